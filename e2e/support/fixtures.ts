@@ -1,0 +1,89 @@
+import { resolve } from 'node:path';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type StandIn, startStandIn } from '../../server/standin';
+
+export { expect };
+
+/** Talks to the stand-in's test controls. */
+export class StandInControl {
+  constructor(readonly server: StandIn) {}
+
+  get origin(): string {
+    return this.server.origin;
+  }
+
+  async post(name: string, body: unknown = {}): Promise<any> {
+    const r = await fetch(`${this.origin}/__test/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`/__test/${name}: ${r.status} ${await r.text()}`);
+    return r.json();
+  }
+
+  async get(name: string, query: Record<string, string> = {}): Promise<any> {
+    const q = new URLSearchParams(query).toString();
+    const r = await fetch(`${this.origin}/__test/${name}${q ? `?${q}` : ''}`);
+    if (!r.ok) throw new Error(`/__test/${name}: ${r.status} ${await r.text()}`);
+    return r.json();
+  }
+
+  /** HTTP requests the app made (optionally to one path under /api/). */
+  async requests(path?: string): Promise<Array<Record<string, any>>> {
+    return this.get('log', { kind: 'http', ...(path ? { path } : {}) });
+  }
+
+  /** A session for a seeded member, without the SMS pages. */
+  session(id: number): Promise<{ token: string; member_token: string }> {
+    return this.post('session', { id });
+  }
+
+  script(s: { path: string; times?: number; delayMs?: number; hang?: boolean; httpStatus?: number; reply?: unknown }) {
+    return this.post('script', s);
+  }
+}
+
+/** Preference values as the web build of the preferences plugin keeps them in localStorage. */
+export async function seedPreferences(context: BrowserContext, values: Record<string, string>): Promise<void> {
+  await context.addInitScript((vals) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, values);
+}
+
+/** Opens the app as a member (a stored session) or as a guest. */
+export async function openApp(page: Page, origin: string, path = '/'): Promise<void> {
+  await page.goto(`${origin}${path}`);
+}
+
+type WorkerFixtures = { standIn: StandIn };
+type TestFixtures = { control: StandInControl; app: string };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await startStandIn({
+        httpPort: 0,
+        wsPort: 0,
+        billingPort: 0,
+        testMode: true,
+        appDir: resolve(process.cwd(), 'dist-e2e'),
+        quiet: true,
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  control: async ({ standIn }, use) => {
+    standIn.reset();
+    await use(new StandInControl(standIn));
+  },
+  /** The app's address. */
+  app: async ({ control }, use) => {
+    await use(control.origin);
+  },
+});

@@ -1,0 +1,10 @@
+// Every feature's endpoints. Each module calls `route(...)` at import.
+import './account';
+
+let done = false;
+
+export function registerRoutes(): void {
+  done = true;
+}
+
+export const routesRegistered = () => done;

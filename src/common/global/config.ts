@@ -1,0 +1,82 @@
+// The compiled-in configuration. Every build mode reads the same entry; a phone build sets the
+// VITE_* variables to the real servers, development and tests point them at the stand-in server.
+
+function env(name: string): string | undefined {
+  try {
+    const v = (import.meta.env as Record<string, string | undefined>)?.[name];
+    if (v) return v;
+  } catch {
+    /* not a Vite build */
+  }
+  if (typeof process !== 'undefined' && process.env?.[name]) return process.env[name];
+  return undefined;
+}
+
+/** Runtime overrides (the stand-in's port in end-to-end tests is chosen per run). */
+function runtime(name: string): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const w = window as unknown as { __APP_CONFIG__?: Record<string, string> };
+  return w.__APP_CONFIG__?.[name];
+}
+
+function setting(name: string, fallback: string): string {
+  return runtime(name) ?? env(name) ?? fallback;
+}
+
+interface Environment {
+  api: string;
+  wsMain: string;
+  wsBilling: string;
+}
+
+const environments: Record<'production' | 'development', () => Environment> = {
+  production: () => ({
+    api: setting('VITE_API_BASE', 'http://127.0.0.1:8080/api/'),
+    wsMain: setting('VITE_WS_MAIN', 'ws://127.0.0.1:8888'),
+    wsBilling: setting('VITE_WS_BILLING', 'ws://127.0.0.1:8889'),
+  }),
+  development: () => ({
+    api: 'http://127.0.0.1:8080/api/',
+    wsMain: 'ws://127.0.0.1:8888',
+    wsBilling: 'ws://127.0.0.1:8889',
+  }),
+};
+
+function current(): Environment {
+  // Release and debug builds alike take the production entry.
+  return environments.production();
+}
+
+export class Config {
+  static get baseUrl(): string {
+    return current().api;
+  }
+  static get wsConnectAddress(): string {
+    return current().wsMain;
+  }
+  static get wsChargingAddress(): string {
+    return current().wsBilling;
+  }
+  /** The origin of the server that serves static files, uploads and the media relay. */
+  static get serverOrigin(): string {
+    return new URL(Config.baseUrl).origin;
+  }
+  /** The media relay of the local audio/video engine. */
+  static get mediaRelayAddress(): string {
+    return setting('VITE_MEDIA_RELAY', Config.serverOrigin.replace(/^http/, 'ws') + '/media');
+  }
+  /** Object storage upload host (qiniu form upload). */
+  static get storageUploadHost(): string {
+    return setting('VITE_STORAGE_HOST', Config.serverOrigin + '/oss/upload');
+  }
+  /** The public IP look-up service (GET /json/). */
+  static get ipLookupAddress(): string {
+    return setting('VITE_IP_LOOKUP', Config.serverOrigin + '/json/');
+  }
+  /** The share landing page's base address. */
+  static get shareBaseUrl(): string {
+    return setting('VITE_SHARE_BASE', Config.serverOrigin + '/share.html');
+  }
+  /** The picture shown in place of a network picture that fails to load. */
+  static readonly errorNetImage = 'assets/images/icon/logo.jpg';
+}

@@ -1,0 +1,62 @@
+import { Component, type ErrorInfo, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { OverlayBuild } from '../../common/class/overlay';
+import { ScreenUtil } from '../../common/global/screen';
+import { crashReporter } from '../../platform/crash';
+import { Auth } from '../auth';
+import { GetxBuilder } from './getx_builder';
+
+/** Catches render errors of the tree below, reports them and shows the tree again on the next change. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    crashReporter().report(Object.assign(error, { componentStack: info.componentStack }), 'boundary');
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="app-failed" onClick={() => this.setState({ failed: false })}>
+          页面出错了，点击重试
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** Sets the design width from the screen each time it builds, then shows the start-up gate. */
+function WaitCtx() {
+  const [, setSize] = useState(0);
+  useLayoutEffect(() => {
+    ScreenUtil.init({ designWidth: 750 });
+  });
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  ScreenUtil.init({ designWidth: 750 });
+  return <Auth />;
+}
+
+export function App() {
+  useEffect(() => {
+    // Portrait only: a phone shell locks the orientation; the web cannot always, so it tries.
+    const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    o?.lock?.('portrait-primary').catch(() => {});
+  }, []);
+  return (
+    <RootErrorBoundary>
+      <OverlayBuild>
+        <GetxBuilder>
+          <WaitCtx />
+        </GetxBuilder>
+      </OverlayBuild>
+    </RootErrorBoundary>
+  );
+}
