@@ -38,10 +38,15 @@ test.describe('the app shell', () => {
     await page.evaluate(() => (window as any).__app.cache().flush());
     await page.reload();
     await expect(page.getByTestId('root-view')).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__app.cache().getString('anchorHistory'))).toBe('["糖糖"]');
+    expect(await page.evaluate(() => (window as any).__app.cache().getString('anchorHistory'))).toBe(
+      '["糖糖"]',
+    );
   });
 
-  test('an error thrown in a click handler reaches the crash reporter and the app goes on', async ({ page, app }) => {
+  test('an error thrown in a click handler reaches the crash reporter and the app goes on', async ({
+    page,
+    app,
+  }) => {
     await page.goto(app);
     await expect(page.getByTestId('root-view')).toBeVisible();
     await page.evaluate(() => {

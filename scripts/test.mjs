@@ -20,7 +20,14 @@ const want = (s) => !only || only === s;
 if (want('typecheck')) step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (want('lint')) step('lint', 'npx', ['biome', 'check', 'src', 'server', 'e2e', 'scripts']);
 rmSync('.reports', { recursive: true, force: true });
-if (want('unit')) step('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.reports/unit.json']);
+if (want('unit'))
+  step('unit', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=.reports/unit.json',
+  ]);
 if (want('e2e')) step('e2e', 'node', ['scripts/e2e.mjs']);
 
 let passed = 0;

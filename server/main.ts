@@ -8,7 +8,9 @@ const s = await startStandIn({
   billingPort: num(process.env.BILLING_PORT, 8889),
   testMode: process.env.STANDIN_TEST === '1',
 });
-console.log(`[standin] http ${s.origin}  main socket ws://127.0.0.1:${s.wsPort}  billing ws://127.0.0.1:${s.billingPort}`);
+console.log(
+  `[standin] http ${s.origin}  main socket ws://127.0.0.1:${s.wsPort}  billing ws://127.0.0.1:${s.billingPort}`,
+);
 if (process.env.STANDIN_TEST === '1') console.log('[standin] test mode: controls under /__test/');
 
 const stop = () => s.close().finally(() => process.exit(0));

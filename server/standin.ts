@@ -5,7 +5,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseForm, parseMultipart, readBody } from './core/body';
 import { type Envelope, expired } from './core/envelope';
-import { type Ctx, findRoute, type Hub, type RawReply, type UploadedFile } from './core/router';
+import {
+  type Ctx,
+  findPathHandlers,
+  findRoute,
+  type Hub,
+  type RawReply,
+  type UploadedFile,
+} from './core/router';
 import { makeWorld, type World } from './core/state';
 import { registerRoutes } from './routes';
 import { attachRealtime, type Realtime } from './realtime';
@@ -103,7 +110,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((e) => {
       if (!opts.quiet) console.error('[standin] handler failed', e);
-      if (!res.headersSent) send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
+      if (!res.headersSent)
+        send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
     });
   });
 
@@ -152,6 +160,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }
     if (url.pathname.startsWith('/api/')) return api(req, res, url);
+    for (const fn of findPathHandlers(url.pathname)) {
+      cors(res);
+      if (await fn(req, res, url, { world, origin, log: addLog, hub })) return;
+    }
     return serveStatic(req, res, url);
   }
 
@@ -180,12 +192,18 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
     if (script?.hang) return; // never answers (time-out tests); the socket closes with the server
     if (script && (script.reply !== undefined || script.httpStatus)) {
-      const body = script.reply === undefined ? '' : typeof script.reply === 'string' ? script.reply : JSON.stringify(script.reply);
+      const body =
+        script.reply === undefined
+          ? ''
+          : typeof script.reply === 'string'
+            ? script.reply
+            : JSON.stringify(script.reply);
       return send(res, script.httpStatus ?? 200, 'application/json; charset=utf-8', body);
     }
 
     const def = findRoute(method, path);
-    if (!def) return send(res, 404, 'application/json', JSON.stringify({ status: 0, msg: '接口不存在', data: null }));
+    if (!def)
+      return send(res, 404, 'application/json', JSON.stringify({ status: 0, msg: '接口不存在', data: null }));
 
     const session = token ? world.sessions.get(token) : undefined;
     const live = session && session.expiresAt > Date.now() ? session : undefined;
@@ -237,7 +255,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     for (const root of [publicDir, appDir]) {
       const file = safeJoin(root, pathname);
       if (file && existsSync(file) && statSync(file).isFile()) {
-        return send(res, 200, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', readFileSync(file));
+        return send(
+          res,
+          200,
+          MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          readFileSync(file),
+        );
       }
     }
     if (req.method === 'GET' && !extname(pathname)) {

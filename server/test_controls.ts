@@ -31,7 +31,11 @@ export interface ControlReply {
   body: unknown;
 }
 
-type Control = (input: Record<string, any>, env: ControlEnv, url: URL) => ControlReply | Promise<ControlReply>;
+type Control = (
+  input: Record<string, any>,
+  env: ControlEnv,
+  url: URL,
+) => ControlReply | Promise<ControlReply>;
 
 const controls = new Map<string, Control>();
 

@@ -39,13 +39,23 @@ export class StandInControl {
     return this.post('session', { id });
   }
 
-  script(s: { path: string; times?: number; delayMs?: number; hang?: boolean; httpStatus?: number; reply?: unknown }) {
+  script(s: {
+    path: string;
+    times?: number;
+    delayMs?: number;
+    hang?: boolean;
+    httpStatus?: number;
+    reply?: unknown;
+  }) {
     return this.post('script', s);
   }
 }
 
 /** Preference values as the web build of the preferences plugin keeps them in localStorage. */
-export async function seedPreferences(context: BrowserContext, values: Record<string, string>): Promise<void> {
+export async function seedPreferences(
+  context: BrowserContext,
+  values: Record<string, string>,
+): Promise<void> {
   await context.addInitScript((vals) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');

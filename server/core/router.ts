@@ -59,7 +59,12 @@ const routes = new Map<string, RouteDef>();
  * Adds an endpoint under /api/. Paths keep the server's exact letter case. A handler returns an
  * envelope (see envelope.ts), a raw reply, or any other JSON value, which is sent as it is.
  */
-export function route(method: RouteDef['method'], path: string, handler: Handler, auth: Auth = 'required'): void {
+export function route(
+  method: RouteDef['method'],
+  path: string,
+  handler: Handler,
+  auth: Auth = 'required',
+): void {
   routes.set(`${method} ${path}`, { method, path, auth, handler });
 }
 
@@ -71,9 +76,32 @@ export function allRoutes(): RouteDef[] {
   return [...routes.values()];
 }
 
-export const raw = (body: string | Buffer, contentType = 'text/plain; charset=utf-8', status = 200): RawReply => ({
+export const raw = (
+  body: string | Buffer,
+  contentType = 'text/plain; charset=utf-8',
+  status = 200,
+): RawReply => ({
   raw: true,
   body,
   contentType,
   status,
 });
+
+/** A handler for a path outside /api/ (object storage, uploads, the IP look-up). */
+export type PathHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  env: { world: World; origin: string; log(entry: Record<string, unknown>): void; hub: Hub },
+) => boolean | Promise<boolean>;
+
+const pathHandlers: Array<{ prefix: string; fn: PathHandler }> = [];
+
+/** Adds a handler for every request whose path starts with `prefix`; it returns false to pass. */
+export function pathRoute(prefix: string, fn: PathHandler): void {
+  pathHandlers.push({ prefix, fn });
+}
+
+export function findPathHandlers(pathname: string): PathHandler[] {
+  return pathHandlers.filter((h) => pathname.startsWith(h.prefix)).map((h) => h.fn);
+}

@@ -75,7 +75,15 @@ function seedMembers(w: World, origin: string): void {
   };
   add({ id: 2001, member_nickname: '小明', member_type: 0, gold: 30, tel: '13800002001' });
   add({ id: 2002, member_nickname: '阿杰', member_type: 0, gold: 500, tel: '13800002002' });
-  add({ id: 1002, member_nickname: '糖糖', member_type: 1, gold: 0, money: 120, tel: '13800001002', time_price: 10 });
+  add({
+    id: 1002,
+    member_nickname: '糖糖',
+    member_type: 1,
+    gold: 0,
+    money: 120,
+    tel: '13800001002',
+    time_price: 10,
+  });
   add({ id: 1003, member_nickname: '小鹿', member_type: 1, tel: '13800001003', time_price: 20 });
   add({ id: 1004, member_nickname: '可可', member_type: 1, tel: '13800001004', time_price: 15 });
   add({ id: 1005, member_nickname: '若曦', member_type: 1, tel: '13800001005', time_price: 30 });

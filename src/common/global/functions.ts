@@ -8,7 +8,8 @@ export { showToast } from './toast';
 export const isIos: boolean =
   typeof navigator !== 'undefined' &&
   (/iPad|iPhone|iPod/.test(navigator.userAgent) ||
-    (navigator.platform === 'MacIntel' && (navigator as Navigator & { maxTouchPoints?: number }).maxTouchPoints! > 1));
+    (navigator.platform === 'MacIntel' &&
+      (navigator as Navigator & { maxTouchPoints?: number }).maxTouchPoints! > 1));
 
 /** A width that fills its parent. */
 export const flex1 = Number.POSITIVE_INFINITY;
