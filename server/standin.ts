@@ -265,7 +265,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     if (req.method === 'GET' && !extname(pathname)) {
       const index = join(appDir, 'index.html');
-      if (existsSync(index)) return send(res, 200, MIME['.html'], readFileSync(index));
+      if (existsSync(index)) {
+        send(res, 200, MIME['.html'], readFileSync(index));
+        return;
+      }
     }
     send(res, 404, 'text/plain; charset=utf-8', 'not found');
   }

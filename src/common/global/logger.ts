@@ -75,7 +75,6 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 function write(level: Level, parts: unknown[]): void {
   if (!loggerEnabled()) return;
   const masked = parts.map((p) => (p instanceof Error ? p : maskValueDeep(p)));
-  // biome-ignore lint/suspicious/noConsole: the single place that writes to the console
   console[level](...masked);
 }
 
