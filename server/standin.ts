@@ -255,12 +255,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     for (const root of [publicDir, appDir]) {
       const file = safeJoin(root, pathname);
       if (file && existsSync(file) && statSync(file).isFile()) {
-        return send(
-          res,
-          200,
-          MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-          readFileSync(file),
-        );
+        send(res, 200, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', readFileSync(file));
+        return;
       }
     }
     if (req.method === 'GET' && !extname(pathname)) {
