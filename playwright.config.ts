@@ -18,8 +18,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
-  outputDir: '.reports/e2e-artifacts',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.reports/e2e.json' }]],
+  outputDir: process.env.E2E_DIST ? `${process.env.E2E_DIST}-artifacts` : '.reports/e2e-artifacts',
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 667 },

@@ -80,7 +80,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         wsPort: 0,
         billingPort: 0,
         testMode: true,
-        appDir: resolve(process.cwd(), 'dist-e2e'),
+        appDir: resolve(process.cwd(), process.env.E2E_DIST ?? 'dist-e2e'),
         quiet: true,
       });
       await use(server);
