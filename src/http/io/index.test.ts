@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLoggerEnabled } from '../../common/global/logger';
+import { toastLog } from '../../common/global/toast';
+import { type FakeServer, installFakeServer } from './fake_server';
+import { Io, onSessionExpired } from './index';
+
+let fake: FakeServer;
+let expiredCalls = 0;
+let undoHook: () => void;
+
+beforeEach(() => {
+  fake = installFakeServer();
+  setLoggerEnabled(false);
+  toastLog.clear();
+  expiredCalls = 0;
+  undoHook = onSessionExpired(() => {
+    expiredCalls++;
+  });
+});
+
+afterEach(() => {
+  undoHook();
+  fake.restore();
+  setLoggerEnabled(undefined);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const okReply = { status: 1, msg: 'ok', data: { id: 7 } };
+
+describe('outcome of one request', () => {
+  it.each([
+    ['HTTP 200, status 1', { body: okReply, httpStatus: 200 }, [], okReply],
+    ['HTTP 201 is read like 200', { body: okReply, httpStatus: 201 }, [], okReply],
+    ['HTTP 204', { body: '', httpStatus: 204 }, [], null],
+    ['HTTP 304', { body: '', httpStatus: 304 }, [], null],
+    ['HTTP 400', { body: okReply, httpStatus: 400 }, [], null],
+    ['HTTP 401 (not a reply code)', { body: okReply, httpStatus: 401 }, [], null],
+    ['HTTP 403', { body: okReply, httpStatus: 403 }, [], null],
+    ['HTTP 404', { body: 'nope', httpStatus: 404 }, ['找不到指定资源'], null],
+    ['HTTP 500', { body: 'x', httpStatus: 500 }, ['服务器异常'], null],
+    ['HTTP 501', { body: 'x', httpStatus: 501 }, [], null],
+    ['HTTP 502', { body: 'x', httpStatus: 502 }, ['网络异常'], null],
+    ['HTTP 503', { body: 'x', httpStatus: 503 }, ['网络超时'], null],
+    ['HTML page with 200', { body: '<html>oops</html>', httpStatus: 200 }, ['未知错误'], null],
+    [
+      'JSON under a text content type',
+      { body: JSON.stringify(okReply), httpStatus: 200, contentType: 'text/plain' },
+      ['未知错误'],
+      null,
+    ],
+    ['a JSON list', { body: [1, 2], httpStatus: 200 }, ['未知错误'], null],
+  ])('%s', async (_name, r, toasts, result) => {
+    fake.reply('a/b', r.body, {
+      httpStatus: r.httpStatus,
+      contentType: (r as { contentType?: string }).contentType,
+    });
+    expect(await Io.get('a/b')).toEqual(result);
+    expect(toastLog.list()).toEqual(toasts);
+    expect(expiredCalls).toBe(0);
+  });
+
+  it.each([
+    ['network', '未知错误'],
+    ['refused', '未知错误'],
+    ['timeout', '网络超时'],
+  ] as const)('transport failure %s toasts %s and gives null', async (kind, toast) => {
+    fake.fail('a/b', kind);
+    expect(await Io.post('a/b', { x: 1 })).toBeNull();
+    expect(toastLog.list()).toEqual([toast]);
+  });
+
+  it('a host that never answers is given up after 30 seconds as 网络超时', async () => {
+    vi.useFakeTimers();
+    fake.fail('slow', 'hang');
+    const p = Io.get('slow');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(toastLog.list()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await p).toBeNull();
+    expect(toastLog.list()).toEqual(['网络超时']);
+  });
+
+  it('offline: no request leaves, 网络超时 shows, the caller gets null', async () => {
+    fake.reply('a/b', okReply);
+    fake.setOffline(true);
+    expect(await Io.get('a/b')).toBeNull();
+    expect(fake.requests).toHaveLength(0);
+    expect(toastLog.list()).toEqual(['网络超时']);
+    fake.setOffline(false);
+    expect(await Io.get('a/b')).toEqual(okReply);
+  });
+});
+
+describe('what the caller gets', () => {
+  it.each([
+    ['status 0 with showError', { status: 0, msg: '余额不足' }, true, ['余额不足']],
+    ['status 0 without showError', { status: 0, msg: '余额不足' }, false, []],
+    ['status given as the text "0"', { status: '0', msg: '余额不足' }, true, []],
+    ['no status key', { msg: 'hello' }, true, []],
+    ['status 1', { status: 1, msg: '成功' }, true, []],
+  ])('%s', async (_name, body, showError, toasts) => {
+    fake.reply('p', body);
+    expect(await Io.get('p', { showError })).toEqual(body);
+    expect(await Io.post('p', null, { showError })).toEqual(body);
+    expect(toastLog.list()).toEqual([...toasts, ...toasts]);
+  });
+
+  it('reply code 401 (even with status 1) calls the session hook, no toast, null', async () => {
+    fake.reply('me', { status: 1, msg: 'x', data: {}, code: 401 });
+    expect(await Io.get('me')).toBeNull();
+    expect(toastLog.list()).toEqual([]);
+    expect(expiredCalls).toBe(1);
+  });
+});
+
+describe('session token', () => {
+  it('is read from the preferences afresh for every request, and left out for a guest', async () => {
+    fake.reply('me', okReply);
+    await Io.get('me');
+    await fake.setToken('sess-1');
+    await Io.get('me');
+    await fake.setToken('sess-2');
+    await Io.post('me', {});
+    expect(fake.requests.map((r) => r.headers.token)).toEqual([undefined, 'sess-1', 'sess-2']);
+    expect(
+      fake.requests.every(
+        (r) => r.headers['content-type'] === 'application/x-www-form-urlencoded;charset=UTF-8',
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('parameter encoding on the wire', () => {
+  it('GET ids list', async () => {
+    fake.reply('v/list', okReply);
+    await Io.get('v/list', { data: { ids: [3, 5] } });
+    expect(fake.requests[0].query).toBe('ids%5B%5D=3&ids%5B%5D=5');
+  });
+
+  it('POST list then text with a space', async () => {
+    fake.reply('dt/add', okReply);
+    await Io.post('dt/add', { img: ['a', 'b'], text: 'x y' });
+    expect(fake.requests[0].body).toBe('img%5B%5D=a&img%5B%5D=b&text=x+y');
+  });
+
+  it.each([
+    [{ a: null, b: 1 }, 'a&b=1'],
+    [{ addr: { city: '北京', no: 3 } }, 'addr%5Bcity%5D=%E5%8C%97%E4%BA%AC&addr%5Bno%5D=3'],
+    [{ ids: [[1], { k: 'v' }] }, 'ids%5B0%5D%5B%5D=1&ids%5B1%5D%5Bk%5D=v'],
+    [{ 'a b': 'c&d=e/f?' }, 'a+b=c%26d%3De%2Ff%3F'],
+    [{}, ''],
+  ])('%j → %s', async (data, text) => {
+    fake.reply('p', okReply);
+    await Io.post('p', data);
+    expect(fake.requests[0].body).toBe(text);
+  });
+
+  it('a GET appends with & when the path already has a query, nothing for no parameters', async () => {
+    fake.reply('p', okReply);
+    await Io.get('p?x=1', { data: { y: 2 } });
+    await Io.get('p', { data: {} });
+    await Io.get('p');
+    expect(fake.requests.map((r) => r.query)).toEqual(['x=1&y=2', '', '']);
+  });
+
+  it('a POST with no map sends an empty body', async () => {
+    fake.reply('p', okReply);
+    await Io.post('p', null);
+    expect(fake.requests[0].body).toBe('');
+  });
+});

@@ -1,0 +1,56 @@
+// The one place a dead session is reported. Several requests that fail together with `code` 401
+// must clean up once, so the hook is latched for the session token that expired: later 401s for
+// the same token are ignored until a sign-in stores a new token (a 401 then fires again) or
+// `rearmSessionExpiry()` is called.
+import { logger } from '../../common/global/logger';
+
+export type SessionExpiredHandler = () => void | Promise<void>;
+
+// The phone log-in page; nav.ts is written by the shell and may not exist in every build.
+const navModules = import.meta.glob<{ goLogin?: () => void }>('../../common/global/nav.ts');
+
+async function defaultHandler(): Promise<void> {
+  const load = Object.values(navModules)[0];
+  if (!load) return;
+  const nav = await load();
+  nav.goLogin?.();
+}
+
+let handler: SessionExpiredHandler = defaultHandler;
+let latched = false;
+let latchedToken: string | undefined;
+let running: Promise<void> | undefined;
+
+/**
+ * Sets the handler that runs when the server says the session expired (the log-out clean-up, then
+ * the log-in page). Replaces the previous one and re-arms the latch; the returned function puts
+ * back the default handler (which only opens the log-in page).
+ */
+export function onSessionExpired(h: SessionExpiredHandler): () => void {
+  handler = h;
+  rearmSessionExpiry();
+  return () => {
+    if (handler === h) handler = defaultHandler;
+  };
+}
+
+/** Lets the next 401 run the handler again (call after a new sign-in). */
+export function rearmSessionExpiry(): void {
+  latched = false;
+  latchedToken = undefined;
+}
+
+/** Called by `Io` for a reply with `code` 401 sent for a request that carried `token`. */
+export function sessionExpired(token: string | undefined): Promise<void> {
+  if (latched && latchedToken === token) return running ?? Promise.resolve();
+  latched = true;
+  latchedToken = token;
+  running = (async () => {
+    try {
+      await handler();
+    } catch (e) {
+      logger.error('会话过期处理失败', e);
+    }
+  })();
+  return running;
+}
