@@ -1,5 +1,6 @@
 // Every feature's endpoints. Each module calls `route(...)` at import.
 import './account';
+import './records';
 
 let done = false;
 
