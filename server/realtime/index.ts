@@ -1,5 +1,11 @@
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import type { Member, World } from '../core/state';
+import { BillingHub } from './billing';
+import { internals } from './internals';
+import { MainSocketHub } from './main_socket';
+import './controls';
 
 export interface RealtimeOptions {
   host: string;
@@ -21,15 +27,53 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
-/** The main socket, the billing socket and the media relay. */
+function listen(host: string, port: number): Promise<WebSocketServer> {
+  return new Promise((res, rej) => {
+    const wss = new WebSocketServer({ host, port });
+    wss.once('error', rej);
+    wss.once('listening', () => {
+      wss.off('error', rej);
+      res(wss);
+    });
+  });
+}
+
+function closeServer(wss: WebSocketServer): Promise<void> {
+  for (const c of wss.clients) c.terminate();
+  return new Promise((r) => wss.close(() => r()));
+}
+
+/** The main socket and the billing socket, each on its own port (any path). */
 export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
-  return {
-    wsPort: opts.wsPort,
-    billingPort: opts.billingPort,
-    push: () => false,
-    broadcast: () => {},
-    isOnline: () => false,
-    reset: () => {},
-    close: async () => {},
+  const billing = new BillingHub(opts.world, opts.log);
+  const main = new MainSocketHub(opts.world, opts.log, {
+    accepted: (inv) => billing.maybeStart(inv),
+    stopped: (inv) => billing.stop(inv),
+  });
+  const mainServer = await listen(opts.host, opts.wsPort);
+  const billingServer = await listen(opts.host, opts.billingPort).catch(async (e) => {
+    await closeServer(mainServer);
+    throw e;
+  });
+  mainServer.on('connection', (ws, req) => main.accept(ws, req));
+  billingServer.on('connection', (ws, req) => billing.accept(ws, req));
+
+  const rt: Realtime = {
+    wsPort: (mainServer.address() as AddressInfo).port,
+    billingPort: (billingServer.address() as AddressInfo).port,
+    push: (token, f) => main.push(token, f),
+    broadcast: (f, filter) => main.broadcast(f, filter),
+    isOnline: (token) => main.isOnline(token),
+    reset: () => {
+      main.reset();
+      billing.reset();
+    },
+    close: async () => {
+      billing.reset();
+      main.reset();
+      await Promise.all([closeServer(mainServer), closeServer(billingServer)]);
+    },
   };
+  internals.set(rt, { main, billing });
+  return rt;
 }

@@ -1,6 +1,8 @@
 // Every feature's endpoints. Each module calls `route(...)` at import.
 import './account';
 import './records';
+import './messages';
+import './signin';
 
 let done = false;
 

@@ -1,0 +1,100 @@
+// Call invitations made over the main socket. Other endpoints (call records, the end-of-call page)
+// read the same table through `invitations(world)`.
+import type { Member, World } from '../core/state';
+
+/** A pending invitation that nobody answered counts as missed after this long. */
+export const INVITATION_EXPIRY_MS = 35_000;
+
+export const InvStatus = { pending: 0, missed: 1, refused: 2 } as const;
+
+export interface Invitation {
+  id: number;
+  /** Member tokens of the caller and the callee. */
+  caller: string;
+  callee: string;
+  host_id: number;
+  user_id: number;
+  host_token: string;
+  user_token: string;
+  /** 0 pending or accepted (see `talktime`), 1 missed or withdrawn, 2 refused. */
+  status: number;
+  /** Seconds. */
+  createtime: number;
+  expiresAt: number;
+  /** Seconds; 0 until the callee accepted. */
+  talktime: number;
+  /** Seconds; 0 while the call runs. */
+  endtime: number;
+  /** Coins the user paid for the call itself. */
+  gold: number;
+  giftGlod: number;
+}
+
+interface InvitationTable {
+  nextId: number;
+  rows: Map<number, Invitation>;
+}
+
+const TABLE = 'invitations';
+
+export function invitations(w: World): InvitationTable {
+  w.tables[TABLE] ??= { nextId: 1, rows: new Map() } satisfies InvitationTable;
+  return w.tables[TABLE] as InvitationTable;
+}
+
+export function createInvitation(w: World, caller: Member, callee: Member, now = Date.now()): Invitation {
+  const t = invitations(w);
+  // The host of the pair is whoever has member type 1; a host calling a user is the host either way.
+  const host = caller.member_type === 1 ? caller : callee;
+  const user = host === caller ? callee : caller;
+  const inv: Invitation = {
+    id: t.nextId++,
+    caller: caller.member_token,
+    callee: callee.member_token,
+    host_id: host.id,
+    user_id: user.id,
+    host_token: host.member_token,
+    user_token: user.member_token,
+    status: InvStatus.pending,
+    createtime: Math.floor(now / 1000),
+    expiresAt: now + INVITATION_EXPIRY_MS,
+    talktime: 0,
+    endtime: 0,
+    gold: 0,
+    giftGlod: 0,
+  };
+  t.rows.set(inv.id, inv);
+  return inv;
+}
+
+/** The invitation with its expiry applied. */
+export function findInvitation(w: World, id: unknown, now = Date.now()): Invitation | undefined {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+  const inv = invitations(w).rows.get(n);
+  if (inv && isWaiting(inv) && now > inv.expiresAt) inv.status = InvStatus.missed;
+  return inv;
+}
+
+export const isWaiting = (inv: Invitation) => inv.status === InvStatus.pending && inv.talktime === 0;
+export const isRunning = (inv: Invitation) =>
+  inv.status === InvStatus.pending && inv.talktime > 0 && inv.endtime === 0;
+
+export const isMemberOf = (inv: Invitation, token: string) => inv.caller === token || inv.callee === token;
+
+export const otherOf = (inv: Invitation, token: string) => (inv.caller === token ? inv.callee : inv.caller);
+
+/** The newest invitation between two members that is waiting or running. */
+export function liveInvitationBetween(
+  w: World,
+  a: string,
+  b: string,
+  now = Date.now(),
+): Invitation | undefined {
+  let found: Invitation | undefined;
+  for (const inv of invitations(w).rows.values()) {
+    if (!isMemberOf(inv, a) || !isMemberOf(inv, b) || a === b) continue;
+    findInvitation(w, inv.id, now);
+    if ((isWaiting(inv) || isRunning(inv)) && (!found || inv.id > found.id)) found = inv;
+  }
+  return found;
+}
