@@ -1,0 +1,120 @@
+// Draws the bottom tab icons and the home page's search icon as small PNGs (committed).
+// Shapes are distance functions sampled 4 × 4 per pixel. Run: node scripts/make_shell_icons.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 88;
+const SS = 4;
+
+const hypot = Math.hypot;
+/** Distance to the segment a-b. */
+const seg = (ax, ay, bx, by) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return hypot(x - ax - t * dx, y - ay - t * dy);
+};
+const stroke = (d, w) => (x, y) => d(x, y) <= w / 2;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(hypot(x - cx, y - cy) - r) <= w / 2;
+const disc = (cx, cy, r) => (x, y) => hypot(x - cx, y - cy) <= r;
+/** Outline of a rounded rectangle. */
+const box = (x0, y0, x1, y1, r, w) => (x, y) => {
+  const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r);
+  const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r);
+  const d = hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  return Math.abs(d) <= w / 2;
+};
+const tri = (ax, ay, bx, by, cx, cy) => (x, y) => {
+  const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
+  const d1 = s(ax, ay, bx, by);
+  const d2 = s(bx, by, cx, cy);
+  const d3 = s(cx, cy, ax, ay);
+  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+};
+/** The upper half of a ring: shoulders of a person. */
+const arc = (cx, cy, r, w) => (x, y) => y <= cy && Math.abs(hypot(x - cx, y - cy) - r) <= w / 2;
+
+const icons = {
+  // 直播: a screen with a play mark and a stand
+  1: [box(10, 16, 78, 66, 10, 7), tri(38, 29, 56, 41, 38, 53), stroke(seg(30, 77, 58, 77), 7)],
+  // 小视频: a clapper board
+  2: [
+    box(12, 26, 76, 74, 8, 7),
+    tri(14, 12, 74, 12, 70, 24),
+    tri(14, 12, 70, 24, 18, 24),
+    tri(38, 38, 54, 50, 38, 62),
+  ],
+  // 消息: a speech bubble with three dots
+  3: [
+    box(8, 14, 80, 62, 8, 7),
+    stroke(seg(26, 62, 22, 78), 7),
+    stroke(seg(22, 78, 40, 62), 7),
+    disc(30, 38, 5),
+    disc(44, 38, 5),
+    disc(58, 38, 5),
+  ],
+  // 我的: a person
+  4: [ring(44, 28, 15, 7), arc(44, 82, 30, 7)],
+};
+const search = [ring(38, 38, 24, 8), stroke(seg(56, 56, 78, 78), 9)];
+
+function render(shapes, [r, g, b]) {
+  const rows = [];
+  for (let py = 0; py < SIZE; py++) {
+    const row = Buffer.alloc(1 + SIZE * 4);
+    for (let px = 0; px < SIZE; px++) {
+      let hit = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const x = px + (sx + 0.5) / SS;
+          const y = py + (sy + 0.5) / SS;
+          if (shapes.some((s) => s(x, y))) hit++;
+        }
+      }
+      row.set([r, g, b, Math.round((255 * hit) / (SS * SS))], 1 + px * 4);
+    }
+    rows.push(row);
+  }
+  return png(SIZE, SIZE, Buffer.concat(rows));
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png(w, h, raw) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const GREY = [0x60, 0x62, 0x66];
+const CYAN = [0x4b, 0xd5, 0xe2];
+mkdirSync('public/assets/images/tab', { recursive: true });
+mkdirSync('public/assets/images/icon', { recursive: true });
+for (const [n, shapes] of Object.entries(icons)) {
+  writeFileSync(`public/assets/images/tab/u${n}.png`, render(shapes, GREY));
+  writeFileSync(`public/assets/images/tab/t${n}.png`, render(shapes, CYAN));
+}
+writeFileSync('public/assets/images/icon/search.png', render(search, [0, 0, 0]));
