@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../standin';
+import { passwordMatches, SMS_MAX_TRIES } from './signin';
+
+let s: StandIn;
+
+beforeAll(async () => {
+  s = await startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: true, quiet: true });
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+const form = (p: Record<string, string>) => new URLSearchParams(p).toString();
+const get = (path: string, p: Record<string, string> = {}, token?: string) =>
+  fetch(`${s.origin}/api/${path}?${form(p)}`, { headers: token ? { token } : {} }).then((r) => r.json());
+const post = (path: string, p: Record<string, string> = {}, token?: string) =>
+  fetch(`${s.origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: form(p),
+  }).then((r) => r.json());
+const smsCode = (tel: string) => fetch(`${s.origin}/__test/sms?tel=${tel}`).then((r) => r.json());
+
+async function sendCode(tel: string): Promise<string> {
+  expect(await get('code', { tel })).toMatchObject({ status: 1, msg: '发送成功' });
+  return (await smsCode(tel)).code;
+}
+
+async function signIn(tel: string) {
+  const code = await sendCode(tel);
+  return post('member/codelogin', { tel, code });
+}
+
+describe('SMS code sign-in', () => {
+  it('signs a known number in as the existing member with a working session', async () => {
+    const r = await signIn('13800002001');
+    expect(r).toMatchObject({
+      status: 1,
+      data: { member_token: s.world().members.get(2001)!.member_token, isRegister: 0 },
+    });
+    expect(await get('Mysetting/Myinfo', {}, r.msg)).toMatchObject({ status: 1, data: { id: 2001 } });
+  });
+
+  it('creates a member for an unknown number and says so once', async () => {
+    const first = await signIn('13912345678');
+    expect(first).toMatchObject({ status: 1, data: { isRegister: 1 } });
+    const me = await get('Mysetting/Myinfo', {}, first.msg);
+    expect(me.data).toMatchObject({ member_tel: '13912345678', member_nickname: '用户5678', member_type: 0 });
+    expect(me.data.invitationcode).toMatch(/^[A-Z0-9]{6}$/);
+    expect(await signIn('13912345678')).toMatchObject({ status: 1, data: { isRegister: 0 } });
+  });
+
+  it.each([['12345678901'], ['1380000200'], ['15412345678'], ['']])(
+    'refuses to send a code to %j',
+    async (tel) => {
+      expect(await get('code', { tel })).toMatchObject({ status: 0, msg: '手机号格式错误' });
+    },
+  );
+
+  it('refuses a wrong code, and a code can be used once', async () => {
+    const code = await sendCode('13800002001');
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect(await post('member/codelogin', { tel: '13800002001', code: wrong })).toEqual({
+      status: 0,
+      msg: '验证码错误',
+      data: null,
+    });
+    expect((await post('member/codelogin', { tel: '13800002001', code })).status).toBe(1);
+    expect((await post('member/codelogin', { tel: '13800002001', code })).msg).toBe('验证码错误');
+  });
+
+  it('voids a code after too many wrong guesses', async () => {
+    await fetch(`${s.origin}/__test/sms`, {
+      method: 'POST',
+      body: JSON.stringify({ tel: '13800002001', code: '4321' }),
+    });
+    await sendCode('13800002001');
+    for (let i = 0; i < SMS_MAX_TRIES; i++)
+      await post('member/codelogin', { tel: '13800002001', code: '0000' });
+    expect((await post('member/codelogin', { tel: '13800002001', code: '4321' })).msg).toBe('验证码错误');
+  });
+});
+
+describe('one-tap log-in', () => {
+  const issue = (tel: string) =>
+    fetch(`${s.origin}/jverify/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ tel }),
+    }).then((r) => r.json());
+
+  it('exchanges an operator token once for a session', async () => {
+    const { token } = await issue('13800002002');
+    const r = await get('jpush/jlogin', { loginToken: token });
+    expect(r).toMatchObject({
+      status: 1,
+      data: { member_token: s.world().members.get(2002)!.member_token, isRegister: 0 },
+    });
+    expect(await get('Mysetting/Myinfo', {}, r.data.token)).toMatchObject({ data: { id: 2002 } });
+    expect((await get('jpush/jlogin', { loginToken: token })).status).toBe(0);
+  });
+
+  it('refuses a made-up token', async () => {
+    expect((await get('jpush/jlogin', { loginToken: 'abc' })).status).toBe(0);
+  });
+});
+
+describe('registration and password reset', () => {
+  it('registers a new number with the inviter named by the invitation token', async () => {
+    const inviter = s.world().members.get(1002)!;
+    const code = await sendCode('13712345678');
+    const r = await post('register', {
+      tel: '13712345678',
+      code,
+      member_nickname: '13712345678',
+      onlyset: 'dev-1',
+      invation_token: inviter.member_token,
+    });
+    expect(r.status).toBe(1);
+    const me = await get('Mysetting/Myinfo', {}, r.msg);
+    expect(me.data).toMatchObject({
+      member_nickname: '13712345678',
+      otherinvitationcode: inviter.invitationcode,
+    });
+  });
+
+  it('refuses a number that already has an account', async () => {
+    const code = await sendCode('13800002001');
+    expect(await post('register', { tel: '13800002001', code })).toMatchObject({
+      status: 0,
+      msg: '该手机号已注册',
+    });
+  });
+
+  it('changes the password, keeps it hashed and ends the sessions of the account', async () => {
+    const session = (await signIn('13800002001')).msg;
+    const code = await sendCode('13800002001');
+    const r = await post('Mysetting/editpassword', {
+      tel: '13800002001',
+      code,
+      password: 'abc123',
+      password2: 'abc123',
+    });
+    expect(r).toMatchObject({ status: 1 });
+    const stored = s.world().members.get(2001)!.password;
+    expect(stored).not.toContain('abc123');
+    expect(passwordMatches(stored, 'abc123')).toBe(true);
+    expect(await get('Mysetting/Myinfo', {}, session)).toMatchObject({ code: 401 });
+  });
+
+  it.each([
+    [{ password: 'abc12', password2: 'abc12' }, '密码至少6位'],
+    [{ password: 'abc123', password2: 'abc124' }, '两次密码输入不一致'],
+  ])('refuses %j', async (p, msg) => {
+    const code = await sendCode('13800002001');
+    expect(await post('Mysetting/editpassword', { tel: '13800002001', code, ...p })).toMatchObject({
+      status: 0,
+      msg,
+    });
+  });
+});
+
+describe('invitation binding', () => {
+  it('binds an inviter code once and reports it as bound', async () => {
+    const r = await signIn('13912345678');
+    const mt = r.data.member_token;
+    const code = s.world().members.get(2001)!.invitationcode as string;
+    expect((await post('member/isinvitationcode', { member_token: mt }, r.msg)).status).toBe(0);
+    expect((await post('member/sharehref', { member_token: mt, invitationcode: code }, r.msg)).status).toBe(
+      1,
+    );
+    expect((await post('member/isinvitationcode', { member_token: mt }, r.msg)).status).toBe(1);
+    expect(await post('member/sharehref', { member_token: mt, invitationcode: code }, r.msg)).toMatchObject({
+      status: 0,
+      msg: '已绑定邀请人',
+    });
+  });
+
+  it("refuses to bind another member's account", async () => {
+    const r = await signIn('13912345678');
+    const other = s.world().members.get(2001)!;
+    const code = s.world().members.get(2002)!.invitationcode as string;
+    expect(
+      (await post('member/sharehref', { member_token: other.member_token, invitationcode: code }, r.msg))
+        .status,
+    ).toBe(0);
+    expect(other.otherinvitationcode).toBeUndefined();
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['privacy.html', '隐私政策'],
+    ['user.html', '用户协议'],
+  ])('serves %s', async (page, title) => {
+    const r = await fetch(`${s.origin}/${page}`);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(await r.text()).toContain(`<title>${title}</title>`);
+  });
+});
