@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Audios, type PlayerLike, SoundPlayer } from '.';
+
+/** A stand-in for an audio element: records whether it is playing; `play` resolves when told. */
+class FakePlayer implements PlayerLike {
+  loop = false;
+  volume = 0;
+  currentTime = 0;
+  preload = 'none';
+  playing = false;
+  loaded = false;
+  private release: (() => void) | undefined;
+  constructor(
+    readonly url: string,
+    private readonly manual: boolean,
+  ) {}
+  play(): Promise<void> {
+    this.playing = true;
+    if (!this.manual) return Promise.resolve();
+    return new Promise((r) => {
+      this.release = r;
+    });
+  }
+  started(): void {
+    this.release?.();
+  }
+  pause(): void {
+    this.playing = false;
+  }
+  load(): void {
+    this.loaded = true;
+  }
+}
+
+function setup(manual = false) {
+  const made: FakePlayer[] = [];
+  const player = new SoundPlayer((url) => {
+    const p = new FakePlayer(url, manual);
+    made.push(p);
+    return p;
+  });
+  const played = () => made.filter((p) => p.playing);
+  return { player, made, played };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('SoundPlayer', () => {
+  it('loads the four files at once, each from the audio folder', () => {
+    const { made } = setup();
+    expect(made.map((p) => p.url.split('/').slice(-2).join('/'))).toEqual([
+      'audio/callOther.mp3',
+      'audio/message.mp3',
+      'audio/onlineVideoCall.mp3',
+      'audio/videoCall.mp3',
+    ]);
+    expect(made.every((p) => p.loaded)).toBe(true);
+  });
+
+  it('rings for 30 seconds, then stops and calls the callback once', async () => {
+    const { player, played } = setup();
+    const callback = vi.fn();
+    const ring = (await player.loop(Audios.VideoCall, { callback })) as FakePlayer;
+    expect(ring.loop).toBe(true);
+    expect(ring.volume).toBe(1);
+    vi.advanceTimersByTime(29_999);
+    expect(played()).toEqual([ring]);
+    vi.advanceTimersByTime(1);
+    expect(played()).toEqual([]);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stop within the 30 seconds ends the ring and the callback never runs', async () => {
+    const { player, played } = setup();
+    const callback = vi.fn();
+    await player.loop(Audios.VideoCall, { callback });
+    vi.advanceTimersByTime(5_000);
+    player.stopAllAudio();
+    vi.advanceTimersByTime(60_000);
+    expect(played()).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('two rings 10 seconds apart both stop 30 seconds after the first; the second callback never runs', async () => {
+    const { player, played } = setup();
+    const first = vi.fn();
+    const second = vi.fn();
+    await player.loop(Audios.VideoCall, { callback: first });
+    vi.advanceTimersByTime(10_000);
+    await player.loop(Audios.CallOther, { callback: second });
+    vi.advanceTimersByTime(20_000);
+    expect(played()).toEqual([]);
+    vi.advanceTimersByTime(60_000);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('the message sound plays to its end when the rings are stopped', async () => {
+    const { player } = setup();
+    await player.loop(Audios.VideoCall);
+    const msg = (await player.play(Audios.Message)) as FakePlayer;
+    player.stopAllAudio();
+    expect(msg.playing).toBe(true);
+    expect(msg.loop).toBe(false);
+  });
+
+  it('a ring stopped while it was still starting stays quiet and has no time-out', async () => {
+    const { player, made, played } = setup(true);
+    const callback = vi.fn();
+    const pending = player.loop(Audios.VideoCall, { callback });
+    player.stopAllAudio();
+    made.at(-1)!.started();
+    await pending;
+    expect(played().filter((p) => p.loop)).toEqual([]);
+    vi.advanceTimersByTime(31_000);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('without time-out the ring goes on until it is stopped', async () => {
+    const { player, played } = setup();
+    const ring = await player.loop(Audios.VideoCall, { timeClose: false });
+    vi.advanceTimersByTime(120_000);
+    expect(played()).toEqual([ring]);
+  });
+
+  it('a sound that cannot play fails the loop and starts no time-out', async () => {
+    const player = new SoundPlayer((url) => {
+      const p = new FakePlayer(url, false);
+      p.play = () => Promise.reject(new Error('NotAllowedError'));
+      return p;
+    });
+    const callback = vi.fn();
+    await expect(player.loop(Audios.VideoCall, { callback })).rejects.toThrow('NotAllowedError');
+    expect(player.timers).toEqual([]);
+    vi.advanceTimersByTime(31_000);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,19 @@
+// Build-time settings of the outside services (VITE_*), overridable at run time through
+// window.__APP_CONFIG__ like the server addresses of Config.
+
+export function platformSetting(name: string, fallback: string): string;
+export function platformSetting(name: string, fallback?: undefined): string | undefined;
+export function platformSetting(name: string, fallback?: string): string | undefined {
+  if (typeof window !== 'undefined') {
+    const v = (window as unknown as { __APP_CONFIG__?: Record<string, string> }).__APP_CONFIG__?.[name];
+    if (v) return v;
+  }
+  try {
+    const v = (import.meta.env as Record<string, string | undefined>)?.[name];
+    if (v) return v;
+  } catch {
+    /* not a Vite build */
+  }
+  if (typeof process !== 'undefined' && process.env?.[name]) return process.env[name];
+  return fallback;
+}

@@ -1,0 +1,28 @@
+import { registerDefault, use } from '../registry';
+import { platformSetting } from '../settings';
+import { LocalWeChat } from './local';
+import type { WeChat } from './types';
+
+declare module '../registry' {
+  interface Platform {
+    wechat: WeChat;
+  }
+}
+
+registerDefault('wechat', () => new LocalWeChat(platformSetting('VITE_WX_INSTALLED', '1') !== '0'));
+
+export const wechat = (): WeChat => use('wechat');
+
+/** The app's WeChat registration data (a phone build sets its own). */
+export const wxSettings = {
+  get appId(): string {
+    return platformSetting('VITE_WX_APPID', 'wx5f3c2a1b0d9e8f76');
+  },
+  /** The app's universal link on the install-attribution service's domain (iOS). */
+  get universalLink(): string {
+    return platformSetting('VITE_WX_UNIVERSAL_LINK', 'https://yuliao.openinstall.io/ulink/');
+  },
+};
+
+export type { WeChat, WeChatRecord, WxRegistration, WxScene, WxWebPageShare } from './types';
+export { LocalWeChat } from './local';
