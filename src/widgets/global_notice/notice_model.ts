@@ -1,0 +1,27 @@
+/** One recharge notice: who recharged and how many coins. */
+export class NoticeModel {
+  name: string | undefined;
+  gold: number | undefined;
+
+  constructor(init: { name?: string | null; gold?: number | null } = {}) {
+    this.name = init.name ?? undefined;
+    this.gold = init.gold ?? undefined;
+  }
+
+  toJson(): { name: string | null; gold: number | null } {
+    return { name: this.name ?? null, gold: this.gold ?? null };
+  }
+}
+
+export const ANONYMOUS_NAME = '神秘人';
+
+/**
+ * The notice of an "allmoney" frame's data: the member's name, or "神秘人" without one, and the
+ * coins, or 0. Only a text name and an integer amount are taken from the frame.
+ */
+export function noticeOfRecharge(data: unknown): NoticeModel {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const name = typeof d.name === 'string' && d.name !== '' ? d.name : ANONYMOUS_NAME;
+  const gold = typeof d.money === 'number' && Number.isInteger(d.money) ? d.money : 0;
+  return new NoticeModel({ name, gold });
+}
