@@ -1,0 +1,4 @@
+export * from './json';
+export * from './member';
+export * from './moments';
+export * from './realtime';
