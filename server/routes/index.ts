@@ -3,6 +3,8 @@ import './account';
 import './records';
 import './messages';
 import './signin';
+import './common';
+import './upload';
 
 let done = false;
 

@@ -1,0 +1,123 @@
+import { crc32 } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../standin';
+
+let s: StandIn;
+let session: string;
+
+beforeAll(async () => {
+  s = await startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: true, quiet: true });
+});
+afterAll(() => s.close());
+
+beforeEach(async () => {
+  s.reset();
+  session = (
+    await fetch(`${s.origin}/__test/session`, { method: 'POST', body: '{"id":2001}' }).then((r) => r.json())
+  ).token;
+});
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function pictureForm(bytes: Buffer, imgsize = '51200000'): FormData {
+  const f = new FormData();
+  f.append('imgsize', imgsize);
+  f.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'a.png');
+  return f;
+}
+
+const uploadPicture = (form: FormData) =>
+  fetch(`${s.origin}/api/vedio/upload`, { method: 'POST', body: form }).then((r) => r.json());
+
+describe('vedio/upload', () => {
+  it('stores a picture without a session and serves it under /uploads/', async () => {
+    const reply = await uploadPicture(pictureForm(PNG));
+    expect(reply).toMatchObject({ status: 1 });
+    expect(reply.data).toMatch(new RegExp(`^${s.origin}/uploads/[0-9a-f]+\\.png$`));
+    const got = await fetch(reply.data);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    ['not a picture', pictureForm(Buffer.from('<script>alert(1)</script>')), '只能上传图片'],
+    ['over imgsize', pictureForm(PNG, '10'), '图片过大'],
+    [
+      'no file',
+      (() => {
+        const f = new FormData();
+        f.append('imgsize', '51200000');
+        return f;
+      })(),
+      '请选择图片',
+    ],
+  ])('refuses %s', async (_n, form, msg) => {
+    expect(await uploadPicture(form)).toMatchObject({ status: 0, msg });
+  });
+
+  it('forgets pictures at reset', async () => {
+    const { data } = await uploadPicture(pictureForm(PNG));
+    s.reset();
+    expect((await fetch(data)).status).toBe(404);
+  });
+});
+
+describe('object storage', () => {
+  const grant = async () =>
+    (await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } }).then((r) => r.json()))
+      .data as {
+      domain: string;
+      token: string;
+    };
+
+  const put = (fields: Record<string, string>, bytes = Buffer.from('webm-bytes')) => {
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(bytes)], { type: 'video/webm' }), 'v.webm');
+    for (const [k, v] of Object.entries(fields)) f.append(k, v);
+    return fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f });
+  };
+
+  it('stores a file with an issued token and serves it at domain/key, with ranges', async () => {
+    const { domain, token } = await grant();
+    const bytes = Buffer.from('0123456789');
+    const r = await put({ key: '1700000000000000abcDEF', token, crc32: String(crc32(bytes)) }, bytes);
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({ key: '1700000000000000abcDEF', hash: expect.any(String) });
+    const got = await fetch(`${domain}/1700000000000000abcDEF`);
+    expect(got.headers.get('content-type')).toBe('video/webm');
+    expect(await got.text()).toBe('0123456789');
+    const part = await fetch(`${domain}/1700000000000000abcDEF`, { headers: { range: 'bytes=2-4' } });
+    expect(part.status).toBe(206);
+    expect(await part.text()).toBe('234');
+  });
+
+  it.each([
+    ['a token it did not issue', { key: 'k1', token: 'ak:sign:e30' }, 401],
+    ['a key with a path', { key: '../../etc/passwd', token: '' }, 400],
+    ['a key with a slash', { key: 'a/b', token: '' }, 400],
+    ['a wrong crc32', { key: 'k2', token: '', crc32: '1' }, 406],
+  ])('refuses %s', async (_n, fields, status) => {
+    const { token } = await grant();
+    const r = await put({ ...fields, token: fields.token || token });
+    expect(r.status).toBe(status);
+  });
+
+  it('does not overwrite a stored key', async () => {
+    const { token } = await grant();
+    expect((await put({ key: 'same', token })).status).toBe(200);
+    expect((await put({ key: 'same', token }, Buffer.from('other'))).status).toBe(614);
+  });
+
+  it('answers 404 for a key it does not hold, and forgets everything at reset', async () => {
+    const { domain, token } = await grant();
+    expect((await fetch(`${domain}/nothing`)).status).toBe(404);
+    await put({ key: 'kept', token });
+    s.reset();
+    expect((await fetch(`${domain}/kept`)).status).toBe(404);
+    expect((await put({ key: 'again', token })).status).toBe(401);
+  });
+});

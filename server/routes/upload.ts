@@ -1,0 +1,195 @@
+// Picture uploads ("vedio/upload") and the object-storage stand-in (/oss). Files live in memory
+// and are forgotten at every reset. Stored names are made here, never taken from the client, so
+// nothing a client sends can name a path.
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { crc32 } from 'node:zlib';
+import { parseMultipart } from '../core/body';
+import { fail, ok } from '../core/envelope';
+import { pathRoute, route } from '../core/router';
+import { onReset, type World } from '../core/state';
+import { uploadTokenValid } from './common';
+
+export interface StoredFile {
+  data: Buffer;
+  mimeType: string;
+}
+
+export interface UploadStore {
+  /** Pictures under /uploads/<name>. */
+  pictures: Map<string, StoredFile>;
+  /** Objects under /oss/<key>. */
+  objects: Map<string, StoredFile>;
+}
+
+export function uploadStore(w: World): UploadStore {
+  w.tables.uploads ??= { pictures: new Map(), objects: new Map() } satisfies UploadStore;
+  return w.tables.uploads as UploadStore;
+}
+
+onReset((w) => {
+  w.tables.uploads = { pictures: new Map(), objects: new Map() } satisfies UploadStore;
+});
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+// Sniffed from the bytes: a browser may send an empty or wrong type for a picked file.
+function sniffPicture(data: Buffer): string | undefined {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (data.length >= 6 && data.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return undefined;
+}
+
+route(
+  'POST',
+  'vedio/upload',
+  (ctx) => {
+    const file = ctx.files.find((f) => f.field === 'file');
+    if (!file || file.data.length === 0) return fail('请选择图片');
+    const limit = Number.parseInt(String(ctx.params.imgsize ?? ''), 10);
+    if (Number.isFinite(limit) && limit > 0 && file.data.length > limit) return fail('图片过大');
+    const type = sniffPicture(file.data);
+    if (!type) return fail('只能上传图片');
+    const name = randomBytes(12).toString('hex') + PICTURE_TYPES[type];
+    uploadStore(ctx.world).pictures.set(name, { data: file.data, mimeType: type });
+    return ok(`${ctx.origin}/uploads/${name}`, '上传成功');
+  },
+  'none',
+);
+
+function sendFile(req: IncomingMessage, res: ServerResponse, f: StoredFile): void {
+  const size = f.data.length;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  const head = { 'Content-Type': f.mimeType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, {
+      ...head,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
+    res.end(req.method === 'HEAD' ? undefined : f.data.subarray(start, end + 1));
+    return;
+  }
+  res.writeHead(200, { ...head, 'Content-Length': size });
+  res.end(req.method === 'HEAD' ? undefined : f.data);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+function decodedTail(url: URL, prefix: string): string | undefined {
+  try {
+    return decodeURIComponent(url.pathname.slice(prefix.length));
+  } catch {
+    return undefined;
+  }
+}
+
+pathRoute('/uploads/', (req, res, url, env) => {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const name = decodedTail(url, '/uploads/');
+  const f = name ? uploadStore(env.world).pictures.get(name) : undefined;
+  if (!f) return false;
+  sendFile(req, res, f);
+  return true;
+});
+
+/** Object keys the storage accepts: a flat name, no path segments. */
+export const OBJECT_KEY_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+const VIDEO_TYPES = new Set([
+  'video/webm',
+  'video/mp4',
+  'video/quicktime',
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+]);
+
+function etag(data: Buffer): string {
+  return createHash('sha1').update(data).digest('base64url');
+}
+
+pathRoute('/oss', async (req, res, url, env) => {
+  if (url.pathname === '/oss/upload' || url.pathname === '/oss/upload/') {
+    if (req.method !== 'POST') return false;
+    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+      sendJson(res, 400, { error: 'multipart form expected' });
+      return true;
+    }
+    const { fields, files } = await parseMultipart(req);
+    const file = files.find((f) => f.field === 'file');
+    env.log({
+      kind: 'oss',
+      method: 'POST',
+      path: 'oss/upload',
+      key: fields.key,
+      size: file?.data.length ?? 0,
+    });
+    if (!uploadTokenValid(env.world, fields.token)) {
+      sendJson(res, 401, { error: 'bad token' });
+      return true;
+    }
+    const key = typeof fields.key === 'string' ? fields.key : '';
+    if (!OBJECT_KEY_RE.test(key) || key.includes('..')) {
+      sendJson(res, 400, { error: 'invalid key' });
+      return true;
+    }
+    if (!file || file.data.length === 0) {
+      sendJson(res, 400, { error: 'file is empty' });
+      return true;
+    }
+    if (fields.crc32 !== undefined && String(crc32(file.data)) !== String(fields.crc32)) {
+      sendJson(res, 406, { error: 'crc32 not match' });
+      return true;
+    }
+    const store = uploadStore(env.world).objects;
+    if (store.has(key)) {
+      sendJson(res, 614, { error: 'file exists' });
+      return true;
+    }
+    const type = file.mimeType.split(';')[0].trim().toLowerCase();
+    const mimeType = VIDEO_TYPES.has(type) ? type : 'application/octet-stream';
+    store.set(key, { data: file.data, mimeType });
+    sendJson(res, 200, { key, hash: etag(file.data) });
+    return true;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (!url.pathname.startsWith('/oss/')) return false;
+  const key = decodedTail(url, '/oss/');
+  const f = key ? uploadStore(env.world).objects.get(key) : undefined;
+  if (!f) {
+    sendJson(res, 404, { error: 'no such file or directory' });
+    return true;
+  }
+  sendFile(req, res, f);
+  return true;
+});
