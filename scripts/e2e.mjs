@@ -23,7 +23,9 @@ const args = ['playwright', 'test', ...process.argv.slice(2)];
 const canUnshare =
   process.env.E2E_NO_NETNS !== '1' && spawnSync('unshare', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 if (!canUnshare) console.warn('e2e: cannot make a network namespace; running on this host loopback');
-const code = canUnshare ? run('unshare', ['-n', '--', 'bash', 'scripts/netns.sh', 'npx', ...args]) : run('npx', args);
+const code = canUnshare
+  ? run('unshare', ['-n', '--', 'bash', 'scripts/netns.sh', 'npx', ...args])
+  : run('npx', args);
 if (outDir.startsWith('.e2e-builds/') && process.env.E2E_KEEP !== '1') {
   rmSync(outDir, { recursive: true, force: true });
   if (code === 0) rmSync(`${outDir}-artifacts`, { recursive: true, force: true });

@@ -170,7 +170,7 @@ route('GET', 'appointment/appointmentList', (ctx) => {
 route('POST', 'appointment/appointment', (ctx) => {
   const me = ctx.member!;
   const host = memberByToken(ctx.world, ctx.params.other);
-  if (!host || host.member_type !== 1) return fail('主播不存在');
+  if (host?.member_type !== 1) return fail('主播不存在');
   if (me.gold <= 0) return fail('金币不足，请先充值');
   const t = records(ctx.world);
   t.appointments.push({
@@ -241,7 +241,7 @@ route('GET', 'member/taglist', (ctx) => ok(records(ctx.world).tags));
 
 route('POST', 'member/comment_zhubo', (ctx) => {
   const host = ctx.world.members.get(Number(ctx.params.zhubo_id));
-  if (!host || host.member_type !== 1) return fail('主播不存在');
+  if (host?.member_type !== 1) return fail('主播不存在');
   const raw = ctx.params.xingxiang_id;
   const ids = (Array.isArray(raw) ? raw : raw == null ? [] : [raw]).map(Number).filter(Number.isFinite);
   records(ctx.world).assessments.push({
@@ -261,7 +261,7 @@ function isBlocked(w: World, hostId: number, userId: number): boolean {
 route('GET', 'member/checkVideoStatus', (ctx) => {
   const me = ctx.member!;
   const host = memberByToken(ctx.world, ctx.params.token);
-  if (!host || host.member_type !== 1) return fail('主播不存在', { type: 0 });
+  if (host?.member_type !== 1) return fail('主播不存在', { type: 0 });
   if (isBlocked(ctx.world, host.id, me.id)) return fail('对方已将你拉黑', { type: 1 });
   if (!ctx.hub.isOnline(host.member_token) || host.in_call || Number(host.disturb) === 1) {
     return fail('主播暂时无法接通', { type: 3 });
@@ -308,7 +308,7 @@ route('GET', 'member/ListuserInfo', (ctx) => {
 
 route('GET', 'index/topbigVintroduce', (ctx) => {
   const host = memberByToken(ctx.world, ctx.params.member_token);
-  if (!host || host.member_type !== 1) return ok(null);
+  if (host?.member_type !== 1) return ok(null);
   return ok({
     member_token: host.member_token,
     member_nickname: host.member_nickname,
