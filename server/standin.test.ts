@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const api = (path: string, init: RequestInit = {}) => fetch(`${s.origin}/api/${path}`, init).then((r) => r.json());
+const api = (path: string, init: RequestInit = {}) =>
+  fetch(`${s.origin}/api/${path}`, init).then((r) => r.json());
 
 describe('the stand-in server', () => {
   it('refuses a request without a valid session with code 401', async () => {
@@ -17,8 +18,8 @@ describe('the stand-in server', () => {
   });
 
   it('answers a signed-in member with the envelope', async () => {
-    const { token } = await fetch(`${s.origin}/__test/session`, { method: 'POST', body: '{"id":2001}' }).then((r) =>
-      r.json(),
+    const { token } = await fetch(`${s.origin}/__test/session`, { method: 'POST', body: '{"id":2001}' }).then(
+      (r) => r.json(),
     );
     const reply = await api('Mysetting/Myinfo', { headers: { token } });
     expect(reply).toMatchObject({ status: 1, data: { id: 2001, gold: 30, member_type: 0 } });
@@ -49,7 +50,13 @@ describe('the stand-in server', () => {
   });
 
   it('test controls do not exist outside test mode', async () => {
-    const plain = await startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: false, quiet: true });
+    const plain = await startStandIn({
+      httpPort: 0,
+      wsPort: 0,
+      billingPort: 0,
+      testMode: false,
+      quiet: true,
+    });
     try {
       expect((await fetch(`${plain.origin}/__test/reset`, { method: 'POST' })).status).toBe(404);
     } finally {

@@ -47,7 +47,11 @@ describe('SharedService', () => {
     expect(s.hasToken).toBe(false);
     s.store!.setString('token', 't');
     expect(s.token).toBe('t');
-    expect(crashReporter().reports().map((r) => r.message)).toContain('disk gone');
+    expect(
+      crashReporter()
+        .reports()
+        .map((r) => r.message),
+    ).toContain('disk gone');
   });
 
   it('cache keeps the store it first read', async () => {

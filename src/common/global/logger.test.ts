@@ -17,7 +17,9 @@ describe('logger masking', () => {
   });
 
   it('masks secret keys in nested values', () => {
-    expect(maskValueDeep({ headers: { token: 'abcdef123456' }, data: { member_token: 'ffffeeee', id: 3 } })).toEqual({
+    expect(
+      maskValueDeep({ headers: { token: 'abcdef123456' }, data: { member_token: 'ffffeeee', id: 3 } }),
+    ).toEqual({
       headers: { token: 'ab***56' },
       data: { member_token: 'ff***ee', id: 3 },
     });

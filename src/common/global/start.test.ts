@@ -25,6 +25,10 @@ describe('initServices', () => {
     await initServices();
     expect(ran).toEqual(['failing', 'after']);
     expect(Get.isRegistered(SharedService)).toBe(true);
-    expect(crashReporter().reports().map((r) => r.message)).toContain('install SDK down');
+    expect(
+      crashReporter()
+        .reports()
+        .map((r) => r.message),
+    ).toContain('install SDK down');
   });
 });

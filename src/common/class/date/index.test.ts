@@ -43,7 +43,12 @@ describe('DateText', () => {
     ['yesterday 00:00:00', secs(local(2026, 12, 20, 0, 0, 0)), {}, '昨天 00:00'],
     ['the day before yesterday 23:59:59', secs(local(2026, 12, 19, 23, 59, 59)), {}, '2026-12-19 23:59:59'],
     ['yesterday 23:59:59.500 in milliseconds', local(2026, 12, 20, 23, 59, 59, 500), {}, '23:59'],
-    ['an earlier year with a pattern', secs(local(2024, 5, 1, 14, 5, 0)), { format: 'm月d日 h:i' }, '05月01日 14:05'],
+    [
+      'an earlier year with a pattern',
+      secs(local(2024, 5, 1, 14, 5, 0)),
+      { format: 'm月d日 h:i' },
+      '05月01日 14:05',
+    ],
   ])('simple of %s', (_n, ts, opts, expected) => {
     expect(DateText.simple(ts, opts)).toBe(expected);
   });
