@@ -2,6 +2,9 @@ import { Component, type ErrorInfo, type ReactNode, useEffect, useLayoutEffect, 
 import { OverlayBuild } from '../../common/class/overlay';
 import { ScreenUtil } from '../../common/global/screen';
 import { crashReporter } from '../../platform/crash';
+import { Navigator } from '../../platform/navigator';
+import type { RouteSpec } from '../../platform/navigator/stack';
+import { appRouter, minRouter } from '../../routes';
 import { Auth } from '../auth';
 import { GetxBuilder } from './getx_builder';
 
@@ -44,6 +47,9 @@ function WaitCtx() {
   return <Auth />;
 }
 
+// The first route carries the name "/" like the home route it is: pop-until-home stops at it.
+const firstRoute: RouteSpec = { settings: { name: '/' }, build: () => <WaitCtx /> };
+
 export function App() {
   useEffect(() => {
     // Portrait only: a phone shell locks the orientation; the web cannot always, so it tries.
@@ -54,7 +60,11 @@ export function App() {
     <RootErrorBoundary>
       <OverlayBuild>
         <GetxBuilder>
-          <WaitCtx />
+          <Navigator
+            navKey={minRouter().navigatorKey}
+            initial={[firstRoute]}
+            generate={appRouter().generator}
+          />
         </GetxBuilder>
       </OverlayBuild>
     </RootErrorBoundary>

@@ -1,0 +1,94 @@
+// Navigation functions used by every screen: open a page by path with parameters, go to the log-in
+// page, go home.
+import type { NavigatorStack } from '../../platform/navigator/stack';
+import { withName } from '../../platform/navigator/stack';
+import { appRouter, minRouter, rootNavigator } from '../../routes';
+import type { PathRouter } from '../../routes/router';
+import type { RouteEntry } from '../../routes/routes';
+import { Routes } from '../../routes/routes';
+import { Global } from './global';
+import { logger } from './logger';
+import { PrefKeys } from './pref_keys';
+import { showToast } from './toast';
+
+export type PageParams = Record<string, unknown> | null | undefined;
+
+/**
+ * The query text of a navigation: "" without pairs; otherwise "?" then "&key=" and the
+ * percent-encoded compact JSON of each value, pairs with a null key or value left out (a map of
+ * nulls alone gives the bare "?").
+ */
+export function routeQuery(param: PageParams): string {
+  if (!param) return '';
+  const pairs = Object.entries(param);
+  if (pairs.length === 0) return '';
+  let query = '?';
+  for (const [key, value] of pairs) {
+    if (key == null || value == null) continue;
+    query += `&${key}=${encodeURIComponent(JSON.stringify(value))}`;
+  }
+  return query;
+}
+
+export interface PageOpener {
+  navigator: NavigatorStack | null;
+  table: Readonly<Record<string, RouteEntry>>;
+  router: PathRouter;
+  hasToken: () => boolean;
+}
+
+/** `goPage` over the given navigator, table and router. */
+export function openPage<T = unknown>(
+  deps: PageOpener,
+  path: string,
+  opts: { param?: PageParams; replace?: boolean } = {},
+): Promise<T | undefined> | undefined {
+  const text = path + routeQuery(opts.param);
+  const entry = Object.hasOwn(deps.table, path) ? deps.table[path] : undefined;
+  if (!entry) {
+    showToast('路由错误');
+    return undefined;
+  }
+  if (entry.isLogin === true && !deps.hasToken()) {
+    showToast('请先登录');
+    return undefined;
+  }
+  if (!deps.navigator) {
+    logger.warn('goPage before the root navigator is mounted', path);
+    return undefined;
+  }
+  return deps.router.navigateTo<T>(deps.navigator, text, { replace: opts.replace });
+}
+
+function storedToken(): boolean {
+  const t = Global.prefs?.getString(PrefKeys.token);
+  return t != null && t !== '';
+}
+
+/**
+ * Opens the page of `path` with `param` (JSON values) on the app's navigator, pushed or, with
+ * `replace`, in place of the current page. Resolves with the value the page is closed with;
+ * undefined (no promise) when the path is refused.
+ */
+export function goPage<T = unknown>(
+  path: string,
+  opts: { param?: PageParams; replace?: boolean } = {},
+): Promise<T | undefined> | undefined {
+  return openPage<T>(
+    { navigator: rootNavigator(), table: Routes.routes, router: appRouter(), hasToken: storedToken },
+    path,
+    opts,
+  );
+}
+
+/** Removes every route and opens the phone log-in page. */
+export function goLogin(): void {
+  minRouter()
+    .clearStackTo('/phoneLogin')
+    .catch((e) => logger.warn('goLogin', e));
+}
+
+/** Closes pages until the home page ("/") is on top. */
+export function goHome(): void {
+  rootNavigator()?.popUntil(withName('/'));
+}

@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { BackButtonSource } from './back_button';
+import { Navigator, useNavigator, usePopGuard, useRoute } from './navigator';
+import { NavigatorStack, nameContains, type RouteSpec, withName } from './stack';
+
+class FakeBackButton implements BackButtonSource {
+  private onBack: (() => void) | undefined;
+  exits = 0;
+  listen(onBack: () => void) {
+    this.onBack = onBack;
+    return () => {
+      this.onBack = undefined;
+    };
+  }
+  exit() {
+    this.exits++;
+  }
+  async press() {
+    await act(async () => {
+      this.onBack?.();
+      await Promise.resolve();
+    });
+  }
+}
+
+/** A page with a text field, a button that opens the next page and shows its result. */
+function FormPage({ title }: { title: string }) {
+  const nav = useNavigator();
+  const [result, setResult] = useState('');
+  return (
+    <div>
+      <h1>{title}</h1>
+      <input aria-label="名字" />
+      <button
+        onClick={() =>
+          nav.push<string>(page(`${title}-next`, () => <ResultPage />)).then((r) => setResult(String(r)))
+        }
+      >
+        下一页
+      </button>
+      <p>结果:{result}</p>
+    </div>
+  );
+}
+
+function ResultPage() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <h1>{useRoute()?.name}</h1>
+      <button onClick={() => nav.pop('好的')}>完成</button>
+    </div>
+  );
+}
+
+function GuardedPage() {
+  const [asked, setAsked] = useState(0);
+  usePopGuard(() => {
+    setAsked((n) => n + 1);
+    return false;
+  });
+  return <p>问过 {asked} 次</p>;
+}
+
+const page = (name: string, build: () => React.ReactNode, extra: Partial<RouteSpec> = {}): RouteSpec => ({
+  settings: { name },
+  build,
+  ...extra,
+});
+
+function mount(initial: RouteSpec[]) {
+  const stack = new NavigatorStack({ initial });
+  const back = new FakeBackButton();
+  const view = render(<Navigator stack={stack} backButton={back} />);
+  const current = () => view.container.querySelector<HTMLElement>('[data-route-current="true"]')!;
+  const settled = () =>
+    waitFor(() => expect(view.container.querySelectorAll('[data-route-name]')).toHaveLength(stack.length));
+  return { stack, back, current, settled, ...view };
+}
+
+describe('Navigator', () => {
+  it('push then pop shows the covered page again with what was typed in it', async () => {
+    const { current } = mount([page('/', () => <FormPage title="首页" />)]);
+    fireEvent.change(within(current()).getByLabelText('名字'), { target: { value: '小明' } });
+    fireEvent.click(within(current()).getByText('下一页'));
+    expect(within(current()).getByRole('heading').textContent).toBe('首页-next');
+    const covered = screen.getByText('首页').closest('[data-route-name]')!;
+    await waitFor(() => expect(covered.getAttribute('aria-hidden')).toBe('true'));
+
+    fireEvent.click(within(current()).getByText('完成'));
+    expect(within(current()).getByRole('heading').textContent).toBe('首页');
+    expect(within(current()).getByLabelText<HTMLInputElement>('名字').value).toBe('小明');
+  });
+
+  it("resolves the opener's push with the popped result", async () => {
+    const { current } = mount([page('/', () => <FormPage title="首页" />)]);
+    fireEvent.click(within(current()).getByText('下一页'));
+    fireEvent.click(within(current()).getByText('完成'));
+    await waitFor(() => expect(within(current()).getByText('结果:好的')).toBeTruthy());
+  });
+
+  it('replace keeps the number of routes', async () => {
+    const { stack, current, settled } = mount([page('/', () => 'home'), page('/a', () => 'A')]);
+    act(() => {
+      stack.pushReplacement(page('/b', () => 'B'));
+    });
+    expect(current().textContent).toBe('B');
+    await settled();
+    expect(stack.length).toBe(2);
+  });
+
+  it('pop-until stops at the route with the given name', async () => {
+    const { stack, current, settled } = mount([page('/', () => 'home')]);
+    act(() => {
+      stack.push(page('/liveRoom?&id=12', () => 'room'));
+      stack.push(page('/productDetails?&id=1', () => 'product'));
+      stack.push(page('/confirmOrder?&id=1&count=1', () => 'order'));
+    });
+    act(() => stack.popUntil(nameContains('/liveRoom')));
+    expect(current().getAttribute('data-route-name')).toBe('/liveRoom?&id=12');
+    expect(current().textContent).toBe('room');
+    await settled();
+  });
+
+  it('push-and-remove-until leaves one route', async () => {
+    const { stack, current, settled } = mount([page('/', () => 'home'), page('/a', () => 'A')]);
+    act(() => {
+      stack.pushAndRemoveUntil(
+        page('/phoneLogin', () => 'login', { kind: 'named' }),
+        () => false,
+      );
+    });
+    expect(current().textContent).toBe('login');
+    expect(current().className).toContain('nav-enter-named');
+    await settled();
+    expect(stack.routes.map((r) => r.name)).toEqual(['/phoneLogin']);
+  });
+
+  it('a page that vetoes the back action stays and its handler runs', async () => {
+    const { back, current, stack } = mount([page('/', () => 'home'), page('/code', () => <GuardedPage />)]);
+    await back.press();
+    await back.press();
+    expect(current().getAttribute('data-route-name')).toBe('/code');
+    expect(within(current()).getByText('问过 2 次')).toBeTruthy();
+    expect(stack.length).toBe(2);
+  });
+
+  it('the back action pops an unguarded page, and on the last route keeps it and leaves the app', async () => {
+    const { back, current, stack } = mount([page('/', () => 'home'), page('/a', () => 'A')]);
+    await back.press();
+    expect(current().textContent).toBe('home');
+    await back.press();
+    expect(stack.length).toBe(1);
+    expect(current().textContent).toBe('home');
+    expect(back.exits).toBe(1);
+  });
+
+  it('the back action closes a dialog before the page under it', async () => {
+    const { back, stack, current } = mount([page('/', () => 'home'), page('/a', () => 'A')]);
+    let closed: unknown = 'open';
+    act(() => {
+      stack.push(page('dialog', () => <p>对话框</p>, { kind: 'dialog' })).then((r) => (closed = r));
+    });
+    expect(screen.getByText('A')).toBeTruthy();
+    await back.press();
+    expect(stack.routes.map((r) => r.name)).toEqual(['/', '/a']);
+    expect(current().textContent).toBe('A');
+    expect(closed).toBeUndefined();
+  });
+
+  it('a covered page keeps its place and state while a dialog is over it', () => {
+    const { stack, current } = mount([page('/', () => <FormPage title="首页" />)]);
+    fireEvent.change(within(current()).getByLabelText('名字'), { target: { value: '糖糖' } });
+    act(() => {
+      stack.push(page('dialog', () => <p>对话框</p>, { kind: 'dialog' }));
+    });
+    const home = screen.getByText('首页').closest('[data-route-name]')!;
+    expect(home.getAttribute('aria-hidden')).toBeNull();
+    act(() => {
+      stack.popUntil(withName('/'));
+    });
+    expect(within(current()).getByLabelText<HTMLInputElement>('名字').value).toBe('糖糖');
+  });
+});

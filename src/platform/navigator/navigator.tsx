@@ -1,0 +1,239 @@
+// The view of the page stack. Every route stays mounted while it is in the stack, so a covered page
+// keeps its state (typed text, scroll position, running streams); covered pages are only hidden.
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type BackButtonSource, backButton as defaultBackButton } from './back_button';
+import {
+  type AppRoute,
+  type NavigatorKey,
+  NavigatorStack,
+  type PopGuard,
+  type RouteGenerator,
+  type RouteKind,
+  type RouteSpec,
+} from './stack';
+import './navigator.css';
+
+/** How long each kind of route takes to come in and to go (the named slide is 250 ms). */
+export const TRANSITION_MS: Record<RouteKind, number> = {
+  page: 300,
+  named: 250,
+  fade: 300,
+  dialog: 300,
+  sheet: 300,
+};
+
+interface RouteScope {
+  route: AppRoute;
+  /** True while the route plays its way out after it left the stack. */
+  leaving: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorStack | null>(null);
+const RouteContext = createContext<RouteScope | null>(null);
+
+/** The navigator that holds the calling view. */
+export function useNavigator(): NavigatorStack {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+/** The route the calling view belongs to (null outside a navigator). */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext)?.route ?? null;
+}
+
+/** True while the calling view's route is leaving (a dialog hides itself then). */
+export function useRouteLeaving(): boolean {
+  return useContext(RouteContext)?.leaving ?? false;
+}
+
+/** True while the calling view's route is the top of its navigator. */
+export function useRouteIsCurrent(): boolean {
+  const nav = useContext(NavigatorContext);
+  const scope = useContext(RouteContext);
+  const top = useSyncExternalStore(
+    (onChange) => {
+      if (!nav) return () => {};
+      const s = nav.changes.subscribe(() => onChange());
+      return () => s.unsubscribe();
+    },
+    () => nav?.top,
+    () => nav?.top,
+  );
+  return scope != null && !scope.leaving && top === scope.route;
+}
+
+/**
+ * Lets the calling page answer the back action: `guard` returning false keeps the page (it may
+ * ask first, for example with a dialog). The latest `guard` is used; it is removed with the page.
+ */
+export function usePopGuard(guard: PopGuard, enabled = true): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!route || !enabled) return;
+    return route.addPopGuard(() => latest.current());
+  }, [route, enabled]);
+}
+
+interface Leaving {
+  route: AppRoute;
+  /** `exit`: popped, plays its way out on top; `under`: replaced, stays under the new route. */
+  mode: 'exit' | 'under';
+}
+
+interface ViewState {
+  routes: readonly AppRoute[];
+  leaving: Leaving[];
+  entering: ReadonlySet<number>;
+}
+
+export interface NavigatorProps {
+  /** Made here from `initial` and `generate` unless given. */
+  stack?: NavigatorStack;
+  initial?: RouteSpec[];
+  generate?: RouteGenerator;
+  /** Receives the stack while the view is mounted. */
+  navKey?: NavigatorKey;
+  /** The system back action; null for none. */
+  backButton?: BackButtonSource | null;
+}
+
+export function Navigator({ stack: given, initial, generate, navKey, backButton }: NavigatorProps) {
+  const [stack] = useState(() => given ?? new NavigatorStack({ initial, generate }));
+  const [view, setView] = useState<ViewState>(() => ({
+    routes: stack.routes,
+    leaving: [],
+    entering: new Set(),
+  }));
+  const shown = useRef<readonly AppRoute[]>(stack.routes);
+
+  useLayoutEffect(() => {
+    if (!navKey) return;
+    navKey.current = stack;
+    return () => {
+      if (navKey.current === stack) navKey.current = null;
+    };
+  }, [navKey, stack]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (ms: number, fn: () => void) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        fn();
+      }, ms);
+      timers.add(t);
+    };
+    const sub = stack.changes.subscribe((next) => {
+      const prev = shown.current;
+      if (prev === next) return;
+      shown.current = next;
+      const added = next.filter((r) => !prev.includes(r));
+      const prevTop = prev[prev.length - 1];
+      let left: Leaving | undefined;
+      if (prevTop && !next.includes(prevTop)) {
+        const newTop = next[next.length - 1];
+        left = { route: prevTop, mode: newTop && added.includes(newTop) ? 'under' : 'exit' };
+      }
+      setView((v) => {
+        const leaving = v.leaving.filter((l) => !next.includes(l.route));
+        if (left) leaving.push(left);
+        const entering = new Set(v.entering);
+        for (const r of added) entering.add(r.id);
+        return { routes: next, leaving, entering };
+      });
+      for (const r of added) {
+        later(TRANSITION_MS[r.kind], () =>
+          setView((v) => {
+            if (!v.entering.has(r.id)) return v;
+            const entering = new Set(v.entering);
+            entering.delete(r.id);
+            return { ...v, entering };
+          }),
+        );
+      }
+      if (left) {
+        const gone = left.route;
+        const ms =
+          left.mode === 'under' ? TRANSITION_MS[next[next.length - 1].kind] : TRANSITION_MS[gone.kind];
+        later(ms, () => setView((v) => ({ ...v, leaving: v.leaving.filter((l) => l.route !== gone) })));
+      }
+    });
+    return () => {
+      sub.unsubscribe();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [stack]);
+
+  useEffect(() => {
+    const source = backButton === undefined ? defaultBackButton() : backButton;
+    if (!source) return;
+    return source.listen(() => {
+      stack.maybePop().then((outcome) => {
+        if (outcome === 'last') source.exit();
+      });
+    });
+  }, [stack, backButton]);
+
+  const order: Array<{ route: AppRoute; leaving: Leaving['mode'] | null }> = view.routes.map((route) => ({
+    route,
+    leaving: null,
+  }));
+  for (const l of view.leaving) {
+    if (l.mode === 'under')
+      order.splice(Math.max(order.length - 1, 0), 0, { route: l.route, leaving: 'under' });
+    else order.push({ route: l.route, leaving: 'exit' });
+  }
+  const top = view.routes[view.routes.length - 1];
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div className="nav-root">
+        {order.map(({ route, leaving }, i) => {
+          // Hidden once a page that has finished coming in stands above it.
+          const covered = order
+            .slice(i + 1)
+            .some((o) => !o.route.isOverlay && o.leaving !== 'exit' && !view.entering.has(o.route.id));
+          const classes = [route.isOverlay ? 'nav-overlay' : 'nav-page'];
+          if (!route.isOverlay) {
+            if (leaving === 'exit') classes.push(`nav-exit-${route.kind}`);
+            else if (view.entering.has(route.id)) classes.push(`nav-enter-${route.kind}`);
+          }
+          if (covered) classes.push('nav-covered');
+          const current = route === top && leaving == null;
+          return (
+            <div
+              key={route.id}
+              className={classes.join(' ')}
+              style={{ zIndex: i + 1 }}
+              data-route-name={route.name ?? ''}
+              data-route-current={current ? 'true' : undefined}
+              aria-hidden={covered || leaving != null ? true : undefined}
+              inert={covered || leaving != null}
+            >
+              <RouteContext.Provider value={{ route, leaving: leaving != null }}>
+                <RouteView route={route} />
+              </RouteContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({ route }: { route: AppRoute }): ReactNode {
+  return route.view;
+}

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLoggerEnabled } from '../common/global/logger';
+import { NavigatorStack } from '../platform/navigator/stack';
+import { MinRouter } from './min_router';
+import { notFoundHandler, PathRouter } from './router';
+import { buildRouteTable, Routes } from './routes';
+
+afterEach(() => {
+  setLoggerEnabled(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('the route table', () => {
+  it('keeps the order of the app paths and only rows that have a page', () => {
+    const table = buildRouteTable({ '/paySuccess': () => 'p', '/': () => 'home', '/login': () => 'l' });
+    expect(Object.keys(table)).toEqual(['/', '/login', '/paySuccess']);
+    expect(table['/'].isLogin).toBeUndefined();
+  });
+
+  it('is built once and stays unchanged', () => {
+    expect(Routes.routes).toBe(Routes.routes);
+    expect(Object.isFrozen(Routes.routes)).toBe(true);
+  });
+
+  it('configureRoutes defines every row and the not-found handler', () => {
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    expect(router.notFound).toBeDefined();
+    for (const path of Object.keys(Routes.routes)) expect(router.match(path)?.path).toBe(path);
+  });
+});
+
+describe('PathRouter', () => {
+  function router() {
+    const r = new PathRouter();
+    r.define('/', { build: () => 'home' });
+    r.define('/liveEnd', { build: (p) => p as unknown as ReactNode });
+    r.notFound = notFoundHandler;
+    return r;
+  }
+
+  it('matches the part before "?" and "/" alone', () => {
+    const r = router();
+    expect(r.match('/')?.path).toBe('/');
+    expect(r.match('/liveEnd?&inv=3')?.params).toEqual({ inv: ['3'] });
+    expect(r.match('/liveEnd/x')).toBeNull();
+  });
+
+  it('named navigation: slides from the bottom, keeps name and arguments; an unknown name opens nothing', () => {
+    const r = router();
+    setLoggerEnabled(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const nav = new NavigatorStack({
+      initial: [{ settings: { name: '/' }, build: () => 'home' }],
+      generate: r.generator,
+    });
+    nav.pushNamed('/liveEnd', { inv: 7 });
+    expect(nav.top).toMatchObject({ name: '/liveEnd', kind: 'named', arguments: { inv: 7 } });
+    nav.pushNamed('/nowhere');
+    expect(nav.length).toBe(2);
+    expect(warn).toHaveBeenCalledWith('没有这个路由!');
+  });
+});
+
+describe('MinRouter', () => {
+  it('fails before the root navigator exists', async () => {
+    const m = new MinRouter();
+    await expect(m.clearStackTo('/phoneLogin')).rejects.toThrow();
+    await expect(m.navigateBack()).rejects.toThrow();
+  });
+
+  it('clearStackTo leaves the named page alone; navigateBack lets the top route decide', async () => {
+    const m = new MinRouter();
+    const gen = (s: { name?: string }) => ({ settings: s, kind: 'named' as const, build: () => s.name });
+    const nav = new NavigatorStack({
+      initial: [{ settings: { name: '/' }, build: () => 'home' }],
+      generate: gen,
+    });
+    m.navigatorKey.current = nav;
+    nav.push({ settings: { name: '/a' }, build: () => 'a' });
+    m.clearStackTo('/phoneLogin');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/phoneLogin']);
+
+    nav.push({ settings: { name: '/b' }, build: () => 'b' });
+    const off = nav.top!.addPopGuard(() => false);
+    await m.navigateBack();
+    expect(nav.length).toBe(2);
+    off();
+    await m.navigateBack();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/phoneLogin']);
+  });
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { decodeArgs, type ParamMap, type RouteArgs, type RoutePath, routeParams } from './params';
+import { notFoundHandler, type PathRouter, type RouteHandler } from './router';
+import { pages } from './table';
+
+/** One row of the route table: the page's builder, and whether it needs a signed-in member. */
+export interface RouteEntry {
+  widget: (params: ParamMap) => ReactNode;
+  isLogin?: boolean;
+}
+
+/** A page row: builds the page from the decoded parameters of its path. */
+export type PageBuilder<P extends RoutePath> = (args: RouteArgs<P>) => ReactNode;
+export type PageTable = { [P in RoutePath]?: PageBuilder<P> };
+
+/** The route table of the given page rows, in the order of the app's paths. */
+export function buildRouteTable(rows: PageTable): Record<string, RouteEntry> {
+  const table: Record<string, RouteEntry> = {};
+  for (const path of Object.keys(routeParams) as RoutePath[]) {
+    const page = rows[path] as PageBuilder<typeof path> | undefined;
+    if (!page) continue;
+    table[path] = { widget: (params) => page(decodeArgs(path, params)) };
+  }
+  return table;
+}
+
+let table: Readonly<Record<string, RouteEntry>> | undefined;
+
+export class Routes {
+  /** Path to entry; built on first read and never changed afterwards. */
+  static get routes(): Readonly<Record<string, RouteEntry>> {
+    table ??= Object.freeze(buildRouteTable(pages));
+    return table;
+  }
+
+  /** A handler that looks `path` up in the table when it builds. */
+  static handlerBuild(path: string): RouteHandler {
+    return {
+      build: (params) => {
+        const entry = Object.hasOwn(Routes.routes, path) ? Routes.routes[path] : undefined;
+        return entry ? entry.widget(params) : notFoundHandler.build(params);
+      },
+    };
+  }
+
+  /** Sets the not-found handler and defines every path of the table, in table order. */
+  static configureRoutes(router: PathRouter): void {
+    router.notFound = notFoundHandler;
+    for (const path of Object.keys(Routes.routes)) router.define(path, Routes.handlerBuild(path));
+  }
+}

@@ -1,0 +1,14 @@
+// The pages that can be opened by path. A path is refused ("路由错误") until its row is here.
+//
+// To add a page, add ONE row below, under its path (the path and its parameters are listed in
+// params.ts; the builder gets them decoded, each possibly absent):
+//
+//   '/recharge': () => <RechargeGold />,
+//   '/anchorInfo': (a) => <AnchorInfo id={a.id} token={a.token} showBottomPanl={a.showBottomPanl} />,
+//   '/msg': () => <BlocProvider bloc={new MsgBloc()}><MsgIndex /></BlocProvider>,
+//
+// The builder runs once per navigation, so a bloc made in it belongs to that page and is disposed
+// with it. Pages opened by name read the named arguments with `useRoute()?.arguments`.
+import type { PageTable } from './routes';
+
+export const pages: PageTable = {};
