@@ -170,3 +170,102 @@ describe('parameter encoding on the wire', () => {
     expect(fake.requests[0].body).toBe('');
   });
 });
+
+describe('console diagnostics', () => {
+  const secrets = {
+    password: 'PwValue111',
+    password2: 'PwValue222',
+    code: 'SmsCode333',
+    loginToken: 'LoginTok444',
+    receipt: 'Receipt555',
+    transaction_id: 'TxnId666',
+    member_token: 'MemberTok777',
+    token: 'ParamTok888',
+    alipay_user: 'AliUser999',
+    alipay_name: 'AliName000',
+  };
+
+  function captureConsole(): () => string {
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const) {
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+      });
+    }
+    return () => lines.join('\n');
+  }
+
+  it('mask every secret header and parameter of a failed request', async () => {
+    setLoggerEnabled(true);
+    const output = captureConsole();
+    await fake.setToken('SessionTokABC');
+    fake.reply('user/login', 'x', { httpStatus: 500 });
+    await Io.post('user/login', { ...secrets, nickname: '小明' });
+    const text = output();
+    expect(text).toContain('------------请求异常------------');
+    expect(text).toContain('请求状态码: 500');
+    expect(text).toContain('小明');
+    // Printed, but masked.
+    expect(text).toContain('请求参数');
+    expect(text).toContain('Pw***11');
+    for (const v of [...Object.values(secrets), 'SessionTokABC']) expect(text).not.toContain(v);
+  });
+
+  it('say nothing when the logger is off (production builds)', async () => {
+    setLoggerEnabled(false);
+    const output = captureConsole();
+    fake.fail('x', 'network');
+    fake.reply('y', '', { httpStatus: 204 });
+    await Io.post('x', secrets);
+    await Io.get('y');
+    expect(output()).toBe('');
+  });
+
+  it('name the path and status of an unexpected 2xx reply', async () => {
+    setLoggerEnabled(true);
+    const output = captureConsole();
+    fake.reply('y', '', { httpStatus: 204 });
+    await Io.get('y');
+    expect(output()).toContain('接口 y 请求错误：204');
+  });
+});
+
+describe('Io.updateFile', () => {
+  const picture = () => new File([new Uint8Array(16)], 'cover.png', { type: 'image/png' });
+
+  it('posts imgsize then the file under its name, with no token and no connectivity check', async () => {
+    await fake.setToken('sess-1');
+    fake.setOffline(true);
+    fake.reply('vedio/upload', { status: 1, msg: '上传成功', data: 'http://x/uploads/a.png' });
+    const res = await Io.updateFile(
+      'vedio/upload',
+      { path: '/data/pics/me/avatar.png', blob: picture() },
+      '51200000',
+    );
+    expect(res).toEqual({
+      statusCode: 200,
+      data: { status: 1, msg: '上传成功', data: 'http://x/uploads/a.png' },
+    });
+    const [req] = fake.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers.token).toBeUndefined();
+    expect(req.form).toEqual([
+      ['imgsize', '51200000'],
+      ['file', { name: 'avatar.png', size: 16, type: 'image/png' }],
+    ]);
+    expect(toastLog.list()).toEqual([]);
+  });
+
+  it.each([201, 204])('a %i reply fails with 后端接口异常', async (httpStatus) => {
+    fake.reply('vedio/upload', { status: 1 }, { httpStatus });
+    await expect(Io.updateFile('vedio/upload', picture(), '51200000')).rejects.toThrow('后端接口异常');
+  });
+
+  it('a transport error reaches the caller unchanged, without a toast', async () => {
+    fake.reply('vedio/upload', 'boom', { httpStatus: 500 });
+    await expect(Io.updateFile('vedio/upload', picture(), '51200000')).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+    expect(toastLog.list()).toEqual([]);
+  });
+});
