@@ -5,6 +5,7 @@ import './messages';
 import './signin';
 import './common';
 import './upload';
+import './session';
 
 let done = false;
 
