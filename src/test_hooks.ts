@@ -2,6 +2,9 @@
 import { Global } from './common/global/global';
 import { showToast } from './common/global/toast';
 import { cache } from './getx/shared_service';
+import { Upload } from './common/class/upload';
+import { Io } from './http/io';
+import { sessionExpiryCount } from './http/io/session';
 import { crashReporter } from './platform/crash';
 
 export function installTestHooks(): void {
@@ -11,5 +14,8 @@ export function installTestHooks(): void {
     prefs: () => Global.prefs,
     crashReports: () => crashReporter().reports(),
     global: Global,
+    io: Io,
+    upload: Upload,
+    sessionExpiries: sessionExpiryCount,
   };
 }

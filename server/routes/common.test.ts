@@ -70,7 +70,7 @@ describe('qiniu/auth', () => {
     const a = await get('qiniu/auth');
     const b = await get('qiniu/auth');
     expect(a).toMatchObject({ status: 1, data: { domain: `${s.origin}/oss` } });
-    expect(a.data.token).toMatch(/^[^:]+:[^:]+:[A-Za-z0-9_-]+$/);
+    expect(a.data.token).toMatch(/^[^:]+:[^:]+:[A-Za-z0-9_-]+=*$/);
     expect(a.data.token).not.toBe(b.data.token);
     // The SDK reads the bucket from the policy part.
     const policy = JSON.parse(Buffer.from(a.data.token.split(':')[2], 'base64url').toString());

@@ -123,9 +123,13 @@ onReset((w) => {
 
 export function issueUploadToken(w: World, now = Date.now()): string {
   const deadline = Math.floor((now + TOKEN_MS) / 1000);
+  // URL-safe base64 with its padding, as the storage issues it (the SDK's decoder needs the "=").
   const policy = Buffer.from(
     JSON.stringify({ scope: BUCKET, deadline, nonce: randomBytes(6).toString('hex') }),
-  ).toString('base64url');
+  )
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
   const sign = createHmac('sha1', uploadTokens(w).signingKey).update(policy).digest('base64url');
   const token = `${ACCESS_KEY}:${sign}:${policy}`;
   uploadTokens(w).issued.set(token, now + TOKEN_MS);

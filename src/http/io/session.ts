@@ -20,6 +20,12 @@ let handler: SessionExpiredHandler = defaultHandler;
 let latched = false;
 let latchedToken: string | undefined;
 let running: Promise<void> | undefined;
+let fired = 0;
+
+/** How many times the handler has run (end-to-end tests read it). */
+export function sessionExpiryCount(): number {
+  return fired;
+}
 
 /**
  * Sets the handler that runs when the server says the session expired (the log-out clean-up, then
@@ -45,6 +51,7 @@ export function sessionExpired(token: string | undefined): Promise<void> {
   if (latched && latchedToken === token) return running ?? Promise.resolve();
   latched = true;
   latchedToken = token;
+  fired++;
   running = (async () => {
     try {
       await handler();
