@@ -1,16 +1,14 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { SocketModel } from '../../http/models/realtime';
 import type { PreferencesStore } from '../../platform/preferences/types';
+import type { Db } from '../class/db/db';
+import type { MainSocket } from '../class/websocket';
 
 /** What the app needs of the main socket client held in `Global.ws`. */
-export interface GlobalSocketClient {
-  dispose(): void;
-  reconnect(): void;
-}
+export type GlobalSocketClient = MainSocket;
 
 /** What the app needs of the chat store held in `Global.db`. */
-export interface GlobalChatStore {
-  close(): Promise<void> | void;
-}
+export type GlobalChatStore = Db;
 
 /** Process-wide singletons. */
 export class Global {
@@ -26,12 +24,15 @@ export class Global {
   static providers: unknown;
   static audio: unknown;
 
-  private static _socketNot: BehaviorSubject<Observable<any> | undefined> | undefined;
+  private static _socketNot: BehaviorSubject<Observable<SocketModel> | undefined> | undefined;
   private static _talking: BehaviorSubject<boolean> | undefined;
 
-  /** The frame stream of the current main-socket connection; replaced at each new connection. */
-  static get socketNot(): BehaviorSubject<Observable<any> | undefined> {
-    Global._socketNot ??= new BehaviorSubject<Observable<any> | undefined>(undefined);
+  /**
+   * The frame stream of the current main-socket connection (each frame already read as a
+   * `SocketModel`); replaced at each new connection. Readers follow it with `socketFrames()`.
+   */
+  static get socketNot(): BehaviorSubject<Observable<SocketModel> | undefined> {
+    Global._socketNot ??= new BehaviorSubject<Observable<SocketModel> | undefined>(undefined);
     return Global._socketNot;
   }
 

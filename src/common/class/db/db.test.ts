@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Msglist, UserInfoModel } from '../../../http/models';
+import { sqlJsOpener } from '../../../platform/sql/sqljs';
+import { SocketState } from '../../../states/socket_state';
+import { ChatStoreClosedError, Db } from './db';
+
+const ME = 'a1'.repeat(16);
+const OTHER_OWNER = 'c3'.repeat(16);
+const [P1, P2, P3] = ['p1', 'p2', 'p3'].map((p) => p.repeat(16));
+
+let holder: SocketState;
+let badge: ReturnType<typeof vi.fn<(count: number) => void>>;
+let files: Map<string, Uint8Array>;
+
+function makeDb(owner = ME): Db {
+  return new Db(UserInfoModel.fromJson({ id: 1, member_token: owner }), {
+    opener: () => opener,
+    setBadge: badge,
+    conversations: () => holder,
+  });
+}
+let opener: ReturnType<typeof sqlJsOpener>;
+
+const row = (token: string, createtime: number, over: Record<string, unknown> = {}) =>
+  Msglist.fromJson({
+    token,
+    userToken: ME,
+    message: `m${createtime}`,
+    type: 1,
+    userName: `n-${token.slice(0, 2)}`,
+    userHead: 'h.png',
+    isread: 0,
+    createtime,
+    ...over,
+  });
+
+beforeEach(() => {
+  files = new Map();
+  opener = sqlJsOpener(files);
+  holder = new SocketState(() => undefined);
+  badge = vi.fn<(count: number) => void>();
+});
+
+describe('the chat store', () => {
+  it('stores no row without text', async () => {
+    const db = makeDb();
+    expect(await db.insert(row(P1, 1, { message: '' }))).toBeUndefined();
+    expect(await db.insert(row(P1, 1, { message: null }))).toBeUndefined();
+    expect(await db.queryDialogue(P1)).toBeUndefined();
+  });
+
+  it('lists one conversation per peer with its newest row, newest first, with its unread count', async () => {
+    const db = makeDb();
+    // Inserted out of time order: the newest row of P1 is not its last row id.
+    for (const r of [
+      row(P1, 300),
+      row(P1, 100),
+      row(P2, 200, { isread: 1 }),
+      row(P3, 50),
+      row(P1, 150),
+      row(P3, 400, { isread: 1 }),
+    ])
+      await db.insert(r);
+    const list = await db.queryMyAll();
+    expect(list.map((c) => [c.token, c.msglist?.[0].createtime, c.readCount])).toEqual([
+      [P3, 400, 1],
+      [P1, 300, 3],
+      [P2, 200, 0],
+    ]);
+    expect(holder.chatList).toEqual(list);
+    expect(badge).toHaveBeenCalledWith(4);
+  });
+
+  it.each([
+    [[], 0],
+    [[0, 0, 0, 0, 0], 5],
+    [[1, 1], 0],
+  ])('with unread flags %j the badge shows %i', async (flags, total) => {
+    const db = makeDb();
+    for (const [i, isread] of flags.entries()) await db.insert(row(P1, i + 1, { isread }));
+    await db.queryMyAll();
+    expect(badge).toHaveBeenLastCalledWith(total);
+  });
+
+  it('never returns rows of another member kept in the same file', async () => {
+    const other = makeDb(OTHER_OWNER);
+    await other.insert(row(P1, 10, { userToken: OTHER_OWNER }));
+    await other.close();
+    const db = makeDb();
+    expect(await db.queryMyAll()).toEqual([]);
+    expect(await db.queryDialogue(P1)).toBeUndefined();
+    expect(await db.queryNotReadCount(P1)).toBe(0);
+  });
+
+  it('gives a dialogue in the order received, named after its last row, and keeps text verbatim', async () => {
+    const db = makeDb();
+    const evil = "x'); DROP TABLE message;--";
+    await db.insert(row(P1, 5, { message: evil, userName: '旧名' }));
+    await db.insert(row(P1, 4, { userName: '新名' }));
+    const d = await db.queryDialogue(P1);
+    expect(d?.msglist?.map((m) => m.message)).toEqual([evil, 'm4']);
+    expect(d?.userName).toBe('新名');
+    expect(d?.readCount).toBe(0);
+  });
+
+  it('marks a peer’s rows read, so they leave the unread counts', async () => {
+    const db = makeDb();
+    await db.insert(row(P1, 1));
+    await db.insert(row(P1, 2));
+    await db.insert(row(P2, 3));
+    expect(await db.markRead(P1)).toBe(2);
+    expect(await db.queryNotReadCount(P1)).toBe(0);
+    expect((await db.queryMyAll()).map((c) => [c.token, c.readCount])).toEqual([
+      [P2, 1],
+      [P1, 0],
+    ]);
+  });
+
+  it('answers a query made before the store was opened, with one shared opening', async () => {
+    const open = vi.spyOn(opener, 'open');
+    const db = makeDb();
+    const [list] = await Promise.all([db.queryMyAll(), db.openDb(), db.insert(row(P1, 1))]);
+    expect(Array.isArray(list)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its rows in the file after a close, and a closed store refuses work', async () => {
+    const db = makeDb();
+    await db.insert(row(P1, 1));
+    await db.close();
+    expect(db.isOpen).toBe(false);
+    await expect(db.insert(row(P1, 2))).rejects.toBeInstanceOf(ChatStoreClosedError);
+    const again = makeDb();
+    expect((await again.queryDialogue(P1))?.msglist).toHaveLength(1);
+  });
+});

@@ -1,0 +1,203 @@
+// The chat store: every chat message received over the main socket, one row per message, for the
+// signed-in member. It feeds the conversation holder at start-up and sets the app-icon badge.
+import { ChatModel, Msglist, type UserInfoModel } from '../../../http/models';
+import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
+import { socketState, type SocketState } from '../../../states/socket_state';
+import { Global } from '../../global/global';
+import { logger } from '../../global/logger';
+import { MyQueue } from '../queue';
+import { asCount, readRows } from './rows';
+import { CHAT_DB_FILE, MESSAGE_DDL, MESSAGE_TABLE, SCHEMA_VERSION } from './schema';
+
+export class ChatStoreClosedError extends Error {
+  constructor() {
+    super('the chat store is closed');
+    this.name = 'ChatStoreClosedError';
+  }
+}
+
+/** Shows the number on the app icon, or removes it at 0 (Badging API where the platform has it). */
+export function setAppBadge(count: number): void {
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
+    | (Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> })
+    | undefined;
+  const done = count < 1 ? nav?.clearAppBadge?.() : nav?.setAppBadge?.(count);
+  done?.catch((e) => logger.warn('app badge', e));
+}
+
+export interface DbOptions {
+  opener?: () => SqlOpener;
+  setBadge?: (count: number) => void;
+  conversations?: () => SocketState;
+}
+
+const COLUMNS = 'token, userToken, message, type, userName, userHead, isread, createtime, label';
+
+export class Db {
+  private database: SqlDatabase | undefined;
+  private opening: Promise<SqlDatabase> | undefined;
+  private closing: Promise<void> | undefined;
+  /** Pending work owned by the store, dropped when it closes. */
+  queue: MyQueue | undefined = new MyQueue();
+
+  constructor(
+    readonly userInfo?: UserInfoModel,
+    private readonly options: DbOptions = {},
+  ) {}
+
+  /** The owner of every row this store reads: the member's own token. */
+  get ownerToken(): string {
+    return this.userInfo?.memberToken ?? '';
+  }
+
+  get isOpen(): boolean {
+    return this.database != null && this.closing == null;
+  }
+
+  get isClosed(): boolean {
+    return this.closing != null;
+  }
+
+  /** Opens (or creates) "chat.db". Every operation waits for this one shared opening. */
+  async openDb(): Promise<void> {
+    await this.db();
+  }
+
+  private db(): Promise<SqlDatabase> {
+    if (this.closing) return Promise.reject(new ChatStoreClosedError());
+    this.opening ??= (async () => {
+      const d = await (this.options.opener ?? sqlOpener)().open(CHAT_DB_FILE, SCHEMA_VERSION);
+      await d.execute(MESSAGE_DDL);
+      this.database = d;
+      return d;
+    })().catch((e) => {
+      this.opening = undefined;
+      throw e;
+    });
+    return this.opening;
+  }
+
+  /** Stores a row; gives its row id, or nothing when the row has no text. */
+  async insert(row: Msglist): Promise<number | undefined> {
+    if (!row.message) return undefined;
+    const d = await this.db();
+    const j = row.toJson();
+    const values = [
+      'token',
+      'userToken',
+      'message',
+      'type',
+      'userName',
+      'userHead',
+      'isread',
+      'createtime',
+      'label',
+    ].map((k) => (j[k] ?? null) as SqlValue);
+    const r = await d.run(
+      `INSERT INTO ${MESSAGE_TABLE} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      values,
+    );
+    return r.lastId;
+  }
+
+  /**
+   * The member's conversations, one per peer, each with its newest row and its number of unread rows,
+   * the newest conversation first. Also handed to the conversation holder; sets the app-icon badge.
+   */
+  async queryMyAll(): Promise<ChatModel[]> {
+    const d = await this.db();
+    const rows = await d.query(
+      `SELECT ${COLUMNS},
+         (SELECT COUNT(*) FROM ${MESSAGE_TABLE} u
+           WHERE u.userToken = m.userToken AND u.token = m.token AND u.isread = 0) AS unread
+       FROM ${MESSAGE_TABLE} m
+       WHERE m.userToken = ? AND m.id = (
+         SELECT n.id FROM ${MESSAGE_TABLE} n WHERE n.userToken = m.userToken AND n.token = m.token
+         ORDER BY n.createtime DESC, n.id DESC LIMIT 1)
+       ORDER BY m.createtime DESC, m.id DESC`,
+      [this.ownerToken],
+    );
+    const list = readRows(
+      rows,
+      (r) => {
+        const row = Msglist.fromJson(r);
+        return new ChatModel({
+          token: row.token,
+          userName: row.userName,
+          userHead: row.userHead,
+          readCount: asCount((r as { unread?: unknown }).unread),
+          msglist: [row],
+        });
+      },
+      'chat store',
+    );
+    (this.options.conversations ?? socketState)().initChatList(list);
+    const total = list.reduce((sum, c) => sum + (c.readCount ?? 0), 0);
+    (this.options.setBadge ?? setAppBadge)(total);
+    return list;
+  }
+
+  /** Every row of one peer in the order received, or nothing when there is none. */
+  async queryDialogue(peerToken: string): Promise<ChatModel | undefined> {
+    const d = await this.db();
+    const rows = await d.query(
+      `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE token = ? AND userToken = ? ORDER BY id`,
+      [peerToken, this.ownerToken],
+    );
+    const msglist = readRows(rows, (r) => Msglist.fromJson(r), 'chat store');
+    if (msglist.length === 0) return undefined;
+    const last = msglist[msglist.length - 1];
+    return new ChatModel({
+      token: last.token,
+      userName: last.userName,
+      userHead: last.userHead,
+      readCount: 0,
+      msglist,
+    });
+  }
+
+  async queryNotReadCount(peerToken: string): Promise<number> {
+    const d = await this.db();
+    const rows = await d.query(
+      `SELECT COUNT(*) AS n FROM ${MESSAGE_TABLE} WHERE token = ? AND userToken = ? AND isread = 0`,
+      [peerToken, this.ownerToken],
+    );
+    return asCount(rows[0]?.n);
+  }
+
+  /** Marks every row of one peer read; gives the number of rows changed. */
+  async markRead(peerToken: string): Promise<number> {
+    const d = await this.db();
+    return d.rawUpdate(
+      `UPDATE ${MESSAGE_TABLE} SET isread = 1 WHERE token = ? AND userToken = ? AND isread = 0`,
+      [peerToken, this.ownerToken],
+    );
+  }
+
+  /** Closes the store for good; it stays in `Global.db` closed. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.queue?.dispose();
+      this.queue = undefined;
+      const d = await this.opening?.catch(() => undefined);
+      this.database = undefined;
+      await d?.close();
+    })();
+    return this.closing;
+  }
+}
+
+/**
+ * A conversation was read (the talk store marked it): mark the chat store's rows of that peer and the
+ * conversation holder's count, so the unread total stops counting them.
+ */
+export async function markChatRead(ownerToken: string, peerToken: string): Promise<void> {
+  socketState().markRead(peerToken);
+  const db = Global.db;
+  if (!(db instanceof Db) || !db.isOpen || db.ownerToken !== ownerToken) return;
+  try {
+    await db.markRead(peerToken);
+  } catch (e) {
+    logger.warn('chat store: marking read failed', e);
+  }
+}

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ChatModel,
+  ChatRecordListModel,
+  LocalTalkRecordModel,
+  Msglist,
+  TalkRecordModel,
+  UserInfoModel,
+} from '../../../http/models';
+import { sqlJsOpener } from '../../../platform/sql/sqljs';
+import { resetSocketState, SocketState, socketState } from '../../../states/socket_state';
+import { Global } from '../../global/global';
+import { Db } from './db';
+import { Sql, type TalkHistorySource } from './sql';
+
+const ME = 'a1'.repeat(16);
+const HOST = 'b2'.repeat(16);
+const OTHER = 'c3'.repeat(16);
+
+type ServerRow = { id: number; from_id: string; to_id: string; createtime: unknown; text: string };
+
+/** The server's history as the two endpoints give it, with a log of the requests. */
+class FakeHistory implements TalkHistorySource {
+  rows: ServerRow[] = [];
+  partners = [
+    { member_token: HOST, member_nickname: '糖糖', member_head: 'h.png' },
+    { member_token: OTHER, member_nickname: '阿杰', member_head: 'o.png' },
+  ];
+  requests: Array<[string, number | null]> = [];
+  /** Replies held until released (to overlap two synchronisations). */
+  gate: Promise<void> | undefined;
+
+  async recordList(_me: string) {
+    await this.gate;
+    return this.partners.map((p) => ChatRecordListModel.fromJson(p));
+  }
+
+  async talkRecord(me: string, other: string, lastId: number | null) {
+    this.requests.push([other, lastId]);
+    await this.gate;
+    return this.rows
+      .filter(
+        (r) =>
+          r.id > (lastId ?? 0) &&
+          (r.from_id === me || r.to_id === me) &&
+          // A server that also hands back a member's notes to self.
+          (r.from_id === other || r.to_id === other || r.from_id === r.to_id),
+      )
+      .map((r) => TalkRecordModel.fromJson(r));
+  }
+
+  add(from: string, to: string, text: string, createtime: unknown = '1714550400') {
+    this.rows.push({ id: this.rows.length + 1, from_id: from, to_id: to, createtime, text });
+  }
+}
+
+let sql: Sql;
+let history: FakeHistory;
+
+beforeEach(() => {
+  Sql.resetInstance();
+  sql = new Sql();
+  sql.opener = (() => {
+    const o = sqlJsOpener();
+    return () => o;
+  })();
+  history = new FakeHistory();
+  sql.source = history;
+});
+
+afterEach(() => {
+  Global.db = undefined;
+  resetSocketState();
+});
+
+const texts = (rows: LocalTalkRecordModel[]) => rows.map((r) => r.text);
+
+describe('synchronisation', () => {
+  it('asks without an id for a conversation held nowhere locally, then from the highest local id', async () => {
+    history.add(HOST, ME, '你好');
+    history.add(ME, HOST, '在的');
+    await sql.synchronization(ME);
+    expect(history.requests).toEqual([
+      [HOST, null],
+      [OTHER, null],
+    ]);
+    history.add(HOST, ME, '视频吗');
+    history.requests = [];
+    await sql.synchronization(ME);
+    expect(history.requests).toEqual([
+      [HOST, 2],
+      [OTHER, null],
+    ]);
+    expect(texts(await sql.queryDialog(ME, HOST))).toEqual(['你好', '在的', '视频吗']);
+  });
+
+  it('stores each server message once, also when two synchronisations overlap', async () => {
+    history.add(HOST, ME, '一');
+    history.add(ME, HOST, '二');
+    let release!: () => void;
+    history.gate = new Promise((r) => (release = r));
+    const a = sql.synchronization(ME);
+    const b = sql.synchronization(ME);
+    release();
+    await Promise.all([a, b]);
+    expect(history.requests).toHaveLength(2);
+    await sql.synchronization(ME);
+    expect(texts(await sql.queryDialog(ME, HOST))).toEqual(['一', '二']);
+  });
+
+  it('inserts a known id no second time', async () => {
+    const r = LocalTalkRecordModel.fromJson({ id: 9, from_id: HOST, to_id: ME, text: 't', createtime: 1 });
+    expect(await sql.insert(r)).toBeGreaterThan(0);
+    expect(await sql.insert(r)).toBe(0);
+  });
+
+  it.each([
+    ['a message to oneself', { from: ME, to: ME, createtime: '1' }, []],
+    ['a text time stamp', { from: HOST, to: ME, createtime: '1714550400' }, [1714550400]],
+    ['a time stamp that is not a number', { from: HOST, to: ME, createtime: 'soon' }, []],
+  ])('handles %s', async (_name, m, stored) => {
+    history.add(m.from, m.to, 'x', m.createtime);
+    history.add(HOST, ME, 'next', '5');
+    await sql.synchronization(ME);
+    const rows = await sql.queryDialog(ME, HOST);
+    expect(rows.filter((r) => r.text === 'x').map((r) => r.createtime)).toEqual(stored);
+    expect(texts(rows)).toContain('next');
+    expect(texts(await sql.queryUserRecord(ME))).toEqual(['next']);
+  });
+
+  it('keeps a message holding SQL verbatim, and the table survives it', async () => {
+    const evil = "x'); DROP TABLE talk;--";
+    history.add(HOST, ME, evil);
+    await sql.synchronization(ME);
+    expect(texts(await sql.queryDialog(ME, HOST))).toEqual([evil]);
+    expect(texts(await sql.queryUserRecord(ME))).toEqual([evil]);
+  });
+
+  it('completes without changes when the server gives nothing', async () => {
+    history.partners = [];
+    await sql.synchronization(ME);
+    expect(await sql.queryUserRecord(ME)).toEqual([]);
+  });
+});
+
+describe('queries', () => {
+  beforeEach(async () => {
+    history.add(HOST, ME, '糖糖1');
+    history.add(ME, HOST, '我1');
+    history.add(OTHER, ME, '阿杰1');
+    history.add(ME, OTHER, '我2');
+    history.add(HOST, OTHER, '别人的');
+    await sql.synchronization(ME);
+  });
+
+  it('answers before anything opened the store', async () => {
+    Sql.resetInstance();
+    const fresh = new Sql();
+    fresh.opener = sql.opener;
+    expect(await fresh.queryUnRead(ME)).toBe(true);
+  });
+
+  it('lists one row per partner, the newest message, the newest conversation first', async () => {
+    const rows = await sql.queryUserRecord(ME);
+    expect(rows.map((r) => [r.text, r.memberNickname, r.read])).toEqual([
+      ['我2', '阿杰', 0],
+      ['我1', '糖糖', 0],
+    ]);
+  });
+
+  it('opening a conversation gives the old read values and leaves it read in both directions', async () => {
+    const before = await sql.queryDialog(ME, HOST);
+    expect(before.map((r) => [r.text, r.read])).toEqual([
+      ['糖糖1', 0],
+      ['我1', 0],
+    ]);
+    expect((await sql.queryDialog(ME, HOST)).map((r) => r.read)).toEqual([1, 1]);
+    expect((await sql.queryUserRecord(ME)).map((r) => [r.text, r.read])).toEqual([
+      ['我2', 0],
+      ['我1', 1],
+    ]);
+  });
+
+  it('counts only received unread messages: the member’s own never light the dot', async () => {
+    expect(await sql.queryUnRead(ME)).toBe(true);
+    await sql.updateRead(ME, HOST);
+    expect(await sql.queryUnRead(ME)).toBe(true);
+    expect(await sql.updateRead(ME, OTHER)).toBe(2);
+    expect(await sql.queryUnRead(ME)).toBe(false);
+    history.add(ME, HOST, '我又说');
+    await sql.synchronization(ME);
+    expect(await sql.queryUnRead(ME)).toBe(false);
+    expect((await sql.queryUserRecord(ME)).find((r) => r.text === '我又说')?.read).toBe(1);
+  });
+
+  it('gives the highest id of a conversation, or nothing', async () => {
+    expect(await sql.queryDialogLastId(ME, HOST)).toBe(2);
+    expect(await sql.queryDialogLastId(ME, 'nobody')).toBeUndefined();
+  });
+
+  it('marking a conversation read also clears it in the chat store and the conversation holder', async () => {
+    const holder = new SocketState(() => undefined);
+    resetSocketState(holder);
+    const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
+      opener: sql.opener,
+      setBadge: () => {},
+      conversations: () => holder,
+    });
+    Global.db = db;
+    const msg = (text: string) =>
+      Msglist.fromJson({ token: HOST, userToken: ME, message: text, type: 1, isread: 0, createtime: 1 });
+    await db.insert(msg('a'));
+    await db.insert(msg('b'));
+    await db.queryMyAll();
+    expect(socketState().unreadTotal).toBe(2);
+    await sql.updateRead(ME, HOST);
+    expect(await db.queryNotReadCount(HOST)).toBe(0);
+    expect(socketState().chatList[0]).toBeInstanceOf(ChatModel);
+    expect(socketState().unreadTotal).toBe(0);
+  });
+});

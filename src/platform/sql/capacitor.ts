@@ -1,0 +1,125 @@
+// @capacitor-community/sqlite: native SQLite on a phone; in the browser its web build, the
+// jeep-sqlite element, which keeps the files in IndexedDB and loads sql.js's wasm from
+// /assets/sql-wasm.wasm.
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
+import {
+  type RunResult,
+  type SqlDatabase,
+  type SqlOpener,
+  type SqlRow,
+  type SqlValue,
+  withTimeout,
+} from './types';
+
+/** jeep-sqlite waits for ever on a wasm it cannot load; no call may hang the app longer than this. */
+export const SQL_CALL_TIMEOUT_MS = 15_000;
+
+let connection: SQLiteConnection | undefined;
+let ready: Promise<SQLiteConnection> | undefined;
+
+async function setUpWebStore(sqlite: SQLiteConnection): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader');
+  await defineCustomElements(window);
+  if (!document.querySelector('jeep-sqlite')) {
+    const el = document.createElement('jeep-sqlite');
+    // Every write reaches IndexedDB at once, as a file write would on a phone.
+    el.setAttribute('autosave', 'true');
+    const base = (import.meta.env?.BASE_URL ?? '/').replace(/\/$/, '');
+    el.setAttribute('wasmpath', `${base}/assets`);
+    document.body.appendChild(el);
+  }
+  await customElements.whenDefined('jeep-sqlite');
+  await sqlite.initWebStore();
+}
+
+function plugin(): Promise<SQLiteConnection> {
+  ready ??= (async () => {
+    connection ??= new SQLiteConnection(CapacitorSQLite);
+    if (Capacitor.getPlatform() === 'web') {
+      await withTimeout('start-up', SQL_CALL_TIMEOUT_MS, setUpWebStore(connection));
+    }
+    return connection;
+  })().catch((e) => {
+    ready = undefined;
+    throw e;
+  });
+  return ready;
+}
+
+function rowsOf(values: unknown[] | undefined): SqlRow[] {
+  const rows = (values ?? []) as SqlRow[];
+  // iOS puts the column names first.
+  return rows.length > 0 && 'ios_columns' in rows[0] ? rows.slice(1) : rows;
+}
+
+class CapacitorDatabase implements SqlDatabase {
+  constructor(
+    readonly name: string,
+    private readonly db: SQLiteDBConnection,
+    private readonly sqlite: SQLiteConnection,
+    private readonly forget: () => void,
+  ) {}
+
+  private call<T>(what: string, work: Promise<T>): Promise<T> {
+    return withTimeout(`${what} on ${this.name}`, SQL_CALL_TIMEOUT_MS, work);
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.call('execute', this.db.execute(sql, false));
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const r = await this.call('run', this.db.run(sql, [...params], false));
+    const changes = r.changes?.changes ?? 0;
+    const lastId = r.changes?.lastId;
+    return { changes, lastId: changes > 0 && typeof lastId === 'number' && lastId > 0 ? lastId : undefined };
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const r = await this.call('query', this.db.query(sql, [...params]));
+    return rowsOf(r.values);
+  }
+
+  async rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    const r = await this.call('update', this.db.run(sql, [...params], false));
+    return r.changes?.changes ?? 0;
+  }
+
+  async close(): Promise<void> {
+    this.forget();
+    await this.call('close', this.sqlite.closeConnection(this.name, false));
+  }
+}
+
+export function capacitorSqlOpener(): SqlOpener {
+  const open = new Map<string, Promise<CapacitorDatabase>>();
+  return {
+    open(name, version) {
+      let db = open.get(name);
+      if (!db) {
+        db = (async () => {
+          const sqlite = await plugin();
+          const consistent = (
+            await withTimeout('check', SQL_CALL_TIMEOUT_MS, sqlite.checkConnectionsConsistency())
+          ).result;
+          const exists = (await withTimeout('look-up', SQL_CALL_TIMEOUT_MS, sqlite.isConnection(name, false)))
+            .result;
+          const conn =
+            consistent && exists
+              ? await withTimeout('retrieve', SQL_CALL_TIMEOUT_MS, sqlite.retrieveConnection(name, false))
+              : await withTimeout(
+                  'connect',
+                  SQL_CALL_TIMEOUT_MS,
+                  sqlite.createConnection(name, false, 'no-encryption', version, false),
+                );
+          await withTimeout('open', SQL_CALL_TIMEOUT_MS, conn.open());
+          return new CapacitorDatabase(name, conn, sqlite, () => open.delete(name));
+        })();
+        db.catch(() => open.delete(name));
+        open.set(name, db);
+      }
+      return db;
+    },
+  };
+}

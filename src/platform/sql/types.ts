@@ -1,0 +1,47 @@
+/** A value bound to a statement's `?` placeholder. Every outside value reaches SQL this way. */
+export type SqlValue = string | number | null;
+
+export type SqlRow = Record<string, unknown>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** The row id of the last inserted row, when the statement inserted one. */
+  lastId: number | undefined;
+}
+
+/** One open SQLite database. */
+export interface SqlDatabase {
+  readonly name: string;
+  /** Runs one or more statements without values (schema). */
+  execute(sql: string): Promise<void>;
+  /** Runs one statement with bound values (an insert); gives the changes and the new row id. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one query with bound values; gives its rows as objects keyed by column name. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one update or delete with bound values; gives the number of rows changed. */
+  rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Opens databases by file name in the platform's databases directory. */
+export interface SqlOpener {
+  /** Opening a file that is already open gives the same database. */
+  open(name: string, version: number): Promise<SqlDatabase>;
+}
+
+/** A database call that did not finish in time (the browser's SQLite hangs on a bad wasm). */
+export class SqlTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`SQLite ${what} did not finish within ${ms} ms`);
+    this.name = 'SqlTimeoutError';
+  }
+}
+
+export function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SqlTimeoutError(what, ms)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}

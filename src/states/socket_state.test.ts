@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLoggerEnabled } from '../common/global/logger';
+import { ChatModel, Msglist } from '../http/models';
+import { type ConversationStore, SocketState, setChatEntryCheck } from './socket_state';
+
+const ME = 'a1'.repeat(16);
+const [A, B] = ['p1', 'p2'].map((p) => p.repeat(16));
+
+class MemoryStore implements ConversationStore {
+  isOpen = true;
+  ownerToken = ME;
+  rows: Msglist[] = [];
+  failNext = false;
+  async insert(row: Msglist) {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('disk full');
+    }
+    this.rows.push(row);
+    return this.rows.length;
+  }
+}
+
+const msg = (token: string, text: string, isread = 0) =>
+  Msglist.fromJson({ token, userToken: ME, message: text, type: 1, isread, createtime: 1 });
+
+let store: MemoryStore | undefined;
+let holder: SocketState;
+let notified: number;
+
+beforeEach(() => {
+  store = new MemoryStore();
+  holder = new SocketState(() => store);
+  notified = 0;
+  holder.subscribe(() => notified++);
+  setLoggerEnabled(false);
+});
+afterEach(() => {
+  setChatEntryCheck(undefined);
+  setLoggerEnabled(undefined);
+});
+
+describe('the conversation holder', () => {
+  it('puts the first message of a new peer on top with one unread, and stores it', () => {
+    holder.addMessage(A, { msg: msg(A, '1'), userName: 'A', userHead: 'a.png' });
+    holder.addMessage(B, { msg: msg(B, '2'), userName: 'B' });
+    expect(holder.chatList.map((c) => [c.token, c.userName, c.readCount])).toEqual([
+      [B, 'B', 1],
+      [A, 'A', 1],
+    ]);
+    expect(store!.rows.map((r) => r.message)).toEqual(['1', '2']);
+    expect(notified).toBe(2);
+  });
+
+  it('appends to a known peer in place and counts earlier unread messages too', () => {
+    holder.initChatList([
+      new ChatModel({ token: A, readCount: 3, msglist: [msg(A, 'old')] }),
+      new ChatModel({ token: B, readCount: 0, msglist: [msg(B, 'read', 1)] }),
+    ]);
+    holder.addMessage(B, { msg: msg(B, 'new') });
+    expect(holder.chatList.map((c) => [c.token, c.readCount, c.msglist?.map((m) => m.message)])).toEqual([
+      [A, 3, ['old']],
+      [B, 1, ['read', 'new']],
+    ]);
+    holder.addMessage(A, { msg: msg(A, 'more') });
+    expect(holder.chatList[0].readCount).toBe(4);
+    expect(holder.unreadTotal).toBe(5);
+  });
+
+  it('without a message only notifies', () => {
+    const before = holder.chatList;
+    holder.addMessage(A, { userName: 'A' });
+    holder.toggleCallState(true);
+    holder.toggleCallState(false);
+    expect(holder.chatList).toBe(before);
+    expect(notified).toBe(3);
+  });
+
+  it.each([
+    ['no chat store', () => undefined],
+    ['a closed chat store', () => Object.assign(new MemoryStore(), { isOpen: false })],
+  ])('with %s keeps the message in memory only', (_n, make) => {
+    store = make();
+    holder.addMessage(A, { msg: msg(A, '1') });
+    expect(holder.chatList).toHaveLength(1);
+    expect(store?.rows ?? []).toEqual([]);
+  });
+
+  it('a failed store write changes nothing else', async () => {
+    store!.failNext = true;
+    holder.addMessage(A, { msg: msg(A, '1') });
+    await Promise.resolve();
+    expect(holder.chatList).toHaveLength(1);
+  });
+
+  it('goChatPage notifies before the chat-entry check runs and never changes the list', async () => {
+    const order: string[] = [];
+    holder.subscribe(() => order.push('notified'));
+    setChatEntryCheck(async (token) => order.push(`check ${token}`));
+    await holder.goChatPage({ token: A, name: 'A', head: 'a.png', id: 5 });
+    expect(order).toEqual(['notified', `check ${A}`]);
+    expect(holder.chatList).toEqual([]);
+  });
+
+  it('marks a conversation read and empties the list at log-out', () => {
+    holder.addMessage(A, { msg: msg(A, '1') });
+    holder.markRead(A);
+    expect(holder.chatList[0].readCount).toBe(0);
+    expect(holder.chatList[0].msglist?.[0].isread).toBe(1);
+    holder.disposeAll();
+    expect(holder.chatList).toEqual([]);
+  });
+});
