@@ -6,6 +6,12 @@ import { Upload } from './common/class/upload';
 import { Io } from './http/io';
 import { sessionExpiryCount } from './http/io/session';
 import { crashReporter } from './platform/crash';
+import { CommonAction } from './common/action';
+import { installAttribution } from './platform/openinstall';
+import { pushService } from './platform/push';
+import { wechat } from './platform/wechat';
+import { state } from './states';
+import { GlobalNotice, NoticeModel } from './widgets/global_notice';
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -17,5 +23,24 @@ export function installTestHooks(): void {
     io: Io,
     upload: Upload,
     sessionExpiries: sessionExpiryCount,
+    session: {
+      initAppData: async (token: string | null) => {
+        const r = await CommonAction.initAppData(token);
+        return r ? r.toJson() : r;
+      },
+      clearAppData: () => CommonAction.clearAppData(),
+      logout: () => state('user').logout(),
+      member: () => state('user').info?.toJson() ?? null,
+      socketOpen: () => Global.ws != null && !Global.ws.isDisposed,
+      chatStoreOpen: () => Global.db?.isOpen ?? false,
+    },
+    outside: {
+      install: () => installAttribution().recorded(),
+      wechat: () => wechat().recorded(),
+      push: () => pushService().recorded(),
+      crashUserId: () => crashReporter().userId(),
+    },
+    notice: (name: string | undefined, gold: number) =>
+      new GlobalNotice().push(new NoticeModel({ name, gold })),
   };
 }

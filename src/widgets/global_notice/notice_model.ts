@@ -1,17 +1,6 @@
-/** One recharge notice: who recharged and how many coins. */
-export class NoticeModel {
-  name: string | undefined;
-  gold: number | undefined;
+import { NoticeModel } from '../../http/models';
 
-  constructor(init: { name?: string | null; gold?: number | null } = {}) {
-    this.name = init.name ?? undefined;
-    this.gold = init.gold ?? undefined;
-  }
-
-  toJson(): { name: string | null; gold: number | null } {
-    return { name: this.name ?? null, gold: this.gold ?? null };
-  }
-}
+export { NoticeModel };
 
 export const ANONYMOUS_NAME = '神秘人';
 

@@ -1,0 +1,308 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../global/global';
+import { setLoggerEnabled } from '../global/logger';
+import { PrefKeys } from '../global/pref_keys';
+import { Get } from '../../getx/get';
+import { OpeninstallService } from '../../getx/openinstall_service';
+import { getPreferences, SharedService } from '../../getx/shared_service';
+import { UserInfoGetX } from '../../getx/user_info_getx';
+import { type FakeRequest, type FakeServer, installFakeServer } from '../../http/io/fake_server';
+import { type InstallData, LocalInstallAttribution } from '../../platform/openinstall';
+import { LocalPushService } from '../../platform/push';
+import { setPlatform } from '../../platform/registry';
+import { sqlJsOpener } from '../../platform/sql/sqljs';
+import { state } from '../../states';
+import { Db } from '../class/db/db';
+import { MainSocket, setMainSocketHooks, type SocketLike } from '../class/websocket';
+import { CommonAction } from '.';
+import './session_hooks';
+
+/** A socket that stays open until it is closed; remembers every one made. */
+class FakeWs implements SocketLike {
+  static made: FakeWs[] = [];
+  readyState = 1;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeWs.made.push(this);
+  }
+  send(): void {}
+  close(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+  static open(): FakeWs[] {
+    return FakeWs.made.filter((w) => w.readyState === 1);
+  }
+}
+
+/** An attribution SDK whose data arrive when the test says so. */
+class ManualSdk extends LocalInstallAttribution {
+  handlers: Array<(d: InstallData) => void> = [];
+  override install(h: (d: InstallData) => void): void {
+    this.handlers.push(h);
+  }
+  deliver(d: InstallData): void {
+    for (const h of this.handlers) h(d);
+  }
+}
+
+const HOST = { id: 1002, member_token: 'mt-1002', member_nickname: '糖糖', member_type: 1, gold: 0 };
+const USER = {
+  id: 2001,
+  member_token: 'mt-2001',
+  member_nickname: '小明',
+  member_type: 0,
+  gold: 30,
+  invitationcode: 'A1B2C3',
+};
+
+let ip: Server;
+let fake: FakeServer;
+let sdk: ManualSdk;
+let push: LocalPushService;
+
+beforeAll(async () => {
+  ip = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ status: 'success', lat: 39.9, lon: 116.4, query: '203.0.113.5' }));
+  });
+  await new Promise<void>((r) => ip.listen(0, '127.0.0.1', r));
+  process.env.VITE_IP_LOOKUP = `http://127.0.0.1:${(ip.address() as AddressInfo).port}/json/`;
+});
+afterAll(async () => {
+  delete process.env.VITE_IP_LOOKUP;
+  await new Promise((r) => ip.close(r));
+});
+
+beforeEach(async () => {
+  setLoggerEnabled(false);
+  fake = installFakeServer();
+  Get.reset();
+  Global.providers = undefined;
+  Global.ws = undefined;
+  Global.db = undefined;
+  Global.prefs = await getPreferences();
+  FakeWs.made = [];
+  setMainSocketHooks({ connect: (url) => new FakeWs(url) });
+  push = new LocalPushService();
+  sdk = new ManualSdk();
+  setPlatform({
+    sql: sqlJsOpener(),
+    push,
+    installAttribution: sdk,
+    device: {
+      details: async () => ({
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '13',
+        manufacturer: 'Xiaomi',
+        model: 'M2',
+      }),
+      identifier: async () => 'dev-1',
+      appVersion: async () => ({ version: '1.0.0', build: '1' }),
+      requestPermission: async () => {},
+    },
+  });
+  await Get.putAsync(() => new SharedService().init());
+  await Get.putAsync(() => new OpeninstallService().init());
+  fake.reply('member/getalipay', {
+    status: 1,
+    msg: '',
+    data: { id: 1, alipay_user: 'a@b.c', alipay_name: '甲' },
+  });
+  fake.reply('log/login', { status: 1, msg: '', data: null });
+});
+
+afterEach(() => {
+  Global.ws?.dispose();
+  fake.restore();
+  setLoggerEnabled(undefined);
+});
+
+const serveMember = (m: Record<string, unknown> | null) =>
+  fake.reply(
+    'Mysetting/Myinfo',
+    m ? { status: 1, msg: '', data: m } : { status: 0, msg: '登录失败', data: null },
+  );
+const userinfoStored = () => Global.prefs!.getString(PrefKeys.userinfo);
+const paths = () => fake.requests.map((r) => r.path);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('initAppData', () => {
+  it('without a token completes with false and makes no socket', async () => {
+    expect(await CommonAction.initAppData(null)).toBe(false);
+    expect(Global.ws).toBeUndefined();
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('for a host loads the host record before "userinfo" is written, then opens the store and the socket', async () => {
+    serveMember(HOST);
+    let userinfoAtHostFetch: string | undefined = 'not asked';
+    fake.reply('anchor/userInfo', (req: FakeRequest) => {
+      userinfoAtHostFetch = userinfoStored();
+      return { status: 1, msg: '', data: { id: 7, time_price: 10, member_token: req.params.member_token } };
+    });
+    const info = await CommonAction.initAppData('s-1');
+
+    expect(info ? info.memberToken : info).toBe('mt-1002');
+    expect(fake.requestsTo('anchor/userInfo')[0].params.member_token).toBe('mt-1002');
+    expect(userinfoAtHostFetch).toBeUndefined();
+    expect(JSON.parse(userinfoStored()!)).toMatchObject({ id: 1002, member_type: 1 });
+    expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-1');
+    expect(state('user').anchorInfo?.timePrice).toBe(10);
+    expect(Global.db).toBeInstanceOf(Db);
+    expect((Global.db as Db).isOpen && (Global.db as Db).ownerToken).toBe('mt-1002');
+    expect(Global.ws).toBeInstanceOf(MainSocket);
+    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/\?token=mt-1002$/)]);
+  });
+
+  it('for an ordinary user asks for no host record', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    expect(paths()).not.toContain('anchor/userInfo');
+    expect(state('user').anchorInfo).toBeUndefined();
+  });
+
+  it('sends the sign-in report only once the install channel is known, with every key', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    await settle();
+    expect(fake.requestsTo('log/login')).toEqual([]);
+    sdk.deliver({ channelCode: 'huawei', bindData: '{}' });
+    await settle();
+    const [report] = fake.requestsTo('log/login');
+    expect(report.headers.token).toBe('s-2');
+    expect(report.params).toMatchObject({
+      channel: 'huawei',
+      ip: '203.0.113.5',
+      system: 'android',
+      deviceid: 'dev-1',
+    });
+    expect(Object.keys(report.params).sort()).toEqual([
+      'address',
+      'app_verison',
+      'brand',
+      'channel',
+      'city',
+      'country',
+      'deviceid',
+      'district',
+      'ip',
+      'lat',
+      'lon',
+      'model',
+      'province',
+      'system',
+      'version',
+    ]);
+  });
+
+  it('when the member record cannot be loaded: null, the token stays, no socket, no report', async () => {
+    serveMember(null);
+    expect(await CommonAction.initAppData('s-3')).toBeNull();
+    expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-3');
+    expect(userinfoStored()).toBeUndefined();
+    expect(state('user').info).toBeUndefined();
+    expect(Global.ws).toBeUndefined();
+    expect(FakeWs.made).toEqual([]);
+    sdk.deliver({ channelCode: 'c' });
+    await settle();
+    expect(fake.requestsTo('log/login')).toEqual([]);
+  });
+
+  it('twice leaves exactly one live socket and the second member’s store', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    const first = Global.db as Db;
+    serveMember(HOST);
+    fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 7 } });
+    await CommonAction.initAppData('s-1');
+    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/mt-1002$/)]);
+    expect(first.isClosed).toBe(true);
+    expect((Global.db as Db).ownerToken).toBe('mt-1002');
+  });
+});
+
+describe('signing out', () => {
+  async function signedIn() {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    Get.put(new UserInfoGetX());
+    await settle();
+    expect(UserInfoGetX.to.userInfo.value.memberToken).toBe('mt-2001');
+    Global.prefs!.setString(PrefKeys.anchorHistory, '["糖糖"]');
+    push.setAlias('mt-2001');
+    push.addTags(['user']);
+    return { db: Global.db as Db };
+  }
+
+  function expectSignedOut(db: Db) {
+    expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+    expect(userinfoStored()).toBeUndefined();
+    expect(Global.prefs!.getString(PrefKeys.anchorHistory)).toBe('["糖糖"]');
+    expect(state('user').info).toBeUndefined();
+    expect(state('user').alipay).toBeUndefined();
+    expect(state('socket').chatList).toEqual([]);
+    expect(UserInfoGetX.to.userInfo.value.memberToken).toBeUndefined();
+    expect(Global.ws).toBeUndefined();
+    expect(Global.db).toBeUndefined();
+    expect(db.isClosed).toBe(true);
+    expect(FakeWs.open()).toEqual([]);
+    expect(push.recorded()).toMatchObject({ alias: undefined, tags: [] });
+  }
+
+  it('clearAppData leaves no token, no member record, no socket and no open store', async () => {
+    const { db } = await signedIn();
+    CommonAction.clearAppData();
+    expectSignedOut(db);
+  });
+
+  it('UserState.logout cleans up the same way', async () => {
+    const { db } = await signedIn();
+    await state('user').logout();
+    expectSignedOut(db);
+  });
+
+  it('an expired session signs out once, however many requests fail with it', async () => {
+    const { db } = await signedIn();
+    const logout = vi.spyOn(state('user'), 'logout');
+    fake.reply('member/x', { status: 0, msg: '', data: null, code: 401 });
+    const { Io } = await import('../../http/io');
+    await Promise.all([Io.get('member/x'), Io.get('member/x'), Io.get('member/x')]);
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expectSignedOut(db);
+  });
+
+  it('a member reply that arrives after sign-out does not bring the member back', async () => {
+    await signedIn();
+    let release: () => void = () => {};
+    fake.reply(
+      'Mysetting/Myinfo',
+      () => new Promise((r) => (release = () => r({ status: 1, msg: '', data: USER }))),
+    );
+    const pending = state('user').userInfo();
+    await settle();
+    CommonAction.clearAppData();
+    release();
+    expect(await pending).toBeUndefined();
+    expect(state('user').info).toBeUndefined();
+    expect(userinfoStored()).toBeUndefined();
+  });
+});
+
+describe('outBlack', () => {
+  it.each([
+    [{ status: 1, msg: '解除拉黑成功', data: null }, 1],
+    [{ status: 0, msg: '不在黑名单', data: null }, 0],
+  ])('posts id and type 0 and gives the reply', async (reply, status) => {
+    fake.reply('member/black', reply);
+    expect((await CommonAction.outBlack(1002))?.status).toBe(status);
+    expect(fake.requestsTo('member/black')[0].params).toEqual({ id: '1002', type: '0' });
+  });
+});
