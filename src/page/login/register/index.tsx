@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { px } from '../../../common/global/functions';
+import { CodeButtonView } from '../code_button_view';
+import { useHolder } from '../holder';
+import { BackArrow, BG_FORM, Background, FloatingField, PrimaryButton } from '../parts';
+import { CODE_MAX, PHONE_MAX, RegisterHolder } from './state';
+
+/** Creates a member from a mobile number and an SMS code, then opens the home shell. */
+export function Register() {
+  const [holder] = useState(() => new RegisterHolder());
+  useEffect(() => {
+    holder.start();
+    return () => holder.dispose();
+  }, [holder]);
+  const s = useHolder(holder);
+
+  return (
+    <Background image={BG_FORM} testId="register">
+      <BackArrow />
+      <div style={{ padding: `${px(40)}px ${px(60)}px ${px(60)}px` }}>
+        <h1 style={{ margin: 0, fontSize: px(48), fontWeight: 600 }}>注册账号</h1>
+        <p style={{ margin: `${px(20)}px 0 ${px(30)}px`, fontSize: px(28), color: 'rgba(255,255,255,0.85)' }}>
+          欢迎加入我们
+        </p>
+        <FloatingField
+          label="手机号码"
+          kind="digits"
+          maxLength={PHONE_MAX}
+          value={s.phone}
+          onChange={(t) => holder.setPhone(t)}
+        />
+        <FloatingField
+          label="验证码"
+          kind="digits"
+          maxLength={CODE_MAX}
+          value={s.code}
+          onChange={(t) => holder.setCode(t)}
+          trailing={<CodeButtonView state={s} onPress={() => void holder.getCodeAction()} />}
+        />
+        <PrimaryButton loading={s.registering} onClick={() => void holder.register()}>
+          确认
+        </PrimaryButton>
+      </div>
+    </Background>
+  );
+}

@@ -1,0 +1,72 @@
+// What every sign-in path shares: storing the session, starting the signed-in state, the move to
+// the home shell and the follow-up for a member that this sign-in created.
+import { CommonAction } from '../../common/action';
+import { empty } from '../../common/global/functions';
+import { Global } from '../../common/global/global';
+import { logger } from '../../common/global/logger';
+import { PrefKeys } from '../../common/global/pref_keys';
+import { showToast } from '../../common/global/toast';
+import { Get } from '../../getx/get';
+import { OpeninstallService } from '../../getx/openinstall_service';
+import { getPreferences } from '../../getx/shared_service';
+import { UserInfoGetX } from '../../getx/user_info_getx';
+import { UserApis } from '../../http/apis/user';
+import { installAttribution } from '../../platform/openinstall';
+import { minRouter } from '../../routes';
+import { Routes } from '../../routes/routes';
+import { NewManDialog } from '../../widgets/new_man_dialog';
+
+/** The welcome overlay follows the start of the new-member follow-up after this long. */
+export const NEW_MAN_DELAY_MS = 1000;
+
+/** Writes the session token before the signed-in state is built, then refreshes the member's records. */
+export async function storeSession(token: string): Promise<void> {
+  const prefs = Global.prefs ?? (await getPreferences());
+  prefs.setString(PrefKeys.token, token);
+  if (Get.isRegistered(UserInfoGetX)) UserInfoGetX.to.updUserInfo();
+}
+
+/** Starts the signed-in state; false when the member's record could not be loaded. */
+export async function startSession(token: string): Promise<boolean> {
+  try {
+    return Boolean(await CommonAction.initAppData(token));
+  } catch (e) {
+    logger.error('initAppData', e);
+    return false;
+  }
+}
+
+/** Replaces the whole page stack with the home shell; false (with the refusal toast) when it has no page. */
+export function goRoot(): boolean {
+  if (!Object.hasOwn(Routes.routes, '/')) {
+    showToast('路由错误');
+    return false;
+  }
+  minRouter()
+    .clearStackTo('/')
+    .catch((e) => logger.warn('home shell not opened', e));
+  return true;
+}
+
+/**
+ * For a member this sign-in created: the registration reports, the inviter binding when the app
+ * came through a share link, and the welcome overlay one second later.
+ */
+export function newMemberFollowUp(memberToken: string, shareCode: string | null | undefined): void {
+  installAttribution().reportRegister();
+  CommonAction.deviceDetailInfo()
+    .then((report) => {
+      report.channel = Get.isRegistered(OpeninstallService) ? OpeninstallService.to.channelCode : undefined;
+      return UserApis.registerLog(report.toJson());
+    })
+    .catch((e) => logger.warn('注册设备信息未发送', e));
+  if (!empty(shareCode)) {
+    const code = shareCode as string;
+    UserApis.isinvitationcode(memberToken)
+      .then((bound) => {
+        if (bound !== true) return UserApis.sharehref(memberToken, code);
+      })
+      .catch((e) => logger.warn('邀请码绑定失败', e));
+  }
+  setTimeout(() => new NewManDialog().show(), NEW_MAN_DELAY_MS);
+}
