@@ -9,6 +9,17 @@
 //
 // The builder runs once per navigation, so a bloc made in it belongs to that page and is disposed
 // with it. Pages opened by name read the named arguments with `useRoute()?.arguments`.
+import { ForgetPsw } from '../page/login/forget_psw';
+import { InputCode } from '../page/login/input_code';
+import { Login } from '../page/login/login';
+import { PhoneLogin } from '../page/login/phone_login';
+import { Register } from '../page/login/register';
 import type { PageTable } from './routes';
 
-export const pages: PageTable = {};
+export const pages: PageTable = {
+  '/login': () => <Login />,
+  '/phoneLogin': () => <PhoneLogin />,
+  '/inputCode': (a) => <InputCode phone={a.phone} />,
+  '/register': () => <Register />,
+  '/forgetPsw': () => <ForgetPsw />,
+};
