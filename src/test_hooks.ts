@@ -1,11 +1,13 @@
 // Handles for end-to-end tests, compiled in only when VITE_TEST_HOOKS is 1.
 import { Global } from './common/global/global';
+import { realtimeTestHandles } from './common/class/websocket/test_handles';
 import { showToast } from './common/global/toast';
 import { cache } from './getx/shared_service';
 import { Upload } from './common/class/upload';
 import { Io } from './http/io';
 import { sessionExpiryCount } from './http/io/session';
 import { crashReporter } from './platform/crash';
+import { signinTestHandles } from './page/login/test_handles';
 import { CommonAction } from './common/action';
 import { installAttribution } from './platform/openinstall';
 import { pushService } from './platform/push';
@@ -40,6 +42,8 @@ export function installTestHooks(): void {
       push: () => pushService().recorded(),
       crashUserId: () => crashReporter().userId(),
     },
+    realtime: realtimeTestHandles(),
+    signin: signinTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };

@@ -31,7 +31,38 @@ export interface DbOptions {
   conversations?: () => SocketState;
 }
 
-const COLUMNS = 'token, userToken, message, type, userName, userHead, isread, createtime, label';
+const KEYS = [
+  'token',
+  'userToken',
+  'message',
+  'type',
+  'userName',
+  'userHead',
+  'isread',
+  'createtime',
+  'label',
+];
+const COLUMNS = KEYS.join(', ');
+
+/** The statements of the store (exported for the benchmark, which runs them on sql.js directly). */
+export const MESSAGE_SQL = {
+  insert: `INSERT INTO ${MESSAGE_TABLE} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  /** One row per peer: its newest row and its number of unread rows. Binds the owner token. */
+  conversations: `SELECT ${COLUMNS},
+       (SELECT COUNT(*) FROM ${MESSAGE_TABLE} u
+         WHERE u.userToken = m.userToken AND u.token = m.token AND u.isread = 0) AS unread
+     FROM ${MESSAGE_TABLE} m
+     WHERE m.userToken = ? AND m.id = (
+       SELECT n.id FROM ${MESSAGE_TABLE} n WHERE n.userToken = m.userToken AND n.token = m.token
+       ORDER BY n.createtime DESC, n.id DESC LIMIT 1)
+     ORDER BY m.createtime DESC, m.id DESC`,
+} as const;
+
+/** A row's nine values in column order; a missing key is stored as NULL. */
+export function messageValues(row: Msglist): SqlValue[] {
+  const j = row.toJson();
+  return KEYS.map((k) => (j[k] ?? null) as SqlValue);
+}
 
 export class Db {
   private database: SqlDatabase | undefined;
@@ -81,22 +112,7 @@ export class Db {
   async insert(row: Msglist): Promise<number | undefined> {
     if (!row.message) return undefined;
     const d = await this.db();
-    const j = row.toJson();
-    const values = [
-      'token',
-      'userToken',
-      'message',
-      'type',
-      'userName',
-      'userHead',
-      'isread',
-      'createtime',
-      'label',
-    ].map((k) => (j[k] ?? null) as SqlValue);
-    const r = await d.run(
-      `INSERT INTO ${MESSAGE_TABLE} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      values,
-    );
+    const r = await d.run(MESSAGE_SQL.insert, messageValues(row));
     return r.lastId;
   }
 
@@ -106,17 +122,7 @@ export class Db {
    */
   async queryMyAll(): Promise<ChatModel[]> {
     const d = await this.db();
-    const rows = await d.query(
-      `SELECT ${COLUMNS},
-         (SELECT COUNT(*) FROM ${MESSAGE_TABLE} u
-           WHERE u.userToken = m.userToken AND u.token = m.token AND u.isread = 0) AS unread
-       FROM ${MESSAGE_TABLE} m
-       WHERE m.userToken = ? AND m.id = (
-         SELECT n.id FROM ${MESSAGE_TABLE} n WHERE n.userToken = m.userToken AND n.token = m.token
-         ORDER BY n.createtime DESC, n.id DESC LIMIT 1)
-       ORDER BY m.createtime DESC, m.id DESC`,
-      [this.ownerToken],
-    );
+    const rows = await d.query(MESSAGE_SQL.conversations, [this.ownerToken]);
     const list = readRows(
       rows,
       (r) => {

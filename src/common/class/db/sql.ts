@@ -1,6 +1,5 @@
 // The talk store: the server's chat history of the member, both directions, in the file "talk".
 // Only `synchronization` fills it; the message tab and the chat page read it and mark it read.
-import { UserApis } from '../../../http/apis/user';
 import { type ChatRecordListModel, LocalTalkRecordModel, type TalkRecordModel } from '../../../http/models';
 import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
 import { logger } from '../../global/logger';
@@ -14,15 +13,55 @@ export interface TalkHistorySource {
   talkRecord(me: string, other: string, lastId: number | null): Promise<TalkRecordModel[]>;
 }
 
+// Loaded on first use: the store itself (and the benchmark, which runs outside the app build) does
+// not need the HTTP client.
+const userApis = () => import('../../../http/apis/user').then((m) => m.UserApis);
+
 export const serverHistory: TalkHistorySource = {
-  recordList: (me) => UserApis.recordList(me),
-  talkRecord: (me, other, lastId) => UserApis.talkRecord(me, other, lastId),
+  recordList: async (me) => (await userApis()).recordList(me),
+  talkRecord: async (me, other, lastId) => (await userApis()).talkRecord(me, other, lastId),
 };
 
 const T = TALK_TABLE;
 const COLUMNS = 'id, from_id, to_id, createtime, text, member_nickname, member_head, read';
 /** The rows between me and another member: bind (me, other, other, me). */
 const BETWEEN = '((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?))';
+
+/** The statements of the store (exported for the benchmark, which runs them on sql.js directly). */
+export const TALK_SQL = {
+  /** Binds the eight values and the id again: one statement, so the id check and the write cannot be split. */
+  insert: `INSERT INTO ${T} (${COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${T} WHERE id = ?)`,
+  /** One row per partner, the newest message; `read` 0 while the partner sent something unread. Binds me 4 times. */
+  partners: `WITH mine AS (
+       SELECT rowid AS rid, id, from_id, to_id, createtime, text, member_nickname, member_head, to_id AS other
+         FROM ${T} WHERE from_id = ?
+       UNION ALL
+       SELECT rowid AS rid, id, from_id, to_id, createtime, text, member_nickname, member_head, from_id AS other
+         FROM ${T} WHERE to_id = ? AND from_id <> ?
+     ), ranked AS (
+       SELECT *, ROW_NUMBER() OVER (PARTITION BY other ORDER BY id DESC, rid) AS rn FROM mine
+     )
+     SELECT id, from_id, to_id, createtime, text, member_nickname, member_head,
+       CASE WHEN EXISTS (
+         SELECT 1 FROM ${T} u WHERE u.to_id = ? AND u.from_id = ranked.other AND u.read = 0
+       ) THEN 0 ELSE 1 END AS read
+     FROM ranked WHERE rn = 1
+     ORDER BY id DESC`,
+} as const;
+
+/** A record's eight values in column order. */
+export function talkValues(r: LocalTalkRecordModel): SqlValue[] {
+  return [
+    r.id ?? null,
+    r.fromId ?? null,
+    r.toId ?? null,
+    r.createtime ?? null,
+    r.text ?? null,
+    r.memberNickname ?? null,
+    r.memberHead ?? null,
+    r.read ?? 0,
+  ];
+}
 
 export class Sql {
   private static _instance: Sql | undefined;
@@ -71,21 +110,7 @@ export class Sql {
       return 0;
     }
     const db = await this.init();
-    const values: SqlValue[] = [
-      r.id,
-      r.fromId,
-      r.toId,
-      r.createtime,
-      r.text,
-      r.memberNickname ?? null,
-      r.memberHead ?? null,
-      r.read ?? 0,
-    ];
-    // One statement, so the id check and the write cannot be split by another insert.
-    const res = await db.run(
-      `INSERT INTO ${T} (${COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${T} WHERE id = ?)`,
-      [...values, r.id],
-    );
+    const res = await db.run(TALK_SQL.insert, [...talkValues(r), r.id]);
     return res.changes > 0 ? (res.lastId ?? 0) : 0;
   }
 
@@ -125,24 +150,7 @@ export class Sql {
    */
   async queryUserRecord(me: string): Promise<LocalTalkRecordModel[]> {
     const db = await this.init();
-    const rows = await db.query(
-      `WITH mine AS (
-         SELECT rowid AS rid, id, from_id, to_id, createtime, text, member_nickname, member_head, to_id AS other
-           FROM ${T} WHERE from_id = ?
-         UNION ALL
-         SELECT rowid AS rid, id, from_id, to_id, createtime, text, member_nickname, member_head, from_id AS other
-           FROM ${T} WHERE to_id = ? AND from_id <> ?
-       ), ranked AS (
-         SELECT *, ROW_NUMBER() OVER (PARTITION BY other ORDER BY id DESC, rid) AS rn FROM mine
-       )
-       SELECT id, from_id, to_id, createtime, text, member_nickname, member_head,
-         CASE WHEN EXISTS (
-           SELECT 1 FROM ${T} u WHERE u.to_id = ? AND u.from_id = ranked.other AND u.read = 0
-         ) THEN 0 ELSE 1 END AS read
-       FROM ranked WHERE rn = 1
-       ORDER BY id DESC`,
-      [me, me, me, me],
-    );
+    const rows = await db.query(TALK_SQL.partners, [me, me, me, me]);
     return readRows(rows, (r) => LocalTalkRecordModel.fromJson(r), 'talk store');
   }
 
