@@ -77,6 +77,16 @@ export class OpeninstallService {
     this.arrived.subscribe((r) => callback(r));
   }
 
+  /** Reports a registration to the attribution service. */
+  reportRegister(): void {
+    installAttribution().reportRegister();
+  }
+
+  /** Reports an effect point ("download_count", "consumption", "buy_live_product"). */
+  reportEffectPoint(name: string, value: number): void {
+    installAttribution().reportEffectPoint(name, Math.trunc(value));
+  }
+
   /** The install result as a promise (pending until the data arrive). */
   whenReady(): Promise<InstallResult> {
     return new Promise((resolve) => this.promise(resolve));
