@@ -41,17 +41,17 @@ function dropSessionChannels(): void {
 }
 
 /** Opens the member's chat store and loads the conversation list from it. */
-async function openChatStore(info: UserInfoModel): Promise<void> {
+async function openChatStore(info: UserInfoModel): Promise<Db> {
   const db = new Db(info);
   Global.db = db;
   try {
     await db.openDb();
-    if (Global.db !== db) return;
-    db.queryMyAll().catch((e) => logger.warn('会话列表加载失败', e));
+    if (Global.db === db) db.queryMyAll().catch((e) => logger.warn('会话列表加载失败', e));
   } catch (e) {
     // Without a store the session still works; chats are then kept in memory only.
     logger.error('聊天库打开失败', e);
   }
+  return db;
 }
 
 /** Sends the sign-in device report once the install channel is known, while the same session lasts. */
@@ -86,7 +86,9 @@ export class CommonAction {
     // Whatever was open belongs to the session being replaced.
     dropSessionChannels();
     if (!info) return null;
-    await openChatStore(info);
+    const db = await openChatStore(info);
+    // A sign-out or another sign-in while the store opened has replaced this session.
+    if (Global.db !== db) return null;
     Global.ws = MainSocket.create(info);
     sendLoginReport(token);
     return info;

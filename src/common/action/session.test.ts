@@ -62,12 +62,14 @@ const USER = {
 };
 
 let ip: Server;
+let ipHits = 0;
 let fake: FakeServer;
 let sdk: ManualSdk;
 let push: LocalPushService;
 
 beforeAll(async () => {
   ip = createServer((_req, res) => {
+    ipHits++;
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ status: 'success', lat: 39.9, lon: 116.4, query: '203.0.113.5' }));
   });
@@ -170,13 +172,15 @@ describe('initAppData', () => {
 
   it('sends the sign-in report only once the install channel is known, with every key', async () => {
     serveMember(USER);
-    await CommonAction.initAppData('s-2');
+    const hitsBefore = ipHits;
+    await CommonAction.initAppData('s-report');
+    await vi.waitFor(() => expect(ipHits).toBeGreaterThan(hitsBefore));
     await settle();
     expect(fake.requestsTo('log/login')).toEqual([]);
     sdk.deliver({ channelCode: 'huawei', bindData: '{}' });
-    await settle();
+    await vi.waitFor(() => expect(fake.requestsTo('log/login')).toHaveLength(1));
     const [report] = fake.requestsTo('log/login');
-    expect(report.headers.token).toBe('s-2');
+    expect(report.headers.token).toBe('s-report');
     expect(report.params).toMatchObject({
       channel: 'huawei',
       ip: '203.0.113.5',
@@ -225,6 +229,27 @@ describe('initAppData', () => {
     expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/mt-1002$/)]);
     expect(first.isClosed).toBe(true);
     expect((Global.db as Db).ownerToken).toBe('mt-1002');
+  });
+
+  it('a sign-out while the chat store opens leaves no socket behind', async () => {
+    serveMember(USER);
+    let opened: () => void = () => {};
+    const real = sqlJsOpener();
+    setPlatform({
+      sql: {
+        open: async (...args: Parameters<typeof real.open>) => {
+          await new Promise<void>((r) => (opened = r));
+          return real.open(...args);
+        },
+      },
+    });
+    const pending = CommonAction.initAppData('s-2');
+    while (!Global.db) await new Promise((r) => setTimeout(r, 0));
+    CommonAction.clearAppData();
+    opened();
+    expect(await pending).toBeNull();
+    expect(Global.ws).toBeUndefined();
+    expect(FakeWs.made).toEqual([]);
   });
 });
 
