@@ -6,6 +6,7 @@ import { Navigator } from '../../platform/navigator';
 import type { RouteSpec } from '../../platform/navigator/stack';
 import { appRouter, minRouter } from '../../routes';
 import { Auth } from '../auth';
+import { AppWrappers } from '../auth/wrappers';
 import { GetxBuilder } from './getx_builder';
 
 /** Catches render errors of the tree below, reports them and shows the tree again on the next change. */
@@ -60,11 +61,14 @@ export function App() {
     <RootErrorBoundary>
       <OverlayBuild>
         <GetxBuilder>
-          <Navigator
-            navKey={minRouter().navigatorKey}
-            initial={[firstRoute]}
-            generate={appRouter().generator}
-          />
+          {/* Around the page stack, not on its first route: they outlive every stack change. */}
+          <AppWrappers>
+            <Navigator
+              navKey={minRouter().navigatorKey}
+              initial={[firstRoute]}
+              generate={appRouter().generator}
+            />
+          </AppWrappers>
         </GetxBuilder>
       </OverlayBuild>
     </RootErrorBoundary>

@@ -1,0 +1,88 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayBuild } from '../../common/class/overlay';
+import { UserInfoModel } from '../../http/models';
+import { LocalCrashReporter } from '../../platform/crash';
+import { Navigator } from '../../platform/navigator/navigator';
+import { NavigatorStack } from '../../platform/navigator/stack';
+import { LocalPushService } from '../../platform/push';
+import { resetPlatform, setPlatform } from '../../platform/registry';
+import { state } from '../../states';
+import { appStarted } from './started';
+import { AppWrappers } from './wrappers';
+
+const member = (token: string, type = 0) =>
+  UserInfoModel.fromJson({ id: 2001, member_token: token, member_type: type });
+
+/** A sign-in or sign-out as the user holder announces it. */
+const signIn = (token: string | undefined, type = 0) =>
+  act(async () => {
+    const user = state('user');
+    user.info = token ? member(token, type) : undefined;
+    user.notifyListeners();
+  });
+
+function mountRoot() {
+  const push = new LocalPushService();
+  const crash = new LocalCrashReporter();
+  setPlatform({ push, crash });
+  const stack = new NavigatorStack({ initial: [{ settings: { name: '/' }, build: () => <p>启动页</p> }] });
+  render(
+    <OverlayBuild>
+      <AppWrappers>
+        <Navigator stack={stack} backButton={null} />
+      </AppWrappers>
+    </OverlayBuild>,
+  );
+  return { push, crash, stack };
+}
+
+describe('the app-wide wrappers at the root', () => {
+  beforeEach(() => appStarted.next(false));
+  afterEach(() => {
+    state('user').info = undefined;
+    appStarted.next(false);
+    resetPlatform();
+  });
+
+  it('push notifications start only once start-up is done; changes before it set no alias', async () => {
+    const { push, crash } = mountRoot();
+    await signIn('early');
+    expect(push.recorded().calls).toEqual([]);
+    expect(crash.userId()).toBe('early');
+    await act(async () => appStarted.next(true));
+    expect(push.recorded().privacyConsent).toBe(true);
+    expect(push.recorded().alias).toBeUndefined();
+  });
+
+  it('outlive a sign-in that replaces the whole stack with "/": alias, tag and user id follow', async () => {
+    const { push, crash, stack } = mountRoot();
+    await act(async () => appStarted.next(true));
+    await act(async () => {
+      stack.pushAndRemoveUntil({ settings: { name: '/phoneLogin' }, build: () => <p>登录</p> }, () => false);
+    });
+    await signIn('mt-host', 1);
+    await act(async () => {
+      stack.pushAndRemoveUntil({ settings: { name: '/' }, build: () => <p>首页</p> }, () => false);
+    });
+    const r = push.recorded();
+    expect(r.calls).not.toContain('deleteAlias');
+    expect([r.alias, r.tags]).toEqual(['mt-host', ['anchor']]);
+    expect(crash.userId()).toBe('mt-host');
+    // The next member on this device, after a log-out to the phone page and a new sign-in.
+    await act(async () => {
+      stack.pushAndRemoveUntil({ settings: { name: '/phoneLogin' }, build: () => <p>登录</p> }, () => false);
+    });
+    await signIn('mt-user', 0);
+    expect(push.recorded().alias).toBe('mt-user');
+    expect(crash.userId()).toBe('mt-user');
+  });
+
+  it('mounting the push wrapper does not build the pages again', async () => {
+    const { stack } = mountRoot();
+    const before = document.querySelector('.nav-page');
+    await act(async () => appStarted.next(true));
+    expect(document.querySelector('.nav-page')).toBe(before);
+    expect(stack.routes).toHaveLength(1);
+  });
+});
