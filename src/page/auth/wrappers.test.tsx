@@ -1,13 +1,16 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayBuild } from '../../common/class/overlay';
-import { UserInfoModel } from '../../http/models';
+import { Global } from '../../common/global/global';
+import { SocketModel, UserInfoModel } from '../../http/models';
 import { LocalCrashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator/navigator';
 import { NavigatorStack } from '../../platform/navigator/stack';
 import { LocalPushService } from '../../platform/push';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
+import { GlobalNotice } from '../../widgets/global_notice';
 import { appStarted } from './started';
 import { AppWrappers } from './wrappers';
 
@@ -40,6 +43,8 @@ function mountRoot() {
 describe('the app-wide wrappers at the root', () => {
   beforeEach(() => appStarted.next(false));
   afterEach(() => {
+    Global.socketNot.next(undefined);
+    GlobalNotice.resetForTests();
     state('user').info = undefined;
     appStarted.next(false);
     resetPlatform();
@@ -84,5 +89,22 @@ describe('the app-wide wrappers at the root', () => {
     await act(async () => appStarted.next(true));
     expect(document.querySelector('.nav-page')).toBe(before);
     expect(stack.routes).toHaveLength(1);
+  });
+
+  it('show a recharge pushed on the main socket as a banner, across a reconnection, once each', async () => {
+    mountRoot();
+    const first = new Subject<SocketModel>();
+    const second = new Subject<SocketModel>();
+    const recharge = (data: unknown) =>
+      SocketModel.fromJson({ datatype: 'allmoney', status: 1, msg: '', data });
+    await act(async () => Global.socketNot.next(first));
+    await act(async () => first.next(recharge({ name: '阿杰', money: 600, head: '' })));
+    expect(screen.getByTestId('global-notice').textContent).toBe('阿杰 充值了600金币');
+    // A new connection: the old stream is no longer read, the new one is, and only once.
+    GlobalNotice.resetForTests();
+    await act(async () => Global.socketNot.next(second));
+    await act(async () => first.next(recharge({ name: '旧连接', money: 1 })));
+    await act(async () => second.next(recharge({ money: 8 })));
+    expect(screen.getAllByTestId('global-notice').map((b) => b.textContent)).toEqual(['神秘人 充值了8金币']);
   });
 });

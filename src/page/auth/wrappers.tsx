@@ -1,9 +1,11 @@
 // The app-wide wrappers, mounted once at the root around the page stack, so that they live as
 // long as the app: a sign-in that replaces the whole stack with "/", or a forced log-out to the
 // phone log-in page, keeps them (and with them the incoming calls, notices and push alias).
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
+import { socketFrames } from '../../common/class/websocket/frames';
 import { useBehavior } from '../../getx/rx';
+import { GlobalNotice, noticeOfRecharge } from '../../widgets/global_notice';
 import { appStarted } from './started';
 
 type Wrapper = ({ children }: { children?: ReactNode }) => ReactNode;
@@ -14,10 +16,19 @@ const passThrough: Wrapper = ({ children }) => <>{children}</>;
 export const EngineSetUp: Wrapper = passThrough;
 
 /**
- * The listener of the main socket that turns call invitations and app-wide notices into pages and
- * banners (`SocketBuilder`): the frame listener puts its wrapper here.
+ * The listener of the main socket's app-wide frames (`SocketBuilder`). It follows every new
+ * connection, so each frame is handled once. For now it shows the recharge banners; the call
+ * set-up and the gift banners add the invitations and the gift notices here.
  */
-export const FrameListener: Wrapper = passThrough;
+export function FrameListener({ children }: { children?: ReactNode }) {
+  useEffect(() => {
+    const recharges = socketFrames('allmoney').subscribe((frame) => {
+      void new GlobalNotice().push(noticeOfRecharge(frame.data));
+    });
+    return () => recharges.unsubscribe();
+  }, []);
+  return <>{children}</>;
+}
 
 /** The call listener (`ListenTalk`): the call set-up puts its wrapper here. */
 export const CallListener: Wrapper = passThrough;
