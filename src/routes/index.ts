@@ -1,15 +1,14 @@
 // Navigation set-up: `Global.init` makes the navigator-key holder and the router and defines every
 // route of the table on it.
 import { Global } from '../common/global/global';
-import type { NavigatorStack } from '../platform/navigator/stack';
-import { MinRouter } from './min_router';
+import { minRouter } from './min_router';
 import { PathRouter } from './router';
 import { Routes } from './routes';
 
 /** Makes `Global.noCtxRoute` and `Global.router` once; later calls do nothing. */
 export function initNavigation(): void {
-  if (Global.noCtxRoute instanceof MinRouter && Global.router instanceof PathRouter) return;
-  Global.noCtxRoute = new MinRouter();
+  minRouter();
+  if (Global.router instanceof PathRouter) return;
   const router = new PathRouter();
   Routes.configureRoutes(router);
   Global.router = router;
@@ -17,23 +16,13 @@ export function initNavigation(): void {
 
 Global.onInit(initNavigation);
 
-export function minRouter(): MinRouter {
-  initNavigation();
-  return Global.noCtxRoute as MinRouter;
-}
-
 export function appRouter(): PathRouter {
   initNavigation();
   return Global.router as PathRouter;
 }
 
-/** The root navigator, or null before the root view has mounted it. */
-export function rootNavigator(): NavigatorStack | null {
-  return minRouter().navigatorKey.current;
-}
-
 export { openBannerLink, isWebAddress } from './banner';
-export { MinRouter } from './min_router';
+export { MinRouter, minRouter, rootNavigator } from './min_router';
 export {
   decodeArgs,
   type ParamMap,

@@ -1,4 +1,5 @@
-import { NavigatorKey } from '../platform/navigator/stack';
+import { Global } from '../common/global/global';
+import { NavigatorKey, type NavigatorStack } from '../platform/navigator/stack';
 
 /** Navigation for code without a view (blocs, timers, socket handlers) through the root navigator. */
 export class MinRouter {
@@ -17,4 +18,18 @@ export class MinRouter {
     if (!nav) throw new Error('the root navigator is not mounted');
     await nav.maybePop();
   }
+}
+
+/** The process's MinRouter (`Global.noCtxRoute`), made at first use. */
+export function minRouter(): MinRouter {
+  const held = Global.noCtxRoute;
+  if (held instanceof MinRouter) return held;
+  const made = new MinRouter();
+  Global.noCtxRoute = made;
+  return made;
+}
+
+/** The root navigator, or null before the root view has mounted it. */
+export function rootNavigator(): NavigatorStack | null {
+  return minRouter().navigatorKey.current;
 }

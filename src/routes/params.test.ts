@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeQuery } from '../common/global/nav';
+import { routeQuery } from './params';
 import { decodeArgs, Param, parseQuery, routeParams } from './params';
 
 describe('parseQuery', () => {

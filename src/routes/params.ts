@@ -3,6 +3,26 @@
 // JSON or has another type than the row expects reaches the page as absent, never as a crash.
 import { deJson } from '../common/global/functions';
 
+/** The parameters of a navigation: JSON values by name. */
+export type PageParams = Record<string, unknown> | null | undefined;
+
+/**
+ * The query text of a navigation: "" without pairs; otherwise "?" then "&key=" and the
+ * percent-encoded compact JSON of each value, pairs with a null value left out (a map of nulls
+ * alone gives the bare "?").
+ */
+export function routeQuery(param: PageParams): string {
+  if (!param) return '';
+  const pairs = Object.entries(param);
+  if (pairs.length === 0) return '';
+  let query = '?';
+  for (const [key, value] of pairs) {
+    if (value == null) continue;
+    query += `&${key}=${encodeURIComponent(JSON.stringify(value))}`;
+  }
+  return query;
+}
+
 /** Parameter name to its values, in query order; builders read the first. */
 export type ParamMap = Record<string, string[]>;
 

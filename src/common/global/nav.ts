@@ -3,6 +3,7 @@
 import type { NavigatorStack } from '../../platform/navigator/stack';
 import { withName } from '../../platform/navigator/stack';
 import { appRouter, minRouter, rootNavigator } from '../../routes';
+import { type PageParams, routeQuery } from '../../routes/params';
 import type { PathRouter } from '../../routes/router';
 import type { RouteEntry } from '../../routes/routes';
 import { Routes } from '../../routes/routes';
@@ -11,24 +12,8 @@ import { logger } from './logger';
 import { PrefKeys } from './pref_keys';
 import { showToast } from './toast';
 
-export type PageParams = Record<string, unknown> | null | undefined;
-
-/**
- * The query text of a navigation: "" without pairs; otherwise "?" then "&key=" and the
- * percent-encoded compact JSON of each value, pairs with a null key or value left out (a map of
- * nulls alone gives the bare "?").
- */
-export function routeQuery(param: PageParams): string {
-  if (!param) return '';
-  const pairs = Object.entries(param);
-  if (pairs.length === 0) return '';
-  let query = '?';
-  for (const [key, value] of pairs) {
-    if (key == null || value == null) continue;
-    query += `&${key}=${encodeURIComponent(JSON.stringify(value))}`;
-  }
-  return query;
-}
+export type { PageParams } from '../../routes/params';
+export { routeQuery };
 
 export interface PageOpener {
   navigator: NavigatorStack | null;

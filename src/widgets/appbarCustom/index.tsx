@@ -1,0 +1,73 @@
+import { LeftOutline } from 'antd-mobile-icons';
+import { col, px, sp } from '../../common/global/functions';
+import { useNavigator } from '../../platform/navigator/navigator';
+
+export interface AppbarCustomProps {
+  title: string;
+  rightText?: string;
+  elevation?: number;
+  onRightTap?: () => void;
+}
+
+/** A page's top bar: back arrow, centred title, one right slot of fixed size. */
+export function AppbarCustom({ title, rightText, elevation = 1, onRightTap }: AppbarCustomProps) {
+  const nav = useNavigator();
+  const slot = {
+    width: px(110),
+    height: px(100),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  return (
+    <header
+      className="appbar-custom"
+      style={{
+        height: px(100),
+        display: 'flex',
+        alignItems: 'center',
+        background: '#fff',
+        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0, 0, 0, 0.12)` : 'none',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        className="appbar-button"
+        style={slot}
+        onClick={() => void nav.maybePop()}
+      >
+        <LeftOutline fontSize={px(36)} color="#000" />
+      </button>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: 'center',
+          color: col('000000'),
+          fontSize: sp(34),
+          fontWeight: 700,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+      <div className="appbar-right" style={slot}>
+        {rightText != null && (
+          <button
+            type="button"
+            className="appbar-button"
+            style={{ color: col('5640c6'), fontSize: sp(34) }}
+            onClick={() => onRightTap?.()}
+          >
+            {rightText}
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../../common/global/config';
+import { toastLog } from '../../common/global/toast';
+import { installFakeServer } from '../../http/io/fake_server';
+import { Routes } from '../../routes/routes';
+import { state } from '../../states';
+import { currentRoute, mountApp } from '../test/harness';
+import { Avatar } from './index';
+
+describe('Avatar', () => {
+  it.each([
+    ['an https address', 'https://img.example.com/a.png', true],
+    ['an http address', 'http://127.0.0.1/a.png', true],
+    ['a relative path', 'assets/a.png', false],
+    ['an empty text', '', false],
+    ['no address', undefined, false],
+  ])('%s: network picture %s', (_label, url, network) => {
+    const { container } = render(<Avatar url={url} token="t" />);
+    expect(container.querySelector('img') != null).toBe(network);
+  });
+
+  it('a picture that fails to load is replaced by the fallback picture, once', () => {
+    const { container } = render(<Avatar url="https://img.example.com/broken.png" />);
+    const img = container.querySelector('img')!;
+    fireEvent.error(img);
+    expect(img.getAttribute('src')).toBe(Config.errorNetImage);
+    fireEvent.error(img);
+    expect(img.getAttribute('src')).toBe(Config.errorNetImage);
+  });
+});
+
+describe('a tap on an Avatar', () => {
+  let fake: ReturnType<typeof installFakeServer>;
+  beforeEach(() => {
+    fake = installFakeServer();
+    toastLog.clear();
+  });
+  afterEach(() => {
+    state('user').info = undefined;
+    fake.restore();
+  });
+
+  it('shows a guest the log-in prompt and sends no look-up; its confirm goes to the phone log-in', async () => {
+    const app = mountApp(<Avatar url="" token="m1002" />);
+    await act(async () => {
+      fireEvent.click(within(currentRoute()).getByRole('button', { name: '头像' }));
+    });
+    expect(within(currentRoute()).getByText('登录后解锁更多功能喔~')).toBeTruthy();
+    expect(fake.requests).toEqual([]);
+    await act(async () => {
+      fireEvent.click(within(currentRoute()).getByText('现在就登录'));
+    });
+    if (Object.hasOwn(Routes.routes, '/phoneLogin')) expect(app.nav().top!.name).toBe('/phoneLogin');
+    else expect(toastLog.last()).toBe('路由错误');
+  });
+});

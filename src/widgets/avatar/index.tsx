@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { ToUserInfo } from '../../common/class/toUserInfo/toUserInfo';
+import { Config } from '../../common/global/config';
+import { col, px } from '../../common/global/functions';
+import { logger } from '../../common/global/logger';
+
+/** True for an address the avatar loads as a network picture (http and https). */
+export function isNetworkPicture(url: string | null | undefined): url is string {
+  return typeof url === 'string' && url !== '' && url.startsWith('http');
+}
+
+/** A picture from the network: hidden while it loads, the app's fallback picture if it fails. */
+export function NetworkImage({ url, size }: { url: string; size: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <img
+      src={state === 'failed' ? Config.errorNetImage : url}
+      alt=""
+      onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
+      // The fallback is tried once: a missing fallback must not loop.
+      onError={() => setState((s) => (s === 'loading' ? 'failed' : s))}
+      style={{
+        width: size,
+        height: size,
+        objectFit: 'cover',
+        display: 'block',
+        visibility: state === 'loading' ? 'hidden' : 'visible',
+      }}
+    />
+  );
+}
+
+/** A member's round picture in a coloured ring; a tap opens the member's card or profile. */
+export function Avatar({ url, token }: { url?: string | null; token?: string | null }) {
+  const inner = px(102);
+  return (
+    <button
+      type="button"
+      className="avatar"
+      aria-label="头像"
+      onClick={() => {
+        ToUserInfo.show(token ?? undefined).catch((e) => logger.warn('ToUserInfo.show', e));
+      }}
+      style={{
+        width: px(110),
+        height: px(110),
+        padding: px(4),
+        border: 0,
+        borderRadius: px(55),
+        background: `linear-gradient(to bottom left, ${col('c571f4')}, ${col('f971ce')})`,
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <span
+        style={{
+          display: 'block',
+          width: inner,
+          height: inner,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: isNetworkPicture(url) ? 'transparent' : col('edeff2'),
+        }}
+      >
+        {isNetworkPicture(url) && <NetworkImage url={url} size={inner} />}
+      </span>
+    </button>
+  );
+}

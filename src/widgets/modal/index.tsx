@@ -1,0 +1,100 @@
+// Dialogs and bottom sheets are routes of the root navigator: the back action and `pop` close them
+// like pages, and the promise of `showDialog` resolves with the value they are closed with.
+import { CenterPopup, Popup } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
+import { logger } from '../../common/global/logger';
+import { useNavigator, useRoute, useRouteLeaving } from '../../platform/navigator/navigator';
+import { rootNavigator } from '../../routes/min_router';
+
+function pushOverlay<T>(
+  kind: 'dialog' | 'sheet',
+  content: ReactNode,
+  dismissible: boolean,
+): Promise<T | undefined> {
+  const nav = rootNavigator();
+  if (!nav) {
+    logger.warn('a dialog was asked for before the root navigator is mounted');
+    return Promise.resolve(undefined);
+  }
+  return nav.push<T>({ kind, barrierDismissible: dismissible, build: () => content });
+}
+
+/**
+ * Shows a dialog view (one that draws its own barrier, such as `dialogBuild`'s or a
+ * `DialogFrame`) over the current page; resolves once it has closed.
+ */
+export function showDialog<T = unknown>(
+  content: ReactNode,
+  opts: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return pushOverlay<T>('dialog', content, opts.barrierDismissible ?? true);
+}
+
+/** Shows `content` in a white sheet with rounded top corners from the bottom; resolves once closed. */
+export function showModalBottomSheet<T = unknown>(
+  content: ReactNode,
+  opts: { isDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return pushOverlay<T>('sheet', <SheetFrame>{content}</SheetFrame>, opts.isDismissible ?? true);
+}
+
+/** Closes the calling view's own route (a dialog's buttons), once; later calls do nothing. */
+export function useCloseRoute(): (result?: unknown) => boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  return useCallback(
+    (result?: unknown) => {
+      if (!route || route.isGone) return false;
+      if (nav.top === route) return nav.pop(result);
+      return nav.removeRoute(route, result);
+    },
+    [nav, route],
+  );
+}
+
+/** True when a tap on the barrier may close the calling dialog. */
+function useDismissible(): boolean {
+  return useRoute()?.barrierDismissible ?? true;
+}
+
+/** A centred card over a dark barrier for dialogs with their own content. */
+export function DialogFrame({ children, bodyStyle }: { children: ReactNode; bodyStyle?: CSSProperties }) {
+  const close = useCloseRoute();
+  const leaving = useRouteLeaving();
+  const dismissible = useDismissible();
+  return (
+    <CenterPopup
+      visible={!leaving}
+      getContainer={null}
+      closeOnMaskClick={dismissible}
+      onClose={() => close()}
+      bodyStyle={bodyStyle}
+    >
+      {children}
+    </CenterPopup>
+  );
+}
+
+function SheetFrame({ children }: { children: ReactNode }) {
+  const close = useCloseRoute();
+  const leaving = useRouteLeaving();
+  const dismissible = useDismissible();
+  return (
+    <Popup
+      visible={!leaving}
+      getContainer={null}
+      position="bottom"
+      closeOnMaskClick={dismissible}
+      onClose={() => close()}
+      bodyClassName="modal-sheet-body"
+      bodyStyle={{
+        background: '#fff',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Popup>
+  );
+}
