@@ -111,7 +111,12 @@ export interface NavigatorProps {
 }
 
 export function Navigator({ stack: given, initial, generate, navKey, backButton }: NavigatorProps) {
-  const [stack] = useState(() => given ?? new NavigatorStack({ initial, generate }));
+  const [stack] = useState(() => {
+    const made = given ?? new NavigatorStack({ initial, generate });
+    // Set at once, so the first pages' own layout effects can already navigate by the key.
+    if (navKey) navKey.current = made;
+    return made;
+  });
   const [view, setView] = useState<ViewState>(() => ({
     routes: stack.routes,
     leaving: [],
