@@ -9,6 +9,7 @@
 //
 // The builder runs once per navigation, so a bloc made in it belongs to that page and is disposed
 // with it. Pages opened by name read the named arguments with `useRoute()?.arguments`.
+import { AppBottomBars } from '../page/tabBar_page';
 import { ForgetPsw } from '../page/login/forget_psw';
 import { InputCode } from '../page/login/input_code';
 import { Login } from '../page/login/login';
@@ -17,6 +18,7 @@ import { Register } from '../page/login/register';
 import type { PageTable } from './routes';
 
 export const pages: PageTable = {
+  '/': () => <AppBottomBars />,
   '/login': () => <Login />,
   '/phoneLogin': () => <PhoneLogin />,
   '/inputCode': (a) => <InputCode phone={a.phone} />,

@@ -1,28 +1,36 @@
 import { useEffect, useState } from 'react';
 import { Global } from '../../common/global/global';
-import { px } from '../../common/global/functions';
-import { getPreferences } from '../../getx/shared_service';
+import { logger } from '../../common/global/logger';
+import { AppBottomBars } from '../tabBar_page';
+import { appGateDeps, type GateDeps, lodingApp, restoreSessionOnce } from './restore';
+import { appStarted } from './started';
 
-/** The start-up gate: loads the preferences, then shows the app. */
-export function Auth() {
-  const [ready, setReady] = useState(Global.prefs != null);
+/**
+ * The start-up gate, the first page: restores a stored session and shows the bottom tab bar once
+ * the preferences are loaded (a blank white area before). The app-wide wrappers live at the root.
+ */
+export function Auth({ deps = appGateDeps }: { deps?: GateDeps }) {
+  // Once the store is loaded a new build has nothing to wait for: no blank frame.
+  const [ready, setReady] = useState(() => Global.prefs != null);
+
   useEffect(() => {
-    if (ready) return;
+    void restoreSessionOnce(deps);
     let live = true;
-    getPreferences().then((p) => {
-      Global.prefs = p;
-      if (live) setReady(true);
-    });
+    lodingApp(deps)
+      .catch((e) => {
+        // A failed load must not leave the app blank: browse with what there is.
+        logger.error('启动加载失败', e);
+        deps.report(e);
+      })
+      .finally(() => {
+        appStarted.next(true);
+        if (live) setReady(true);
+      });
     return () => {
       live = false;
     };
-  }, [ready]);
-  if (!ready) return <div className="blank-page" />;
-  return (
-    <div className="page home-placeholder">
-      <div data-testid="root-view" className="root-view" style={{ width: px(750) }}>
-        语聊
-      </div>
-    </div>
-  );
+  }, []);
+
+  if (!ready) return <div className="blank-page" data-testid="gate-blank" />;
+  return <AppBottomBars />;
 }

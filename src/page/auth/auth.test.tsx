@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Global } from '../../common/global/global';
+import { resetCache } from '../../getx/shared_service';
+import { MemoryBackedPreferences } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences/types';
+import { Auth } from './index';
+import { type GateDeps, resetRestoreForTests } from './restore';
+import { appStarted } from './started';
+
+function gate() {
+  let release!: (p: PreferencesStore) => void;
+  const loading = new Promise<PreferencesStore>((r) => {
+    release = r;
+  });
+  let restores = 0;
+  const deps: GateDeps = {
+    loadPrefs: () => loading,
+    myInfo: async () => {
+      restores++;
+      return null;
+    },
+    openChatStore: async () => {},
+    makeSocket: () => {},
+    deviceReport: async () => null,
+    loginLog: async () => null,
+    reloadUser: async () => undefined,
+    reloadAlipay: async () => undefined,
+    report: () => {},
+  };
+  const prefs = MemoryBackedPreferences.inMemory();
+  prefs.setString('token', 'sess');
+  return { deps, load: () => act(async () => release(prefs)), restores: () => restores };
+}
+
+describe('Auth', () => {
+  beforeEach(() => {
+    Global.prefs = undefined;
+    resetCache();
+    resetRestoreForTests();
+    appStarted.next(false);
+  });
+  afterEach(() => {
+    Global.prefs = undefined;
+    resetCache();
+  });
+
+  it('is blank until the preferences are loaded, then shows the tab bar and marks start-up done', async () => {
+    const g = gate();
+    render(<Auth deps={g.deps} />);
+    expect(screen.getByTestId('gate-blank')).toBeTruthy();
+    expect(screen.queryByTestId('root-view')).toBeNull();
+    expect(appStarted.value).toBe(false);
+    await g.load();
+    expect(screen.getByTestId('root-view')).toBeTruthy();
+    expect(appStarted.value).toBe(true);
+  });
+
+  it('a second build neither blanks the screen nor restores the session again', async () => {
+    const g = gate();
+    const view = render(<Auth deps={g.deps} />);
+    await g.load();
+    view.rerender(<Auth deps={g.deps} />);
+    expect(screen.queryByTestId('gate-blank')).toBeNull();
+    view.unmount();
+    // A gate made anew once the store is loaded has nothing to wait for.
+    render(<Auth deps={g.deps} />);
+    expect(screen.queryByTestId('gate-blank')).toBeNull();
+    expect(screen.getByTestId('root-view')).toBeTruthy();
+    await act(async () => {});
+    expect(g.restores()).toBe(1);
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toastLog } from '../../common/global/toast';
+import { px } from '../../common/global/functions';
+import { UserInfoModel } from '../../http/models';
+import { fixedConnectivity } from '../../platform/network';
+import { resetPlatform, setPlatform } from '../../platform/registry';
+import { state } from '../../states';
+import { mountApp } from '../../widgets/test/harness';
+import { Home } from './index';
+
+const member = (type: number) => UserInfoModel.fromJson({ id: 1002, member_token: 'mt', member_type: type });
+
+const titles = () => screen.getAllByRole('tab').map((t) => t.textContent);
+const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+describe('Home', () => {
+  beforeEach(() => {
+    setPlatform({ network: fixedConnectivity('wifi') });
+    toastLog.clear();
+  });
+  afterEach(() => {
+    state('user').info = undefined;
+    resetPlatform();
+  });
+
+  it.each([
+    ['a guest', undefined, ['关注', '直播', '密聊', '新人', '广场'], '直播'],
+    ['a user', 0, ['关注', '直播', '密聊', '新人', '广场'], '直播'],
+    ['a host', 1, ['动态', '热门', '新人', '广场'], '热门'],
+  ])('%s sees %j with %s selected', async (_n, type, want, on) => {
+    if (type !== undefined) state('user').info = member(type);
+    mountApp(<Home />);
+    await settle();
+    expect(titles()).toEqual(want);
+    expect(selected().map((t) => t.textContent)).toEqual([on]);
+  });
+
+  it('a host record that arrives after the first frame leaves the users’ tabs', async () => {
+    mountApp(<Home />);
+    await settle();
+    state('user').info = member(1);
+    state('user').notifyListeners();
+    await settle();
+    expect(titles()).toEqual(['关注', '直播', '密聊', '新人', '广场']);
+  });
+
+  it('a tap on a tab selects it, bold and dark, the others grey', async () => {
+    mountApp(<Home />);
+    await settle();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('tab', { name: '新人' }));
+    });
+    const [on] = selected();
+    expect(on.textContent).toBe('新人');
+    expect(on.style.fontWeight).toBe('bold');
+    expect(on.style.color).toBe('rgb(48, 49, 51)');
+    expect(screen.getByRole('tab', { name: '关注' }).style.color).toBe('rgb(144, 147, 153)');
+  });
+
+  it('marks the selected tab with a bar 30 × 8 design pixels in #24d4f2', async () => {
+    mountApp(<Home />);
+    await settle();
+    const bar = screen.getByTestId('tab-indicator');
+    expect(bar.style.width).toBe(`${px(30)}px`);
+    expect(bar.style.height).toBe(`${px(8)}px`);
+    expect(bar.style.background).toBe('rgb(36, 212, 242)');
+  });
+
+  it('search as a guest goes through the log-in gate and does not open search', async () => {
+    const app = mountApp(<Home />);
+    await settle();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    });
+    await settle();
+    expect(toastLog.list()).toContain('当前网路环境不支持认证，自动转为验证码登录');
+    expect(app.nav().routes.some((r) => r.name?.startsWith('/search'))).toBe(false);
+  });
+
+  it('search for a signed-in member asks for the search page at once', async () => {
+    state('user').info = member(0);
+    const app = mountApp(<Home />);
+    await settle();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    });
+    await settle();
+    // Opened, or refused by the route table while the search page has no row yet.
+    const opened = app.nav().routes.some((r) => r.name === '/search');
+    expect(opened || toastLog.list().includes('路由错误')).toBe(true);
+    expect(toastLog.list()).not.toContain('当前网路环境不支持认证，自动转为验证码登录');
+  });
+});

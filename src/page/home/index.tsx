@@ -1,0 +1,170 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { col, px, sp } from '../../common/global/functions';
+import { goPage } from '../../common/global/nav';
+import { state } from '../../states';
+import { JVerifySeal } from '../../widgets/jverify';
+import { type Rect, UnderlineTabIndicator } from '../../widgets/underline_indicator';
+import { IndicatorBar } from '../../widgets/underline_indicator/view';
+import { INITIAL_TAB, type IdentityTabBar, tabsFor, userTabs } from './tabs';
+import './home.css';
+
+/** Toolbar height in logical pixels. */
+const TOOLBAR_HEIGHT = 56;
+
+/** The first bottom tab: the role's top tabs over the home feeds, and host search. */
+export function Home() {
+  const [tabs, setTabs] = useState<IdentityTabBar[]>(userTabs);
+  const [index, setIndex] = useState(INITIAL_TAB);
+  // Made at each build: the design scale follows the screen's width.
+  const indicator = new UnderlineTabIndicator({ width: px(30), height: px(8), color: col('24d4f2') });
+
+  // The role is read once, right after the first frame: a record that arrives later shows the
+  // next time this page is built.
+  useEffect(() => {
+    const type = state('user')?.info?.memberType;
+    setTabs(tabsFor(type));
+    setIndex(INITIAL_TAB);
+  }, []);
+
+  const search = () => {
+    void JVerifySeal.login({ loginFn: () => void goPage('/search') });
+  };
+
+  return (
+    <div className="home-page">
+      <div className="home-bar" style={{ height: TOOLBAR_HEIGHT }}>
+        <TabRow tabs={tabs} index={index} indicator={indicator} onTap={setIndex} />
+        <button
+          type="button"
+          className="home-search"
+          aria-label="搜索"
+          onClick={search}
+          style={{ width: px(34) + 24, height: TOOLBAR_HEIGHT }}
+        >
+          <img src="assets/images/icon/search.png" alt="" style={{ width: px(34), height: px(34) }} />
+        </button>
+      </div>
+      <TabPages tabs={tabs} index={index} onSwipe={setIndex} />
+    </div>
+  );
+}
+
+function TabRow({
+  tabs,
+  index,
+  indicator,
+  onTap,
+}: {
+  tabs: IdentityTabBar[];
+  index: number;
+  indicator: UnderlineTabIndicator;
+  onTap: (i: number) => void;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const [rect, setRect] = useState<Rect | null>(null);
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = row.current?.children[index] as HTMLElement | undefined;
+      if (!el || !row.current) return;
+      setRect({ left: el.offsetLeft, top: 0, width: el.offsetWidth, height: row.current.clientHeight });
+      el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [index, tabs]);
+
+  return (
+    <div className="home-tabs-scroll">
+      <div className="home-tabs" role="tablist" ref={row} style={{ height: px(60) }}>
+        {tabs.map((t, i) => {
+          const on = i === index;
+          return (
+            <div
+              key={`${tabs.length}-${t.title}`}
+              role="tab"
+              aria-selected={on}
+              tabIndex={on ? 0 : -1}
+              className="home-tab"
+              onClick={() => onTap(i)}
+              style={{
+                padding: `0 ${px(10)}px`,
+                color: on ? col('303133') : col('909399'),
+                fontWeight: on ? 'bold' : 'normal',
+                fontSize: on ? sp(36) : sp(30),
+              }}
+            >
+              {t.title}
+            </div>
+          );
+        })}
+        {rect && <IndicatorBar indicator={indicator} tab={rect} />}
+      </div>
+    </div>
+  );
+}
+
+/** How long the pages must rest before a swipe counts as a change of tab. */
+const SETTLE_MS = 120;
+
+/** The pages of the tabs side by side: a swipe moves between them and the tab row follows. */
+function TabPages({
+  tabs,
+  index,
+  onSwipe,
+}: {
+  tabs: IdentityTabBar[];
+  index: number;
+  onSwipe: (i: number) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const current = useRef(index);
+  current.current = index;
+
+  const placedFor = useRef<IdentityTabBar[] | null>(null);
+
+  // A tap on a tab slides to its page; a new tab list is shown at its tab at once.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const left = index * el.clientWidth;
+    const slide = placedFor.current === tabs;
+    placedFor.current = tabs;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    if (slide && typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
+    else el.scrollLeft = left;
+  }, [index, tabs]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  // The page the scrolling comes to rest on is the tab; pages passed on the way do not count.
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = box.current;
+      if (!el || el.clientWidth === 0) return;
+      const i = Math.round(el.scrollLeft / el.clientWidth);
+      if (i !== current.current && i >= 0 && i < tabs.length) onSwipe(i);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <div className="home-pages" ref={box} onScroll={onScroll}>
+      {tabs.map((t) => {
+        const Page = t.page;
+        return (
+          <div
+            key={`${tabs.length}-${t.title}`}
+            className="home-tab-page"
+            role="tabpanel"
+            aria-label={t.title}
+          >
+            <Page />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

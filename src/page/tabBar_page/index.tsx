@@ -1,0 +1,135 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { bus } from '../../common/class/eventBus';
+import { socketFrames } from '../../common/class/websocket/frames';
+import { col, px } from '../../common/global/functions';
+import { Global } from '../../common/global/global';
+import { usePopGuard } from '../../platform/navigator';
+import { state } from '../../states';
+import { Sql } from '../../common/class/db/sql';
+import { TipsDialog } from '../../widgets/tipsDialog';
+import { appLifecycle } from './lifecycle';
+import { startPermissions } from './start_permissions';
+import { TabBarState, type TabBarDeps, type TabBarView } from './state';
+import { tabPages } from './tab_pages';
+import './tab_bar.css';
+
+/** One bottom tab: its title, its page and its two icons. */
+export interface TabDescription {
+  title: string;
+  page: ComponentType;
+  icon: string;
+  activeIcon: string;
+}
+
+export function tabDescriptions(): TabDescription[] {
+  return [
+    {
+      title: '直播',
+      page: tabPages.Home,
+      icon: 'assets/images/tab/u1.png',
+      activeIcon: 'assets/images/tab/t1.png',
+    },
+    {
+      title: '小视频',
+      page: tabPages.VideoBar,
+      icon: 'assets/images/tab/u2.png',
+      activeIcon: 'assets/images/tab/t2.png',
+    },
+    {
+      title: '消息',
+      page: tabPages.MsgIndex,
+      icon: 'assets/images/tab/u3.png',
+      activeIcon: 'assets/images/tab/t3.png',
+    },
+    {
+      title: '我的',
+      page: tabPages.My,
+      icon: 'assets/images/tab/u4.png',
+      activeIcon: 'assets/images/tab/t4.png',
+    },
+  ];
+}
+
+export function appTabBarDeps(): TabBarDeps {
+  return {
+    bus,
+    memberToken: () => state('user').info?.memberToken ?? undefined,
+    queryUnRead: (token) => new Sql().queryUnRead(token),
+    socket: () => Global.ws,
+    lifecycle: appLifecycle(),
+    permissions: startPermissions(),
+    chatMessages: socketFrames('message'),
+  };
+}
+
+const SELECTED = col('4bd5e2');
+const UNSELECTED = col('606266');
+/** Label size in logical pixels, the same in both states. */
+const LABEL_SIZE = 12;
+
+/** The app's main page: four bottom tabs, the unread dot of 消息 and the exit question on back. */
+export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
+  const [view, setView] = useState<TabBarView>({ index: 0, unread: false });
+  const [items] = useState(tabDescriptions);
+  const [bar, setBar] = useState<TabBarState | null>(null);
+
+  useEffect(() => {
+    const s = new TabBarState((deps ?? appTabBarDeps)());
+    const sub = s.changes.subscribe(setView);
+    setBar(s);
+    s.start();
+    return () => {
+      sub.unsubscribe();
+      s.dispose();
+    };
+  }, []);
+
+  // The back action leaves the app only once the member has confirmed.
+  usePopGuard(async () => {
+    let confirmed = false;
+    await TipsDialog.tryCloseApp(() => {
+      confirmed = true;
+    });
+    return confirmed;
+  });
+
+  // Only the current tab's page exists: leaving a tab disposes its page.
+  const Page = items[view.index].page;
+
+  return (
+    <div className="tab-bar-page">
+      <div className="tab-bar-body">
+        <Page key={view.index} />
+      </div>
+      <nav className="tab-bar" data-testid="root-view" style={{ width: px(750) }}>
+        {items.map((t, i) => {
+          const on = i === view.index;
+          return (
+            <button
+              key={t.title}
+              type="button"
+              className="tab-bar-item"
+              aria-current={on ? 'page' : undefined}
+              aria-label={t.title}
+              onClick={() => (bar ? bar.select(i) : setView((v) => ({ ...v, index: i })))}
+            >
+              <img src={on ? t.activeIcon : t.icon} alt="" style={{ height: px(44) }} />
+              <span style={{ marginTop: px(10), fontSize: LABEL_SIZE, color: on ? SELECTED : UNSELECTED }}>
+                {t.title}
+              </span>
+            </button>
+          );
+        })}
+        {view.unread && (
+          <span
+            className="tab-bar-dot"
+            data-testid="unread-dot"
+            role="img"
+            aria-label="有未读消息"
+            style={{ top: px(10), right: px(240), width: px(16), height: px(16) }}
+          />
+        )}
+      </nav>
+    </div>
+  );
+}

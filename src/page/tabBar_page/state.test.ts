@@ -1,0 +1,170 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus, EventNames } from '../../common/class/eventBus';
+import type { AppLifecycleState } from './lifecycle';
+import { TabBarState, type TabBarDeps } from './state';
+
+/** A lifecycle source whose changes the test sends. */
+function fakeLifecycle() {
+  const listeners = new Set<(s: AppLifecycleState) => void>();
+  return {
+    listen(fn: (s: AppLifecycleState) => void) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+    send(s: AppLifecycleState) {
+      for (const l of listeners) l(s);
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
+
+function setup(over: Partial<TabBarDeps> & { token?: string; unread?: boolean } = {}) {
+  const lifecycle = fakeLifecycle();
+  const reasons: string[] = [];
+  const unreadAsked: string[] = [];
+  const chat = new Subject<unknown>();
+  let permissionRequests = 0;
+  const deps: TabBarDeps = {
+    bus: new EventBus(),
+    memberToken: () => ('token' in over ? over.token : 'me'),
+    queryUnRead: async (t) => {
+      unreadAsked.push(t);
+      return over.unread ?? true;
+    },
+    socket: () => ({ reconnect: (r) => reasons.push(r) }),
+    lifecycle,
+    permissions: {
+      request: async () => {
+        permissionRequests++;
+      },
+    },
+    chatMessages: chat,
+    ...over,
+  };
+  const s = new TabBarState(deps);
+  const indexes: number[] = [];
+  s.changes.subscribe((v) => indexes.push(v.index));
+  s.start();
+  return { s, deps, lifecycle, reasons, unreadAsked, chat, indexes, permissions: () => permissionRequests };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('TabBarState', () => {
+  let live: TabBarState[] = [];
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    for (const s of live) s.dispose();
+    live = [];
+    vi.useRealTimers();
+  });
+  const make = (o?: Parameters<typeof setup>[0]) => {
+    const t = setup(o);
+    live.push(t.s);
+    return t;
+  };
+
+  it('shows 直播, builds 小视频 at 300 ms and is back on 直播 at 500 ms', async () => {
+    const { indexes } = make();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(indexes).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(indexes).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(indexes).toEqual([0, 1, 0]);
+  });
+
+  it('asks for the permissions once, 500 ms after start', async () => {
+    const { permissions } = make();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(permissions()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(permissions()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(permissions()).toBe(1);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 3],
+    [4, 0],
+    [-1, 0],
+    [1.5, 0],
+    ['2', 0],
+    [null, 0],
+  ])('"homeTabbarIndex" with %j shows tab %i', async (arg, want) => {
+    const { s, deps } = make();
+    await vi.advanceTimersByTimeAsync(500);
+    deps.bus.emit(EventNames.homeTabbarIndex, arg);
+    expect(s.view.index).toBe(want);
+  });
+
+  it('"changeReadStatus" sets the dot to the talk store answer for the member', async () => {
+    const lit = make({ unread: true });
+    lit.deps.bus.emit(EventNames.changeReadStatus);
+    await flush();
+    expect(lit.unreadAsked).toEqual(['me']);
+    expect(lit.s.view.unread).toBe(true);
+  });
+
+  it('a guest never sees the dot and the store is not asked', async () => {
+    const guest = make({ token: undefined });
+    guest.deps.bus.emit(EventNames.changeReadStatus);
+    await flush();
+    expect(guest.unreadAsked).toEqual([]);
+    expect(guest.s.view.unread).toBe(false);
+  });
+
+  it('the answer that arrives last wins', async () => {
+    const answers: Array<(v: boolean) => void> = [];
+    const t = make({ queryUnRead: () => new Promise<boolean>((r) => answers.push(r)) });
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    answers[1](true);
+    await flush();
+    answers[0](false);
+    await flush();
+    expect(t.s.view.unread).toBe(false);
+  });
+
+  it('a chat message pushed to the member lights the dot until the next re-read clears it', async () => {
+    const t = make({ unread: false });
+    t.chat.next({ datatype: 'message' });
+    expect(t.s.view.unread).toBe(true);
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    await flush();
+    expect(t.s.view.unread).toBe(false);
+  });
+
+  it.each([
+    ['resumed', ['切前台']],
+    ['paused', []],
+    ['inactive', []],
+  ] as const)('going %s reconnects the socket with %j', (state, want) => {
+    const t = make();
+    t.lifecycle.send(state);
+    expect(t.reasons).toEqual(want);
+  });
+
+  it('returning to the foreground without a socket only prints', () => {
+    const t = make({ socket: () => undefined });
+    expect(() => t.lifecycle.send('resumed')).not.toThrow();
+  });
+
+  it('after dispose nothing acts: no timers, events, frames or lifecycle', async () => {
+    const t = make();
+    t.s.dispose();
+    expect(t.lifecycle.listening).toBe(0);
+    t.deps.bus.emit(EventNames.homeTabbarIndex, 2);
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    t.chat.next({});
+    expect(t.chat.observed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.indexes).toEqual([0]);
+    expect(t.unreadAsked).toEqual([]);
+    expect(t.permissions()).toBe(0);
+  });
+});

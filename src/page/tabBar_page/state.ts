@@ -1,0 +1,112 @@
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { EventNames, type EventBus } from '../../common/class/eventBus';
+import { log } from '../../common/global/logger';
+import type { AppLifecycleSource } from './lifecycle';
+import type { StartPermissions } from './start_permissions';
+
+export const TAB_COUNT = 4;
+/** The tab bar builds the short-video tab once at start: 小视频 at 300 ms, back to 直播 at 500 ms. */
+export const WARM_VIDEO_TAB_MS = 300;
+export const BACK_TO_HOME_MS = 500;
+export const PERMISSIONS_DELAY_MS = 500;
+
+export interface TabBarView {
+  index: number;
+  unread: boolean;
+}
+
+/** What the tab bar takes from the rest of the app (tests hand in fakes). */
+export interface TabBarDeps {
+  bus: EventBus;
+  /** The signed-in member's own member token, none for a guest. */
+  memberToken(): string | undefined;
+  /** Whether the talk store holds an unread row sent by or to the member. */
+  queryUnRead(memberToken: string): Promise<boolean>;
+  /** The main socket client, when one exists. */
+  socket(): { reconnect(reason: string): void } | undefined;
+  lifecycle: AppLifecycleSource;
+  permissions: StartPermissions;
+  /** Chat messages pushed to the member over the main socket (any connection). */
+  chatMessages: Observable<unknown>;
+}
+
+/** The bottom tab bar's state: the current tab and the unread dot of 消息. */
+export class TabBarState {
+  private readonly subject = new BehaviorSubject<TabBarView>({ index: 0, unread: false });
+  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly stops: Array<() => void> = [];
+  private readonly subs: Subscription[] = [];
+  private disposed = false;
+
+  constructor(private readonly deps: TabBarDeps) {}
+
+  get view(): TabBarView {
+    return this.subject.value;
+  }
+
+  get changes(): Observable<TabBarView> {
+    return this.subject.asObservable();
+  }
+
+  start(): void {
+    const d = this.deps;
+    this.stops.push(d.lifecycle.listen((s) => this.onLifecycle(s)));
+    this.later(PERMISSIONS_DELAY_MS, () => {
+      d.permissions.request().catch(() => {});
+    });
+    this.stops.push(d.bus.on(EventNames.homeTabbarIndex, (i) => this.onTabIndex(i)));
+    this.stops.push(d.bus.on(EventNames.changeReadStatus, () => this.refreshUnread()));
+    // A message just received is unread, whichever tab is open: light the dot at once; the next
+    // refresh of the conversation list clears it again once the member has read.
+    this.subs.push(d.chatMessages.subscribe(() => this.setUnread(true)));
+    this.later(WARM_VIDEO_TAB_MS, () => this.select(1));
+    this.later(BACK_TO_HOME_MS, () => this.select(0));
+  }
+
+  select(index: number): void {
+    if (this.disposed || index === this.view.index) return;
+    this.subject.next({ ...this.view, index });
+  }
+
+  /** Releases timers, event handlers, the lifecycle observer and the frame subscription. */
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers.splice(0)) clearTimeout(t);
+    for (const stop of this.stops.splice(0)) stop();
+    for (const s of this.subs.splice(0)) s.unsubscribe();
+    this.subject.complete();
+  }
+
+  private onTabIndex(arg: unknown): void {
+    if (typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < TAB_COUNT) this.select(arg);
+  }
+
+  private refreshUnread(): void {
+    const token = this.deps.memberToken();
+    if (!token) return;
+    // Not serialised: the answer that arrives last wins.
+    this.deps.queryUnRead(token).then(
+      (unread) => this.setUnread(unread === true),
+      (e) => log('未读查询失败', e),
+    );
+  }
+
+  private setUnread(unread: boolean): void {
+    if (this.disposed || this.view.unread === unread) return;
+    this.subject.next({ ...this.view, unread });
+  }
+
+  private onLifecycle(state: string): void {
+    if (this.disposed) return;
+    if (state === 'resumed') {
+      log('前台');
+      this.deps.socket()?.reconnect('切前台');
+    } else if (state === 'paused') {
+      log('后台');
+    }
+  }
+
+  private later(ms: number, fn: () => void): void {
+    this.timers.push(setTimeout(fn, ms));
+  }
+}

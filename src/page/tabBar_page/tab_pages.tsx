@@ -1,0 +1,37 @@
+// The page of each bottom tab. A tab whose page has not landed yet shows an honest placeholder;
+// the feature that builds the page replaces its slot here with the page itself.
+import type { ComponentType } from 'react';
+import { NoData } from '../../widgets/noData';
+import { Home } from '../home';
+
+export const COMING_SOON = '该功能即将上线';
+
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <section className="tab-placeholder" aria-label={title}>
+      <NoData text={COMING_SOON} />
+    </section>
+  );
+}
+
+/** 小视频: the short-video tab (slot). */
+function VideoBar() {
+  return <TabPlaceholder title="小视频" />;
+}
+
+/** 消息: the message tab (slot). */
+function MsgIndex() {
+  return <TabPlaceholder title="消息" />;
+}
+
+/** 我的: the member's own tab (slot). */
+function My() {
+  return <TabPlaceholder title="我的" />;
+}
+
+export const tabPages: {
+  Home: ComponentType;
+  VideoBar: ComponentType;
+  MsgIndex: ComponentType;
+  My: ComponentType;
+} = { Home, VideoBar, MsgIndex, My };
