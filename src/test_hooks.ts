@@ -14,6 +14,7 @@ import { pushService } from './platform/push';
 import { wechat } from './platform/wechat';
 import { state } from './states';
 import { GlobalNotice, NoticeModel } from './widgets/global_notice';
+import { widgetTestHandles } from './widgets/test/handles';
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -44,6 +45,7 @@ export function installTestHooks(): void {
     },
     realtime: realtimeTestHandles(),
     signin: signinTestHandles(),
+    widgets: widgetTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };
