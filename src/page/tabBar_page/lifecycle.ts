@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../../common/global/logger';
 import { registerDefault, use } from '../../platform/registry';
 
@@ -16,10 +17,7 @@ declare module '../../platform/registry' {
   }
 }
 
-/**
- * Capacitor's `App` plugin: `resume` and `pause` on the phone; its web build sends the same two
- * from the page's visibility changes.
- */
+/** On a phone: Capacitor's `App` plugin, `resume` and `pause`. */
 export class CapacitorLifecycle implements AppLifecycleSource {
   listen(fn: (state: AppLifecycleState) => void): () => void {
     let stopped = false;
@@ -40,6 +38,21 @@ export class CapacitorLifecycle implements AppLifecycleSource {
   }
 }
 
-registerDefault('appLifecycle', () => new CapacitorLifecycle());
+/**
+ * In a browser: the page's visibility. (The plugin's web build reads the same events, but its
+ * implementation is loaded lazily, and calls racing that first load each get an instance of
+ * their own, so listeners added side by side at start could miss each other's events.)
+ */
+export class PageVisibilityLifecycle implements AppLifecycleSource {
+  listen(fn: (state: AppLifecycleState) => void): () => void {
+    const onChange = () => fn(document.hidden ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+}
+
+registerDefault('appLifecycle', () =>
+  Capacitor.isNativePlatform() ? new CapacitorLifecycle() : new PageVisibilityLifecycle(),
+);
 
 export const appLifecycle = (): AppLifecycleSource => use('appLifecycle');

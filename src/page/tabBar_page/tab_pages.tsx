@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { NoData } from '../../widgets/noData';
 import { Home } from '../home';
+import { MsgIndex } from '../msg/msg';
 
 export const COMING_SOON = '该功能即将上线';
 
@@ -17,11 +18,6 @@ function TabPlaceholder({ title }: { title: string }) {
 /** 小视频: the short-video tab (slot). */
 function VideoBar() {
   return <TabPlaceholder title="小视频" />;
-}
-
-/** 消息: the message tab (slot). */
-function MsgIndex() {
-  return <TabPlaceholder title="消息" />;
 }
 
 /** 我的: the member's own tab (slot). */

@@ -1,0 +1,270 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, type StandInControl, test } from './support/fixtures';
+
+/** The app's shell as a member sees it: the bottom tab bar and the home page's top tabs. */
+class Shell {
+  constructor(readonly page: Page) {}
+
+  get tabBar() {
+    return this.page.getByTestId('root-view');
+  }
+
+  bottomTab(name: string) {
+    return this.tabBar.getByRole('button', { name, exact: true });
+  }
+
+  get topTabs() {
+    return this.page.getByRole('tab');
+  }
+
+  selectedTopTab() {
+    return this.page.locator('[role="tab"][aria-selected="true"]');
+  }
+
+  get dot() {
+    return this.page.getByTestId('unread-dot');
+  }
+
+  /** The system back action, as Android's back button asks it of the page stack. */
+  async systemBack(): Promise<void> {
+    await this.page.evaluate(() => {
+      // Not awaited: the back action waits for the exit question to be answered.
+      void (window as any).__app.widgets.back();
+    });
+  }
+
+  /** The app goes to the background or comes back (the browser's page visibility). */
+  async setVisible(visible: boolean): Promise<void> {
+    await this.page.evaluate((v) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (v ? 'visible' : 'hidden'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visible);
+  }
+}
+
+const socketEvents = async (control: StandInControl, event: 'open' | 'close') =>
+  ((await control.get('log', { kind: 'ws-in' })) as Array<Record<string, unknown>>).filter(
+    (e) => e.event === event,
+  );
+
+const GUEST_TABS = ['关注', '直播', '密聊', '新人', '广场'];
+const HOST_TABS = ['动态', '热门', '新人', '广场'];
+
+/** Opens the app with a stored session of a seeded member and waits for its socket. */
+async function openAs(page: Page, app: string, control: StandInControl, id: number) {
+  const session = await control.session(id);
+  await seedPreferences(page.context(), { token: session.token });
+  await page.goto(app);
+  const shell = new Shell(page);
+  await expect(shell.tabBar).toBeVisible();
+  await expect.poll(async () => (await socketEvents(control, 'open')).length).toBe(1);
+  return { shell, ...session };
+}
+
+test.describe('the start-up gate and the tab bar', () => {
+  test('a guest gets the tab bar with no member fetch, socket or log-in report', async ({
+    page,
+    app,
+    control,
+  }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    await expect(shell.bottomTab('直播')).toHaveAttribute('aria-current', 'page');
+    await expect(shell.topTabs).toHaveText(GUEST_TABS);
+    await expect(shell.selectedTopTab()).toHaveText('直播');
+    // Let the start-up timers of the tab bar run out before reading the stand-in's log.
+    await page.waitForTimeout(1000);
+    expect(await control.requests('Mysetting/Myinfo')).toEqual([]);
+    expect(await control.requests('log/login')).toEqual([]);
+    expect(await socketEvents(control, 'open')).toEqual([]);
+  });
+
+  test('search asks a guest to log in first', async ({ page, app }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(page.getByText('当前网路环境不支持认证，自动转为验证码登录')).toBeVisible();
+    await expect(page.getByTestId('phone-login')).toBeVisible();
+  });
+
+  for (const { who, id, tabs, selected } of [
+    { who: 'a user', id: 2001, tabs: GUEST_TABS, selected: '直播' },
+    { who: 'a host', id: 1002, tabs: HOST_TABS, selected: '热门' },
+  ]) {
+    test(`a stored session of ${who}: records, one socket, the log-in report and the role's tabs`, async ({
+      page,
+      app,
+      control,
+    }) => {
+      const { shell, token } = await openAs(page, app, control, id);
+      expect((await control.requests('Mysetting/Myinfo')).length).toBeGreaterThanOrEqual(1);
+      await expect.poll(async () => (await control.requests('log/login')).length).toBe(1);
+      expect((await control.requests('log/login'))[0].token).toBe(token);
+      await expect(shell.topTabs).toHaveText(tabs);
+      await expect(shell.selectedTopTab()).toHaveText(selected);
+      await page.waitForTimeout(1000);
+      expect(await socketEvents(control, 'open')).toHaveLength(1);
+    });
+  }
+
+  test('a stored session whose member cannot be fetched browses as a guest, token kept, no socket', async ({
+    page,
+    app,
+    control,
+  }) => {
+    const { token } = await control.session(2001);
+    await control.script({ path: 'Mysetting/Myinfo', reply: { status: 0, msg: '用户不存在', data: null } });
+    await seedPreferences(page.context(), { token });
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    await expect(shell.topTabs).toHaveText(GUEST_TABS);
+    await page.waitForTimeout(1000);
+    expect(await socketEvents(control, 'open')).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__app.prefs().getString('token'))).toBe(token);
+  });
+
+  test('a resize builds the gate again without a blank screen or a second restore', async ({
+    page,
+    app,
+    control,
+  }) => {
+    const { shell } = await openAs(page, app, control, 2001);
+    await expect.poll(async () => (await control.requests('log/login')).length).toBe(1);
+    const fetches = (await control.requests('Mysetting/Myinfo')).length;
+    await page.evaluate(() => {
+      (window as any).__blanked = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="gate-blank"]')) (window as any).__blanked = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.setViewportSize({ width: 414, height: 736 });
+    await expect(shell.tabBar).toBeVisible();
+    const box = await shell.tabBar.boundingBox();
+    expect(box?.width).toBeCloseTo(414, 1);
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as any).__blanked)).toBe(false);
+    expect(await control.requests('Mysetting/Myinfo')).toHaveLength(fetches);
+    expect(await control.requests('log/login')).toHaveLength(1);
+    expect(await socketEvents(control, 'open')).toHaveLength(1);
+  });
+
+  test('back on the tab bar asks the exit question, and 取消 keeps the app', async ({ page, app }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    await shell.systemBack();
+    const dialog = page.locator('.adm-dialog');
+    await expect(dialog.getByText('不留恋多一会吗？')).toBeVisible();
+    await expect(dialog.getByText('确定退出吗')).toBeVisible();
+    await dialog.getByText('取消').click();
+    await expect(page.getByText('确定退出吗')).toBeHidden();
+    await expect(shell.tabBar).toBeVisible();
+  });
+
+  test('a chat message pushed to the member lights the dot of 消息', async ({ page, app, control }) => {
+    const { shell, member_token } = await openAs(page, app, control, 2001);
+    await expect(shell.dot).toHaveCount(0);
+    await control.post('socket/push', {
+      token: member_token,
+      frame: {
+        datatype: 'message',
+        status: 1,
+        msg: '',
+        data: { token: 'peer-token', name: '糖糖', head: '', msg: '在吗' },
+      },
+    });
+    await expect(shell.dot).toBeVisible();
+    const dot = await shell.dot.boundingBox();
+    const msgTab = await shell.bottomTab('消息').boundingBox();
+    expect(dot!.x).toBeGreaterThan(msgTab!.x);
+    expect(dot!.x).toBeLessThan(msgTab!.x + msgTab!.width);
+  });
+
+  test('back from the background reconnects the main socket', async ({ page, app, control }) => {
+    const { shell } = await openAs(page, app, control, 2001);
+    await shell.setVisible(false);
+    await page.waitForTimeout(300);
+    expect(await socketEvents(control, 'close')).toEqual([]);
+    await shell.setVisible(true);
+    await expect.poll(async () => (await socketEvents(control, 'close')).length).toBe(1);
+    // The client connects again after its usual pause.
+    await expect.poll(async () => (await socketEvents(control, 'open')).length, { timeout: 15_000 }).toBe(2);
+  });
+
+  test('the home tab is built anew on return: a tab chosen there is forgotten', async ({ page, app }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.getByRole('tab', { name: '新人' }).click();
+    await expect(shell.selectedTopTab()).toHaveText('新人');
+    await shell.bottomTab('我的').click();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await shell.bottomTab('直播').click();
+    await expect(shell.selectedTopTab()).toHaveText('直播');
+  });
+});
+
+test.describe('the app-wide wrappers', () => {
+  /** Signs the seeded user in through the search button's log-in pages. */
+  async function signInInsideTheApp(page: Page, control: StandInControl) {
+    const tel = '13800002001';
+    await control.post('sms', { tel, code: '2468' });
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(page.getByTestId('phone-login')).toBeVisible();
+    await page.getByTestId('phone-field').fill(tel);
+    await page.getByLabel('同意协议').check();
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expect(page.getByTestId('input-code')).toBeVisible();
+    await page.getByTestId('code-field').fill('2468');
+  }
+
+  test('survive a sign-in inside the app: the push alias follows the new member', async ({
+    page,
+    app,
+    control,
+  }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    const memberToken = (await control.get('member', { id: '2001' })).member_token;
+    await signInInsideTheApp(page, control);
+    // Sign-in replaced the whole stack with "/": the tab bar again, inside the same wrappers.
+    await expect(shell.tabBar).toBeVisible();
+    await expect(page.getByTestId('phone-login')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__app.outside.push().alias))
+      .toBe(memberToken);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__app.outside.crashUserId()))
+      .toBe(memberToken);
+    await expect.poll(async () => (await socketEvents(control, 'open')).length).toBe(1);
+  });
+
+  test('survive a sign-in inside the app: a pushed recharge still shows its banner', async ({
+    page,
+    app,
+    control,
+  }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    const memberToken = (await control.get('member', { id: '2001' })).member_token;
+    await signInInsideTheApp(page, control);
+    await expect(shell.tabBar).toBeVisible();
+    await expect.poll(async () => (await socketEvents(control, 'open')).length).toBe(1);
+    await control.post('socket/push', {
+      token: memberToken,
+      frame: { datatype: 'allmoney', msg: '', status: 1, data: { name: '阿杰', money: 600, head: '' } },
+    });
+    await expect(page.getByTestId('global-notice')).toHaveText('阿杰 充值了600金币');
+  });
+});
