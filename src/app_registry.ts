@@ -4,3 +4,4 @@ import './states/register';
 import './common/class/audio/register';
 import './getx/session_services';
 import './common/action/session_hooks';
+import './common/class/videoCall/register';

@@ -90,3 +90,36 @@ describe('call checks', () => {
     expect(r).toMatchObject({ status: 0, data: { type: 3 } });
   });
 });
+
+describe('reports', () => {
+  it('a report of another member is kept with its type', async () => {
+    const r = await call(2001, 'POST', 'member/user_info', { touser_id: memberToken(1002), content: '2' });
+    expect(r).toMatchObject({ status: 1 });
+    expect(s.world().tables.records.reports).toEqual([
+      expect.objectContaining({ from_id: 2001, to_id: 1002, content: 2 }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown member', () => 'nobody', '1'],
+    ['oneself', () => memberToken(2001), '1'],
+    ['a type outside the four', () => memberToken(1002), '9'],
+  ])('is refused for %s', async (_name, target, content) => {
+    const r = await call(2001, 'POST', 'member/user_info', { touser_id: target(), content });
+    expect(r.status).toBe(0);
+    expect(s.world().tables.records.reports).toEqual([]);
+  });
+});
+
+describe('seeded chat', () => {
+  it('小明 and 糖糖 share a history whose last message, from 糖糖, came well after the others', async () => {
+    const r = await call(2001, 'GET', 'member/talkRecord', {
+      token: memberToken(2001),
+      other: memberToken(1002),
+    });
+    const rows = r.data as Array<{ from_id: string; text: string; createtime: string }>;
+    expect(rows.at(-1)).toMatchObject({ from_id: memberToken(1002), text: '好呀，晚上八点见' });
+    const times = rows.map((x) => Number(x.createtime));
+    expect(times.at(-1)! - times.at(-2)!).toBeGreaterThan(300);
+  });
+});

@@ -1,8 +1,10 @@
-// Appointments, call records, coin records, assessments, the call and chat checks, member look-ups.
+// Appointments, call records, coin records, assessments, the call and chat checks, member look-ups,
+// reports of members.
 import { fail, ok } from '../core/envelope';
 import { pageOf, secs } from '../core/paging';
 import { type Ctx, route } from '../core/router';
 import { type Member, memberByToken, onReset, type World } from '../core/state';
+import { addChatMessage } from '../realtime/chat_history';
 
 export interface Appointment {
   id: number;
@@ -47,7 +49,18 @@ export interface Tag {
   xingxiangcolor: string;
 }
 
+/** A member reported by another: `content` is the report type (1 to 4). */
+export interface Report {
+  from_id: number;
+  to_id: number;
+  content: number;
+  createtime: number;
+}
+
+export const REPORT_TYPES = [1, 2, 3, 4];
+
 export interface RecordTables {
+  reports: Report[];
   appointments: Appointment[];
   callRecords: CallRecord[];
   coinRecords: CoinRecord[];
@@ -66,6 +79,7 @@ const DAY = 86_400;
 onReset((w) => {
   const now = secs();
   const t: RecordTables = {
+    reports: [],
     appointments: [],
     callRecords: [],
     coinRecords: [],
@@ -128,6 +142,15 @@ onReset((w) => {
     });
   }
   w.tables.records = t;
+});
+
+// The seeded chat between 小明 and 糖糖 ends with a later reply from 糖糖 that 小明 has not read, so
+// the conversation list shows a dot and the chat page a date row above it.
+onReset((w) => {
+  const user = w.members.get(2001);
+  const host = w.members.get(1002);
+  if (!user || !host) return;
+  addChatMessage(w, host, user, '好呀，晚上八点见', Date.now() - 40 * 60 * 1000);
 });
 
 const brief = (m: Member | undefined) => ({
@@ -315,4 +338,19 @@ route('GET', 'index/topbigVintroduce', (ctx) => {
     member_head: host.member_head,
     time_price: price(host),
   });
+});
+
+// A member reports another: the type must be one the app offers, and nobody reports themselves.
+route('POST', 'member/user_info', (ctx) => {
+  const me = ctx.member!;
+  const target = memberByToken(
+    ctx.world,
+    typeof ctx.params.touser_id === 'string' ? ctx.params.touser_id : undefined,
+  );
+  if (!target) return fail('用户不存在');
+  if (target.id === me.id) return fail('不能举报自己');
+  const content = Number(ctx.params.content);
+  if (!REPORT_TYPES.includes(content)) return fail('请选择举报类型');
+  records(ctx.world).reports.push({ from_id: me.id, to_id: target.id, content, createtime: secs() });
+  return ok(null, '举报成功');
 });

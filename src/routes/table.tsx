@@ -15,6 +15,16 @@ import { InputCode } from '../page/login/input_code';
 import { Login } from '../page/login/login';
 import { PhoneLogin } from '../page/login/phone_login';
 import { Register } from '../page/login/register';
+import { BlocProvider } from '../bloc/bloc_base';
+import { ChatInfoBloc } from '../bloc/msg/chat';
+import { MakeBloc } from '../bloc/msg/make';
+import { MsgBloc } from '../bloc/msg/msg';
+import { Assess } from '../page/msg/assess';
+import { Call } from '../page/msg/call';
+import { Chat } from '../page/msg/chat';
+import { Gold } from '../page/msg/gold';
+import { Make } from '../page/msg/make';
+import { MsgIndex } from '../page/msg/msg';
 import type { PageTable } from './routes';
 
 export const pages: PageTable = {
@@ -24,4 +34,28 @@ export const pages: PageTable = {
   '/inputCode': (a) => <InputCode phone={a.phone} />,
   '/register': () => <Register />,
   '/forgetPsw': () => <ForgetPsw />,
+  // messages
+  '/msg': () => (
+    <BlocProvider bloc={new MsgBloc()}>
+      <MsgIndex />
+    </BlocProvider>
+  ),
+  '/chat': (a) => (
+    <BlocProvider bloc={new ChatInfoBloc(a.targetToken ?? '')}>
+      <Chat
+        targetId={a.targetId}
+        targetName={a.targetName}
+        targetHead={a.targetHead}
+        targetToken={a.targetToken}
+      />
+    </BlocProvider>
+  ),
+  '/make': () => (
+    <BlocProvider bloc={new MakeBloc()}>
+      <Make />
+    </BlocProvider>
+  ),
+  '/call': () => <Call />,
+  '/gold': () => <Gold />,
+  '/assess': () => <Assess />,
 };

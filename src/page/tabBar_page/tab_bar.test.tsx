@@ -75,7 +75,7 @@ describe('AppBottomBars', () => {
     await tap('消息');
     expect(selected()).toEqual(['消息']);
     expect(screen.queryByRole('tablist')).toBeNull();
-    expect(screen.getByLabelText('消息', { selector: '.tab-placeholder' })).toBeTruthy();
+    expect(screen.getByLabelText('消息', { selector: '.msg-page' })).toBeTruthy();
     await tap('直播');
     expect(screen.getByRole('tablist')).toBeTruthy();
   });

@@ -1,0 +1,94 @@
+// The assessments users gave the host, ten at a time.
+import { useState } from 'react';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { AssessRecordsBlog } from '../../../bloc/msg/assessRecordsBolc';
+import { DateText } from '../../../common/class/date';
+import { col, px, sp } from '../../../common/global/functions';
+import type { AssessModel } from '../../../http/models';
+import { state } from '../../../states';
+import { AppbarCustom } from '../../../widgets/appbarCustom';
+import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { NoData } from '../../../widgets/noData';
+import { RecordRow, timeOf, useStream } from '../parts';
+
+function itemTagList(tags: readonly string[]) {
+  return (
+    <div
+      className="assess-tags"
+      style={{
+        display: 'flex',
+        flexWrap: 'nowrap',
+        overflow: 'hidden',
+        minHeight: px(44),
+        marginTop: px(12),
+      }}
+    >
+      {tags.map((t, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's tags, never reordered
+          key={i}
+          className="assess-tag"
+          style={{
+            flex: 'none',
+            marginRight: px(12),
+            padding: `${px(4)}px ${px(18)}px`,
+            borderRadius: px(22),
+            background: col('f0ebff'),
+            color: col('5640c6'),
+            fontSize: sp(22),
+          }}
+        >
+          {t}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function makeAnchorHandle(row: AssessModel, i: number) {
+  return (
+    <RecordRow
+      key={i}
+      head={row.memberHead}
+      token={row.memberToken}
+      name={row.memberNickname}
+      time={DateText.simple(timeOf(row.createtime), { format: 'y-m-d h:i' })}
+    >
+      <div style={{ color: col('606266'), fontSize: sp(26) }}>给我的评价</div>
+      {itemTagList(row.tagLabel ?? [])}
+    </RecordRow>
+  );
+}
+
+function BodyHandle() {
+  const bloc = BlocProvider.of(AssessRecordsBlog);
+  const rows = useStream(bloc.assessRecordsStream, bloc.records.latest ?? bloc.initialList);
+  if (rows.length === 0) return <NoData text="还没有任何我的评价相关消息" />;
+  return (
+    <EasyRefresh
+      header={EasyRefreshSetting.header}
+      footer={EasyRefreshSetting.footer}
+      onRefresh={() => bloc.onRefresh()}
+      onLoad={() => bloc.getAssessRecordsLists()}
+    >
+      {rows.map(makeAnchorHandle)}
+    </EasyRefresh>
+  );
+}
+
+export function Assess() {
+  const [bloc] = useState(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
+  return (
+    <div
+      className="page assess-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
+    >
+      <AppbarCustom title="评价" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BlocProvider bloc={bloc}>
+          <BodyHandle />
+        </BlocProvider>
+      </div>
+    </div>
+  );
+}

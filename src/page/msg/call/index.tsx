@@ -1,0 +1,84 @@
+// The call history: calls made and received, ten at a time.
+import { ClockCircleOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { CallRecordsBlog } from '../../../bloc/msg/callRecordsBloc';
+import { DateText } from '../../../common/class/date';
+import { col, px, sp } from '../../../common/global/functions';
+import type { CallRecordModel } from '../../../http/models';
+import { state } from '../../../states';
+import { AppbarCustom } from '../../../widgets/appbarCustom';
+import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { NoData } from '../../../widgets/noData';
+import { Coins, Ends, RecordRow, timeOf, useStream } from '../parts';
+import { callDuration, callOutcome, neverConnected } from './state';
+
+function callStatusHandle(row: CallRecordModel) {
+  if (neverConnected(row.talktime)) {
+    return (
+      <Ends
+        right={<span style={{ color: col('ff3b30'), fontSize: sp(24) }}>{callOutcome(row.status)}</span>}
+      />
+    );
+  }
+  return (
+    <Ends
+      left={<Coins text={String(row.gold ?? 0)} />}
+      right={
+        <span
+          style={{ display: 'inline-flex', alignItems: 'center', color: col('909399'), fontSize: sp(24) }}
+        >
+          <ClockCircleOutline fontSize={px(28)} style={{ marginRight: px(8) }} />
+          <span className="call-duration">{callDuration(row.talktime, row.endtime)}</span>
+        </span>
+      }
+    />
+  );
+}
+
+function makeAnchorHandle(row: CallRecordModel, i: number) {
+  return (
+    <RecordRow
+      key={i}
+      head={row.memberHead}
+      token={row.memberToken}
+      name={row.memberNickname}
+      time={DateText.simple(timeOf(row.createtime), { format: 'y/m/d h:i' })}
+    >
+      {callStatusHandle(row)}
+    </RecordRow>
+  );
+}
+
+function BodyHandle() {
+  const bloc = BlocProvider.of(CallRecordsBlog);
+  const rows = useStream(bloc.callRecordsStream, bloc.records.latest ?? bloc.initialList);
+  if (rows.length === 0) return <NoData text="暂无通话记录" />;
+  return (
+    <EasyRefresh
+      header={EasyRefreshSetting.header}
+      footer={EasyRefreshSetting.footer}
+      onRefresh={() => bloc.onRefresh()}
+      onLoad={() => bloc.getCallRecordLists()}
+    >
+      {rows.map(makeAnchorHandle)}
+    </EasyRefresh>
+  );
+}
+
+export function Call() {
+  const [bloc] = useState(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
+  return (
+    <div
+      className="page call-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
+    >
+      <AppbarCustom title="通话" />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BlocProvider bloc={bloc}>
+          <BodyHandle />
+        </BlocProvider>
+      </div>
+    </div>
+  );
+}

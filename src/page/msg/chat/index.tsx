@@ -1,0 +1,361 @@
+// The one-to-one text chat with one peer: the stored dialogue, the peer's live messages, text and
+// emoji sent after the server's text check, the gift sheet, the report, and a video call.
+import { LeftOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Sql } from '../../../common/class/db/sql';
+import { DateText } from '../../../common/class/date';
+import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
+import { VideoCall } from '../../../common/class/videoCall';
+import { socketFrames } from '../../../common/class/websocket/frames';
+import { Config } from '../../../common/global/config';
+import { col, px, sp, w100 } from '../../../common/global/functions';
+import { Global } from '../../../common/global/global';
+import { logger } from '../../../common/global/logger';
+import { showToast } from '../../../common/global/toast';
+import { CommonApis } from '../../../http/apis/common';
+import { useNavigator } from '../../../platform/navigator/navigator';
+import { state, useAppState } from '../../../states';
+import { Emoji } from '../../../widgets/emoji';
+import { insertAtCaret } from '../../../widgets/emoji/insert';
+import { showModalBottomSheet } from '../../../widgets/modal';
+import { chooseAndReport } from '../../../widgets/report_sheet';
+import { TipsDialog } from '../../../widgets/tipsDialog';
+import { useStream } from '../parts';
+import { ChatBloc, type ChatDeps, ChatEvent, type ChatItem, ChatTalkState, hasDateRow } from './state';
+import './chat.css';
+
+const HOST = 1;
+const USER = 0;
+
+/**
+ * The gift sheet's view for a receiver; the gift feature installs it. Until then the gift button
+ * opens nothing.
+ */
+export const ChatGiftSheet: { build: ((peerToken: string) => ReactNode) | undefined } = { build: undefined };
+
+export interface ChatProps {
+  targetId?: number;
+  targetName?: string;
+  targetHead?: string;
+  targetToken?: string;
+}
+
+function isCustomerService(token: string): boolean {
+  const cs = VideoCall.deps.customerServiceToken();
+  return cs !== '' && token === cs;
+}
+
+function appChatDeps(): ChatDeps {
+  return {
+    me: () => state('user').info,
+    queryDialog: (me, other) => new Sql().queryDialog(me, other),
+    synchronization: (me) => new Sql().synchronization(me),
+    textCheck: (text) => CommonApis.text(text),
+    send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
+    frames: socketFrames('message'),
+    nowSeconds: () => Math.floor(Date.now() / 1000),
+    toast: showToast,
+  };
+}
+
+/** A round picture: nothing without an address, the app's fallback picture when it fails. */
+function RoundPicture({ url, onTap }: { url?: string | null; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const size = px(80);
+  return (
+    <button
+      type="button"
+      className="chat-head"
+      aria-label="头像"
+      onClick={onTap}
+      style={{ width: size, height: size }}
+    >
+      {url ? (
+        <img
+          src={failed ? Config.errorNetImage : url}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+function boxStyle(mine: boolean) {
+  const r = px(20);
+  return {
+    minWidth: px(50),
+    maxWidth: w100() - px(148),
+    padding: `${px(18)}px ${px(22)}px`,
+    borderRadius: mine ? `${r}px ${r}px 0 ${r}px` : `0 ${r}px ${r}px ${r}px`,
+    background: mine ? col('e8e2ff') : '#fff',
+    color: col('1e1e1e'),
+    fontSize: sp(28),
+    lineHeight: 1.5,
+    whiteSpace: 'pre-wrap' as const,
+    wordBreak: 'break-word' as const,
+    boxSizing: 'border-box' as const,
+  };
+}
+
+function Isay({ item }: { item: ChatItem }) {
+  const user = useAppState('user');
+  const failed = item.kind === 'failed';
+  return (
+    <div className="chat-row chat-row-mine" data-testid="bubble-mine" data-kind={item.kind}>
+      {failed && (
+        <span className="chat-failed" role="img" aria-label="发送失败">
+          !
+        </span>
+      )}
+      <div className="chat-text" style={boxStyle(true)}>
+        {item.record.text}
+      </div>
+      <RoundPicture
+        url={user.info?.memberHead}
+        onTap={() => void ToUserInfo.show(user.info?.memberToken).catch((e) => logger.warn(e))}
+      />
+    </div>
+  );
+}
+
+function HeSay({ item, head, peerToken }: { item: ChatItem; head?: string; peerToken: string }) {
+  return (
+    <div className="chat-row chat-row-peer" data-testid="bubble-peer" data-kind={item.kind}>
+      <RoundPicture url={head} onTap={() => void ToUserInfo.show(peerToken).catch((e) => logger.warn(e))} />
+      <div className="chat-text" style={boxStyle(false)}>
+        {item.record.text}
+      </div>
+    </div>
+  );
+}
+
+function blurInput() {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+function TalkList({ bloc, targetHead }: { bloc: ChatBloc; targetHead?: string }) {
+  const [talk, setTalk] = useState<ChatTalkState | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const s = new ChatTalkState(bloc.targetToken, appChatDeps());
+    const sub = s.scrollRequests.subscribe(() => {
+      const el = scroller.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    s.start(bloc);
+    setTalk(s);
+    return () => {
+      sub.unsubscribe();
+      s.dispose();
+    };
+  }, [bloc]);
+
+  return (
+    <div ref={scroller} className="chat-list" data-testid="chat-list" onClick={blurInput}>
+      {talk && <Rows talk={talk} targetHead={targetHead} peerToken={bloc.targetToken} />}
+    </div>
+  );
+}
+
+function Rows({
+  talk,
+  targetHead,
+  peerToken,
+}: {
+  talk: ChatTalkState;
+  targetHead?: string;
+  peerToken: string;
+}) {
+  const items = useStream(talk.changes, talk.items);
+  const me = state('user').info?.memberToken;
+  return (
+    <>
+      {items.map((item, i) => (
+        <div key={item.key}>
+          {hasDateRow(items, i) && (
+            <div className="chat-date" data-testid="chat-date">
+              {DateText.simple(item.record.createtime, { format: 'y/m/d h:i' })}
+            </div>
+          )}
+          {item.record.toId === me ? (
+            <HeSay item={item} head={targetHead} peerToken={peerToken} />
+          ) : (
+            <Isay item={item} />
+          )}
+        </div>
+      ))}
+    </>
+  );
+}
+
+function InputPanel({
+  peerToken,
+  value,
+  setValue,
+  input,
+  send,
+  toggleEmoji,
+}: {
+  peerToken: string;
+  value: string;
+  setValue: (v: string) => void;
+  input: React.RefObject<HTMLInputElement | null>;
+  send: () => void;
+  toggleEmoji: (on?: boolean) => void;
+}) {
+  const user = useAppState('user');
+  const showGift = !(isCustomerService(peerToken) && user.info?.memberType === HOST);
+  return (
+    <div className="chat-input-panel">
+      {showGift && (
+        <button
+          type="button"
+          className="chat-icon-button"
+          aria-label="礼物"
+          onClick={() => {
+            const build = ChatGiftSheet.build;
+            if (!build) {
+              logger.warn('gift sheet not installed');
+              return;
+            }
+            void showModalBottomSheet(build(peerToken));
+          }}
+        >
+          <img src="assets/images/icon/gift_org.png" alt="" style={{ width: px(56), height: px(56) }} />
+        </button>
+      )}
+      <input
+        ref={input}
+        className="chat-input"
+        aria-label="消息"
+        placeholder="请输入消息..."
+        enterKeyHint="send"
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        onClick={() => toggleEmoji(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            send();
+          }
+        }}
+        style={{ fontSize: sp(28) }}
+      />
+      <button
+        type="button"
+        className="chat-icon-button"
+        aria-label="表情"
+        onClick={() => {
+          toggleEmoji();
+          input.current?.blur();
+        }}
+      >
+        <img src="assets/images/icon/smile.png" alt="" style={{ width: px(56), height: px(56) }} />
+      </button>
+      <span className="chat-divider" style={{ height: px(40) }} />
+      <button type="button" className="chat-send" onClick={send} style={{ fontSize: sp(28) }}>
+        发送
+      </button>
+    </div>
+  );
+}
+
+function Footer({ bloc }: { bloc: ChatBloc }) {
+  const [value, setValue] = useState('');
+  const [emoji, setEmoji] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+
+  // Puts the caret behind an inserted emoji once the new text is in the field.
+  useEffect(() => {
+    const el = input.current;
+    if (el && caret.current != null) {
+      el.setSelectionRange(caret.current, caret.current);
+      caret.current = null;
+    }
+  }, [value]);
+
+  const send = () => {
+    bloc.add(new ChatEvent(value));
+    setValue('');
+  };
+  const toggleEmoji = (on?: boolean) => setEmoji((v) => (on === undefined ? !v : on));
+  const insert = (piece: string) => {
+    const el = input.current;
+    const next = insertAtCaret(value, piece, el?.selectionStart, el?.selectionEnd);
+    caret.current = next.caret;
+    setValue(next.text);
+  };
+
+  return (
+    <footer className="chat-footer">
+      <InputPanel
+        peerToken={bloc.targetToken}
+        value={value}
+        setValue={setValue}
+        input={input}
+        send={send}
+        toggleEmoji={toggleEmoji}
+      />
+      {emoji && Emoji.widget(insert)}
+    </footer>
+  );
+}
+
+function appbarHandle(props: ChatProps, back: () => void) {
+  const token = props.targetToken ?? '';
+  const ownType = state('user').info?.memberType;
+  const canCall = !isCustomerService(token) && ownType === USER;
+  return (
+    <header className="chat-bar">
+      <button type="button" aria-label="返回" className="chat-bar-slot" onClick={back}>
+        <LeftOutline fontSize={px(36)} color="#000" />
+      </button>
+      <h1 className="chat-title" style={{ fontSize: sp(34) }}>
+        {props.targetName ?? ''}
+      </h1>
+      <div className="chat-bar-actions">
+        <button
+          type="button"
+          className="chat-report"
+          style={{ fontSize: sp(28) }}
+          onClick={() => new TipsDialog().report(() => void chooseAndReport(token))}
+        >
+          举报
+        </button>
+        {canCall && (
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label="视频通话"
+            onClick={() =>
+              new TipsDialog().tryToVideo(props.targetName, () => {
+                void VideoCall.checkUserStatusAndGoVideoPage(token);
+              })
+            }
+          >
+            <img src="assets/images/icon/videoCall.png" alt="" style={{ width: px(50), height: px(50) }} />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+export function Chat(props: ChatProps) {
+  const nav = useNavigator();
+  const [bloc] = useState(() => new ChatBloc(props.targetToken ?? ''));
+  useAppState('user');
+  useEffect(() => () => bloc.close(), [bloc]);
+  return (
+    <div className="page chat-page" data-testid="chat-page">
+      {appbarHandle(props, () => void nav.maybePop())}
+      <TalkList bloc={bloc} targetHead={props.targetHead} />
+      <Footer bloc={bloc} />
+    </div>
+  );
+}

@@ -1,0 +1,325 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalTalkRecordModel, SocketModel, TextModel, UserInfoModel } from '../../../http/models';
+import {
+  ChatBloc,
+  type ChatDeps,
+  ChatEvent,
+  type ChatItem,
+  ChatTalkState,
+  hasDateRow,
+  mergeDialog,
+  SCROLL_DELAY_MS,
+  SEND_FAILED_TOAST,
+  warningText,
+} from './state';
+
+const ME = new UserInfoModel({ id: 2001, memberToken: 'me', memberNickname: '小明', memberHead: 'h.png' });
+const PEER = 'peer';
+
+const row = (id: number, from: string, text: string, createtime = 1_700_000_000 + id) =>
+  new LocalTalkRecordModel({
+    id,
+    fromId: from,
+    toId: from === 'me' ? PEER : 'me',
+    text,
+    createtime,
+    read: 0,
+  });
+const verdict = (label: string) => [TextModel.fromJson({ code: 200, results: [{ label }] })];
+
+/** The main socket as the page sees it: open or not, and what it was handed. */
+class FakeSocket {
+  open = true;
+  sent: string[] = [];
+  send = (token: string, text: string) => {
+    if (!this.open) return false;
+    this.sent.push(`${token}:${text}`);
+    return true;
+  };
+}
+
+/** The server's text check with replies released by the test, in any order. */
+class FakeTextCheck {
+  private pending: Array<{ text: string; answer: (r: TextModel[]) => void }> = [];
+  auto: ((text: string) => TextModel[]) | undefined = () => verdict('normal');
+  check = (text: string) =>
+    new Promise<TextModel[]>((answer) => {
+      if (this.auto) answer(this.auto(text));
+      else this.pending.push({ text, answer });
+    });
+  answer(text: string, result: TextModel[] = verdict('normal')) {
+    const i = this.pending.findIndex((p) => p.text === text);
+    this.pending.splice(i, 1)[0].answer(result);
+  }
+}
+
+let socket: FakeSocket;
+let checker: FakeTextCheck;
+let frames: Subject<SocketModel>;
+let toasts: string[];
+let store: LocalTalkRecordModel[];
+let syncs: number;
+let page: ChatTalkState;
+let bloc: ChatBloc;
+
+function open(over: Partial<ChatDeps> = {}) {
+  const deps: ChatDeps = {
+    me: () => ME,
+    queryDialog: async () => [...store],
+    synchronization: async () => {
+      syncs += 1;
+    },
+    textCheck: checker.check,
+    send: socket.send,
+    frames,
+    nowSeconds: () => 1_800_000_000,
+    toast: (t) => toasts.push(t),
+    ...over,
+  };
+  page = new ChatTalkState(PEER, deps);
+  bloc = new ChatBloc(PEER);
+  page.start(bloc);
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+};
+const texts = () => page.items.map((i) => `${i.kind}:${i.record.text}`);
+const type = (text: string) => bloc.add(new ChatEvent(text));
+
+beforeEach(() => {
+  socket = new FakeSocket();
+  checker = new FakeTextCheck();
+  frames = new Subject();
+  toasts = [];
+  store = [];
+  syncs = 0;
+});
+afterEach(() => page?.dispose());
+
+describe('sending', () => {
+  it('the same text twice goes out twice', async () => {
+    open();
+    await settle();
+    type('好的');
+    type('好的');
+    await settle();
+    expect(socket.sent).toEqual(['peer:好的', 'peer:好的']);
+    expect(texts()).toEqual(['sent:好的', 'sent:好的']);
+  });
+
+  it('texts go out in the order typed, whatever order their checks answer in', async () => {
+    checker.auto = undefined;
+    open();
+    await settle();
+    type('一');
+    type('二');
+    type('三');
+    checker.answer('三');
+    checker.answer('二');
+    await settle();
+    expect(socket.sent).toEqual([]);
+    checker.answer('一');
+    await settle();
+    expect(socket.sent).toEqual(['peer:一', 'peer:二', 'peer:三']);
+    expect(texts()).toEqual(['sent:一', 'sent:二', 'sent:三']);
+  });
+
+  it('a flagged text shows the warning and is not sent; the texts after it still are', async () => {
+    checker.auto = (t) => verdict(t.includes('色情') ? 'porn' : 'normal');
+    open();
+    await settle();
+    type('色情图片');
+    type('算了');
+    await settle();
+    expect(socket.sent).toEqual(['peer:算了']);
+    expect(page.items[0]).toMatchObject({ kind: 'warning' });
+    expect(page.items[0].record.text).toBe(
+      '色情图片\n\n------------------\n以上文字含有色情类型敏感词\n\n请重新编辑\n\n          ',
+    );
+    expect(page.items[0].record).toMatchObject({
+      fromId: 'me',
+      toId: PEER,
+      memberNickname: '小明',
+      memberHead: 'h.png',
+    });
+  });
+
+  it.each([
+    ['no verdict (the check failed)', []],
+    ['a label outside the table', verdict('normal')],
+    ['a flagged label only in a later record', [...verdict('normal'), ...verdict('porn')]],
+    ['a record without results', [TextModel.fromJson({ code: 200 })]],
+  ])('%s lets the text through', async (_name, result) => {
+    checker.auto = () => result;
+    open();
+    await settle();
+    type('你好');
+    await settle();
+    expect(socket.sent).toEqual(['peer:你好']);
+  });
+
+  it('with no open socket the bubble is marked failed and a toast says so', async () => {
+    open();
+    await settle();
+    socket.open = false;
+    type('在吗');
+    await settle();
+    expect(texts()).toEqual(['failed:在吗']);
+    expect(toasts).toEqual([SEND_FAILED_TOAST]);
+  });
+
+  it('an empty input sends nothing and asks no check', async () => {
+    const check = vi.fn(checker.check);
+    open({ textCheck: check });
+    await settle();
+    type('');
+    await settle();
+    expect(check).not.toHaveBeenCalled();
+    expect(page.items).toEqual([]);
+  });
+});
+
+describe('the dialogue', () => {
+  it('loads before and after the synchronisation; the later load shows what the sync brought', async () => {
+    store = [row(1, 'me', 'a'), row(2, PEER, 'b')];
+    let finishSync: () => void = () => {};
+    open({
+      synchronization: () =>
+        new Promise<void>((r) => {
+          syncs += 1;
+          finishSync = r;
+        }),
+    });
+    await settle();
+    expect(texts()).toEqual(['stored:a', 'stored:b']);
+    store = [...store, row(3, PEER, 'c')];
+    finishSync();
+    await settle();
+    expect(syncs).toBe(1);
+    expect(texts()).toEqual(['stored:a', 'stored:b', 'stored:c']);
+  });
+
+  it('an older load that answers last does not replace a newer one', async () => {
+    const answers: Array<(rows: LocalTalkRecordModel[]) => void> = [];
+    open({ queryDialog: () => new Promise((r) => answers.push(r)) });
+    await settle();
+    expect(answers).toHaveLength(2);
+    answers[1]([row(1, PEER, 'new')]);
+    answers[0]([]);
+    await settle();
+    expect(texts()).toEqual(['stored:new']);
+  });
+
+  it("the peer's live messages are appended; another member's are not", async () => {
+    open();
+    await settle();
+    frames.next(
+      SocketModel.fromJson({
+        datatype: 'message',
+        data: { token: PEER, msg: '嗨', name: '糖糖', head: 'x' },
+      }),
+    );
+    frames.next(SocketModel.fromJson({ datatype: 'message', data: { token: 'other', msg: '广告' } }));
+    frames.next(SocketModel.fromJson({ datatype: 'text', data: { token: PEER, msg: '通话中' } }));
+    expect(texts()).toEqual(['live:嗨']);
+    expect(page.items[0].record).toMatchObject({ fromId: PEER, toId: 'me', memberNickname: '糖糖' });
+  });
+
+  it('jumps to the end 300 ms after a change, and not after the page has gone', async () => {
+    vi.useFakeTimers();
+    try {
+      open();
+      let jumps = 0;
+      page.scrollRequests.subscribe(() => jumps++);
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      expect(jumps).toBeGreaterThan(0);
+      const before = jumps;
+      frames.next(SocketModel.fromJson({ datatype: 'message', data: { token: PEER, msg: '嗨' } }));
+      page.dispose();
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      expect(jumps).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+const item = (kind: ChatItem['kind'], r: LocalTalkRecordModel): ChatItem => ({
+  key: `${kind}${r.text}`,
+  kind,
+  record: r,
+});
+
+describe('mergeDialog', () => {
+  const sentAt = (text: string, t: number) => item('sent', row(0, 'me', text, t));
+  it.each([
+    [
+      'a sent bubble the store now holds goes',
+      [row(9, 'me', 'hi', 1000)],
+      [sentAt('hi', 1001)],
+      ['stored:hi'],
+    ],
+    [
+      'one stored row stands for one bubble only',
+      [row(9, 'me', 'ok', 1000)],
+      [sentAt('ok', 990), sentAt('ok', 995)],
+      ['stored:ok', 'sent:ok'],
+    ],
+    [
+      'a stored row from long before is another message',
+      [row(9, 'me', 'ok', 100)],
+      [sentAt('ok', 1000)],
+      ['stored:ok', 'sent:ok'],
+    ],
+    [
+      'warnings and failed sends stay',
+      [row(9, 'me', 'x', 1000)],
+      [item('warning', row(0, 'me', 'x', 999)), item('failed', row(0, 'me', 'x', 999))],
+      ['stored:x', 'warning:x', 'failed:x'],
+    ],
+    [
+      'a live message the store now holds goes',
+      [row(9, PEER, 'yo', 1000)],
+      [item('live', row(0, PEER, 'yo', 1002))],
+      ['stored:yo'],
+    ],
+  ])('%s', (_name, stored, local, expected) => {
+    const { items } = mergeDialog(stored, local);
+    expect(items.map((i) => `${i.kind}:${i.record.text}`)).toEqual(expected);
+  });
+});
+
+describe('date rows', () => {
+  it.each([
+    [
+      [0, 300],
+      [false, false],
+    ],
+    [
+      [0, 301],
+      [false, true],
+    ],
+    [[5000], [false]],
+  ])('%j gives %j', (times, expected) => {
+    const items = times.map((t, i) => item('stored', row(i, 'me', `${i}`, t)));
+    expect(items.map((_, i) => hasDateRow(items, i))).toEqual(expected);
+  });
+});
+
+describe('warningText', () => {
+  it('puts the notice under eighteen hyphens and ends with ten blanks', () => {
+    expect(warningText('t', '广告').split('\n')).toEqual([
+      't',
+      '',
+      '-'.repeat(18),
+      '以上文字含有广告类型敏感词',
+      '',
+      '请重新编辑',
+      '',
+      ' '.repeat(10),
+    ]);
+  });
+});

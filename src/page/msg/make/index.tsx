@@ -1,0 +1,101 @@
+// The appointment list: the member's bookings, ten at a time; a host calls a user back from it.
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { MakeBloc } from '../../../bloc/msg/make';
+import { CommonAction } from '../../../common/action';
+import { DateText } from '../../../common/class/date';
+import { VideoCall } from '../../../common/class/videoCall';
+import { col, px, sp } from '../../../common/global/functions';
+import type { AppointmentListModel } from '../../../http/models';
+import { stateBuilder } from '../../../states';
+import { AppbarCustom } from '../../../widgets/appbarCustom';
+import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { NoData } from '../../../widgets/noData';
+import { TipsDialog } from '../../../widgets/tipsDialog';
+import { Coins, Ends, RecordRow, timeOf, useStream } from '../parts';
+
+const USER = 0;
+const ACCENT = 'ff6c8c';
+const GREY = 'd9d9d9';
+
+function callback(row: AppointmentListModel) {
+  new TipsDialog().tryToCallback(row.memberNickname, () => {
+    void VideoCall.checkUserStatusAndGoVideoPage(row.memberToken ?? '', { callbackId: row.id });
+  });
+}
+
+/** The host's line: the coins and "回拨", live only while the call-back is still possible. */
+function buildGold(row: AppointmentListModel) {
+  const open = row.status === 0;
+  return (
+    <Ends
+      left={<Coins text={String(row.gold ?? 0)} />}
+      right={
+        <button
+          type="button"
+          className="make-callback"
+          disabled={!open}
+          onClick={open ? () => callback(row) : undefined}
+          style={{
+            border: 0,
+            borderRadius: px(24),
+            padding: `${px(8)}px ${px(28)}px`,
+            background: col(open ? ACCENT : GREY),
+            color: '#fff',
+            fontSize: sp(24),
+          }}
+        >
+          回拨
+        </button>
+      }
+    />
+  );
+}
+
+/** The user's line: the host's availability. */
+function makeTime(row: AppointmentListModel) {
+  const badge = CommonAction.checkAnchorStatus(row.disturb, row.online);
+  return <Ends right={<span style={{ color: badge.color, fontSize: sp(24) }}>{badge.text}</span>} />;
+}
+
+function makeAnchorHandle(row: AppointmentListModel, i: number) {
+  return (
+    <RecordRow
+      key={`${row.id ?? 'x'}-${i}`}
+      head={row.memberHead}
+      token={row.memberToken}
+      name={row.memberNickname}
+      time={DateText.simple(timeOf(row.createtime), { format: 'y-m-d h:i' })}
+    >
+      {stateBuilder('user', (user) => (user.info?.memberType === USER ? makeTime(row) : buildGold(row)))}
+    </RecordRow>
+  );
+}
+
+function bodyHandle(bloc: MakeBloc, rows: readonly AppointmentListModel[] | undefined) {
+  if (rows === undefined) return null;
+  if (rows.length === 0) return <NoData text="暂无预约" />;
+  return (
+    <EasyRefresh
+      header={EasyRefreshSetting.header}
+      footer={EasyRefreshSetting.footer}
+      onRefresh={() => bloc.onRefresh()}
+      onLoad={() => bloc.getMake()}
+    >
+      {rows.map(makeAnchorHandle)}
+    </EasyRefresh>
+  );
+}
+
+export function Make() {
+  const bloc = BlocProvider.of(MakeBloc);
+  const rows = useStream(bloc.makeStream, bloc.records.latest);
+  return (
+    <div
+      className="page make-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
+    >
+      <AppbarCustom title="预约" />
+      <div style={{ flex: 1, minHeight: 0 }}>{bodyHandle(bloc, rows)}</div>
+    </div>
+  );
+}

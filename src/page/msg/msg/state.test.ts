@@ -1,0 +1,192 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalTalkRecordModel, SocketModel } from '../../../http/models';
+import { applyChatFrame, ChatListState, type ChatListDeps, entriesFor, peerOf } from './state';
+
+const rec = (from: string, to: string, text: string, read?: number) =>
+  new LocalTalkRecordModel({
+    id: 1,
+    fromId: from,
+    toId: to,
+    text,
+    createtime: 100,
+    memberNickname: 'n',
+    read,
+  });
+
+describe('entry rows', () => {
+  it.each([
+    ['{"member_type":1}', ['预约', '通话', '金币', '评价']],
+    ['{"member_type":0}', ['预约', '通话', '金币']],
+    ['{"member_type":"1"}', ['预约', '通话', '金币']],
+    [undefined, ['预约', '通话', '金币']],
+    ['not json', ['预约', '通话', '金币']],
+  ])('userinfo %s gives %j', (userinfo, titles) => {
+    expect(entriesFor(userinfo).map((e) => e.title)).toEqual(titles);
+  });
+});
+
+describe('peerOf', () => {
+  it.each([
+    ['me', 'p', 'p'],
+    ['p', 'me', 'p'],
+    ['me', 'me', undefined],
+  ])('%s -> %s gives %s', (from, to, peer) => {
+    expect(peerOf(rec(from, to, ''), 'me')).toBe(peer);
+  });
+});
+
+describe('applyChatFrame', () => {
+  const rows = [rec('me', 'a', 'old a', 1), rec('b', 'me', 'old b', 1)];
+  const show = (list: readonly LocalTalkRecordModel[]) =>
+    list.map((r) => `${r.text}/${r.read}/${r.createtime}`);
+  it.each([
+    ['updates the row of the sender in its place', { token: 'b', msg: 'new' }, ['old a/1/100', 'new/0/500']],
+    ['matches a row the member sent', { token: 'a', msg: 'hey' }, ['hey/0/500', 'old b/1/100']],
+    ['a sender without a row changes nothing', { token: 'c', msg: 'x' }, ['old a/1/100', 'old b/1/100']],
+    ['my own token matches no row', { token: 'me', msg: 'x' }, ['old a/1/100', 'old b/1/100']],
+  ])('%s', (_name, data, expected) => {
+    expect(show(applyChatFrame(rows, data, 'me', 500))).toEqual(expected);
+  });
+});
+
+/** The talk store and the server: each refresh's reply can be held and released in any order. */
+class FakeTalk {
+  rows: LocalTalkRecordModel[] = [];
+  hold = false;
+  private held: Array<() => void> = [];
+  log: string[] = [];
+  synchronization = async (me: string) => {
+    this.log.push(`sync ${me}`);
+  };
+  queryUserRecord = (me: string) => {
+    this.log.push(`query ${me}`);
+    const snapshot = [...this.rows];
+    if (!this.hold) return Promise.resolve(snapshot);
+    return new Promise<LocalTalkRecordModel[]>((r) => this.held.push(() => r(snapshot)));
+  };
+  updateRead = async (me: string, other: string) => {
+    this.log.push(`read ${me} ${other}`);
+    this.rows = this.rows.map((r) => LocalTalkRecordModel.fromJson({ ...r.toJson(), read: 1 }));
+  };
+  release(i: number) {
+    this.held.splice(i, 1)[0]();
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let talk: FakeTalk;
+let frames: Subject<SocketModel>;
+let resume: (() => void) | undefined;
+let readEvents: number;
+let chatOpened: string[];
+let closeChat: () => void;
+let list: ChatListState;
+let own: string | undefined;
+
+beforeEach(() => {
+  talk = new FakeTalk();
+  frames = new Subject();
+  readEvents = 0;
+  chatOpened = [];
+  own = 'me';
+  const deps: ChatListDeps = {
+    ownToken: () => own,
+    synchronization: talk.synchronization,
+    queryUserRecord: talk.queryUserRecord,
+    updateRead: talk.updateRead,
+    openChat: (peer) => {
+      chatOpened.push(peer);
+      talk.log.push(`chat ${peer}`);
+      return new Promise((r) => {
+        closeChat = () => r(undefined);
+      });
+    },
+    changedReadStatus: () => readEvents++,
+    frames,
+    onResume: (fn) => {
+      resume = fn;
+      return () => {
+        resume = undefined;
+      };
+    },
+    nowSeconds: () => 500,
+  };
+  list = new ChatListState(deps);
+});
+afterEach(() => list.dispose());
+
+describe('the conversation list', () => {
+  it('loads at start after a synchronisation and tells the tab bar', async () => {
+    talk.rows = [rec('p', 'me', 'hi', 0)];
+    list.start();
+    await settle();
+    expect(talk.log).toEqual(['sync me', 'query me']);
+    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
+    expect(readEvents).toBe(1);
+  });
+
+  it('without a member token nothing is loaded', async () => {
+    own = undefined;
+    list.start();
+    await settle();
+    expect(talk.log).toEqual([]);
+  });
+
+  it('an older refresh that answers last does not replace a newer one', async () => {
+    talk.hold = true;
+    talk.rows = [rec('p', 'me', 'older')];
+    void list.refresh();
+    await settle();
+    talk.rows = [rec('p', 'me', 'newer')];
+    void list.refresh();
+    await settle();
+    talk.release(1);
+    await settle();
+    talk.release(0);
+    await settle();
+    expect(list.rows.map((r) => r.text)).toEqual(['newer']);
+    expect(list.refreshing.value).toBe(false);
+  });
+
+  it('after a chat: refresh, mark read, refresh again, and the dot is gone', async () => {
+    talk.rows = [rec('p', 'me', 'hi', 0)];
+    list.start();
+    await settle();
+    void list.open(list.rows[0]);
+    await settle();
+    expect(chatOpened).toEqual(['p']);
+    expect(talk.log.at(-1)).toBe('chat p');
+    closeChat();
+    await settle();
+    expect(talk.log.slice(-5)).toEqual(['sync me', 'query me', 'read me p', 'sync me', 'query me']);
+    expect(list.rows[0].read).toBe(1);
+  });
+
+  it('a chat frame updates the row live; the app coming back refreshes', async () => {
+    talk.rows = [rec('p', 'me', 'hi', 1)];
+    list.start();
+    await settle();
+    frames.next(
+      SocketModel.fromJson({ datatype: 'message', data: { token: 'p', msg: '在吗', name: 'n', head: '' } }),
+    );
+    expect(list.rows.map((r) => [r.text, r.read])).toEqual([['在吗', 0]]);
+    resume?.();
+    await settle();
+    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
+  });
+
+  it('a refresh answering after the list has gone changes nothing and tells no one', async () => {
+    talk.hold = true;
+    list.start();
+    await settle();
+    list.dispose();
+    talk.release(0);
+    await settle();
+    expect(readEvents).toBe(0);
+    expect(resume).toBeUndefined();
+  });
+});

@@ -1,0 +1,176 @@
+// The conversation list of the message tab: one row per peer from the talk store, kept current by
+// server synchronisation, by the main socket's chat frames and on the app's return to the front.
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { logger } from '../../../common/global/logger';
+import { Rx } from '../../../getx/rx';
+import { LocalTalkRecordModel, type SocketModel } from '../../../http/models';
+
+/** One entry row above the conversations: icon, title, route. */
+export interface TabEntry {
+  icon: string;
+  title: string;
+  route: string;
+}
+
+const ENTRIES: readonly TabEntry[] = [
+  { icon: 'assets/images/icon/msg1.png', title: '预约', route: '/make' },
+  { icon: 'assets/images/icon/msg2.png', title: '通话', route: '/call' },
+  { icon: 'assets/images/icon/msg3.png', title: '金币', route: '/gold' },
+  { icon: 'assets/images/icon/msg4.png', title: '评价', route: '/assess' },
+];
+
+/** The entry rows for the member record stored as "userinfo" (JSON text): "评价" only for a host. */
+export function entriesFor(userinfo: string | null | undefined): readonly TabEntry[] {
+  let type: unknown;
+  try {
+    type = userinfo ? (JSON.parse(userinfo) as { member_type?: unknown })?.member_type : undefined;
+  } catch {
+    type = undefined;
+  }
+  return type === 1 ? ENTRIES : ENTRIES.slice(0, 3);
+}
+
+/** The other member of a row: the first of receiver and sender that is not me. */
+export function peerOf(row: LocalTalkRecordModel, me: string): string | undefined {
+  if (row.toId && row.toId !== me) return row.toId;
+  if (row.fromId && row.fromId !== me) return row.fromId;
+  return undefined;
+}
+
+/**
+ * The rows after a chat frame from `data.token` to me: the first row of that pair takes the
+ * frame's text, the time now and the unread mark, in its place. A sender without a row (or me as
+ * the sender) changes nothing; the same array is given back then.
+ */
+export function applyChatFrame(
+  rows: readonly LocalTalkRecordModel[],
+  data: unknown,
+  me: string,
+  nowSeconds: number,
+): readonly LocalTalkRecordModel[] {
+  if (data === null || typeof data !== 'object') return rows;
+  const d = data as Record<string, unknown>;
+  const from = typeof d.token === 'string' ? d.token : undefined;
+  if (!from || from === me) return rows;
+  const i = rows.findIndex(
+    (r) => (r.fromId === from && r.toId === me) || (r.fromId === me && r.toId === from),
+  );
+  if (i < 0) return rows;
+  const next = [...rows];
+  next[i] = LocalTalkRecordModel.fromJson({
+    ...rows[i].toJson(),
+    text: typeof d.msg === 'string' ? d.msg : '',
+    createtime: nowSeconds,
+    read: 0,
+  });
+  return next;
+}
+
+export interface ChatListDeps {
+  /** The member's own member token, from the user holder (none while signed out). */
+  ownToken(): string | undefined;
+  synchronization(me: string): Promise<void>;
+  queryUserRecord(me: string): Promise<LocalTalkRecordModel[]>;
+  updateRead(me: string, other: string): Promise<unknown>;
+  /** The chat-entry check; completes when the chat page has closed, or at once when it refused. */
+  openChat(peerToken: string): Promise<unknown>;
+  /** Tells the tab bar to read the unread state again ("changeReadStatus"). */
+  changedReadStatus(): void;
+  frames: Observable<SocketModel>;
+  /** Calls back on the app's return to the foreground; gives the function that stops listening. */
+  onResume(fn: () => void): () => void;
+  nowSeconds(): number;
+}
+
+export class ChatListState {
+  private readonly subject = new BehaviorSubject<readonly LocalTalkRecordModel[]>([]);
+  /** True while a refresh runs (nothing shows it). */
+  readonly refreshing = new Rx(false);
+  private readonly subs: Subscription[] = [];
+  private readonly stops: Array<() => void> = [];
+  private started = 0;
+  private applied = 0;
+  private closed = false;
+
+  constructor(private readonly deps: ChatListDeps) {}
+
+  get rows(): readonly LocalTalkRecordModel[] {
+    return this.subject.value;
+  }
+
+  get changes(): Observable<readonly LocalTalkRecordModel[]> {
+    return this.subject.asObservable();
+  }
+
+  start(): void {
+    void this.refresh();
+    this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.stops.push(this.deps.onResume(() => void this.refresh()));
+  }
+
+  dispose(): void {
+    this.closed = true;
+    for (const s of this.subs.splice(0)) s.unsubscribe();
+    for (const stop of this.stops.splice(0)) stop();
+    this.subject.complete();
+    this.refreshing.close();
+  }
+
+  /**
+   * Synchronises with the server and reloads the rows. Refreshes may overlap (a pull-down, the
+   * return to the foreground, the two after a chat): the rows of a refresh started later are never
+   * replaced by those of one started earlier.
+   */
+  async refresh(): Promise<void> {
+    const me = this.deps.ownToken();
+    if (!me || this.closed) return;
+    const seq = ++this.started;
+    this.refreshing.value = true;
+    try {
+      await this.deps.synchronization(me);
+    } catch (e) {
+      logger.warn('会话同步失败', e);
+    }
+    let rows: LocalTalkRecordModel[] | undefined;
+    try {
+      rows = await this.deps.queryUserRecord(me);
+    } catch (e) {
+      logger.warn('会话列表读取失败', e);
+    }
+    if (this.closed) return;
+    if (rows && seq > this.applied) {
+      this.applied = seq;
+      this.subject.next(rows);
+    }
+    this.deps.changedReadStatus();
+    if (seq === this.started) this.refreshing.value = false;
+  }
+
+  /** A tap on a row: the chat-entry check, then the conversation is marked read and the list reloaded. */
+  async open(row: LocalTalkRecordModel): Promise<void> {
+    const me = this.deps.ownToken();
+    if (!me) return;
+    const peer = peerOf(row, me);
+    if (!peer) return;
+    try {
+      await this.deps.openChat(peer);
+    } catch (e) {
+      logger.warn('打开聊天失败', e);
+    }
+    await this.refresh();
+    try {
+      await this.deps.updateRead(me, peer);
+    } catch (e) {
+      logger.warn('标记已读失败', e);
+    }
+    await this.refresh();
+  }
+
+  private onFrame(frame: SocketModel): void {
+    if (this.closed || frame.datatype !== 'message') return;
+    const me = this.deps.ownToken();
+    if (!me) return;
+    const next = applyChatFrame(this.rows, frame.data, me, this.deps.nowSeconds());
+    if (next !== this.rows) this.subject.next(next);
+  }
+}

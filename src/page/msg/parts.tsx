@@ -1,0 +1,96 @@
+// Pieces the record pages of the message tab share: the row with the other member's picture, and
+// reading a bloc's stream in a view.
+import { type ReactNode, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { col, px, sp } from '../../common/global/functions';
+import { Avatar } from '../../widgets/avatar';
+
+/** The latest value of `stream`, `initial` until it publishes. */
+export function useStream<T>(stream: Observable<T>, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => {
+    const s = stream.subscribe(setValue);
+    return () => s.unsubscribe();
+  }, [stream]);
+  return value;
+}
+
+export const STAR = 'assets/images/icon/star.png';
+
+/** The star and a coin figure. */
+export function Coins({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', color: col('606266'), fontSize: sp(26) }}>
+      <img src={STAR} alt="" style={{ width: px(30), height: px(30), marginRight: px(8) }} />
+      <span className="coins">{text}</span>
+    </span>
+  );
+}
+
+/** One record: the other member's picture, then the name and the time, and the page's own line(s). */
+export function RecordRow({
+  head,
+  token,
+  name,
+  time,
+  children,
+}: {
+  head?: string | null;
+  token?: string | null;
+  name?: string | null;
+  time: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="record-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${px(24)}px ${px(30)}px`,
+        background: '#fff',
+        borderBottom: `1px solid ${col('f2f3f5')}`,
+      }}
+    >
+      <Avatar url={head} token={token} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: px(24) }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span
+            className="record-name"
+            style={{
+              color: col('1e1e1e'),
+              fontSize: sp(30),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {name ?? ''}
+          </span>
+          <span className="record-time" style={{ color: col('909399'), fontSize: sp(24), flex: 'none' }}>
+            {time}
+          </span>
+        </div>
+        <div style={{ marginTop: px(16) }}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+/** A line with content at both ends (either may be empty). */
+export function Ends({ left, right }: { left?: ReactNode; right?: ReactNode }) {
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: px(40) }}
+    >
+      <span>{left}</span>
+      <span>{right}</span>
+    </div>
+  );
+}
+
+/** The time of a record whose `createtime` holds Unix seconds as text. */
+export function timeOf(createtime: string | null | undefined): number | undefined {
+  const t = (createtime ?? '').trim();
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+}

@@ -1,0 +1,105 @@
+// The report sheet: the member picks why the other member is reported, and the report goes to the
+// server. The chat page and the end-of-call pages share it.
+import { col, px, sp } from '../../common/global/functions';
+import { logger } from '../../common/global/logger';
+import { showToast } from '../../common/global/toast';
+import { VideoApis } from '../../http/apis/video';
+import type { Reply } from '../../http/io';
+import { showModalBottomSheet, useCloseRoute } from '../modal';
+
+export const REPORT_TITLE = '请选择举报类型';
+
+/** The report types the server knows, in the order offered. */
+export const REPORT_TYPES: ReadonlyArray<{ text: string; type: number }> = [
+  { text: '政治敏感', type: 1 },
+  { text: '色情低俗', type: 2 },
+  { text: '广告骚扰', type: 3 },
+  { text: '人身攻击', type: 4 },
+];
+
+export const REPORT_DONE = '举报成功，官方会马上核实';
+
+const line = { borderTop: `1px solid ${col('edeff2')}` };
+
+function actionStyle(color: string) {
+  return {
+    display: 'block',
+    width: '100%',
+    height: px(100),
+    border: 0,
+    background: '#fff',
+    color,
+    fontSize: sp(32),
+  } as const;
+}
+
+/** The sheet's view; it closes with the chosen type, or with nothing on "取消". */
+export function ReportSheet() {
+  const close = useCloseRoute();
+  return (
+    <div className="report-sheet" role="dialog" aria-label={REPORT_TITLE}>
+      <div style={{ padding: `${px(30)}px 0`, textAlign: 'center', color: col('909399'), fontSize: sp(26) }}>
+        {REPORT_TITLE}
+      </div>
+      {REPORT_TYPES.map((r) => (
+        <div key={r.type} style={line}>
+          <button type="button" style={actionStyle(col('1e1e1e'))} onClick={() => close(r.type)}>
+            {r.text}
+          </button>
+        </div>
+      ))}
+      <div style={{ height: px(12), background: col('f5f7fa') }} />
+      <button type="button" style={actionStyle(col('909399'))} onClick={() => close()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** Shows the sheet; resolves with the chosen type, or undefined when it was closed without one. */
+export async function showReportSheet(): Promise<number | undefined> {
+  const type = await showModalBottomSheet<number>(<ReportSheet />);
+  return typeof type === 'number' ? type : undefined;
+}
+
+/** What a report needs of the server; tests hand in a fake. */
+export type ReportSender = (touserId: string, content: number) => Promise<Reply | null>;
+
+const pending = new Set<string>();
+
+/**
+ * Sends one report of `memberToken` and says how it went: the confirmation only when the server
+ * accepted it, the server's message otherwise, nothing more after a failed request (the request
+ * function has said why). A second report of the same member while one is on its way is dropped.
+ */
+export async function reportMember(
+  memberToken: string,
+  type: number,
+  send: ReportSender = (t, c) => VideoApis.reportAnthor(t, c),
+): Promise<boolean> {
+  if (pending.has(memberToken)) return false;
+  pending.add(memberToken);
+  try {
+    const reply = await send(memberToken, type);
+    if (reply == null) return false;
+    if (reply.status === 1) {
+      showToast(REPORT_DONE);
+      return true;
+    }
+    const msg = reply.msg == null ? '' : String(reply.msg);
+    if (msg) showToast(msg);
+    return false;
+  } catch (e) {
+    logger.warn('举报失败', e);
+    return false;
+  } finally {
+    pending.delete(memberToken);
+  }
+}
+
+/** The sheet, then the report of the chosen type. */
+export async function chooseAndReport(memberToken: string, send?: ReportSender): Promise<boolean> {
+  const type = await showReportSheet();
+  if (type === undefined) return false;
+  return reportMember(memberToken, type, send);
+}
