@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../common/global/toast';
 import { px } from '../../common/global/functions';
@@ -74,8 +74,7 @@ describe('Home', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     });
-    await settle();
-    expect(toastLog.list()).toContain('当前网路环境不支持认证，自动转为验证码登录');
+    await waitFor(() => expect(toastLog.list()).toContain('当前网路环境不支持认证，自动转为验证码登录'));
     expect(app.nav().routes.some((r) => r.name?.startsWith('/search'))).toBe(false);
   });
 
@@ -86,10 +85,11 @@ describe('Home', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     });
-    await settle();
     // Opened, or refused by the route table while the search page has no row yet.
-    const opened = app.nav().routes.some((r) => r.name === '/search');
-    expect(opened || toastLog.list().includes('路由错误')).toBe(true);
+    await waitFor(() => {
+      const opened = app.nav().routes.some((r) => r.name === '/search');
+      expect(opened || toastLog.list().includes('路由错误')).toBe(true);
+    });
     expect(toastLog.list()).not.toContain('当前网路环境不支持认证，自动转为验证码登录');
   });
 });
