@@ -49,7 +49,7 @@ describe('stateBuilder', () => {
   });
 
   it('stops listening when its view is gone', () => {
-    const { unmount } = render(<>{stateBuilder('user', (u) => String(u.info?.disturb))}</>);
+    const { unmount } = render(stateBuilder('user', (u) => String(u.info?.disturb)));
     expect(state('user').hasListeners).toBe(true);
     unmount();
     expect(state('user').hasListeners).toBe(false);
