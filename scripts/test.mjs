@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
-const env = { ...process.env, TZ: 'Asia/Shanghai' };
+const env = { ...process.env, TZ: 'Asia/Shanghai', E2E_REPORT: '.reports/e2e.json' };
 let failedSteps = 0;
 const step = (name, cmd, args) => {
   console.log(`\n=== ${name}`);
@@ -40,7 +40,7 @@ if (existsSync('.reports/unit.json')) {
 if (existsSync('.reports/e2e.json')) {
   const e = JSON.parse(readFileSync('.reports/e2e.json', 'utf8'));
   passed += e.stats?.expected ?? 0;
-  failed += (e.stats?.unexpected ?? 0) + (e.stats?.flaky ?? 0) * 0;
+  failed += e.stats?.unexpected ?? 0;
 }
 if (failedSteps > 0 && failed === 0) failed = failedSteps;
 console.log(`\ntotal: ${passed} passed, ${failed} failed`);
