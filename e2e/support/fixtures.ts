@@ -69,7 +69,7 @@ export async function openApp(page: Page, origin: string, path = '/'): Promise<v
 }
 
 type WorkerFixtures = { standIn: StandIn };
-type TestFixtures = { control: StandInControl; app: string };
+type TestFixtures = { control: StandInControl; app: string; closeExtraContexts: undefined };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
@@ -92,6 +92,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     standIn.reset();
     await use(new StandInControl(standIn));
   },
+  /** Contexts a test opened itself are closed after it, so their sockets cannot reach later tests. */
+  closeExtraContexts: [
+    async ({ browser, context }, use) => {
+      const before = new Set([...browser.contexts(), context]);
+      await use(undefined);
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close().catch(() => {})),
+      );
+    },
+    { auto: true },
+  ],
   /** The app's address. */
   app: async ({ control }, use) => {
     await use(control.origin);
