@@ -3,7 +3,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { col, px, sp } from '../../common/global/functions';
+import { type BlocBase, BlocProvider } from '../../bloc/bloc_base';
+import { AppbarCustom } from '../../widgets/appbarCustom';
 import { Avatar } from '../../widgets/avatar';
+import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
+import { NoData } from '../../widgets/noData';
 
 /** The latest value of `stream`, `initial` until it publishes. */
 export function useStream<T>(stream: Observable<T>, initial: T): T {
@@ -93,4 +97,56 @@ export function Ends({ left, right }: { left?: ReactNode; right?: ReactNode }) {
 export function timeOf(createtime: string | null | undefined): number | undefined {
   const t = (createtime ?? '').trim();
   return /^\d+$/.test(t) ? Number(t) : undefined;
+}
+
+/** A record page: its title bar above a body that reads `bloc` through the provider. */
+export function RecordPage<B extends BlocBase>({
+  className,
+  title,
+  bloc,
+  children,
+}: {
+  className: string;
+  title: string;
+  bloc: B;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={`page ${className}`}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
+    >
+      <AppbarCustom title={title} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BlocProvider bloc={bloc}>{children}</BlocProvider>
+      </div>
+    </div>
+  );
+}
+
+/** The rows of a record page with pull-to-refresh and pull-up, or the empty text when there are none. */
+export function RecordList({
+  count,
+  emptyText,
+  onRefresh,
+  onLoad,
+  children,
+}: {
+  count: number;
+  emptyText: string;
+  onRefresh: () => Promise<unknown>;
+  onLoad: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  if (count === 0) return <NoData text={emptyText} />;
+  return (
+    <EasyRefresh
+      header={EasyRefreshSetting.header}
+      footer={EasyRefreshSetting.footer}
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+    >
+      {children}
+    </EasyRefresh>
+  );
 }

@@ -6,10 +6,7 @@ import { DateText } from '../../../common/class/date';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AssessModel } from '../../../http/models';
 import { state } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
-import { NoData } from '../../../widgets/noData';
-import { RecordRow, timeOf, useStream } from '../parts';
+import { RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
 
 function itemTagList(tags: readonly string[]) {
   return (
@@ -63,32 +60,23 @@ function makeAnchorHandle(row: AssessModel, i: number) {
 function BodyHandle() {
   const bloc = BlocProvider.of(AssessRecordsBlog);
   const rows = useStream(bloc.assessRecordsStream, bloc.records.latest ?? bloc.initialList);
-  if (rows.length === 0) return <NoData text="还没有任何我的评价相关消息" />;
   return (
-    <EasyRefresh
-      header={EasyRefreshSetting.header}
-      footer={EasyRefreshSetting.footer}
+    <RecordList
+      count={rows.length}
+      emptyText="还没有任何我的评价相关消息"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getAssessRecordsLists()}
     >
       {rows.map(makeAnchorHandle)}
-    </EasyRefresh>
+    </RecordList>
   );
 }
 
 export function Assess() {
   const [bloc] = useState(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
   return (
-    <div
-      className="page assess-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
-    >
-      <AppbarCustom title="评价" />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <BlocProvider bloc={bloc}>
-          <BodyHandle />
-        </BlocProvider>
-      </div>
-    </div>
+    <RecordPage className="assess-page" title="评价" bloc={bloc}>
+      <BodyHandle />
+    </RecordPage>
   );
 }

@@ -7,10 +7,7 @@ import { DateText } from '../../../common/class/date';
 import { col, px, sp } from '../../../common/global/functions';
 import type { CallRecordModel } from '../../../http/models';
 import { state } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
-import { NoData } from '../../../widgets/noData';
-import { Coins, Ends, RecordRow, timeOf, useStream } from '../parts';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
 import { callDuration, callOutcome, neverConnected } from './state';
 
 function callStatusHandle(row: CallRecordModel) {
@@ -53,32 +50,23 @@ function makeAnchorHandle(row: CallRecordModel, i: number) {
 function BodyHandle() {
   const bloc = BlocProvider.of(CallRecordsBlog);
   const rows = useStream(bloc.callRecordsStream, bloc.records.latest ?? bloc.initialList);
-  if (rows.length === 0) return <NoData text="暂无通话记录" />;
   return (
-    <EasyRefresh
-      header={EasyRefreshSetting.header}
-      footer={EasyRefreshSetting.footer}
+    <RecordList
+      count={rows.length}
+      emptyText="暂无通话记录"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getCallRecordLists()}
     >
       {rows.map(makeAnchorHandle)}
-    </EasyRefresh>
+    </RecordList>
   );
 }
 
 export function Call() {
   const [bloc] = useState(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
   return (
-    <div
-      className="page call-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
-    >
-      <AppbarCustom title="通话" />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <BlocProvider bloc={bloc}>
-          <BodyHandle />
-        </BlocProvider>
-      </div>
-    </div>
+    <RecordPage className="call-page" title="通话" bloc={bloc}>
+      <BodyHandle />
+    </RecordPage>
   );
 }

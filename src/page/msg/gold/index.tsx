@@ -6,10 +6,7 @@ import { DateText } from '../../../common/class/date';
 import { col, sp } from '../../../common/global/functions';
 import type { GoldRecordModel } from '../../../http/models';
 import { state, useAppState } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
-import { NoData } from '../../../widgets/noData';
-import { Coins, Ends, RecordRow, timeOf, useStream } from '../parts';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
 import { goldKind, signedGold } from './state';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -35,32 +32,23 @@ function BodyHandle() {
   const bloc = BlocProvider.of(GoldRecordBloc);
   const ownType = useAppState('user').info?.memberType;
   const rows = useStream(bloc.goldRecordsStream, bloc.records.latest ?? bloc.initialList);
-  if (rows.length === 0) return <NoData text="还没有任何我的金币相关消息" />;
   return (
-    <EasyRefresh
-      header={EasyRefreshSetting.header}
-      footer={EasyRefreshSetting.footer}
+    <RecordList
+      count={rows.length}
+      emptyText="还没有任何我的金币相关消息"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getGoldRecordList()}
     >
       {rows.map((r, i) => makeAnchorHandle(r, i, ownType))}
-    </EasyRefresh>
+    </RecordList>
   );
 }
 
 export function Gold() {
   const [bloc] = useState(() => new GoldRecordBloc(state('user').info?.memberToken ?? ''));
   return (
-    <div
-      className="page gold-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
-    >
-      <AppbarCustom title="金币" />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <BlocProvider bloc={bloc}>
-          <BodyHandle />
-        </BlocProvider>
-      </div>
-    </div>
+    <RecordPage className="gold-page" title="金币" bloc={bloc}>
+      <BodyHandle />
+    </RecordPage>
   );
 }
