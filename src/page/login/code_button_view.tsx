@@ -1,6 +1,6 @@
 import { px } from '../../common/global/functions';
 import type { CodeButtonState } from './code_button';
-import { ACCENT } from './parts';
+import { ACCENT, FloatingField } from './parts';
 
 /** Filled while idle; transparent with a thin white border while the countdown runs. */
 export function CodeButtonView({ state, onPress }: { state: CodeButtonState; onPress: () => void }) {
@@ -24,5 +24,44 @@ export function CodeButtonView({ state, onPress }: { state: CodeButtonState; onP
     >
       {state.buttonText}
     </button>
+  );
+}
+
+interface PhoneCodeHolder {
+  setPhone(text: string): void;
+  setCode(text: string): void;
+  getCodeAction(): Promise<unknown>;
+}
+
+/** The mobile-number field and the SMS-code field with its code button (registration, reset). */
+export function PhoneCodeFields({
+  state,
+  holder,
+  phoneMax,
+  codeMax,
+}: {
+  state: CodeButtonState & { phone: string; code: string };
+  holder: PhoneCodeHolder;
+  phoneMax: number;
+  codeMax: number;
+}) {
+  return (
+    <>
+      <FloatingField
+        label="手机号码"
+        kind="digits"
+        maxLength={phoneMax}
+        value={state.phone}
+        onChange={(t) => holder.setPhone(t)}
+      />
+      <FloatingField
+        label="验证码"
+        kind="digits"
+        maxLength={codeMax}
+        value={state.code}
+        onChange={(t) => holder.setCode(t)}
+        trailing={<CodeButtonView state={state} onPress={() => void holder.getCodeAction()} />}
+      />
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { px } from '../../../common/global/functions';
-import { CodeButtonView } from '../code_button_view';
+import { PhoneCodeFields } from '../code_button_view';
 import { useHolder } from '../holder';
 import { BackArrow, BG_FORM, Background, FloatingField, PrimaryButton, ServiceAgreementLine } from '../parts';
 import { CODE_MAX, ForgetPswHolder, PHONE_MAX } from './state';
@@ -22,21 +22,7 @@ export function ForgetPsw() {
           >
             填写信息重置密码
           </p>
-          <FloatingField
-            label="手机号码"
-            kind="digits"
-            maxLength={PHONE_MAX}
-            value={s.phone}
-            onChange={(t) => holder.setPhone(t)}
-          />
-          <FloatingField
-            label="验证码"
-            kind="digits"
-            maxLength={CODE_MAX}
-            value={s.code}
-            onChange={(t) => holder.setCode(t)}
-            trailing={<CodeButtonView state={s} onPress={() => void holder.getCodeAction()} />}
-          />
+          <PhoneCodeFields state={s} holder={holder} phoneMax={PHONE_MAX} codeMax={CODE_MAX} />
           <FloatingField
             label="登录密码"
             kind="password"

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { px } from '../../../common/global/functions';
-import { CodeButtonView } from '../code_button_view';
+import { PhoneCodeFields } from '../code_button_view';
 import { useHolder } from '../holder';
-import { BackArrow, BG_FORM, Background, FloatingField, PrimaryButton } from '../parts';
+import { BackArrow, BG_FORM, Background, PrimaryButton } from '../parts';
 import { CODE_MAX, PHONE_MAX, RegisterHolder } from './state';
 
 /** Creates a member from a mobile number and an SMS code, then opens the home shell. */
@@ -22,21 +22,7 @@ export function Register() {
         <p style={{ margin: `${px(20)}px 0 ${px(30)}px`, fontSize: px(28), color: 'rgba(255,255,255,0.85)' }}>
           欢迎加入我们
         </p>
-        <FloatingField
-          label="手机号码"
-          kind="digits"
-          maxLength={PHONE_MAX}
-          value={s.phone}
-          onChange={(t) => holder.setPhone(t)}
-        />
-        <FloatingField
-          label="验证码"
-          kind="digits"
-          maxLength={CODE_MAX}
-          value={s.code}
-          onChange={(t) => holder.setCode(t)}
-          trailing={<CodeButtonView state={s} onPress={() => void holder.getCodeAction()} />}
-        />
+        <PhoneCodeFields state={s} holder={holder} phoneMax={PHONE_MAX} codeMax={CODE_MAX} />
         <PrimaryButton loading={s.registering} onClick={() => void holder.register()}>
           确认
         </PrimaryButton>
