@@ -18,6 +18,9 @@ export function AppbarCustom({ title, rightText, elevation = 1, onRightTap }: Ap
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
+    border: 0,
+    padding: 0,
+    background: 'transparent',
   };
   return (
     <header
@@ -61,7 +64,7 @@ export function AppbarCustom({ title, rightText, elevation = 1, onRightTap }: Ap
           <button
             type="button"
             className="appbar-button"
-            style={{ color: col('5640c6'), fontSize: sp(34) }}
+            style={{ color: col('5640c6'), fontSize: sp(34), border: 0, padding: 0, background: 'transparent' }}
             onClick={() => onRightTap?.()}
           >
             {rightText}
