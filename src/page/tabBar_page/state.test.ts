@@ -77,6 +77,14 @@ describe('TabBarState', () => {
     expect(indexes).toEqual([0, 1, 0]);
   });
 
+  it('a tab the member taps during the warm-up stays chosen', async () => {
+    const { s, indexes } = make();
+    await vi.advanceTimersByTimeAsync(100);
+    s.select(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(indexes).toEqual([0, 2]);
+  });
+
   it('asks for the permissions once, 500 ms after start', async () => {
     const { permissions } = make();
     await vi.advanceTimersByTimeAsync(499);

@@ -37,6 +37,7 @@ export class TabBarState {
   private readonly stops: Array<() => void> = [];
   private readonly subs: Subscription[] = [];
   private disposed = false;
+  private chosen = false;
 
   constructor(private readonly deps: TabBarDeps) {}
 
@@ -59,11 +60,22 @@ export class TabBarState {
     // A message just received is unread, whichever tab is open: light the dot at once; the next
     // refresh of the conversation list clears it again once the member has read.
     this.subs.push(d.chatMessages.subscribe(() => this.setUnread(true)));
-    this.later(WARM_VIDEO_TAB_MS, () => this.select(1));
-    this.later(BACK_TO_HOME_MS, () => this.select(0));
+    this.later(WARM_VIDEO_TAB_MS, () => this.warm(1));
+    this.later(BACK_TO_HOME_MS, () => this.warm(0));
   }
 
+  /** The member's own choice of tab (a tap, or another page asking for a tab). */
   select(index: number): void {
+    // A tap during the start-up warm-up must not be undone by the warm-up's own switches.
+    this.chosen = true;
+    this.show(index);
+  }
+
+  private warm(index: number): void {
+    if (!this.chosen) this.show(index);
+  }
+
+  private show(index: number): void {
     if (this.disposed || index === this.view.index) return;
     this.subject.next({ ...this.view, index });
   }
