@@ -64,7 +64,13 @@ export function AppbarCustom({ title, rightText, elevation = 1, onRightTap }: Ap
           <button
             type="button"
             className="appbar-button"
-            style={{ color: col('5640c6'), fontSize: sp(34), border: 0, padding: 0, background: 'transparent' }}
+            style={{
+              color: col('5640c6'),
+              fontSize: sp(34),
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+            }}
             onClick={() => onRightTap?.()}
           >
             {rightText}
