@@ -11,7 +11,7 @@ run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env });
 setTimeout(() => {
   console.log('\n  语聊 is running: open http://127.0.0.1:8080/ (phone-sized window recommended)');
-  console.log('  Sign in with any mainland mobile number; the SMS code is printed above.\n');
+  console.log('  Sign in with any mainland mobile number; the SMS code is printed on this console.\n');
 }, 1500);
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
