@@ -130,6 +130,13 @@ export class TextModel extends record('TextModel', [
 ]) {}
 
 /** One recharge banner: who recharged and how many coins. Built by the socket listener, never read. */
+/** The data of an "allmoney" frame: who recharged and how much. */
+export class NoticeRechargeModel extends record('NoticeRechargeModel', [
+  text('name'),
+  int('money'),
+  text('head'),
+]) {}
+
 export class NoticeModel {
   name?: string;
   gold?: number;

@@ -1,16 +1,21 @@
-import { NoticeModel } from '../../http/models';
+import { NoticeModel, NoticeRechargeModel } from '../../http/models';
+import { logger } from '../../common/global/logger';
 
 export { NoticeModel };
 
 export const ANONYMOUS_NAME = '神秘人';
 
 /**
- * The notice of an "allmoney" frame's data: the member's name, or "神秘人" without one, and the
- * coins, or 0. Only a text name and an integer amount are taken from the frame.
+ * The notice of an "allmoney" frame's data, read as a `NoticeRechargeModel`: the member's name, or
+ * "神秘人" without one, and the coins, or 0. Data that do not fit the record give the anonymous notice.
  */
 export function noticeOfRecharge(data: unknown): NoticeModel {
-  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const name = typeof d.name === 'string' && d.name !== '' ? d.name : ANONYMOUS_NAME;
-  const gold = typeof d.money === 'number' && Number.isInteger(d.money) ? d.money : 0;
-  return new NoticeModel({ name, gold });
+  let r: NoticeRechargeModel;
+  try {
+    r = NoticeRechargeModel.fromJson(data);
+  } catch (e) {
+    logger.warn('allmoney 数据格式错误', e);
+    r = new NoticeRechargeModel();
+  }
+  return new NoticeModel({ name: r.name ? r.name : ANONYMOUS_NAME, gold: r.money ?? 0 });
 }
