@@ -43,6 +43,23 @@ test.describe('requests and uploads against the stand-in', () => {
     expect(await control.requests('anchor/ban')).toHaveLength(2);
   });
 
+  test('a signed-in member whose session expires lands on the phone log-in page, signed out', async ({
+    page,
+    app,
+    control,
+  }) => {
+    const session = await control.session(2001);
+    await seedPreferences(page.context(), { token: session.token });
+    await page.goto(app);
+    await expect(page.getByTestId('root-view')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__app.session.socketOpen())).toBe(true);
+    await control.script({ path: 'anchor/ban', reply: { status: 1, msg: '', data: null, code: 401 } });
+    await page.evaluate(() => window.__app.io.get('anchor/ban'));
+    await expect(page.getByTestId('phone-login')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => window.__app.session.socketOpen())).toBe(false);
+  });
+
   test('a picture upload gives an address the browser loads', async ({ page, app, control }) => {
     await page.goto(app);
     await expect(page.getByTestId('root-view')).toBeVisible();
