@@ -1,6 +1,6 @@
 // The start-up gate's work: load the preferences into `Global.prefs`, and when a session token is
 // stored, restore the member's session on this device.
-import { Db } from '../../common/class/db/db';
+import { ChatStoreClosedError, Db } from '../../common/class/db/db';
 import { MainSocket } from '../../common/class/websocket';
 import { deviceDetailInfo } from '../../common/action/device_report';
 import { Global } from '../../common/global/global';
@@ -33,7 +33,11 @@ export const appGateDeps: GateDeps = {
     const db = new Db(member);
     Global.db = db;
     await db.openDb();
-    db.queryMyAll().catch((e) => crashReporter().report(e));
+    // A sign-out while the file opened has closed this store: its list is no one's to show.
+    if (Global.db !== db) return;
+    db.queryMyAll().catch((e) => {
+      if (!(e instanceof ChatStoreClosedError)) crashReporter().report(e);
+    });
   },
   makeSocket(member) {
     Global.ws = new MainSocket(member);

@@ -134,3 +134,26 @@ describe('the chat store', () => {
     expect((await again.queryDialogue(P1))?.msglist).toHaveLength(1);
   });
 });
+
+describe('the chat store across a sign-out and the next sign-in', () => {
+  it('opens the next member’s store on the same file while the previous one is still closing', async () => {
+    const before = makeDb(OTHER_OWNER);
+    await before.openDb();
+    // Sign-in right after a sign-out: the old store's close has only just started.
+    void before.close();
+    const next = makeDb();
+    await next.openDb();
+    expect(await next.insert(row(P1, 1))).toBeGreaterThan(0);
+    expect((await next.queryMyAll()).map((c) => c.token)).toEqual([P1]);
+  });
+
+  it('does not hand its conversations or badge to the holder once it has been closed', async () => {
+    const db = makeDb();
+    await db.insert(row(P1, 1));
+    const loading = db.queryMyAll();
+    void db.close();
+    await loading.catch(() => undefined);
+    expect(holder.chatList).toEqual([]);
+    expect(badge).not.toHaveBeenCalled();
+  });
+});

@@ -64,6 +64,10 @@ export function messageValues(row: Msglist): SqlValue[] {
   return KEYS.map((k) => (j[k] ?? null) as SqlValue);
 }
 
+// Every store of a run shares one file: the next member's store must not open it while the previous
+// one is still closing, or it would be handed the connection that close is about to shut.
+let previousClose: Promise<void> = Promise.resolve();
+
 export class Db {
   private database: SqlDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
@@ -97,6 +101,8 @@ export class Db {
   private db(): Promise<SqlDatabase> {
     if (this.closing) return Promise.reject(new ChatStoreClosedError());
     this.opening ??= (async () => {
+      await previousClose;
+      if (this.closing) throw new ChatStoreClosedError();
       const d = await (this.options.opener ?? sqlOpener)().open(CHAT_DB_FILE, SCHEMA_VERSION);
       await d.execute(MESSAGE_DDL);
       this.database = d;
@@ -123,6 +129,8 @@ export class Db {
   async queryMyAll(): Promise<ChatModel[]> {
     const d = await this.db();
     const rows = await d.query(MESSAGE_SQL.conversations, [this.ownerToken]);
+    // Closed at a sign-out while the query ran: these are no longer the conversations to show.
+    if (this.closing) throw new ChatStoreClosedError();
     const list = readRows(
       rows,
       (r) => {
@@ -189,6 +197,8 @@ export class Db {
       this.database = undefined;
       await d?.close();
     })();
+    const closed = this.closing.catch(() => undefined);
+    previousClose = previousClose.then(() => closed);
     return this.closing;
   }
 }
