@@ -176,8 +176,11 @@ export class Io {
         return ResultModel.fail('未知错误', -1);
       }
       if (body.code === 401) {
+        // A late reply for a token that is no longer stored (signed out, or signed in again
+        // meanwhile) must not sign out the current session.
+        const current = (await getPreferences()).getString(PrefKeys.token) || undefined;
         // Not awaited: the clean-up may itself make requests.
-        void sessionExpired(token);
+        if (current === token) void sessionExpired(token);
         return ResultModel.fail('请求失败', res.status);
       }
       return ResultModel.ok(body);

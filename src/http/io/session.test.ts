@@ -62,6 +62,19 @@ describe('session expiry', () => {
     expect(calls).toEqual(['cleanup', 'done']);
   });
 
+  it.each([
+    ['signed out meanwhile', null],
+    ['signed in again meanwhile', 'fresh'],
+  ])('a late 401 for a token no longer stored (%s) signs nobody out', async (_name, next) => {
+    fake.reply('slow', async () => {
+      await fake.setToken(next);
+      return { status: 0, msg: '登录已过期', code: 401 };
+    });
+    expect(await Io.get('slow')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(toastLog.list()).toEqual([]);
+  });
+
   it('a failing handler does not break the request', async () => {
     undo();
     undo = onSessionExpired(() => {
