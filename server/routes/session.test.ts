@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GetalipayModel } from '../../src/http/models/wallet';
 import { openSession } from '../core/state';
 import { type StandIn, startStandIn } from '../standin';
 import { DEVICE_REPORT_KEYS } from './session';
@@ -48,8 +49,11 @@ describe('member/getalipay', () => {
   ])('member %i', async (id, data) => {
     const r = await get('member/getalipay', {}, tokenOf(id));
     expect(r.status).toBe(1);
-    if (data) expect(r.data).toMatchObject(data);
-    else expect(r.data).toBeNull();
+    if (data) {
+      expect(r.data).toMatchObject(data);
+      // The app reads the binding with its typed record; a key of the wrong type fails it whole.
+      expect(GetalipayModel.fromJson(r.data).alipayName).toBe(data.alipay_name);
+    } else expect(r.data).toBeNull();
   });
 });
 

@@ -25,7 +25,7 @@ export const DEVICE_REPORT_KEYS = [
 
 export interface AlipayBinding {
   id: number;
-  uid: string;
+  uid: number;
   member_token: string;
   alipay_user: string;
   alipay_name: string;
@@ -92,7 +92,7 @@ onReset((w) => {
   if (host) {
     t.alipay.set(host.id, {
       id: 1,
-      uid: String(host.id),
+      uid: host.id,
       member_token: host.member_token,
       alipay_user: 'tangtang@example.com',
       alipay_name: '唐糖',
