@@ -1,9 +1,13 @@
 // Form-URL encoding of the request parameters (query of a GET, body of a POST), the way the
 // server's PHP reads them: `ids[]=3`, `addr[city]=x`, a bare key for null.
 
+// Half of a surrogate pair (text cut in the middle of an emoji) makes encodeURIComponent throw;
+// it is sent as U+FFFD instead, as a UTF-8 encoder writes it, so the rest of the text still goes.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function encodeComponent(text: string): string {
   // Unreserved characters stay, a space becomes "+", everything else is percent-encoded.
-  return encodeURIComponent(text)
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

@@ -149,6 +149,9 @@ describe('parameter encoding on the wire', () => {
     [{ addr: { city: '北京', no: 3 } }, 'addr%5Bcity%5D=%E5%8C%97%E4%BA%AC&addr%5Bno%5D=3'],
     [{ ids: [[1], { k: 'v' }] }, 'ids%5B0%5D%5B%5D=1&ids%5B1%5D%5Bk%5D=v'],
     [{ 'a b': 'c&d=e/f?' }, 'a+b=c%26d%3De%2Ff%3F'],
+    [{ text: 'hi😀' }, 'text=hi%F0%9F%98%80'],
+    // Text cut inside an emoji: the lone half goes as U+FFFD, the rest unchanged.
+    [{ text: 'hi\uD83D', tail: '\uDE00!' }, 'text=hi%EF%BF%BD&tail=%EF%BF%BD%21'],
     [{}, ''],
   ])('%j → %s', async (data, text) => {
     fake.reply('p', okReply);
