@@ -24,18 +24,27 @@ export function parseForm(text: string): Record<string, any> {
   >;
 }
 
+/** The form's fields and files; rejects when a file is larger than `maxFileBytes`. */
 export async function parseMultipart(
-  req: IncomingMessage,
+  req: Pick<IncomingMessage, 'headers' | 'pipe'>,
+  maxFileBytes = MAX_BODY,
 ): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
   return new Promise((resolve, reject) => {
     const fields: Record<string, any> = {};
     const files: UploadedFile[] = [];
-    const bb = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY } });
+    const bb = busboy({
+      headers: req.headers,
+      // busboy reports the limit once a file reaches it, so one byte more lets a file of exactly
+      // the limit through.
+      limits: { fileSize: maxFileBytes + 1 },
+    });
     bb.on('field', (name, value) => {
       fields[name] = value;
     });
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
+      // Past the limit busboy cuts the file short; a cut file must not be stored as if whole.
+      stream.on('limit', () => reject(new Error('file too large')));
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () =>
         files.push({
