@@ -35,6 +35,8 @@ export function InputCode({ phone }: { phone?: string }) {
       </div>
       <Dialog
         visible={s.terms}
+        // The dialog sits inside the page, whose text is white; its title would vanish on the white box.
+        bodyStyle={{ color: '#333' }}
         title="用户协议与隐私条款"
         content="是否已阅读并同意我们对条款"
         actions={[
