@@ -84,7 +84,10 @@ export class CommonAction {
       logger.error('initAppData', e);
     }
     // Whatever was open belongs to the session being replaced.
+    const previousOwner = Global.db?.ownerToken ?? Global.ws?.userInfo.memberToken;
     dropSessionChannels();
+    // Another member's conversations must not stay on show until (or unless) this one's store loads.
+    if (previousOwner != null && previousOwner !== info?.memberToken) state('socket').disposeAll();
     if (!info) return null;
     const db = await openChatStore(info);
     // A sign-out or another sign-in while the store opened has replaced this session.

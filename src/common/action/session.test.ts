@@ -14,6 +14,7 @@ import { LocalPushService } from '../../platform/push';
 import { setPlatform } from '../../platform/registry';
 import { sqlJsOpener } from '../../platform/sql/sqljs';
 import { state } from '../../states';
+import { Msglist } from '../../http/models';
 import { Db } from '../class/db/db';
 import { MainSocket, setMainSocketHooks, type SocketLike } from '../class/websocket';
 import { CommonAction } from '.';
@@ -229,6 +230,22 @@ describe('initAppData', () => {
     expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/mt-1002$/)]);
     expect(first.isClosed).toBe(true);
     expect((Global.db as Db).ownerToken).toBe('mt-1002');
+  });
+
+  it('over another member’s open session shows none of that member’s conversations, store or not', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    state('socket').addMessage('mt-1005', {
+      userName: '别人',
+      msg: Msglist.fromJson({ token: 'mt-1005', userToken: 'mt-2001', message: '给小明', isread: 0 }),
+    });
+    // The next member's chat store cannot be opened: nothing reloads the conversation list.
+    setPlatform({ sql: { open: () => Promise.reject(new Error('disk full')) } });
+    serveMember(HOST);
+    fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 7 } });
+    await CommonAction.initAppData('s-1');
+    expect(state('socket').chatList).toEqual([]);
+    expect(state('socket').unreadTotal).toBe(0);
   });
 
   it('a sign-out while the chat store opens leaves no socket behind', async () => {
