@@ -108,6 +108,26 @@ describe('synchronisation', () => {
     expect(texts(await sql.queryDialog(ME, HOST))).toEqual(['一', '二']);
   });
 
+  it('a synchronisation asked for while one is past a conversation still brings that conversation’s news', async () => {
+    history.add(HOST, ME, '一');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const plain = history.talkRecord.bind(history);
+    // The first run has copied the host's conversation and waits on the next one's reply.
+    history.talkRecord = async (me, other, lastId) => {
+      const reply = await plain(me, other, lastId);
+      if (other === OTHER && history.requests.length === 2) await held;
+      return reply;
+    };
+    const first = sql.synchronization(ME);
+    await expect.poll(() => history.requests.length).toBe(2);
+    history.add(HOST, ME, '二');
+    const second = sql.synchronization(ME);
+    release();
+    await Promise.all([first, second]);
+    expect(texts(await sql.queryDialog(ME, HOST))).toEqual(['一', '二']);
+  });
+
   it('inserts a known id no second time', async () => {
     const r = LocalTalkRecordModel.fromJson({ id: 9, from_id: HOST, to_id: ME, text: 't', createtime: 1 });
     expect(await sql.insert(r)).toBeGreaterThan(0);

@@ -88,7 +88,7 @@ export class Sql {
   opener: () => SqlOpener = sqlOpener;
 
   private opening: Promise<SqlDatabase> | undefined;
-  private sync: { me: string; run: Promise<void> } | undefined;
+  private sync: { me: string; started: boolean; run: Promise<void> } | undefined;
 
   /** Opens the file (creating it and its table when new). Every operation waits for this one opening. */
   init(): Promise<SqlDatabase> {
@@ -166,19 +166,29 @@ export class Sql {
 
   /**
    * Copies every message newer than the newest one held, conversation by conversation. One runs at a
-   * time: a caller for the same member while one runs joins it; another member's waits for it.
+   * time: a caller for the same member joins a run that has not asked the server yet; otherwise a
+   * new run follows the current one (which may already be past a conversation with news since).
    */
   synchronization(me: string): Promise<void> {
     const running = this.sync;
-    if (running?.me === me) return running.run;
-    const run = (running?.run ?? Promise.resolve()).catch(() => undefined).then(() => this.synchronize(me));
-    const entry = { me, run };
+    if (running?.me === me && !running.started) return running.run;
+    const entry: { me: string; started: boolean; run: Promise<void> } = {
+      me,
+      started: false,
+      run: Promise.resolve(),
+    };
+    entry.run = (running?.run ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        entry.started = true;
+        return this.synchronize(me);
+      });
     this.sync = entry;
     const clear = () => {
       if (this.sync === entry) this.sync = undefined;
     };
-    run.then(clear, clear);
-    return run;
+    entry.run.then(clear, clear);
+    return entry.run;
   }
 
   private async synchronize(me: string): Promise<void> {
