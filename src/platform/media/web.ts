@@ -8,15 +8,21 @@ function readDuration(file: Blob): Promise<Pick<MediaInfo, 'duration' | 'width' 
     const video = document.createElement('video');
     const url = URL.createObjectURL(file);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
     const finish = (duration?: number) => {
+      if (done) return;
+      done = true;
       clearTimeout(timer);
+      // Read before the element is reset: an emptied element reports a size of 0.
+      const width = video.videoWidth || undefined;
+      const height = video.videoHeight || undefined;
       video.removeAttribute('src');
       video.load();
       URL.revokeObjectURL(url);
       resolve({
         duration: duration != null && Number.isFinite(duration) ? duration * 1000 : undefined,
-        width: video.videoWidth || undefined,
-        height: video.videoHeight || undefined,
+        width,
+        height,
       });
     };
     timer = setTimeout(() => finish(undefined), METADATA_TIMEOUT_MS);
