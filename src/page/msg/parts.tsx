@@ -67,6 +67,7 @@ export function RecordRow({
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
+              marginRight: px(16),
             }}
           >
             {name ?? ''}

@@ -107,7 +107,17 @@ function ConversationRow({ row, me, list }: { row: LocalTalkRecordModel; me: str
       </span>
       <div style={{ flex: 1, minWidth: 0, marginLeft: px(24) }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span className="msg-name" style={{ color: col('1e1e1e'), fontSize: sp(30) }}>
+          <span
+            className="msg-name"
+            style={{
+              color: col('1e1e1e'),
+              fontSize: sp(30),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              marginRight: px(16),
+            }}
+          >
             {row.memberNickname ?? ''}
           </span>
           <span className="msg-time" style={{ color: col('909399'), fontSize: sp(24), flex: 'none' }}>
