@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withFakeServer } from '../../../http/apis/api_cases';
+import type { FakeRequest } from '../../../http/io/fake_server';
 import { UserInfoModel } from '../../../http/models';
 import { toastLog } from '../../global/toast';
 import { defaultVideoCallDeps, VideoCall, type VideoCallDeps } from '.';
@@ -144,6 +145,15 @@ describe('the pre-call check', () => {
     expect(fake().requestsTo('member/checkVideoStatus')).toHaveLength(2);
   });
 
+  it('a second call tap on another member is checked on its own', async () => {
+    fake().reply('member/checkVideoStatus', { status: 1, msg: '', data: null });
+    await Promise.all([
+      VideoCall.checkUserStatusAndGoVideoPage('h8'),
+      VideoCall.checkUserStatusAndGoVideoPage('h9'),
+    ]);
+    expect(screens.opened.map((o) => (o.param as { token: string }).token)).toEqual(['h8', 'h9']);
+  });
+
   it('a failed request stops quietly after the request function has reported it', async () => {
     fake().fail('member/checkVideoStatus', 'network');
     await expect(VideoCall.checkUserStatusAndGoVideoPage('h9')).resolves.toBeUndefined();
@@ -237,6 +247,25 @@ describe('the chat-entry check', () => {
     screens.closeTop('bye');
     await expect(first).resolves.toBe('bye');
     await expect(second).resolves.toBe('bye');
+  });
+
+  it('a tap on another member during a check is its own check and ends with its own chat page', async () => {
+    fake().reply('member/tokenuserInfo', (req: FakeRequest) => member(req.params.member_token, 1));
+    fake().reply('member/checkTalkStatus', { status: 1, msg: '', data: null });
+    const first = VideoCall.checkUserStatusAndGoChatPage('h2');
+    const second = VideoCall.checkUserStatusAndGoChatPage('h3');
+    await flush();
+    await flush();
+    expect(
+      fake()
+        .requestsTo('member/tokenuserInfo')
+        .map((r) => r.params.member_token),
+    ).toEqual(['h2', 'h3']);
+    expect(screens.opened.map((o) => (o.param as { targetToken: string }).targetToken)).toEqual(['h2', 'h3']);
+    screens.closeTop('from h3');
+    await expect(second).resolves.toBe('from h3');
+    screens.closeTop('from h2');
+    await expect(first).resolves.toBe('from h2');
   });
 
   it('a member the server does not know opens no chat', async () => {

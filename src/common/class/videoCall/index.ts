@@ -64,9 +64,11 @@ const isMissing = (v: unknown) => v === undefined || v === null;
 export class VideoCall {
   static deps: VideoCallDeps = defaultVideoCallDeps;
 
-  // One pending check of each kind: a second tap while the server has not answered joins it.
-  private static videoFlight: Promise<void> | undefined;
-  private static chatFlight: Promise<unknown> | undefined;
+  // One pending check of each kind per member: a second tap on the same member while the server
+  // has not answered joins it. A tap on another member is its own check, so its result (the chat
+  // page closing) never stands for a page that member did not get.
+  private static readonly videoFlights = new Map<string, Promise<void>>();
+  private static readonly chatFlights = new Map<string, Promise<unknown>>();
 
   /**
    * The pre-call check: asks the server whether the member may call `targetToken` now and opens the
@@ -77,13 +79,14 @@ export class VideoCall {
     targetToken: string,
     opts: { callbackId?: number | null } = {},
   ): Promise<void> {
-    if (VideoCall.videoFlight) return VideoCall.videoFlight;
+    const pending = VideoCall.videoFlights.get(targetToken);
+    if (pending) return pending;
     const run = VideoCall.videoCheck(VideoCall.deps, targetToken, opts.callbackId ?? undefined)
       .catch((e) => logger.warn('通话检查失败', e))
       .finally(() => {
-        if (VideoCall.videoFlight === run) VideoCall.videoFlight = undefined;
+        if (VideoCall.videoFlights.get(targetToken) === run) VideoCall.videoFlights.delete(targetToken);
       });
-    VideoCall.videoFlight = run;
+    VideoCall.videoFlights.set(targetToken, run);
     return run;
   }
 
@@ -92,13 +95,14 @@ export class VideoCall {
    * Completes with the chat page's result once it has closed, or at once when the check stops.
    */
   static checkUserStatusAndGoChatPage(token: string): Promise<unknown> {
-    if (VideoCall.chatFlight) return VideoCall.chatFlight;
+    const pending = VideoCall.chatFlights.get(token);
+    if (pending) return pending;
     let released = false;
     // The flight covers only the check: once the chat page opens, another chat may be checked.
     const release = () => {
       if (released) return;
       released = true;
-      if (VideoCall.chatFlight === run) VideoCall.chatFlight = undefined;
+      if (VideoCall.chatFlights.get(token) === run) VideoCall.chatFlights.delete(token);
     };
     const run: Promise<unknown> = VideoCall.chatCheck(VideoCall.deps, token, release)
       .catch((e) => {
@@ -106,15 +110,15 @@ export class VideoCall {
         return undefined;
       })
       .finally(release);
-    VideoCall.chatFlight = run;
+    VideoCall.chatFlights.set(token, run);
     return run;
   }
 
   /** Tests only: forget pending checks. */
   static resetForTests(deps: VideoCallDeps = defaultVideoCallDeps): void {
     VideoCall.deps = deps;
-    VideoCall.videoFlight = undefined;
-    VideoCall.chatFlight = undefined;
+    VideoCall.videoFlights.clear();
+    VideoCall.chatFlights.clear();
   }
 
   private static async videoCheck(
