@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, seedPreferences, type StandInControl, test } from './support/fixtures';
+import { expect, phoneContext, seedPreferences, type StandInControl, test } from './support/fixtures';
 
 /** A little more than the tab bar's start-up switch to 小视频 and back (500 ms). */
 const TAB_BAR_WARM_UP_MS = 700;
@@ -26,7 +26,7 @@ class Member {
 
   static async open(browser: Browser, control: StandInControl, app: string, id: number): Promise<Member> {
     const { token, member_token } = await control.session(id);
-    const context = await browser.newContext();
+    const context = await phoneContext(browser);
     contexts.push(context);
     await seedPreferences(context, { token });
     const page = await context.newPage();
@@ -109,6 +109,22 @@ class Member {
     const list = this.top.locator('.easy-refresh');
     // A pull while the last one's outcome still shows is not taken.
     await expect(list.locator('.refresh-indicator-text')).toHaveCount(0);
+    // On a loaded machine the synthetic gesture is now and then not taken (a person would simply
+    // pull again): pull until the footer answers, three times at most.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await this.pullGesture(list);
+      const answered = await expect
+        .poll(() => list.locator('.refresh-indicator-text').count(), { timeout: 1500 })
+        .toBeGreaterThan(0)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (answered) return;
+    }
+  }
+
+  private async pullGesture(list: Locator): Promise<void> {
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, seedPreferences, type StandInControl, test } from './support/fixtures';
+import { expect, phoneContext, seedPreferences, type StandInControl, test } from './support/fixtures';
 
 /** One member's page, driving its socket and stores through the test handles. */
 class Member {
@@ -10,7 +10,7 @@ class Member {
 
   static async open(browser: Browser, control: StandInControl, app: string, id: number): Promise<Member> {
     const { token, member_token } = await control.session(id);
-    const context = await browser.newContext();
+    const context = await phoneContext(browser);
     await seedPreferences(context, { token });
     const page = await context.newPage();
     await page.goto(app);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { PHONE } from './phone';
 import { type StandIn, startStandIn } from '../../server/standin';
 
 export { expect };
@@ -61,6 +62,11 @@ export async function seedPreferences(
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(vals)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }, values);
+}
+
+/** A context of another member, on the same phone as the test's own. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE);
 }
 
 /** Opens the app as a member (a stored session) or as a guest. */
