@@ -29,7 +29,14 @@ function ConfirmDialog({ title = '提示', msg = [], confirmText = '确认', con
             <p
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines, never reordered
               key={i}
-              style={{ color: col('1e1e1e'), fontSize: sp(26), margin: `${px(10)}px 0`, textAlign: 'center' }}
+              style={{
+                color: col('1e1e1e'),
+                fontSize: sp(26),
+                margin: `${px(10)}px 0`,
+                textAlign: 'center',
+                // A nickname without spaces must wrap, not run out of the dialog.
+                overflowWrap: 'anywhere',
+              }}
             >
               {line}
             </p>
