@@ -6,7 +6,11 @@ export const FEED_COMING_SOON = '内容即将上线';
 
 function FeedPlaceholder({ title }: { title: string }) {
   return (
-    <section className="feed-placeholder" aria-label={title}>
+    <section
+      className="feed-placeholder"
+      aria-label={title}
+      style={{ minHeight: '100%', background: '#f5f7fa' }}
+    >
       <NoData text={FEED_COMING_SOON} />
     </section>
   );

@@ -9,7 +9,11 @@ export const COMING_SOON = '该功能即将上线';
 
 function TabPlaceholder({ title }: { title: string }) {
   return (
-    <section className="tab-placeholder" aria-label={title}>
+    <section
+      className="tab-placeholder"
+      aria-label={title}
+      style={{ minHeight: '100%', background: '#f5f7fa' }}
+    >
       <NoData text={COMING_SOON} />
     </section>
   );
