@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
+import { fakeDevice } from '../../platform/device/fake';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DeviceDetails, DeviceFacility } from '../../platform/device';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { checkIP, deviceDetailInfo } from './device_report';
 
@@ -45,26 +45,10 @@ const LOOKUP = {
   query: '203.0.113.5',
 };
 
-function fakeDevice(details: Partial<DeviceDetails>): DeviceFacility {
-  return {
-    details: async () => ({
-      platform: 'android',
-      operatingSystem: 'android',
-      osVersion: '13',
-      manufacturer: 'Xiaomi',
-      model: '2211133C',
-      ...details,
-    }),
-    identifier: async () => 'a1b2c3d4e5f60718',
-    appVersion: async () => ({ version: '1.0.0', build: '7' }),
-    requestPermission: async () => {},
-  };
-}
-
 describe('deviceDetailInfo', () => {
   it('fills the report of an Android phone with the look-up address and position', async () => {
     answer = { status: 200, body: JSON.stringify(LOOKUP) };
-    setPlatform({ device: fakeDevice({}) });
+    setPlatform({ device: fakeDevice() });
     const report = (await deviceDetailInfo()).toJson();
     expect(report).toEqual({
       app_verison: '1.0.0+7',
@@ -93,10 +77,12 @@ describe('deviceDetailInfo', () => {
     answer = { status: 200, body: JSON.stringify(LOOKUP) };
     setPlatform({
       device: fakeDevice({
-        platform: 'ios',
-        operatingSystem: 'ios',
-        manufacturer: 'Apple',
-        model: 'iPhone13,4',
+        details: {
+          platform: 'ios',
+          operatingSystem: 'ios',
+          manufacturer: 'Apple',
+          model: 'iPhone13,4',
+        },
       }),
     });
     const report = (await deviceDetailInfo()).toJson();
@@ -109,7 +95,7 @@ describe('deviceDetailInfo', () => {
     ['a field has the wrong type', { status: 200, body: JSON.stringify({ ...LOOKUP, query: 12 }) }],
   ])('when %s the report goes without ip, lat and lon', async (_name, reply) => {
     answer = reply;
-    setPlatform({ device: fakeDevice({}) });
+    setPlatform({ device: fakeDevice() });
     const report = (await deviceDetailInfo()).toJson();
     expect(report).toMatchObject({ ip: null, lat: null, lon: null, system: 'android', channel: 'normal' });
     expect(Object.keys(report)).toHaveLength(15);

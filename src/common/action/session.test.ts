@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { fakeDevice } from '../../platform/device/fake';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global/global';
@@ -98,18 +99,7 @@ beforeEach(async () => {
     sql: sqlJsOpener(),
     push,
     installAttribution: sdk,
-    device: {
-      details: async () => ({
-        platform: 'android',
-        operatingSystem: 'android',
-        osVersion: '13',
-        manufacturer: 'Xiaomi',
-        model: 'M2',
-      }),
-      identifier: async () => 'dev-1',
-      appVersion: async () => ({ version: '1.0.0', build: '1' }),
-      requestPermission: async () => {},
-    },
+    device: fakeDevice({ details: { model: 'M2' }, id: 'dev-1', version: { version: '1.0.0', build: '1' } }),
   });
   await Get.putAsync(() => new SharedService().init());
   await Get.putAsync(() => new OpeninstallService().init());

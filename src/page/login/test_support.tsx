@@ -2,6 +2,7 @@
 // fake sockets, sql.js, a device, an install-attribution SDK whose data the test delivers, and a
 // page stack whose route names the test reads. Tests only.
 import { render } from '@testing-library/react';
+import { fakeDevice } from '../../platform/device/fake';
 import { OverlayBuild } from '../../common/class/overlay';
 import { setMainSocketHooks } from '../../common/class/websocket';
 import { FakeServer as FakeSockets } from '../../common/class/websocket/fake_socket';
@@ -85,18 +86,7 @@ export async function setUpSignin(
     sql: sqlJsOpener(),
     push: new LocalPushService(),
     installAttribution: sdk,
-    device: {
-      details: async () => ({
-        platform: 'android',
-        operatingSystem: 'android',
-        osVersion: '13',
-        manufacturer: 'Xiaomi',
-        model: 'M2',
-      }),
-      identifier: async () => 'dev-1',
-      appVersion: async () => ({ version: '1.0.0', build: '1' }),
-      requestPermission: async () => {},
-    },
+    device: fakeDevice({ details: { model: 'M2' }, id: 'dev-1', version: { version: '1.0.0', build: '1' } }),
   });
   // The public address look-up goes to a closed local port and fails at once.
   process.env.VITE_IP_LOOKUP = 'http://127.0.0.1:9/json/';
