@@ -54,7 +54,8 @@ class Member {
   }
 
   toast(text: string): Locator {
-    return this.page.locator('.adm-toast-main').getByText(text, { exact: true });
+    // The newest: the same text may still be fading out from a moment before.
+    return this.page.locator('.adm-toast-main').getByText(text, { exact: true }).last();
   }
 
   async messagesTab(): Promise<void> {
@@ -110,11 +111,19 @@ class Member {
     // A pull while the last one's outcome still shows is not taken.
     await expect(list.locator('.refresh-indicator-text')).toHaveCount(0);
     // On a loaded machine the synthetic gesture is now and then not taken (a person would simply
-    // pull again): pull until the footer answers, three times at most.
+    // pull again): pull until the footer or a toast answers, three times at most.
+    const toasts = this.page.locator('.adm-toast-main');
     for (let attempt = 0; attempt < 3; attempt++) {
+      const toastsBefore = await toasts.count();
       await this.pullGesture(list);
+      // The footer's text, or a new toast (the end of the list), says the pull was taken.
       const answered = await expect
-        .poll(() => list.locator('.refresh-indicator-text').count(), { timeout: 1500 })
+        .poll(
+          async () =>
+            (await list.locator('.refresh-indicator-text').count()) +
+            Math.max(0, (await toasts.count()) - toastsBefore),
+          { timeout: 1500 },
+        )
         .toBeGreaterThan(0)
         .then(
           () => true,

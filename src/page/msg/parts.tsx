@@ -31,6 +31,38 @@ export function Coins({ text }: { text: string }) {
   );
 }
 
+/** A row's first line: the name, cut with an ellipsis, and the time at the right end. */
+export function NameAndTime({
+  name,
+  time,
+  kind,
+}: {
+  name?: string | null;
+  time: string;
+  kind: 'msg' | 'record';
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span
+        className={`${kind}-name`}
+        style={{
+          color: col('1e1e1e'),
+          fontSize: sp(30),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          marginRight: px(16),
+        }}
+      >
+        {name ?? ''}
+      </span>
+      <span className={`${kind}-time`} style={{ color: col('909399'), fontSize: sp(24), flex: 'none' }}>
+        {time}
+      </span>
+    </div>
+  );
+}
+
 /** One record: the other member's picture, then the name and the time, and the page's own line(s). */
 export function RecordRow({
   head,
@@ -58,24 +90,7 @@ export function RecordRow({
     >
       <Avatar url={head} token={token} />
       <div style={{ flex: 1, minWidth: 0, marginLeft: px(24) }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span
-            className="record-name"
-            style={{
-              color: col('1e1e1e'),
-              fontSize: sp(30),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              marginRight: px(16),
-            }}
-          >
-            {name ?? ''}
-          </span>
-          <span className="record-time" style={{ color: col('909399'), fontSize: sp(24), flex: 'none' }}>
-            {time}
-          </span>
-        </div>
+        <NameAndTime name={name} time={time} kind="record" />
         <div style={{ marginTop: px(16) }}>{children}</div>
       </div>
     </div>

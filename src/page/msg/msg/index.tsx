@@ -15,7 +15,7 @@ import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
 import { appLifecycle } from '../../tabBar_page/lifecycle';
-import { useStream } from '../parts';
+import { NameAndTime, useStream } from '../parts';
 import { type ChatListDeps, ChatListState, entriesFor, peerOf, type TabEntry } from './state';
 
 function appChatListDeps(): ChatListDeps {
@@ -106,24 +106,11 @@ function ConversationRow({ row, me, list }: { row: LocalTalkRecordModel; me: str
         <Avatar url={row.memberHead} token={peer} />
       </span>
       <div style={{ flex: 1, minWidth: 0, marginLeft: px(24) }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span
-            className="msg-name"
-            style={{
-              color: col('1e1e1e'),
-              fontSize: sp(30),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              marginRight: px(16),
-            }}
-          >
-            {row.memberNickname ?? ''}
-          </span>
-          <span className="msg-time" style={{ color: col('909399'), fontSize: sp(24), flex: 'none' }}>
-            {DateText.simple(row.createtime, { format: 'm月d日 h:i' })}
-          </span>
-        </div>
+        <NameAndTime
+          name={row.memberNickname}
+          time={DateText.simple(row.createtime, { format: 'm月d日 h:i' })}
+          kind="msg"
+        />
         <div style={{ display: 'flex', alignItems: 'center', marginTop: px(12) }}>
           <span
             className="msg-text"
