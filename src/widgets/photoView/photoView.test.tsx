@@ -5,16 +5,22 @@ import { GALLERY_IMAGE_QUERY, PhotoViews } from './photoView';
 
 const pictures = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1/p${n}.jpg`);
 
-function swipeLeft(el: Element) {
+async function swipeLeft(el: Element) {
   const at = (x: number) => [{ identifier: 0, clientX: x, clientY: 200, pageX: x, pageY: 200 }];
   const touch = (x: number, ended = false) => ({
     touches: ended ? [] : at(x),
     targetTouches: ended ? [] : at(x),
     changedTouches: at(x),
   });
+  // Real pauses between the moves: the swiper reads the gesture's speed from their timing, and
+  // events in the same millisecond now and then give it none.
+  const pause = () => new Promise((r) => setTimeout(r, 20));
   fireEvent.touchStart(el, touch(300));
+  await pause();
   fireEvent.touchMove(el, touch(200));
+  await pause();
   fireEvent.touchMove(el, touch(20));
+  await pause();
   fireEvent.touchEnd(el, touch(20, true));
 }
 
@@ -40,7 +46,7 @@ describe('PhotoViews', () => {
   it('swiping moves the counter on', async () => {
     mountApp();
     await opened(() => PhotoViews.show(pictures, 3));
-    await act(async () => swipeLeft(currentRoute().querySelector('.adm-image-viewer-slides')!));
+    await act(() => swipeLeft(currentRoute().querySelector('.adm-image-viewer-slides')!));
     expect(within(currentRoute()).getByText('5/5')).toBeTruthy();
   });
 
