@@ -107,10 +107,18 @@ describe('what the caller gets', () => {
   });
 
   it('reply code 401 (even with status 1) calls the session hook, no toast, null', async () => {
+    await fake.setToken('sess');
     fake.reply('me', { status: 1, msg: 'x', data: {}, code: 401 });
     expect(await Io.get('me')).toBeNull();
     expect(toastLog.list()).toEqual([]);
     expect(expiredCalls).toBe(1);
+  });
+
+  it('a 401 for a request sent without a token ends no session', async () => {
+    // A request a sign-out overtook went out without the token: nobody's session expired.
+    fake.reply('me', { status: 0, msg: '请先登录', data: null, code: 401 });
+    expect(await Io.get('me')).toBeNull();
+    expect(expiredCalls).toBe(0);
   });
 });
 

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayBuild } from '../../common/class/overlay';
-import { Global } from '../../common/global/global';
-import { SocketModel, UserInfoModel } from '../../http/models';
+import { FakeServer as FakeSockets, serverFrame } from '../../common/class/websocket/fake_socket';
+import { MainSocket } from '../../common/class/websocket/main_socket';
+import { RECONNECT_DELAY_MS } from '../../common/class/websocket/settings';
+import { setLoggerEnabled } from '../../common/global/logger';
+import { UserInfoModel } from '../../http/models';
 import { LocalCrashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator/navigator';
 import { NavigatorStack } from '../../platform/navigator/stack';
@@ -41,9 +43,12 @@ function mountRoot() {
 }
 
 describe('the app-wide wrappers at the root', () => {
-  beforeEach(() => appStarted.next(false));
+  beforeEach(() => {
+    setLoggerEnabled(false);
+    appStarted.next(false);
+  });
   afterEach(() => {
-    Global.socketNot.next(undefined);
+    setLoggerEnabled(undefined);
     GlobalNotice.resetForTests();
     state('user').info = undefined;
     appStarted.next(false);
@@ -93,18 +98,26 @@ describe('the app-wide wrappers at the root', () => {
 
   it('show a recharge pushed on the main socket as a banner, across a reconnection, once each', async () => {
     mountRoot();
-    const first = new Subject<SocketModel>();
-    const second = new Subject<SocketModel>();
-    const recharge = (data: unknown) =>
-      SocketModel.fromJson({ datatype: 'allmoney', status: 1, msg: '', data });
-    await act(async () => Global.socketNot.next(first));
-    await act(async () => first.next(recharge({ name: '阿杰', money: 600, head: '' })));
+    vi.useFakeTimers();
+    const server = new FakeSockets();
+    const client = new MainSocket(member('mt-user'), { connect: server.connect, token: () => 'sess' });
+    const recharge = (data: unknown) => serverFrame('allmoney', data);
+    await act(async () => server.last.push(recharge({ name: '阿杰', money: 600, head: '' })));
     expect(screen.getByTestId('global-notice').textContent).toBe('阿杰 充值了600金币');
-    // A new connection: the old stream is no longer read, the new one is, and only once.
+    // A new connection: the old one is no longer read, the new one is, and only once; a recharge
+    // whose data do not fit is dropped.
     GlobalNotice.resetForTests();
-    await act(async () => Global.socketNot.next(second));
-    await act(async () => first.next(recharge({ name: '旧连接', money: 1 })));
-    await act(async () => second.next(recharge({ money: 8 })));
+    const first = server.last;
+    await act(async () => {
+      first.drop();
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    });
+    expect(server.sockets).toHaveLength(2);
+    await act(async () => first.push(recharge({ name: '旧连接', money: 1 })));
+    await act(async () => server.last.push(recharge({ name: '坏的', money: '7' })));
+    await act(async () => server.last.push(recharge({ money: 8 })));
     expect(screen.getAllByTestId('global-notice').map((b) => b.textContent)).toEqual(['神秘人 充值了8金币']);
+    client.dispose();
+    vi.useRealTimers();
   });
 });

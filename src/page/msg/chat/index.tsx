@@ -1,7 +1,7 @@
 // The one-to-one text chat with one peer: the stored dialogue, the peer's live messages, text and
 // emoji sent after the server's text check, the gift sheet, the report, and a video call.
 import { LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
@@ -21,17 +21,14 @@ import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
 import { useStream } from '../parts';
+import { ChatGiftSheet } from './gift_slot';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { ChatInfoBloc } from '../../../bloc/msg/chat';
 import { ChatBloc, type ChatDeps, ChatEvent, type ChatItem, ChatTalkState, hasDateRow } from './state';
 import './chat.css';
 
 const HOST = 1;
 const USER = 0;
-
-/**
- * The gift sheet's view for a receiver; the gift feature installs it. Until then the gift button
- * opens nothing.
- */
-export const ChatGiftSheet: { build: ((peerToken: string) => ReactNode) | undefined } = { build: undefined };
 
 export interface ChatProps {
   targetId?: number;
@@ -217,7 +214,7 @@ function InputPanel({
           className="chat-icon-button"
           aria-label="礼物"
           onClick={() => {
-            const build = ChatGiftSheet.build;
+            const build = ChatGiftSheet.current;
             if (!build) {
               logger.warn('gift sheet not installed');
               return;
@@ -357,5 +354,15 @@ export function Chat(props: ChatProps) {
       <TalkList bloc={bloc} targetHead={props.targetHead} />
       <Footer bloc={bloc} />
     </div>
+  );
+}
+
+/** The route's page: the chat under the older chat bloc of the peer, disposed with the page. */
+export function ChatPage(props: ChatProps) {
+  const [bloc] = useState(() => new ChatInfoBloc(props.targetToken ?? ''));
+  return (
+    <BlocProvider bloc={bloc}>
+      <Chat {...props} />
+    </BlocProvider>
   );
 }

@@ -1,4 +1,5 @@
 // The appointment list: the member's bookings, ten at a time; a host calls a user back from it.
+import { useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { MakeBloc } from '../../../bloc/msg/make';
 import { CommonAction } from '../../../common/action';
@@ -97,5 +98,15 @@ export function Make() {
       <AppbarCustom title="预约" />
       <div style={{ flex: 1, minHeight: 0 }}>{bodyHandle(bloc, rows)}</div>
     </div>
+  );
+}
+
+/** The route's page: the appointment list under its own bloc, disposed with the page. */
+export function MakePage() {
+  const [bloc] = useState(() => new MakeBloc());
+  return (
+    <BlocProvider bloc={bloc}>
+      <Make />
+    </BlocProvider>
   );
 }
