@@ -9,6 +9,8 @@ import { Avatar } from '../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
 import { NoData } from '../../widgets/noData';
 
+export { rowKeys } from './row_keys';
+
 /** The latest value of `stream`, `initial` until it publishes. */
 export function useStream<T>(stream: Observable<T>, initial: T): T {
   const [value, setValue] = useState<T>(initial);

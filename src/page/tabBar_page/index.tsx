@@ -1,11 +1,10 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { bus } from '../../common/class/eventBus';
-import { socketFrames } from '../../common/class/websocket/frames';
+import { frames } from '../../common/class/websocket/frames';
 import { col, px } from '../../common/global/functions';
 import { Global } from '../../common/global/global';
 import { usePopGuard } from '../../platform/navigator';
 import { state } from '../../states';
-import { Sql } from '../../common/class/db/sql';
 import { TipsDialog } from '../../widgets/tipsDialog';
 import { appLifecycle } from './lifecycle';
 import { startPermissions } from './start_permissions';
@@ -54,11 +53,12 @@ export function appTabBarDeps(): TabBarDeps {
   return {
     bus,
     memberToken: () => state('user').info?.memberToken ?? undefined,
-    queryUnRead: (token) => new Sql().queryUnRead(token),
+    // The one unread count (both stores), the same the message rows and the app badge show.
+    queryUnRead: async () => (await state('socket').refreshUnread()).total > 0,
     socket: () => Global.ws,
     lifecycle: appLifecycle(),
     permissions: startPermissions(),
-    chatMessages: socketFrames('message'),
+    chatMessages: frames.of('message'),
   };
 }
 

@@ -126,7 +126,7 @@ describe('TabBarState', () => {
     expect(guest.s.view.unread).toBe(false);
   });
 
-  it('the answer that arrives last wins', async () => {
+  it('re-reads are serialised: an older answer arriving last never replaces a newer one', async () => {
     const answers: Array<(v: boolean) => void> = [];
     const t = make({ queryUnRead: () => new Promise<boolean>((r) => answers.push(r)) });
     t.deps.bus.emit(EventNames.changeReadStatus);
@@ -135,7 +135,17 @@ describe('TabBarState', () => {
     await flush();
     answers[0](false);
     await flush();
-    expect(t.s.view.unread).toBe(false);
+    expect(t.s.view.unread).toBe(true);
+  });
+
+  it('an answer asked before a chat message arrived does not put the dot out', async () => {
+    const answers: Array<(v: boolean) => void> = [];
+    const t = make({ queryUnRead: () => new Promise<boolean>((r) => answers.push(r)) });
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    t.chat.next({ datatype: 'message' });
+    answers[0](false);
+    await flush();
+    expect(t.s.view.unread).toBe(true);
   });
 
   it('a chat message pushed to the member lights the dot until the next re-read clears it', async () => {

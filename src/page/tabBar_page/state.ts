@@ -20,7 +20,7 @@ export interface TabBarDeps {
   bus: EventBus;
   /** The signed-in member's own member token, none for a guest. */
   memberToken(): string | undefined;
-  /** Whether the talk store holds an unread row sent by or to the member. */
+  /** Whether the member has a message from another member not yet read. */
   queryUnRead(memberToken: string): Promise<boolean>;
   /** The main socket client, when one exists. */
   socket(): { reconnect(reason: string): void } | undefined;
@@ -38,6 +38,8 @@ export class TabBarState {
   private readonly subs: Subscription[] = [];
   private disposed = false;
   private chosen = false;
+  private unreadAsked = 0;
+  private unreadApplied = 0;
 
   constructor(private readonly deps: TabBarDeps) {}
 
@@ -59,7 +61,13 @@ export class TabBarState {
     this.stops.push(d.bus.on(EventNames.changeReadStatus, () => this.refreshUnread()));
     // A message just received is unread, whichever tab is open: light the dot at once; the next
     // refresh of the conversation list clears it again once the member has read.
-    this.subs.push(d.chatMessages.subscribe(() => this.setUnread(true)));
+    this.subs.push(
+      d.chatMessages.subscribe(() => {
+        // Newer than any answer still on its way.
+        this.unreadApplied = ++this.unreadAsked;
+        this.setUnread(true);
+      }),
+    );
     this.later(WARM_VIDEO_TAB_MS, () => this.warm(1));
     this.later(BACK_TO_HOME_MS, () => this.warm(0));
   }
@@ -96,9 +104,14 @@ export class TabBarState {
   private refreshUnread(): void {
     const token = this.deps.memberToken();
     if (!token) return;
-    // Not serialised: the answer that arrives last wins.
+    // Like the conversation list's refreshes: an answer to an older question never replaces a newer one.
+    const seq = ++this.unreadAsked;
     this.deps.queryUnRead(token).then(
-      (unread) => this.setUnread(unread === true),
+      (unread) => {
+        if (seq <= this.unreadApplied) return;
+        this.unreadApplied = seq;
+        this.setUnread(unread === true);
+      },
       (e) => log('未读查询失败', e),
     );
   }

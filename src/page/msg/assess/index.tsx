@@ -6,7 +6,7 @@ import { DateText } from '../../../common/class/date';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AssessModel } from '../../../http/models';
 import { state } from '../../../states';
-import { RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
+import { RecordList, RecordPage, RecordRow, rowKeys, timeOf, useStream } from '../parts';
 
 function itemTagList(tags: readonly string[]) {
   return (
@@ -42,10 +42,10 @@ function itemTagList(tags: readonly string[]) {
   );
 }
 
-function makeAnchorHandle(row: AssessModel, i: number) {
+function makeAnchorHandle(row: AssessModel, key: string) {
   return (
     <RecordRow
-      key={i}
+      key={key}
       head={row.memberHead}
       token={row.memberToken}
       name={row.memberNickname}
@@ -67,7 +67,9 @@ function BodyHandle() {
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getAssessRecordsLists()}
     >
-      {rows.map(makeAnchorHandle)}
+      {rowKeys(rows, (r) => `${r.memberToken}|${r.createtime}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key),
+      )}
     </RecordList>
   );
 }

@@ -6,7 +6,8 @@ import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
 import { VideoCall } from '../../../common/class/videoCall';
-import { socketFrames } from '../../../common/class/websocket/frames';
+import { frames } from '../../../common/class/websocket/frames';
+import { map } from 'rxjs';
 import { Config } from '../../../common/global/config';
 import { col, px, sp, w100 } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
@@ -49,7 +50,7 @@ function appChatDeps(): ChatDeps {
     synchronization: (me) => new Sql().synchronization(me),
     textCheck: (text) => CommonApis.text(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
-    frames: socketFrames('message'),
+    frames: frames.of('message').pipe(map((f) => f.value)),
     nowSeconds: () => Math.floor(Date.now() / 1000),
     toast: showToast,
   };

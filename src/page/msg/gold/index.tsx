@@ -6,15 +6,15 @@ import { DateText } from '../../../common/class/date';
 import { col, sp } from '../../../common/global/functions';
 import type { GoldRecordModel } from '../../../http/models';
 import { state, useAppState } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, rowKeys, timeOf, useStream } from '../parts';
 import { goldKind, signedGold } from './state';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-function makeAnchorHandle(row: GoldRecordModel, i: number, ownType: number | undefined) {
+function makeAnchorHandle(row: GoldRecordModel, key: string, ownType: number | undefined) {
   return (
     <RecordRow
-      key={i}
+      key={key}
       head={text(row.memberHead)}
       token={text(row.memberToken)}
       name={text(row.memberNickname)}
@@ -39,7 +39,9 @@ function BodyHandle() {
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getGoldRecordList()}
     >
-      {rows.map((r, i) => makeAnchorHandle(r, i, ownType))}
+      {rowKeys(rows, (r) => `${text(r.memberToken)}|${r.createtime}|${r.style}|${r.gold}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key, ownType),
+      )}
     </RecordList>
   );
 }

@@ -12,7 +12,7 @@ import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { NoData } from '../../../widgets/noData';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { Coins, Ends, RecordRow, timeOf, useStream } from '../parts';
+import { Coins, Ends, RecordRow, rowKeys, timeOf, useStream } from '../parts';
 
 const USER = 0;
 const ACCENT = 'ff6c8c';
@@ -58,10 +58,10 @@ function makeTime(row: AppointmentListModel) {
   return <Ends right={<span style={{ color: badge.color, fontSize: sp(24) }}>{badge.text}</span>} />;
 }
 
-function makeAnchorHandle(row: AppointmentListModel, i: number) {
+function makeAnchorHandle(row: AppointmentListModel, key: string) {
   return (
     <RecordRow
-      key={`${row.id ?? 'x'}-${i}`}
+      key={key}
       head={row.memberHead}
       token={row.memberToken}
       name={row.memberNickname}
@@ -82,7 +82,9 @@ function bodyHandle(bloc: MakeBloc, rows: readonly AppointmentListModel[] | unde
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getMake()}
     >
-      {rows.map(makeAnchorHandle)}
+      {rowKeys(rows, (r) => `${r.id ?? `${r.memberToken}|${r.createtime}`}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key),
+      )}
     </EasyRefresh>
   );
 }

@@ -4,7 +4,8 @@ import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { VideoCall } from '../../../common/class/videoCall';
-import { socketFrames } from '../../../common/class/websocket/frames';
+import { frames } from '../../../common/class/websocket/frames';
+import { map } from 'rxjs';
 import { col, px, sp } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
 import { goPage } from '../../../common/global/nav';
@@ -24,9 +25,10 @@ function appChatListDeps(): ChatListDeps {
     synchronization: (me) => new Sql().synchronization(me),
     queryUserRecord: (me) => new Sql().queryUserRecord(me),
     updateRead: (me, other) => new Sql().updateRead(me, other),
+    unread: () => state('socket').refreshUnread(),
     openChat: (peer) => VideoCall.checkUserStatusAndGoChatPage(peer),
     changedReadStatus: () => bus.emit(EventNames.changeReadStatus),
-    frames: socketFrames('message'),
+    frames: frames.of('message').pipe(map((f) => f.value)),
     onResume: (fn) =>
       appLifecycle().listen((s) => {
         if (s === 'resumed') fn();
