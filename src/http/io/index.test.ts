@@ -107,18 +107,26 @@ describe('what the caller gets', () => {
   });
 
   it('reply code 401 (even with status 1) calls the session hook, no toast, null', async () => {
-    await fake.setToken('sess');
     fake.reply('me', { status: 1, msg: 'x', data: {}, code: 401 });
     expect(await Io.get('me')).toBeNull();
     expect(toastLog.list()).toEqual([]);
     expect(expiredCalls).toBe(1);
   });
 
-  it('a 401 for a request sent without a token ends no session', async () => {
-    // A request a sign-out overtook went out without the token: nobody's session expired.
-    fake.reply('me', { status: 0, msg: '请先登录', data: null, code: 401 });
-    expect(await Io.get('me')).toBeNull();
-    expect(expiredCalls).toBe(0);
+  it('a 401 for a request that left without a token after an expiry is part of that expiry', async () => {
+    undoHook();
+    // The clean-up removes the token, as the session's end does.
+    undoHook = onSessionExpired(async () => {
+      expiredCalls++;
+      await fake.setToken(null);
+    });
+    await fake.setToken('sess');
+    fake.reply('me', { status: 0, msg: '登录已过期', data: null, code: 401 });
+    await Io.get('me');
+    await new Promise((r) => setTimeout(r, 0));
+    await Io.get('me');
+    expect(fake.requests.map((r) => r.headers.token)).toEqual(['sess', undefined]);
+    expect(expiredCalls).toBe(1);
   });
 });
 

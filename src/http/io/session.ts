@@ -43,9 +43,10 @@ export function rearmSessionExpiry(): void {
 
 /** Called by `Io` for a reply with `code` 401 sent for a request that carried `token`. */
 export function sessionExpired(token: string | undefined): Promise<void> {
-  // A request sent without a token (after a sign-out had removed it) ended no session.
-  if (token === undefined || token === '') return Promise.resolve();
-  if (latched && latchedToken === token) return running ?? Promise.resolve();
+  // A request that went out without a token after an expiry had removed it belongs to that expiry:
+  // its 401 must not clean up and open the log-in page a second time.
+  const tokenless = token === undefined || token === '';
+  if (latched && (latchedToken === token || tokenless)) return running ?? Promise.resolve();
   latched = true;
   latchedToken = token;
   fired++;
