@@ -9,12 +9,9 @@
 //
 // A page that needs a bloc makes it in a small route component beside the page (see `ChatPage`),
 // so the bloc belongs to that page and is disposed with it. Pages opened by name read the named
-// arguments with `useRoute()?.arguments`. The pages the start-up gate shows at once ("/", and
-// "/msg" as a tab of it) are imported directly: they are in the first chunk anyway.
+// arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
+// imported directly: it is in the first chunk anyway.
 import { type ComponentType, lazy } from 'react';
-import { BlocProvider } from '../bloc/bloc_base';
-import { MsgBloc } from '../bloc/msg/msg';
-import { MsgIndex } from '../page/msg/msg';
 import { AppBottomBars } from '../page/tabBar_page';
 import type { RouteArgs, RoutePath } from './params';
 import type { PageBuilder, PageTable } from './routes';
@@ -35,11 +32,7 @@ export const pages: PageTable = {
   '/register': lazyPage(() => import('../page/login/register').then((m) => m.Register)),
   '/forgetPsw': lazyPage(() => import('../page/login/forget_psw').then((m) => m.ForgetPsw)),
   // messages
-  '/msg': () => (
-    <BlocProvider bloc={new MsgBloc()}>
-      <MsgIndex />
-    </BlocProvider>
-  ),
+  '/msg': lazyPage(() => import('../page/msg/msg').then((m) => m.MsgPage)),
   '/chat': lazyPage(() => import('../page/msg/chat').then((m) => m.ChatPage)),
   '/make': lazyPage(() => import('../page/msg/make').then((m) => m.MakePage)),
   '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),

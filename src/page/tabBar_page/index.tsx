@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useState } from 'react';
 import { bus } from '../../common/class/eventBus';
 import { frames } from '../../common/class/websocket/frames';
 import { col, px } from '../../common/global/functions';
@@ -99,7 +99,10 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
   return (
     <div className="tab-bar-page">
       <div className="tab-bar-body">
-        <Page key={view.index} />
+        {/* A tab whose page comes with its own chunk shows its empty body until the chunk is in. */}
+        <Suspense fallback={null}>
+          <Page key={view.index} />
+        </Suspense>
       </div>
       <nav className="tab-bar" data-testid="root-view" style={{ width: px(750) }}>
         {items.map((t, i) => {

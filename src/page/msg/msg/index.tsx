@@ -1,5 +1,7 @@
 // The message tab: the entries to the record pages and the list of conversations.
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { MsgBloc } from '../../../bloc/msg/msg';
 import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { bus, EventNames } from '../../../common/class/eventBus';
@@ -216,5 +218,15 @@ export function MsgIndex() {
         <BuildBody />
       </div>
     </section>
+  );
+}
+
+/** The route's page: the message tab under the message-tab bloc, which it does not read. */
+export function MsgPage() {
+  const [bloc] = useState(() => new MsgBloc());
+  return (
+    <BlocProvider bloc={bloc}>
+      <MsgIndex />
+    </BlocProvider>
   );
 }
