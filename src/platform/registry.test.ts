@@ -71,14 +71,17 @@ describe('platform registry', () => {
     expect(r.use('probeB').name).toBe('b');
   });
 
-  it.each(['throw', 'reject'] as const)('a dispose that fails (%s) stays inside the registry', async (how) => {
-    setLoggerEnabled(false);
-    r.setPlatform({ probeA: new Probe('bad', how) });
-    expect(() => r.setPlatform({ probeA: new Probe('next') })).not.toThrow();
-    await settle();
-    expect(disposals).toEqual(['bad']);
-    expect(r.use('probeA').name).toBe('next');
-  });
+  it.each(['throw', 'reject'] as const)(
+    'a dispose that fails (%s) stays inside the registry',
+    async (how) => {
+      setLoggerEnabled(false);
+      r.setPlatform({ probeA: new Probe('bad', how) });
+      expect(() => r.setPlatform({ probeA: new Probe('next') })).not.toThrow();
+      await settle();
+      expect(disposals).toEqual(['bad']);
+      expect(r.use('probeA').name).toBe('next');
+    },
+  );
 
   it('names a facility that has no implementation', () => {
     expect(() => r.use('nothingHere')).toThrow('platform facility "nothingHere" has no implementation');

@@ -28,7 +28,9 @@ describe('BadgingApiBadge', () => {
     setLoggerEnabled(false);
     vi.stubGlobal('navigator', {});
     await expect(new BadgingApiBadge().set(3)).resolves.toBeUndefined();
-    vi.stubGlobal('navigator', { setAppBadge: () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
+    vi.stubGlobal('navigator', {
+      setAppBadge: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+    });
     await expect(new BadgingApiBadge().set(3)).resolves.toBeUndefined();
   });
 });

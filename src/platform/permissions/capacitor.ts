@@ -12,7 +12,9 @@ async function photos(ask: boolean): Promise<PermissionState> {
   try {
     // Loaded on demand: the plugin's web part is large and only the phone shell asks this.
     const { Camera } = await import('@capacitor/camera');
-    const r = ask ? await Camera.requestPermissions({ permissions: ['photos'] }) : await Camera.checkPermissions();
+    const r = ask
+      ? await Camera.requestPermissions({ permissions: ['photos'] })
+      : await Camera.checkPermissions();
     return asState(r.photos);
   } catch (e) {
     logger.warn('相册权限', e);

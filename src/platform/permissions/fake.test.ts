@@ -22,7 +22,9 @@ describe('ScriptedPermissions', () => {
       location: 'granted',
     });
     expect(forwarded).toEqual([['camera', 'location']]);
-    await expect(p.getUserMedia({ video: true, audio: true })).rejects.toMatchObject({ name: 'NotAllowedError' });
+    await expect(p.getUserMedia({ video: true, audio: true })).rejects.toMatchObject({
+      name: 'NotAllowedError',
+    });
     expect(await p.getUserMedia({ video: true })).toEqual({ id: 'real' });
 
     p.clear();

@@ -31,4 +31,3 @@ export interface DevicePermissions extends Disposable {
   /** Opens the app's page in the system settings; false where the platform has none. */
   openAppSettings(): Promise<boolean>;
 }
-

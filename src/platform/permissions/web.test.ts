@@ -40,7 +40,10 @@ function fakeBrowser(opts: {
       },
     },
     geolocation: {
-      getCurrentPosition: (ok: () => void, fail: (e: { code: number; PERMISSION_DENIED: number }) => void) => {
+      getCurrentPosition: (
+        ok: () => void,
+        fail: (e: { code: number; PERMISSION_DENIED: number }) => void,
+      ) => {
         if (opts.position === 'allow') ok();
         else fail({ code: opts.position === 'block' ? 1 : 3, PERMISSION_DENIED: 1 });
       },
@@ -150,7 +153,10 @@ describe('BrowserPermissions: position and picture library', () => {
   it('the web grants the picture library; the shell asks its own storage permission once', async () => {
     fakeBrowser({ states: { camera: 'granted', microphone: 'granted' } });
     expect(await new BrowserPermissions().request(['storage'])).toEqual({ storage: 'granted' });
-    const storage = { check: vi.fn(async () => 'prompt' as const), request: vi.fn(async () => 'denied' as const) };
+    const storage = {
+      check: vi.fn(async () => 'prompt' as const),
+      request: vi.fn(async () => 'denied' as const),
+    };
     const answers = await new BrowserPermissions(storage).request(['camera', 'storage']);
     expect(answers).toEqual({ camera: 'granted', storage: 'denied' });
     expect(storage.request).toHaveBeenCalledTimes(1);

@@ -103,7 +103,9 @@ export class BrowserPermissions implements DevicePermissions {
         return Object.fromEntries(await Promise.all(ask.map(async (n) => [n, await this.state(n)])));
       }
       // Refused. A browser that cannot tell separately refused both.
-      return Object.fromEntries(await Promise.all(ask.map(async (n) => [n, (await this.query(n)) ?? 'denied'])));
+      return Object.fromEntries(
+        await Promise.all(ask.map(async (n) => [n, (await this.query(n)) ?? 'denied'])),
+      );
     }
   }
 
