@@ -7,7 +7,7 @@ import type {
 } from './types';
 
 export type PermissionCall =
-  | { op: 'check' | 'request'; names: PermissionName[] }
+  | { op: 'check' | 'request'; names: PermissionName[]; answers?: Partial<PermissionAnswers> }
   | { op: 'getUserMedia'; video: boolean; audio: boolean }
   | { op: 'openAppSettings' };
 
@@ -41,14 +41,24 @@ export class ScriptedPermissions implements DevicePermissions {
     return out;
   }
 
+  /** Recorded when asked; its answers are added once they are known. */
+  private async recorded<N extends PermissionName>(
+    op: 'check' | 'request',
+    names: readonly N[],
+  ): Promise<PermissionAnswers<N>> {
+    const call: PermissionCall = { op, names: [...names] };
+    this.calls.push(call);
+    const answers = await this.resolve(names, (rest) => this.inner![op](rest));
+    call.answers = { ...answers };
+    return answers;
+  }
+
   check<N extends PermissionName>(names: readonly N[]): Promise<PermissionAnswers<N>> {
-    this.calls.push({ op: 'check', names: [...names] });
-    return this.resolve(names, (rest) => this.inner!.check(rest));
+    return this.recorded('check', names);
   }
 
   request<N extends PermissionName>(names: readonly N[]): Promise<PermissionAnswers<N>> {
-    this.calls.push({ op: 'request', names: [...names] });
-    return this.resolve(names, (rest) => this.inner!.request(rest));
+    return this.recorded('request', names);
   }
 
   async getUserMedia(constraints: CaptureConstraints): Promise<MediaStream> {
