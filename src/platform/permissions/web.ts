@@ -70,16 +70,14 @@ export class BrowserPermissions implements DevicePermissions {
   }
 
   async request<N extends PermissionName>(names: readonly N[]): Promise<PermissionAnswers<N>> {
-    const out = await this.check(names);
-    const ask = (names as readonly PermissionName[]).filter(
-      (n): n is MediaName => (n === 'camera' || n === 'microphone') && out[n as N] === 'prompt',
-    );
-    if (ask.length) Object.assign(out, await this.askMedia(ask));
-    if ((names as readonly PermissionName[]).includes('location') && out['location' as N] === 'prompt')
-      out['location' as N] = await this.askPosition();
-    if ((names as readonly PermissionName[]).includes('storage') && out['storage' as N] === 'prompt')
-      out['storage' as N] = await this.storage.request();
-    return out;
+    const answers = await this.check(names);
+    const out = answers as Partial<Record<PermissionName, PermissionState>>;
+    const undecided = (n: PermissionName) => out[n] === 'prompt';
+    const media = (['camera', 'microphone'] as const).filter(undecided);
+    if (media.length) Object.assign(out, await this.askMedia(media));
+    if (undecided('location')) out.location = await this.askPosition();
+    if (undecided('storage')) out.storage = await this.storage.request();
+    return answers;
   }
 
   /** One question for the camera and the microphone together. */
