@@ -129,6 +129,13 @@ function takeCode(w: World, tel: string, code: string): boolean {
   return true;
 }
 
+/** Opens a session for the member of a number, made first when the number is new (`isRegister` 1). */
+function signInByTel(ctx: Ctx, tel: string) {
+  const known = memberByTel(ctx.world, tel);
+  const member = known ?? createMember(ctx.world, ctx.origin, tel);
+  return { member, isRegister: known ? 0 : 1, session: openSession(ctx.world, member.id) };
+}
+
 /** The member named by `member_token`, which must be the signed-in member. */
 function ownMember(ctx: Ctx): Member | undefined {
   const m = ctx.member;
@@ -169,11 +176,8 @@ export function register(r: Router): void {
       const tel = text(ctx.params.tel);
       const code = text(ctx.params.code);
       if (!isMobile(tel) || !takeCode(ctx.world, tel, code)) return fail('验证码错误');
-      let m = memberByTel(ctx.world, tel);
-      const isRegister = m ? 0 : 1;
-      m ??= createMember(ctx.world, ctx.origin, tel);
-      const s = openSession(ctx.world, m.id);
-      return ok({ member_token: m.member_token, isRegister }, s.token);
+      const { member, isRegister, session } = signInByTel(ctx, tel);
+      return ok({ member_token: member.member_token, isRegister }, session.token);
     },
     'none',
   );
@@ -186,11 +190,8 @@ export function register(r: Router): void {
       // A log-in token is good for one exchange only.
       if (issued) ctx.world.oneTapTokens.delete(issued.id);
       if (!issued || issued.expiresAt <= Date.now()) return fail('认证失败，请使用验证码登录');
-      let m = memberByTel(ctx.world, issued.tel);
-      const isRegister = m ? 0 : 1;
-      m ??= createMember(ctx.world, ctx.origin, issued.tel);
-      const s = openSession(ctx.world, m.id);
-      return ok({ token: s.token, member_token: m.member_token, isRegister });
+      const { member, isRegister, session } = signInByTel(ctx, issued.tel);
+      return ok({ token: session.token, member_token: member.member_token, isRegister });
     },
     'none',
   );
