@@ -138,10 +138,6 @@ export class Router {
     return this.routes.get(`${method} ${path}`) ?? this.routes.get(`ANY ${path}`);
   }
 
-  allRoutes(): RouteDef[] {
-    return [...this.routes.values()];
-  }
-
   findPathHandlers(pathname: string): PathHandler[] {
     return this.pathHandlers.filter((h) => pathname.startsWith(h.prefix)).map((h) => h.fn);
   }

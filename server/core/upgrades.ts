@@ -24,10 +24,6 @@ export class Upgrades {
     this.handlers.set(path, handler);
   }
 
-  paths(): string[] {
-    return [...this.handlers.keys()];
-  }
-
   attach(server: Server): void {
     server.on('upgrade', (req, socket, head) => this.handle(req, socket, head));
   }

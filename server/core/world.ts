@@ -37,10 +37,6 @@ export class WorldSchema {
     this.seeds.push(step);
   }
 
-  names(): TableName[] {
-    return [...this.specs.keys()];
-  }
-
   make(origin: string): World {
     const tables: Record<string, Table<Row>> = {};
     for (const [name, spec] of this.specs) tables[name] = new Table(String(name), spec.firstId);
