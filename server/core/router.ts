@@ -7,7 +7,7 @@ import type { Envelope } from './envelope';
 import type { Hub } from './hub';
 import type { Member } from './members';
 import type { UpgradeHandler, Upgrades } from './upgrades';
-import { type Seed, type TableName, type TableSpec, type World, WorldSchema } from './world';
+import { type Seed, type TableName, type TableOptions, type World, WorldSchema } from './world';
 
 export type { Hub };
 
@@ -120,8 +120,8 @@ export class Router {
   }
 
   /** Declares a world table; its row type comes from the area's `Tables` entry. */
-  table(name: TableName, spec?: TableSpec): void {
-    this.schema.table(name, spec);
+  table(name: TableName, opts?: TableOptions): void {
+    this.schema.table(name, opts);
   }
 
   /** Adds a seed step, run at every reset after every table exists, in registration order. */

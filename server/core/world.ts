@@ -11,7 +11,7 @@ export type TableName = keyof Tables;
 /** Every table of the world by name; the tables themselves are never swapped. */
 export type World = Readonly<Tables>;
 
-export interface TableSpec {
+export interface TableOptions {
   /** The first id the table gives out (members start above the seeded ones, for instance). */
   firstId?: number;
 }
@@ -25,12 +25,12 @@ export type Seed = (w: World, env: SeedEnv) => void;
 
 /** The declared tables and seeds of a running stand-in. */
 export class WorldSchema {
-  private readonly specs = new Map<TableName, TableSpec>();
+  private readonly options = new Map<TableName, TableOptions>();
   private readonly seeds: Seed[] = [];
 
-  table(name: TableName, spec: TableSpec = {}): void {
-    if (this.specs.has(name)) throw new Error(`table ${String(name)} is registered twice`);
-    this.specs.set(name, spec);
+  table(name: TableName, opts: TableOptions = {}): void {
+    if (this.options.has(name)) throw new Error(`table ${String(name)} is registered twice`);
+    this.options.set(name, opts);
   }
 
   seed(step: Seed): void {
@@ -39,7 +39,7 @@ export class WorldSchema {
 
   make(origin: string): World {
     const tables: Record<string, Table<Row>> = {};
-    for (const [name, spec] of this.specs) tables[name] = new Table(String(name), spec.firstId);
+    for (const [name, opts] of this.options) tables[name] = new Table(String(name), opts.firstId);
     const w = Object.freeze(tables) as unknown as World;
     for (const step of this.seeds) step(w, { origin });
     return w;
