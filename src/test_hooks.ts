@@ -13,6 +13,7 @@ import { CommonAction } from './common/action';
 import { appSession } from './common/action/session';
 import { installAttribution } from './platform/openinstall';
 import { pushService } from './platform/push';
+import { platformTestHandles } from './platform/test_handles';
 import { wechat } from './platform/wechat';
 import { state } from './states';
 import { GlobalNotice, NoticeModel } from './widgets/global_notice';
@@ -50,6 +51,7 @@ export function installTestHooks(): void {
     signin: signinTestHandles(),
     navigation: navigationTestHandles(),
     widgets: widgetTestHandles(),
+    platform: platformTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };
