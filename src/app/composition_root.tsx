@@ -8,7 +8,6 @@ import { createRoot } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { SoundPlayer } from '../common/class/audio';
-import { setAppBadge } from '../common/class/db/db';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { VideoCall } from '../common/class/videoCall';
 import { Global } from '../common/global/global';
@@ -22,6 +21,7 @@ import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
+import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
 import { makeRouter } from '../routes/app_router';
 import { MinRouter } from '../routes/min_router';
@@ -51,7 +51,7 @@ function globals(): Promise<void> {
           chatEntryCheck: (token) => VideoCall.checkUserStatusAndGoChatPage(token),
           owner: () => appSession().member?.memberToken ?? undefined,
           unread: storesUnreadSource,
-          setBadge: setAppBadge,
+          setBadge: (count) => void appBadge().set(count),
         },
       }),
     noCtxRoute: () => new MinRouter(),

@@ -61,6 +61,8 @@ export class SocketState extends ChangeNotifier {
   private counts: UnreadCounts = NO_UNREAD;
   private countsStarted = 0;
   private countsApplied = 0;
+  /** The number last put on the app icon; none before the first count. */
+  private badgeShown: number | undefined;
 
   /** `options` (or only the store's getter) say what the holder reaches; each has a default. */
   constructor(options: SocketStateOptions | (() => ConversationStore | undefined) = {}) {
@@ -93,7 +95,7 @@ export class SocketState extends ChangeNotifier {
   /**
    * Counts the unread messages again from both stores (the holder's own rows stand in for a chat
    * store that is not open). Counts may overlap: one started later is never replaced by one
-   * started earlier. Notifies and sets the app-icon badge when the count changed.
+   * started earlier. Notifies when the count changed; the app-icon badge shows the total.
    */
   async refreshUnread(): Promise<UnreadCounts> {
     const seq = ++this.countsStarted;
@@ -141,10 +143,17 @@ export class SocketState extends ChangeNotifier {
   }
 
   private apply(next: UnreadCounts): void {
+    // The first count also clears a number an earlier run left on the icon.
+    this.showBadge(next.total);
     if (sameCounts(next, this.counts)) return;
     this.counts = next;
-    this.options.setBadge?.(next.total);
     this.notifyListeners();
+  }
+
+  private showBadge(total: number): void {
+    if (this.badgeShown === total) return;
+    this.badgeShown = total;
+    this.options.setBadge?.(total);
   }
 
   /** Adds a received message to its peer's conversation and stores it; always notifies. */
@@ -220,7 +229,7 @@ export class SocketState extends ChangeNotifier {
     // A count still on its way belongs to the member who has gone.
     this.countsApplied = ++this.countsStarted;
     this.counts = NO_UNREAD;
-    this.options.setBadge?.(0);
+    this.showBadge(0);
     this.notifyListeners();
   }
 }

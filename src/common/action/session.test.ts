@@ -12,7 +12,13 @@ import { UserInfoGetX } from '../../getx/user_info_getx';
 import { type FakeRequest, type FakeServer, installFakeServer } from '../../http/io/fake_server';
 import { type InstallData, LocalInstallAttribution } from '../../platform/openinstall';
 import { LocalPushService } from '../../platform/push';
-import { setPlatform } from '../../platform/registry';
+import { setPlatform, setSessionFactories } from '../../platform/registry';
+
+declare module '../../platform/registry' {
+  interface SessionPlatform {
+    testRecorder: { n: number; disposed: boolean; dispose(): void };
+  }
+}
 import { sqlJsOpener } from '../../platform/sql/sqljs';
 import { state } from '../../states';
 import { Msglist, UserInfoModel } from '../../http/models';
@@ -451,6 +457,28 @@ describe('the session owner', () => {
     // The engine of the old session finished opening after the sign-out.
     appSession().register(part('late'), generation);
     expect(closed).toEqual(['billing', 'engine', 'late']);
+  });
+
+  it('each session makes its own platform facilities and disposes them when it ends', async () => {
+    const made: Array<{ n: number; disposed: boolean }> = [];
+    setSessionFactories({
+      testRecorder: () => {
+        const r = { n: made.length, disposed: false, dispose: () => void (r.disposed = true) };
+        made.push(r);
+        return r;
+      },
+    });
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    const first = appSession().facilities.get('testRecorder');
+    expect(appSession().facilities.get('testRecorder')).toBe(first);
+    await CommonAction.initAppData('s-2');
+    const second = appSession().facilities.get('testRecorder');
+    await settle();
+    expect([first.disposed, second.disposed]).toEqual([true, false]);
+    CommonAction.clearAppData();
+    await settle();
+    expect(second.disposed).toBe(true);
   });
 
   it('a forced sign-out from the socket ends the session once and opens the log-in page', async () => {

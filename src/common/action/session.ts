@@ -12,6 +12,7 @@ import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } 
 import { crashReporter } from '../../platform/crash';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { pushService } from '../../platform/push';
+import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
 import { socketState, type SocketState } from '../../states/socket_state';
 import { ChatStoreClosedError, Db } from '../class/db/db';
 import { Sql } from '../class/db/sql';
@@ -64,6 +65,7 @@ export class Session {
   private parts: Array<{ part: SessionPart; generation: number }> = [];
   private restoring: { member: Promise<UserInfoModel | undefined>; done: Promise<void> } | undefined;
   private readonly deps: SessionDeps;
+  private platform: SessionFacilities = sessionFacilities();
 
   constructor(deps: Partial<SessionDeps> = {}) {
     this.deps = { ...appDeps, ...deps };
@@ -73,6 +75,8 @@ export class Session {
       anchor: undefined,
       alipay: undefined,
     });
+    const facilities = this.platform;
+    this.register({ close: () => facilities.dispose() });
   }
 
   // ---- what it holds ----
@@ -117,6 +121,11 @@ export class Session {
   /** The main socket client of this session (also `Global.ws`). */
   get ws(): MainSocket | undefined {
     return Global.ws;
+  }
+
+  /** The platform facilities of this session: made at first use, disposed when it ends. */
+  get facilities(): SessionFacilities {
+    return this.platform;
   }
 
   /** True while `generation` is still the current one. */
@@ -314,6 +323,9 @@ export class Session {
   private advance(): number {
     const generation = this.generation + 1;
     this.subject.next({ ...this.subject.value, generation });
+    const facilities = sessionFacilities();
+    this.platform = facilities;
+    this.register({ close: () => facilities.dispose() }, generation);
     return generation;
   }
 

@@ -1,7 +1,6 @@
 // The chat store: every chat message received over the main socket, one row per message, for the
 // signed-in member. It feeds the conversation holder at start-up and the unread count.
 import { ChatModel, Msglist, type UserInfoModel } from '../../../http/models';
-import { appBadge } from '../../../platform/badge';
 import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
 import { socketState, type SocketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
@@ -17,11 +16,6 @@ export class ChatStoreClosedError extends Error {
     super('the chat store is closed');
     this.name = 'ChatStoreClosedError';
   }
-}
-
-/** Shows the number on the app icon, or removes it at 0. */
-export function setAppBadge(count: number): void {
-  void appBadge().set(count);
 }
 
 export interface DbOptions {

@@ -156,7 +156,8 @@ describe('the one unread count over both stores', () => {
     expect((await holder.refreshUnread()).total).toBe(2);
     await Sql.instance.queryDialog(MEMBER, PEER);
     expect(holder.unreadTotal).toBe(0);
-    expect(badge).toEqual([1, 2, 0]);
+    // The first count, at the list's load, cleared the icon.
+    expect(badge).toEqual([0, 1, 2, 0]);
   });
 
   it('a count that answers late never replaces a later one', async () => {
