@@ -89,9 +89,10 @@ const WRAPPERS: RootWrappers = {
 /** Starts the app into `root`: everything above in order, then the root view. */
 export async function startApp(root: HTMLElement): Promise<void> {
   try {
+    // Test builds record the device facilities: their recorders go in before anything uses one.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
     facilities();
     await globals();
-    if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
     session();
     await initServices(SERVICES);
   } catch (e) {
