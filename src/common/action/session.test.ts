@@ -395,6 +395,21 @@ describe('the session owner', () => {
     expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(token ? 1 : 0);
   });
 
+  it('a restore after a sign-in got there first leaves that session as it is', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    sdk.deliver({ channelCode: 'c' });
+    await vi.waitFor(() => expect(fake.requestsTo('log/login')).toHaveLength(1));
+    const db = Global.db;
+    await appSession().restore();
+    await settle();
+    expect(await appSession().restoredMember()).toBe(state('user').info);
+    expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(1);
+    expect(fake.requestsTo('log/login')).toHaveLength(1);
+    expect(Global.db).toBe(db);
+    expect(FakeWs.made).toHaveLength(1);
+  });
+
   it('a restore keeps a socket client that already exists', async () => {
     serveMember(USER);
     storeToken('s-stored');

@@ -215,31 +215,33 @@ export class Session {
 
   private restoreRun(): { member: Promise<UserInfoModel | undefined>; done: Promise<void> } {
     if (this.restoring) return this.restoring;
-    const member = (async () => {
+    const run = (async (): Promise<{ member: UserInfoModel; generation: number } | undefined> => {
       const prefs = await this.deps.prefs();
-      if (!prefs.getString(PrefKeys.token)) return undefined;
-      // A sign-in got there first: that session stands.
-      if (this.member) return this.member;
+      // A guest, or a sign-in got there first (that session stands and has opened what it needs).
+      if (!prefs.getString(PrefKeys.token) || this.member) return undefined;
       // Nothing of a session is open yet; whatever a test or the shell opened is kept.
       const generation = this.advance();
-      const m = await this.loadMember(generation, prefs);
-      return this.isCurrent(generation) ? m : undefined;
+      const member = await this.loadMember(generation, prefs);
+      return member && this.isCurrent(generation) ? { member, generation } : undefined;
     })();
-    const done = member.then(async (m) => {
-      if (!m) return;
-      const generation = this.generation;
+    const done = run.then(async (restored) => {
+      if (!restored) return;
+      const { member, generation } = restored;
       if (!Global.db) {
-        await this.openChatStore(m, generation, (e) => crashReporter().report(e));
+        await this.openChatStore(member, generation, (e) => crashReporter().report(e));
       }
       if (!this.isCurrent(generation)) return;
       if (!Global.ws) this.openSocket(generation);
       this.sendLoginReport(generation, false);
     });
     this.restoring = {
-      member: member.catch((e) => {
-        logger.error('会话恢复失败', e);
-        return undefined;
-      }),
+      member: run.then(
+        () => this.member,
+        (e) => {
+          logger.error('会话恢复失败', e);
+          return undefined;
+        },
+      ),
       done: done.catch((e) => {
         logger.error('会话恢复失败', e);
         crashReporter().report(e);
