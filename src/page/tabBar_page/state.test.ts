@@ -106,7 +106,8 @@ describe('TabBarState', () => {
   ])('"homeTabbarIndex" with %j shows tab %i', async (arg, want) => {
     const { s, deps } = make();
     await vi.advanceTimersByTimeAsync(500);
-    deps.bus.emit(EventNames.homeTabbarIndex, arg);
+    // The tab bar distrusts the payload: a caller outside the type map may send anything.
+    deps.bus.emit(EventNames.homeTabbarIndex, arg as number);
     expect(s.view.index).toBe(want);
   });
 

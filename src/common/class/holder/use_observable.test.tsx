@@ -37,30 +37,43 @@ class Box implements Readable<number> {
   }
 }
 
-/** Each kind the hook reads: how to read it, how to change it, how many listeners it has. */
-const kinds = [
+/** Shows what `useRead` gives. */
+function Show({ useRead }: { useRead: () => unknown }) {
+  return <b>{String(useRead())}</b>;
+}
+
+interface Kind {
+  name: string;
+  useRead: () => unknown;
+  bump: () => void;
+  /** Whether the source still has a listener. */
+  listening?: () => boolean;
+}
+
+/** Each kind the hook reads: how to read it, how to change it, whether it is listened to. */
+const kinds: Kind[] = [
   (() => {
     const h = new Counter();
-    return { name: 'a page holder', View: () => <b>{useObservable(h).n}</b>, bump: () => h.bump() };
+    return { name: 'a page holder', useRead: () => useObservable(h).n, bump: () => h.bump() };
   })(),
   (() => {
     const s = new BehaviorSubject(0);
     return {
       name: 'a BehaviorSubject',
-      View: () => <b>{useObservable(s)}</b>,
+      useRead: () => useObservable(s),
       bump: () => s.next(s.value + 1),
       listening: () => s.observed,
     };
   })(),
   (() => {
     const rx = new Rx(0);
-    return { name: 'an Rx', View: () => <b>{useObservable(rx)}</b>, bump: () => (rx.value += 1) };
+    return { name: 'an Rx', useRead: () => useObservable(rx), bump: () => (rx.value += 1) };
   })(),
   (() => {
     const t = new Tally();
     return {
       name: 'a ChangeNotifier',
-      View: () => <b>{useObservable(t).n}</b>,
+      useRead: () => useObservable(t).n,
       bump: () => t.bump(),
       listening: () => t.hasListeners,
     };
@@ -70,7 +83,7 @@ const kinds = [
     let n = 0;
     return {
       name: 'an Observable with its initial value',
-      View: () => <b>{useObservable(s, 0)}</b>,
+      useRead: () => useObservable(s, 0),
       bump: () => s.next(++n),
       listening: () => s.observed,
     };
@@ -79,7 +92,7 @@ const kinds = [
     const b = new Box();
     return {
       name: 'a value with its own listeners',
-      View: () => <b>{useObservable(b)}</b>,
+      useRead: () => useObservable(b),
       bump: () => b.bump(),
       listening: () => b.listeners.size > 0,
     };
@@ -88,7 +101,7 @@ const kinds = [
 
 describe('useObservable', () => {
   it.each(kinds)('reads $name, renders again on each change and lets go on unmount', (k) => {
-    const view = render(<k.View />);
+    const view = render(<Show useRead={k.useRead} />);
     expect(screen.getByText('0')).toBeTruthy();
     act(() => k.bump());
     act(() => k.bump());
@@ -102,11 +115,14 @@ describe('useObservable', () => {
     // A getter that wraps the same source anew each time, as `asObservable()` does.
     const fresh = () => new Observable<string>((sub) => source.subscribe(sub));
     const other = new BehaviorSubject(0);
-    function View() {
-      useObservable(other);
-      return <b>{useObservable(fresh(), 'initial')}</b>;
-    }
-    render(<View />);
+    render(
+      <Show
+        useRead={() => {
+          useObservable(other);
+          return useObservable(fresh(), 'initial');
+        }}
+      />,
+    );
     act(() => source.next('published'));
     act(() => other.next(1));
     expect(screen.getByText('published')).toBeTruthy();
@@ -114,10 +130,7 @@ describe('useObservable', () => {
 
   it('a stream that fails keeps showing its last value', () => {
     const s = new Subject<string>();
-    function View() {
-      return <i>{useObservable(s, 'a')}</i>;
-    }
-    render(<View />);
+    render(<Show useRead={() => useObservable(s, 'a')} />);
     act(() => s.next('b'));
     act(() => s.error(new Error('gone')));
     expect(screen.getByText('b')).toBeTruthy();
