@@ -208,19 +208,19 @@ test.describe('the start-up gate and the tab bar', () => {
     await expect(shell.tabBar).toBeVisible();
     const bar = page.locator('.adm-tabs-tab-line');
     const row = page.getByRole('tablist');
-    // Where the bar sits against the selected tab, in CSS pixels (the design is 750 wide).
+    // Where the bar sits against the selected tab, in design pixels (the design is 750 wide);
+    // null while the home page is not drawn (the tab bar's start-up switch passes through it).
     const placement = async () => {
-      const [b, t, r] = await Promise.all([
-        bar.boundingBox(),
-        shell.selectedTopTab().boundingBox(),
-        row.boundingBox(),
-      ]);
+      const [b, t, r] = await Promise.all(
+        [bar, shell.selectedTopTab(), row].map((l) => l.boundingBox({ timeout: 1000 }).catch(() => null)),
+      );
+      if (!b || !t || !r) return null;
       const scale = page.viewportSize()!.width / 750;
       return {
-        width: Math.round(b!.width / scale),
-        height: Math.round(b!.height / scale),
-        offCentre: Math.abs(Math.round(b!.x + b!.width / 2 - (t!.x + t!.width / 2))),
-        aboveRowBottom: Math.round(r!.y + r!.height - (b!.y + b!.height)),
+        width: Math.round(b.width / scale),
+        height: Math.round(b.height / scale),
+        offCentre: Math.abs(Math.round((b.x + b.width / 2 - (t.x + t.width / 2)) / scale)),
+        aboveRowBottom: Math.round((r.y + r.height - (b.y + b.height)) / scale),
       };
     };
     const marked = { width: 30, height: 8, offCentre: 0, aboveRowBottom: 0 };
