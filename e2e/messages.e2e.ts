@@ -115,7 +115,7 @@ class Member {
     const toasts = this.page.locator('.adm-toast-main');
     for (let attempt = 0; attempt < 3; attempt++) {
       const toastsBefore = await toasts.count();
-      await this.pullGesture(list);
+      await this.pullGesture(list, 'up');
       // The footer's text, or a new toast (the end of the list), says the pull was taken.
       const answered = await expect
         .poll(
@@ -133,17 +133,24 @@ class Member {
     }
   }
 
-  private async pullGesture(list: Locator): Promise<void> {
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
+  /** A finger drag down from the top of the list, past the header's trigger. */
+  async pullDown(): Promise<void> {
+    const list = this.top.locator('.easy-refresh');
+    await expect(list.locator('.refresh-indicator-text')).toHaveCount(0);
+    await this.pullGesture(list, 'down');
+  }
+
+  private async pullGesture(list: Locator, direction: 'up' | 'down'): Promise<void> {
+    await list.evaluate((el, up) => {
+      el.scrollTop = up ? el.scrollHeight : 0;
+    }, direction === 'up');
     const box = (await list.boundingBox())!;
     const cdp = await this.page.context().newCDPSession(this.page);
     const x = box.x + box.width / 2;
-    let y = box.y + box.height - 40;
+    let y = direction === 'up' ? box.y + box.height - 40 : box.y + 40;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 0; i < 10; i++) {
-      y -= 30;
+      y += direction === 'up' ? -30 : 30;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -294,6 +301,10 @@ test.describe('record pages', () => {
     await u.pullUp();
     await expect(u.toast('已经没有了喔~ww')).toBeVisible();
     await expect(u.rows()).toHaveCount(13);
+    // A pull down from the top starts again from page 1.
+    await u.pullDown();
+    await expect(u.top.getByText('刷新完成', { exact: true })).toBeVisible();
+    await expect(u.rows()).toHaveCount(10);
     await u.back();
 
     await u.entry('金币');

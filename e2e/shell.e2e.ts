@@ -199,6 +199,37 @@ test.describe('the start-up gate and the tab bar', () => {
     await expect.poll(async () => (await socketEvents(control, 'open')).length, { timeout: 15_000 }).toBe(2);
   });
 
+  test('the selected top tab is marked by a bar 30 × 8 design pixels, centred under it on the row', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    const bar = page.locator('.adm-tabs-tab-line');
+    const row = page.getByRole('tablist');
+    // Where the bar sits against the selected tab, in design pixels (the design is 750 wide);
+    // null while the home page is not drawn (the tab bar's start-up switch passes through it).
+    const placement = async () => {
+      const [b, t, r] = await Promise.all(
+        [bar, shell.selectedTopTab(), row].map((l) => l.boundingBox({ timeout: 1000 }).catch(() => null)),
+      );
+      if (!b || !t || !r) return null;
+      const scale = page.viewportSize()!.width / 750;
+      return {
+        width: Math.round(b.width / scale),
+        height: Math.round(b.height / scale),
+        offCentre: Math.abs(Math.round((b.x + b.width / 2 - (t.x + t.width / 2)) / scale)),
+        aboveRowBottom: Math.round((r.y + r.height - (b.y + b.height)) / scale),
+      };
+    };
+    const marked = { width: 30, height: 8, offCentre: 0, aboveRowBottom: 0 };
+    await expect.poll(placement).toEqual(marked);
+    await page.getByRole('tab', { name: '广场' }).click();
+    await expect(shell.selectedTopTab()).toHaveText('广场');
+    await expect.poll(placement).toEqual(marked);
+  });
+
   test('the home tab is built anew on return: a tab chosen there is forgotten', async ({ page, app }) => {
     await page.goto(app);
     const shell = new Shell(page);
