@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, phoneContext, seedPreferences, type StandInControl } from './fixtures';
+import { line, touchDrag } from './touch';
 
 /** A seeded member as the stand-in knows them. */
 async function seeded(control: StandInControl, id: number): Promise<{ tel: string; memberToken: string }> {
@@ -197,15 +198,8 @@ export class Member {
   }
 
   /** A touch from (x, y) moved ten times by `step` pixels down (negative: up), then lifted. */
-  private async drag(x: number, y: number, step: number): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      y += step;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+  private drag(x: number, y: number, step: number): Promise<void> {
+    return touchDrag(this.page, line({ x, y }, step, 10));
   }
 
   /** A confirmation dialog's button. */
