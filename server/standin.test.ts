@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { safeJoin, type StandIn, startStandIn } from './standin';
 
 let s: StandIn;
@@ -67,6 +68,89 @@ describe('the stand-in server', () => {
   it('writes its own ports into the app configuration', async () => {
     const js = await fetch(`${s.origin}/app-config.js`).then((r) => r.text());
     expect(js).toContain(`${s.origin}/api/`);
+  });
+});
+
+/** Whether a value can be kept as it is in a row of a database: no maps, sets or class instances. */
+function plain(v: unknown): boolean {
+  if (v === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof v)) return true;
+  if (Buffer.isBuffer(v)) return true;
+  if (Array.isArray(v)) return v.every(plain);
+  return Object.getPrototypeOf(v) === Object.prototype && Object.values(v as object).every(plain);
+}
+
+const control = (name: string, body: unknown) =>
+  fetch(`${s.origin}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+
+describe('the world', () => {
+  it('is tables of plain rows, each numbered by its table', async () => {
+    // Fill a few tables that start empty: a session, a host profile, an upload token, a picture.
+    const { token, member_token } = await (await control('session', { id: 1002 })).json();
+    const headers = { token };
+    await fetch(`${s.origin}/api/anchor/userInfo?member_token=${member_token}`, { headers });
+    await fetch(`${s.origin}/api/qiniu/auth`, { headers });
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const picture = new FormData();
+    picture.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+    await fetch(`${s.origin}/api/vedio/upload`, { method: 'POST', body: picture });
+    const w = s.world() as unknown as Record<string, { all(): Array<{ id: number }> }>;
+    const names = Object.keys(w);
+    for (const name of ['sessions', 'hostProfiles', 'uploadTokens', 'pictures']) {
+      expect(w[name].all(), name).not.toEqual([]);
+    }
+    for (const name of names) {
+      for (const row of w[name].all()) {
+        expect(Number.isSafeInteger(row.id), `${name} row id`).toBe(true);
+        expect(plain(row), `${name} row ${row.id} is plain`).toBe(true);
+      }
+    }
+  });
+
+  it('test seeding replaces a table’s rows, and refuses a table nobody registered', async () => {
+    const r = await control('seed', {
+      tables: {
+        appointments: [{ id: 50, user_id: 2002, host_id: 1003, gold: 20, createtime: 1, status: 0 }],
+      },
+    });
+    expect(r.status).toBe(200);
+    expect(
+      s
+        .world()
+        .appointments.all()
+        .map((a) => a.id),
+    ).toEqual([50]);
+    expect((await control('seed', { tables: { nothing: [] } })).status).toBe(400);
+    expect((await control('seed', { tables: { appointments: [{ id: 1 }, { id: 1 }] } })).status).toBe(400);
+    expect(
+      s
+        .world()
+        .appointments.all()
+        .map((a) => a.id),
+    ).toEqual([50]);
+    await control('reset', {});
+    expect(s.world().appointments.size).toBe(3);
+  });
+});
+
+describe('WebSocket upgrades on the HTTP port', () => {
+  const open = (path: string) =>
+    new Promise<{ status?: number; frame?: string }>((resolve, reject) => {
+      const ws = new WebSocket(`${s.origin.replace('http', 'ws')}${path}`);
+      ws.once('message', (m) => {
+        resolve({ frame: String(m) });
+        ws.terminate();
+      });
+      ws.once('unexpected-response', (_req, res) => resolve({ status: res.statusCode }));
+      ws.once('error', reject);
+    });
+
+  it('reach a registered endpoint; any other path is refused', async () => {
+    s.upgrades.register('/probe', (ws) => ws.send('here'));
+    expect(await open('/probe')).toEqual({ frame: 'here' });
+    expect(await open('/nowhere')).toEqual({ status: 404 });
   });
 });
 

@@ -4,19 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseForm, parseMultipart, readBody } from './core/body';
+import type { Script } from './core/controls';
 import { type Envelope, expired } from './core/envelope';
-import {
-  type Ctx,
-  findPathHandlers,
-  findRoute,
-  type Hub,
-  type RawReply,
-  type UploadedFile,
-} from './core/router';
-import { makeWorld, type World } from './core/state';
-import { registerRoutes } from './routes';
+import { memberOfSession } from './core/members';
+import { type Ctx, type Hub, type RawReply, Router, type UploadedFile } from './core/router';
+import { Upgrades } from './core/upgrades';
+import type { World } from './core/world';
 import { attachRealtime, type Realtime } from './realtime';
-import { handleTestControl, type Script } from './test_controls';
+import { registerAreas } from './routes';
+import { handleTestControl } from './test_controls';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -37,6 +33,8 @@ export interface StandIn {
   wsPort: number;
   billingPort: number;
   world(): World;
+  /** WebSocket endpoints on the HTTP port, by path. */
+  upgrades: Upgrades;
   reset(): void;
   close(): Promise<void>;
   /** The request log (HTTP requests with bodies, socket frames). */
@@ -95,6 +93,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const log: Array<Record<string, unknown>> = [];
   const scripts: Script[] = [];
   let origin = '';
+  const upgrades = new Upgrades();
+  const router = new Router(upgrades);
+  registerAreas(router);
   let world: World;
   let realtime: Realtime | undefined;
   const hub: Hub = {
@@ -139,7 +140,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (url.pathname.startsWith('/__test/')) {
       if (!testMode) return send(res, 404, 'text/plain', 'not found');
       const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-      const out = await handleTestControl(url, body, {
+      const out = await handleTestControl(router, url, body, {
         world: () => world,
         reset,
         log,
@@ -160,7 +161,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }
     if (url.pathname.startsWith('/api/')) return api(req, res, url);
-    for (const fn of findPathHandlers(url.pathname)) {
+    for (const fn of router.findPathHandlers(url.pathname)) {
       cors(res);
       if (await fn(req, res, url, { world, origin, log: addLog, hub })) return;
     }
@@ -201,13 +202,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return send(res, script.httpStatus ?? 200, 'application/json; charset=utf-8', body);
     }
 
-    const def = findRoute(method, path);
+    const def = router.findRoute(method, path);
     if (!def)
       return send(res, 404, 'application/json', JSON.stringify({ status: 0, msg: '接口不存在', data: null }));
 
-    const session = token ? world.sessions.get(token) : undefined;
-    const live = session && session.expiresAt > Date.now() ? session : undefined;
-    const member = live ? world.members.get(live.memberId) : undefined;
+    const member = memberOfSession(world, token);
     if (def.auth === 'required' && !member) return sendJson(res, expired());
 
     const ctx: Ctx = {
@@ -270,21 +269,21 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   function reset(): void {
-    world = makeWorld(origin);
+    world = router.makeWorld(origin);
     scripts.length = 0;
     log.length = 0;
     realtime?.reset();
+    upgrades.reset();
   }
 
   const httpPort = await listen(httpServer, host, opts.httpPort ?? 8080);
   origin = `http://${host}:${httpPort}`;
-  world = makeWorld(origin);
-  registerRoutes();
+  world = router.makeWorld(origin);
+  upgrades.attach(httpServer);
   const rt = await attachRealtime({
     host,
     wsPort: opts.wsPort ?? 8888,
     billingPort: opts.billingPort ?? 8889,
-    httpServer,
     world: () => world,
     log: addLog,
     quiet: opts.quiet ?? false,
@@ -299,10 +298,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     wsPort,
     billingPort,
     world: () => world,
+    upgrades,
     reset,
     log,
     async close() {
-      await rt.close();
+      await Promise.all([rt.close(), upgrades.close()]);
       await new Promise<void>((r) => {
         httpServer.closeAllConnections?.();
         httpServer.close(() => r());

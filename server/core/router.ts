@@ -1,19 +1,21 @@
+// What an area registers: its tables and seed, its endpoints under /api/, handlers for paths
+// outside it, test controls and WebSocket upgrades. Every running stand-in has its own router,
+// filled by the list in routes/index.ts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Control } from './controls';
 import type { Envelope } from './envelope';
-import type { Member, World } from './state';
+import type { Hub } from './hub';
+import type { Member } from './members';
+import type { UpgradeHandler, Upgrades } from './upgrades';
+import { type Seed, type TableName, type TableOptions, type World, WorldSchema } from './world';
+
+export type { Hub };
 
 export interface UploadedFile {
   field: string;
   filename: string;
   mimeType: string;
   data: Buffer;
-}
-
-/** Pushes to members' sockets; the real-time module fills it in. */
-export interface Hub {
-  push(memberToken: string, frame: unknown): boolean;
-  broadcast(frame: unknown, filter?: (m: Member) => boolean): void;
-  isOnline(memberToken: string): boolean;
 }
 
 export interface Ctx {
@@ -35,6 +37,7 @@ export interface Ctx {
   res: ServerResponse;
 }
 
+/** A route with auth "required" answers 401 without a live session before its handler runs. */
 export type Auth = 'required' | 'optional' | 'none';
 
 export interface RawReply {
@@ -53,29 +56,6 @@ export interface RouteDef {
   handler: Handler;
 }
 
-const routes = new Map<string, RouteDef>();
-
-/**
- * Adds an endpoint under /api/. Paths keep the server's exact letter case. A handler returns an
- * envelope (see envelope.ts), a raw reply, or any other JSON value, which is sent as it is.
- */
-export function route(
-  method: RouteDef['method'],
-  path: string,
-  handler: Handler,
-  auth: Auth = 'required',
-): void {
-  routes.set(`${method} ${path}`, { method, path, auth, handler });
-}
-
-export function findRoute(method: string, path: string): RouteDef | undefined {
-  return routes.get(`${method} ${path}`) ?? routes.get(`ANY ${path}`);
-}
-
-export function allRoutes(): RouteDef[] {
-  return [...routes.values()];
-}
-
 export const raw = (
   body: string | Buffer,
   contentType = 'text/plain; charset=utf-8',
@@ -87,21 +67,86 @@ export const raw = (
   status,
 });
 
+export interface PathEnv {
+  world: World;
+  origin: string;
+  log(entry: Record<string, unknown>): void;
+  hub: Hub;
+}
+
 /** A handler for a path outside /api/ (object storage, uploads, the IP look-up). */
 export type PathHandler = (
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  env: { world: World; origin: string; log(entry: Record<string, unknown>): void; hub: Hub },
+  env: PathEnv,
 ) => boolean | Promise<boolean>;
 
-const pathHandlers: Array<{ prefix: string; fn: PathHandler }> = [];
+export class Router {
+  private readonly routes = new Map<string, RouteDef>();
+  private readonly pathHandlers: Array<{ prefix: string; fn: PathHandler }> = [];
+  private readonly controls = new Map<string, Control>();
+  readonly schema = new WorldSchema();
 
-/** Adds a handler for every request whose path starts with `prefix`; it returns false to pass. */
-export function pathRoute(prefix: string, fn: PathHandler): void {
-  pathHandlers.push({ prefix, fn });
-}
+  constructor(readonly upgrades: Upgrades) {}
 
-export function findPathHandlers(pathname: string): PathHandler[] {
-  return pathHandlers.filter((h) => pathname.startsWith(h.prefix)).map((h) => h.fn);
+  /**
+   * Adds an endpoint under /api/. Paths keep the server's exact letter case. A handler returns an
+   * envelope (see envelope.ts), a raw reply, or any other JSON value, which is sent as it is.
+   */
+  route(method: RouteDef['method'], path: string, handler: Handler, auth: Auth = 'required'): void {
+    const key = `${method} ${path}`;
+    if (this.routes.has(key)) throw new Error(`route ${key} is registered twice`);
+    this.routes.set(key, { method, path, auth, handler });
+  }
+
+  get(path: string, handler: Handler, auth?: Auth): void {
+    this.route('GET', path, handler, auth);
+  }
+
+  post(path: string, handler: Handler, auth?: Auth): void {
+    this.route('POST', path, handler, auth);
+  }
+
+  /** Adds a handler for every request whose path starts with `prefix`; it returns false to pass. */
+  path(prefix: string, fn: PathHandler): void {
+    this.pathHandlers.push({ prefix, fn });
+  }
+
+  /** Adds a test control under /__test/<name>. */
+  control(name: string, fn: Control): void {
+    if (this.controls.has(name)) throw new Error(`test control ${name} is registered twice`);
+    this.controls.set(name, fn);
+  }
+
+  /** Declares a world table; its row type comes from the area's `Tables` entry. */
+  table(name: TableName, opts?: TableOptions): void {
+    this.schema.table(name, opts);
+  }
+
+  /** Adds a seed step, run at every reset after every table exists, in registration order. */
+  seed(step: Seed): void {
+    this.schema.seed(step);
+  }
+
+  /** Routes WebSocket upgrades of `path` on the HTTP port to `handler`. */
+  upgrade(path: string, handler: UpgradeHandler): void {
+    this.upgrades.register(path, handler);
+  }
+
+  findRoute(method: string, path: string): RouteDef | undefined {
+    return this.routes.get(`${method} ${path}`) ?? this.routes.get(`ANY ${path}`);
+  }
+
+  findPathHandlers(pathname: string): PathHandler[] {
+    return this.pathHandlers.filter((h) => pathname.startsWith(h.prefix)).map((h) => h.fn);
+  }
+
+  findControl(name: string): Control | undefined {
+    return this.controls.get(name);
+  }
+
+  makeWorld(origin: string): World {
+    return this.schema.make(origin);
+  }
 }

@@ -3,7 +3,7 @@
 // sides hear "nomoney".
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import type { World } from '../core/state';
+import type { World } from '../core/world';
 import { frame, type Log, parseClientFrame, sendText } from './frames';
 import { findInvitation, isMemberOf, isRunning, isWaiting } from './invitations';
 

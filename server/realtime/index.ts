@@ -1,17 +1,15 @@
-import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import type { Member, World } from '../core/state';
+import type { Member } from '../core/members';
+import type { World } from '../core/world';
 import { BillingHub } from './billing';
 import { internals } from './internals';
 import { MainSocketHub } from './main_socket';
-import './controls';
 
 export interface RealtimeOptions {
   host: string;
   wsPort: number;
   billingPort: number;
-  httpServer: Server;
   world(): World;
   log(entry: Record<string, unknown>): void;
   quiet: boolean;

@@ -1,6 +1,9 @@
 // Call invitations made over the main socket. Other endpoints (call records, the end-of-call page)
-// read the same table through `invitations(world)`.
-import type { Member, World } from '../core/state';
+// read the same table, `world.invitations`.
+import type { Member } from '../core/members';
+import type { Router } from '../core/router';
+import type { Table } from '../core/table';
+import type { World } from '../core/world';
 
 /** A pending invitation that nobody answered counts as missed after this long. */
 export const INVITATION_EXPIRY_MS = 35_000;
@@ -30,25 +33,21 @@ export interface Invitation {
   giftGlod: number;
 }
 
-interface InvitationTable {
-  nextId: number;
-  rows: Map<number, Invitation>;
+declare module '../core/world' {
+  interface Tables {
+    invitations: Table<Invitation>;
+  }
 }
 
-const TABLE = 'invitations';
-
-export function invitations(w: World): InvitationTable {
-  w.tables[TABLE] ??= { nextId: 1, rows: new Map() } satisfies InvitationTable;
-  return w.tables[TABLE] as InvitationTable;
+export function register(r: Router): void {
+  r.table('invitations');
 }
 
 export function createInvitation(w: World, caller: Member, callee: Member, now = Date.now()): Invitation {
-  const t = invitations(w);
   // The host of the pair is whoever has member type 1; a host calling a user is the host either way.
   const host = caller.member_type === 1 ? caller : callee;
   const user = host === caller ? callee : caller;
-  const inv: Invitation = {
-    id: t.nextId++,
+  return w.invitations.insert({
     caller: caller.member_token,
     callee: callee.member_token,
     host_id: host.id,
@@ -62,15 +61,13 @@ export function createInvitation(w: World, caller: Member, callee: Member, now =
     endtime: 0,
     gold: 0,
     giftGlod: 0,
-  };
-  t.rows.set(inv.id, inv);
-  return inv;
+  });
 }
 
 /** The invitation with its expiry applied. */
 export function findInvitation(w: World, id: unknown, now = Date.now()): Invitation | undefined {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
-  const inv = invitations(w).rows.get(n);
+  const inv = w.invitations.get(n);
   if (inv && isWaiting(inv) && now > inv.expiresAt) inv.status = InvStatus.missed;
   return inv;
 }
@@ -91,7 +88,7 @@ export function liveInvitationBetween(
   now = Date.now(),
 ): Invitation | undefined {
   let found: Invitation | undefined;
-  for (const inv of invitations(w).rows.values()) {
+  for (const inv of w.invitations.all()) {
     if (!isMemberOf(inv, a) || !isMemberOf(inv, b) || a === b) continue;
     findInvitation(w, inv.id, now);
     if ((isWaiting(inv) || isRunning(inv)) && (!found || inv.id > found.id)) found = inv;

@@ -1,8 +1,9 @@
 // The main socket: one connection per signed-in app, the member named by `?token=<member_token>`.
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import { type Member, memberByToken, type World } from '../core/state';
-import { addChatMessage, MAX_TEXT_LENGTH } from './chat_history';
+import { type Member, memberByToken } from '../core/members';
+import type { World } from '../core/world';
+import { addChatMessage, MAX_TEXT_LENGTH } from '../routes/messages';
 import { frame, type Log, parseClientFrame, sendText } from './frames';
 import {
   createInvitation,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { hexToken } from '../core/state';
+import { hexToken } from '../core/members';
 import { type StandIn, startStandIn } from '../standin';
 
 let s: StandIn;

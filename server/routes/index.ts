@@ -1,16 +1,46 @@
-// Every feature's endpoints. Each module calls `route(...)` at import.
-import './account';
-import './records';
-import './messages';
-import './signin';
-import './common';
-import './upload';
-import './session';
+// Every area of the stand-in, registered in this order on each server's router. An area file
+// exports `register(router)`: its tables and seed, endpoints, path handlers, test controls and
+// WebSocket upgrades. A new area is one file and one line here.
+import type { Router } from '../core/router';
+import * as invitations from '../realtime/invitations';
+import * as socketControls from '../realtime/controls';
+import * as testControls from '../test_controls';
+import * as appointments from './appointments';
+import * as assessments from './assessments';
+import * as bulletins from './bulletins';
+import * as callRecords from './call_records';
+import * as checks from './checks';
+import * as coinRecords from './coin_records';
+import * as lookups from './lookups';
+import * as members from './members';
+import * as messages from './messages';
+import * as reports from './reports';
+import * as session from './session';
+import * as signin from './signin';
+import * as textCheck from './text_check';
+import * as upload from './upload';
 
-let done = false;
+const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
+  // The members come first: the later seeds read them.
+  members,
+  signin,
+  session,
+  messages,
+  appointments,
+  callRecords,
+  coinRecords,
+  assessments,
+  checks,
+  lookups,
+  reports,
+  textCheck,
+  bulletins,
+  upload,
+  invitations,
+  testControls,
+  socketControls,
+];
 
-export function registerRoutes(): void {
-  done = true;
+export function registerAreas(r: Router): void {
+  for (const area of AREAS) area.register(r);
 }
-
-export const routesRegistered = () => done;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GetalipayModel } from '../../src/http/models/wallet';
-import { openSession } from '../core/state';
+import { openSession } from '../core/members';
 import { type StandIn, startStandIn } from '../standin';
 import { DEVICE_REPORT_KEYS } from './session';
 

@@ -1,8 +1,10 @@
 // The signed-in session: the host's own profile, the Alipay binding, the sign-in device report,
 // unblocking, and the public IP look-up the app asks for its device report.
 import { fail, ok } from '../core/envelope';
-import { pathRoute, route } from '../core/router';
-import { type Member, onReset, type World } from '../core/state';
+import type { Member } from '../core/members';
+import type { Router } from '../core/router';
+import type { Table } from '../core/table';
+import type { World } from '../core/world';
 
 /** The 15 keys of the device report, as the app sends them. */
 export const DEVICE_REPORT_KEYS = [
@@ -31,22 +33,63 @@ export interface AlipayBinding {
   alipay_name: string;
 }
 
-export interface SessionTables {
-  /** Bound Alipay payout accounts by member id. */
-  alipay: Map<number, AlipayBinding>;
-  /** Blocked member ids by the blocking member's id. */
-  blacks: Map<number, Set<number>>;
-  /** Host profiles by member id, made at the first request (their pictures need the origin). */
-  anchorInfo: Map<number, Record<string, unknown>>;
+/** `member_id` blocked `blocked_id` (member/black). */
+export interface Block {
+  id: number;
+  member_id: number;
+  blocked_id: number;
 }
 
-export function sessionTables(w: World): SessionTables {
-  return w.tables.session as SessionTables;
+/** A host's profile as anchor/userInfo gives it: `id` is its own, `uid` the member id as text. */
+export interface HostProfile {
+  id: number;
+  uid: string;
+  anchor_mobile: string;
+  anchor_height: string;
+  /** A number or a text: the server sends both, and the app must read either. */
+  anchor_weight: number | string;
+  anchor_star: string;
+  anchor_city: string;
+  anchor_tag: string;
+  anchor_sign: string;
+  /** A JSON list of picture addresses, as text. */
+  anchor_img: string;
+  anchor_video: string;
+  checktime: string;
+  createtime: string;
+  examine: number;
+  time_price: number;
+  anchor_exp: number;
+  anchor_fans: number;
+  anchor_workers: null;
+  anchor_status: number;
+  share: string;
+  anchor_starts: number;
+  anchor_tui: number;
+  anchor_card: string;
+  anchor_top: number;
+  otherinvitationcode: null;
+  anchor_topnum: number;
+}
+
+declare module '../core/world' {
+  interface Tables {
+    /** Bound Alipay payout accounts; `uid` is the member id. */
+    alipayBindings: Table<AlipayBinding>;
+    blocks: Table<Block>;
+    /** Made at a host's first request, so a member turned host by a test gets one too. */
+    hostProfiles: Table<HostProfile>;
+  }
+}
+
+/** Whether `memberId` has blocked `otherId`. */
+export function hasBlocked(w: World, memberId: number, otherId: number): boolean {
+  return w.blocks.some((b) => b.member_id === memberId && b.blocked_id === otherId);
 }
 
 const HOST_PROFILES: Record<
   number,
-  { height: string; weight: unknown; star: string; city: string; sign: string }
+  { height: string; weight: number | string; star: string; city: string; sign: string }
 > = {
   1002: { height: '165', weight: 48, star: '双鱼座', city: '杭州', sign: '想和你聊聊天' },
   1003: { height: '168', weight: '50', star: '天秤座', city: '成都', sign: '喜欢旅行和猫' },
@@ -54,7 +97,7 @@ const HOST_PROFILES: Record<
   1005: { height: '170', weight: '52kg', star: '处女座', city: '北京', sign: '认真听你说' },
 };
 
-function hostProfile(m: Member, origin: string): Record<string, unknown> {
+function hostProfile(m: Member, origin: string): HostProfile {
   const p = HOST_PROFILES[m.id] ?? { height: '160', weight: 45, star: '巨蟹座', city: '广州', sign: '' };
   return {
     id: m.id - 1000,
@@ -86,92 +129,97 @@ function hostProfile(m: Member, origin: string): Record<string, unknown> {
   };
 }
 
-onReset((w) => {
-  const t: SessionTables = { alipay: new Map(), blacks: new Map(), anchorInfo: new Map() };
-  const host = w.members.get(1002);
-  if (host) {
-    t.alipay.set(host.id, {
+export function register(r: Router): void {
+  r.table('alipayBindings');
+  r.table('blocks');
+  r.table('hostProfiles');
+  r.seed((w) => {
+    const host = w.members.get(1002);
+    if (!host) return;
+    w.alipayBindings.insert({
       id: 1,
       uid: host.id,
       member_token: host.member_token,
       alipay_user: 'tangtang@example.com',
       alipay_name: '唐糖',
     });
-  }
-  w.tables.session = t;
-});
+  });
 
-// Only the signed-in host's own profile: a member token that names someone else is refused.
-route('GET', 'anchor/userInfo', (ctx) => {
-  const me = ctx.member!;
-  if (ctx.params.member_token !== me.member_token) return fail('无权查看');
-  if (me.member_type !== 1) return ok(null);
-  const t = sessionTables(ctx.world);
-  let profile = t.anchorInfo.get(me.id);
-  if (!profile) {
-    profile = hostProfile(me, ctx.origin);
-    t.anchorInfo.set(me.id, profile);
-  }
-  return ok(profile);
-});
+  // Only the signed-in host's own profile: a member token that names someone else is refused.
+  r.get('anchor/userInfo', (ctx) => {
+    const me = ctx.member!;
+    if (ctx.params.member_token !== me.member_token) return fail('无权查看');
+    if (me.member_type !== 1) return ok(null);
+    const uid = String(me.id);
+    const profile =
+      ctx.world.hostProfiles.find((p) => p.uid === uid) ??
+      ctx.world.hostProfiles.insert(hostProfile(me, ctx.origin));
+    return ok(profile);
+  });
 
-route('GET', 'member/getalipay', (ctx) => ok(sessionTables(ctx.world).alipay.get(ctx.member!.id) ?? null));
-
-route(
-  'POST',
-  'log/login',
-  (ctx) => {
-    const report: Record<string, unknown> = {};
-    for (const k of DEVICE_REPORT_KEYS) report[k] = ctx.params[k] ?? null;
-    const missing = DEVICE_REPORT_KEYS.filter((k) => !(k in ctx.params));
-    ctx.log({ kind: 'device-report', path: 'log/login', member: ctx.member?.id ?? null, report, missing });
-    return ok();
-  },
-  'optional',
-);
-
-// type 0 removes the member from the caller's block list, type 1 adds it.
-route('POST', 'member/black', (ctx) => {
-  const id = Number(ctx.params.id);
-  const type = Number(ctx.params.type);
-  const me = ctx.member!;
-  if (!Number.isInteger(id) || !ctx.world.members.has(id) || id === me.id) return fail('用户不存在');
-  const t = sessionTables(ctx.world);
-  const list = t.blacks.get(me.id) ?? new Set<number>();
-  t.blacks.set(me.id, list);
-  if (type === 0) {
-    list.delete(id);
-    return ok(null, '解除拉黑成功');
-  }
-  if (type === 1) {
-    list.add(id);
-    return ok(null, '拉黑成功');
-  }
-  return fail('参数错误');
-});
-
-// The public IP look-up answers for the caller's own (documentation-range) address.
-pathRoute('/json/', (req, res, url, env) => {
-  if (url.pathname !== '/json/' || req.method !== 'GET') return false;
-  env.log({ kind: 'http', method: 'GET', path: '/json/', query: url.search.slice(1), body: '', params: {} });
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(
-    JSON.stringify({
-      status: 'success',
-      country: 'China',
-      countryCode: 'CN',
-      region: 'BJ',
-      regionName: 'Beijing',
-      city: 'Beijing',
-      zip: '100000',
-      lat: 39.9,
-      lon: 116.4,
-      timezone: 'Asia/Shanghai',
-      isp: 'Example Telecom',
-      org: 'Example Telecom',
-      as: 'AS64500 Example Telecom',
-      query: '203.0.113.5',
-    }),
+  r.get('member/getalipay', (ctx) =>
+    ok(ctx.world.alipayBindings.find((b) => b.uid === ctx.member!.id) ?? null),
   );
-  return true;
-});
+
+  r.post(
+    'log/login',
+    (ctx) => {
+      const report: Record<string, unknown> = {};
+      for (const k of DEVICE_REPORT_KEYS) report[k] = ctx.params[k] ?? null;
+      const missing = DEVICE_REPORT_KEYS.filter((k) => !(k in ctx.params));
+      ctx.log({ kind: 'device-report', path: 'log/login', member: ctx.member?.id ?? null, report, missing });
+      return ok();
+    },
+    'optional',
+  );
+
+  // type 0 removes the member from the caller's block list, type 1 adds it.
+  r.post('member/black', (ctx) => {
+    const id = Number(ctx.params.id);
+    const type = Number(ctx.params.type);
+    const me = ctx.member!;
+    if (!Number.isInteger(id) || !ctx.world.members.has(id) || id === me.id) return fail('用户不存在');
+    if (type === 0) {
+      ctx.world.blocks.deleteWhere((b) => b.member_id === me.id && b.blocked_id === id);
+      return ok(null, '解除拉黑成功');
+    }
+    if (type === 1) {
+      if (!hasBlocked(ctx.world, me.id, id)) ctx.world.blocks.insert({ member_id: me.id, blocked_id: id });
+      return ok(null, '拉黑成功');
+    }
+    return fail('参数错误');
+  });
+
+  // The public IP look-up answers for the caller's own (documentation-range) address.
+  r.path('/json/', (req, res, url, env) => {
+    if (url.pathname !== '/json/' || req.method !== 'GET') return false;
+    env.log({
+      kind: 'http',
+      method: 'GET',
+      path: '/json/',
+      query: url.search.slice(1),
+      body: '',
+      params: {},
+    });
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(IP_LOOKUP));
+    return true;
+  });
+}
+
+const IP_LOOKUP = {
+  status: 'success',
+  country: 'China',
+  countryCode: 'CN',
+  region: 'BJ',
+  regionName: 'Beijing',
+  city: 'Beijing',
+  zip: '100000',
+  lat: 39.9,
+  lon: 116.4,
+  timezone: 'Asia/Shanghai',
+  isp: 'Example Telecom',
+  org: 'Example Telecom',
+  as: 'AS64500 Example Telecom',
+  query: '203.0.113.5',
+};

@@ -66,6 +66,22 @@ describe('vedio/upload', () => {
   });
 });
 
+describe('qiniu/auth', () => {
+  it('issues a fresh token per request with the storage domain, to members only', async () => {
+    const grant = (token?: string) =>
+      fetch(`${s.origin}/api/qiniu/auth`, { headers: token ? { token } : {} }).then((r) => r.json());
+    const a = await grant(session);
+    const b = await grant(session);
+    expect(a).toMatchObject({ status: 1, data: { domain: `${s.origin}/oss` } });
+    expect(a.data.token).toMatch(/^[^:]+:[^:]+:[A-Za-z0-9_-]+=*$/);
+    expect(a.data.token).not.toBe(b.data.token);
+    // The SDK reads the bucket from the policy part.
+    const policy = JSON.parse(Buffer.from(a.data.token.split(':')[2], 'base64url').toString());
+    expect(policy.scope).toBeTruthy();
+    expect(await grant()).toMatchObject({ code: 401 });
+  });
+});
+
 describe('object storage', () => {
   const grant = async () =>
     (await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } }).then((r) => r.json()))

@@ -1,35 +1,75 @@
-// Picture uploads ("vedio/upload") and the object-storage stand-in (/oss). Files live in memory
-// and are forgotten at every reset. Stored names are made here, never taken from the client, so
-// nothing a client sends can name a path.
-import { createHash, randomBytes } from 'node:crypto';
+// Picture uploads ("vedio/upload"), upload tokens ("qiniu/auth") and the object-storage stand-in
+// (/oss). Files live in the world and are forgotten at every reset. Stored names are made here,
+// never taken from the client, so nothing a client sends can name a path.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { crc32 } from 'node:zlib';
 import { parseMultipart } from '../core/body';
 import { fail, ok } from '../core/envelope';
-import { pathRoute, route } from '../core/router';
-import { onReset, type World } from '../core/state';
-import { uploadTokenValid } from './common';
+import type { Handler, PathHandler, Router } from '../core/router';
+import type { Table } from '../core/table';
+import type { World } from '../core/world';
 
 export interface StoredFile {
+  id: number;
   data: Buffer;
   mimeType: string;
 }
 
-export interface UploadStore {
-  /** Pictures under /uploads/<name>. */
-  pictures: Map<string, StoredFile>;
-  /** Objects under /oss/<key>. */
-  objects: Map<string, StoredFile>;
+/** A picture under /uploads/<name>. */
+export interface Picture extends StoredFile {
+  name: string;
 }
 
-export function uploadStore(w: World): UploadStore {
-  w.tables.uploads ??= { pictures: new Map(), objects: new Map() } satisfies UploadStore;
-  return w.tables.uploads as UploadStore;
+/** An object under /oss/<key>. */
+export interface StoredObject extends StoredFile {
+  key: string;
 }
 
-onReset((w) => {
-  w.tables.uploads = { pictures: new Map(), objects: new Map() } satisfies UploadStore;
-});
+/** An upload token issued by qiniu/auth; the storage takes only these. */
+export interface UploadToken {
+  id: number;
+  token: string;
+  expiresAt: number;
+}
+
+declare module '../core/world' {
+  interface Tables {
+    pictures: Table<Picture>;
+    objects: Table<StoredObject>;
+    uploadTokens: Table<UploadToken>;
+  }
+}
+
+// Upload tokens have the storage's own shape (access key, signature, encoded put policy), so the
+// storage SDK can read the bucket out of them. Whether a token is good is looked up, not
+// re-signed, so the signing key need not outlive the process.
+const ACCESS_KEY = 'standin-ak';
+const BUCKET = 'standin';
+const TOKEN_MS = 3600 * 1000;
+const SIGNING_KEY = randomBytes(32);
+
+export function issueUploadToken(w: World, now = Date.now()): string {
+  const deadline = Math.floor((now + TOKEN_MS) / 1000);
+  // URL-safe base64 with its padding, as the storage issues it (the SDK's decoder needs the "=").
+  const policy = Buffer.from(
+    JSON.stringify({ scope: BUCKET, deadline, nonce: randomBytes(6).toString('hex') }),
+  )
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+  const sign = createHmac('sha1', SIGNING_KEY).update(policy).digest('base64url');
+  const token = `${ACCESS_KEY}:${sign}:${policy}`;
+  w.uploadTokens.insert({ token, expiresAt: now + TOKEN_MS });
+  return token;
+}
+
+/** Whether `token` was issued by qiniu/auth and has not run out. */
+export function uploadTokenValid(w: World, token: unknown, now = Date.now()): boolean {
+  if (typeof token !== 'string') return false;
+  const issued = w.uploadTokens.find((t) => t.token === token);
+  return issued !== undefined && issued.expiresAt > now;
+}
 
 const PICTURE_TYPES: Record<string, string> = {
   'image/jpeg': '.jpg',
@@ -56,24 +96,19 @@ function sniffPicture(data: Buffer): string | undefined {
   return undefined;
 }
 
-route(
-  'POST',
-  'vedio/upload',
-  (ctx) => {
-    const file = ctx.files.find((f) => f.field === 'file');
-    if (!file || file.data.length === 0) return fail('请选择图片');
-    const limit = Number.parseInt(String(ctx.params.imgsize ?? ''), 10);
-    if (Number.isFinite(limit) && limit > 0 && file.data.length > limit) return fail('图片过大');
-    const type = sniffPicture(file.data);
-    if (!type) return fail('只能上传图片');
-    const name = randomBytes(12).toString('hex') + PICTURE_TYPES[type];
-    uploadStore(ctx.world).pictures.set(name, { data: file.data, mimeType: type });
-    return ok(`${ctx.origin}/uploads/${name}`, '上传成功');
-  },
-  'none',
-);
+const uploadPicture: Handler = (ctx) => {
+  const file = ctx.files.find((f) => f.field === 'file');
+  if (!file || file.data.length === 0) return fail('请选择图片');
+  const limit = Number.parseInt(String(ctx.params.imgsize ?? ''), 10);
+  if (Number.isFinite(limit) && limit > 0 && file.data.length > limit) return fail('图片过大');
+  const type = sniffPicture(file.data);
+  if (!type) return fail('只能上传图片');
+  const name = randomBytes(12).toString('hex') + PICTURE_TYPES[type];
+  ctx.world.pictures.insert({ name, data: file.data, mimeType: type });
+  return ok(`${ctx.origin}/uploads/${name}`, '上传成功');
+};
 
-function sendFile(req: IncomingMessage, res: ServerResponse, f: StoredFile): void {
+function sendFile(req: IncomingMessage, res: ServerResponse, f: Omit<StoredFile, 'id'>): void {
   const size = f.data.length;
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   const head = { 'Content-Type': f.mimeType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
@@ -112,14 +147,14 @@ function decodedTail(url: URL, prefix: string): string | undefined {
   }
 }
 
-pathRoute('/uploads/', (req, res, url, env) => {
+const servePicture: PathHandler = (req, res, url, env) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const name = decodedTail(url, '/uploads/');
-  const f = name ? uploadStore(env.world).pictures.get(name) : undefined;
+  const f = name ? env.world.pictures.find((p) => p.name === name) : undefined;
   if (!f) return false;
   sendFile(req, res, f);
   return true;
-});
+};
 
 /** Object keys the storage accepts: a flat name, no path segments. */
 export const OBJECT_KEY_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -138,7 +173,7 @@ function etag(data: Buffer): string {
   return createHash('sha1').update(data).digest('base64url');
 }
 
-pathRoute('/oss', async (req, res, url, env) => {
+const storage: PathHandler = async (req, res, url, env) => {
   if (url.pathname === '/oss/upload' || url.pathname === '/oss/upload/') {
     if (req.method !== 'POST') return false;
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
@@ -171,25 +206,36 @@ pathRoute('/oss', async (req, res, url, env) => {
       sendJson(res, 406, { error: 'crc32 not match' });
       return true;
     }
-    const store = uploadStore(env.world).objects;
-    if (store.has(key)) {
+    const store = env.world.objects;
+    if (store.some((o) => o.key === key)) {
       sendJson(res, 614, { error: 'file exists' });
       return true;
     }
     const type = file.mimeType.split(';')[0].trim().toLowerCase();
     const mimeType = VIDEO_TYPES.has(type) ? type : 'application/octet-stream';
-    store.set(key, { data: file.data, mimeType });
+    store.insert({ key, data: file.data, mimeType });
     sendJson(res, 200, { key, hash: etag(file.data) });
     return true;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   if (!url.pathname.startsWith('/oss/')) return false;
   const key = decodedTail(url, '/oss/');
-  const f = key ? uploadStore(env.world).objects.get(key) : undefined;
+  const f = key ? env.world.objects.find((o) => o.key === key) : undefined;
   if (!f) {
     sendJson(res, 404, { error: 'no such file or directory' });
     return true;
   }
   sendFile(req, res, f);
   return true;
-});
+};
+
+export function register(r: Router): void {
+  r.table('pictures');
+  r.table('objects');
+  r.table('uploadTokens');
+
+  r.get('qiniu/auth', (ctx) => ok({ domain: `${ctx.origin}/oss`, token: issueUploadToken(ctx.world) }));
+  r.post('vedio/upload', uploadPicture, 'none');
+  r.path('/uploads/', servePicture);
+  r.path('/oss', storage);
+}

@@ -1,12 +1,14 @@
-// Benchmark (not a test): 10,000 chat messages inserted and the conversations listed through our
-// stores, against sql.js running the same statements directly. Prints the time ratio per store.
-import { Db, MESSAGE_SQL, messageValues } from '../src/common/class/db/db';
-import { MESSAGE_DDL, TALK_DDL } from '../src/common/class/db/schema';
-import { Sql, TALK_SQL, talkValues } from '../src/common/class/db/sql';
-import { setLoggerEnabled } from '../src/common/global/logger';
-import { LocalTalkRecordModel, Msglist, UserInfoModel } from '../src/http/models';
-import { sqlJs, sqlJsOpener } from '../src/platform/sql/sqljs';
-import { SocketState } from '../src/states/socket_state';
+// Node benchmark (not a test): 10,000 chat messages inserted and the conversations listed through our
+// stores over in-memory sql.js, against sql.js running the same statements directly. It measures only
+// what our store code adds on top of the statements, not the browser's storage: the browser part of
+// `npm run bench` measures the stores as the app runs them.
+import { Db, MESSAGE_SQL, messageValues } from '../../src/common/class/db/db';
+import { MESSAGE_DDL, TALK_DDL } from '../../src/common/class/db/schema';
+import { Sql, TALK_SQL, talkValues } from '../../src/common/class/db/sql';
+import { setLoggerEnabled } from '../../src/common/global/logger';
+import { LocalTalkRecordModel, Msglist, UserInfoModel } from '../../src/http/models';
+import { sqlJs, sqlJsOpener } from '../../src/platform/sql/sqljs';
+import { SocketState } from '../../src/states/socket_state';
 
 const MESSAGES = 10_000;
 const PEERS = 200;

@@ -1,0 +1,67 @@
+// The browser part of `npm run bench`, run inside the private network namespace (scripts/bench.mjs):
+// a stand-in on loopback serving the bench build, Debian's Chromium started as the end-to-end tests
+// start it, then every case below in order.
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
+import { startStandIn } from '../../server/standin';
+import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
+
+// Each benchmark adds its case here, in the order they print.
+const CASES: BenchCase[] = [];
+
+const only = process.env.BENCH_ONLY;
+
+async function main(): Promise<number> {
+  const standIn = await startStandIn({
+    httpPort: 0,
+    wsPort: 0,
+    billingPort: 0,
+    testMode: true,
+    appDir: resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist-bench'),
+    quiet: true,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+  let failed = 0;
+  try {
+    for (const c of CASES) {
+      if (only && !c.name.includes(only)) continue;
+      standIn.reset();
+      const contexts: Array<{ close(): Promise<void> }> = [];
+      const ctx: BenchContext = {
+        browser,
+        standIn,
+        origin: standIn.origin,
+        async newPhone() {
+          const context = await browser.newContext(PHONE);
+          contexts.push(context);
+          return { context, page: await context.newPage() };
+        },
+        async control(name, body = {}) {
+          const r = await fetch(`${standIn.origin}/__test/${name}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          });
+          if (!r.ok) throw new Error(`/__test/${name}: ${r.status}`);
+          return r.json();
+        },
+      };
+      try {
+        for (const line of await c.run(ctx)) console.log(formatLine(line));
+      } catch (e) {
+        failed++;
+        console.log(`${c.name}: FAILED ${(e as Error).stack ?? e}`);
+      } finally {
+        await Promise.all(contexts.map((x) => x.close().catch(() => {})));
+      }
+    }
+    if (CASES.length === 0) console.log('browser benchmarks: none registered');
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+  return failed;
+}
+
+process.exit(await main());

@@ -1,0 +1,74 @@
+// What a browser benchmark case gets and gives. A case measures something of ours against a baseline
+// in the same run, interleaving their rounds so that the machine's drift falls on both alike, and
+// reports ratios (never absolute goals on seconds: those depend on the machine).
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { StandIn } from '../../server/standin';
+import { PHONE } from '../../e2e/support/phone';
+
+export interface BenchContext {
+  browser: Browser;
+  standIn: StandIn;
+  /** The app's address (the stand-in serves the bench build). */
+  origin: string;
+  /** A fresh context on the test phone; closed by the runner after the case. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** POST to the stand-in's test controls. */
+  control(name: string, body?: unknown): Promise<any>;
+}
+
+/** One printed line: ours against the baseline. `goal` is the largest ratio the issue accepts. */
+export interface BenchLine {
+  name: string;
+  ours: number;
+  baseline: number;
+  unit: string;
+  goal?: number;
+  /** Extra figures worth printing (e.g. the longest task). */
+  note?: string;
+}
+
+export interface BenchCase {
+  name: string;
+  run(ctx: BenchContext): Promise<BenchLine[]>;
+}
+
+export const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
+};
+
+/**
+ * Runs `ours` and `baseline` alternately for `rounds` rounds after one warm-up each, and gives the
+ * median of each side.
+ */
+export async function interleaved(
+  rounds: number,
+  ours: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<{ ours: number; baseline: number }> {
+  await ours();
+  await baseline();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    // Alternate which side goes first, so neither always runs on a warmer machine.
+    if (i % 2 === 0) {
+      a.push(await ours());
+      b.push(await baseline());
+    } else {
+      b.push(await baseline());
+      a.push(await ours());
+    }
+  }
+  return { ours: median(a), baseline: median(b) };
+}
+
+export function formatLine(l: BenchLine): string {
+  const ratio = l.ours / l.baseline;
+  const goal =
+    l.goal === undefined ? '' : ratio <= l.goal ? ` (goal ≤ ${l.goal}: met)` : ` (goal ≤ ${l.goal}: MISSED)`;
+  const note = l.note ? `; ${l.note}` : '';
+  return `${l.name}: ours ${l.ours.toFixed(1)} ${l.unit}, baseline ${l.baseline.toFixed(1)} ${l.unit}, ratio ${ratio.toFixed(2)}${goal}${note}`;
+}
+
+export { PHONE };
