@@ -45,38 +45,45 @@ function check(dir: string): { code: number | null; violations: string[] } {
   return { code: r.status, violations: violations.sort() };
 }
 
-describe('the import rules', () => {
-  it('report run-time cycles, plugins outside src/platform and server imports, and nothing else', () => {
-    const dir = project({
-      // A cycle closed only by a type import is no cycle at run time, in either spelling.
-      'src/a.ts': "import type { B } from './b';\nexport const a = 1;\nexport type A = B;",
-      'src/b.ts': "import { a } from './a';\nexport type B = number;\nexport const b = a;",
-      'src/e.ts': "import { type F } from './f';\nexport const e = 1;\nexport type E = F;",
-      'src/f.ts': "import { e } from './e';\nexport type F = string;\nexport const f = e;",
-      // A run-time cycle through a component file.
-      'src/c.ts': "import { D } from './d';\nexport const c = () => D;",
-      'src/d.tsx': "import { c } from './c';\nexport const D = () => <div>{String(c)}</div>;",
-      // A dynamic import loads code too.
-      'src/g.ts': "export const load = () => import('./h');",
-      'src/h.ts': "import { load } from './g';\nexport const h = load;",
-      'src/page.ts': "import { App } from '@capacitor/app';\nexport const page = App;",
-      'src/types_only.ts': "import type { App } from '@capacitor/app';\nexport type T = typeof App;",
-      'src/platform/app.ts': "import { App } from '@capacitor/app';\nexport const app = App;",
-      'src/uses_server.ts': "import { seed } from '../server/seed';\nexport const s = seed;",
-      'server/seed.ts': 'export const seed = 1;',
-    });
-    expect(check(dir)).toEqual({
-      code: 1,
-      violations: [
-        'client-not-server: server/seed.ts src/uses_server.ts',
-        'device-plugins-in-platform-only: src/page.ts',
-        'no-runtime-cycle: src/c.ts src/d.tsx',
-        'no-runtime-cycle: src/g.ts src/h.ts',
-      ],
-    });
-  });
+// Each case runs dependency-cruiser in a process of its own: seconds, more on a busy machine.
+const SLOW = { timeout: 60_000 };
 
-  it('pass a clean tree, and fail one whose import does not resolve', () => {
+describe('the import rules', () => {
+  it(
+    'report run-time cycles, plugins outside src/platform and server imports, and nothing else',
+    SLOW,
+    () => {
+      const dir = project({
+        // A cycle closed only by a type import is no cycle at run time, in either spelling.
+        'src/a.ts': "import type { B } from './b';\nexport const a = 1;\nexport type A = B;",
+        'src/b.ts': "import { a } from './a';\nexport type B = number;\nexport const b = a;",
+        'src/e.ts': "import { type F } from './f';\nexport const e = 1;\nexport type E = F;",
+        'src/f.ts': "import { e } from './e';\nexport type F = string;\nexport const f = e;",
+        // A run-time cycle through a component file.
+        'src/c.ts': "import { D } from './d';\nexport const c = () => D;",
+        'src/d.tsx': "import { c } from './c';\nexport const D = () => <div>{String(c)}</div>;",
+        // A dynamic import loads code too.
+        'src/g.ts': "export const load = () => import('./h');",
+        'src/h.ts': "import { load } from './g';\nexport const h = load;",
+        'src/page.ts': "import { App } from '@capacitor/app';\nexport const page = App;",
+        'src/types_only.ts': "import type { App } from '@capacitor/app';\nexport type T = typeof App;",
+        'src/platform/app.ts': "import { App } from '@capacitor/app';\nexport const app = App;",
+        'src/uses_server.ts': "import { seed } from '../server/seed';\nexport const s = seed;",
+        'server/seed.ts': 'export const seed = 1;',
+      });
+      expect(check(dir)).toEqual({
+        code: 1,
+        violations: [
+          'client-not-server: server/seed.ts src/uses_server.ts',
+          'device-plugins-in-platform-only: src/page.ts',
+          'no-runtime-cycle: src/c.ts src/d.tsx',
+          'no-runtime-cycle: src/g.ts src/h.ts',
+        ],
+      });
+    },
+  );
+
+  it('pass a clean tree, and fail one whose import does not resolve', SLOW, () => {
     const clean = project({
       'src/a.ts': "import { b } from './b';\nexport const a = b;",
       'src/b.ts': 'export const b = 1;',
