@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, type StandInControl, test } from './support/fixtures';
+import { Member } from './support/member';
 
 /** The app's shell as a member sees it: the bottom tab bar and the home page's top tabs. */
 class Shell {
@@ -237,15 +238,8 @@ test.describe('the start-up gate and the tab bar', () => {
 test.describe('the app-wide wrappers', () => {
   /** Signs the seeded user in through the search button's log-in pages. */
   async function signInInsideTheApp(page: Page, control: StandInControl) {
-    const tel = '13800002001';
-    await control.post('sms', { tel, code: '2468' });
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByTestId('phone-login')).toBeVisible();
-    await page.getByTestId('phone-field').fill(tel);
-    await page.getByLabel('同意协议').check();
-    await page.getByText('获取验证码', { exact: true }).click();
-    await expect(page.getByTestId('input-code')).toBeVisible();
-    await page.getByTestId('code-field').fill('2468');
+    await Member.onPhonePage(page, control, 2001);
   }
 
   test('survive a sign-in inside the app: the push alias follows the new member', async ({
