@@ -17,10 +17,12 @@ describe('device globals outside src/platform', () => {
     ["window.addEventListener('offline', f)", 'network'],
     ["window.open(url, '_blank')", 'URL launching'],
     ['const a = new Audio(url);', 'sound'],
+    ["const a = document.createElement('audio');", 'sound'],
     ["document.addEventListener('visibilitychange', f)", 'app lifecycle'],
     ["fn(document.hidden ? 'paused' : 'resumed')", 'app lifecycle'],
     ['<input type="file" accept="image/*" />', 'file picker'],
     ["<input type={'file'} />", 'file picker'],
+    ["input.type = 'file';", 'file picker'],
     ['await Notification.requestPermission()', 'notifications'],
     ['const pc = new RTCPeerConnection(config);', 'media engine'],
   ])('%s is %s', (line, facility) => {

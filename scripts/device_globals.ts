@@ -26,7 +26,10 @@ export const DEVICE_GLOBALS: ReadonlyArray<{ facility: string; pattern: RegExp }
     pattern: new RegExp(`${NAV}onLine\\b|addEventListener\\(\\s*['"](online|offline)['"]`),
   },
   { facility: 'URL launching', pattern: /\bwindow\s*\.\s*open\s*\(/ },
-  { facility: 'sound', pattern: /\bnew\s+(Audio|AudioContext|webkitAudioContext)\b/ },
+  {
+    facility: 'sound',
+    pattern: /\bnew\s+(Audio|AudioContext|webkitAudioContext)\b|createElement\(\s*['"]audio['"]/,
+  },
   {
     facility: 'app lifecycle',
     pattern: /['"]visibilitychange['"]|\bdocument\s*\.\s*(hidden|visibilityState)\b/,
