@@ -13,14 +13,15 @@ async function swipeLeft(el: Element) {
     changedTouches: at(x),
   });
   // Real pauses between the moves: the swiper reads the gesture's speed from their timing, and
-  // events in the same millisecond now and then give it none.
+  // events in the same millisecond now and then give it none. No pause before the finger lifts: a
+  // lift more than 32 ms after the last move reads as a finger at rest (no speed), which a busy
+  // machine turned a 20 ms pause into now and then.
   const pause = () => new Promise((r) => setTimeout(r, 20));
   fireEvent.touchStart(el, touch(300));
   await pause();
   fireEvent.touchMove(el, touch(200));
   await pause();
   fireEvent.touchMove(el, touch(20));
-  await pause();
   fireEvent.touchEnd(el, touch(20, true));
 }
 
