@@ -7,7 +7,7 @@ import { usePopGuard } from '../../platform/navigator';
 import { state } from '../../states';
 import { Sql } from '../../common/class/db/sql';
 import { TipsDialog } from '../../widgets/tipsDialog';
-import { appLifecycle } from './lifecycle';
+import { appLifecycle } from '../../platform/lifecycle';
 import { startPermissions } from './start_permissions';
 import { TabBarState, type TabBarDeps, type TabBarView } from './state';
 import { tabPages } from './tab_pages';

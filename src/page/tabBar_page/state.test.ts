@@ -1,28 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventNames } from '../../common/class/eventBus';
-import type { AppLifecycleState } from './lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { TabBarState, type TabBarDeps } from './state';
 
-/** A lifecycle source whose changes the test sends. */
-function fakeLifecycle() {
-  const listeners = new Set<(s: AppLifecycleState) => void>();
-  return {
-    listen(fn: (s: AppLifecycleState) => void) {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
-    send(s: AppLifecycleState) {
-      for (const l of listeners) l(s);
-    },
-    get listening() {
-      return listeners.size;
-    },
-  };
-}
-
 function setup(over: Partial<TabBarDeps> & { token?: string; unread?: boolean } = {}) {
-  const lifecycle = fakeLifecycle();
+  const lifecycle = new FakeLifecycle();
   const reasons: string[] = [];
   const unreadAsked: string[] = [];
   const chat = new Subject<unknown>();

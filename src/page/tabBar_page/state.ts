@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { EventNames, type EventBus } from '../../common/class/eventBus';
 import { log } from '../../common/global/logger';
-import type { AppLifecycleSource } from './lifecycle';
+import type { AppLifecycleSource } from '../../platform/lifecycle';
 import type { StartPermissions } from './start_permissions';
 
 export const TAB_COUNT = 4;

@@ -2,6 +2,7 @@
 // trigger and a footer that loads on a deliberate pull up past the end. Neither starts by itself
 // (reaching the end of the list loads nothing), and both report the real outcome of the work.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { vibration } from '../../platform/vibration';
 import './easy_refresh.css';
 
 export interface IndicatorTexts {
@@ -86,11 +87,7 @@ function timeText(d: Date): string {
 }
 
 function vibrate(): void {
-  try {
-    navigator.vibrate?.(10);
-  } catch {
-    /* not offered */
-  }
+  vibration().vibrate(10);
 }
 
 function Indicator({ side, texts, last }: { side: SideState; texts: IndicatorTexts; last: Date | null }) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { currentRoute, mountApp, opened } from '../test/harness';
 import { GALLERY_IMAGE_QUERY, PhotoViews } from './photoView';
@@ -12,17 +12,18 @@ async function swipeLeft(el: Element) {
     targetTouches: ended ? [] : at(x),
     changedTouches: at(x),
   });
-  // Real pauses between the moves: the swiper reads the gesture's speed from their timing, and
-  // events in the same millisecond now and then give it none. No pause before the finger lifts: a
-  // lift more than 32 ms after the last move reads as a finger at rest (no speed), which a busy
-  // machine turned a 20 ms pause into now and then.
-  const pause = () => new Promise((r) => setTimeout(r, 20));
-  fireEvent.touchStart(el, touch(300));
-  await pause();
-  fireEvent.touchMove(el, touch(200));
-  await pause();
-  fireEvent.touchMove(el, touch(20));
-  fireEvent.touchEnd(el, touch(20, true));
+  // The swiper reads the gesture's speed and length from the events' time stamps: give them a
+  // quick swipe's (20 ms apart) whatever time the machine takes to deliver them.
+  const start = performance.now();
+  const send = (make: (typeof createEvent)['touchStart'], step: number, x: number, ended = false) => {
+    const ev = make(el, touch(x, ended));
+    Object.defineProperty(ev, 'timeStamp', { value: start + step * 20 });
+    fireEvent(el, ev);
+  };
+  send(createEvent.touchStart, 0, 300);
+  send(createEvent.touchMove, 1, 200);
+  send(createEvent.touchMove, 2, 20);
+  send(createEvent.touchEnd, 3, 20, true);
 }
 
 describe('PhotoViews', () => {

@@ -14,7 +14,7 @@ import { state, useAppState } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
-import { appLifecycle } from '../../tabBar_page/lifecycle';
+import { appLifecycle } from '../../../platform/lifecycle';
 import { NameAndTime, useStream } from '../parts';
 import { type ChatListDeps, ChatListState, entriesFor, peerOf, type TabEntry } from './state';
 
