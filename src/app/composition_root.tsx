@@ -9,7 +9,6 @@ import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { SoundPlayer } from '../common/class/audio';
 import { storesUnreadSource } from '../common/class/db/unread_source';
-import { VideoCall } from '../common/class/videoCall';
 import { Global } from '../common/global/global';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
@@ -28,7 +27,6 @@ import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
-import { installTestHooks } from '../test_hooks';
 
 /** Facilities and singletons that exist before anything else runs. */
 function facilities(): void {
@@ -48,7 +46,9 @@ function globals(): Promise<void> {
     providers: () =>
       States.init({
         socket: {
-          chatEntryCheck: (token) => VideoCall.checkUserStatusAndGoChatPage(token),
+          // The call set-up's checks come with the first chat opened.
+          chatEntryCheck: async (token) =>
+            (await import('../common/class/videoCall')).VideoCall.checkUserStatusAndGoChatPage(token),
           owner: () => appSession().member?.memberToken ?? undefined,
           unread: storesUnreadSource,
           setBadge: (count) => void appBadge().set(count),
@@ -90,7 +90,8 @@ const WRAPPERS: RootWrappers = {
 export async function startApp(root: HTMLElement): Promise<void> {
   try {
     // Test builds record the device facilities: their recorders go in before anything uses one.
-    if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks();
+    // Other builds leave the test handles out altogether.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('../test_hooks')).installTestHooks();
     facilities();
     await globals();
     session();

@@ -6,7 +6,7 @@ import { type ReactNode, useEffect } from 'react';
 import type { Subscription } from 'rxjs';
 import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
 import { frames } from '../../common/class/websocket/frames';
-import { useBehavior } from '../../getx/rx';
+import { useObservable } from '../../common/class/holder/use_observable';
 import { GlobalNotice, noticeOf } from '../../widgets/global_notice';
 import { appStarted } from './started';
 
@@ -81,7 +81,7 @@ export function AppWrappers({
   children?: ReactNode;
   wrappers?: RootWrappers;
 }) {
-  const started = useBehavior(appStarted);
+  const started = useObservable(appStarted);
   const { crashReporter: CrashReporterSetUp, weChat: WeChatRegistration, engine: EngineSetUp } = wrappers;
   const { push: PushNotifications, callListener: CallListener } = wrappers;
   return (

@@ -89,8 +89,9 @@ describe('TabBarState', () => {
   ])('"homeTabbarIndex" with %j shows tab %i', async (arg, want) => {
     const { s, deps } = make();
     await vi.advanceTimersByTimeAsync(500);
-    deps.bus.emit(EventNames.homeTabbarIndex, arg);
-    expect(s.view.index).toBe(want);
+    // The tab bar distrusts the payload: a caller outside the type map may send anything.
+    deps.bus.emit(EventNames.homeTabbarIndex, arg as number);
+    expect(s.state.index).toBe(want);
   });
 
   it('"changeReadStatus" sets the dot to the talk store answer for the member', async () => {
@@ -98,7 +99,7 @@ describe('TabBarState', () => {
     lit.deps.bus.emit(EventNames.changeReadStatus);
     await flush();
     expect(lit.unreadAsked).toEqual(['me']);
-    expect(lit.s.view.unread).toBe(true);
+    expect(lit.s.state.unread).toBe(true);
   });
 
   it('a guest never sees the dot and the store is not asked', async () => {
@@ -106,7 +107,7 @@ describe('TabBarState', () => {
     guest.deps.bus.emit(EventNames.changeReadStatus);
     await flush();
     expect(guest.unreadAsked).toEqual([]);
-    expect(guest.s.view.unread).toBe(false);
+    expect(guest.s.state.unread).toBe(false);
   });
 
   it('re-reads are serialised: an older answer arriving last never replaces a newer one', async () => {
@@ -118,7 +119,7 @@ describe('TabBarState', () => {
     await flush();
     answers[0](false);
     await flush();
-    expect(t.s.view.unread).toBe(true);
+    expect(t.s.state.unread).toBe(true);
   });
 
   it('an answer asked before a chat message arrived does not put the dot out', async () => {
@@ -128,16 +129,16 @@ describe('TabBarState', () => {
     t.chat.next({ datatype: 'message' });
     answers[0](false);
     await flush();
-    expect(t.s.view.unread).toBe(true);
+    expect(t.s.state.unread).toBe(true);
   });
 
   it('a chat message pushed to the member lights the dot until the next re-read clears it', async () => {
     const t = make({ unread: false });
     t.chat.next({ datatype: 'message' });
-    expect(t.s.view.unread).toBe(true);
+    expect(t.s.state.unread).toBe(true);
     t.deps.bus.emit(EventNames.changeReadStatus);
     await flush();
-    expect(t.s.view.unread).toBe(false);
+    expect(t.s.state.unread).toBe(false);
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { GALLERY_IMAGE_QUERY, PhotoViews } from './photoView';
 
 const pictures = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1/p${n}.jpg`);
 
-async function swipeLeft(el: Element) {
+/** A quick finger swipe to the left, its moves 20 ms apart as the swiper reads them. */
+function swipeLeft(el: Element) {
   const at = (x: number) => [{ identifier: 0, clientX: x, clientY: 200, pageX: x, pageY: 200 }];
   const touch = (x: number, ended = false) => ({
     touches: ended ? [] : at(x),
@@ -48,7 +49,7 @@ describe('PhotoViews', () => {
   it('swiping moves the counter on', async () => {
     mountApp();
     await opened(() => PhotoViews.show(pictures, 3));
-    await act(() => swipeLeft(currentRoute().querySelector('.adm-image-viewer-slides')!));
+    await act(async () => swipeLeft(currentRoute().querySelector('.adm-image-viewer-slides')!));
     expect(within(currentRoute()).getByText('5/5')).toBeTruthy();
   });
 
