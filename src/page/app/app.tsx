@@ -53,7 +53,7 @@ function WaitCtx() {
 const firstRoute: RouteSpec = { settings: { name: '/' }, build: () => <WaitCtx /> };
 
 /** The root view; `wrappers` are the app-wide views the start-up wiring chose. */
-export function App({ wrappers }: { wrappers?: RootWrappers }) {
+export function App({ wrappers }: { wrappers: RootWrappers }) {
   useEffect(() => {
     // Portrait only: a phone shell locks the orientation; the web cannot always, so it tries.
     const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;

@@ -14,7 +14,8 @@ import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
 import { GlobalNotice } from '../../widgets/global_notice';
 import { appStarted } from './started';
-import { AppWrappers } from './wrappers';
+import { AppWrappers, passThrough, type RootWrappers, rechargeBanners } from './wrappers';
+import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
 
 const member = (token: string, type = 0) =>
   UserInfoModel.fromJson({ id: 2001, member_token: token, member_type: type });
@@ -27,6 +28,16 @@ const signIn = (token: string | undefined, type = 0) =>
     user.notifyListeners();
   });
 
+/** The root's wrappers as start-up lists them, without a media engine or a call listener. */
+const ROOT: RootWrappers = {
+  crashReporter: Bugly,
+  weChat: Wx,
+  engine: passThrough,
+  frameReaders: [rechargeBanners],
+  push: MobPush,
+  callListener: passThrough,
+};
+
 function mountRoot() {
   const push = new LocalPushService();
   const crash = new LocalCrashReporter();
@@ -34,7 +45,7 @@ function mountRoot() {
   const stack = new NavigatorStack({ initial: [{ settings: { name: '/' }, build: () => <p>启动页</p> }] });
   render(
     <OverlayBuild>
-      <AppWrappers>
+      <AppWrappers wrappers={ROOT}>
         <Navigator stack={stack} backButton={null} />
       </AppWrappers>
     </OverlayBuild>,

@@ -4,7 +4,6 @@
 // view fills each place is the start-up wiring's choice (the composition root).
 import { type ReactNode, useEffect } from 'react';
 import type { Subscription } from 'rxjs';
-import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
 import { frames } from '../../common/class/websocket/frames';
 import { useObservable } from '../../common/class/holder/use_observable';
 import { GlobalNotice, noticeOf } from '../../widgets/global_notice';
@@ -59,28 +58,12 @@ export interface RootWrappers {
   callListener: Wrapper;
 }
 
-/** The wrappers as they stand without a media engine or a call listener. */
-export const DEFAULT_WRAPPERS: RootWrappers = {
-  crashReporter: Bugly,
-  weChat: Wx,
-  engine: passThrough,
-  frameReaders: [rechargeBanners],
-  push: MobPush,
-  callListener: passThrough,
-};
-
 /**
  * From the outside in: crash reporter, WeChat, media engine, frame listener, then the page stack.
  * Push notifications and the call listener start only once the start-up gate has finished; they
  * are mounted beside the stack, not around it, so that their arrival does not rebuild the pages.
  */
-export function AppWrappers({
-  children,
-  wrappers = DEFAULT_WRAPPERS,
-}: {
-  children?: ReactNode;
-  wrappers?: RootWrappers;
-}) {
+export function AppWrappers({ children, wrappers }: { children?: ReactNode; wrappers: RootWrappers }) {
   const started = useObservable(appStarted);
   const { crashReporter: CrashReporterSetUp, weChat: WeChatRegistration, engine: EngineSetUp } = wrappers;
   const { push: PushNotifications, callListener: CallListener } = wrappers;
