@@ -51,9 +51,3 @@ export const frames = {
     return followFrames(frameStreams);
   },
 };
-
-/** The main socket's frames across reconnections, optionally only one kind. */
-export function socketFrames(kind?: string): Observable<SocketModel> {
-  const all = frames.all();
-  return kind === undefined ? all : all.pipe(filter((f) => f.datatype === kind));
-}

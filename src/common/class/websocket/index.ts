@@ -7,7 +7,7 @@ export {
   type SocketLike,
   setMainSocketHooks,
 } from './main_socket';
-export { followFrames, type FrameHolder, frames, socketFrames, type ValueHolder } from './frames';
+export { followFrames, type FrameHolder, frames, type ValueHolder } from './frames';
 export { BILLING_NOMONEY_TOAST, VideoWs, type VideoWsOptions } from './videoWs';
 export * from './settings';
 export {

@@ -13,7 +13,7 @@ import { toastLog } from '../../global/toast';
 import { bus, EventNames } from '../eventBus';
 import { FakeServer, serverFrame } from './fake_socket';
 import { FRAME_TABLE } from './frame_table';
-import { frames, socketFrames } from './frames';
+import { frames } from './frames';
 import { MainSocket, type MainSocketHooks } from './main_socket';
 
 const ME = 'a1'.repeat(16);
@@ -219,7 +219,7 @@ describe('the frame stream', () => {
   it('follows every new connection, so a reader opened before a reconnection keeps reading', () => {
     client();
     const seen: SocketModel[] = [];
-    const sub = socketFrames('allmoney').subscribe((f) => seen.push(f));
+    const sub = frames.of('allmoney').subscribe((f) => seen.push(f));
     server.last.push(serverFrame('allmoney', { name: 'A', money: 1 }));
     server.last.drop();
     at(5_000);
@@ -404,7 +404,7 @@ describe('frames the client handles', () => {
   it('"error" with status -2 signs out once and does not reconnect', () => {
     const c = client();
     const seen: string[] = [];
-    socketFrames().subscribe((f) => seen.push(f.datatype!));
+    frames.all().subscribe((f) => seen.push(f.datatype!));
     server.last.push(serverFrame('error', null, '您的账号在别处登录', -2));
     server.last.push(serverFrame('error', null, '您的账号在别处登录', -2));
     expect(toastLog.list()).toEqual(['您的账号在别处登录']);

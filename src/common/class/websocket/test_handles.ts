@@ -4,12 +4,12 @@ import { appSession } from '../../action/session';
 import { socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { Sql } from '../db/sql';
-import { socketFrames } from './frames';
+import { frames } from './frames';
 
 export function realtimeTestHandles() {
   const seen: string[] = [];
   let connections = 0;
-  socketFrames().subscribe((f) => seen.push(f.datatype ?? ''));
+  frames.all().subscribe((f) => seen.push(f.datatype ?? ''));
   Global.socketNot.subscribe((s) => {
     if (s) connections++;
   });
