@@ -61,10 +61,12 @@ function makeAnchorHandle(row: AssessModel, key: string) {
 
 function BodyHandle() {
   const bloc = BlocProvider.of(AssessRecordsBlog);
-  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
+  const records = useObservable(bloc.records);
+  const rows = shownRows(records, bloc.initialList);
   return (
     <RecordList
       count={rows.length}
+      failed={records.status === 'failed'}
       emptyText="还没有任何我的评价相关消息"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getAssessRecordsLists()}

@@ -51,10 +51,12 @@ function makeAnchorHandle(row: CallRecordModel, key: string) {
 
 function BodyHandle() {
   const bloc = BlocProvider.of(CallRecordsBlog);
-  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
+  const records = useObservable(bloc.records);
+  const rows = shownRows(records, bloc.initialList);
   return (
     <RecordList
       count={rows.length}
+      failed={records.status === 'failed'}
       emptyText="暂无通话记录"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getCallRecordLists()}

@@ -33,10 +33,12 @@ function makeAnchorHandle(row: GoldRecordModel, key: string, ownType: number | u
 function BodyHandle() {
   const bloc = BlocProvider.of(GoldRecordBloc);
   const ownType = useObservable(state('user')).info?.memberType;
-  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
+  const records = useObservable(bloc.records);
+  const rows = shownRows(records, bloc.initialList);
   return (
     <RecordList
       count={rows.length}
+      failed={records.status === 'failed'}
       emptyText="还没有任何我的金币相关消息"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getGoldRecordList()}
