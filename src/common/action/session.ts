@@ -10,6 +10,8 @@ import { getPreferences, SharedService } from '../../getx/shared_service';
 import { UserApis } from '../../http/apis/user';
 import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
 import { crashReporter } from '../../platform/crash';
+import { appLifecycle } from '../../platform/lifecycle';
+import { connectivity } from '../../platform/network';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { pushService } from '../../platform/push';
 import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
@@ -38,6 +40,18 @@ export interface SessionSnapshot {
 
 const HOST = 1;
 
+/**
+ * A stored session whose member record could not be read at start-up (the server down, a 5xx, a
+ * reply that does not read) is tried again after these waits, doubling up to the last.
+ */
+export const RESTORE_RETRY_FIRST_MS = 1_000;
+export const RESTORE_RETRY_MAX_MS = 30_000;
+
+/** The wait before retry number `attempt` (0 for the first). */
+export function restoreRetryDelay(attempt: number): number {
+  return Math.min(RESTORE_RETRY_FIRST_MS * 2 ** Math.min(attempt, 30), RESTORE_RETRY_MAX_MS);
+}
+
 /** Thrown by `signIn` when the session it was started for has been replaced or ended meanwhile. */
 export class SessionReplacedError extends Error {
   constructor() {
@@ -52,12 +66,29 @@ export interface SessionDeps {
   conversations(): SocketState;
   /** The page stack's way to the phone log-in page (after a forced or expired sign-out). */
   goLogin(): void;
+  /** Calls `fn` when the app comes back to the foreground or the network comes back. */
+  wakeUps(fn: () => void): () => void;
+  /** Copies the member's chat history the server holds into the talk store. */
+  synchronize(memberToken: string): Promise<void>;
 }
 
 const appDeps: SessionDeps = {
   prefs: getPreferences,
   conversations: socketState,
   goLogin,
+  wakeUps: (fn) => {
+    const stopLifecycle = appLifecycle().listen((s) => {
+      if (s === 'resumed') fn();
+    });
+    const stopNetwork = connectivity().listen((kind) => {
+      if (kind !== 'none') fn();
+    });
+    return () => {
+      stopLifecycle();
+      stopNetwork();
+    };
+  },
+  synchronize: (me) => Sql.instance.synchronization(me),
 };
 
 export class Session {
@@ -178,6 +209,7 @@ export class Session {
     if (!this.isCurrent(generation)) return null;
     this.openSocket(generation);
     this.sendLoginReport(generation, true);
+    this.catchUp(member, generation);
     return member;
   }
 
@@ -221,19 +253,14 @@ export class Session {
       if (!prefs.getString(PrefKeys.token) || this.member) return undefined;
       // Nothing of a session is open yet; whatever a test or the shell opened is kept.
       const generation = this.advance();
-      const member = await this.loadMember(generation, prefs);
-      return member && this.isCurrent(generation) ? { member, generation } : undefined;
+      const member = await this.tryLoadMember(generation, prefs);
+      if (!this.isCurrent(generation)) return undefined;
+      if (member) return { member, generation };
+      // The token stays; so does the session, which opens once its record can be read.
+      this.retryRestore(generation, prefs);
+      return undefined;
     })();
-    const done = run.then(async (restored) => {
-      if (!restored) return;
-      const { member, generation } = restored;
-      if (!Global.db) {
-        await this.openChatStore(member, generation, (e) => crashReporter().report(e));
-      }
-      if (!this.isCurrent(generation)) return;
-      if (!Global.ws) this.openSocket(generation);
-      this.sendLoginReport(generation, false);
-    });
+    const done = run.then((restored) => restored && this.openRestored(restored.member, restored.generation));
     this.restoring = {
       member: run.then(
         () => this.member,
@@ -248,6 +275,88 @@ export class Session {
       }),
     };
     return this.restoring;
+  }
+
+  /** What a restored session opens once its member record is in: store, socket, report, catch-up. */
+  private async openRestored(member: UserInfoModel, generation: number): Promise<void> {
+    if (!Global.db) {
+      await this.openChatStore(member, generation, (e) => crashReporter().report(e));
+    }
+    if (!this.isCurrent(generation)) return;
+    if (!Global.ws) this.openSocket(generation);
+    this.sendLoginReport(generation, false);
+    this.catchUp(member, generation);
+  }
+
+  /** The member record, or undefined when it could not be had (refused, no reply, unreadable). */
+  private async tryLoadMember(
+    generation: number,
+    prefs: PreferencesStore,
+  ): Promise<UserInfoModel | undefined> {
+    try {
+      return await this.loadMember(generation, prefs);
+    } catch (e) {
+      logger.warn('用户信息读取失败', e);
+      return undefined;
+    }
+  }
+
+  /**
+   * Tries the restore's member record again, with growing waits, at once when the app returns to
+   * the foreground or the network comes back, until it loads (then the session opens) or the
+   * session ends: a sign-out, an expiry (a 401 removes the token) or another sign-in.
+   */
+  private retryRestore(generation: number, prefs: PreferencesStore): void {
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let inFlight = false;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      stopWakeUps();
+    };
+    const schedule = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => void tryNow(), restoreRetryDelay(attempt++));
+    };
+    const tryNow = async (): Promise<void> => {
+      if (stopped || inFlight) return;
+      if (!this.isCurrent(generation) || !prefs.getString(PrefKeys.token) || this.member) return stop();
+      inFlight = true;
+      const member = await this.tryLoadMember(generation, prefs);
+      inFlight = false;
+      if (stopped) return;
+      if (!this.isCurrent(generation)) return stop();
+      if (!member) return schedule();
+      stop();
+      await this.openRestored(member, generation).catch((e) => {
+        logger.error('会话恢复失败', e);
+        crashReporter().report(e);
+      });
+    };
+    const stopWakeUps = this.deps.wakeUps(() => {
+      // The way back is open again: try now, then wait as from the start.
+      attempt = 0;
+      void tryNow();
+    });
+    this.register({ close: stop }, generation);
+    schedule();
+  }
+
+  /**
+   * Copies what the server holds for the member into the talk store, then counts again, so the
+   * unread dot is right from the start and not only once the message tab has been opened.
+   */
+  private catchUp(member: UserInfoModel, generation: number): void {
+    const me = member.memberToken;
+    if (!me) return;
+    this.deps
+      .synchronize(me)
+      .catch((e) => logger.warn('消息同步失败', e))
+      .then(() => {
+        if (this.isCurrent(generation)) void this.deps.conversations().refreshUnread();
+      });
   }
 
   /**
