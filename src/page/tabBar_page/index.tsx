@@ -60,6 +60,7 @@ export function appTabBarDeps(): TabBarDeps {
     lifecycle: appLifecycle(),
     permissions: startPermissions(),
     chatMessages: frames.of('message'),
+    unreadTotals: state('socket').unreadTotals,
   };
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { bus, EventNames } from '../../common/class/eventBus';
 import { OverlayBuild } from '../../common/class/overlay';
@@ -28,6 +28,7 @@ async function mount() {
     lifecycle: { listen: () => () => {} },
     permissions: { request: async () => {} },
     chatMessages: chat,
+    unreadTotals: of(0),
   });
   const back = new RecordingBack();
   const view = render(
