@@ -1,9 +1,44 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The runtime settings file (public/app-config.js, which the stand-in rewrites with its ports) is
+ * a classic script that must run before the app's module. Written into index.html after Vite has
+ * read the page, it is served as it is instead of being offered to the bundler, which would only
+ * warn that a non-module script cannot be bundled.
+ */
+function runtimeSettingsScript(): Plugin {
+  return {
+    name: 'runtime-settings-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: './app-config.js' }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+/**
+ * The SQLite build inside jeep-sqlite asks for Node's "crypto" only when it runs under Node; in a
+ * browser it takes `crypto.getRandomValues`. An empty module stands in for it, so the browser build
+ * needs no polyfill and Vite has nothing to externalise (and warn about).
+ */
+function noNodeCryptoInBrowser(): Plugin {
+  const id = '\0empty-node-crypto';
+  return {
+    name: 'no-node-crypto-in-browser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'crypto' && importer?.includes('/jeep-sqlite/') ? id : null;
+    },
+    load(loaded) {
+      return loaded === id ? 'export default {};' : null;
+    },
+  };
+}
 
 // The app is served from the root in development and from the stand-in's static folder in tests.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), runtimeSettingsScript(), noNodeCryptoInBrowser()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
