@@ -1,6 +1,5 @@
 // The assessments users gave the host, ten at a time.
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { AssessRecordsBlog } from '../../../bloc/msg/assessRecordsBolc';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -79,7 +78,8 @@ function BodyHandle() {
 }
 
 export function Assess() {
-  const [bloc] = useState(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
+  const bloc = useBloc(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
+  if (!bloc) return null;
   return (
     <RecordPage className="assess-page" title="评价" bloc={bloc}>
       <BodyHandle />

@@ -1,7 +1,6 @@
 // The call history: calls made and received, ten at a time.
 import { ClockCircleOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { CallRecordsBlog } from '../../../bloc/msg/callRecordsBloc';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -69,7 +68,8 @@ function BodyHandle() {
 }
 
 export function Call() {
-  const [bloc] = useState(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
+  const bloc = useBloc(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
+  if (!bloc) return null;
   return (
     <RecordPage className="call-page" title="通话" bloc={bloc}>
       <BodyHandle />

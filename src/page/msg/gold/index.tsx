@@ -1,6 +1,5 @@
 // Coin income and spending, ten rows at a time.
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { GoldRecordBloc } from '../../../bloc/msg/goldRecordBloc';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -51,7 +50,8 @@ function BodyHandle() {
 }
 
 export function Gold() {
-  const [bloc] = useState(() => new GoldRecordBloc(state('user').info?.memberToken ?? ''));
+  const bloc = useBloc(() => new GoldRecordBloc(state('user').info?.memberToken ?? ''));
+  if (!bloc) return null;
   return (
     <RecordPage className="gold-page" title="金币" bloc={bloc}>
       <BodyHandle />

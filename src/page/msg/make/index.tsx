@@ -1,6 +1,5 @@
 // The appointment list: the member's bookings, ten at a time; a host calls a user back from it.
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { MakeBloc } from '../../../bloc/msg/make';
 import type { RecordsState } from '../../../bloc/msg/paged_records';
 import { CommonAction } from '../../../common/action';
@@ -109,7 +108,8 @@ export function Make() {
 
 /** The route's page: the appointment list under its own bloc, disposed with the page. */
 export function MakePage() {
-  const [bloc] = useState(() => new MakeBloc());
+  const bloc = useBloc(() => new MakeBloc());
+  if (!bloc) return null;
   return (
     <BlocProvider bloc={bloc}>
       <Make />
