@@ -31,6 +31,7 @@ import {
   MAX_MISSED_BEATS,
   mainSocketUrl,
   RECONNECT_DELAY_MS,
+  storedSessionToken,
 } from './settings';
 
 /** What the client reaches outside itself; each has a default, tests and start-up may replace them. */
@@ -46,10 +47,7 @@ export interface MainSocketHooks {
 }
 
 const defaults: MainSocketHooks = {
-  token: () => {
-    const t = Global.prefs?.getString(PrefKeys.token);
-    return t ? t : undefined;
-  },
+  token: storedSessionToken,
   conversations: () => socketState(),
   signOut: () => {
     // The token goes first, so nothing can reconnect while the user holder is still loading.
@@ -196,7 +194,9 @@ export class MainSocket {
     this.release();
     this.stopHeartbeat();
     this.started = true;
-    const ws = this.hooks.connect(mainSocketUrl(this.hooks.address, this.userInfo.memberToken!));
+    const ws = this.hooks.connect(
+      mainSocketUrl(this.hooks.address, this.userInfo.memberToken!, this.hooks.token()),
+    );
     const frames = new Subject<SocketModel>();
     const conn: Connection = { ws, frames };
     this.current = conn;
