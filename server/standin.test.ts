@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { safeJoin, type StandIn, startStandIn } from './standin';
@@ -163,5 +166,44 @@ describe('safeJoin', () => {
     ['/%E0%A4%A', undefined],
   ])('%s', (path, expected) => {
     expect(safeJoin('/srv', path)).toBe(expected);
+  });
+});
+
+describe('static files', () => {
+  it('are served from the app folder, but no link leads out of it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'standin-static-'));
+    const app = join(root, 'app');
+    const outside = join(root, 'outside');
+    mkdirSync(join(app, 'assets'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(app, 'index.html'), '<title>app</title>');
+    writeFileSync(join(app, 'assets', 'a.js'), 'ok');
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(app, 'leak.txt'));
+    symlinkSync(outside, join(app, 'assets', 'out'));
+    symlinkSync(join(app, 'assets', 'a.js'), join(app, 'inside.js'));
+    const served = await startStandIn({
+      httpPort: 0,
+      wsPort: 0,
+      billingPort: 0,
+      testMode: true,
+      quiet: true,
+      appDir: app,
+    });
+    try {
+      const get = async (path: string) => {
+        const r = await fetch(`${served.origin}${path}`);
+        return [r.status, await r.text()];
+      };
+      expect(await get('/assets/a.js')).toEqual([200, 'ok']);
+      expect(await get('/inside.js')).toEqual([200, 'ok']);
+      expect(await get('/leak.txt')).toEqual([404, 'not found']);
+      expect(await get('/assets/out/secret.txt')).toEqual([404, 'not found']);
+      // A page path without a file gets the app.
+      expect(await get('/some/page')).toEqual([200, '<title>app</title>']);
+    } finally {
+      await served.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
