@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { openSession } from './core/members';
 import { safeJoin, type StandIn, startStandIn } from './standin';
+import { SocketClient } from './testing';
 
 let s: StandIn;
 
@@ -71,6 +73,34 @@ describe('the stand-in server', () => {
   it('writes its own ports into the app configuration', async () => {
     const js = await fetch(`${s.origin}/app-config.js`).then((r) => r.text());
     expect(js).toContain(`${s.origin}/api/`);
+  });
+
+  it('takes chat texts up to its setting, and tells the app that length', async () => {
+    const short = await startStandIn({
+      httpPort: 0,
+      wsPort: 0,
+      billingPort: 0,
+      testMode: true,
+      quiet: true,
+      maxTextLength: 10,
+    });
+    try {
+      expect(await fetch(`${short.origin}/app-config.js`).then((r) => r.text())).toContain(
+        '"VITE_CHAT_TEXT_MAX":"10"',
+      );
+      const session = openSession(short.world(), 2001).token;
+      const c = await SocketClient.at(
+        `ws://127.0.0.1:${short.wsPort}/?token=${short.world().members.get(2001)!.member_token}&session=${session}`,
+      );
+      const to = short.world().members.get(2002)!.member_token;
+      c.send({ datatype: 'message', token: to, text: '一二三四五六七八九十' });
+      c.send({ datatype: 'message', token: to, text: '一二三四五六七八九十一' });
+      expect(await c.next('error')).toMatchObject({ msg: '消息过长，最多10字' });
+      expect(short.world().messages.all().at(-1)!.text).toBe('一二三四五六七八九十');
+      c.close();
+    } finally {
+      await short.close();
+    }
   });
 });
 

@@ -221,6 +221,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         VITE_API_BASE: `${origin}/api/`,
         VITE_WS_MAIN: `${wsHost}:${wsPort}`,
         VITE_WS_BILLING: `${wsHost}:${billingPort}`,
+        // The app's chat input takes no more than this server does.
+        VITE_CHAT_TEXT_MAX: String(settings.maxTextLength),
       };
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }

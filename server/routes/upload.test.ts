@@ -150,7 +150,8 @@ describe('broken and oversized bodies', () => {
   const raw = (path: string, headers: Record<string, string | number>, body: Buffer | string) =>
     new Promise<number>((resolve) => {
       const sock = connect(s.httpPort, '127.0.0.1', () => {
-        const lines = Object.entries({ host: 'x', ...headers }).map(([k, v]) => `${k}: ${v}`);
+        const all = { host: 'x', 'content-length': Buffer.byteLength(body), ...headers };
+        const lines = Object.entries(all).map(([k, v]) => `${k}: ${v}`);
         sock.write(`POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
         sock.end(body);
       });
