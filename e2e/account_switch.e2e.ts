@@ -1,57 +1,44 @@
-import { expect, type StandInControl, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { Member } from './support/member';
 
-const online = (control: StandInControl, memberToken: string) =>
-  control.post('socket/online', { token: memberToken }).then((r) => r.online as boolean);
+const FIRST = 2001; // 小明, who has a history with 糖糖
+const SECOND = 2002; // 阿杰, who has none
+const HOST = 1002; // 糖糖
 
-test.describe('another member signing in over an open session', () => {
-  test('the next member gets a working chat store, one socket and none of the previous conversations', async ({
-    page,
-    app,
+test.describe('another member signing in on the same phone', () => {
+  test('after a sign-out from elsewhere, the next member gets a working chat store, one socket and none of the previous conversations', async ({
+    browser,
     control,
+    app,
   }) => {
-    await page.goto(app);
-    await page.waitForFunction(() => (window as any).__app?.prefs() != null);
-    const first = await control.session(2001);
-    const host = await control.session(1002);
-    await page.evaluate((t) => (window as any).__app.session.initAppData(t), first.token);
-    await expect.poll(() => online(control, first.member_token)).toBe(true);
+    const host = await control.peer(HOST);
+    const first = await Member.signIn(browser, control, app, FIRST);
+    await first.messagesTab();
+    const before = first.conversation('糖糖');
+    await expect(before.locator('.msg-text')).toHaveText('好呀，晚上八点见');
+    host.say(first.memberToken, '给小明的话');
+    await expect(before.locator('.msg-text')).toHaveText('给小明的话');
+
+    // The account signed in on another phone: the stand-in says so, and this one shows the phone page.
     await control.post('socket/push', {
-      token: first.member_token,
-      frame: {
-        datatype: 'message',
-        msg: '',
-        status: 1,
-        data: { token: host.member_token, name: '糖糖', head: '', msg: '给小明的话' },
-      },
+      token: first.memberToken,
+      frame: { datatype: 'error', msg: '您的账号在别处登录', status: -2, data: null },
     });
-    await expect
-      .poll(() => page.evaluate((p) => (window as any).__app.realtime.chatRows(p), host.member_token))
-      .toEqual(['给小明的话']);
+    const second = await Member.onPhonePage(first.page, control, SECOND);
+    await expect.poll(() => first.online()).toBe(false);
+    expect(await second.connections()).toBe(1);
 
-    const second = await control.session(2002);
-    // A sign-in over an open session: the previous store's close and the next store's opening of
-    // the same file follow each other at once.
-    await page.evaluate((t) => (window as any).__app.session.initAppData(t), second.token);
-
-    await expect.poll(() => online(control, second.member_token)).toBe(true);
-    expect(await online(control, first.member_token)).toBe(false);
-    expect(await page.evaluate(() => (window as any).__app.session.chatStoreOpen())).toBe(true);
-    expect(await page.evaluate(() => (window as any).__app.realtime.conversations())).toEqual([]);
-
-    await control.post('socket/push', {
-      token: second.member_token,
-      frame: {
-        datatype: 'message',
-        msg: '',
-        status: 1,
-        data: { token: host.member_token, name: '糖糖', head: '', msg: '给第二位的话' },
-      },
-    });
-    await expect
-      .poll(() => page.evaluate((p) => (window as any).__app.realtime.chatRows(p), host.member_token))
-      .toEqual(['给第二位的话']);
-    expect(await page.evaluate(() => (window as any).__app.realtime.conversations())).toEqual([
-      { token: host.member_token, userName: '糖糖', readCount: 1 },
-    ]);
+    await second.messagesTab();
+    host.say(second.memberToken, '给第二位的话');
+    await expect(second.tabDot).toBeVisible();
+    // A new conversation shows once the list has synchronised: a pull down.
+    await second.pullDown();
+    await expect(second.conversations()).toHaveCount(1);
+    const row = second.conversation('糖糖');
+    await expect(row.locator('.msg-text')).toHaveText('给第二位的话');
+    await expect(row.getByTestId('conversation-dot')).toBeVisible();
+    await second.openChat('糖糖');
+    expect(await second.bubbleTexts()).toEqual(['给第二位的话']);
+    await expect(second.page.getByText(/给小明的话|好呀，晚上八点见/)).toHaveCount(0);
   });
 });

@@ -110,12 +110,18 @@ test.describe('requests and uploads against the stand-in', () => {
       const timer = setInterval(paint, 50);
       const recorder = new MediaRecorder(canvas.captureStream(20), { mimeType: 'video/webm' });
       const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
+      // A few slices of recording, then stop: the clip holds frames once the recorder has given them.
+      const sliced = new Promise<void>((r) => {
+        recorder.ondataavailable = (e) => {
+          if (e.data.size > 0) chunks.push(e.data);
+          if (chunks.length === 4) r();
+        };
+      });
       const stopped = new Promise((r) => {
         recorder.onstop = r;
       });
-      recorder.start();
-      await new Promise((r) => setTimeout(r, 800));
+      recorder.start(200);
+      await sliced;
       recorder.stop();
       await stopped;
       clearInterval(timer);

@@ -1,161 +1,11 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, phoneContext, seedPreferences, type StandInControl, test } from './support/fixtures';
-
-/** A little more than the tab bar's start-up switch to 小视频 and back (500 ms). */
-const TAB_BAR_WARM_UP_MS = 700;
+import { type StandInControl, expect, test } from './support/fixtures';
+import { Member } from './support/member';
 
 const U = 2001; // 小明, an ordinary user with 30 coins
 const H = 1002; // 糖糖, a host at 10 coins a minute
 
 const memberTokenOf = async (control: StandInControl, id: number): Promise<string> =>
   (await control.get('member', { id: String(id) })).member_token;
-
-// Each member gets a browser context of its own; they all close with the test, so no socket of
-// theirs reconnects into the next test on this worker.
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-/** One signed-in member's app: the tab bar, the message tab, the chat page and the record pages. */
-class Member {
-  constructor(
-    readonly page: Page,
-    readonly memberToken: string,
-  ) {}
-
-  static async open(browser: Browser, control: StandInControl, app: string, id: number): Promise<Member> {
-    const { token, member_token } = await control.session(id);
-    const context = await phoneContext(browser);
-    contexts.push(context);
-    await seedPreferences(context, { token });
-    const page = await context.newPage();
-    await page.goto(app);
-    const m = new Member(page, member_token);
-    await expect(m.page.getByTestId('root-view')).toBeVisible();
-    // The tab bar shows 小视频 and then 直播 again right after it starts; let that pass first.
-    await m.page.waitForTimeout(TAB_BAR_WARM_UP_MS);
-    // The gate restored the session: the main socket is up.
-    await expect.poll(() => m.connected()).toBe(true);
-    return m;
-  }
-
-  connected(): Promise<boolean> {
-    return this.page.evaluate(() => (window as any).__app.realtime.connected());
-  }
-
-  /** The page, dialog or sheet on top of the stack. */
-  get top(): Locator {
-    return this.page.locator('[data-route-current="true"]');
-  }
-
-  get tabDot(): Locator {
-    return this.page.getByTestId('unread-dot');
-  }
-
-  toast(text: string): Locator {
-    // The newest: the same text may still be fading out from a moment before.
-    return this.page.locator('.adm-toast-main').getByText(text, { exact: true }).last();
-  }
-
-  async messagesTab(): Promise<void> {
-    await this.page.getByTestId('root-view').getByRole('button', { name: '消息', exact: true }).click();
-    await expect(this.page.locator('.msg-page')).toBeVisible();
-  }
-
-  conversation(name: string): Locator {
-    return this.page.getByTestId('conversation').filter({ hasText: name });
-  }
-
-  /** From the message tab: opens the chat with `name` and waits for its history. */
-  async openChat(name: string): Promise<void> {
-    await this.conversation(name).click();
-    await expect(this.top.getByTestId('chat-page')).toBeVisible();
-    await expect(this.top.locator('.chat-text').first()).toBeVisible();
-  }
-
-  bubbles(): Locator {
-    return this.top.locator('.chat-row');
-  }
-
-  async bubbleTexts(): Promise<string[]> {
-    return this.top.locator('.chat-row .chat-text').allTextContents();
-  }
-
-  get input(): Locator {
-    return this.top.getByRole('textbox', { name: '消息' });
-  }
-
-  async say(text: string): Promise<void> {
-    await this.input.fill(text);
-    await this.top.getByRole('button', { name: '发送', exact: true }).click();
-    await expect(this.input).toHaveValue('');
-  }
-
-  async back(): Promise<void> {
-    await this.top.getByRole('button', { name: '返回' }).first().click();
-  }
-
-  async entry(title: string): Promise<void> {
-    await this.page.locator('.msg-entry').filter({ hasText: title }).click();
-    await expect(this.top.getByRole('heading', { name: title })).toBeVisible();
-  }
-
-  rows(): Locator {
-    return this.top.locator('.record-row');
-  }
-
-  /** A finger drag up from the end of the list, past the footer's trigger. */
-  async pullUp(): Promise<void> {
-    const list = this.top.locator('.easy-refresh');
-    // A pull while the last one's outcome still shows is not taken.
-    await expect(list.locator('.refresh-indicator-text')).toHaveCount(0);
-    // On a loaded machine the synthetic gesture is now and then not taken (a person would simply
-    // pull again): pull until the footer or a toast answers, three times at most.
-    const toasts = this.page.locator('.adm-toast-main');
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const toastsBefore = await toasts.count();
-      await this.pullGesture(list);
-      // The footer's text, or a new toast (the end of the list), says the pull was taken.
-      const answered = await expect
-        .poll(
-          async () =>
-            (await list.locator('.refresh-indicator-text').count()) +
-            Math.max(0, (await toasts.count()) - toastsBefore),
-          { timeout: 1500 },
-        )
-        .toBeGreaterThan(0)
-        .then(
-          () => true,
-          () => false,
-        );
-      if (answered) return;
-    }
-  }
-
-  private async pullGesture(list: Locator): Promise<void> {
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    const box = (await list.boundingBox())!;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const x = box.x + box.width / 2;
-    let y = box.y + box.height - 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      y -= 30;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
-  /** A confirmation dialog's button. */
-  async confirm(text: string): Promise<void> {
-    // The dialog answered before may still be fading out beneath: the newest one is the last.
-    await this.page.locator('.adm-dialog').getByText(text, { exact: true }).last().click();
-  }
-}
 
 test.describe('two members: the message tab and the chat', () => {
   test('the list shows the host with the last text, time and dots; the chat shows the history; back clears the dots', async ({
@@ -294,6 +144,10 @@ test.describe('record pages', () => {
     await u.pullUp();
     await expect(u.toast('已经没有了喔~ww')).toBeVisible();
     await expect(u.rows()).toHaveCount(13);
+    // A pull down from the top starts again from page 1.
+    await u.pullDown();
+    await expect(u.top.getByText('刷新完成', { exact: true })).toBeVisible();
+    await expect(u.rows()).toHaveCount(10);
     await u.back();
 
     await u.entry('金币');

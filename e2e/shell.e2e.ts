@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, type StandInControl, test } from './support/fixtures';
+import { Member } from './support/member';
 
 /** The app's shell as a member sees it: the bottom tab bar and the home page's top tabs. */
 class Shell {
@@ -51,6 +52,16 @@ const socketEvents = async (control: StandInControl, event: 'open' | 'close') =>
     (e) => e.event === event,
   );
 
+const socketFrames = async (control: StandInControl, datatype: string) =>
+  ((await control.get('log', { kind: 'ws-in' })) as Array<Record<string, any>>).filter(
+    (e) => e.event === 'frame' && e.frame?.datatype === datatype,
+  );
+
+/** A little more than the tab bar's start-up timers: 小视频 at 300 ms, 直播 and the permissions at 500 ms. */
+const START_UP_TIMERS_MS = 1000;
+/** The main socket's heartbeat period. */
+const HEARTBEAT_MS = 20_000;
+
 const GUEST_TABS = ['关注', '直播', '密聊', '新人', '广场'];
 const HOST_TABS = ['动态', '热门', '新人', '广场'];
 
@@ -71,14 +82,15 @@ test.describe('the start-up gate and the tab bar', () => {
     app,
     control,
   }) => {
+    await page.clock.install();
     await page.goto(app);
     const shell = new Shell(page);
     await expect(shell.tabBar).toBeVisible();
     await expect(shell.bottomTab('直播')).toHaveAttribute('aria-current', 'page');
     await expect(shell.topTabs).toHaveText(GUEST_TABS);
     await expect(shell.selectedTopTab()).toHaveText('直播');
-    // Let the start-up timers of the tab bar run out before reading the stand-in's log.
-    await page.waitForTimeout(1000);
+    // The tab bar's start-up timers run out before the stand-in's log is read.
+    await page.clock.runFor(START_UP_TIMERS_MS);
     expect(await control.requests('Mysetting/Myinfo')).toEqual([]);
     expect(await control.requests('log/login')).toEqual([]);
     expect(await socketEvents(control, 'open')).toEqual([]);
@@ -102,13 +114,14 @@ test.describe('the start-up gate and the tab bar', () => {
       app,
       control,
     }) => {
+      await page.clock.install();
       const { shell, token } = await openAs(page, app, control, id);
       expect((await control.requests('Mysetting/Myinfo')).length).toBeGreaterThanOrEqual(1);
       await expect.poll(async () => (await control.requests('log/login')).length).toBe(1);
       expect((await control.requests('log/login'))[0].token).toBe(token);
       await expect(shell.topTabs).toHaveText(tabs);
       await expect(shell.selectedTopTab()).toHaveText(selected);
-      await page.waitForTimeout(1000);
+      await page.clock.runFor(START_UP_TIMERS_MS);
       expect(await socketEvents(control, 'open')).toHaveLength(1);
     });
   }
@@ -121,11 +134,12 @@ test.describe('the start-up gate and the tab bar', () => {
     const { token } = await control.session(2001);
     await control.script({ path: 'Mysetting/Myinfo', reply: { status: 0, msg: '用户不存在', data: null } });
     await seedPreferences(page.context(), { token });
+    await page.clock.install();
     await page.goto(app);
     const shell = new Shell(page);
     await expect(shell.tabBar).toBeVisible();
     await expect(shell.topTabs).toHaveText(GUEST_TABS);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(START_UP_TIMERS_MS);
     expect(await socketEvents(control, 'open')).toEqual([]);
     expect(await page.evaluate(() => (window as any).__app.prefs().getString('token'))).toBe(token);
   });
@@ -149,7 +163,8 @@ test.describe('the start-up gate and the tab bar', () => {
     const box = await shell.tabBar.boundingBox();
     expect(box?.width).toBeCloseTo(414, 1);
     await page.setViewportSize({ width: 375, height: 667 });
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await shell.tabBar.boundingBox())?.width).toBeCloseTo(375, 1);
+    await expect(shell.tabBar).toBeVisible();
     expect(await page.evaluate(() => (window as any).__blanked)).toBe(false);
     expect(await control.requests('Mysetting/Myinfo')).toHaveLength(fetches);
     expect(await control.requests('log/login')).toHaveLength(1);
@@ -189,9 +204,13 @@ test.describe('the start-up gate and the tab bar', () => {
   });
 
   test('back from the background reconnects the main socket', async ({ page, app, control }) => {
+    await page.clock.install();
     const { shell } = await openAs(page, app, control, 2001);
     await shell.setVisible(false);
-    await page.waitForTimeout(300);
+    // A heartbeat that arrives after the app went to the background went over the first connection.
+    const beats = (await socketFrames(control, 'heartbeat')).length;
+    await page.clock.runFor(HEARTBEAT_MS);
+    await expect.poll(async () => (await socketFrames(control, 'heartbeat')).length).toBeGreaterThan(beats);
     expect(await socketEvents(control, 'close')).toEqual([]);
     await shell.setVisible(true);
     await expect.poll(async () => (await socketEvents(control, 'close')).length).toBe(1);
@@ -199,11 +218,45 @@ test.describe('the start-up gate and the tab bar', () => {
     await expect.poll(async () => (await socketEvents(control, 'open')).length, { timeout: 15_000 }).toBe(2);
   });
 
-  test('the home tab is built anew on return: a tab chosen there is forgotten', async ({ page, app }) => {
+  test('the selected top tab is marked by a bar 30 × 8 design pixels, centred under it on the row', async ({
+    page,
+    app,
+  }) => {
     await page.goto(app);
     const shell = new Shell(page);
     await expect(shell.tabBar).toBeVisible();
-    await page.waitForTimeout(600);
+    const bar = page.locator('.adm-tabs-tab-line');
+    const row = page.getByRole('tablist');
+    // Where the bar sits against the selected tab, in design pixels (the design is 750 wide);
+    // null while the home page is not drawn (the tab bar's start-up switch passes through it).
+    const placement = async () => {
+      const [b, t, r] = await Promise.all(
+        [bar, shell.selectedTopTab(), row].map((l) => l.boundingBox({ timeout: 1000 }).catch(() => null)),
+      );
+      if (!b || !t || !r) return null;
+      const scale = page.viewportSize()!.width / 750;
+      return {
+        width: Math.round(b.width / scale),
+        height: Math.round(b.height / scale),
+        offCentre: Math.abs(Math.round((b.x + b.width / 2 - (t.x + t.width / 2)) / scale)),
+        aboveRowBottom: Math.round((r.y + r.height - (b.y + b.height)) / scale),
+      };
+    };
+    const marked = { width: 30, height: 8, offCentre: 0, aboveRowBottom: 0 };
+    await expect.poll(placement).toEqual(marked);
+    await page.getByRole('tab', { name: '广场' }).click();
+    await expect(shell.selectedTopTab()).toHaveText('广场');
+    await expect.poll(placement).toEqual(marked);
+  });
+
+  test('the home tab is built anew on return: a tab chosen there is forgotten', async ({ page, app }) => {
+    await page.clock.install();
+    await page.goto(app);
+    const shell = new Shell(page);
+    await expect(shell.tabBar).toBeVisible();
+    // The tab bar's start-up switch (小视频 and back) builds the home tab anew: let it pass first.
+    await page.clock.runFor(START_UP_TIMERS_MS);
+    await expect(shell.bottomTab('直播')).toHaveAttribute('aria-current', 'page');
     await page.getByRole('tab', { name: '新人' }).click();
     await expect(shell.selectedTopTab()).toHaveText('新人');
     await shell.bottomTab('我的').click();
@@ -216,15 +269,8 @@ test.describe('the start-up gate and the tab bar', () => {
 test.describe('the app-wide wrappers', () => {
   /** Signs the seeded user in through the search button's log-in pages. */
   async function signInInsideTheApp(page: Page, control: StandInControl) {
-    const tel = '13800002001';
-    await control.post('sms', { tel, code: '2468' });
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.getByTestId('phone-login')).toBeVisible();
-    await page.getByTestId('phone-field').fill(tel);
-    await page.getByLabel('同意协议').check();
-    await page.getByText('获取验证码', { exact: true }).click();
-    await expect(page.getByTestId('input-code')).toBeVisible();
-    await page.getByTestId('code-field').fill('2468');
+    await Member.onPhonePage(page, control, 2001);
   }
 
   test('survive a sign-in inside the app: the push alias follows the new member', async ({

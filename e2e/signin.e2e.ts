@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { smsCode } from './support/member';
 
 const KNOWN = '13800002001';
 const UNKNOWN = '13912345678';
@@ -35,16 +36,8 @@ class SignIn {
     return this.page.evaluate(() => (window as any).__app.session.member());
   }
 
-  async smsCode(tel: string): Promise<string> {
-    await expect
-      .poll(() =>
-        this.control.get('sms', { tel }).then(
-          (r) => r.code,
-          () => null,
-        ),
-      )
-      .not.toBeNull();
-    return (await this.control.get('sms', { tel })).code;
+  smsCode(tel: string): Promise<string> {
+    return smsCode(this.control, tel);
   }
 
   /** Fixes the code that the next SMS to `tel` carries. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { line, touchDrag } from './support/touch';
 
 /** The shared dialogs, sheet, covers and gallery, opened through the test handles. */
 class Widgets {
@@ -36,19 +37,10 @@ class Widgets {
     const first = this.top.locator('.adm-picker-view-column-item').first();
     await expect(first).toBeVisible();
     const box = (await first.boundingBox())!;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const x = box.x + box.width / 2;
-    let y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     const steps = 7;
-    for (let i = 0; i < steps; i++) {
-      y -= (box.height * rows) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    // A pause before lifting the finger, so the wheel settles without a fling.
-    await this.page.waitForTimeout(100);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The finger rests before it lifts, so the wheel settles on the row without a fling.
+    await touchDrag(this.page, line(from, -(box.height * rows) / steps, steps), { holdMs: 100 });
   }
 
   button(name: string) {

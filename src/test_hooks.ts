@@ -11,6 +11,7 @@ import { signinTestHandles } from './page/login/test_handles';
 import { CommonAction } from './common/action';
 import { installAttribution } from './platform/openinstall';
 import { pushService } from './platform/push';
+import { platformTestHandles } from './platform/test_handles';
 import { wechat } from './platform/wechat';
 import { state } from './states';
 import { GlobalNotice, NoticeModel } from './widgets/global_notice';
@@ -46,6 +47,7 @@ export function installTestHooks(): void {
     realtime: realtimeTestHandles(),
     signin: signinTestHandles(),
     widgets: widgetTestHandles(),
+    platform: platformTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };

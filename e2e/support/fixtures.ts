@@ -1,13 +1,52 @@
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import WebSocket from 'ws';
 import { PHONE } from './phone';
 import { type StandIn, startStandIn } from '../../server/standin';
 
 export { expect };
 
+/** Another member's phone reduced to its main socket: it sends chat texts as the app does. */
+export class PeerSocket {
+  constructor(private readonly ws: WebSocket) {}
+
+  say(toMemberToken: string, text: string): void {
+    this.ws.send(JSON.stringify({ datatype: 'message', token: toMemberToken, text }));
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
 /** Talks to the stand-in's test controls. */
 export class StandInControl {
+  private readonly peers: PeerSocket[] = [];
+
   constructor(readonly server: StandIn) {}
+
+  /**
+   * A main socket of seeded member `id` at the address a phone is given (app-config.js), for a
+   * member whose own screens the test does not need. Closed after the test.
+   */
+  async peer(id: number): Promise<PeerSocket> {
+    const config = await fetch(`${this.origin}/app-config.js`).then((r) => r.text());
+    const base = JSON.parse(config.slice(config.indexOf('{'), config.lastIndexOf('}') + 1)).VITE_WS_MAIN;
+    const { member_token } = await this.get('member', { id: String(id) });
+    const ws = new WebSocket(`${base}?token=${encodeURIComponent(member_token)}`);
+    await new Promise<void>((ok, fail) => {
+      ws.once('open', () => ok());
+      ws.once('error', fail);
+      ws.once('close', (code) => fail(new Error(`peer socket of ${id} closed: ${code}`)));
+    });
+    const peer = new PeerSocket(ws);
+    this.peers.push(peer);
+    return peer;
+  }
+
+  closePeers(): void {
+    for (const p of this.peers.splice(0)) p.close();
+  }
 
   get origin(): string {
     return this.server.origin;
@@ -96,7 +135,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   control: async ({ standIn }, use) => {
     standIn.reset();
-    await use(new StandInControl(standIn));
+    const control = new StandInControl(standIn);
+    await use(control);
+    control.closePeers();
   },
   /** Contexts a test opened itself are closed after it, so their sockets cannot reach later tests. */
   closeExtraContexts: [

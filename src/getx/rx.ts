@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 /** An observable value: a small wrapper over a BehaviorSubject with `.value`. */
@@ -34,25 +33,4 @@ export class Rx<T> {
   close(): void {
     this.subject.complete();
   }
-}
-
-/** Reads an Rx value in a component and re-renders when it changes. */
-export function useRx<T>(rx: Rx<T>): T {
-  return useSyncExternalStore(
-    (onChange) => rx.subscribe(() => onChange()),
-    () => rx.value,
-    () => rx.value,
-  );
-}
-
-/** Reads a BehaviorSubject in a component. */
-export function useBehavior<T>(subject: BehaviorSubject<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const s = subject.subscribe(() => onChange());
-      return () => s.unsubscribe();
-    },
-    () => subject.value,
-    () => subject.value,
-  );
 }

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { recordingUrlLauncher } from '../platform/url_launcher/fake';
 import { openBannerLink } from './banner';
 
 function run(link: string | null | undefined) {
   const log: string[] = [];
-  openBannerLink(link, {
-    openExternal: async (url) => {
-      log.push(`browser ${url}`);
-    },
-    openPage: (path) => log.push(`page ${path}`),
-  });
-  return log;
+  const launcher = recordingUrlLauncher();
+  openBannerLink(link, { launcher, openPage: (path) => log.push(`page ${path}`) });
+  return [...launcher.opened.map((url) => `browser ${url}`), ...log];
 }
 
 describe('openBannerLink', () => {

@@ -1,35 +1,24 @@
-import { Browser } from '@capacitor/browser';
 import { goPage } from '../common/global/nav';
 import { logger } from '../common/global/logger';
+import { type UrlLauncher, urlLauncher } from '../platform/url_launcher';
 
-/** True for a link that parses as an http or https address. */
-export function isWebAddress(link: string): boolean {
-  try {
-    const u = new URL(link);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress } from '../platform/url_launcher';
 
 export interface BannerDeps {
-  openExternal: (url: string) => Promise<void>;
+  launcher: Pick<UrlLauncher, 'canOpen' | 'open'>;
   openPage: (path: string) => unknown;
 }
 
-const appDeps: BannerDeps = {
-  openExternal: (url) => Browser.open({ url }),
-  openPage: (path) => goPage(path),
-};
+const appDeps = (): BannerDeps => ({ launcher: urlLauncher(), openPage: (path) => goPage(path) });
 
 /**
- * A banner's link: a web address opens in the browser; any other non-empty text is a route path.
- * Only real http(s) addresses leave the app, so a link such as "javascript:…http" cannot.
+ * A banner's link: an address the launcher can open leaves the app; any other non-empty text is a
+ * route path. The launcher takes only real http(s) addresses, so "javascript:…http" stays inside.
  */
-export function openBannerLink(link: string | null | undefined, deps: BannerDeps = appDeps): void {
+export function openBannerLink(link: string | null | undefined, deps: BannerDeps = appDeps()): void {
   if (link == null || link === '') return;
-  if (isWebAddress(link)) {
-    deps.openExternal(link).catch((e) => logger.warn('banner link not opened', link, e));
+  if (link.includes('http') && deps.launcher.canOpen(link)) {
+    deps.launcher.open(link).catch((e) => logger.warn('banner link not opened', link, e));
     return;
   }
   deps.openPage(link);

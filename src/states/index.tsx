@@ -1,7 +1,7 @@
-import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useObservable } from '../common/class/holder/use_observable';
 import { Global } from '../common/global/global';
 import { log } from '../common/global/logger';
-import type { ChangeNotifier } from './change_notifier';
 import { GlobalState } from './global_state';
 import { type SocketState, socketState } from './socket_state';
 import { UserState } from './user_state';
@@ -69,22 +69,6 @@ export function state(name: string): ProviderSet[StateName] | undefined {
   return States.stateOption[name]();
 }
 
-/** Reads a holder in a component and renders again each time it notifies. */
-export function useAppState<K extends StateName>(name: K): ProviderSet[K] {
-  const holder = States.stateOption[name]() as ProviderSet[K];
-  useListenable(holder);
-  return holder;
-}
-
-/** Renders again each time `holder` notifies. */
-export function useListenable(holder: ChangeNotifier): number {
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.version,
-    () => holder.version,
-  );
-}
-
 function StateBuilderView<K extends StateName>({
   name,
   builder,
@@ -92,7 +76,7 @@ function StateBuilderView<K extends StateName>({
   name: K;
   builder: (holder: ProviderSet[K]) => ReactNode;
 }) {
-  const holder = useAppState(name);
+  const holder = useObservable(States.stateOption[name]() as ProviderSet[K]);
   return <>{builder(holder)}</>;
 }
 

@@ -34,5 +34,13 @@ if (!('IntersectionObserver' in window)) {
     }
   };
 }
+// The test global is jsdom's window without being an instance of `Window`; antd-mobile's
+// pull-to-refresh climbs scroll parents until it meets one, and would climb for ever.
+if (!(window instanceof Window)) {
+  const plain = Function.prototype[Symbol.hasInstance];
+  Object.defineProperty(Window, Symbol.hasInstance, {
+    value: (v: unknown) => v === window || plain.call(Window, v),
+  });
+}
 
 afterEach(() => cleanup());

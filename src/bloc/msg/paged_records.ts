@@ -1,6 +1,7 @@
 // Paging of the message tab's record lists (appointments, calls, coins, assessments): page after
 // page appended below the rows already shown, a pull-down starting again from page 1.
-import { type Observable, Subject } from 'rxjs';
+import { filter, map, type Observable } from 'rxjs';
+import { Holder, type Loading, type Ready } from '../../common/class/holder';
 import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
 
@@ -10,41 +11,37 @@ export const NO_MORE_TOAST = '已经没有了喔~ww';
 /** One page of rows; an empty list for the end of the list and for a refused reply alike. */
 export type FetchRecords<T> = (page: number, limit: number) => Promise<T[]>;
 
+/** Nothing shown yet, then the accumulated rows. */
+export type RecordsState<T> = Loading | Ready<{ rows: readonly T[] }>;
+
 /**
  * The accumulated rows of a paged list. The page counter moves only when a page brought rows, so
  * a failed or empty page is asked for again by the next load; a load while one is running joins
  * it; a refresh makes every reply still on its way stale, and a stale reply is dropped.
  */
-export class PagedRecords<T> {
-  /** Set until the first page (of the bloc's life) has answered. */
+export class PagedRecords<T> extends Holder<RecordsState<T>> {
+  /** Set until the first page (of the holder's life) has answered. */
   firstLoad = true;
   /** The last page whose rows are shown. */
   page = 0;
   readonly limit = PAGE_SIZE;
   private rows: readonly T[] = [];
-  private published: readonly T[] | undefined;
-  private readonly subject = new Subject<readonly T[]>();
   private generation = 0;
   private loading: Promise<void> | undefined;
-  private closed = false;
+  /** Every publication of the accumulated rows (the latest on subscription, once there is one). */
+  readonly stream: Observable<readonly T[]>;
 
-  constructor(private readonly fetchPage: FetchRecords<T>) {}
-
-  /** Every publication of the accumulated rows. */
-  readonly stream: Observable<readonly T[]> = this.subject.asObservable();
-
-  /** The rows published last; undefined before the first publication. */
-  get latest(): readonly T[] | undefined {
-    return this.published;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
+  constructor(private readonly fetchPage: FetchRecords<T>) {
+    super({ status: 'loading' });
+    this.stream = this.changes.pipe(
+      filter((s) => s.status === 'ready'),
+      map((s) => s.rows),
+    );
   }
 
   /** Loads the page after the last one shown and publishes the whole list. */
   load(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    if (this.disposed) return Promise.resolve();
     if (this.loading) return this.loading;
     const run = this.fetchNext().finally(() => {
       if (this.loading === run) this.loading = undefined;
@@ -62,12 +59,6 @@ export class PagedRecords<T> {
     return this.load();
   }
 
-  dispose(): void {
-    this.closed = true;
-    this.generation += 1;
-    this.subject.complete();
-  }
-
   private async fetchNext(): Promise<void> {
     const generation = this.generation;
     const next = this.page + 1;
@@ -79,7 +70,7 @@ export class PagedRecords<T> {
       logger.warn('记录列表读取失败', e);
       return;
     }
-    if (this.closed || generation !== this.generation) return;
+    if (this.disposed || generation !== this.generation) return;
     if (rows.length > 0) {
       this.firstLoad = false;
       this.page = next;
@@ -88,11 +79,11 @@ export class PagedRecords<T> {
       if (!this.firstLoad) showToast(NO_MORE_TOAST);
       this.firstLoad = false;
     }
-    this.publish();
+    this.replace({ status: 'ready', rows: this.rows });
   }
+}
 
-  private publish(): void {
-    this.published = this.rows;
-    this.subject.next(this.rows);
-  }
+/** The rows to show: `before` until the first page has answered. */
+export function shownRows<T>(s: RecordsState<T>, before: readonly T[]): readonly T[] {
+  return s.status === 'ready' ? s.rows : before;
 }

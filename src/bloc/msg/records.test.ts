@@ -6,7 +6,7 @@ import { AssessRecordsBlog } from './assessRecordsBolc';
 import { CallRecordsBlog } from './callRecordsBloc';
 import { GoldRecordBloc } from './goldRecordBloc';
 import { MakeBloc } from './make';
-import { NO_MORE_TOAST, type PagedRecords } from './paged_records';
+import { NO_MORE_TOAST, type PagedRecords, shownRows } from './paged_records';
 
 const fake = withFakeServer();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -186,7 +186,7 @@ describe('paging', () => {
     await ep.release();
     await Promise.all([a, b]);
     expect(ep.pages()).toEqual([1, 2]);
-    expect(bloc.records.latest).toHaveLength(20);
+    expect(shownRows(bloc.records.state, [])).toHaveLength(20);
   });
 
   it('a reply that cannot be read publishes nothing and the page is asked for again', async () => {

@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
 import { socketFrames } from '../../common/class/websocket/frames';
-import { useBehavior } from '../../getx/rx';
+import { useObservable } from '../../common/class/holder/use_observable';
 import { GlobalNotice, noticeOfRecharge } from '../../widgets/global_notice';
 import { appStarted } from './started';
 
@@ -46,7 +46,7 @@ export const PushNotifications: Wrapper = MobPush;
  * are mounted beside the stack, not around it, so that their arrival does not rebuild the pages.
  */
 export function AppWrappers({ children }: { children?: ReactNode }) {
-  const started = useBehavior(appStarted);
+  const started = useObservable(appStarted);
   return (
     <CrashReporterSetUp>
       <WeChatRegistration>

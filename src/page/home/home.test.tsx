@@ -13,6 +13,8 @@ const member = (type: number) => UserInfoModel.fromJson({ id: 1002, member_token
 
 const titles = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
+/** The label inside a tab, which carries the tab's look. */
+const label = (tab: HTMLElement) => tab.querySelector<HTMLElement>('.home-tab')!;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 describe('Home', () => {
@@ -54,18 +56,21 @@ describe('Home', () => {
     });
     const [on] = selected();
     expect(on.textContent).toBe('新人');
-    expect(on.style.fontWeight).toBe('bold');
-    expect(on.style.color).toBe('rgb(48, 49, 51)');
-    expect(screen.getByRole('tab', { name: '关注' }).style.color).toBe('rgb(144, 147, 153)');
+    expect(label(on).style.fontWeight).toBe('bold');
+    expect(label(on).style.color).toBe('rgb(48, 49, 51)');
+    expect(label(screen.getByRole('tab', { name: '关注' })).style.color).toBe('rgb(144, 147, 153)');
   });
 
-  it('marks the selected tab with a bar 30 × 8 design pixels in #24d4f2', async () => {
+  it('marks the selected tab with a fixed bar 30 × 8 design pixels in #24d4f2', async () => {
     mountApp(<Home />);
     await settle();
-    const bar = screen.getByTestId('tab-indicator');
-    expect(bar.style.width).toBe(`${px(30)}px`);
-    expect(bar.style.height).toBe(`${px(8)}px`);
-    expect(bar.style.background).toBe('rgb(36, 212, 242)');
+    const bar = document.querySelector<HTMLElement>('.adm-tabs-tab-line')!;
+    const tabs = bar.closest<HTMLElement>('.adm-tabs')!;
+    // The bar's length is the fixed one, whatever the tab's width.
+    expect(bar.style.width).toBe('var(--fixed-active-line-width, 30px)');
+    expect(tabs.style.getPropertyValue('--fixed-active-line-width')).toBe(`${px(30)}px`);
+    expect(tabs.style.getPropertyValue('--active-line-height')).toBe(`${px(8)}px`);
+    expect(tabs.style.getPropertyValue('--active-line-color')).toBe('#24d4f2');
   });
 
   it('search as a guest goes through the log-in gate and does not open search', async () => {

@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
 import { state } from '../../states';
 import { JVerifySeal } from '../../widgets/jverify';
-import { type Rect, UnderlineTabIndicator } from '../../widgets/underline_indicator';
-import { IndicatorBar } from '../../widgets/underline_indicator/view';
+import { UnderlineTabIndicator } from '../../widgets/underline_indicator';
+import { UnderlineTabs } from '../../widgets/underline_indicator/view';
 import { INITIAL_TAB, type IdentityTabBar, tabsFor, userTabs } from './tabs';
 import './home.css';
 
@@ -49,6 +49,7 @@ export function Home() {
   );
 }
 
+/** The tabs of the list in use: the selected label dark and bold, the bar under it. */
 function TabRow({
   tabs,
   index,
@@ -60,47 +61,41 @@ function TabRow({
   indicator: UnderlineTabIndicator;
   onTap: (i: number) => void;
 }) {
-  const row = useRef<HTMLDivElement>(null);
-  const [rect, setRect] = useState<Rect | null>(null);
-
-  useLayoutEffect(() => {
-    const measure = () => {
-      const el = row.current?.children[index] as HTMLElement | undefined;
-      if (!el || !row.current) return;
-      setRect({ left: el.offsetLeft, top: 0, width: el.offsetWidth, height: row.current.clientHeight });
-      el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [index, tabs]);
-
+  const style = {
+    '--home-tab-row': `${px(60)}px`,
+    '--home-tab-space': `${px(10)}px`,
+  } as CSSProperties;
   return (
     <div className="home-tabs-scroll">
-      <div className="home-tabs" role="tablist" ref={row} style={{ height: px(60) }}>
+      <UnderlineTabs
+        className="home-tabs"
+        style={style}
+        indicator={indicator}
+        stretch={false}
+        activeKey={String(index)}
+        onChange={(key) => onTap(Number(key))}
+      >
         {tabs.map((t, i) => {
           const on = i === index;
           return (
-            <div
-              key={`${tabs.length}-${t.title}`}
-              role="tab"
-              aria-selected={on}
-              tabIndex={on ? 0 : -1}
-              className="home-tab"
-              onClick={() => onTap(i)}
-              style={{
-                padding: `0 ${px(10)}px`,
-                color: on ? col('303133') : col('909399'),
-                fontWeight: on ? 'bold' : 'normal',
-                fontSize: on ? sp(36) : sp(30),
-              }}
-            >
-              {t.title}
-            </div>
+            <UnderlineTabs.Tab
+              key={String(i)}
+              title={
+                <span
+                  className="home-tab"
+                  style={{
+                    color: on ? col('303133') : col('909399'),
+                    fontWeight: on ? 'bold' : 'normal',
+                    fontSize: on ? sp(36) : sp(30),
+                  }}
+                >
+                  {t.title}
+                </span>
+              }
+            />
           );
         })}
-        {rect && <IndicatorBar indicator={indicator} tab={rect} />}
-      </div>
+      </UnderlineTabs>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Browser } from '@capacitor/browser';
 import { Config } from '../../common/global/config';
 import { logger } from '../../common/global/logger';
+import { urlLauncher } from '../../platform/url_launcher';
 import { platformSetting } from '../../platform/settings';
 
 /** The service's own web host, which serves the privacy policy and the user agreement. */
@@ -13,5 +13,7 @@ export const userUrl = (): string => `${webHost()}/user.html`;
 
 /** Opens a page of the web host in the platform's browser; nothing when it cannot. */
 export function openWebPage(url: string): void {
-  Browser.open({ url }).catch((e) => logger.warn('page not opened', url, e));
+  urlLauncher()
+    .open(url)
+    .catch((e) => logger.warn('page not opened', url, e));
 }

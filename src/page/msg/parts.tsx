@@ -1,23 +1,12 @@
-// Pieces the record pages of the message tab share: the row with the other member's picture, and
-// reading a bloc's stream in a view.
-import { type ReactNode, useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+// Pieces the record pages of the message tab share: the row with the other member's picture and
+// its lines, and the page around the rows.
+import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { type BlocBase, BlocProvider } from '../../bloc/bloc_base';
 import { AppbarCustom } from '../../widgets/appbarCustom';
 import { Avatar } from '../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
 import { NoData } from '../../widgets/noData';
-
-/** The latest value of `stream`, `initial` until it publishes. */
-export function useStream<T>(stream: Observable<T>, initial: T): T {
-  const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    const s = stream.subscribe(setValue);
-    return () => s.unsubscribe();
-  }, [stream]);
-  return value;
-}
 
 export const STAR = 'assets/images/icon/star.png';
 

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { bus } from '../../common/class/eventBus';
+import { useObservable } from '../../common/class/holder/use_observable';
 import { socketFrames } from '../../common/class/websocket/frames';
 import { col, px } from '../../common/global/functions';
 import { Global } from '../../common/global/global';
@@ -7,9 +8,9 @@ import { usePopGuard } from '../../platform/navigator';
 import { state } from '../../states';
 import { Sql } from '../../common/class/db/sql';
 import { TipsDialog } from '../../widgets/tipsDialog';
-import { appLifecycle } from './lifecycle';
+import { appLifecycle } from '../../platform/lifecycle';
 import { startPermissions } from './start_permissions';
-import { TabBarState, type TabBarDeps, type TabBarView } from './state';
+import { TabBarState, type TabBarDeps } from './state';
 import { tabPages } from './tab_pages';
 import './tab_bar.css';
 
@@ -69,20 +70,14 @@ const LABEL_SIZE = 12;
 
 /** The app's main page: four bottom tabs, the unread dot of 消息 and the exit question on back. */
 export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
-  const [view, setView] = useState<TabBarView>({ index: 0, unread: false });
+  const [bar] = useState(() => new TabBarState((deps ?? appTabBarDeps)()));
+  const view = useObservable(bar);
   const [items] = useState(tabDescriptions);
-  const [bar, setBar] = useState<TabBarState | null>(null);
 
   useEffect(() => {
-    const s = new TabBarState((deps ?? appTabBarDeps)());
-    const sub = s.changes.subscribe(setView);
-    setBar(s);
-    s.start();
-    return () => {
-      sub.unsubscribe();
-      s.dispose();
-    };
-  }, []);
+    bar.start();
+    return () => bar.dispose();
+  }, [bar]);
 
   // The back action leaves the app only once the member has confirmed.
   usePopGuard(async () => {
@@ -111,7 +106,7 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
               className="tab-bar-item"
               aria-current={on ? 'page' : undefined}
               aria-label={t.title}
-              onClick={() => (bar ? bar.select(i) : setView((v) => ({ ...v, index: i })))}
+              onClick={() => bar.select(i)}
             >
               <img src={on ? t.activeIcon : t.icon} alt="" style={{ height: px(44) }} />
               <span style={{ marginTop: px(10), fontSize: LABEL_SIZE, color: on ? SELECTED : UNSELECTED }}>

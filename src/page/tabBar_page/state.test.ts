@@ -1,28 +1,11 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventNames } from '../../common/class/eventBus';
-import type { AppLifecycleState } from './lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { TabBarState, type TabBarDeps } from './state';
 
-/** A lifecycle source whose changes the test sends. */
-function fakeLifecycle() {
-  const listeners = new Set<(s: AppLifecycleState) => void>();
-  return {
-    listen(fn: (s: AppLifecycleState) => void) {
-      listeners.add(fn);
-      return () => listeners.delete(fn);
-    },
-    send(s: AppLifecycleState) {
-      for (const l of listeners) l(s);
-    },
-    get listening() {
-      return listeners.size;
-    },
-  };
-}
-
 function setup(over: Partial<TabBarDeps> & { token?: string; unread?: boolean } = {}) {
-  const lifecycle = fakeLifecycle();
+  const lifecycle = new FakeLifecycle();
   const reasons: string[] = [];
   const unreadAsked: string[] = [];
   const chat = new Subject<unknown>();
@@ -106,8 +89,9 @@ describe('TabBarState', () => {
   ])('"homeTabbarIndex" with %j shows tab %i', async (arg, want) => {
     const { s, deps } = make();
     await vi.advanceTimersByTimeAsync(500);
-    deps.bus.emit(EventNames.homeTabbarIndex, arg);
-    expect(s.view.index).toBe(want);
+    // The tab bar distrusts the payload: a caller outside the type map may send anything.
+    deps.bus.emit(EventNames.homeTabbarIndex, arg as number);
+    expect(s.state.index).toBe(want);
   });
 
   it('"changeReadStatus" sets the dot to the talk store answer for the member', async () => {
@@ -115,7 +99,7 @@ describe('TabBarState', () => {
     lit.deps.bus.emit(EventNames.changeReadStatus);
     await flush();
     expect(lit.unreadAsked).toEqual(['me']);
-    expect(lit.s.view.unread).toBe(true);
+    expect(lit.s.state.unread).toBe(true);
   });
 
   it('a guest never sees the dot and the store is not asked', async () => {
@@ -123,7 +107,7 @@ describe('TabBarState', () => {
     guest.deps.bus.emit(EventNames.changeReadStatus);
     await flush();
     expect(guest.unreadAsked).toEqual([]);
-    expect(guest.s.view.unread).toBe(false);
+    expect(guest.s.state.unread).toBe(false);
   });
 
   it('the answer that arrives last wins', async () => {
@@ -135,16 +119,16 @@ describe('TabBarState', () => {
     await flush();
     answers[0](false);
     await flush();
-    expect(t.s.view.unread).toBe(false);
+    expect(t.s.state.unread).toBe(false);
   });
 
   it('a chat message pushed to the member lights the dot until the next re-read clears it', async () => {
     const t = make({ unread: false });
     t.chat.next({ datatype: 'message' });
-    expect(t.s.view.unread).toBe(true);
+    expect(t.s.state.unread).toBe(true);
     t.deps.bus.emit(EventNames.changeReadStatus);
     await flush();
-    expect(t.s.view.unread).toBe(false);
+    expect(t.s.state.unread).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { EventNames, type EventBus } from '../../common/class/eventBus';
+import { Holder } from '../../common/class/holder';
 import { log } from '../../common/global/logger';
-import type { AppLifecycleSource } from './lifecycle';
+import type { AppLifecycleSource } from '../../platform/lifecycle';
 import type { StartPermissions } from './start_permissions';
 
 export const TAB_COUNT = 4;
@@ -31,35 +32,25 @@ export interface TabBarDeps {
 }
 
 /** The bottom tab bar's state: the current tab and the unread dot of 消息. */
-export class TabBarState {
-  private readonly subject = new BehaviorSubject<TabBarView>({ index: 0, unread: false });
-  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
-  private readonly stops: Array<() => void> = [];
-  private readonly subs: Subscription[] = [];
-  private disposed = false;
+export class TabBarState extends Holder<TabBarView> {
   private chosen = false;
 
-  constructor(private readonly deps: TabBarDeps) {}
-
-  get view(): TabBarView {
-    return this.subject.value;
+  constructor(private readonly deps: TabBarDeps) {
+    super({ index: 0, unread: false });
   }
 
-  get changes(): Observable<TabBarView> {
-    return this.subject.asObservable();
-  }
-
+  /** Starts the timers, event handlers, the lifecycle observer and the frame subscription. */
   start(): void {
     const d = this.deps;
-    this.stops.push(d.lifecycle.listen((s) => this.onLifecycle(s)));
+    this.own(d.lifecycle.listen((s) => this.onLifecycle(s)));
     this.later(PERMISSIONS_DELAY_MS, () => {
       d.permissions.request().catch(() => {});
     });
-    this.stops.push(d.bus.on(EventNames.homeTabbarIndex, (i) => this.onTabIndex(i)));
-    this.stops.push(d.bus.on(EventNames.changeReadStatus, () => this.refreshUnread()));
+    this.own(d.bus.on(EventNames.homeTabbarIndex, (i) => this.onTabIndex(i)));
+    this.own(d.bus.on(EventNames.changeReadStatus, () => this.refreshUnread()));
     // A message just received is unread, whichever tab is open: light the dot at once; the next
     // refresh of the conversation list clears it again once the member has read.
-    this.subs.push(d.chatMessages.subscribe(() => this.setUnread(true)));
+    this.own(d.chatMessages.subscribe(() => this.setUnread(true)));
     this.later(WARM_VIDEO_TAB_MS, () => this.warm(1));
     this.later(BACK_TO_HOME_MS, () => this.warm(0));
   }
@@ -76,17 +67,7 @@ export class TabBarState {
   }
 
   private show(index: number): void {
-    if (this.disposed || index === this.view.index) return;
-    this.subject.next({ ...this.view, index });
-  }
-
-  /** Releases timers, event handlers, the lifecycle observer and the frame subscription. */
-  dispose(): void {
-    this.disposed = true;
-    for (const t of this.timers.splice(0)) clearTimeout(t);
-    for (const stop of this.stops.splice(0)) stop();
-    for (const s of this.subs.splice(0)) s.unsubscribe();
-    this.subject.complete();
+    if (index !== this.state.index) this.patch({ index });
   }
 
   private onTabIndex(arg: unknown): void {
@@ -104,8 +85,7 @@ export class TabBarState {
   }
 
   private setUnread(unread: boolean): void {
-    if (this.disposed || this.view.unread === unread) return;
-    this.subject.next({ ...this.view, unread });
+    if (this.state.unread !== unread) this.patch({ unread });
   }
 
   private onLifecycle(state: string): void {
@@ -116,9 +96,5 @@ export class TabBarState {
     } else if (state === 'paused') {
       log('后台');
     }
-  }
-
-  private later(ms: number, fn: () => void): void {
-    this.timers.push(setTimeout(fn, ms));
   }
 }

@@ -9,8 +9,8 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
+import { useObservable } from '../../common/class/holder/use_observable';
 import { formatDuration } from './format';
 import type { HtmlVideoController, VideoController, VideoValue } from './video_controller';
 import './custom_controls.css';
@@ -37,14 +37,6 @@ function PauseIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-function useVideoValue(controller: VideoController): VideoValue {
-  return useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.value,
-    () => controller.value,
-  );
-}
-
 /** Controls for the video of the enclosing player view. */
 export function CustomControls() {
   const controller = useContext(PlayerContext);
@@ -65,7 +57,7 @@ function controllerKey(c: VideoController): number {
 }
 
 function Controls({ controller }: { controller: VideoController }) {
-  const latestValue = useVideoValue(controller);
+  const latestValue = useObservable(controller);
   const [controlsHidden, setControlsHidden] = useState(true);
   const [dragging, setDragging] = useState(false);
   const [displayTapped, setDisplayTapped] = useState(false);

@@ -1,18 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { dashRectPaths, getDashedPath } from './DashedRect';
+import { type DashedLine, dashRectSides, getDashedPath } from './DashedRect';
 
-/** The drawn segments of path data: each "L" after a point is a dash from that point. */
-function dashes(d: string): Array<[number, number]> {
-  const steps = [...d.matchAll(/([ML])(-?[\d.]+) (-?[\d.]+)/g)].map((m) => ({
-    op: m[1],
-    x: Number(m[2]),
-    y: Number(m[3]),
-  }));
+/**
+ * What a browser strokes for `line`, as [from, to] distances along it: the dash pattern repeated
+ * from `dashOffset` into it: the first entry a dash, the next a gap, and so on.
+ */
+function dashes(line: DashedLine | null): Array<[number, number]> {
+  if (!line) return [];
+  const pattern = line.dashArray.split(/[ ,]+/).map(Number);
+  const length = Math.hypot(line.x2 - line.x1, line.y2 - line.y1);
   const out: Array<[number, number]> = [];
-  for (let i = 1; i < steps.length; i++) {
-    const from = steps[i - 1];
-    const to = steps[i];
-    if (to.op === 'L' && (to.x !== from.x || to.y !== from.y)) out.push([from.x + from.y, to.x + to.y]);
+  // Walk the pattern from its start; what lies before the offset is not drawn.
+  let at = -line.dashOffset;
+  for (let i = 0; at < length; i++) {
+    const step = pattern[i % pattern.length];
+    const from = Math.max(at, 0);
+    const to = Math.min(at + step, length);
+    if (i % 2 === 0 && to > from) out.push([from, to]);
+    at += step;
   }
   return out;
 }
@@ -23,17 +28,44 @@ describe('getDashedPath', () => {
     expect(dashes(getDashedPath({ x: 0, y: 0 }, { x: 100, y: 0 }, 5))).toEqual(expected);
   });
 
-  it('a side that is not a whole number of steps ends its last dash before the end', () => {
-    expect(dashes(getDashedPath({ x: 0, y: 0 }, { x: 23, y: 0 }, 5))).toEqual([
+  it.each([
+    [
+      23,
+      [
+        [5, 10],
+        [15, 20],
+      ],
+    ],
+    // Past the start of the next dash: still no part of it is drawn.
+    [
+      27,
+      [
+        [5, 10],
+        [15, 20],
+      ],
+    ],
+    [4, []],
+  ])('a side %i long draws only whole dashes: %j', (length, want) => {
+    expect(dashes(getDashedPath({ x: 0, y: 0 }, { x: length, y: 0 }, 5))).toEqual(want);
+  });
+
+  it('a vertical side is dashed from its top', () => {
+    const line = getDashedPath({ x: 40, y: 0 }, { x: 40, y: 20 }, 5);
+    expect([line?.x1, line?.x2, line?.y2]).toEqual([40, 40, 20]);
+    expect(dashes(line)).toEqual([
       [5, 10],
       [15, 20],
     ]);
   });
 
+  it('a gap that is not positive draws nothing', () => {
+    expect(getDashedPath({ x: 0, y: 0 }, { x: 100, y: 0 }, 0)).toBeNull();
+  });
+
   it('a frame without height draws its top and bottom on one line, and its sides not at all', () => {
-    const [top, right, bottom, left] = dashRectPaths(100, 0, 5);
+    const [top, right, bottom, left] = dashRectSides(100, 0, 5);
     expect(dashes(top)).toEqual(dashes(bottom));
-    expect(dashes(right)).toEqual([]);
-    expect(dashes(left)).toEqual([]);
+    expect([top?.y1, bottom?.y1]).toEqual([0, 0]);
+    expect([right, left]).toEqual([null, null]);
   });
 });

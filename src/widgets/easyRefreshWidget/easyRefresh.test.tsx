@@ -13,15 +13,29 @@ function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
-/** Drags a finger by `dy` pixels (positive: down) over the list, optionally without letting go. */
+/** One finger at `y` over `el`, as a browser reports it. */
+const finger = (el: Element, y: number) => [{ identifier: 1, target: el, clientX: 100, clientY: y }];
+
+/** Drags a finger by `dy` pixels (positive: down) over the row, optionally without letting go. */
 function pull(el: Element, dy: number, release = true) {
-  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy / 2 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
-  if (release) fireEvent.touchEnd(el, { touches: [] });
+  const row = el.querySelector('p') ?? el;
+  const at = (y: number) => ({
+    touches: finger(row, y),
+    targetTouches: finger(row, y),
+    changedTouches: finger(row, y),
+  });
+  fireEvent.touchStart(row, at(300));
+  for (let i = 1; i <= 4; i++) fireEvent.touchMove(row, at(300 + (dy * i) / 4));
+  if (release) letGo(el, 300 + dy);
 }
 
-const FAR = TRIGGER_PX * 2 + 20;
+function letGo(el: Element, y: number) {
+  const row = el.querySelector('p') ?? el;
+  fireEvent.touchEnd(row, { touches: [], targetTouches: [], changedTouches: finger(row, y) });
+}
+
+/** Far enough for either end to pass its trigger point (the header's pull is damped harder). */
+const FAR = TRIGGER_PX * 4;
 
 function mount(props: { onRefresh?: () => Promise<unknown>; onLoad?: () => Promise<unknown> }) {
   const view = render(
@@ -44,9 +58,7 @@ describe('EasyRefresh', () => {
     expect(screen.getByText('继续下拉进行刷新')).toBeTruthy();
     pull(list, FAR, false);
     expect(screen.getByText('准备刷新')).toBeTruthy();
-    await act(async () => {
-      fireEvent.touchEnd(list, { touches: [] });
-    });
+    await act(async () => letGo(list, 300 + FAR));
     expect(screen.getByText('刷新中...')).toBeTruthy();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => settle(work));
@@ -71,9 +83,7 @@ describe('EasyRefresh', () => {
     const { list } = mount({ onLoad });
     pull(list, -FAR, false);
     expect(screen.getByText('准备加载')).toBeTruthy();
-    await act(async () => {
-      fireEvent.touchEnd(list, { touches: [] });
-    });
+    await act(async () => letGo(list, 300 - FAR));
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => settle(work));
     expect(screen.getByText(text)).toBeTruthy();
@@ -88,9 +98,7 @@ describe('EasyRefresh', () => {
       await act(async () => vi.runAllTimers());
       pull(list, -FAR, false);
       expect(screen.getByText('没有更多了')).toBeTruthy();
-      await act(async () => {
-        fireEvent.touchEnd(list, { touches: [] });
-      });
+      await act(async () => letGo(list, 300 - FAR));
       expect(onLoad).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
@@ -104,5 +112,24 @@ describe('EasyRefresh', () => {
     fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(list, { touches: [] });
     expect(onLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('EasyRefresh haptics', () => {
+  it.each([
+    ['the header', FAR],
+    ['the footer', -FAR],
+  ])('%s vibrates once when the pull passes its trigger point', async (_n, dy) => {
+    const vibrate = vi.fn();
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    try {
+      const { list } = mount({ onRefresh: async () => {}, onLoad: async () => {} });
+      await act(async () => pull(list, dy / 4, false));
+      expect(vibrate).not.toHaveBeenCalled();
+      await act(async () => pull(list, dy, false));
+      expect(vibrate).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { vibrate?: unknown }).vibrate;
+    }
   });
 });

@@ -1,7 +1,11 @@
 // The pull-to-refresh list every list screen uses: a header that refreshes on a pull down past its
-// trigger and a footer that loads on a deliberate pull up past the end. Neither starts by itself
-// (reaching the end of the list loads nothing), and both report the real outcome of the work.
+// trigger (antd-mobile's PullToRefresh with our texts) and a footer of our own that loads on a
+// deliberate pull up past the end (the library's InfiniteScroll loads by itself). Neither starts by
+// itself, and both report the real outcome of the work.
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { vibration } from '../../platform/vibration';
 import './easy_refresh.css';
 
 export interface IndicatorTexts {
@@ -86,53 +90,74 @@ function timeText(d: Date): string {
 }
 
 function vibrate(): void {
-  try {
-    navigator.vibrate?.(10);
-  } catch {
-    /* not offered */
+  vibration().vibrate(10);
+}
+
+function phaseText(phase: Phase, texts: IndicatorTexts): string {
+  switch (phase) {
+    case 'drag':
+      return texts.dragText;
+    case 'armed':
+      return texts.armedText;
+    case 'processing':
+      return texts.processingText;
+    case 'processed':
+      return texts.processedText;
+    case 'failed':
+      return texts.failedText;
+    case 'noMore':
+      return texts.noMoreText ?? '';
+    default:
+      return '';
   }
 }
 
-function Indicator({ side, texts, last }: { side: SideState; texts: IndicatorTexts; last: Date | null }) {
-  const text =
-    side.phase === 'drag'
-      ? texts.dragText
-      : side.phase === 'armed'
-        ? texts.armedText
-        : side.phase === 'processing'
-          ? texts.processingText
-          : side.phase === 'processed'
-            ? texts.processedText
-            : side.phase === 'failed'
-              ? texts.failedText
-              : side.phase === 'noMore'
-                ? (texts.noMoreText ?? '')
-                : '';
-  const height =
-    side.phase === 'drag' || side.phase === 'armed'
-      ? side.distance
-      : side.phase === 'idle'
-        ? 0
-        : INDICATOR_PX;
+/** The text lines of an indicator in `phase`: nothing while it rests. */
+function IndicatorTexts({ phase, texts, last }: { phase: Phase; texts: IndicatorTexts; last: Date | null }) {
+  if (phase === 'idle') return null;
   return (
-    <div
-      className={`refresh-indicator${side.phase === 'drag' || side.phase === 'armed' ? ' refresh-indicator-dragging' : ''}`}
-      style={{ height }}
-      aria-live="polite"
-    >
-      {side.phase !== 'idle' && (
-        <div className="refresh-indicator-texts">
-          <span className="refresh-indicator-text">
-            {side.phase === 'processing' && <span className="refresh-spinner" />}
-            {text}
-          </span>
-          {last && side.phase !== 'noMore' && (
-            <span className="refresh-indicator-info">{texts.messageText.replace('%T', timeText(last))}</span>
-          )}
-        </div>
+    <div className="refresh-indicator-texts" aria-live="polite">
+      <span className="refresh-indicator-text">
+        {phase === 'processing' && <span className="refresh-spinner" />}
+        {phaseText(phase, texts)}
+      </span>
+      {last && phase !== 'noMore' && (
+        <span className="refresh-indicator-info">{texts.messageText.replace('%T', timeText(last))}</span>
       )}
     </div>
   );
+}
+
+/** The footer: it grows with the pull and stays open while the work and its outcome show. */
+function Indicator({ side, texts, last }: { side: SideState; texts: IndicatorTexts; last: Date | null }) {
+  const dragging = side.phase === 'drag' || side.phase === 'armed';
+  const height = dragging ? side.distance : side.phase === 'idle' ? 0 : INDICATOR_PX;
+  return (
+    <div className={`refresh-indicator${dragging ? ' refresh-indicator-dragging' : ''}`} style={{ height }}>
+      <IndicatorTexts phase={side.phase} texts={texts} last={last} />
+    </div>
+  );
+}
+
+/** True while the footer's work runs or its outcome shows: no new pull starts then. */
+function footerBusy(p: Phase): boolean {
+  return p === 'processing' || p === 'processed' || p === 'failed';
+}
+
+/** The header's phase for the library's status: its texts show only while a pull is under way. */
+function headerPhase(status: PullStatus, pulling: boolean, failed: boolean): Phase {
+  if (status === 'refreshing') return 'processing';
+  if (status === 'complete') return failed ? 'failed' : 'processed';
+  if (!pulling) return 'idle';
+  return status === 'canRelease' ? 'armed' : 'drag';
+}
+
+/** The header's texts; a short vibration when the pull passes the trigger point. */
+function HeaderTexts({ phase, texts, last }: { phase: Phase; texts: IndicatorTexts; last: Date | null }) {
+  useEffect(() => {
+    if (phase === 'armed' && texts.haptic) vibrate();
+  }, [phase, texts.haptic]);
+  return <IndicatorTexts phase={phase} texts={texts} last={last} />;
 }
 
 export function EasyRefresh({
@@ -145,14 +170,17 @@ export function EasyRefresh({
   style,
 }: EasyRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState<SideState>(idle);
+  // A finger pulls the header down (the library draws the pull; this says its texts may show).
+  const [pullingDown, setPullingDown] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const [bottom, setBottom] = useState<SideState>(idle);
   const [lastRefresh, setLastRefresh] = useState<Date | null>(null);
   const [lastLoad, setLastLoad] = useState<Date | null>(null);
   const [noMore, setNoMore] = useState(false);
   // Handlers read the latest props and phases through this ref; the listeners are attached once.
-  const live = useRef({ onRefresh, onLoad, top, bottom, noMore, headerTexts, footerTexts });
-  live.current = { onRefresh, onLoad, top, bottom, noMore, headerTexts, footerTexts };
+  const live = useRef({ onRefresh, onLoad, bottom, noMore, refreshing, footerTexts });
+  live.current = { onRefresh, onLoad, bottom, noMore, refreshing, footerTexts };
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -164,6 +192,34 @@ export function EasyRefresh({
       for (const t of pending) clearTimeout(t);
     };
   }, []);
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  // The library shows "done" for a promise that resolves and nothing for one that rejects (and
+  // leaves the rejection unhandled): it gets one that always resolves, and the outcome is ours.
+  const refresh = async () => {
+    const action = live.current.onRefresh;
+    if (!action) return;
+    setRefreshing(true);
+    setRefreshFailed(false);
+    try {
+      await action();
+      if (!mounted.current) return;
+      setLastRefresh(new Date());
+      setNoMore(false);
+    } catch {
+      if (mounted.current) setRefreshFailed(true);
+    } finally {
+      // The outcome shows as long as the library keeps the header open.
+      later(() => setRefreshing(false), RESULT_MS);
+    }
+  };
 
   // Keep the footer in view while it grows under the last row.
   useLayoutEffect(() => {
@@ -183,14 +239,8 @@ export function EasyRefresh({
       phase: Phase;
     } | null = null;
 
-    const busy = () => {
-      const { top, bottom } = live.current;
-      const working = (p: Phase) => p === 'processing' || p === 'processed' || p === 'failed';
-      return working(top.phase) || working(bottom.phase);
-    };
-
     const start = (y: number) => {
-      if (busy()) return;
+      if (live.current.refreshing || footerBusy(live.current.bottom.phase)) return;
       gesture = {
         startY: y,
         atTop: el.scrollTop <= 0,
@@ -205,58 +255,44 @@ export function EasyRefresh({
       const dy = y - gesture.startY;
       const l = live.current;
       if (gesture.mode === null) {
-        if (dy > 0 && gesture.atTop && l.onRefresh) gesture.mode = 'down';
-        else if (dy < 0 && gesture.atBottom && l.onLoad) gesture.mode = 'up';
+        if (dy > 0 && gesture.atTop && l.onRefresh) {
+          gesture.mode = 'down';
+          setPullingDown(true);
+        } else if (dy < 0 && gesture.atBottom && l.onLoad) gesture.mode = 'up';
         else return;
       }
+      if (gesture.mode === 'down') return;
       if (event.cancelable) event.preventDefault();
-      const distance = Math.max(0, (gesture.mode === 'down' ? dy : -dy) * DAMPING);
-      if (gesture.mode === 'up' && l.noMore) {
+      if (l.noMore) {
         gesture.phase = 'noMore';
         setBottom({ phase: 'noMore', distance: INDICATOR_PX });
         return;
       }
-      const texts = gesture.mode === 'down' ? l.headerTexts : l.footerTexts;
-      const set = gesture.mode === 'down' ? setTop : setBottom;
+      const distance = Math.max(0, -dy * DAMPING);
       const phase: Phase = distance >= TRIGGER_PX ? 'armed' : 'drag';
-      if (phase === 'armed' && gesture.phase !== 'armed' && texts.haptic) vibrate();
+      if (phase === 'armed' && gesture.phase !== 'armed' && l.footerTexts.haptic) vibrate();
       gesture.phase = phase;
-      set({ phase, distance });
+      setBottom({ phase, distance });
     };
 
-    const later = (fn: () => void, ms: number) => {
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        if (mounted.current) fn();
-      }, ms);
-      timers.current.add(t);
-    };
-
-    const run = (mode: 'down' | 'up') => {
-      const l = live.current;
-      const set = mode === 'down' ? setTop : setBottom;
-      const action = mode === 'down' ? l.onRefresh : l.onLoad;
-      if (!action) return set(idle);
-      set({ phase: 'processing', distance: INDICATOR_PX });
+    const load = () => {
+      const action = live.current.onLoad;
+      if (!action) return setBottom(idle);
+      setBottom({ phase: 'processing', distance: INDICATOR_PX });
       Promise.resolve()
         .then(action)
         .then(
           (result) => {
             if (!mounted.current) return;
-            if (mode === 'down') {
-              setLastRefresh(new Date());
-              setNoMore(false);
-            } else {
-              setLastLoad(new Date());
-              if (result === NO_MORE) setNoMore(true);
-            }
-            set({ phase: 'processed', distance: INDICATOR_PX });
-            later(() => set(idle), RESULT_MS);
+            setLastLoad(new Date());
+            if (result === NO_MORE) setNoMore(true);
+            setBottom({ phase: 'processed', distance: INDICATOR_PX });
+            later(() => setBottom(idle), RESULT_MS);
           },
           () => {
             if (!mounted.current) return;
-            set({ phase: 'failed', distance: INDICATOR_PX });
-            later(() => set(idle), RESULT_MS);
+            setBottom({ phase: 'failed', distance: INDICATOR_PX });
+            later(() => setBottom(idle), RESULT_MS);
           },
         );
     };
@@ -265,8 +301,8 @@ export function EasyRefresh({
       const g = gesture;
       gesture = null;
       if (!g?.mode) return;
-      if (g.phase === 'armed') run(g.mode);
-      else if (g.mode === 'down') setTop(idle);
+      if (g.mode === 'down') setPullingDown(false);
+      else if (g.phase === 'armed') load();
       else later(() => setBottom(idle), g.phase === 'noMore' ? RESULT_MS : 0);
     };
 
@@ -301,8 +337,26 @@ export function EasyRefresh({
 
   return (
     <div ref={scroller} className={`easy-refresh${className ? ` ${className}` : ''}`} style={style}>
-      {onRefresh && <Indicator side={top} texts={headerTexts} last={lastRefresh} />}
-      {children}
+      {onRefresh ? (
+        <PullToRefresh
+          headHeight={INDICATOR_PX}
+          threshold={TRIGGER_PX}
+          completeDelay={RESULT_MS}
+          disabled={footerBusy(bottom.phase)}
+          onRefresh={refresh}
+          renderText={(status) => (
+            <HeaderTexts
+              phase={headerPhase(status, pullingDown, refreshFailed)}
+              texts={headerTexts}
+              last={lastRefresh}
+            />
+          )}
+        >
+          {children}
+        </PullToRefresh>
+      ) : (
+        children
+      )}
       {onLoad && <Indicator side={bottom} texts={footerTexts} last={lastLoad} />}
     </div>
   );

@@ -38,9 +38,10 @@ describe('IosBottomSheet', () => {
     await s.open();
     await act(async () => {
       fireEvent.click(within(currentRoute()).getByText('广州'));
-      // The wheel reports its new row after a zero-length debounce.
-      await new Promise((r) => setTimeout(r, 20));
     });
+    // The wheel reports its new row after a zero-length debounce, which starts only once the tap's
+    // render has been committed: wait for it in an act of its own.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     await s.tap('确定');
     expect(s.calls.map(([v, i]) => [v, i])).toEqual([['广州', 2]]);
   });

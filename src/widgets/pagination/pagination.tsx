@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useObservable } from '../../common/class/holder/use_observable';
 import { EasyRefresh, EasyRefreshSetting } from '../easyRefreshWidget';
 import { type FetchPage, PaginationBloc, PaginationEvent } from './pagination_bloc';
 
@@ -11,14 +12,7 @@ export interface PaginationViewProps<T> {
 /** A list fetched page by page: page 1 at once, pull down to reload, pull up for the next page. */
 export function PaginationView<T>({ builder, fetchPage }: PaginationViewProps<T>) {
   const [bloc] = useState(() => new PaginationBloc<T>(fetchPage));
-  const items = useSyncExternalStore(
-    (onChange) => {
-      const s = bloc.stream.subscribe(() => onChange());
-      return () => s.unsubscribe();
-    },
-    () => bloc.state,
-    () => bloc.state,
-  );
+  const items = useObservable(bloc.stream, bloc.state);
 
   useEffect(() => {
     // The first page; its failure leaves the empty list (the request layer has said why).

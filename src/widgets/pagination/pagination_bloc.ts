@@ -14,6 +14,8 @@ export type FetchPage<T> = (page: number) => Promise<readonly T[]>;
  */
 export class PaginationBloc<T> extends BlocBase {
   private readonly subject = new BehaviorSubject<readonly T[]>([]);
+  /** The list shown, then each new one. */
+  readonly stream: Observable<readonly T[]> = this.subject.asObservable();
   private page = 1;
   private items: T[] = [];
   private queue: Promise<unknown> = Promise.resolve();
@@ -26,10 +28,6 @@ export class PaginationBloc<T> extends BlocBase {
   /** The list shown: a fresh copy after every successful fetch. */
   get state(): readonly T[] {
     return this.subject.value;
-  }
-
-  get stream(): Observable<readonly T[]> {
-    return this.subject.asObservable();
   }
 
   /** The number of the last page that arrived. */

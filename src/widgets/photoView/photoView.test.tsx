@@ -1,27 +1,30 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { currentRoute, mountApp, opened } from '../test/harness';
 import { GALLERY_IMAGE_QUERY, PhotoViews } from './photoView';
 
 const pictures = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1/p${n}.jpg`);
 
-async function swipeLeft(el: Element) {
+/** A quick finger swipe to the left, its moves 20 ms apart as the swiper reads them. */
+function swipeLeft(el: Element) {
   const at = (x: number) => [{ identifier: 0, clientX: x, clientY: 200, pageX: x, pageY: 200 }];
   const touch = (x: number, ended = false) => ({
     touches: ended ? [] : at(x),
     targetTouches: ended ? [] : at(x),
     changedTouches: at(x),
   });
-  // Real pauses between the moves: the swiper reads the gesture's speed from their timing, and
-  // events in the same millisecond now and then give it none.
-  const pause = () => new Promise((r) => setTimeout(r, 20));
-  fireEvent.touchStart(el, touch(300));
-  await pause();
-  fireEvent.touchMove(el, touch(200));
-  await pause();
-  fireEvent.touchMove(el, touch(20));
-  await pause();
-  fireEvent.touchEnd(el, touch(20, true));
+  // The swiper reads the gesture's speed and length from the events' time stamps: give them a
+  // quick swipe's (20 ms apart) whatever time the machine takes to deliver them.
+  const start = performance.now();
+  const send = (make: (typeof createEvent)['touchStart'], step: number, x: number, ended = false) => {
+    const ev = make(el, touch(x, ended));
+    Object.defineProperty(ev, 'timeStamp', { value: start + step * 20 });
+    fireEvent(el, ev);
+  };
+  send(createEvent.touchStart, 0, 300);
+  send(createEvent.touchMove, 1, 200);
+  send(createEvent.touchMove, 2, 20);
+  send(createEvent.touchEnd, 3, 20, true);
 }
 
 describe('PhotoViews', () => {
@@ -46,7 +49,7 @@ describe('PhotoViews', () => {
   it('swiping moves the counter on', async () => {
     mountApp();
     await opened(() => PhotoViews.show(pictures, 3));
-    await act(() => swipeLeft(currentRoute().querySelector('.adm-image-viewer-slides')!));
+    await act(async () => swipeLeft(currentRoute().querySelector('.adm-image-viewer-slides')!));
     expect(within(currentRoute()).getByText('5/5')).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type LineCanvas, type Rect, UnderlineTabIndicator } from './index';
+import { type LineCanvas, NO_INSETS, type Rect, UnderlineTabIndicator, underlineTabsStyle } from './index';
 
 const tab = (left: number, width: number, height = 50): Rect => ({ left, top: 0, width, height });
 
@@ -73,5 +73,25 @@ describe('UnderlineTabIndicator', () => {
     const { c, calls } = recordingCanvas();
     bar.createBoxPainter().paint(c, { x: 100, y: 10 }, { size: { width: 100, height: 50 } });
     expect(calls.slice(1, 3)).toEqual(['move 139,56', 'line 161,56']);
+  });
+});
+
+describe('underlineTabsStyle', () => {
+  const px = (v: string) => Number.parseFloat(v);
+
+  it.each([
+    ['no insets', NO_INSETS, 'ltr' as const],
+    ['insets, left to right', { start: 10, top: 4, end: 30, bottom: 6 }, 'ltr' as const],
+    ['insets, right to left', { start: 10, top: 4, end: 30, bottom: 6 }, 'rtl' as const],
+  ])('moves the tab bar’s centred line to where the indicator places it: %s', (_n, padding, dir) => {
+    const i = new UnderlineTabIndicator({ width: 30, height: 8, color: '#24d4f2', padding });
+    const s = underlineTabsStyle(i, dir);
+    const r = i.indicatorRectFor(tab(0, 100), dir);
+    // The library centres a line of the fixed width under the tab and rests it on the bottom.
+    expect(px(s['--fixed-active-line-width'])).toBe(r.width);
+    expect(px(s['--active-line-height'])).toBe(r.height);
+    expect(px(s['--underline-shift'])).toBe(r.left + r.width / 2 - 50);
+    expect(px(s['--underline-bottom'])).toBe(50 - (r.top + r.height));
+    expect([s['--active-line-color'], s['--active-line-border-radius']]).toEqual(['#24d4f2', '0px']);
   });
 });

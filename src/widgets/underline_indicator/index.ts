@@ -128,6 +128,27 @@ export class UnderlinePainter {
   }
 }
 
+/**
+ * The style that makes antd-mobile's fixed-width active line draw `indicator`: its length,
+ * thickness and colour, square ends, and the padding's shift off the tab's centre and bottom.
+ */
+export function underlineTabsStyle(
+  indicator: UnderlineTabIndicator,
+  textDirection: TextDirection = 'ltr',
+): Record<string, string> {
+  const p = indicator.padding;
+  const left = textDirection === 'rtl' ? p.end : p.start;
+  const right = textDirection === 'rtl' ? p.start : p.end;
+  return {
+    '--fixed-active-line-width': `${indicator.width}px`,
+    '--active-line-height': `${indicator.borderSide.width}px`,
+    '--active-line-color': indicator.borderSide.color,
+    '--active-line-border-radius': '0px',
+    '--underline-shift': `${(left - right) / 2}px`,
+    '--underline-bottom': `${p.bottom}px`,
+  };
+}
+
 function deflate(rect: Rect, p: EdgeInsetsDirectional, dir: TextDirection): Rect {
   const left = dir === 'rtl' ? p.end : p.start;
   const right = dir === 'rtl' ? p.start : p.end;

@@ -1,28 +1,30 @@
+import { Tabs, type TabsProps } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import type { Rect, TextDirection, UnderlineTabIndicator } from './index';
+import { type TextDirection, type UnderlineTabIndicator, underlineTabsStyle } from './index';
+import './underline_tabs.css';
 
-/** Draws the indicator for a tab whose rectangle is given relative to the positioned parent. */
-export function IndicatorBar({
-  indicator,
-  tab,
-  textDirection = 'ltr',
-  animate = true,
-}: {
+export type UnderlineTabsProps = Omit<TabsProps, 'activeLineMode' | 'direction'> & {
   indicator: UnderlineTabIndicator;
-  tab: Rect;
   textDirection?: TextDirection;
-  animate?: boolean;
-}) {
-  const r = indicator.indicatorRectFor(tab, textDirection);
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: r.left,
-    top: r.top,
-    width: r.width,
-    height: r.height,
-    background: indicator.borderSide.color,
-    pointerEvents: 'none',
-    transition: animate ? 'left 200ms ease' : undefined,
-  };
-  return <div className="underline-tab-indicator" data-testid="tab-indicator" style={style} />;
+};
+
+/** antd-mobile's tab bar with `indicator` as its active line. */
+export function UnderlineTabs({
+  indicator,
+  textDirection = 'ltr',
+  className,
+  style,
+  ...tabs
+}: UnderlineTabsProps) {
+  return (
+    <Tabs
+      {...tabs}
+      activeLineMode="fixed"
+      direction={textDirection}
+      className={`underline-tabs${className ? ` ${className}` : ''}`}
+      style={{ ...(underlineTabsStyle(indicator, textDirection) as CSSProperties), ...style }}
+    />
+  );
 }
+
+UnderlineTabs.Tab = Tabs.Tab;

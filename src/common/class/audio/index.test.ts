@@ -1,46 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Audios, type PlayerLike, SoundPlayer } from '.';
-
-/** A stand-in for an audio element: records whether it is playing; `play` resolves when told. */
-class FakePlayer implements PlayerLike {
-  loop = false;
-  volume = 0;
-  currentTime = 0;
-  preload = 'none';
-  playing = false;
-  loaded = false;
-  private release: (() => void) | undefined;
-  constructor(
-    readonly url: string,
-    private readonly manual: boolean,
-  ) {}
-  play(): Promise<void> {
-    this.playing = true;
-    if (!this.manual) return Promise.resolve();
-    return new Promise((r) => {
-      this.release = r;
-    });
-  }
-  started(): void {
-    this.release?.();
-  }
-  pause(): void {
-    this.playing = false;
-  }
-  load(): void {
-    this.loaded = true;
-  }
-}
+import { type RecordedPlayer, RecordingSound } from '../../../platform/sound/fake';
+import { Audios, SoundPlayer } from '.';
 
 function setup(manual = false) {
-  const made: FakePlayer[] = [];
-  const player = new SoundPlayer((url) => {
-    const p = new FakePlayer(url, manual);
-    made.push(p);
-    return p;
-  });
-  const played = () => made.filter((p) => p.playing);
-  return { player, made, played };
+  const sound = new RecordingSound();
+  sound.manual = manual;
+  const player = new SoundPlayer(sound);
+  return { player, sound, made: sound.players, played: () => sound.playing() };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,7 +27,7 @@ describe('SoundPlayer', () => {
   it('rings for 30 seconds, then stops and calls the callback once', async () => {
     const { player, played } = setup();
     const callback = vi.fn();
-    const ring = (await player.loop(Audios.VideoCall, { callback })) as FakePlayer;
+    const ring = (await player.loop(Audios.VideoCall, { callback })) as RecordedPlayer;
     expect(ring.loop).toBe(true);
     expect(ring.volume).toBe(1);
     vi.advanceTimersByTime(29_999);
@@ -99,7 +65,7 @@ describe('SoundPlayer', () => {
   it('the message sound plays to its end when the rings are stopped', async () => {
     const { player } = setup();
     await player.loop(Audios.VideoCall);
-    const msg = (await player.play(Audios.Message)) as FakePlayer;
+    const msg = (await player.play(Audios.Message)) as RecordedPlayer;
     player.stopAllAudio();
     expect(msg.playing).toBe(true);
     expect(msg.loop).toBe(false);
@@ -125,11 +91,8 @@ describe('SoundPlayer', () => {
   });
 
   it('a sound that cannot play fails the loop and starts no time-out', async () => {
-    const player = new SoundPlayer((url) => {
-      const p = new FakePlayer(url, false);
-      p.play = () => Promise.reject(new Error('NotAllowedError'));
-      return p;
-    });
+    const { player, sound } = setup();
+    sound.failPlay = new Error('NotAllowedError');
     const callback = vi.fn();
     await expect(player.loop(Audios.VideoCall, { callback })).rejects.toThrow('NotAllowedError');
     expect(player.timers).toEqual([]);

@@ -1,5 +1,6 @@
 import { Global } from '../../global/global';
 import { logger } from '../../global/logger';
+import { type AudioPlayer, type SoundOutput, soundOutput } from '../../../platform/sound';
 
 /** The app's sounds. */
 export enum Audios {
@@ -17,19 +18,6 @@ export const AUDIO_FILES: ReadonlyMap<Audios, string> = new Map([
 ]);
 
 export const RING_TIMEOUT_S = 30;
-
-/** What the player needs of an audio element. */
-export interface PlayerLike {
-  loop: boolean;
-  volume: number;
-  currentTime: number;
-  preload: string;
-  play(): Promise<void>;
-  pause(): void;
-  load(): void;
-}
-
-export type MakePlayer = (url: string) => PlayerLike;
 
 function audioBase(): string {
   // Resolved once against the launch address: later page paths must not move the asset folder.
@@ -50,14 +38,15 @@ export interface LoopOptions {
 export class SoundPlayer {
   readonly files = AUDIO_FILES;
   /** Loaded elements, one per file, so the first play needs no fetch. */
-  readonly cache = new Map<string, PlayerLike>();
-  players: PlayerLike[] = [];
+  readonly cache = new Map<string, AudioPlayer>();
+  players: AudioPlayer[] = [];
   timers: Array<ReturnType<typeof setTimeout>> = [];
   /** Grows on every stopAllAudio, so a loop that was still starting knows it was stopped. */
   private stops = 0;
   private readonly base: string;
 
-  constructor(private readonly makePlayer: MakePlayer = (url) => new Audio(url)) {
+  /** Players come from the platform's sound output, a fresh one per request. */
+  constructor(private readonly output: Pick<SoundOutput, 'createPlayer'> = soundOutput()) {
     this.base = audioBase();
     void this.loadAll();
   }
@@ -76,7 +65,7 @@ export class SoundPlayer {
       const url = this.url(sound);
       if (this.cache.has(url)) continue;
       try {
-        const el = this.makePlayer(url);
+        const el = this.output.createPlayer(url);
         el.preload = 'auto';
         el.load();
         this.cache.set(url, el);
@@ -86,22 +75,22 @@ export class SoundPlayer {
     }
   }
 
-  private fresh(sound: Audios, loop: boolean): PlayerLike {
-    const p = this.makePlayer(this.url(sound));
+  private fresh(sound: Audios, loop: boolean): AudioPlayer {
+    const p = this.output.createPlayer(this.url(sound));
     p.loop = loop;
     p.volume = 1;
     return p;
   }
 
   /** Plays the sound once on a new player; resolves with it once playback has started. */
-  async play(sound: Audios): Promise<PlayerLike> {
+  async play(sound: Audios): Promise<AudioPlayer> {
     const p = this.fresh(sound, false);
     await p.play();
     return p;
   }
 
   /** Plays the sound over and over until `stopAllAudio`, or the time-out when `timeClose`. */
-  async loop(sound: Audios, options: LoopOptions = {}): Promise<PlayerLike> {
+  async loop(sound: Audios, options: LoopOptions = {}): Promise<AudioPlayer> {
     const { timeClose = true, seconds = RING_TIMEOUT_S, callback } = options;
     const p = this.fresh(sound, true);
     const stopsBefore = this.stops;

@@ -1,6 +1,7 @@
 // The chat store: every chat message received over the main socket, one row per message, for the
 // signed-in member. It feeds the conversation holder at start-up and sets the app-icon badge.
 import { ChatModel, Msglist, type UserInfoModel } from '../../../http/models';
+import { appBadge } from '../../../platform/badge';
 import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
 import { socketState, type SocketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
@@ -16,13 +17,9 @@ export class ChatStoreClosedError extends Error {
   }
 }
 
-/** Shows the number on the app icon, or removes it at 0 (Badging API where the platform has it). */
+/** Shows the number on the app icon, or removes it at 0. */
 export function setAppBadge(count: number): void {
-  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-    | (Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> })
-    | undefined;
-  const done = count < 1 ? nav?.clearAppBadge?.() : nav?.setAppBadge?.(count);
-  done?.catch((e) => logger.warn('app badge', e));
+  void appBadge().set(count);
 }
 
 export interface DbOptions {

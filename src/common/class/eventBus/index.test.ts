@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { EventBus } from './index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EventBus, type EventName, EventNames } from './index';
 
+// The bus is one per process: each test starts with every name cleared and takes one of them.
+const names = Object.values(EventNames);
 let n = 0;
-const name = () => `event-${++n}`;
+const name = (): EventName => names[n++ % names.length];
+beforeEach(() => {
+  for (const e of names) new EventBus().off(e);
+});
 
 describe('EventBus', () => {
   it('is one instance for the process', () => {
@@ -118,5 +123,30 @@ describe('EventBus', () => {
       bus.emit(name(), 1);
       bus.off(name());
     }).not.toThrow();
+  });
+});
+
+describe('the payload map', () => {
+  it('lets each event carry only its own payload (checked by the compiler)', () => {
+    const bus = new EventBus();
+    const got: unknown[] = [];
+    bus.on(EventNames.homeTabbarIndex, (i) => got.push(i + 1));
+    bus.on(EventNames.dtfocus, (f) => got.push(`${f.nickname}:${f.pid}`));
+    bus.emit(EventNames.homeTabbarIndex, 2);
+    bus.emit(EventNames.dtfocus, { pid: null, nickname: 'n' });
+    bus.emit(EventNames.changeReadStatus);
+    // Never called: the compiler refuses each of these lines.
+    const refused = () => {
+      // @ts-expect-error a tab index is a number
+      bus.emit(EventNames.homeTabbarIndex, '2');
+      // @ts-expect-error the tab index is required
+      bus.emit(EventNames.homeTabbarIndex);
+      // @ts-expect-error a chat message carries its sender's token
+      bus.emit(EventNames.listenMessage, { msg: 'hi' });
+      // @ts-expect-error no event of that name
+      bus.on('listenMesage', () => {});
+    };
+    void refused;
+    expect(got).toEqual([3, 'n:null']);
   });
 });

@@ -1,18 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeServer, installFakeServer } from '../../../http/io/fake_server';
+import { ScriptedFilePicker } from '../../../platform/file_picker/fake';
 import type { MediaInfo, VideoCompressor } from '../../../platform/media';
 import { setPlatform } from '../../../platform/registry';
 import { setLoggerEnabled } from '../../global/logger';
 import { toastLog } from '../../global/toast';
 import { OverlayBuild } from '../overlay';
-import { IMAGE_MAX_BYTES, LodingDialog, PickerType, setFilePicker, Upload } from './index';
+import { IMAGE_MAX_BYTES, LodingDialog, PickerType, Upload } from './index';
 import { setStorageUploader } from './qiniu';
 
 let fake: FakeServer;
 let stored: Array<{ name: string; size: number; key: string; token: string }>;
 let storageFails: unknown;
-let picked: File | null;
+let picker: ScriptedFilePicker;
 let durations: Map<File, number | undefined>;
 let compressResult: 'same' | 'none';
 let shown: string[];
@@ -43,13 +44,12 @@ beforeEach(() => {
   toastLog.clear();
   stored = [];
   storageFails = undefined;
-  picked = null;
+  picker = new ScriptedFilePicker();
   durations = new Map();
   compressResult = 'same';
   shown = [];
   onScreenDuringUpload = [];
-  setPlatform({ videoCompressor: compressor });
-  setFilePicker(async () => picked);
+  setPlatform({ videoCompressor: compressor, filePicker: picker });
   setStorageUploader(async (file, key, token) => {
     await waitFor(() => expect(dialogs().length).toBeGreaterThan(0));
     onScreenDuringUpload = dialogs();
@@ -72,7 +72,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setStorageUploader(null);
-  setFilePicker(null);
   fake.restore();
   setLoggerEnabled(undefined);
 });
@@ -80,7 +79,7 @@ afterEach(() => {
 describe('Upload.qiniu (a picture to object storage)', () => {
   it('a picture of exactly 10 MiB is stored and its address is domain/key', async () => {
     grant();
-    picked = picture(IMAGE_MAX_BYTES);
+    picker.choose(picture(IMAGE_MAX_BYTES));
     const url = await Upload.qiniu();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ size: IMAGE_MAX_BYTES, token: 'up-1' });
@@ -93,12 +92,19 @@ describe('Upload.qiniu (a picture to object storage)', () => {
 
   it('one byte more: toast, null, nothing sent, no dialog', async () => {
     grant();
-    picked = picture(IMAGE_MAX_BYTES + 1);
+    picker.choose(picture(IMAGE_MAX_BYTES + 1));
     expect(await Upload.qiniu()).toBeNull();
     expect(toastLog.list()).toEqual(['图片不能大于10m']);
     expect(fake.requests).toHaveLength(0);
     expect(stored).toHaveLength(0);
     expect(shown).toEqual([]);
+  });
+
+  it('a picker failure that is not a message text fails the upload, with no toast and no request', async () => {
+    picker.choose(Object.assign(new Error('Gallery access denied'), { code: 'OS-PLUG-CAMR-0005' }));
+    await expect(Upload.qiniu()).rejects.toThrow('Gallery access denied');
+    expect(toastLog.list()).toEqual([]);
+    expect(fake.requests).toHaveLength(0);
   });
 
   it('a cancelled picker gives null with no dialog and no request', async () => {
@@ -110,7 +116,7 @@ describe('Upload.qiniu (a picture to object storage)', () => {
 
   it('a domain ending in "/" still gives one "/" before the key', async () => {
     grant('http://cdn.test/oss/');
-    picked = picture(10);
+    picker.choose(picture(10));
     expect(await Upload.qiniu()).toBe(`http://cdn.test/oss/${stored[0].key}`);
   });
 
@@ -132,7 +138,7 @@ describe('Upload.qiniu (a picture to object storage)', () => {
     'a %s token request closes the dialog and fails with its message',
     async (_n, arrange, message, toasts) => {
       arrange();
-      picked = picture(10);
+      picker.choose(picture(10));
       await expect(Upload.qiniu()).rejects.toThrow(message);
       expect(toastLog.list()).toEqual(toasts);
       expect(stored).toHaveLength(0);
@@ -144,7 +150,7 @@ describe('Upload.qiniu (a picture to object storage)', () => {
   it('a failed storage upload closes the dialog and fails', async () => {
     grant();
     storageFails = new Error('xhr request failed, code: 401');
-    picked = picture(10);
+    picker.choose(picture(10));
     await expect(Upload.qiniu()).rejects.toThrow('code: 401');
     await waitFor(() => expect(dialogs()).toEqual([]));
   });
@@ -164,15 +170,17 @@ describe('videos', () => {
   it.each([10_001, 10_000.5])('%s ms is refused before any dialog opens', async (ms) => {
     grant();
     await expect(Upload.qiniuUploadVideo(video(ms))).rejects.toBe('只能上传10s内的视频');
-    picked = video(ms);
+    picker.choose(video(ms));
     await expect(Upload.choiceVideo()).rejects.toBe('只能上传10s内的视频');
     expect(shown).toEqual([]);
     expect(stored).toHaveLength(0);
   });
 
   it('choiceVideo returns the picked file unchanged', async () => {
-    picked = video(3000);
-    expect(await Upload.choiceVideo()).toBe(picked);
+    const clip = video(3000);
+    picker.choose(clip);
+    expect(await Upload.choiceVideo()).toBe(clip);
+    expect(picker.requests).toEqual([{ kind: 'video', source: 'gallery' }]);
   });
 
   it('no file: 没有选择视频 and no request', async () => {
@@ -196,9 +204,10 @@ describe('videos', () => {
   });
 
   it('Upload.picker compresses a picked video', async () => {
-    picked = video(1000);
-    const out = await Upload.picker({ type: PickerType.video });
+    picker.choose(video(1000));
+    const out = await Upload.picker({ type: PickerType.video, source: 'camera' });
     expect(out?.name).toBe('c-v.webm');
+    expect(picker.requests).toEqual([{ kind: 'video', source: 'camera' }]);
   });
 });
 

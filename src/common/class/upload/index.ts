@@ -1,5 +1,6 @@
 // Pictures and videos on their way to object storage, with the size and length limits that apply
 // before anything is sent.
+import { filePicker, type PickSource } from '../../../platform/file_picker';
 import { showToast } from '../../global/toast';
 import { qiniuToken } from '../../../http/apis/common_text';
 import { ToolFunc } from '../toolFunc/toolFunc';
@@ -12,24 +13,13 @@ export enum PickerType {
   video = 1,
 }
 
-export type PickSource = 'gallery' | 'camera';
+export type { PickSource } from '../../../platform/file_picker';
 
 /** Largest picture accepted, in bytes (10 MiB). */
 export const IMAGE_MAX_BYTES = 10_485_760;
 
-/** Picks one file of `type`, or null when the member picked nothing. */
-export type FilePicker = (type: PickerType, source: PickSource) => Promise<File | null>;
-
-let filePicker: FilePicker | null = null;
-
-/** The media-picking module registers the picker here (tests set their own). */
-export function setFilePicker(p: FilePicker | null): void {
-  filePicker = p;
-}
-
-async function pick(type: PickerType, source: PickSource): Promise<File | null> {
-  if (!filePicker) throw new Error('no file picker registered');
-  return filePicker(type, source);
+function pick(type: PickerType, source: PickSource): Promise<File | null> {
+  return filePicker().pick(type === PickerType.video ? 'video' : 'image', source);
 }
 
 /** Domain and token of an upload; rejects with the reply's message when the request failed. */

@@ -1,12 +1,13 @@
 // Object-storage upload through the Qiniu SDK, always as one direct form upload to the host that
 // `Config` names (no region look-up, no usage reports to outside addresses).
-import * as qiniu from 'qiniu-js';
 import { Config } from '../../global/config';
 
 /** Stores `file` under `key` with `token`; resolves with the key the storage reports. */
 export type StorageUploader = (file: File, key: string, token: string, uploadUrl: string) => Promise<string>;
 
-const sdkUploader: StorageUploader = (file, key, token, uploadUrl) => {
+const sdkUploader: StorageUploader = async (file, key, token, uploadUrl) => {
+  // The SDK is large and only uploads need it: loaded at the first one.
+  const qiniu = await import('qiniu-js');
   const host = new URL(uploadUrl);
   const observable = qiniu.upload(
     file,

@@ -2,7 +2,7 @@
 // `Global.ws`. It owns one connection at a time: heartbeat, restart after a close, the kinds of
 // frame it handles itself, and one sender per outgoing kind.
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { isJsonObject } from '../../../http/models/json';
+import { isJsonObject, type JsonMap } from '../../../http/models/json';
 import {
   GiftModel,
   Msglist,
@@ -339,6 +339,7 @@ export class MainSocket {
       return;
     }
     const token = d.token;
+    const msg = d.msg;
     const name = (d.name as string | undefined) ?? undefined;
     const head = (d.head as string | undefined) ?? undefined;
     const row = new Msglist({
@@ -354,13 +355,15 @@ export class MainSocket {
     this.guard('conversation', () =>
       this.hooks.conversations().addMessage(token, { userName: name, userHead: head, msg: row }),
     );
-    this.guard(EventNames.listenMessage, () => bus.emit(EventNames.listenMessage, d));
+    this.guard(EventNames.listenMessage, () =>
+      bus.emit(EventNames.listenMessage, { token, msg, name, head }),
+    );
     this.guard('message sound', () => this.hooks.playMessageSound());
   }
 
   private _listenVideoMessage(frame: SocketModel): void {
     VideoTextModel.fromJson(frame.data);
-    bus.emit(EventNames.listenVideoMessage, frame.data);
+    bus.emit(EventNames.listenVideoMessage, frame.data as JsonMap);
   }
 
   private _listenGift(frame: SocketModel): void {

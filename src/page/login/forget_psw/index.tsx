@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { px } from '../../../common/global/functions';
 import { PhoneCodeFields } from '../code_button_view';
-import { useHolder } from '../holder';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { BackArrow, BG_FORM, Background, FloatingField, PrimaryButton, ServiceAgreementLine } from '../parts';
 import { CODE_MAX, ForgetPswHolder, PHONE_MAX } from './state';
 
@@ -9,7 +9,7 @@ import { CODE_MAX, ForgetPswHolder, PHONE_MAX } from './state';
 export function ForgetPsw() {
   const [holder] = useState(() => new ForgetPswHolder());
   useEffect(() => () => holder.dispose(), [holder]);
-  const s = useHolder(holder);
+  const s = useObservable(holder);
 
   return (
     <Background image={BG_FORM} testId="forget-psw">

@@ -3,7 +3,7 @@ import { showToast } from '../../../common/global/toast';
 import { UserApis } from '../../../http/apis/user';
 import { state } from '../../../states';
 import { CodeButton, type CodeButtonState, initialCodeButton } from '../code_button';
-import { PageHolder } from '../holder';
+import { Holder } from '../../../common/class/holder';
 import { digitsOnly } from '../parts';
 
 export const PHONE_MAX = 11;
@@ -18,32 +18,32 @@ export interface ForgetPswState extends CodeButtonState {
   saving: boolean;
 }
 
-export class ForgetPswHolder extends PageHolder<ForgetPswState> {
+export class ForgetPswHolder extends Holder<ForgetPswState> {
   private readonly codeButton: CodeButton;
 
   constructor() {
     super({ ...initialCodeButton(), phone: '', code: '', password: '', password2: '', saving: false });
     this.codeButton = new CodeButton(
       () => this.state,
-      (s) => this.set(s),
+      (s) => this.patch(s),
     );
     this.own(() => this.codeButton.dispose());
   }
 
   setPhone(text: string): void {
-    this.set({ phone: digitsOnly(text, PHONE_MAX) });
+    this.patch({ phone: digitsOnly(text, PHONE_MAX) });
   }
 
   setCode(text: string): void {
-    this.set({ code: digitsOnly(text, CODE_MAX) });
+    this.patch({ code: digitsOnly(text, CODE_MAX) });
   }
 
   setPassword(text: string): void {
-    this.set({ password: text });
+    this.patch({ password: text });
   }
 
   setPassword2(text: string): void {
-    this.set({ password2: text });
+    this.patch({ password2: text });
   }
 
   getCodeAction(): Promise<void> {
@@ -54,7 +54,7 @@ export class ForgetPswHolder extends PageHolder<ForgetPswState> {
   async editpassword(): Promise<void> {
     const s = this.state;
     if (s.saving) return;
-    this.set({ saving: true });
+    this.patch({ saving: true });
     try {
       const reply = await UserApis.editpassword(s.phone, s.code, s.password, s.password2);
       if (reply?.status !== 1) return;
@@ -63,7 +63,7 @@ export class ForgetPswHolder extends PageHolder<ForgetPswState> {
     } catch (e) {
       logger.error('修改密码失败', e);
     } finally {
-      this.set({ saving: false });
+      this.patch({ saving: false });
     }
   }
 }

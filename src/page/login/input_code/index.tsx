@@ -2,18 +2,18 @@ import { Dialog } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { px } from '../../../common/global/functions';
 import { usePopGuard } from '../../../platform/navigator';
-import { useHolder } from '../holder';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { BackArrow, BG_FORM, Background, ServiceAgreementLine } from '../parts';
-import { CODE_LENGTH, InputCodeHolder } from './state';
+import { CODE_LENGTH, InputCodeHolder, termsShown } from './state';
 
 /** The code page: four digits sign the member in as soon as they are typed. */
 export function InputCode({ phone }: { phone?: string }) {
   const [holder] = useState(() => new InputCodeHolder(phone));
   useEffect(() => () => holder.dispose(), [holder]);
-  const s = useHolder(holder);
+  const s = useObservable(holder);
   // Back while the terms dialog is up declines the terms, as "取消" does.
   usePopGuard(() => {
-    if (!holder.state.terms) return true;
+    if (!termsShown(holder.state)) return true;
     holder.cancelTerms();
     return false;
   });
@@ -34,19 +34,24 @@ export function InputCode({ phone }: { phone?: string }) {
         <ServiceAgreementLine style={{ marginTop: px(120) }} />
       </div>
       <Dialog
-        visible={s.terms}
+        visible={termsShown(s)}
         // The dialog sits inside the page, whose text is white; its title would vanish on the white box.
         bodyStyle={{ color: '#333' }}
         title="用户协议与隐私条款"
         content="是否已阅读并同意我们对条款"
         actions={[
           [
-            { key: 'cancel', text: '取消', disabled: s.confirming, onClick: () => holder.cancelTerms() },
+            {
+              key: 'cancel',
+              text: '取消',
+              disabled: s.status === 'confirming',
+              onClick: () => holder.cancelTerms(),
+            },
             {
               key: 'ok',
               text: '确定',
               bold: true,
-              disabled: s.confirming,
+              disabled: s.status === 'confirming',
               onClick: () => void holder.confirmTerms(),
             },
           ],

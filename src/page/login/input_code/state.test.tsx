@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { toastLog } from '../../../common/global/toast';
 import { deferred, renderOverlay, type Signin, settle, setUpSignin } from '../test_support';
-import { InputCodeHolder, plainPhone } from './state';
+import { InputCodeHolder, plainPhone, termsShown } from './state';
 
 let s: Signin;
 let holder: InputCodeHolder;
@@ -58,7 +58,7 @@ describe('code sign-in', () => {
     expect(s.token()).toBe('s-old');
     expect(holder.state.code).toBe('');
     expect(s.paths()).toContain('Mysetting/Myinfo');
-    expect(holder.state.terms).toBe(false);
+    expect(termsShown(holder.state)).toBe(false);
   });
 
   it('a refused code shows "验证码错误" and keeps the digits; editing back to four sends again', async () => {
@@ -85,7 +85,7 @@ describe('code sign-in', () => {
     expect(s.fake.requestsTo('member/codelogin')).toHaveLength(1);
     answer.release({ status: 0, msg: '验证码错误', data: null });
     await settle();
-    expect(holder.state.busy).toBe(false);
+    expect(holder.state.status).toBe('typing');
   });
 
   it('a member record that cannot be loaded shows "登录失败" and stays on the page', async () => {
@@ -94,7 +94,7 @@ describe('code sign-in', () => {
     holder.setCode('1234');
     await waitFor(() => expect(toastLog.list()).toContain('登录失败'));
     expect(s.names()).toEqual(['/phoneLogin', '/inputCode']);
-    expect(holder.state.busy).toBe(false);
+    expect(holder.state.status).toBe('typing');
   });
 });
 
@@ -102,7 +102,7 @@ describe('a new member', () => {
   async function signInNew() {
     s.fake.reply('member/codelogin', loginReply(1));
     holder.setCode('1234');
-    await waitFor(() => expect(holder.state.terms).toBe(true));
+    await waitFor(() => expect(holder.state.status).toBe('terms'));
   }
 
   it('"取消" leaves no stored session and the member on the code page', async () => {
@@ -110,7 +110,7 @@ describe('a new member', () => {
     await signInNew();
     expect(s.token()).toBe('s-new');
     holder.cancelTerms();
-    expect(holder.state.terms).toBe(false);
+    expect(holder.state.status).toBe('typing');
     expect(s.token()).toBeUndefined();
     expect(s.names()).toEqual(['/phoneLogin', '/inputCode']);
   });
@@ -156,7 +156,7 @@ describe('a new member', () => {
     s.serveMember(null);
     await holder.confirmTerms();
     expect(toastLog.list()).toContain('登录失败');
-    expect(holder.state).toMatchObject({ terms: true, confirming: false });
+    expect(holder.state.status).toBe('terms');
     expect(s.names()).toEqual(['/phoneLogin', '/inputCode']);
   });
 });

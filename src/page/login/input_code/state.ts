@@ -4,21 +4,27 @@ import { showToast } from '../../../common/global/toast';
 import { Get } from '../../../getx/get';
 import { OpeninstallService } from '../../../getx/openinstall_service';
 import { UserApis } from '../../../http/apis/user';
-import { PageHolder } from '../holder';
+import { Holder } from '../../../common/class/holder';
 import { digitsOnly } from '../parts';
 import { goRoot, newMemberFollowUp, startSession, storeSession } from '../session';
 
 export const CODE_LENGTH = 4;
 
+/**
+ * - typing: four digits sign in;
+ * - signingIn: from a sent sign-in until it has failed (or the page leaves); edits send nothing;
+ * - terms: a new member is asked to accept the terms;
+ * - confirming: "确定" of the terms dialog is under way.
+ */
+export type InputCodeStatus = 'typing' | 'signingIn' | 'terms' | 'confirming';
+
 export interface InputCodeState {
   code: string;
-  /** True from a sent sign-in until it has failed (or the page leaves): edits send nothing then. */
-  busy: boolean;
-  /** The terms dialog of a new member is shown. */
-  terms: boolean;
-  /** True while "确定" of the terms dialog is under way. */
-  confirming: boolean;
+  status: InputCodeStatus;
 }
+
+/** Whether the terms dialog shows. */
+export const termsShown = (s: InputCodeState): boolean => s.status === 'terms' || s.status === 'confirming';
 
 interface SignedIn {
   token: string;
@@ -30,7 +36,7 @@ export function plainPhone(raw: string | null | undefined): string {
   return (raw ?? '').replace(/"/g, '');
 }
 
-export class InputCodeHolder extends PageHolder<InputCodeState> {
+export class InputCodeHolder extends Holder<InputCodeState> {
   readonly phone: string;
   /** Taken once: install data that arrive later are not seen by this page. */
   readonly shareCode: string | undefined;
@@ -38,7 +44,7 @@ export class InputCodeHolder extends PageHolder<InputCodeState> {
   private followedUp = false;
 
   constructor(rawPhone: string | null | undefined) {
-    super({ code: '', busy: false, terms: false, confirming: false });
+    super({ code: '', status: 'typing' });
     this.phone = plainPhone(rawPhone);
     this.shareCode = Get.isRegistered(OpeninstallService) ? OpeninstallService.to.shareCode : undefined;
   }
@@ -49,8 +55,8 @@ export class InputCodeHolder extends PageHolder<InputCodeState> {
    */
   setCode(text: string): void {
     const code = digitsOnly(text, CODE_LENGTH);
-    this.set({ code });
-    if (code.length !== CODE_LENGTH || this.state.busy || this.state.terms) return;
+    this.patch({ code });
+    if (code.length !== CODE_LENGTH || this.state.status !== 'typing') return;
     void this.signIn(code);
   }
 
@@ -60,7 +66,7 @@ export class InputCodeHolder extends PageHolder<InputCodeState> {
   }
 
   private async signIn(code: string): Promise<void> {
-    this.set({ busy: true });
+    this.patch({ status: 'signingIn' });
     let reply: Record<string, any> | null = null;
     try {
       reply = await UserApis.PINLogin(this.phone, code);
@@ -71,31 +77,31 @@ export class InputCodeHolder extends PageHolder<InputCodeState> {
     const token = reply?.msg;
     if (reply == null || reply.status !== 1 || typeof token !== 'string' || token === '') {
       showToast('验证码错误');
-      this.set({ busy: false });
+      this.patch({ status: 'typing' });
       return;
     }
     const data = reply.data ?? {};
     const memberToken = typeof data.member_token === 'string' ? data.member_token : '';
     const isRegister = data.isRegister === 1;
-    this.set({ code: '' });
+    this.patch({ code: '' });
     await storeSession(token);
     if (this.disposed) return;
     this.signedIn = { token, memberToken };
     if (isRegister) {
-      this.set({ busy: false, terms: true });
+      this.patch({ status: 'terms' });
       return;
     }
     const ok = await startSession(token);
     if (this.disposed) return;
     if (!ok) showToast('登录失败');
-    if (!ok || !goRoot()) this.set({ busy: false });
+    if (!ok || !goRoot()) this.patch({ status: 'typing' });
   }
 
   /** "确定": the signed-in state and the new-member follow-up; the move home removes the dialog. */
   async confirmTerms(): Promise<void> {
     const s = this.signedIn;
-    if (!s || this.state.confirming || !this.state.terms) return;
-    this.set({ confirming: true });
+    if (!s || this.state.status !== 'terms') return;
+    this.patch({ status: 'confirming' });
     const started = startSession(s.token);
     if (!this.followedUp) {
       this.followedUp = true;
@@ -104,7 +110,7 @@ export class InputCodeHolder extends PageHolder<InputCodeState> {
     const ok = await started;
     if (this.disposed) return;
     if (!ok) showToast('登录失败');
-    if (!ok || !goRoot()) this.set({ confirming: false });
+    if (!ok || !goRoot()) this.patch({ status: 'terms' });
   }
 
   /**
@@ -112,9 +118,9 @@ export class InputCodeHolder extends PageHolder<InputCodeState> {
    * whole sign-out clean-up runs and the member stays on this page.
    */
   cancelTerms(): void {
-    if (!this.state.terms || this.state.confirming) return;
+    if (this.state.status !== 'terms') return;
     this.signedIn = undefined;
     CommonAction.clearAppData();
-    this.set({ terms: false });
+    this.patch({ status: 'typing' });
   }
 }

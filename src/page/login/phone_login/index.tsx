@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../../../common/global/functions';
-import { useHolder } from '../holder';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { openWebPage, privacyUrl, userUrl } from '../links';
 import { ACCENT, BG_FORM, Background, FloatingField, LOGO, PrimaryButton } from '../parts';
 import { PHONE_MAX, PhoneLoginHolder } from './state';
@@ -9,7 +9,7 @@ import { PHONE_MAX, PhoneLoginHolder } from './state';
 export function PhoneLogin() {
   const [holder] = useState(() => new PhoneLoginHolder());
   useEffect(() => () => holder.dispose(), [holder]);
-  const s = useHolder(holder);
+  const s = useObservable(holder);
   const form = useRef<HTMLDivElement>(null);
   const blur = () => {
     const active = document.activeElement;

@@ -2,7 +2,7 @@ import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
 import { showToast } from '../../../common/global/toast';
 import { UserApis } from '../../../http/apis/user';
-import { PageHolder } from '../holder';
+import { Holder } from '../../../common/class/holder';
 import { digitsOnly } from '../parts';
 
 export const PHONE_MAX = 11;
@@ -15,17 +15,17 @@ export interface PhoneLoginState {
   sending: boolean;
 }
 
-export class PhoneLoginHolder extends PageHolder<PhoneLoginState> {
+export class PhoneLoginHolder extends Holder<PhoneLoginState> {
   constructor() {
     super({ phone: '', agreed: false, sending: false });
   }
 
   setPhone(text: string): void {
-    this.set({ phone: digitsOnly(text, PHONE_MAX) });
+    this.patch({ phone: digitsOnly(text, PHONE_MAX) });
   }
 
   toggleAgreement(): void {
-    this.set({ agreed: !this.state.agreed });
+    this.patch({ agreed: !this.state.agreed });
   }
 
   /**
@@ -40,14 +40,14 @@ export class PhoneLoginHolder extends PageHolder<PhoneLoginState> {
       return;
     }
     const phone = this.state.phone;
-    this.set({ sending: true });
+    this.patch({ sending: true });
     let reply: Record<string, any> | null = null;
     try {
       reply = await UserApis.getPIN(phone);
     } catch (e) {
       logger.error('验证码请求失败', e);
     }
-    this.set({ sending: false });
+    this.patch({ sending: false });
     if (this.disposed || reply == null || reply.status !== 1) return;
     logger.info(reply);
     goPage('/inputCode', { param: { phone } });

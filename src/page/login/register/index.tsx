@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { px } from '../../../common/global/functions';
 import { PhoneCodeFields } from '../code_button_view';
-import { useHolder } from '../holder';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { BackArrow, BG_FORM, Background, PrimaryButton } from '../parts';
 import { CODE_MAX, PHONE_MAX, RegisterHolder } from './state';
 
@@ -12,7 +12,7 @@ export function Register() {
     holder.start();
     return () => holder.dispose();
   }, [holder]);
-  const s = useHolder(holder);
+  const s = useObservable(holder);
 
   return (
     <Background image={BG_FORM} testId="register">

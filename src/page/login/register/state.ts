@@ -8,7 +8,7 @@ import { UserApis } from '../../../http/apis/user';
 import { deviceFacility } from '../../../platform/device';
 import { type InstallData, installAttribution } from '../../../platform/openinstall';
 import { CodeButton, type CodeButtonState, initialCodeButton } from '../code_button';
-import { PageHolder } from '../holder';
+import { Holder } from '../../../common/class/holder';
 import { digitsOnly } from '../parts';
 import { startSession } from '../session';
 
@@ -38,7 +38,7 @@ export function invitationTokenOf(data: InstallData | undefined): string | undef
   return undefined;
 }
 
-export class RegisterHolder extends PageHolder<RegisterState> {
+export class RegisterHolder extends Holder<RegisterState> {
   deviceId: string | null = null;
   invationToken: string | null = null;
   private readonly codeButton: CodeButton;
@@ -47,7 +47,7 @@ export class RegisterHolder extends PageHolder<RegisterState> {
     super({ ...initialCodeButton(), phone: '', code: '', registering: false });
     this.codeButton = new CodeButton(
       () => this.state,
-      (s) => this.set(s),
+      (s) => this.patch(s),
     );
     this.own(() => this.codeButton.dispose());
     installAttribution()
@@ -90,11 +90,11 @@ export class RegisterHolder extends PageHolder<RegisterState> {
   }
 
   setPhone(text: string): void {
-    this.set({ phone: digitsOnly(text, PHONE_MAX) });
+    this.patch({ phone: digitsOnly(text, PHONE_MAX) });
   }
 
   setCode(text: string): void {
-    this.set({ code: digitsOnly(text, CODE_MAX) });
+    this.patch({ code: digitsOnly(text, CODE_MAX) });
   }
 
   getCodeAction(): Promise<void> {
@@ -104,7 +104,7 @@ export class RegisterHolder extends PageHolder<RegisterState> {
   /** Creates the member, signs in and puts the home shell in this page's place. Single-flight. */
   async register(): Promise<void> {
     if (this.state.registering) return;
-    this.set({ registering: true });
+    this.patch({ registering: true });
     try {
       const reply = await UserApis.register(
         this.state.phone,
@@ -126,7 +126,7 @@ export class RegisterHolder extends PageHolder<RegisterState> {
     } catch (e) {
       logger.error('注册失败', e);
     } finally {
-      this.set({ registering: false });
+      this.patch({ registering: false });
     }
   }
 }

@@ -2,11 +2,13 @@
 import { useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { AssessRecordsBlog } from '../../../bloc/msg/assessRecordsBolc';
+import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AssessModel } from '../../../http/models';
 import { state } from '../../../states';
-import { RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
+import { RecordList, RecordPage, RecordRow, timeOf } from '../parts';
 
 function itemTagList(tags: readonly string[]) {
   return (
@@ -59,7 +61,7 @@ function makeAnchorHandle(row: AssessModel, i: number) {
 
 function BodyHandle() {
   const bloc = BlocProvider.of(AssessRecordsBlog);
-  const rows = useStream(bloc.assessRecordsStream, bloc.records.latest ?? bloc.initialList);
+  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
   return (
     <RecordList
       count={rows.length}

@@ -3,11 +3,13 @@ import { ClockCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { CallRecordsBlog } from '../../../bloc/msg/callRecordsBloc';
+import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { CallRecordModel } from '../../../http/models';
 import { state } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf } from '../parts';
 import { callDuration, callOutcome, neverConnected } from './state';
 
 function callStatusHandle(row: CallRecordModel) {
@@ -49,7 +51,7 @@ function makeAnchorHandle(row: CallRecordModel, i: number) {
 
 function BodyHandle() {
   const bloc = BlocProvider.of(CallRecordsBlog);
-  const rows = useStream(bloc.callRecordsStream, bloc.records.latest ?? bloc.initialList);
+  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
   return (
     <RecordList
       count={rows.length}

@@ -7,6 +7,7 @@ import { DateText } from '../../../common/class/date';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
 import { VideoCall } from '../../../common/class/videoCall';
 import { socketFrames } from '../../../common/class/websocket/frames';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { Config } from '../../../common/global/config';
 import { col, px, sp, w100 } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
@@ -14,13 +15,12 @@ import { logger } from '../../../common/global/logger';
 import { showToast } from '../../../common/global/toast';
 import { CommonApis } from '../../../http/apis/common';
 import { useNavigator } from '../../../platform/navigator/navigator';
-import { state, useAppState } from '../../../states';
+import { state } from '../../../states';
 import { Emoji } from '../../../widgets/emoji';
 import { insertAtCaret } from '../../../widgets/emoji/insert';
 import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { useStream } from '../parts';
 import { ChatBloc, type ChatDeps, ChatEvent, type ChatItem, ChatTalkState, hasDateRow } from './state';
 import './chat.css';
 
@@ -100,7 +100,7 @@ function boxStyle(mine: boolean) {
 }
 
 function Isay({ item }: { item: ChatItem }) {
-  const user = useAppState('user');
+  const user = useObservable(state('user'));
   const failed = item.kind === 'failed';
   return (
     <div className="chat-row chat-row-mine" data-testid="bubble-mine" data-kind={item.kind}>
@@ -170,7 +170,7 @@ function Rows({
   targetHead?: string;
   peerToken: string;
 }) {
-  const items = useStream(talk.changes, talk.items);
+  const items = useObservable(talk.changes, talk.items);
   const me = state('user').info?.memberToken;
   return (
     <>
@@ -207,7 +207,7 @@ function InputPanel({
   send: () => void;
   toggleEmoji: (on?: boolean) => void;
 }) {
-  const user = useAppState('user');
+  const user = useObservable(state('user'));
   const showGift = !(isCustomerService(peerToken) && user.info?.memberType === HOST);
   return (
     <div className="chat-input-panel">
@@ -349,7 +349,7 @@ function appbarHandle(props: ChatProps, back: () => void) {
 export function Chat(props: ChatProps) {
   const nav = useNavigator();
   const [bloc] = useState(() => new ChatBloc(props.targetToken ?? ''));
-  useAppState('user');
+  useObservable(state('user'));
   useEffect(() => () => bloc.close(), [bloc]);
   return (
     <div className="page chat-page" data-testid="chat-page">

@@ -2,11 +2,13 @@
 import { useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { GoldRecordBloc } from '../../../bloc/msg/goldRecordBloc';
+import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, sp } from '../../../common/global/functions';
 import type { GoldRecordModel } from '../../../http/models';
-import { state, useAppState } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf, useStream } from '../parts';
+import { state } from '../../../states';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf } from '../parts';
 import { goldKind, signedGold } from './state';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -30,8 +32,8 @@ function makeAnchorHandle(row: GoldRecordModel, i: number, ownType: number | und
 
 function BodyHandle() {
   const bloc = BlocProvider.of(GoldRecordBloc);
-  const ownType = useAppState('user').info?.memberType;
-  const rows = useStream(bloc.goldRecordsStream, bloc.records.latest ?? bloc.initialList);
+  const ownType = useObservable(state('user')).info?.memberType;
+  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
   return (
     <RecordList
       count={rows.length}

@@ -3,6 +3,7 @@ import { BlocProvider } from '../../../bloc/bloc_base';
 import { MakeBloc } from '../../../bloc/msg/make';
 import { CommonAction } from '../../../common/action';
 import { DateText } from '../../../common/class/date';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { VideoCall } from '../../../common/class/videoCall';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AppointmentListModel } from '../../../http/models';
@@ -11,7 +12,7 @@ import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { NoData } from '../../../widgets/noData';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { Coins, Ends, RecordRow, timeOf, useStream } from '../parts';
+import { Coins, Ends, RecordRow, timeOf } from '../parts';
 
 const USER = 0;
 const ACCENT = 'ff6c8c';
@@ -88,7 +89,8 @@ function bodyHandle(bloc: MakeBloc, rows: readonly AppointmentListModel[] | unde
 
 export function Make() {
   const bloc = BlocProvider.of(MakeBloc);
-  const rows = useStream(bloc.makeStream, bloc.records.latest);
+  const records = useObservable(bloc.records);
+  const rows = records.status === 'ready' ? records.rows : undefined;
   return (
     <div
       className="page make-page"

@@ -5,17 +5,18 @@ import { DateText } from '../../../common/class/date';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { VideoCall } from '../../../common/class/videoCall';
 import { socketFrames } from '../../../common/class/websocket/frames';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
 import { goPage } from '../../../common/global/nav';
 import { PrefKeys } from '../../../common/global/pref_keys';
 import type { LocalTalkRecordModel } from '../../../http/models';
-import { state, useAppState } from '../../../states';
+import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
-import { appLifecycle } from '../../tabBar_page/lifecycle';
-import { NameAndTime, useStream } from '../parts';
+import { appLifecycle } from '../../../platform/lifecycle';
+import { NameAndTime } from '../parts';
 import { type ChatListDeps, ChatListState, entriesFor, peerOf, type TabEntry } from './state';
 
 function appChatListDeps(): ChatListDeps {
@@ -164,8 +165,8 @@ export function ChatList({ handle }: { handle?: RefObject<ChatListState | null> 
 }
 
 function Rows({ list }: { list: ChatListState }) {
-  const rows = useStream(list.changes, list.rows);
-  const me = useAppState('user').info?.memberToken ?? '';
+  const rows = useObservable(list.changes, list.rows);
+  const me = useObservable(state('user')).info?.memberToken ?? '';
   return (
     <div className="msg-conversations">
       {rows.map((r) => (
@@ -177,7 +178,7 @@ function Rows({ list }: { list: ChatListState }) {
 
 function BuildBody() {
   const handle = useRef<ChatListState | null>(null);
-  const user = useAppState('user');
+  const user = useObservable(state('user'));
   const signedIn = !!user.info?.memberToken;
   return (
     <EasyRefresh header={EasyRefreshSetting.header} onRefresh={async () => handle.current?.refresh()}>

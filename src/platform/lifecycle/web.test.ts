@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppLifecycleState, PageVisibilityLifecycle } from './lifecycle';
+import type { AppLifecycleState } from './types';
+import { PageVisibilityLifecycle } from './web';
 
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -18,5 +19,17 @@ describe('PageVisibilityLifecycle', () => {
     stop();
     setHidden(true);
     expect(seen).toEqual(['paused', 'resumed']);
+  });
+
+  it('dispose stops every listener it still has', () => {
+    const seen: string[] = [];
+    const lifecycle = new PageVisibilityLifecycle();
+    const stopA = lifecycle.listen((s) => seen.push(`a:${s}`));
+    lifecycle.listen((s) => seen.push(`b:${s}`));
+    stopA();
+    lifecycle.dispose();
+    setHidden(true);
+    stopA();
+    expect(seen).toEqual([]);
   });
 });
