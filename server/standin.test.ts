@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { openSession } from './core/members';
 import { safeJoin, type StandIn, startStandIn } from './standin';
-import { SocketClient } from './testing';
+import { freeStandIn, SocketClient, withStandIn } from './testing';
 
 let s: StandIn;
 
@@ -56,18 +56,9 @@ describe('the stand-in server', () => {
   });
 
   it('test controls do not exist outside test mode', async () => {
-    const plain = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: false,
-      quiet: true,
-    });
-    try {
+    await withStandIn({ testMode: false }, async (plain) => {
       expect((await fetch(`${plain.origin}/__test/reset`, { method: 'POST' })).status).toBe(404);
-    } finally {
-      await plain.close();
-    }
+    });
   });
 
   it('writes its own ports into the app configuration', async () => {
@@ -76,15 +67,7 @@ describe('the stand-in server', () => {
   });
 
   it('takes chat texts up to its setting, and tells the app that length', async () => {
-    const short = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: true,
-      quiet: true,
-      maxTextLength: 10,
-    });
-    try {
+    await withStandIn({ maxTextLength: 10 }, async (short) => {
       expect(await fetch(`${short.origin}/app-config.js`).then((r) => r.text())).toContain(
         '"VITE_CHAT_TEXT_MAX":"10"',
       );
@@ -98,9 +81,7 @@ describe('the stand-in server', () => {
       expect(await c.next('error')).toMatchObject({ msg: '消息过长，最多10字' });
       expect(short.world().messages.all().at(-1)!.text).toBe('一二三四五六七八九十');
       c.close();
-    } finally {
-      await short.close();
-    }
+    });
   });
 });
 
@@ -212,14 +193,7 @@ describe('static files', () => {
     symlinkSync(join(outside, 'secret.txt'), join(app, 'leak.txt'));
     symlinkSync(outside, join(app, 'assets', 'out'));
     symlinkSync(join(app, 'assets', 'a.js'), join(app, 'inside.js'));
-    const served = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: true,
-      quiet: true,
-      appDir: app,
-    });
+    const served = await freeStandIn({ appDir: app });
     try {
       const get = async (path: string) => {
         const r = await fetch(`${served.origin}${path}`);

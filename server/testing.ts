@@ -2,7 +2,22 @@
 // HTTP API and test controls the way the app and the end-to-end tests do.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WebSocket } from 'ws';
-import { type StandIn, startStandIn } from './standin';
+import { type StandIn, type StandInOptions, startStandIn } from './standin';
+
+/** A quiet stand-in on free ports, in test mode unless the options say otherwise. */
+export function freeStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  return startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: true, quiet: true, ...opts });
+}
+
+/** Runs `fn` against a stand-in of its own (see `freeStandIn`) and closes it after. */
+export async function withStandIn<T>(opts: StandInOptions, fn: (s: StandIn) => Promise<T>): Promise<T> {
+  const s = await freeStandIn(opts);
+  try {
+    return await fn(s);
+  } finally {
+    await s.close();
+  }
+}
 
 type Params = Record<string, string | string[]>;
 
@@ -80,13 +95,7 @@ export class TestStandIn {
   }
 
   async start(): Promise<void> {
-    this.running = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: true,
-      quiet: true,
-    });
+    this.running = await freeStandIn();
   }
 
   async control(name: string, body: unknown = {}): Promise<{ status: number; body: any }> {

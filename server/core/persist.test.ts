@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SocketClient } from '../testing';
-import { type StandIn, startStandIn } from '../standin';
+import type { StandIn } from '../standin';
+import { freeStandIn, SocketClient } from '../testing';
 import { WorldFile } from './persist';
 import { Table } from './table';
 import type { World } from './world';
@@ -84,8 +84,7 @@ describe('the world file', () => {
 });
 
 describe('a stand-in restarted on its data folder', () => {
-  const start = () =>
-    startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: false, quiet: true, dataDir: dir });
+  const start = () => freeStandIn({ testMode: false, dataDir: dir });
 
   async function signIn(s: StandIn, tel: string) {
     await fetch(`${s.origin}/api/code?tel=${tel}`);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../standin';
+import { withStandIn } from '../testing';
 import {
   CODE_VOID,
   passwordMatches,
@@ -193,15 +194,7 @@ describe('one-tap log-in', () => {
     [false, 404],
     [true, 200],
   ])('outside test mode, with the facility switched on: %s, answers %i', async (oneTap, status) => {
-    const plain = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: false,
-      quiet: true,
-      oneTap,
-    });
-    try {
+    await withStandIn({ testMode: false, oneTap }, async (plain) => {
       const issued = await fetch(`${plain.origin}/jverify/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -210,9 +203,7 @@ describe('one-tap log-in', () => {
       expect(issued.status).toBe(status);
       const exchange = await fetch(`${plain.origin}/api/jpush/jlogin?loginToken=abc`);
       expect(exchange.status).toBe(status);
-    } finally {
-      await plain.close();
-    }
+    });
   });
 });
 
