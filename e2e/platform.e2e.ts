@@ -80,7 +80,8 @@ test.describe('device facilities in the browser', () => {
     await expect
       .poll(() => control.post('socket/online', { token: me.member_token }).then((r) => r.online))
       .toBe(true);
-    expect((await platform(page).recorded()).badge).toEqual([0]);
+    // The start-up count reads both chat stores: the badge follows it.
+    await expect.poll(async () => (await platform(page).recorded()).badge).toEqual([0]);
 
     await control.post('socket/push', {
       token: me.member_token,

@@ -116,7 +116,7 @@ test.describe('the start-up gate and the tab bar', () => {
     }) => {
       await page.clock.install();
       const { shell, token } = await openAs(page, app, control, id);
-      expect((await control.requests('Mysetting/Myinfo')).length).toBeGreaterThanOrEqual(1);
+      expect(await control.requests('Mysetting/Myinfo')).toHaveLength(1);
       await expect.poll(async () => (await control.requests('log/login')).length).toBe(1);
       expect((await control.requests('log/login'))[0].token).toBe(token);
       await expect(shell.topTabs).toHaveText(tabs);

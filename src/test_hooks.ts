@@ -8,7 +8,9 @@ import { Io } from './http/io';
 import { sessionExpiryCount } from './http/io/session';
 import { crashReporter } from './platform/crash';
 import { signinTestHandles } from './page/login/test_handles';
+import { navigationTestHandles } from './routes/test_handles';
 import { CommonAction } from './common/action';
+import { appSession } from './common/action/session';
 import { installAttribution } from './platform/openinstall';
 import { pushService } from './platform/push';
 import { platformTestHandles } from './platform/test_handles';
@@ -34,6 +36,7 @@ export function installTestHooks(): void {
       },
       clearAppData: () => CommonAction.clearAppData(),
       logout: () => state('user').logout(),
+      generation: () => appSession().generation,
       member: () => state('user').info?.toJson() ?? null,
       socketOpen: () => Global.ws != null && !Global.ws.isDisposed,
       chatStoreOpen: () => Global.db?.isOpen ?? false,
@@ -46,6 +49,7 @@ export function installTestHooks(): void {
     },
     realtime: realtimeTestHandles(),
     signin: signinTestHandles(),
+    navigation: navigationTestHandles(),
     widgets: widgetTestHandles(),
     platform: platformTestHandles(),
     notice: (name: string | undefined, gold: number) =>

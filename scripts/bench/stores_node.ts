@@ -52,7 +52,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function chatOurs(): Promise<number> {
   const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
     opener: () => sqlJsOpener(),
-    setBadge: () => {},
     conversations: () => new SocketState(() => undefined),
   });
   await db.openDb();

@@ -1,84 +1,65 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetAppSession, Session } from '../common/action/session';
 import { Global } from '../common/global/global';
 import { setLoggerEnabled } from '../common/global/logger';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { Get } from './get';
-import { getPreferences, SharedService } from './shared_service';
+import { getPreferences } from './shared_service';
 import { UserInfoGetX } from './user_info_getx';
 
 let fake: FakeServer;
-const settle = () => new Promise((r) => setTimeout(r, 10));
+let session: Session;
 
 beforeEach(async () => {
   setLoggerEnabled(false);
   fake = installFakeServer();
   Get.reset();
   Global.prefs = await getPreferences();
+  session = new Session();
+  resetAppSession(session);
+  fake.reply('member/getalipay', { status: 1, msg: '', data: null });
 });
 afterEach(() => {
+  session.end();
   fake.restore();
   setLoggerEnabled(undefined);
 });
 
-async function withToken(token: string | null) {
-  await fake.setToken(token);
-  await Get.putAsync(() => new SharedService().init());
-}
+const HOST = { id: 1002, member_token: 'mt-1002', member_type: 1 };
 
 describe('UserInfoGetX', () => {
-  it('asks for the member and host records when made with a stored token', async () => {
-    await withToken('s-1');
-    fake.reply('Mysetting/Myinfo', {
-      status: 1,
-      msg: '',
-      data: { id: 1002, member_token: 'mt-1002', member_type: 1 },
-    });
-    fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 5, time_price: 10 } });
+  it('asks the server for nothing itself: made with a stored token, it waits for the session', async () => {
+    await fake.setToken('s-1');
     const x = new UserInfoGetX();
-    await settle();
-    expect(x.userInfo.value.id).toBe(1002);
-    expect(x.anchorInfo.value.timePrice).toBe(10);
-    expect(fake.requestsTo('anchor/userInfo')[0].params.member_token).toBe('mt-1002');
-  });
-
-  it('asks for nothing without a token, and no host record for an ordinary user', async () => {
-    await withToken(null);
-    new UserInfoGetX();
-    await settle();
+    x.updUserInfo();
+    await new Promise((r) => setTimeout(r, 10));
     expect(fake.requests).toEqual([]);
-    await withToken('s-2');
-    fake.reply('Mysetting/Myinfo', {
-      status: 1,
-      msg: '',
-      data: { id: 2001, member_token: 'mt-2001', member_type: 0 },
-    });
-    new UserInfoGetX();
-    await settle();
-    expect(fake.requests.map((r) => r.path)).toEqual(['Mysetting/Myinfo']);
-  });
-
-  it('a reply that arrives after clear does not refill the records', async () => {
-    await withToken('s-2');
-    let release: () => void = () => {};
-    fake.reply(
-      'Mysetting/Myinfo',
-      () =>
-        new Promise((r) => (release = () => r({ status: 1, msg: '', data: { id: 2001, member_type: 0 } }))),
-    );
-    const x = new UserInfoGetX();
-    await settle();
-    x.clear();
-    release();
-    await settle();
     expect(x.userInfo.value.id).toBeUndefined();
   });
 
-  it('disturb changes the record and tells its observers', async () => {
-    await withToken(null);
+  it('shows the session’s own records after a sign-in and empty ones after its end', async () => {
+    const x = new UserInfoGetX();
+    fake.reply('Mysetting/Myinfo', { status: 1, msg: '', data: HOST });
+    fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 5, time_price: 10 } });
+    await session.signIn('s-1');
+    expect(x.userInfo.value).toBe(session.member);
+    expect(x.anchorInfo.value.timePrice).toBe(10);
+    expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(1);
+    session.end();
+    expect(x.userInfo.value.id).toBeUndefined();
+    expect(x.anchorInfo.value.timePrice).toBeUndefined();
+  });
+
+  it('disturb changes the one record and tells its observers', async () => {
     const x = new UserInfoGetX();
     const seen: Array<number | undefined> = [];
     x.userInfo.subscribe((u) => seen.push(u.disturb));
     x.disturb(1);
-    expect(seen).toEqual([undefined, 1]);
+    fake.reply('Mysetting/Myinfo', { status: 1, msg: '', data: { ...HOST, member_type: 0, disturb: 0 } });
+    await session.signIn('s-2');
+    x.disturb(1);
+    expect(session.member?.disturb).toBe(1);
+    expect(seen.slice(0, 2)).toEqual([undefined, 1]);
+    expect(seen.at(-1)).toBe(1);
   });
 });

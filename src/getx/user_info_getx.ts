@@ -1,48 +1,51 @@
-import { logger } from '../common/global/logger';
-import { UserApis } from '../http/apis/user';
+import { appSession, type Session } from '../common/action/session';
 import { AnchorInfoModel, UserInfoModel } from '../http/models';
 import { Get } from './get';
 import { Rx } from './rx';
-import { SharedService } from './shared_service';
 
-/** An observable copy of the member's records, kept in step with the user holder. */
+/**
+ * The member's records as observables: the session's one record (an empty one while nobody is
+ * signed in), kept in step with it. It asks the server for nothing itself.
+ */
 export class UserInfoGetX {
   readonly userInfo = new Rx<UserInfoModel>(new UserInfoModel());
   readonly anchorInfo = new Rx<AnchorInfoModel>(new AnchorInfoModel());
-  /** Grows at every clear, so a fetch started before a log-out cannot refill the records. */
-  private generation = 0;
+  /** Whether the values shown are the session's records (not the empty ones). */
+  private mirrored = false;
 
   static get to(): UserInfoGetX {
     return Get.find(UserInfoGetX);
   }
 
-  constructor() {
-    this.updUserInfo();
+  constructor(private readonly session: Session = appSession()) {
+    // Registered once for the life of the app: the subscription lasts as long.
+    session.changes.subscribe(() => this.updUserInfo());
   }
 
-  /** Fetches the member record and, for a host, the host record, when a token is stored. Does not wait. */
+  /** Takes the session's current records (after a sign-in, for instance). */
   updUserInfo(): void {
-    const hasToken = Get.isRegistered(SharedService) && SharedService.to.hasToken;
-    if (!hasToken) return;
-    const generation = this.generation;
-    void (async () => {
-      const info = await UserApis.myInfo();
-      if (!info || generation !== this.generation) return;
-      this.userInfo.value = info;
-      if (info.memberType === 1) {
-        const anchor = await UserApis.getAnchorInfo(info.memberToken ?? '');
-        if (generation === this.generation) this.anchorInfo.value = anchor;
-      }
-    })().catch((e) => logger.error('用户信息获取失败', e));
+    const { member, anchor } = this.session;
+    if (member) {
+      this.userInfo.value = member;
+      this.anchorInfo.value = anchor ?? new AnchorInfoModel();
+      this.mirrored = true;
+    } else if (this.mirrored) {
+      this.clear();
+    }
   }
 
+  /** Empties both records (the session has ended). */
   clear(): void {
-    this.generation++;
+    this.mirrored = false;
     this.userInfo.value = new UserInfoModel();
     this.anchorInfo.value = new AnchorInfoModel();
   }
 
   disturb(value: number): void {
+    if (this.session.member) {
+      this.session.setDisturb(value);
+      return;
+    }
     this.userInfo.value.disturb = value;
     this.userInfo.refresh();
   }

@@ -1,26 +1,6 @@
-// Navigation set-up: `Global.init` makes the navigator-key holder and the router and defines every
-// route of the table on it.
-import { Global } from '../common/global/global';
-import { minRouter } from './min_router';
-import { PathRouter } from './router';
-import { Routes } from './routes';
-
-/** Makes `Global.noCtxRoute` and `Global.router` once; later calls do nothing. */
-export function initNavigation(): void {
-  minRouter();
-  if (Global.router instanceof PathRouter) return;
-  const router = new PathRouter();
-  Routes.configureRoutes(router);
-  Global.router = router;
-}
-
-Global.onInit(initNavigation);
-
-export function appRouter(): PathRouter {
-  initNavigation();
-  return Global.router as PathRouter;
-}
-
+// Navigation: the navigator-key holder, the router and the route table's types. The page rows
+// themselves (table.tsx) are imported by the start-up wiring only.
+export { appRouter, makeRouter } from './app_router';
 export { openBannerLink, isWebAddress } from './banner';
 export { MinRouter, minRouter, rootNavigator } from './min_router';
 export {

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { render, screen } from '@testing-library/react';
+import { type ReactNode, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLoggerEnabled } from '../common/global/logger';
 import { NavigatorStack } from '../platform/navigator/stack';
 import { MinRouter } from './min_router';
 import { notFoundHandler, PathRouter } from './router';
 import { buildRouteTable, Routes } from './routes';
+import { lazyPage, pages } from './table';
 
 afterEach(() => {
   setLoggerEnabled(undefined);
@@ -18,16 +20,32 @@ describe('the route table', () => {
     expect(table['/'].isLogin).toBeUndefined();
   });
 
-  it('is built once and stays unchanged', () => {
-    expect(Routes.routes).toBe(Routes.routes);
+  it('is the table start-up registered, and stays unchanged', () => {
+    const registered = Routes.register({ '/': () => 'home', '/chat': () => 'chat' });
+    expect(Routes.routes).toBe(registered);
+    expect(Object.keys(Routes.routes)).toEqual(['/', '/chat']);
     expect(Object.isFrozen(Routes.routes)).toBe(true);
   });
 
-  it('configureRoutes defines every row and the not-found handler', () => {
+  it('configureRoutes defines every row of the registered table and the not-found handler', () => {
+    Routes.register(pages);
     const router = new PathRouter();
     Routes.configureRoutes(router);
     expect(router.notFound).toBeDefined();
+    expect(Object.keys(Routes.routes).length).toBeGreaterThan(1);
     for (const path of Object.keys(Routes.routes)) expect(router.match(path)?.path).toBe(path);
+  });
+
+  it('a page row loads its page only when it is first built', async () => {
+    let loads = 0;
+    const row = lazyPage<'/gold'>(async () => {
+      loads++;
+      return () => <p>金币记录</p>;
+    });
+    expect(loads).toBe(0);
+    render(<Suspense fallback={<p>…</p>}>{row({})}</Suspense>);
+    expect(await screen.findByText('金币记录')).toBeTruthy();
+    expect(loads).toBe(1);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { decodeArgs, type ParamMap, type RouteArgs, type RoutePath, routeParams } from './params';
 import { notFoundHandler, type PathRouter, type RouteHandler } from './router';
-import { pages } from './table';
 
 /** One row of the route table: the page's builder, and whether it needs a signed-in member. */
 export interface RouteEntry {
@@ -24,12 +23,21 @@ export function buildRouteTable(rows: PageTable): Record<string, RouteEntry> {
   return table;
 }
 
-let table: Readonly<Record<string, RouteEntry>> | undefined;
+const EMPTY: Readonly<Record<string, RouteEntry>> = Object.freeze({});
+let table: Readonly<Record<string, RouteEntry>> = EMPTY;
 
 export class Routes {
-  /** Path to entry; built on first read and never changed afterwards. */
+  /**
+   * Path to entry, as registered at start-up (empty before). Only the start-up wiring knows the
+   * pages, so nothing that navigates has to import them.
+   */
   static get routes(): Readonly<Record<string, RouteEntry>> {
-    table ??= Object.freeze(buildRouteTable(pages));
+    return table;
+  }
+
+  /** Sets the table from the page rows; start-up calls it once, before the router is made. */
+  static register(rows: PageTable): Readonly<Record<string, RouteEntry>> {
+    table = Object.freeze(buildRouteTable(rows));
     return table;
   }
 

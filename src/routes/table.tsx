@@ -1,61 +1,41 @@
-// The pages that can be opened by path. A path is refused ("路由错误") until its row is here.
+// The pages that can be opened by path. A path is refused ("路由错误") until its row is here. Only
+// the start-up wiring imports this table: pages import `goPage`, never the pages behind it.
 //
 // To add a page, add ONE row below, under its path (the path and its parameters are listed in
-// params.ts; the builder gets them decoded, each possibly absent):
+// params.ts; the builder gets them decoded, each possibly absent). A page loads with its own chunk
+// the first time it is opened:
 //
-//   '/recharge': () => <RechargeGold />,
-//   '/anchorInfo': (a) => <AnchorInfo id={a.id} token={a.token} showBottomPanl={a.showBottomPanl} />,
-//   '/msg': () => <BlocProvider bloc={new MsgBloc()}><MsgIndex /></BlocProvider>,
+//   '/recharge': lazyPage(() => import('../page/my/recharge').then((m) => m.RechargeGold)),
 //
-// The builder runs once per navigation, so a bloc made in it belongs to that page and is disposed
-// with it. Pages opened by name read the named arguments with `useRoute()?.arguments`.
+// A page that needs a bloc makes it in a small route component beside the page (see `ChatPage`),
+// so the bloc belongs to that page and is disposed with it. Pages opened by name read the named
+// arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
+// imported directly: it is in the first chunk anyway.
+import { type ComponentType, lazy } from 'react';
 import { AppBottomBars } from '../page/tabBar_page';
-import { ForgetPsw } from '../page/login/forget_psw';
-import { InputCode } from '../page/login/input_code';
-import { Login } from '../page/login/login';
-import { PhoneLogin } from '../page/login/phone_login';
-import { Register } from '../page/login/register';
-import { BlocProvider } from '../bloc/bloc_base';
-import { ChatInfoBloc } from '../bloc/msg/chat';
-import { MakeBloc } from '../bloc/msg/make';
-import { MsgBloc } from '../bloc/msg/msg';
-import { Assess } from '../page/msg/assess';
-import { Call } from '../page/msg/call';
-import { Chat } from '../page/msg/chat';
-import { Gold } from '../page/msg/gold';
-import { Make } from '../page/msg/make';
-import { MsgIndex } from '../page/msg/msg';
-import type { PageTable } from './routes';
+import type { RouteArgs, RoutePath } from './params';
+import type { PageBuilder, PageTable } from './routes';
+
+/** A row whose page component is fetched the first time the row is built. */
+export function lazyPage<P extends RoutePath>(
+  load: () => Promise<ComponentType<RouteArgs<P>>>,
+): PageBuilder<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (args) => <Page {...args} />;
+}
 
 export const pages: PageTable = {
   '/': () => <AppBottomBars />,
-  '/login': () => <Login />,
-  '/phoneLogin': () => <PhoneLogin />,
-  '/inputCode': (a) => <InputCode phone={a.phone} />,
-  '/register': () => <Register />,
-  '/forgetPsw': () => <ForgetPsw />,
+  '/login': lazyPage(() => import('../page/login/login').then((m) => m.Login)),
+  '/phoneLogin': lazyPage(() => import('../page/login/phone_login').then((m) => m.PhoneLogin)),
+  '/inputCode': lazyPage(() => import('../page/login/input_code').then((m) => m.InputCode)),
+  '/register': lazyPage(() => import('../page/login/register').then((m) => m.Register)),
+  '/forgetPsw': lazyPage(() => import('../page/login/forget_psw').then((m) => m.ForgetPsw)),
   // messages
-  '/msg': () => (
-    <BlocProvider bloc={new MsgBloc()}>
-      <MsgIndex />
-    </BlocProvider>
-  ),
-  '/chat': (a) => (
-    <BlocProvider bloc={new ChatInfoBloc(a.targetToken ?? '')}>
-      <Chat
-        targetId={a.targetId}
-        targetName={a.targetName}
-        targetHead={a.targetHead}
-        targetToken={a.targetToken}
-      />
-    </BlocProvider>
-  ),
-  '/make': () => (
-    <BlocProvider bloc={new MakeBloc()}>
-      <Make />
-    </BlocProvider>
-  ),
-  '/call': () => <Call />,
-  '/gold': () => <Gold />,
-  '/assess': () => <Assess />,
+  '/msg': lazyPage(() => import('../page/msg/msg').then((m) => m.MsgPage)),
+  '/chat': lazyPage(() => import('../page/msg/chat').then((m) => m.ChatPage)),
+  '/make': lazyPage(() => import('../page/msg/make').then((m) => m.MakePage)),
+  '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),
+  '/gold': lazyPage(() => import('../page/msg/gold').then((m) => m.Gold)),
+  '/assess': lazyPage(() => import('../page/msg/assess').then((m) => m.Assess)),
 };

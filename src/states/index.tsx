@@ -3,12 +3,13 @@ import { useObservable } from '../common/class/holder/use_observable';
 import { Global } from '../common/global/global';
 import { log } from '../common/global/logger';
 import { GlobalState } from './global_state';
-import { type SocketState, socketState } from './socket_state';
+import { resetSocketState, SocketState, type SocketStateOptions, socketState } from './socket_state';
 import { UserState } from './user_state';
 
 export { ChangeNotifier } from './change_notifier';
 export { GlobalState } from './global_state';
 export { SocketState } from './socket_state';
+export type { SocketStateOptions } from './socket_state';
 export { UserState } from './user_state';
 
 /** The three shared holders of the root. */
@@ -35,10 +36,16 @@ function isStateName(name: unknown): name is StateName {
 export class States {
   /**
    * A new provider set: a new global and user holder, and the process's one conversation holder
-   * (the chat store and the socket client reach that one directly).
+   * (the chat store and the socket client reach that one directly). With `socket` options a new
+   * conversation holder is made with them and becomes that one.
    */
-  static init(): ProviderSet {
-    return { global: new GlobalState(), user: new UserState(), socket: socketState() };
+  static init(wiring: { socket?: SocketStateOptions } = {}): ProviderSet {
+    let socket = socketState();
+    if (wiring.socket) {
+      socket = new SocketState(wiring.socket);
+      resetSocketState(socket);
+    }
+    return { global: new GlobalState(), user: new UserState(), socket };
   }
 
   /** Name -> the holder, read without subscribing. */

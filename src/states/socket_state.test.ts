@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLoggerEnabled } from '../common/global/logger';
 import { ChatModel, Msglist } from '../http/models';
-import { type ConversationStore, SocketState, setChatEntryCheck } from './socket_state';
+import { type ConversationStore, SocketState } from './socket_state';
 
 const ME = 'a1'.repeat(16);
 const [A, B] = ['p1', 'p2'].map((p) => p.repeat(16));
@@ -36,7 +36,6 @@ beforeEach(() => {
   setLoggerEnabled(false);
 });
 afterEach(() => {
-  setChatEntryCheck(undefined);
   setLoggerEnabled(undefined);
 });
 
@@ -64,7 +63,6 @@ describe('the conversation holder', () => {
     ]);
     holder.addMessage(A, { msg: msg(A, 'more') });
     expect(holder.chatList[0].readCount).toBe(4);
-    expect(holder.unreadTotal).toBe(5);
   });
 
   it('without a message only notifies', () => {
@@ -95,11 +93,42 @@ describe('the conversation holder', () => {
 
   it('goChatPage notifies before the chat-entry check runs and never changes the list', async () => {
     const order: string[] = [];
+    holder = new SocketState({
+      store: () => store,
+      chatEntryCheck: async (token) => order.push(`check ${token}`),
+    });
     holder.subscribe(() => order.push('notified'));
-    setChatEntryCheck(async (token) => order.push(`check ${token}`));
     await holder.goChatPage({ token: A, name: 'A', head: 'a.png', id: 5 });
     expect(order).toEqual(['notified', `check ${A}`]);
     expect(holder.chatList).toEqual([]);
+  });
+
+  it('without a chat store counts the unread rows it holds, and sets the badge when the count changes', async () => {
+    const badge: number[] = [];
+    store = undefined;
+    holder = new SocketState({ store: () => store, setBadge: (n) => badge.push(n) });
+    holder.addMessage(A, { msg: msg(A, '1') });
+    holder.addMessage(A, { msg: msg(A, '2') });
+    holder.addMessage(B, { msg: msg(B, 'read', 1) });
+    await holder.refreshUnread();
+    expect(Object.fromEntries(holder.unread.byPeer)).toEqual({ [A]: 2 });
+    holder.markRead(A);
+    await holder.refreshUnread();
+    expect(holder.unreadTotal).toBe(0);
+    expect(badge).toEqual([1, 2, 0]);
+  });
+
+  it('a signed-out member has no unread messages, and a count on its way at log-out is dropped', async () => {
+    let owner: string | undefined = ME;
+    holder = new SocketState({ store: () => undefined, owner: () => owner });
+    holder.addMessage(A, { msg: msg(A, '1') });
+    const late = holder.refreshUnread();
+    holder.disposeAll();
+    await late;
+    expect(holder.unreadTotal).toBe(0);
+    owner = undefined;
+    holder.addMessage(A, { msg: msg(A, '2') });
+    expect((await holder.refreshUnread()).total).toBe(0);
   });
 
   it('marks a conversation read and empties the list at log-out', () => {

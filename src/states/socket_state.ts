@@ -1,5 +1,14 @@
 // The conversation list holder ("socket"): the chat store's conversations, kept in step with chat
-// messages from the main socket. Its notifications redraw the message badge of the tab bar.
+// messages from the main socket, and the one unread count of the member. Its notifications redraw
+// the message badge of the tab bar.
+import {
+  countUnread,
+  type LiveRow,
+  NO_UNREAD,
+  sameCounts,
+  type SyncedRow,
+  type UnreadCounts,
+} from '../common/class/db/unread';
 import { Global } from '../common/global/global';
 import { logger } from '../common/global/logger';
 import { ChatModel, Msglist } from '../http/models';
@@ -12,13 +21,26 @@ export interface ConversationStore {
   insert(row: Msglist): Promise<unknown>;
 }
 
-/** The chat-entry check that decides whether the chat page opens (set by the call set-up). */
+/** The chat-entry check that decides whether the chat page opens (the call set-up's). */
 export type ChatEntryCheck = (peerToken: string) => Promise<unknown> | unknown;
 
-let chatEntryCheck: ChatEntryCheck | undefined;
+/** Where the unread count reads the stores. */
+export interface UnreadSource {
+  /** The talk store's rows the count needs (see `Sql.unreadFacts`). */
+  synced(me: string, delivered: readonly LiveRow[]): Promise<SyncedRow[]>;
+  /** The chat store's unread rows of `me`; undefined when no store of that member is open. */
+  delivered(me: string): Promise<LiveRow[]> | undefined;
+}
 
-export function setChatEntryCheck(check: ChatEntryCheck | undefined): void {
-  chatEntryCheck = check;
+export interface SocketStateOptions {
+  /** The open chat store, if any (by default the one in `Global.db`). */
+  store?: () => ConversationStore | undefined;
+  chatEntryCheck?: ChatEntryCheck;
+  /** The signed-in member's own member token; none for a guest. */
+  owner?: () => string | undefined;
+  unread?: UnreadSource;
+  /** Shows the unread total on the app icon. */
+  setBadge?: (count: number) => void;
 }
 
 function copyChat(c: ChatModel, patch: Partial<ChatModel>): ChatModel {
@@ -34,10 +56,19 @@ function copyChat(c: ChatModel, patch: Partial<ChatModel>): ChatModel {
 
 export class SocketState extends ChangeNotifier {
   private list: readonly ChatModel[] = [];
+  private readonly store: () => ConversationStore | undefined;
+  private readonly options: SocketStateOptions;
+  private counts: UnreadCounts = NO_UNREAD;
+  private countsStarted = 0;
+  private countsApplied = 0;
+  /** The number last put on the app icon; none before the first count. */
+  private badgeShown: number | undefined;
 
-  /** `store` gives the open chat store, if any (by default the one in `Global.db`). */
-  constructor(private readonly store: () => ConversationStore | undefined = () => Global.db) {
+  /** `options` (or only the store's getter) say what the holder reaches; each has a default. */
+  constructor(options: SocketStateOptions | (() => ConversationStore | undefined) = {}) {
     super();
+    this.options = typeof options === 'function' ? { store: options } : options;
+    this.store = this.options.store ?? (() => Global.db);
   }
 
   /** One conversation per peer, the newest added first. Replaced, never changed in place. */
@@ -45,14 +76,84 @@ export class SocketState extends ChangeNotifier {
     return this.list;
   }
 
-  /** The unread messages of every conversation. */
+  /** The member's unread messages, as of the last count (`refreshUnread`). */
   get unreadTotal(): number {
-    return this.list.reduce((n, c) => n + (c.readCount ?? 0), 0);
+    return this.counts.total;
+  }
+
+  /** The last count, by sender. */
+  get unread(): UnreadCounts {
+    return this.counts;
   }
 
   initChatList(list: readonly ChatModel[]): void {
     this.list = [...list];
     this.notifyListeners();
+    void this.refreshUnread();
+  }
+
+  /**
+   * Counts the unread messages again from both stores (the holder's own rows stand in for a chat
+   * store that is not open). Counts may overlap: one started later is never replaced by one
+   * started earlier. Notifies when the count changed; the app-icon badge shows the total.
+   */
+  async refreshUnread(): Promise<UnreadCounts> {
+    const seq = ++this.countsStarted;
+    let next: UnreadCounts;
+    try {
+      next = await this.count();
+    } catch (e) {
+      logger.warn('未读数统计失败', e);
+      return this.counts;
+    }
+    if (seq > this.countsApplied) {
+      this.countsApplied = seq;
+      this.apply(next);
+    }
+    return this.counts;
+  }
+
+  private async count(): Promise<UnreadCounts> {
+    const owner = this.options.owner;
+    const me = owner ? owner() : '';
+    if (me === undefined) return NO_UNREAD;
+    const source = this.options.unread;
+    const delivered = (me !== '' && source?.delivered(me)) || Promise.resolve(this.rowsInMemory());
+    const live = await delivered;
+    const synced =
+      source && me !== ''
+        ? await source.synced(
+            me,
+            live.filter((r) => r.read === 0),
+          )
+        : [];
+    return countUnread(me, synced, live);
+  }
+
+  /** The rows the holder has seen delivered, for when no chat store is open. */
+  private rowsInMemory(): LiveRow[] {
+    return this.list.flatMap((c) =>
+      (c.msglist ?? []).map((m) => ({
+        peer: c.token ?? '',
+        text: m.message,
+        createtime: m.createtime ?? 0,
+        read: m.isread === 0 ? 0 : 1,
+      })),
+    );
+  }
+
+  private apply(next: UnreadCounts): void {
+    // The first count also clears a number an earlier run left on the icon.
+    this.showBadge(next.total);
+    if (sameCounts(next, this.counts)) return;
+    this.counts = next;
+    this.notifyListeners();
+  }
+
+  private showBadge(total: number): void {
+    if (this.badgeShown === total) return;
+    this.badgeShown = total;
+    this.options.setBadge?.(total);
   }
 
   /** Adds a received message to its peer's conversation and stores it; always notifies. */
@@ -83,8 +184,13 @@ export class SocketState extends ChangeNotifier {
     const db = this.store();
     // Without an open chat store (signed in after start-up, or after a log-out) the row is only
     // kept in memory.
-    if (!db?.isOpen || db.ownerToken !== msg.userToken) return;
-    db.insert(msg).catch((e) => logger.warn('chat store: insert failed', e));
+    if (!db?.isOpen || db.ownerToken !== msg.userToken) {
+      void this.refreshUnread();
+      return;
+    }
+    db.insert(msg)
+      .catch((e) => logger.warn('chat store: insert failed', e))
+      .finally(() => void this.refreshUnread());
   }
 
   /** A conversation was read: its count drops to 0 and its rows read as read. */
@@ -105,11 +211,12 @@ export class SocketState extends ChangeNotifier {
   /** Opens the chat with a member through the chat-entry check; listeners hear of it first. */
   async goChatPage(opts: { token: string; name?: string; head?: string; id?: number }): Promise<unknown> {
     this.addMessage(opts.token, { userName: opts.name, userHead: opts.head });
-    if (!chatEntryCheck) {
+    const check = this.options.chatEntryCheck;
+    if (!check) {
       logger.warn('goChatPage: no chat-entry check installed');
       return undefined;
     }
-    return chatEntryCheck(opts.token);
+    return check(opts.token);
   }
 
   /** Only notifies (the in-call pages redraw on it). */
@@ -119,6 +226,10 @@ export class SocketState extends ChangeNotifier {
 
   disposeAll(): void {
     this.list = [];
+    // A count still on its way belongs to the member who has gone.
+    this.countsApplied = ++this.countsStarted;
+    this.counts = NO_UNREAD;
+    this.showBadge(0);
     this.notifyListeners();
   }
 }
@@ -131,7 +242,7 @@ export function socketState(): SocketState {
   return shared;
 }
 
-/** Tests only: a fresh process-wide holder. */
+/** Makes `holder` the process's one conversation holder (start-up wiring; tests). */
 export function resetSocketState(next?: SocketState): void {
   shared = next;
 }

@@ -12,14 +12,21 @@ import { UserInfoGetX } from '../../getx/user_info_getx';
 import { type FakeRequest, type FakeServer, installFakeServer } from '../../http/io/fake_server';
 import { type InstallData, LocalInstallAttribution } from '../../platform/openinstall';
 import { LocalPushService } from '../../platform/push';
-import { setPlatform } from '../../platform/registry';
+import { setPlatform, setSessionFactories } from '../../platform/registry';
+
+declare module '../../platform/registry' {
+  interface SessionPlatform {
+    testRecorder: { n: number; disposed: boolean; dispose(): void };
+  }
+}
 import { sqlJsOpener } from '../../platform/sql/sqljs';
 import { state } from '../../states';
-import { Msglist } from '../../http/models';
+import { Msglist, UserInfoModel } from '../../http/models';
 import { Db } from '../class/db/db';
 import { MainSocket, setMainSocketHooks, type SocketLike } from '../class/websocket';
+import { onSessionExpired } from '../../http/io/session';
 import { CommonAction } from '.';
-import './session_hooks';
+import { appSession, resetAppSession, Session, type SessionPart } from './session';
 
 /** A socket that stays open until it is closed; remembers every one made. */
 class FakeWs implements SocketLike {
@@ -87,6 +94,7 @@ beforeEach(async () => {
   setLoggerEnabled(false);
   fake = installFakeServer();
   Get.reset();
+  resetAppSession();
   Global.providers = undefined;
   Global.ws = undefined;
   Global.db = undefined;
@@ -112,6 +120,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Whatever the test's session still has on its way must not reach the next test.
+  appSession().end();
   Global.ws?.dispose();
   fake.restore();
   setLoggerEnabled(undefined);
@@ -122,6 +132,7 @@ const serveMember = (m: Record<string, unknown> | null) =>
     'Mysetting/Myinfo',
     m ? { status: 1, msg: '', data: m } : { status: 0, msg: '登录失败', data: null },
   );
+const UserInfoModelOf = (m: Record<string, unknown>) => UserInfoModel.fromJson(m);
 const userinfoStored = () => Global.prefs!.getString(PrefKeys.userinfo);
 const paths = () => fake.requests.map((r) => r.path);
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -302,12 +313,14 @@ describe('signing out', () => {
 
   it('an expired session signs out once, however many requests fail with it', async () => {
     const { db } = await signedIn();
-    const logout = vi.spyOn(state('user'), 'logout');
+    const expire = vi.spyOn(appSession(), 'expire');
+    const undo = onSessionExpired(() => appSession().expire());
     fake.reply('member/x', { status: 0, msg: '', data: null, code: 401 });
     const { Io } = await import('../../http/io');
     await Promise.all([Io.get('member/x'), Io.get('member/x'), Io.get('member/x')]);
     await settle();
-    expect(logout).toHaveBeenCalledTimes(1);
+    undo();
+    expect(expire).toHaveBeenCalledTimes(1);
     expectSignedOut(db);
   });
 
@@ -325,6 +338,176 @@ describe('signing out', () => {
     expect(await pending).toBeUndefined();
     expect(state('user').info).toBeUndefined();
     expect(userinfoStored()).toBeUndefined();
+  });
+});
+
+describe('the session owner', () => {
+  const storeToken = (t: string) => Global.prefs!.setString(PrefKeys.token, t);
+
+  it.each([
+    ['a user', USER, 0],
+    ['a host', HOST, 1],
+  ])(
+    'restoring %s asks for the member record once, and every reader holds that one record',
+    async (_who, m, hostFetches) => {
+      serveMember(m);
+      fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 7 } });
+      storeToken('s-stored');
+      Get.put(new UserInfoGetX());
+      await appSession().restore();
+      expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(1);
+      expect(fake.requestsTo('anchor/userInfo')).toHaveLength(hostFetches);
+      const record = state('user').info!;
+      expect(record.memberToken).toBe(m.member_token);
+      expect(UserInfoGetX.to.userInfo.value).toBe(record);
+      expect(Global.ws!.userInfo).toBe(record);
+      expect((Global.db as Db).userInfo).toBe(record);
+      // A reload replaces the record for every reader at once.
+      serveMember({ ...m, gold: 99 });
+      await state('user').userInfo();
+      expect(
+        [state('user').info, UserInfoGetX.to.userInfo.value, Global.ws!.userInfo].map((r) => r?.gold),
+      ).toEqual([99, 99, 99]);
+    },
+  );
+
+  it('a restore is made once however often it is asked for', async () => {
+    serveMember(USER);
+    storeToken('s-stored');
+    await Promise.all([appSession().restore(), appSession().restoredMember(), appSession().restore()]);
+    expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(1);
+    expect(FakeWs.made).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token stored', null, undefined],
+    ['a record that cannot be fetched', null, 's-stored'],
+  ])('restoring with %s makes no store, socket or report and keeps the token', async (_n, m, token) => {
+    serveMember(m);
+    if (token) storeToken(token);
+    await appSession().restore();
+    sdk.deliver({ channelCode: 'c' });
+    await settle();
+    expect(Global.db).toBeUndefined();
+    expect(FakeWs.made).toEqual([]);
+    expect(fake.requestsTo('log/login')).toEqual([]);
+    expect(Global.prefs!.getString(PrefKeys.token)).toBe(token);
+    expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(token ? 1 : 0);
+  });
+
+  it('a restore after a sign-in got there first leaves that session as it is', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    sdk.deliver({ channelCode: 'c' });
+    await vi.waitFor(() => expect(fake.requestsTo('log/login')).toHaveLength(1));
+    const db = Global.db;
+    await appSession().restore();
+    await settle();
+    expect(await appSession().restoredMember()).toBe(state('user').info);
+    expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(1);
+    expect(fake.requestsTo('log/login')).toHaveLength(1);
+    expect(Global.db).toBe(db);
+    expect(FakeWs.made).toHaveLength(1);
+  });
+
+  it('a restore keeps a socket client that already exists', async () => {
+    serveMember(USER);
+    storeToken('s-stored');
+    const existing = MainSocket.create(UserInfoModelOf(USER))!;
+    Global.ws = existing;
+    await appSession().restore();
+    expect(Global.ws).toBe(existing);
+    expect(FakeWs.made).toHaveLength(1);
+  });
+
+  it('a sign-out while the restore’s record is on its way ends it before the store and the socket', async () => {
+    let release: () => void = () => {};
+    fake.reply(
+      'Mysetting/Myinfo',
+      () => new Promise((r) => (release = () => r({ status: 1, msg: '', data: USER }))),
+    );
+    storeToken('s-stored');
+    const restoring = appSession().restore();
+    await settle();
+    CommonAction.clearAppData();
+    release();
+    await restoring;
+    expect(state('user').info).toBeUndefined();
+    expect(Global.db).toBeUndefined();
+    expect(FakeWs.made).toEqual([]);
+  });
+
+  it('the reply of an older sign-in never becomes the newer sign-in’s member', async () => {
+    const releases: Array<() => void> = [];
+    const replies = [USER, HOST];
+    fake.reply('Mysetting/Myinfo', () => {
+      const data = replies[releases.length];
+      return new Promise((r) => releases.push(() => r({ status: 1, msg: '', data })));
+    });
+    fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 7 } });
+    const first = CommonAction.initAppData('s-2');
+    await settle();
+    const second = CommonAction.initAppData('s-1');
+    await settle();
+    releases[1]();
+    releases[0]();
+    expect(await first).toBeNull();
+    expect((await second) || null).toMatchObject({ memberToken: 'mt-1002' });
+    expect(state('user').info?.memberToken).toBe('mt-1002');
+    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/\?token=mt-1002&session=s-1$/)]);
+  });
+
+  it('closes its parts when it ends; a part of a session already over is closed at once', async () => {
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    const closed: string[] = [];
+    const part = (name: string): SessionPart => ({ close: () => void closed.push(name) });
+    const generation = appSession().generation;
+    appSession().register(part('engine'));
+    const takeBack = appSession().register(part('taken back'));
+    appSession().register(part('billing'));
+    takeBack();
+    CommonAction.clearAppData();
+    expect(closed).toEqual(['billing', 'engine']);
+    // The engine of the old session finished opening after the sign-out.
+    appSession().register(part('late'), generation);
+    expect(closed).toEqual(['billing', 'engine', 'late']);
+  });
+
+  it('each session makes its own platform facilities and disposes them when it ends', async () => {
+    const made: Array<{ n: number; disposed: boolean }> = [];
+    setSessionFactories({
+      testRecorder: () => {
+        const r = { n: made.length, disposed: false, dispose: () => void (r.disposed = true) };
+        made.push(r);
+        return r;
+      },
+    });
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    const first = appSession().facilities.get('testRecorder');
+    expect(appSession().facilities.get('testRecorder')).toBe(first);
+    await CommonAction.initAppData('s-2');
+    const second = appSession().facilities.get('testRecorder');
+    await settle();
+    expect([first.disposed, second.disposed]).toEqual([true, false]);
+    CommonAction.clearAppData();
+    await settle();
+    expect(second.disposed).toBe(true);
+  });
+
+  it('a forced sign-out from the socket ends the session once and opens the log-in page', async () => {
+    const goLogin = vi.fn();
+    resetAppSession(new Session({ goLogin }));
+    Global.providers = undefined;
+    serveMember(USER);
+    await CommonAction.initAppData('s-2');
+    const frame = JSON.stringify({ datatype: 'error', status: -2, msg: '您的账号在别处登录', data: null });
+    FakeWs.open()[0].onmessage?.({ data: frame });
+    expect(goLogin).toHaveBeenCalledTimes(1);
+    expect(state('user').info).toBeUndefined();
+    expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+    expect(FakeWs.open()).toEqual([]);
   });
 });
 

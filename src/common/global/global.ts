@@ -1,8 +1,8 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
-import type { SocketModel } from '../../http/models/realtime';
+import { BehaviorSubject } from 'rxjs';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import type { Db } from '../class/db/db';
 import type { MainSocket } from '../class/websocket';
+import { type FrameHolder, frameStreams } from '../class/websocket/frames';
 
 /** What the app needs of the main socket client held in `Global.ws`. */
 export type GlobalSocketClient = MainSocket;
@@ -24,16 +24,15 @@ export class Global {
   static providers: unknown;
   static audio: unknown;
 
-  private static _socketNot: BehaviorSubject<Observable<SocketModel> | undefined> | undefined;
   private static _talking: BehaviorSubject<boolean> | undefined;
 
   /**
    * The frame stream of the current main-socket connection (each frame already read as a
-   * `SocketModel`); replaced at each new connection. Readers follow it with `socketFrames()`.
+   * `SocketModel`); replaced at each new connection. Only the socket changes it; readers follow it
+   * with `frames.of(kind)`.
    */
-  static get socketNot(): BehaviorSubject<Observable<SocketModel> | undefined> {
-    Global._socketNot ??= new BehaviorSubject<Observable<SocketModel> | undefined>(undefined);
-    return Global._socketNot;
+  static get socketNot(): FrameHolder {
+    return frameStreams;
   }
 
   /** True while a call is being placed, rung or held. */
@@ -42,15 +41,20 @@ export class Global {
     return Global._talking;
   }
 
-  private static initHooks: Array<() => void> = [];
-
-  /** Registers a step of `Global.init` (the state holders, the navigator, the router). */
-  static onInit(step: () => void): void {
-    Global.initHooks.push(step);
+  /**
+   * Builds, in this order, the shared state holders, the navigator-key holder and the router (the
+   * start-up wiring hands in how each is made). Waits for nothing.
+   */
+  static async init(make: GlobalParts): Promise<void> {
+    Global.providers = make.providers();
+    Global.noCtxRoute = make.noCtxRoute();
+    Global.router = make.router();
   }
+}
 
-  /** Builds the shared state holders, the navigator-key holder and the router. */
-  static async init(): Promise<void> {
-    for (const step of Global.initHooks) step();
-  }
+/** How `Global.init` makes each singleton it holds. */
+export interface GlobalParts {
+  providers: () => unknown;
+  noCtxRoute: () => unknown;
+  router: () => unknown;
 }

@@ -2,7 +2,8 @@
 // page, go home.
 import type { NavigatorStack } from '../../platform/navigator/stack';
 import { withName } from '../../platform/navigator/stack';
-import { appRouter, minRouter, rootNavigator } from '../../routes';
+import { appRouter } from '../../routes/app_router';
+import { minRouter, rootNavigator } from '../../routes/min_router';
 import { type PageParams, routeQuery } from '../../routes/params';
 import type { PathRouter } from '../../routes/router';
 import type { RouteEntry } from '../../routes/routes';

@@ -1,30 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Get } from '../../getx/get';
-import { SharedService } from '../../getx/shared_service';
 import { crashReporter, LocalCrashReporter } from '../../platform/crash';
-import { memoryPreferencesBackend } from '../../platform/preferences';
 import { resetPlatform, setPlatform } from '../../platform/registry';
-import { addServiceStep, initServices } from './start';
+import { initServices } from './start';
 
 afterEach(() => {
   resetPlatform();
-  Get.reset();
 });
 
 describe('initServices', () => {
-  it('reports a failing step and goes on with the next ones', async () => {
-    setPlatform({ preferencesBackend: memoryPreferencesBackend(), crash: new LocalCrashReporter() });
+  it('runs the steps in order, awaiting each; a failing one is reported and the next ones run', async () => {
+    setPlatform({ crash: new LocalCrashReporter() });
     const ran: string[] = [];
-    addServiceStep('failing-for-test', () => {
-      ran.push('failing');
-      throw new Error('install SDK down');
-    });
-    addServiceStep('after-for-test', () => {
-      ran.push('after');
-    });
-    await initServices();
-    expect(ran).toEqual(['failing', 'after']);
-    expect(Get.isRegistered(SharedService)).toBe(true);
+    await initServices([
+      {
+        name: 'slow',
+        run: async () => {
+          await new Promise((r) => setTimeout(r, 5));
+          ran.push('slow');
+        },
+      },
+      {
+        name: 'failing',
+        run: () => {
+          ran.push('failing');
+          throw new Error('install SDK down');
+        },
+      },
+      { name: 'after', run: () => ran.push('after') },
+    ]);
+    expect(ran).toEqual(['slow', 'failing', 'after']);
     expect(
       crashReporter()
         .reports()

@@ -1,27 +1,17 @@
-import { Get } from '../../getx/get';
-import { SharedService } from '../../getx/shared_service';
 import { crashReporter } from '../../platform/crash';
-import { Global } from './global';
 import { logger } from './logger';
 
-type ServiceStep = { name: string; run: () => Promise<unknown> | unknown };
-
-const steps: ServiceStep[] = [];
-
-/**
- * Registers a start-up service at its place. Steps run in the order they were added:
- * SharedService, OpeninstallService, UserInfoGetX, ActivityStatusCtrl, ZegoCtrlGetX,
- * ZegoSmallViewService. A step that fails is reported and start-up goes on.
- */
-export function addServiceStep(name: string, run: () => Promise<unknown> | unknown, before?: string): void {
-  const i = before ? steps.findIndex((s) => s.name === before) : -1;
-  if (i >= 0) steps.splice(i, 0, { name, run });
-  else steps.push({ name, run });
+/** One start-up service: registered with the service locator, awaited when it gives a promise. */
+export interface ServiceStep {
+  name: string;
+  run: () => Promise<unknown> | unknown;
 }
 
-addServiceStep('SharedService', () => Get.putAsync(() => new SharedService().init()));
-
-export async function initServices(): Promise<void> {
+/**
+ * Runs the start-up services in the order given (the composition root lists them). A step that
+ * fails is reported and start-up goes on.
+ */
+export async function initServices(steps: readonly ServiceStep[]): Promise<void> {
   for (const step of steps) {
     try {
       await step.run();
@@ -31,10 +21,4 @@ export async function initServices(): Promise<void> {
       crashReporter().report(e, 'zone');
     }
   }
-}
-
-/** Start-up up to the root view: the global singletons, then the services. */
-export async function startUp(): Promise<void> {
-  await Global.init();
-  await initServices();
 }

@@ -112,6 +112,22 @@ describe('what the caller gets', () => {
     expect(toastLog.list()).toEqual([]);
     expect(expiredCalls).toBe(1);
   });
+
+  it('a 401 for a request that left without a token after an expiry is part of that expiry', async () => {
+    undoHook();
+    // The clean-up removes the token, as the session's end does.
+    undoHook = onSessionExpired(async () => {
+      expiredCalls++;
+      await fake.setToken(null);
+    });
+    await fake.setToken('sess');
+    fake.reply('me', { status: 0, msg: '登录已过期', data: null, code: 401 });
+    await Io.get('me');
+    await new Promise((r) => setTimeout(r, 0));
+    await Io.get('me');
+    expect(fake.requests.map((r) => r.headers.token)).toEqual(['sess', undefined]);
+    expect(expiredCalls).toBe(1);
+  });
 });
 
 describe('session token', () => {

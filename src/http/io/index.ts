@@ -1,6 +1,6 @@
 // The request function under every API class. It never throws for transport reasons: the caller
 // gets the decoded reply map or null, and the failure has already been shown.
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { Config } from '../../common/global/config';
 import { logger } from '../../common/global/logger';
 import { PrefKeys } from '../../common/global/pref_keys';
@@ -63,7 +63,15 @@ function plainHeaders(h: unknown): Record<string, unknown> {
 }
 
 function isTimeout(e: AxiosError): boolean {
-  return e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || e.code === AxiosError.ETIMEDOUT;
+  return e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
+}
+
+let client: Promise<AxiosStatic> | undefined;
+
+/** The HTTP client, fetched with the first request: it is not part of what the first screen needs. */
+function http(): Promise<AxiosStatic> {
+  client ??= import('axios').then((m) => m.default);
+  return client;
 }
 
 export class Io {
@@ -127,6 +135,7 @@ export class Io {
     const headers: Record<string, string> = { ...options.headers, 'Content-Type': FORM_CONTENT_TYPE };
     if (token) headers.token = token;
 
+    const axios = await http();
     const client: AxiosInstance = axios.create({
       baseURL: Io.baseUrl,
       // The browser has no separate connect limit; the whole request is bounded instead.
@@ -213,6 +222,7 @@ export class Io {
     const form = new FormData();
     form.append('imgsize', imgsize);
     form.append('file', blob, name);
+    const axios = await http();
     const res = await axios.post(Io.baseUrl + url, form, {
       adapter: ioAdapter(),
       timeout: UPLOAD_TIMEOUT_MS,

@@ -1,19 +1,14 @@
 // The one place a dead session is reported. Several requests that fail together with `code` 401
 // must clean up once, so the hook is latched for the session token that expired: later 401s for
 // the same token are ignored until a sign-in stores a new token (a 401 then fires again) or
-// `rearmSessionExpiry()` is called.
+// `rearmSessionExpiry()` is called. The start-up wiring sets the handler (the session's end and
+// the phone log-in page).
 import { logger } from '../../common/global/logger';
 
 export type SessionExpiredHandler = () => void | Promise<void>;
 
-// The phone log-in page; nav.ts is written by the shell and may not exist in every build.
-const navModules = import.meta.glob<{ goLogin?: () => void }>('../../common/global/nav.ts');
-
-async function defaultHandler(): Promise<void> {
-  const load = Object.values(navModules)[0];
-  if (!load) return;
-  const nav = await load();
-  nav.goLogin?.();
+function defaultHandler(): void {
+  logger.warn('会话过期：没有处理程序');
 }
 
 let handler: SessionExpiredHandler = defaultHandler;
@@ -30,7 +25,7 @@ export function sessionExpiryCount(): number {
 /**
  * Sets the handler that runs when the server says the session expired (the log-out clean-up, then
  * the log-in page). Replaces the previous one and re-arms the latch; the returned function puts
- * back the default handler (which only opens the log-in page).
+ * back the default handler (which only logs).
  */
 export function onSessionExpired(h: SessionExpiredHandler): () => void {
   handler = h;
@@ -48,7 +43,10 @@ export function rearmSessionExpiry(): void {
 
 /** Called by `Io` for a reply with `code` 401 sent for a request that carried `token`. */
 export function sessionExpired(token: string | undefined): Promise<void> {
-  if (latched && latchedToken === token) return running ?? Promise.resolve();
+  // A request that went out without a token after an expiry had removed it belongs to that expiry:
+  // its 401 must not clean up and open the log-in page a second time.
+  const tokenless = token === undefined || token === '';
+  if (latched && (latchedToken === token || tokenless)) return running ?? Promise.resolve();
   latched = true;
   latchedToken = token;
   fired++;

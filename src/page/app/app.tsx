@@ -4,9 +4,10 @@ import { ScreenUtil } from '../../common/global/screen';
 import { crashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator';
 import type { RouteSpec } from '../../platform/navigator/stack';
-import { appRouter, minRouter } from '../../routes';
+import { appRouter } from '../../routes/app_router';
+import { minRouter } from '../../routes/min_router';
 import { Auth } from '../auth';
-import { AppWrappers } from '../auth/wrappers';
+import { AppWrappers, type RootWrappers } from '../auth/wrappers';
 import { GetxBuilder } from './getx_builder';
 
 /** Catches render errors of the tree below, reports them and shows the tree again on the next change. */
@@ -51,7 +52,8 @@ function WaitCtx() {
 // The first route carries the name "/" like the home route it is: pop-until-home stops at it.
 const firstRoute: RouteSpec = { settings: { name: '/' }, build: () => <WaitCtx /> };
 
-export function App() {
+/** The root view; `wrappers` are the app-wide views the start-up wiring chose. */
+export function App({ wrappers }: { wrappers: RootWrappers }) {
   useEffect(() => {
     // Portrait only: a phone shell locks the orientation; the web cannot always, so it tries.
     const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
@@ -62,7 +64,7 @@ export function App() {
       <OverlayBuild>
         <GetxBuilder>
           {/* Around the page stack, not on its first route: they outlive every stack change. */}
-          <AppWrappers>
+          <AppWrappers wrappers={wrappers}>
             <Navigator
               navKey={minRouter().navigatorKey}
               initial={[firstRoute]}

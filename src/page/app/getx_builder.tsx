@@ -1,17 +1,14 @@
 import { type ReactNode, useState } from 'react';
+import { ActivityStatusCtrl } from '../../getx/activity_status_ctrl';
+import { Get } from '../../getx/get';
 
-type Step = () => void;
-const firstBuildSteps: Step[] = [];
-
-/** Adds work that `GetxBuilder` does when it first builds (registering missing controllers). */
-export function onGetxBuilderFirstBuild(step: Step): void {
-  firstBuildSteps.push(step);
-}
-
-/** Shows its child unchanged; on its first build it registers what is not registered yet. */
+/**
+ * Shows its child unchanged; on its first build it registers an activity-status controller with
+ * status normal unless one is registered already.
+ */
 export function GetxBuilder({ children }: { children: ReactNode }) {
   useState(() => {
-    for (const s of firstBuildSteps) s();
+    if (!Get.isRegistered(ActivityStatusCtrl)) Get.put(new ActivityStatusCtrl());
     return true;
   });
   return <>{children}</>;

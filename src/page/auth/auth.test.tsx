@@ -16,15 +16,10 @@ function gate() {
   let restores = 0;
   const deps: GateDeps = {
     loadPrefs: () => loading,
-    myInfo: async () => {
+    restore: async () => {
       restores++;
-      return null;
     },
-    openChatStore: async () => {},
-    makeSocket: () => {},
-    deviceReport: async () => null,
-    loginLog: async () => null,
-    reloadUser: async () => undefined,
+    restoredMember: async () => undefined,
     reloadAlipay: async () => undefined,
     report: () => {},
   };

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayBuild } from '../../common/class/overlay';
-import { Global } from '../../common/global/global';
-import { SocketModel, UserInfoModel } from '../../http/models';
+import { FakeServer as FakeSockets, serverFrame } from '../../common/class/websocket/fake_socket';
+import { MainSocket } from '../../common/class/websocket/main_socket';
+import { RECONNECT_DELAY_MS } from '../../common/class/websocket/settings';
+import { setLoggerEnabled } from '../../common/global/logger';
+import { UserInfoModel } from '../../http/models';
 import { LocalCrashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator/navigator';
 import { NavigatorStack } from '../../platform/navigator/stack';
@@ -12,7 +14,8 @@ import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
 import { GlobalNotice } from '../../widgets/global_notice';
 import { appStarted } from './started';
-import { AppWrappers } from './wrappers';
+import { AppWrappers, passThrough, type RootWrappers, rechargeBanners } from './wrappers';
+import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
 
 const member = (token: string, type = 0) =>
   UserInfoModel.fromJson({ id: 2001, member_token: token, member_type: type });
@@ -25,6 +28,16 @@ const signIn = (token: string | undefined, type = 0) =>
     user.notifyListeners();
   });
 
+/** The root's wrappers as start-up lists them, without a media engine or a call listener. */
+const ROOT: RootWrappers = {
+  crashReporter: Bugly,
+  weChat: Wx,
+  engine: passThrough,
+  frameReaders: [rechargeBanners],
+  push: MobPush,
+  callListener: passThrough,
+};
+
 function mountRoot() {
   const push = new LocalPushService();
   const crash = new LocalCrashReporter();
@@ -32,7 +45,7 @@ function mountRoot() {
   const stack = new NavigatorStack({ initial: [{ settings: { name: '/' }, build: () => <p>启动页</p> }] });
   render(
     <OverlayBuild>
-      <AppWrappers>
+      <AppWrappers wrappers={ROOT}>
         <Navigator stack={stack} backButton={null} />
       </AppWrappers>
     </OverlayBuild>,
@@ -41,9 +54,12 @@ function mountRoot() {
 }
 
 describe('the app-wide wrappers at the root', () => {
-  beforeEach(() => appStarted.next(false));
+  beforeEach(() => {
+    setLoggerEnabled(false);
+    appStarted.next(false);
+  });
   afterEach(() => {
-    Global.socketNot.next(undefined);
+    setLoggerEnabled(undefined);
     GlobalNotice.resetForTests();
     state('user').info = undefined;
     appStarted.next(false);
@@ -93,18 +109,26 @@ describe('the app-wide wrappers at the root', () => {
 
   it('show a recharge pushed on the main socket as a banner, across a reconnection, once each', async () => {
     mountRoot();
-    const first = new Subject<SocketModel>();
-    const second = new Subject<SocketModel>();
-    const recharge = (data: unknown) =>
-      SocketModel.fromJson({ datatype: 'allmoney', status: 1, msg: '', data });
-    await act(async () => Global.socketNot.next(first));
-    await act(async () => first.next(recharge({ name: '阿杰', money: 600, head: '' })));
+    vi.useFakeTimers();
+    const server = new FakeSockets();
+    const client = new MainSocket(member('mt-user'), { connect: server.connect, token: () => 'sess' });
+    const recharge = (data: unknown) => serverFrame('allmoney', data);
+    await act(async () => server.last.push(recharge({ name: '阿杰', money: 600, head: '' })));
     expect(screen.getByTestId('global-notice').textContent).toBe('阿杰 充值了600金币');
-    // A new connection: the old stream is no longer read, the new one is, and only once.
+    // A new connection: the old one is no longer read, the new one is, and only once; a recharge
+    // whose data do not fit is dropped.
     GlobalNotice.resetForTests();
-    await act(async () => Global.socketNot.next(second));
-    await act(async () => first.next(recharge({ name: '旧连接', money: 1 })));
-    await act(async () => second.next(recharge({ money: 8 })));
+    const first = server.last;
+    await act(async () => {
+      first.drop();
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    });
+    expect(server.sockets).toHaveLength(2);
+    await act(async () => first.push(recharge({ name: '旧连接', money: 1 })));
+    await act(async () => server.last.push(recharge({ name: '坏的', money: '7' })));
+    await act(async () => server.last.push(recharge({ money: 8 })));
     expect(screen.getAllByTestId('global-notice').map((b) => b.textContent)).toEqual(['神秘人 充值了8金币']);
+    client.dispose();
+    vi.useRealTimers();
   });
 });

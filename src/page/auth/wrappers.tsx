@@ -1,57 +1,77 @@
 // The app-wide wrappers, mounted once at the root around the page stack, so that they live as
 // long as the app: a sign-in that replaces the whole stack with "/", or a forced log-out to the
-// phone log-in page, keeps them (and with them the incoming calls, notices and push alias).
+// phone log-in page, keeps them (and with them the incoming calls, notices and push alias). Which
+// view fills each place is the start-up wiring's choice (the composition root).
 import { type ReactNode, useEffect } from 'react';
-import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
-import { socketFrames } from '../../common/class/websocket/frames';
+import type { Subscription } from 'rxjs';
+import { frames } from '../../common/class/websocket/frames';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { GlobalNotice, noticeOfRecharge } from '../../widgets/global_notice';
+import { GlobalNotice, noticeOf } from '../../widgets/global_notice';
 import { appStarted } from './started';
 
-type Wrapper = ({ children }: { children?: ReactNode }) => ReactNode;
+export type Wrapper = ({ children }: { children?: ReactNode }) => ReactNode;
 
-const passThrough: Wrapper = ({ children }) => <>{children}</>;
+export const passThrough: Wrapper = ({ children }) => <>{children}</>;
 
-/** The audio/video engine's set-up (`ZegoBuilder`): the media engine puts its wrapper here. */
-export const EngineSetUp: Wrapper = passThrough;
+/** An app-wide reader of the main socket's frames: starts reading, gives the subscription. */
+export type FrameReader = () => Subscription;
+
+/** Recharge notices: each "allmoney" frame, of any connection, becomes a recharge banner. */
+export const rechargeBanners: FrameReader = () =>
+  frames.of('allmoney').subscribe((frame) => {
+    void new GlobalNotice().push(noticeOf(frame.value));
+  });
 
 /**
- * The listener of the main socket's app-wide frames (`SocketBuilder`). It follows every new
- * connection, so each frame is handled once. For now it shows the recharge banners; the call
- * set-up and the gift banners add the invitations and the gift notices here.
+ * The listener of the main socket's app-wide frames (`SocketBuilder`): it runs `readers` while it
+ * is mounted. They follow every new connection, so each frame is handled once.
  */
-export function FrameListener({ children }: { children?: ReactNode }) {
+export function FrameListener({
+  children,
+  readers,
+}: {
+  children?: ReactNode;
+  readers: readonly FrameReader[];
+}) {
   useEffect(() => {
-    const recharges = socketFrames('allmoney').subscribe((frame) => {
-      void new GlobalNotice().push(noticeOfRecharge(frame.data));
-    });
-    return () => recharges.unsubscribe();
-  }, []);
+    const subs = readers.map((read) => read());
+    return () => {
+      for (const s of subs) s.unsubscribe();
+    };
+  }, [readers]);
   return <>{children}</>;
 }
 
-/** The call listener (`ListenTalk`): the call set-up puts its wrapper here. */
-export const CallListener: Wrapper = passThrough;
-
-/** The crash reporter's set-up, outermost. */
-export const CrashReporterSetUp: Wrapper = Bugly;
-/** WeChat registration. */
-export const WeChatRegistration: Wrapper = Wx;
-/** Push notifications: alias and tags follow the signed-in member. */
-export const PushNotifications: Wrapper = MobPush;
+/** The views of the root, from the outside in (see `AppWrappers`). */
+export interface RootWrappers {
+  /** The crash reporter's set-up, outermost. */
+  crashReporter: Wrapper;
+  /** WeChat registration. */
+  weChat: Wrapper;
+  /** The audio/video engine's set-up (`ZegoBuilder`). */
+  engine: Wrapper;
+  /** The app-wide frame readers of `FrameListener` (invitations, gift and recharge notices). */
+  frameReaders: readonly FrameReader[];
+  /** Push notifications: alias and tags follow the signed-in member. */
+  push: Wrapper;
+  /** The call listener (`ListenTalk`). */
+  callListener: Wrapper;
+}
 
 /**
  * From the outside in: crash reporter, WeChat, media engine, frame listener, then the page stack.
  * Push notifications and the call listener start only once the start-up gate has finished; they
  * are mounted beside the stack, not around it, so that their arrival does not rebuild the pages.
  */
-export function AppWrappers({ children }: { children?: ReactNode }) {
+export function AppWrappers({ children, wrappers }: { children?: ReactNode; wrappers: RootWrappers }) {
   const started = useObservable(appStarted);
+  const { crashReporter: CrashReporterSetUp, weChat: WeChatRegistration, engine: EngineSetUp } = wrappers;
+  const { push: PushNotifications, callListener: CallListener } = wrappers;
   return (
     <CrashReporterSetUp>
       <WeChatRegistration>
         <EngineSetUp>
-          <FrameListener>
+          <FrameListener readers={wrappers.frameReaders}>
             {started && (
               <PushNotifications>
                 <CallListener />

@@ -20,7 +20,9 @@ import { type InstallData, LocalInstallAttribution } from '../../platform/openin
 import { LocalPushService } from '../../platform/push';
 import { setPlatform } from '../../platform/registry';
 import { sqlJsOpener } from '../../platform/sql/sqljs';
-import { appRouter, minRouter } from '../../routes';
+import { appSession, resetAppSession } from '../../common/action/session';
+import { makeRouter, minRouter, Routes } from '../../routes';
+import { pages } from '../../routes/table';
 
 /** An attribution SDK whose install data arrive when the test says so. */
 export class ManualSdk extends LocalInstallAttribution {
@@ -75,6 +77,7 @@ export async function setUpSignin(
   toastLog.clear();
   const fake = installFakeServer();
   Get.reset();
+  resetAppSession();
   Global.providers = undefined;
   Global.ws = undefined;
   Global.db = undefined;
@@ -97,9 +100,11 @@ export async function setUpSignin(
     sdk.deliver(opts.installData);
     await settle();
   }
+  Routes.register(pages);
+  Global.router = makeRouter();
   const nav = new NavigatorStack({
     initial: (opts.stack ?? ['/phoneLogin']).map((name) => ({ settings: { name }, build: () => null })),
-    generate: appRouter().generator,
+    generate: makeRouter().generator,
   });
   minRouter().navigatorKey.current = nav;
   for (const p of ['member/getalipay', 'log/login', 'log/register', 'member/sharehref']) {
@@ -118,6 +123,8 @@ export async function setUpSignin(
       ),
     paths: () => fake.requests.map((r) => r.path),
     restore: () => {
+      // Whatever the test's session still has on its way must not reach the next test.
+      appSession().end();
       Global.ws?.dispose();
       minRouter().navigatorKey.current = null;
       fake.restore();

@@ -8,6 +8,8 @@ import { Avatar } from '../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
 import { NoData } from '../../widgets/noData';
 
+export { rowKeys } from './row_keys';
+
 export const STAR = 'assets/images/icon/star.png';
 
 /** The star and a coin figure. */

@@ -1,12 +1,11 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useState } from 'react';
 import { bus } from '../../common/class/eventBus';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { socketFrames } from '../../common/class/websocket/frames';
+import { frames } from '../../common/class/websocket/frames';
 import { col, px } from '../../common/global/functions';
 import { Global } from '../../common/global/global';
 import { usePopGuard } from '../../platform/navigator';
 import { state } from '../../states';
-import { Sql } from '../../common/class/db/sql';
 import { TipsDialog } from '../../widgets/tipsDialog';
 import { appLifecycle } from '../../platform/lifecycle';
 import { startPermissions } from './start_permissions';
@@ -55,11 +54,12 @@ export function appTabBarDeps(): TabBarDeps {
   return {
     bus,
     memberToken: () => state('user').info?.memberToken ?? undefined,
-    queryUnRead: (token) => new Sql().queryUnRead(token),
+    // The one unread count (both stores), the same the message rows and the app badge show.
+    queryUnRead: async () => (await state('socket').refreshUnread()).total > 0,
     socket: () => Global.ws,
     lifecycle: appLifecycle(),
     permissions: startPermissions(),
-    chatMessages: socketFrames('message'),
+    chatMessages: frames.of('message'),
   };
 }
 
@@ -94,7 +94,10 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
   return (
     <div className="tab-bar-page">
       <div className="tab-bar-body">
-        <Page key={view.index} />
+        {/* A tab whose page comes with its own chunk shows its empty body until the chunk is in. */}
+        <Suspense fallback={null}>
+          <Page key={view.index} />
+        </Suspense>
       </div>
       <nav className="tab-bar" data-testid="root-view" style={{ width: px(750) }}>
         {items.map((t, i) => {

@@ -110,7 +110,7 @@ describe('TabBarState', () => {
     expect(guest.s.state.unread).toBe(false);
   });
 
-  it('the answer that arrives last wins', async () => {
+  it('re-reads are serialised: an older answer arriving last never replaces a newer one', async () => {
     const answers: Array<(v: boolean) => void> = [];
     const t = make({ queryUnRead: () => new Promise<boolean>((r) => answers.push(r)) });
     t.deps.bus.emit(EventNames.changeReadStatus);
@@ -119,7 +119,17 @@ describe('TabBarState', () => {
     await flush();
     answers[0](false);
     await flush();
-    expect(t.s.state.unread).toBe(false);
+    expect(t.s.state.unread).toBe(true);
+  });
+
+  it('an answer asked before a chat message arrived does not put the dot out', async () => {
+    const answers: Array<(v: boolean) => void> = [];
+    const t = make({ queryUnRead: () => new Promise<boolean>((r) => answers.push(r)) });
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    t.chat.next({ datatype: 'message' });
+    answers[0](false);
+    await flush();
+    expect(t.s.state.unread).toBe(true);
   });
 
   it('a chat message pushed to the member lights the dot until the next re-read clears it', async () => {

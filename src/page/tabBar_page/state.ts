@@ -21,7 +21,7 @@ export interface TabBarDeps {
   bus: EventBus;
   /** The signed-in member's own member token, none for a guest. */
   memberToken(): string | undefined;
-  /** Whether the talk store holds an unread row sent by or to the member. */
+  /** Whether the member has a message from another member not yet read. */
   queryUnRead(memberToken: string): Promise<boolean>;
   /** The main socket client, when one exists. */
   socket(): { reconnect(reason: string): void } | undefined;
@@ -34,6 +34,8 @@ export interface TabBarDeps {
 /** The bottom tab bar's state: the current tab and the unread dot of 消息. */
 export class TabBarState extends Holder<TabBarView> {
   private chosen = false;
+  private unreadAsked = 0;
+  private unreadApplied = 0;
 
   constructor(private readonly deps: TabBarDeps) {
     super({ index: 0, unread: false });
@@ -50,7 +52,13 @@ export class TabBarState extends Holder<TabBarView> {
     this.own(d.bus.on(EventNames.changeReadStatus, () => this.refreshUnread()));
     // A message just received is unread, whichever tab is open: light the dot at once; the next
     // refresh of the conversation list clears it again once the member has read.
-    this.own(d.chatMessages.subscribe(() => this.setUnread(true)));
+    this.own(
+      d.chatMessages.subscribe(() => {
+        // Newer than any answer still on its way.
+        this.unreadApplied = ++this.unreadAsked;
+        this.setUnread(true);
+      }),
+    );
     this.later(WARM_VIDEO_TAB_MS, () => this.warm(1));
     this.later(BACK_TO_HOME_MS, () => this.warm(0));
   }
@@ -77,9 +85,14 @@ export class TabBarState extends Holder<TabBarView> {
   private refreshUnread(): void {
     const token = this.deps.memberToken();
     if (!token) return;
-    // Not serialised: the answer that arrives last wins.
+    // Like the conversation list's refreshes: an answer to an older question never replaces a newer one.
+    const seq = ++this.unreadAsked;
     this.deps.queryUnRead(token).then(
-      (unread) => this.setUnread(unread === true),
+      (unread) => {
+        if (seq <= this.unreadApplied) return;
+        this.unreadApplied = seq;
+        this.setUnread(unread === true);
+      },
       (e) => log('未读查询失败', e),
     );
   }

@@ -75,7 +75,8 @@ describe('AppBottomBars', () => {
     await tap('消息');
     expect(selected()).toEqual(['消息']);
     expect(screen.queryByRole('tablist')).toBeNull();
-    expect(screen.getByLabelText('消息', { selector: '.msg-page' })).toBeTruthy();
+    // The message tab comes with its own chunk.
+    expect(await screen.findByLabelText('消息', { selector: '.msg-page' }, { timeout: 5000 })).toBeTruthy();
     await tap('直播');
     expect(screen.getByRole('tablist')).toBeTruthy();
   });

@@ -1,9 +1,11 @@
 // The page of each bottom tab. A tab whose page has not landed yet shows an honest placeholder;
 // the feature that builds the page replaces its slot here with the page itself.
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
 import { Home } from '../home';
-import { MsgIndex } from '../msg/msg';
+
+/** The message tab loads with its own chunk the first time it is opened. */
+const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));
 
 export const COMING_SOON = '该功能即将上线';
 

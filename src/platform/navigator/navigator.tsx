@@ -3,6 +3,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -239,6 +240,7 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
   );
 }
 
+/** A page that loads with its own chunk shows its empty frame until the chunk has come. */
 function RouteView({ route }: { route: AppRoute }): ReactNode {
-  return route.view;
+  return <Suspense fallback={null}>{route.view}</Suspense>;
 }

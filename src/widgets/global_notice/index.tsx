@@ -5,7 +5,7 @@ import { col, px, sp, w100 } from '../../common/global/functions';
 import { Rx } from '../../getx/rx';
 import { ANONYMOUS_NAME, type NoticeModel } from './notice_model';
 
-export { ANONYMOUS_NAME, NoticeModel, noticeOfRecharge } from './notice_model';
+export { ANONYMOUS_NAME, NoticeModel, noticeOf, noticeOfRecharge } from './notice_model';
 
 /** How long one banner stays on screen and crosses it. */
 export const NOTICE_SHOW_MS = 15_000;

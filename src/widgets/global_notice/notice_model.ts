@@ -17,5 +17,10 @@ export function noticeOfRecharge(data: unknown): NoticeModel {
     logger.warn('allmoney 数据格式错误', e);
     r = new NoticeRechargeModel();
   }
+  return noticeOf(r);
+}
+
+/** The notice of a recharge record already read: the name, or "神秘人" without one, and the coins, or 0. */
+export function noticeOf(r: NoticeRechargeModel): NoticeModel {
   return new NoticeModel({ name: r.name ? r.name : ANONYMOUS_NAME, gold: r.money ?? 0 });
 }

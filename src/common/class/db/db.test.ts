@@ -9,13 +9,11 @@ const OTHER_OWNER = 'c3'.repeat(16);
 const [P1, P2, P3] = ['p1', 'p2', 'p3'].map((p) => p.repeat(16));
 
 let holder: SocketState;
-let badge: ReturnType<typeof vi.fn<(count: number) => void>>;
 let files: Map<string, Uint8Array>;
 
 function makeDb(owner = ME): Db {
   return new Db(UserInfoModel.fromJson({ id: 1, member_token: owner }), {
     opener: () => opener,
-    setBadge: badge,
     conversations: () => holder,
   });
 }
@@ -38,7 +36,6 @@ beforeEach(() => {
   files = new Map();
   opener = sqlJsOpener(files);
   holder = new SocketState(() => undefined);
-  badge = vi.fn<(count: number) => void>();
 });
 
 describe('the chat store', () => {
@@ -68,18 +65,14 @@ describe('the chat store', () => {
       [P2, 200, 0],
     ]);
     expect(holder.chatList).toEqual(list);
-    expect(badge).toHaveBeenCalledWith(4);
   });
 
-  it.each([
-    [[], 0],
-    [[0, 0, 0, 0, 0], 5],
-    [[1, 1], 0],
-  ])('with unread flags %j the badge shows %i', async (flags, total) => {
+  it('gives the unread rows of its member, with sender, text and time', async () => {
     const db = makeDb();
-    for (const [i, isread] of flags.entries()) await db.insert(row(P1, i + 1, { isread }));
-    await db.queryMyAll();
-    expect(badge).toHaveBeenLastCalledWith(total);
+    await db.insert(row(P1, 1));
+    await db.insert(row(P2, 2, { isread: 1 }));
+    await db.insert(row(P1, 3, { userToken: OTHER_OWNER }));
+    expect(await db.unreadRows()).toEqual([{ peer: P1, text: 'm1', createtime: 1, read: 0 }]);
   });
 
   it('never returns rows of another member kept in the same file', async () => {
@@ -147,13 +140,12 @@ describe('the chat store across a sign-out and the next sign-in', () => {
     expect((await next.queryMyAll()).map((c) => c.token)).toEqual([P1]);
   });
 
-  it('does not hand its conversations or badge to the holder once it has been closed', async () => {
+  it('does not hand its conversations to the holder once it has been closed', async () => {
     const db = makeDb();
     await db.insert(row(P1, 1));
     const loading = db.queryMyAll();
     void db.close();
     await loading.catch(() => undefined);
     expect(holder.chatList).toEqual([]);
-    expect(badge).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,13 @@
 // The chat store: every chat message received over the main socket, one row per message, for the
-// signed-in member. It feeds the conversation holder at start-up and sets the app-icon badge.
+// signed-in member. It feeds the conversation holder at start-up and the unread count.
 import { ChatModel, Msglist, type UserInfoModel } from '../../../http/models';
-import { appBadge } from '../../../platform/badge';
 import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
 import { socketState, type SocketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { logger } from '../../global/logger';
 import { MyQueue } from '../queue';
+import type { MemberRecord } from '../websocket/main_socket';
+import type { LiveRow } from './unread';
 import { asCount, readRows } from './rows';
 import { CHAT_DB_FILE, MESSAGE_DDL, MESSAGE_TABLE, SCHEMA_VERSION } from './schema';
 
@@ -17,14 +18,8 @@ export class ChatStoreClosedError extends Error {
   }
 }
 
-/** Shows the number on the app icon, or removes it at 0. */
-export function setAppBadge(count: number): void {
-  void appBadge().set(count);
-}
-
 export interface DbOptions {
   opener?: () => SqlOpener;
-  setBadge?: (count: number) => void;
   conversations?: () => SocketState;
 }
 
@@ -71,15 +66,22 @@ export class Db {
   private closing: Promise<void> | undefined;
   /** Pending work owned by the store, dropped when it closes. */
   queue: MyQueue | undefined = new MyQueue();
+  /** The owner of every row this store reads: the member's own token, fixed when it is made. */
+  readonly ownerToken: string;
+  private readonly member: () => UserInfoModel | undefined;
 
   constructor(
-    readonly userInfo?: UserInfoModel,
+    userInfo?: MemberRecord,
     private readonly options: DbOptions = {},
-  ) {}
+  ) {
+    const initial = typeof userInfo === 'function' ? userInfo() : userInfo;
+    this.ownerToken = initial?.memberToken ?? '';
+    this.member = typeof userInfo === 'function' ? () => userInfo() ?? initial : () => initial;
+  }
 
-  /** The owner of every row this store reads: the member's own token. */
-  get ownerToken(): string {
-    return this.userInfo?.memberToken ?? '';
+  /** The member's own record (the session's current one). */
+  get userInfo(): UserInfoModel | undefined {
+    return this.member();
   }
 
   get isOpen(): boolean {
@@ -121,7 +123,7 @@ export class Db {
 
   /**
    * The member's conversations, one per peer, each with its newest row and its number of unread rows,
-   * the newest conversation first. Also handed to the conversation holder; sets the app-icon badge.
+   * the newest conversation first. Also handed to the conversation holder.
    */
   async queryMyAll(): Promise<ChatModel[]> {
     const d = await this.db();
@@ -143,9 +145,22 @@ export class Db {
       'chat store',
     );
     (this.options.conversations ?? socketState)().initChatList(list);
-    const total = list.reduce((sum, c) => sum + (c.readCount ?? 0), 0);
-    (this.options.setBadge ?? setAppBadge)(total);
     return list;
+  }
+
+  /** The member's rows not yet read: who sent each and when (for the unread count). */
+  async unreadRows(): Promise<LiveRow[]> {
+    const d = await this.db();
+    const rows = await d.query(
+      `SELECT token, message, createtime FROM ${MESSAGE_TABLE} WHERE userToken = ? AND isread = 0`,
+      [this.ownerToken],
+    );
+    return rows.map((r) => ({
+      peer: typeof r.token === 'string' ? r.token : '',
+      text: typeof r.message === 'string' ? r.message : undefined,
+      createtime: asCount(r.createtime),
+      read: 0,
+    }));
   }
 
   /** Every row of one peer in the order received, or nothing when there is none. */
@@ -205,12 +220,15 @@ export class Db {
  * conversation holder's count, so the unread total stops counting them.
  */
 export async function markChatRead(ownerToken: string, peerToken: string): Promise<void> {
-  socketState().markRead(peerToken);
+  const holder = socketState();
+  holder.markRead(peerToken);
   const db = Global.db;
-  if (!(db instanceof Db) || !db.isOpen || db.ownerToken !== ownerToken) return;
-  try {
-    await db.markRead(peerToken);
-  } catch (e) {
-    logger.warn('chat store: marking read failed', e);
+  if (db instanceof Db && db.isOpen && db.ownerToken === ownerToken) {
+    try {
+      await db.markRead(peerToken);
+    } catch (e) {
+      logger.warn('chat store: marking read failed', e);
+    }
   }
+  await holder.refreshUnread();
 }

@@ -1,3 +1,3 @@
-export { ChatStoreClosedError, Db, type DbOptions, markChatRead, setAppBadge } from './db';
+export { ChatStoreClosedError, Db, type DbOptions, markChatRead } from './db';
 export { serverHistory, Sql, type TalkHistorySource } from './sql';
 export * from './schema';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ChatModel,
   ChatRecordListModel,
@@ -12,6 +12,7 @@ import { resetSocketState, SocketState, socketState } from '../../../states/sock
 import { Global } from '../../global/global';
 import { Db } from './db';
 import { Sql, type TalkHistorySource } from './sql';
+import { storesUnreadSource } from './unread_source';
 
 const ME = 'a1'.repeat(16);
 const HOST = 'b2'.repeat(16);
@@ -219,11 +220,10 @@ describe('queries', () => {
   });
 
   it('marking a conversation read also clears it in the chat store and the conversation holder', async () => {
-    const holder = new SocketState(() => undefined);
+    const holder = new SocketState({ owner: () => ME, unread: storesUnreadSource });
     resetSocketState(holder);
     const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
       opener: sql.opener,
-      setBadge: () => {},
       conversations: () => holder,
     });
     Global.db = db;
@@ -232,10 +232,13 @@ describe('queries', () => {
     await db.insert(msg('a'));
     await db.insert(msg('b'));
     await db.queryMyAll();
-    expect(socketState().unreadTotal).toBe(2);
+    // The host's synchronised message and the two the socket delivered; the other member's one.
+    await vi.waitFor(() => expect(socketState().unread.byPeer.get(HOST)).toBe(3));
+    expect(socketState().unreadTotal).toBe(4);
     await sql.updateRead(ME, HOST);
     expect(await db.queryNotReadCount(HOST)).toBe(0);
     expect(socketState().chatList[0]).toBeInstanceOf(ChatModel);
-    expect(socketState().unreadTotal).toBe(0);
+    expect(socketState().unread.byPeer.get(HOST)).toBeUndefined();
+    expect(socketState().unreadTotal).toBe(1);
   });
 });

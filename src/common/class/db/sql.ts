@@ -1,11 +1,13 @@
 // The talk store: the server's chat history of the member, both directions, in the file "talk".
 // Only `synchronization` fills it; the message tab and the chat page read it and mark it read.
+import { UserApis } from '../../../http/apis/user';
 import { type ChatRecordListModel, LocalTalkRecordModel, type TalkRecordModel } from '../../../http/models';
 import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
 import { logger } from '../../global/logger';
 import { markChatRead } from './db';
 import { asCount, readRows } from './rows';
 import { SCHEMA_VERSION, TALK_DB_FILE, TALK_DDL, TALK_TABLE } from './schema';
+import { COPY_SLACK_S, type LiveRow, type SyncedRow } from './unread';
 
 /** The two server requests a synchronisation makes (both give an empty list when they fail). */
 export interface TalkHistorySource {
@@ -13,13 +15,9 @@ export interface TalkHistorySource {
   talkRecord(me: string, other: string, lastId: number | null): Promise<TalkRecordModel[]>;
 }
 
-// Loaded on first use: the store itself (and the benchmark, which runs outside the app build) does
-// not need the HTTP client.
-const userApis = () => import('../../../http/apis/user').then((m) => m.UserApis);
-
 export const serverHistory: TalkHistorySource = {
-  recordList: async (me) => (await userApis()).recordList(me),
-  talkRecord: async (me, other, lastId) => (await userApis()).talkRecord(me, other, lastId),
+  recordList: (me) => UserApis.recordList(me),
+  talkRecord: (me, other, lastId) => UserApis.talkRecord(me, other, lastId),
 };
 
 const T = TALK_TABLE;
@@ -162,6 +160,40 @@ export class Sql {
       [me, me],
     );
     return asCount(rows[0]?.n) > 0;
+  }
+
+  /**
+   * The rows the unread count reads: every unread row another member sent me, and the rows each
+   * sender of `delivered` sent me since its oldest delivered message (less the copy slack), read or
+   * not, so a stored copy can stand for what the socket delivered.
+   */
+  async unreadFacts(me: string, delivered: readonly LiveRow[] = []): Promise<SyncedRow[]> {
+    const db = await this.init();
+    const cols = 'id, from_id, to_id, text, createtime, read';
+    const rows = await db.query(`SELECT ${cols} FROM ${T} WHERE to_id = ? AND from_id <> ? AND read = 0`, [
+      me,
+      me,
+    ]);
+    const since = new Map<string, number>();
+    for (const d of delivered) since.set(d.peer, Math.min(since.get(d.peer) ?? d.createtime, d.createtime));
+    for (const [peer, t] of since) {
+      if (peer === me) continue;
+      rows.push(
+        ...(await db.query(`SELECT ${cols} FROM ${T} WHERE from_id = ? AND to_id = ? AND createtime >= ?`, [
+          peer,
+          me,
+          t - COPY_SLACK_S,
+        ])),
+      );
+    }
+    return rows.map((r) => ({
+      id: typeof r.id === 'number' ? r.id : undefined,
+      from: String(r.from_id ?? ''),
+      to: String(r.to_id ?? ''),
+      text: typeof r.text === 'string' ? r.text : undefined,
+      createtime: asCount(r.createtime),
+      read: typeof r.read === 'number' ? r.read : asCount(r.read),
+    }));
   }
 
   /**

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../../../http/models/json';
-import type { GiftModel } from '../../../http/models/realtime';
+import type { GiftModel, VideoTextModel } from '../../../http/models/realtime';
 import { logger } from '../../global/logger';
 
 /** A chat message as the main socket hands it to open chat pages. */
@@ -21,8 +20,8 @@ export interface ReplyFocusEvent {
 export interface EventPayloads {
   /** An in-call gift to the signed-in host. */
   gift: GiftModel;
-  /** The data of an in-call text frame. */
-  listenVideoMessage: JsonMap;
+  /** The data of an in-call text frame, read by the socket. */
+  listenVideoMessage: VideoTextModel;
   listenMessage: ChatMessageEvent;
   wsStopTalk: null;
   /** The combo count of the gift banner on screen. */

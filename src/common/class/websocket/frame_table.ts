@@ -1,6 +1,15 @@
 // Every frame kind of the two sockets. Sent frames are flat objects ({datatype, ...keys}); received
 // frames are envelopes {datatype, msg, status, data} whose keys are inside `data` unless the entry
 // names `msg` or `status`.
+import {
+  GiftModel,
+  NoticeRechargeModel,
+  SocketModel,
+  VideoInvitationModel,
+  VideoTextModel,
+  WsAllGiftModel,
+} from '../../../http/models/realtime';
+import { isJsonObject } from '../../../http/models/json';
 
 export interface FrameKind {
   kind: string;
@@ -129,3 +138,124 @@ export const FRAME_TABLE: readonly FrameKind[] = [
   },
   { kind: 'error', socket: 'billing', direction: 'in', keys: ['msg'], by: 'VideoWs toast' },
 ];
+
+/** The data of a chat frame from another member. */
+export interface ChatFrameData {
+  /** The sender's member token, never empty. */
+  readonly token: string;
+  readonly msg: string;
+  readonly name?: string;
+  readonly head?: string;
+  readonly label?: string;
+}
+
+const optionalText = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
+
+function readChat(d: unknown): ChatFrameData {
+  if (
+    !isJsonObject(d) ||
+    typeof d.token !== 'string' ||
+    d.token === '' ||
+    typeof d.msg !== 'string' ||
+    !optionalText(d.name) ||
+    !optionalText(d.head) ||
+    !optionalText(d.label)
+  ) {
+    throw new TypeError('a chat frame needs its sender and text');
+  }
+  return {
+    token: d.token,
+    msg: d.msg,
+    ...(d.name != null && { name: d.name }),
+    ...(d.head != null && { head: d.head }),
+    ...(d.label != null && { label: d.label }),
+  };
+}
+
+function readInvitationId(d: unknown): { readonly inv: number } {
+  const inv = isJsonObject(d) ? d.inv : undefined;
+  if (typeof inv !== 'number' || !Number.isInteger(inv)) throw new TypeError('no invitation id');
+  return { inv };
+}
+
+function readStopinv(d: unknown): { readonly from?: string } {
+  const from = isJsonObject(d) ? d.from : undefined;
+  if (!optionalText(from)) throw new TypeError('"from" is not a text');
+  return from == null ? {} : { from };
+}
+
+/** Kinds whose text and code travel in the envelope: their data is not read. */
+const envelopeOnly = (): undefined => undefined;
+/** Kinds nobody reads a key of yet: their data goes on as it came. */
+const unread = (d: unknown): unknown => d;
+
+/**
+ * The readers of the kinds the main socket receives. Each reads the frame's `data` into what the
+ * app uses, or throws when it does not fit: the socket then drops the frame with a log line, so
+ * no reader downstream checks it again.
+ */
+export const MAIN_IN_READERS = {
+  heartbeat: envelopeOnly,
+  message: readChat,
+  text: (d: unknown) => VideoTextModel.fromJson(d),
+  gift: (d: unknown) => GiftModel.fromJson(d),
+  invitation: (d: unknown) => VideoInvitationModel.fromJson(d),
+  invtokening: readInvitationId,
+  uninvtoken: unread,
+  stopinv: readStopinv,
+  stoptalk: envelopeOnly,
+  allgift: (d: unknown) => WsAllGiftModel.fromJson(d),
+  allmoney: (d: unknown) => NoticeRechargeModel.fromJson(d),
+  userlogin: unread,
+  warning: unread,
+  violation: unread,
+  allred: unread,
+  error: envelopeOnly,
+} as const satisfies Record<string, (data: unknown) => unknown>;
+
+/** A kind the main socket receives. */
+export type MainInKind = keyof typeof MAIN_IN_READERS;
+
+/** What a frame of kind `K` carries once read. */
+export type FrameValue<K extends MainInKind> = ReturnType<(typeof MAIN_IN_READERS)[K]>;
+
+/** A received frame whose data has been read by its kind's reader. */
+export class InFrame<K extends MainInKind = MainInKind> extends SocketModel {
+  constructor(
+    envelope: SocketModel,
+    readonly kind: K,
+    readonly value: FrameValue<K>,
+  ) {
+    super({ datatype: envelope.datatype, msg: envelope.msg, status: envelope.status, data: envelope.data });
+  }
+}
+
+export function isMainInKind(kind: unknown): kind is MainInKind {
+  return typeof kind === 'string' && Object.hasOwn(MAIN_IN_READERS, kind);
+}
+
+/**
+ * Reads an envelope of the main socket: a known kind comes back as an `InFrame`, a kind without a
+ * reader unchanged; data that does not fit its kind gives an error naming the kind (never the data).
+ */
+export function readMainFrame(envelope: SocketModel): InFrame | SocketModel {
+  const kind = envelope.datatype;
+  if (!isMainInKind(kind)) return envelope;
+  let value: unknown;
+  try {
+    value = MAIN_IN_READERS[kind](envelope.data);
+  } catch (e) {
+    throw new FrameShapeError(kind, e instanceof Error ? e.message : String(e));
+  }
+  return new InFrame(envelope, kind, value as FrameValue<typeof kind>);
+}
+
+export class FrameShapeError extends Error {
+  constructor(
+    readonly kind: string,
+    detail: string,
+  ) {
+    super(`"${kind}" frame of the wrong shape: ${detail}`);
+    this.name = 'FrameShapeError';
+  }
+}

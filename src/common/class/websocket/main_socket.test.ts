@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Msglist, type SocketModel, UserInfoModel } from '../../../http/models';
+import {
+  type Msglist,
+  type SocketModel,
+  UserInfoModel,
+  VideoInvitationModel,
+  VideoTextModel,
+} from '../../../http/models';
 import { type ConversationStore, SocketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { setLoggerEnabled } from '../../global/logger';
@@ -7,7 +13,7 @@ import { toastLog } from '../../global/toast';
 import { bus, EventNames } from '../eventBus';
 import { FakeServer, serverFrame } from './fake_socket';
 import { FRAME_TABLE } from './frame_table';
-import { socketFrames } from './frames';
+import { frames } from './frames';
 import { MainSocket, type MainSocketHooks } from './main_socket';
 
 const ME = 'a1'.repeat(16);
@@ -61,7 +67,6 @@ beforeEach(() => {
   sound = vi.fn<() => void>();
   toastLog.clear();
   setLoggerEnabled(false);
-  Global.socketNot.next(undefined);
 });
 
 afterEach(() => {
@@ -215,13 +220,36 @@ describe('the frame stream', () => {
   it('follows every new connection, so a reader opened before a reconnection keeps reading', () => {
     client();
     const seen: SocketModel[] = [];
-    const sub = socketFrames('allmoney').subscribe((f) => seen.push(f));
+    const sub = frames.of('allmoney').subscribe((f) => seen.push(f));
     server.last.push(serverFrame('allmoney', { name: 'A', money: 1 }));
     server.last.drop();
     at(5_000);
     server.last.push(serverFrame('allmoney', { name: 'B', money: 2 }));
     server.last.push(serverFrame('allgift', { id: 1 }));
     expect(seen.map((f) => (f.data as { name: string }).name)).toEqual(['A', 'B']);
+    sub.unsubscribe();
+  });
+
+  it('reads each frame once: frames.of gives checked values, a malformed one is dropped with a log line', () => {
+    setLoggerEnabled(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    client();
+    const invitations: unknown[] = [];
+    const texts: unknown[] = [];
+    const sub = frames.of('invitation').subscribe((f) => invitations.push(f.value));
+    bus.on(EventNames.listenVideoMessage, (d) => texts.push(d));
+    const invitation = { token: PEER, nickname: '糖糖', head: 'h.png', inv: 5, id: 1, room: 2 };
+    server.last.push(serverFrame('invitation', { ...invitation, inv: 'five' }));
+    server.last.push(serverFrame('text', { msg: 5, token: PEER }));
+    server.last.push(serverFrame('invitation', invitation));
+    server.last.push(serverFrame('text', { msg: '你好', token: PEER }));
+    expect(invitations).toEqual([VideoInvitationModel.fromJson(invitation)]);
+    expect(invitations[0]).toBeInstanceOf(VideoInvitationModel);
+    expect(texts).toEqual([VideoTextModel.fromJson({ msg: '你好', token: PEER })]);
+    const dropped = warn.mock.calls.map((c) => String(c[0]));
+    expect(dropped.filter((l) => l.includes('"invitation" frame of the wrong shape'))).toHaveLength(1);
+    expect(dropped.filter((l) => l.includes('"text" frame of the wrong shape'))).toHaveLength(1);
     sub.unsubscribe();
   });
 
@@ -340,14 +368,23 @@ describe('frames the client handles', () => {
     expect(got).toEqual([{ msg: '你好', token: PEER, name: '糖糖', head: 'h' }]);
   });
 
-  it('an acceptance calls onInvtokening with the invitation id', () => {
+  it('an acceptance calls the newest onInvtokening holder with the invitation id', () => {
     const c = client();
-    const accepted: number[] = [];
-    c.onInvtokening = (inv) => accepted.push(inv);
+    const accepted: string[] = [];
+    const below = {};
+    const above = {};
+    c.onInvtokening.set((inv) => accepted.push(`below ${inv}`), below);
+    c.onStoptalk.set(() => accepted.push('below stop'), below);
+    c.onInvtokening.set((inv) => accepted.push(`above ${inv}`), above);
     server.last.push(serverFrame('invtokening', { inv: 42 }));
-    c.disposeCallBack();
+    // The page above leaves: only its own holds go, the page below receives again.
+    c.disposeCallBack(above);
     server.last.push(serverFrame('invtokening', { inv: 43 }));
-    expect(accepted).toEqual([42]);
+    server.last.push(serverFrame('stoptalk', null, ''));
+    c.disposeCallBack(below);
+    server.last.push(serverFrame('invtokening', { inv: 44 }));
+    server.last.push(serverFrame('invtokening', { inv: 'x' }));
+    expect(accepted).toEqual(['above 42', 'below 43', 'below stop']);
   });
 
   it('a stop of the call toasts its text, notifies the holder, announces "wsStopTalk" and calls onStoptalk', () => {
@@ -356,18 +393,19 @@ describe('frames the client handles', () => {
     conversations.subscribe(notified);
     const stopped = vi.fn();
     bus.on(EventNames.wsStopTalk, stopped);
-    c.onStoptalk = vi.fn();
+    const onStoptalk = vi.fn();
+    c.onStoptalk.set(onStoptalk, {});
     server.last.push(serverFrame('stoptalk', null, '对方结束了通话'));
     expect(toastLog.list()).toEqual(['对方结束了通话']);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(stopped).toHaveBeenCalledTimes(1);
-    expect(c.onStoptalk).toHaveBeenCalledTimes(1);
+    expect(onStoptalk).toHaveBeenCalledTimes(1);
   });
 
   it('"error" with status -2 signs out once and does not reconnect', () => {
     const c = client();
     const seen: string[] = [];
-    socketFrames().subscribe((f) => seen.push(f.datatype!));
+    frames.all().subscribe((f) => seen.push(f.datatype!));
     server.last.push(serverFrame('error', null, '您的账号在别处登录', -2));
     server.last.push(serverFrame('error', null, '您的账号在别处登录', -2));
     expect(toastLog.list()).toEqual(['您的账号在别处登录']);

@@ -2,14 +2,7 @@
 // `Global.ws`. It owns one connection at a time: heartbeat, restart after a close, the kinds of
 // frame it handles itself, and one sender per outgoing kind.
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { isJsonObject, type JsonMap } from '../../../http/models/json';
-import {
-  GiftModel,
-  Msglist,
-  type SocketModel,
-  VideoTextModel,
-  type UserInfoModel,
-} from '../../../http/models';
+import { Msglist, type SocketModel, type UserInfoModel } from '../../../http/models';
 import { socketState, type SocketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { logger } from '../../global/logger';
@@ -17,6 +10,7 @@ import { PrefKeys } from '../../global/pref_keys';
 import { showToast } from '../../global/toast';
 import { Audios } from '../audio';
 import { bus, EventNames } from '../eventBus';
+import { CallbackSlot } from '../slot/owned_slot';
 import {
   browserSocket,
   detach,
@@ -33,13 +27,15 @@ import {
   RECONNECT_DELAY_MS,
   storedSessionToken,
 } from './settings';
+import { FrameShapeError, type FrameValue, type InFrame, readMainFrame } from './frame_table';
+import { publishFrames, type ValueHolder } from './frames';
 
 /** What the client reaches outside itself; each has a default, tests and start-up may replace them. */
 export interface MainSocketHooks {
   /** The stored session token ("token" preference); reconnections happen only while there is one. */
   token: () => string | undefined;
   conversations: () => SocketState;
-  /** The forced sign-out of an "error" -2 frame (the user holder's `logout`). */
+  /** The forced sign-out of an "error" -2 frame (the session's end and the log-in page). */
   signOut: () => void;
   playMessageSound: () => void;
   connect: SocketFactory;
@@ -49,13 +45,9 @@ export interface MainSocketHooks {
 const defaults: MainSocketHooks = {
   token: storedSessionToken,
   conversations: () => socketState(),
-  signOut: () => {
-    // The token goes first, so nothing can reconnect while the user holder is still loading.
-    Global.prefs?.remove(PrefKeys.token);
-    import('../../../states')
-      .then(({ state }) => state('user').logout())
-      .catch((e) => logger.error('sign-out failed', e));
-  },
+  // The session that makes the client hands in its own sign-out; without one the token alone goes,
+  // so nothing reconnects.
+  signOut: () => Global.prefs?.remove(PrefKeys.token),
   playMessageSound: () => {
     const audio = Global.audio as { play?: (s: Audios) => Promise<unknown> } | undefined;
     audio?.play?.(Audios.Message)?.catch((e) => logger.warn('message sound', e));
@@ -80,21 +72,27 @@ interface Connection {
 
 export const DEFAULT_STOPTALK_MSG = '对方拒绝你的通话请求';
 
+/** The member record a client reads: the record itself, or where the session keeps the current one. */
+export type MemberRecord = UserInfoModel | (() => UserInfoModel | undefined);
+
 export class MainSocket {
   /** The current connection; none before the first connect, between connections and after `dispose`. */
   channel: SocketLike | undefined;
-  /** The frame stream of the current connection (the one also put into `Global.socketNot`). */
-  readonly streamNotifier = new BehaviorSubject<Observable<SocketModel> | undefined>(undefined);
+  private readonly stream = new BehaviorSubject<Observable<SocketModel> | undefined>(undefined);
   heartbeatTimer: ReturnType<typeof setInterval> | undefined;
-  readonly userInfo: UserInfoModel;
   readonly unloggedKinds: readonly string[] = ['heartbeat'];
   /** Set while a connection is held, cleared when it closes. */
   started = false;
   /** Heartbeats sent and not yet answered (a plain difference: an extra answer takes it below 0). */
   missedBeats = 0;
-  onInvtokening: ((inv: number) => void) | undefined;
-  onStoptalk: (() => void) | undefined;
+  /** Run with the invitation id when an "invtokening" frame arrives; the newest holder receives. */
+  readonly onInvtokening = new CallbackSlot<[inv: number]>();
+  /** Run when a "stoptalk" frame arrives; the newest holder receives. */
+  readonly onStoptalk = new CallbackSlot<[]>();
+  /** The member token in the address: a client belongs to one member for its whole life. */
+  readonly memberToken: string;
 
+  private readonly member: () => UserInfoModel;
   private current: Connection | undefined;
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -102,21 +100,34 @@ export class MainSocket {
 
   /** A client for a member without a record, or whose record has no member token, is not made. */
   static create(
-    userInfo: UserInfoModel | null | undefined,
+    userInfo: MemberRecord | null | undefined,
     hooks?: Partial<MainSocketHooks>,
   ): MainSocket | undefined {
-    if (!userInfo?.memberToken) {
+    const record = typeof userInfo === 'function' ? userInfo() : userInfo;
+    if (!userInfo || !record?.memberToken) {
       logger.warn('MainSocket: no member record, no socket');
       return undefined;
     }
     return new MainSocket(userInfo, hooks);
   }
 
-  constructor(userInfo: UserInfoModel, hooks: Partial<MainSocketHooks> = {}) {
-    if (!userInfo?.memberToken) throw new Error('MainSocket needs the member record with its member_token');
-    this.userInfo = userInfo;
+  constructor(userInfo: MemberRecord, hooks: Partial<MainSocketHooks> = {}) {
+    const initial = typeof userInfo === 'function' ? userInfo() : userInfo;
+    if (!initial?.memberToken) throw new Error('MainSocket needs the member record with its member_token');
+    this.memberToken = initial.memberToken;
+    this.member = typeof userInfo === 'function' ? () => userInfo() ?? initial : () => initial;
     this.hooks = { ...defaults, ...installed, ...hooks };
     this._start();
+  }
+
+  /** The member's own record (the session's current one). */
+  get userInfo(): UserInfoModel {
+    return this.member();
+  }
+
+  /** The frame stream of the current connection (the one also in `Global.socketNot`); read-only. */
+  get streamNotifier(): ValueHolder<Observable<SocketModel> | undefined> {
+    return this.stream;
   }
 
   get isDisposed(): boolean {
@@ -151,14 +162,13 @@ export class MainSocket {
     this.restartTimer = undefined;
     this.stopHeartbeat();
     this.release();
-    if (Global.socketNot.value !== undefined && Global.socketNot.value === this.streamNotifier.value) {
-      Global.socketNot.next(undefined);
-    }
+    publishFrames.withdraw(this.stream.value);
   }
 
-  disposeCallBack(): void {
-    this.onInvtokening = undefined;
-    this.onStoptalk = undefined;
+  /** Gives back the holds `owner` took on `onInvtokening` and `onStoptalk`; other owners keep theirs. */
+  disposeCallBack(owner: unknown): void {
+    this.onInvtokening.releaseAll(owner);
+    this.onStoptalk.releaseAll(owner);
   }
 
   // ---- senders: each tells whether its frame was handed to an open connection ----
@@ -194,16 +204,14 @@ export class MainSocket {
     this.release();
     this.stopHeartbeat();
     this.started = true;
-    const ws = this.hooks.connect(
-      mainSocketUrl(this.hooks.address, this.userInfo.memberToken!, this.hooks.token()),
-    );
+    const ws = this.hooks.connect(mainSocketUrl(this.hooks.address, this.memberToken, this.hooks.token()));
     const frames = new Subject<SocketModel>();
     const conn: Connection = { ws, frames };
     this.current = conn;
     this.channel = ws;
     const stream = frames.asObservable();
-    Global.socketNot.next(stream);
-    this.streamNotifier.next(stream);
+    publishFrames.next(stream);
+    this.stream.next(stream);
     ws.onmessage = (ev) => this._onData(conn, ev.data);
     ws.onerror = (ev) => this._onError(ev);
     ws.onclose = () => this._onDone(ws);
@@ -281,39 +289,55 @@ export class MainSocket {
 
   private _onData(conn: Connection, raw: unknown): void {
     if (this.current !== conn) return;
-    const frame = readFrame(raw, 'socket');
-    if (!frame) return;
-    const kind = frame.datatype!;
+    const envelope = readFrame(raw, 'socket');
+    if (!envelope) return;
+    const kind = envelope.datatype!;
     if (!this.unloggedKinds.includes(kind)) {
       const u = this.userInfo;
       // Development builds only: the logger is silent in production and masks tokens.
       logger.info(
-        `${u.memberType === 1 ? '主播' : '用户'}[ID：${u.id}]-${u.memberNickname} 接收到[${kind}]：${safeText(frame.data)} 消息：${frame.msg ?? ''}`,
+        `${u.memberType === 1 ? '主播' : '用户'}[ID：${u.id}]-${u.memberNickname} 接收到[${kind}]：${safeText(envelope.data)} 消息：${envelope.msg ?? ''}`,
       );
     }
-    this.guard(kind, () => {
-      switch (kind) {
-        case 'heartbeat':
-          logger.info('心跳包....');
-          this.missedBeats -= 1;
-          return;
-        case 'message':
-          return this._listenMessage(frame);
-        case 'text':
-          return this._listenVideoMessage(frame);
-        case 'gift':
-          return this._listenGift(frame);
-        case 'invtokening':
-          return this._listenInvtokening(frame);
-        case 'stoptalk':
-          return this._listenStoptalk(frame);
-        default:
-          return;
-      }
-    });
+    let frame: InFrame | SocketModel;
+    try {
+      // Read once here: every reader downstream gets the checked value.
+      frame = readMainFrame(envelope);
+    } catch (e) {
+      logger.warn(`socket: ${e instanceof FrameShapeError ? e.message : 'frame'} dropped`);
+      return;
+    }
+    this.guard(kind, () => this.handle(frame));
     conn.frames.next(frame);
     // After the readers had it: a forced sign-out ends this connection and its stream.
     if (kind === 'error') this.guard(kind, () => this._handleError(frame));
+  }
+
+  private handle(frame: InFrame | SocketModel): void {
+    if (!('kind' in frame)) return;
+    switch (frame.kind) {
+      case 'heartbeat':
+        logger.info('心跳包....');
+        this.missedBeats -= 1;
+        break;
+      case 'message':
+        this._listenMessage((frame as InFrame<'message'>).value);
+        break;
+      case 'text':
+        this._listenVideoMessage((frame as InFrame<'text'>).value);
+        break;
+      case 'gift':
+        this._listenGift((frame as InFrame<'gift'>).value);
+        break;
+      case 'invtokening':
+        this._listenInvtokening((frame as InFrame<'invtokening'>).value.inv);
+        break;
+      case 'stoptalk':
+        this._listenStoptalk(frame);
+        break;
+      default:
+        break;
+    }
   }
 
   /** Runs one step of a frame's handling; a failing step is logged and the next one still runs. */
@@ -325,59 +349,35 @@ export class MainSocket {
     }
   }
 
-  private _listenMessage(frame: SocketModel): void {
-    const d = frame.data;
-    if (
-      !isJsonObject(d) ||
-      typeof d.token !== 'string' ||
-      d.token === '' ||
-      typeof d.msg !== 'string' ||
-      !optionalText(d.name) ||
-      !optionalText(d.head)
-    ) {
-      logger.warn('socket: "message" frame of the wrong shape dropped');
-      return;
-    }
-    const token = d.token;
-    const msg = d.msg;
-    const name = (d.name as string | undefined) ?? undefined;
-    const head = (d.head as string | undefined) ?? undefined;
+  private _listenMessage(d: FrameValue<'message'>): void {
     const row = new Msglist({
-      token,
-      userToken: this.userInfo.memberToken,
+      token: d.token,
+      userToken: this.memberToken,
       message: d.msg,
       type: 1,
-      userName: name,
-      userHead: head,
+      userName: d.name,
+      userHead: d.head,
       isread: 0,
       createtime: Math.floor(Date.now() / 1000),
     });
     this.guard('conversation', () =>
-      this.hooks.conversations().addMessage(token, { userName: name, userHead: head, msg: row }),
+      this.hooks.conversations().addMessage(d.token, { userName: d.name, userHead: d.head, msg: row }),
     );
-    this.guard(EventNames.listenMessage, () =>
-      bus.emit(EventNames.listenMessage, { token, msg, name, head }),
-    );
+    this.guard(EventNames.listenMessage, () => bus.emit(EventNames.listenMessage, d));
     this.guard('message sound', () => this.hooks.playMessageSound());
   }
 
-  private _listenVideoMessage(frame: SocketModel): void {
-    VideoTextModel.fromJson(frame.data);
-    bus.emit(EventNames.listenVideoMessage, frame.data as JsonMap);
+  private _listenVideoMessage(text: FrameValue<'text'>): void {
+    bus.emit(EventNames.listenVideoMessage, text);
   }
 
-  private _listenGift(frame: SocketModel): void {
+  private _listenGift(gift: FrameValue<'gift'>): void {
     if (this.userInfo.memberType !== 1) return;
-    bus.emit(EventNames.gift, GiftModel.fromJson(frame.data));
+    bus.emit(EventNames.gift, gift);
   }
 
-  private _listenInvtokening(frame: SocketModel): void {
-    const inv = isJsonObject(frame.data) ? frame.data.inv : undefined;
-    if (typeof inv !== 'number' || !Number.isInteger(inv)) {
-      logger.warn('socket: "invtokening" frame without an invitation id dropped');
-      return;
-    }
-    this.onInvtokening?.(inv);
+  private _listenInvtokening(inv: number): void {
+    this.onInvtokening.call(inv);
   }
 
   private _listenStoptalk(frame: SocketModel): void {
@@ -387,7 +387,7 @@ export class MainSocket {
     logger.info('------------------');
     logger.info('ws对方关电话');
     logger.info('------------------');
-    this.guard('onStoptalk', () => this.onStoptalk?.());
+    this.guard('onStoptalk', () => this.onStoptalk.call());
   }
 
   private _handleError(frame: SocketModel): void {
@@ -398,8 +398,6 @@ export class MainSocket {
     this.guard('sign-out', () => this.hooks.signOut());
   }
 }
-
-const optionalText = (v: unknown) => v == null || typeof v === 'string';
 
 function safeText(v: unknown): string {
   if (v === undefined) return 'null';

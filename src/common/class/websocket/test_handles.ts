@@ -1,40 +1,30 @@
 // End-to-end handles of the real-time channel and the chat stores (test builds only): a page drives
-// its socket and stores through these before the sign-in screens exist.
-import { getPreferences } from '../../../getx/shared_service';
-import { UserInfoModel } from '../../../http/models';
+// its socket and stores through these.
+import { appSession } from '../../action/session';
 import { socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
-import { PrefKeys } from '../../global/pref_keys';
-import { Db } from '../db/db';
 import { Sql } from '../db/sql';
-import { socketFrames } from './frames';
-import { MainSocket } from './main_socket';
+import { frames } from './frames';
 
 export function realtimeTestHandles() {
   const seen: string[] = [];
   let connections = 0;
-  socketFrames().subscribe((f) => seen.push(f.datatype ?? ''));
+  frames.all().subscribe((f) => seen.push(f.datatype ?? ''));
   Global.socketNot.subscribe((s) => {
     if (s) connections++;
   });
 
   return {
-    /** Signs the page in as `record` with the session `token`: chat store, conversation list, socket. */
-    async start(token: string, record: Record<string, unknown>): Promise<void> {
-      const prefs = await getPreferences();
-      Global.prefs ??= prefs;
-      prefs.setString(PrefKeys.token, token);
-      const info = UserInfoModel.fromJson(record);
-      const mine = (t: string | undefined) => t === info.memberToken;
-      if (!(Global.db instanceof Db) || !Global.db.isOpen || !mine(Global.db.ownerToken)) {
-        Global.db = new Db(info);
-        await Global.db.openDb();
-        await Global.db.queryMyAll();
-      }
-      if (!Global.ws || Global.ws.isDisposed || !mine(Global.ws.userInfo.memberToken)) {
-        Global.ws?.dispose();
-        Global.ws = new MainSocket(info);
-      }
+    /**
+     * Signs the page in with the session `token` (the session's start), unless the start-up
+     * restore already holds that member's chat store and socket.
+     */
+    async start(token: string, record: { member_token?: string }): Promise<void> {
+      const session = appSession();
+      await session.restore();
+      const same = session.member?.memberToken === record.member_token;
+      if (same && Global.db?.isOpen && Global.ws && !Global.ws.isDisposed) return;
+      await session.start(token);
     },
     connected: (): boolean => Global.ws?.channel?.readyState === 1,
     /** How many connections the client has opened in this page. */

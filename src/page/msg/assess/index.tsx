@@ -8,7 +8,7 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AssessModel } from '../../../http/models';
 import { state } from '../../../states';
-import { RecordList, RecordPage, RecordRow, timeOf } from '../parts';
+import { RecordList, RecordPage, RecordRow, rowKeys, timeOf } from '../parts';
 
 function itemTagList(tags: readonly string[]) {
   return (
@@ -44,10 +44,10 @@ function itemTagList(tags: readonly string[]) {
   );
 }
 
-function makeAnchorHandle(row: AssessModel, i: number) {
+function makeAnchorHandle(row: AssessModel, key: string) {
   return (
     <RecordRow
-      key={i}
+      key={key}
       head={row.memberHead}
       token={row.memberToken}
       name={row.memberNickname}
@@ -69,7 +69,9 @@ function BodyHandle() {
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getAssessRecordsLists()}
     >
-      {rows.map(makeAnchorHandle)}
+      {rowKeys(rows, (r) => `${r.memberToken}|${r.createtime}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key),
+      )}
     </RecordList>
   );
 }

@@ -9,7 +9,7 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { CallRecordModel } from '../../../http/models';
 import { state } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf } from '../parts';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, rowKeys, timeOf } from '../parts';
 import { callDuration, callOutcome, neverConnected } from './state';
 
 function callStatusHandle(row: CallRecordModel) {
@@ -35,10 +35,10 @@ function callStatusHandle(row: CallRecordModel) {
   );
 }
 
-function makeAnchorHandle(row: CallRecordModel, i: number) {
+function makeAnchorHandle(row: CallRecordModel, key: string) {
   return (
     <RecordRow
-      key={i}
+      key={key}
       head={row.memberHead}
       token={row.memberToken}
       name={row.memberNickname}
@@ -59,7 +59,9 @@ function BodyHandle() {
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getCallRecordLists()}
     >
-      {rows.map(makeAnchorHandle)}
+      {rowKeys(rows, (r) => `${r.memberToken}|${r.createtime}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key),
+      )}
     </RecordList>
   );
 }

@@ -1,13 +1,14 @@
 // The one-to-one text chat with one peer: the stored dialogue, the peer's live messages, text and
 // emoji sent after the server's text check, the gift sheet, the report, and a video call.
 import { LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
 import { VideoCall } from '../../../common/class/videoCall';
-import { socketFrames } from '../../../common/class/websocket/frames';
+import { frames } from '../../../common/class/websocket/frames';
 import { useObservable } from '../../../common/class/holder/use_observable';
+import { map } from 'rxjs';
 import { Config } from '../../../common/global/config';
 import { col, px, sp, w100 } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
@@ -21,17 +22,14 @@ import { insertAtCaret } from '../../../widgets/emoji/insert';
 import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
+import { ChatGiftSheet } from './gift_slot';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { ChatInfoBloc } from '../../../bloc/msg/chat';
 import { ChatBloc, type ChatDeps, ChatEvent, type ChatItem, ChatTalkState, hasDateRow } from './state';
 import './chat.css';
 
 const HOST = 1;
 const USER = 0;
-
-/**
- * The gift sheet's view for a receiver; the gift feature installs it. Until then the gift button
- * opens nothing.
- */
-export const ChatGiftSheet: { build: ((peerToken: string) => ReactNode) | undefined } = { build: undefined };
 
 export interface ChatProps {
   targetId?: number;
@@ -52,7 +50,7 @@ function appChatDeps(): ChatDeps {
     synchronization: (me) => new Sql().synchronization(me),
     textCheck: (text) => CommonApis.text(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
-    frames: socketFrames('message'),
+    frames: frames.of('message').pipe(map((f) => f.value)),
     nowSeconds: () => Math.floor(Date.now() / 1000),
     toast: showToast,
   };
@@ -217,7 +215,7 @@ function InputPanel({
           className="chat-icon-button"
           aria-label="礼物"
           onClick={() => {
-            const build = ChatGiftSheet.build;
+            const build = ChatGiftSheet.current;
             if (!build) {
               logger.warn('gift sheet not installed');
               return;
@@ -357,5 +355,15 @@ export function Chat(props: ChatProps) {
       <TalkList bloc={bloc} targetHead={props.targetHead} />
       <Footer bloc={bloc} />
     </div>
+  );
+}
+
+/** The route's page: the chat under the older chat bloc of the peer, disposed with the page. */
+export function ChatPage(props: ChatProps) {
+  const [bloc] = useState(() => new ChatInfoBloc(props.targetToken ?? ''));
+  return (
+    <BlocProvider bloc={bloc}>
+      <Chat {...props} />
+    </BlocProvider>
   );
 }

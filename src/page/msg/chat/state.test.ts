@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalTalkRecordModel, SocketModel, TextModel, UserInfoModel } from '../../../http/models';
+import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
+import { LocalTalkRecordModel, TextModel, UserInfoModel } from '../../../http/models';
 import {
   ChatBloc,
   type ChatDeps,
@@ -56,7 +57,7 @@ class FakeTextCheck {
 
 let socket: FakeSocket;
 let checker: FakeTextCheck;
-let frames: Subject<SocketModel>;
+let frames: Subject<ChatFrameData>;
 let toasts: string[];
 let store: LocalTalkRecordModel[];
 let syncs: number;
@@ -216,14 +217,8 @@ describe('the dialogue', () => {
   it("the peer's live messages are appended; another member's are not", async () => {
     open();
     await settle();
-    frames.next(
-      SocketModel.fromJson({
-        datatype: 'message',
-        data: { token: PEER, msg: '嗨', name: '糖糖', head: 'x' },
-      }),
-    );
-    frames.next(SocketModel.fromJson({ datatype: 'message', data: { token: 'other', msg: '广告' } }));
-    frames.next(SocketModel.fromJson({ datatype: 'text', data: { token: PEER, msg: '通话中' } }));
+    frames.next({ token: PEER, msg: '嗨', name: '糖糖', head: 'x' });
+    frames.next({ token: 'other', msg: '广告' });
     expect(texts()).toEqual(['live:嗨']);
     expect(page.items[0].record).toMatchObject({ fromId: PEER, toId: 'me', memberNickname: '糖糖' });
   });
@@ -237,7 +232,7 @@ describe('the dialogue', () => {
       await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
       expect(jumps).toBeGreaterThan(0);
       const before = jumps;
-      frames.next(SocketModel.fromJson({ datatype: 'message', data: { token: PEER, msg: '嗨' } }));
+      frames.next({ token: PEER, msg: '嗨' });
       page.dispose();
       await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
       expect(jumps).toBe(before);

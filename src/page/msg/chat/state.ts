@@ -1,21 +1,17 @@
 // The chat page's logic: the dialogue from the talk store, the peer's live messages, and sending
 // the member's text after the server's text check.
 import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
+import { type MessageFacts, pairCopies } from '../../../common/class/db/unread';
+import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { logger } from '../../../common/global/logger';
 import { TEXT_LABELS } from '../../../http/apis/common_text';
-import {
-  LocalTalkRecordModel,
-  type SocketModel,
-  type TextModel,
-  type UserInfoModel,
-} from '../../../http/models';
+import { LocalTalkRecordModel, type TextModel, type UserInfoModel } from '../../../http/models';
 
 /** Messages further apart than this get a date row between them. */
 export const DATE_GAP_S = 300;
 /** The list jumps to its end this long after it changed (the new rows have been laid out by then). */
 export const SCROLL_DELAY_MS = 300;
-/** A bubble added on the page is taken for a stored row with its text sent up to this much earlier. */
-export const MATCH_SLACK_S = 120;
+export { COPY_SLACK_S as MATCH_SLACK_S } from '../../../common/class/db/unread';
 
 export const SEND_FAILED_TOAST = '消息发送失败，请检查网络';
 
@@ -94,28 +90,20 @@ export function mergeDialog(
   stored: readonly LocalTalkRecordModel[],
   local: readonly ChatItem[],
 ): { items: ChatItem[]; local: ChatItem[] } {
-  const used = new Set<number>();
-  const keep: ChatItem[] = [];
-  for (const item of local) {
-    if (item.kind === 'sent' || item.kind === 'live') {
-      const r = item.record;
-      const at = stored.findIndex(
-        (s, i) =>
-          !used.has(i) &&
-          s.fromId === r.fromId &&
-          s.toId === r.toId &&
-          s.text === r.text &&
-          (s.createtime ?? 0) >= (r.createtime ?? 0) - MATCH_SLACK_S,
-      );
-      if (at >= 0) {
-        used.add(at);
-        continue;
-      }
-    }
-    keep.push(item);
-  }
-  const items: ChatItem[] = stored.map((record, i) => ({
-    key: `s${record.id ?? `x${i}`}`,
+  const facts = (r: LocalTalkRecordModel): MessageFacts => ({
+    from: r.fromId,
+    to: r.toId,
+    text: r.text,
+    createtime: r.createtime,
+  });
+  // Warnings and failed sends never reach the store: only sent and live bubbles have copies.
+  const candidates = local.filter((item) => item.kind === 'sent' || item.kind === 'live');
+  const copies = pairCopies(stored, candidates, facts, (item) => facts(item.record));
+  const covered = new Set(candidates.filter((_, i) => copies[i] >= 0));
+  const keep = local.filter((item) => !covered.has(item));
+  // The store keeps one row per id: the id is the row's key.
+  const items: ChatItem[] = stored.map((record) => ({
+    key: `s${record.id ?? `${record.fromId}|${record.createtime}|${record.text}`}`,
     kind: 'stored',
     record,
   }));
@@ -131,13 +119,11 @@ export interface ChatDeps {
   textCheck(text: string): Promise<TextModel[]>;
   /** Hands the text to the main socket; false when there is no open connection. */
   send(peerToken: string, text: string): boolean;
-  /** Chat frames of the main socket, across reconnections. */
-  frames: Observable<SocketModel>;
+  /** Chat frames of the main socket, already read, across reconnections. */
+  frames: Observable<ChatFrameData>;
   nowSeconds(): number;
   toast(text: string): void;
 }
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** The message list of one chat page. */
 export class ChatTalkState {
@@ -237,17 +223,14 @@ export class ChatTalkState {
     this.timers.add(t);
   }
 
-  private onFrame(frame: SocketModel): void {
-    if (this.closed || frame.datatype !== 'message') return;
-    if (frame.data === null || typeof frame.data !== 'object') return;
-    const d = frame.data as Record<string, unknown>;
-    if (textOf(d.token) !== this.peerToken) return;
+  private onFrame(d: ChatFrameData): void {
+    if (this.closed || d.token !== this.peerToken) return;
     this.append(
       'live',
       new LocalTalkRecordModel({
-        text: textOf(d.msg),
-        memberNickname: textOf(d.name),
-        memberHead: textOf(d.head),
+        text: d.msg,
+        memberNickname: d.name,
+        memberHead: d.head,
         fromId: this.peerToken,
         toId: this.ownToken,
         createtime: this.deps.nowSeconds(),

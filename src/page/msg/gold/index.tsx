@@ -8,15 +8,15 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, sp } from '../../../common/global/functions';
 import type { GoldRecordModel } from '../../../http/models';
 import { state } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, timeOf } from '../parts';
+import { Coins, Ends, RecordList, RecordPage, RecordRow, rowKeys, timeOf } from '../parts';
 import { goldKind, signedGold } from './state';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-function makeAnchorHandle(row: GoldRecordModel, i: number, ownType: number | undefined) {
+function makeAnchorHandle(row: GoldRecordModel, key: string, ownType: number | undefined) {
   return (
     <RecordRow
-      key={i}
+      key={key}
       head={text(row.memberHead)}
       token={text(row.memberToken)}
       name={text(row.memberNickname)}
@@ -41,7 +41,9 @@ function BodyHandle() {
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getGoldRecordList()}
     >
-      {rows.map((r, i) => makeAnchorHandle(r, i, ownType))}
+      {rowKeys(rows, (r) => `${text(r.memberToken)}|${r.createtime}|${r.style}|${r.gold}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key, ownType),
+      )}
     </RecordList>
   );
 }

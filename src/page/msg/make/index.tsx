@@ -1,4 +1,5 @@
 // The appointment list: the member's bookings, ten at a time; a host calls a user back from it.
+import { useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { MakeBloc } from '../../../bloc/msg/make';
 import { CommonAction } from '../../../common/action';
@@ -12,7 +13,7 @@ import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { NoData } from '../../../widgets/noData';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { Coins, Ends, RecordRow, timeOf } from '../parts';
+import { Coins, Ends, RecordRow, rowKeys, timeOf } from '../parts';
 
 const USER = 0;
 const ACCENT = 'ff6c8c';
@@ -58,10 +59,10 @@ function makeTime(row: AppointmentListModel) {
   return <Ends right={<span style={{ color: badge.color, fontSize: sp(24) }}>{badge.text}</span>} />;
 }
 
-function makeAnchorHandle(row: AppointmentListModel, i: number) {
+function makeAnchorHandle(row: AppointmentListModel, key: string) {
   return (
     <RecordRow
-      key={`${row.id ?? 'x'}-${i}`}
+      key={key}
       head={row.memberHead}
       token={row.memberToken}
       name={row.memberNickname}
@@ -82,7 +83,9 @@ function bodyHandle(bloc: MakeBloc, rows: readonly AppointmentListModel[] | unde
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getMake()}
     >
-      {rows.map(makeAnchorHandle)}
+      {rowKeys(rows, (r) => `${r.id ?? `${r.memberToken}|${r.createtime}`}`).map((key, i) =>
+        makeAnchorHandle(rows[i], key),
+      )}
     </EasyRefresh>
   );
 }
@@ -99,5 +102,15 @@ export function Make() {
       <AppbarCustom title="预约" />
       <div style={{ flex: 1, minHeight: 0 }}>{bodyHandle(bloc, rows)}</div>
     </div>
+  );
+}
+
+/** The route's page: the appointment list under its own bloc, disposed with the page. */
+export function MakePage() {
+  const [bloc] = useState(() => new MakeBloc());
+  return (
+    <BlocProvider bloc={bloc}>
+      <Make />
+    </BlocProvider>
   );
 }

@@ -1,11 +1,14 @@
 // The message tab: the entries to the record pages and the list of conversations.
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { MsgBloc } from '../../../bloc/msg/msg';
 import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { VideoCall } from '../../../common/class/videoCall';
-import { socketFrames } from '../../../common/class/websocket/frames';
+import { frames } from '../../../common/class/websocket/frames';
 import { useObservable } from '../../../common/class/holder/use_observable';
+import { map } from 'rxjs';
 import { col, px, sp } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
 import { goPage } from '../../../common/global/nav';
@@ -25,9 +28,10 @@ function appChatListDeps(): ChatListDeps {
     synchronization: (me) => new Sql().synchronization(me),
     queryUserRecord: (me) => new Sql().queryUserRecord(me),
     updateRead: (me, other) => new Sql().updateRead(me, other),
+    unread: () => state('socket').refreshUnread(),
     openChat: (peer) => VideoCall.checkUserStatusAndGoChatPage(peer),
     changedReadStatus: () => bus.emit(EventNames.changeReadStatus),
-    frames: socketFrames('message'),
+    frames: frames.of('message').pipe(map((f) => f.value)),
     onResume: (fn) =>
       appLifecycle().listen((s) => {
         if (s === 'resumed') fn();
@@ -215,5 +219,15 @@ export function MsgIndex() {
         <BuildBody />
       </div>
     </section>
+  );
+}
+
+/** The route's page: the message tab under the message-tab bloc, which it does not read. */
+export function MsgPage() {
+  const [bloc] = useState(() => new MsgBloc());
+  return (
+    <BlocProvider bloc={bloc}>
+      <MsgIndex />
+    </BlocProvider>
   );
 }

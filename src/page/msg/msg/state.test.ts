@@ -1,7 +1,9 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalTalkRecordModel, SocketModel } from '../../../http/models';
-import { applyChatFrame, ChatListState, type ChatListDeps, entriesFor, peerOf } from './state';
+import { countUnread, type UnreadCounts } from '../../../common/class/db/unread';
+import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
+import { LocalTalkRecordModel } from '../../../http/models';
+import { applyChatFrame, ChatListState, type ChatListDeps, entriesFor, markUnread, peerOf } from './state';
 
 const rec = (from: string, to: string, text: string, read?: number) =>
   new LocalTalkRecordModel({
@@ -40,13 +42,28 @@ describe('applyChatFrame', () => {
   const rows = [rec('me', 'a', 'old a', 1), rec('b', 'me', 'old b', 1)];
   const show = (list: readonly LocalTalkRecordModel[]) =>
     list.map((r) => `${r.text}/${r.read}/${r.createtime}`);
-  it.each([
+  it.each<[string, ChatFrameData, string[]]>([
     ['updates the row of the sender in its place', { token: 'b', msg: 'new' }, ['old a/1/100', 'new/0/500']],
     ['matches a row the member sent', { token: 'a', msg: 'hey' }, ['hey/0/500', 'old b/1/100']],
     ['a sender without a row changes nothing', { token: 'c', msg: 'x' }, ['old a/1/100', 'old b/1/100']],
     ['my own token matches no row', { token: 'me', msg: 'x' }, ['old a/1/100', 'old b/1/100']],
   ])('%s', (_name, data, expected) => {
     expect(show(applyChatFrame(rows, data, 'me', 500))).toEqual(expected);
+  });
+});
+
+describe('markUnread', () => {
+  const rows = [rec('me', 'a', 'to a', 1), rec('b', 'me', 'from b', 0), rec('c', 'me', 'from c', 1)];
+  const counts = (byPeer: Record<string, number>): UnreadCounts => ({
+    total: Object.values(byPeer).reduce((x, y) => x + y, 0),
+    byPeer: new Map(Object.entries(byPeer)),
+  });
+  it.each([
+    ['the count decides each row', { a: 1 }, [0, 1, 1]],
+    ['nothing unread: no dot', {}, [1, 1, 1]],
+    ['a peer the count knows nothing of keeps no dot', { z: 3 }, [1, 1, 1]],
+  ])('%s', (_name, byPeer, reads) => {
+    expect(markUnread(rows, counts(byPeer), 'me').map((r) => r.read)).toEqual(reads);
   });
 });
 
@@ -72,6 +89,19 @@ class FakeTalk {
   release(i: number) {
     this.held.splice(i, 1)[0]();
   }
+  /** The count over the rows held (the store's own rows only). */
+  unread = async () =>
+    countUnread(
+      'me',
+      this.rows.map((r) => ({
+        id: r.id,
+        from: r.fromId ?? '',
+        to: r.toId ?? '',
+        read: r.read,
+        createtime: 0,
+      })),
+      [],
+    );
 }
 
 const settle = async () => {
@@ -79,7 +109,7 @@ const settle = async () => {
 };
 
 let talk: FakeTalk;
-let frames: Subject<SocketModel>;
+let frames: Subject<ChatFrameData>;
 let resume: (() => void) | undefined;
 let readEvents: number;
 let chatOpened: string[];
@@ -98,6 +128,7 @@ beforeEach(() => {
     synchronization: talk.synchronization,
     queryUserRecord: talk.queryUserRecord,
     updateRead: talk.updateRead,
+    unread: talk.unread,
     openChat: (peer) => {
       chatOpened.push(peer);
       talk.log.push(`chat ${peer}`);
@@ -152,7 +183,7 @@ describe('the conversation list', () => {
     expect(list.refreshing.value).toBe(false);
   });
 
-  it('after a chat: refresh, mark read, refresh again, and the dot is gone', async () => {
+  it('after a chat: reload, mark read, reload again without another synchronisation, and the dot is gone', async () => {
     talk.rows = [rec('p', 'me', 'hi', 0)];
     list.start();
     await settle();
@@ -162,7 +193,8 @@ describe('the conversation list', () => {
     expect(talk.log.at(-1)).toBe('chat p');
     closeChat();
     await settle();
-    expect(talk.log.slice(-5)).toEqual(['sync me', 'query me', 'read me p', 'sync me', 'query me']);
+    // The chat page synchronised when it opened: the list only reads the store.
+    expect(talk.log.slice(talk.log.indexOf('chat p') + 1)).toEqual(['query me', 'read me p', 'query me']);
     expect(list.rows[0].read).toBe(1);
   });
 
@@ -170,9 +202,7 @@ describe('the conversation list', () => {
     talk.rows = [rec('p', 'me', 'hi', 1)];
     list.start();
     await settle();
-    frames.next(
-      SocketModel.fromJson({ datatype: 'message', data: { token: 'p', msg: '在吗', name: 'n', head: '' } }),
-    );
+    frames.next({ token: 'p', msg: '在吗', name: 'n', head: '' });
     expect(list.rows.map((r) => [r.text, r.read])).toEqual([['在吗', 0]]);
     resume?.();
     await settle();

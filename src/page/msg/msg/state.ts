@@ -1,9 +1,11 @@
 // The conversation list of the message tab: one row per peer from the talk store, kept current by
 // server synchronisation, by the main socket's chat frames and on the app's return to the front.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { UnreadCounts } from '../../../common/class/db/unread';
+import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { logger } from '../../../common/global/logger';
 import { Rx } from '../../../getx/rx';
-import { LocalTalkRecordModel, type SocketModel } from '../../../http/models';
+import { LocalTalkRecordModel } from '../../../http/models';
 
 /** One entry row above the conversations: icon, title, route. */
 export interface TabEntry {
@@ -44,26 +46,43 @@ export function peerOf(row: LocalTalkRecordModel, me: string): string | undefine
  */
 export function applyChatFrame(
   rows: readonly LocalTalkRecordModel[],
-  data: unknown,
+  data: ChatFrameData,
   me: string,
   nowSeconds: number,
 ): readonly LocalTalkRecordModel[] {
-  if (data === null || typeof data !== 'object') return rows;
-  const d = data as Record<string, unknown>;
-  const from = typeof d.token === 'string' ? d.token : undefined;
-  if (!from || from === me) return rows;
+  const from = data.token;
+  if (from === me) return rows;
   const i = rows.findIndex(
     (r) => (r.fromId === from && r.toId === me) || (r.fromId === me && r.toId === from),
   );
   if (i < 0) return rows;
   const next = [...rows];
-  next[i] = LocalTalkRecordModel.fromJson({
-    ...rows[i].toJson(),
-    text: typeof d.msg === 'string' ? d.msg : '',
-    createtime: nowSeconds,
-    read: 0,
-  });
+  next[i] = withRead(rows[i], 0, { text: data.msg, createtime: nowSeconds });
   return next;
+}
+
+function withRead(
+  row: LocalTalkRecordModel,
+  read: number,
+  patch: { text?: string; createtime?: number } = {},
+): LocalTalkRecordModel {
+  return LocalTalkRecordModel.fromJson({ ...row.toJson(), ...patch, read });
+}
+
+/**
+ * The rows with their unread marks taken from the one unread count: a row is unread while its
+ * peer has a message to me not read (whichever store holds it).
+ */
+export function markUnread(
+  rows: readonly LocalTalkRecordModel[],
+  counts: UnreadCounts,
+  me: string,
+): LocalTalkRecordModel[] {
+  return rows.map((r) => {
+    const peer = peerOf(r, me);
+    const read = peer !== undefined && (counts.byPeer.get(peer) ?? 0) > 0 ? 0 : 1;
+    return r.read === read ? r : withRead(r, read);
+  });
 }
 
 export interface ChatListDeps {
@@ -72,11 +91,14 @@ export interface ChatListDeps {
   synchronization(me: string): Promise<void>;
   queryUserRecord(me: string): Promise<LocalTalkRecordModel[]>;
   updateRead(me: string, other: string): Promise<unknown>;
+  /** The one unread count of the member (the same the tab dot and the badge show). */
+  unread(): Promise<UnreadCounts>;
   /** The chat-entry check; completes when the chat page has closed, or at once when it refused. */
   openChat(peerToken: string): Promise<unknown>;
   /** Tells the tab bar to read the unread state again ("changeReadStatus"). */
   changedReadStatus(): void;
-  frames: Observable<SocketModel>;
+  /** Chat frames of the main socket, already read, across reconnections. */
+  frames: Observable<ChatFrameData>;
   /** Calls back on the app's return to the foreground; gives the function that stops listening. */
   onResume(fn: () => void): () => void;
   nowSeconds(): number;
@@ -121,21 +143,36 @@ export class ChatListState {
    * return to the foreground, the two after a chat): the rows of a refresh started later are never
    * replaced by those of one started earlier.
    */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    return this.reload(true);
+  }
+
+  /** Reloads the rows from the talk store, after a synchronisation when `sync`. */
+  private async reload(sync: boolean): Promise<void> {
     const me = this.deps.ownToken();
     if (!me || this.closed) return;
     const seq = ++this.started;
     this.refreshing.value = true;
-    try {
-      await this.deps.synchronization(me);
-    } catch (e) {
-      logger.warn('会话同步失败', e);
+    if (sync) {
+      try {
+        await this.deps.synchronization(me);
+      } catch (e) {
+        logger.warn('会话同步失败', e);
+      }
     }
     let rows: LocalTalkRecordModel[] | undefined;
     try {
       rows = await this.deps.queryUserRecord(me);
     } catch (e) {
       logger.warn('会话列表读取失败', e);
+    }
+    if (rows) {
+      try {
+        rows = markUnread(rows, await this.deps.unread(), me);
+      } catch (e) {
+        // The store's own marks stand then.
+        logger.warn('未读数统计失败', e);
+      }
     }
     if (this.closed) return;
     if (rows && seq > this.applied) {
@@ -146,7 +183,11 @@ export class ChatListState {
     if (seq === this.started) this.refreshing.value = false;
   }
 
-  /** A tap on a row: the chat-entry check, then the conversation is marked read and the list reloaded. */
+  /**
+   * A tap on a row: the chat-entry check, then the conversation is marked read and the list reloaded.
+   * The chat page synchronised when it opened, so the reloads around the read mark read the store
+   * only: one visit asks the server for the history once.
+   */
   async open(row: LocalTalkRecordModel): Promise<void> {
     const me = this.deps.ownToken();
     if (!me) return;
@@ -157,20 +198,20 @@ export class ChatListState {
     } catch (e) {
       logger.warn('打开聊天失败', e);
     }
-    await this.refresh();
+    await this.reload(false);
     try {
       await this.deps.updateRead(me, peer);
     } catch (e) {
       logger.warn('标记已读失败', e);
     }
-    await this.refresh();
+    await this.reload(false);
   }
 
-  private onFrame(frame: SocketModel): void {
-    if (this.closed || frame.datatype !== 'message') return;
+  private onFrame(data: ChatFrameData): void {
+    if (this.closed) return;
     const me = this.deps.ownToken();
     if (!me) return;
-    const next = applyChatFrame(this.rows, frame.data, me, this.deps.nowSeconds());
+    const next = applyChatFrame(this.rows, data, me, this.deps.nowSeconds());
     if (next !== this.rows) this.subject.next(next);
   }
 }

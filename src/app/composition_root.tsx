@@ -1,0 +1,103 @@
+// Everything start-up wires, in the order it runs. A feature adds its lines here and nowhere else:
+// a facility or process-wide singleton in `facilities`, a page row in routes/table.tsx (registered
+// by `globals`), a service-locator controller at its place in `SERVICES`, what the signed-in
+// session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
+// Nothing is wired by importing a module for its side effects.
+import { Toast } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
+import { appSession } from '../common/action/session';
+import { SoundPlayer } from '../common/class/audio';
+import { storesUnreadSource } from '../common/class/db/unread_source';
+import { Global } from '../common/global/global';
+import { initServices, type ServiceStep } from '../common/global/start';
+import { setToastPresenter } from '../common/global/toast';
+import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
+import { Get } from '../getx/get';
+import { OpeninstallService } from '../getx/openinstall_service';
+import { SharedService } from '../getx/shared_service';
+import { UserInfoGetX } from '../getx/user_info_getx';
+import { onSessionExpired } from '../http/io/session';
+import { App } from '../page/app/app';
+import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
+import { appBadge } from '../platform/badge';
+import { crashReporter, guardWindow } from '../platform/crash';
+import { makeRouter } from '../routes/app_router';
+import { MinRouter } from '../routes/min_router';
+import { Routes } from '../routes/routes';
+import { pages } from '../routes/table';
+import { States } from '../states';
+
+/** Facilities and singletons that exist before anything else runs. */
+function facilities(): void {
+  // The guarded zone: every uncaught error of the process goes to the crash reporter.
+  guardWindow(crashReporter());
+  setToastPresenter((content, duration) => {
+    Toast.show({ content, duration, maskClickable: true });
+  });
+  // Made with the singletons, so the socket client finds the player in `Global.audio`.
+  void SoundPlayer.shared;
+}
+
+/** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */
+function globals(): Promise<void> {
+  Routes.register(pages);
+  return Global.init({
+    providers: () =>
+      States.init({
+        socket: {
+          // The call set-up's checks come with the first chat opened.
+          chatEntryCheck: async (token) =>
+            (await import('../common/class/videoCall')).VideoCall.checkUserStatusAndGoChatPage(token),
+          owner: () => appSession().member?.memberToken ?? undefined,
+          unread: storesUnreadSource,
+          setBadge: (count) => void appBadge().set(count),
+        },
+      }),
+    noCtxRoute: () => new MinRouter(),
+    router: makeRouter,
+  });
+}
+
+/** The start-up services, registered in this order; each awaited when it gives a promise. */
+const SERVICES: readonly ServiceStep[] = [
+  { name: 'SharedService', run: () => Get.putAsync(() => new SharedService().init()) },
+  { name: 'OpeninstallService', run: () => Get.putAsync(() => new OpeninstallService().init()) },
+  { name: 'UserInfoGetX', run: () => Get.put(new UserInfoGetX()) },
+  { name: 'ActivityStatusCtrl', run: () => Get.put(new ActivityStatusCtrl()) },
+  // The media engine adds ZegoCtrlGetX here, then ZegoSmallViewService (which looks it up).
+];
+
+/** What the signed-in session and the slots of the pages get. */
+function session(): void {
+  // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
+  onSessionExpired(() => appSession().expire());
+  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) here; the engine, the
+  // billing socket and the floating view register with the session as parts when they open.
+}
+
+/** The app-wide views of the root, from the outside in. */
+const WRAPPERS: RootWrappers = {
+  crashReporter: Bugly,
+  weChat: Wx,
+  engine: passThrough,
+  frameReaders: [rechargeBanners],
+  push: MobPush,
+  callListener: passThrough,
+};
+
+/** Starts the app into `root`: everything above in order, then the root view. */
+export async function startApp(root: HTMLElement): Promise<void> {
+  try {
+    // Test builds record the device facilities: their recorders go in before anything uses one.
+    // Other builds leave the test handles out altogether.
+    if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('../test_hooks')).installTestHooks();
+    facilities();
+    await globals();
+    session();
+    await initServices(SERVICES);
+  } catch (e) {
+    crashReporter().report(e, 'zone');
+  }
+  createRoot(root).render(<App wrappers={WRAPPERS} />);
+}

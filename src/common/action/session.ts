@@ -1,0 +1,452 @@
+// The one owner of a signed-in session: the token, the one member record (with the host record and
+// the Alipay binding), the chat store, the talk store and the main socket, and whatever else lives
+// as long as a sign-in (session parts). Every start, restore and end moves one generation counter
+// on; work that resumes after an await checks it, so a reply or a close that belongs to an older
+// session never touches the current one.
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { Get } from '../../getx/get';
+import { OpeninstallService } from '../../getx/openinstall_service';
+import { getPreferences, SharedService } from '../../getx/shared_service';
+import { UserApis } from '../../http/apis/user';
+import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
+import { crashReporter } from '../../platform/crash';
+import type { PreferencesStore } from '../../platform/preferences/types';
+import { pushService } from '../../platform/push';
+import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
+import { socketState, type SocketState } from '../../states/socket_state';
+import { ChatStoreClosedError, Db } from '../class/db/db';
+import { Sql } from '../class/db/sql';
+import { MainSocket } from '../class/websocket/main_socket';
+import { Global } from '../global/global';
+import { logger } from '../global/logger';
+import { goLogin } from '../global/nav';
+import { PrefKeys } from '../global/pref_keys';
+import { deviceDetailInfo } from './device_report';
+
+/** Something that lives as long as one sign-in and is closed when it ends. */
+export interface SessionPart {
+  close(): void | Promise<void>;
+}
+
+/** What the session holds at one moment; replaced, never changed in place (the records excepted). */
+export interface SessionSnapshot {
+  readonly generation: number;
+  readonly member: UserInfoModel | undefined;
+  readonly anchor: AnchorInfoModel | undefined;
+  readonly alipay: GetalipayModel | undefined;
+}
+
+const HOST = 1;
+
+/** Thrown by `signIn` when the session it was started for has been replaced or ended meanwhile. */
+export class SessionReplacedError extends Error {
+  constructor() {
+    super('登录已被取消');
+    this.name = 'SessionReplacedError';
+  }
+}
+
+/** What the session takes from outside itself; tests replace some of it. */
+export interface SessionDeps {
+  prefs(): Promise<PreferencesStore>;
+  conversations(): SocketState;
+  /** The page stack's way to the phone log-in page (after a forced or expired sign-out). */
+  goLogin(): void;
+}
+
+const appDeps: SessionDeps = {
+  prefs: getPreferences,
+  conversations: socketState,
+  goLogin,
+};
+
+export class Session {
+  private readonly subject: BehaviorSubject<SessionSnapshot>;
+  private parts: Array<{ part: SessionPart; generation: number }> = [];
+  private restoring: { member: Promise<UserInfoModel | undefined>; done: Promise<void> } | undefined;
+  private readonly deps: SessionDeps;
+  private platform: SessionFacilities = sessionFacilities();
+
+  constructor(deps: Partial<SessionDeps> = {}) {
+    this.deps = { ...appDeps, ...deps };
+    this.subject = new BehaviorSubject<SessionSnapshot>({
+      generation: 0,
+      member: undefined,
+      anchor: undefined,
+      alipay: undefined,
+    });
+    const facilities = this.platform;
+    this.register({ close: () => facilities.dispose() });
+  }
+
+  // ---- what it holds ----
+
+  /** Grows at every start, restore and end. */
+  get generation(): number {
+    return this.subject.value.generation;
+  }
+
+  /** The one record of the signed-in member; absent for a guest or before it has loaded. */
+  get member(): UserInfoModel | undefined {
+    return this.subject.value.member;
+  }
+
+  get anchor(): AnchorInfoModel | undefined {
+    return this.subject.value.anchor;
+  }
+
+  get alipay(): GetalipayModel | undefined {
+    return this.subject.value.alipay;
+  }
+
+  get snapshot(): SessionSnapshot {
+    return this.subject.value;
+  }
+
+  /** The current snapshot at once, then every change. */
+  get changes(): Observable<SessionSnapshot> {
+    return this.subject.asObservable();
+  }
+
+  /** The chat store of this session (also `Global.db`). */
+  get db(): Db | undefined {
+    return Global.db;
+  }
+
+  /** The talk store: one file for the whole run, read by member token, never closed. */
+  get sql(): Sql {
+    return Sql.instance;
+  }
+
+  /** The main socket client of this session (also `Global.ws`). */
+  get ws(): MainSocket | undefined {
+    return Global.ws;
+  }
+
+  /** The platform facilities of this session: made at first use, disposed when it ends. */
+  get facilities(): SessionFacilities {
+    return this.platform;
+  }
+
+  /** True while `generation` is still the current one. */
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /**
+   * Adds a part that is closed when the session of `generation` ends. A part that arrives for a
+   * session already over is closed at once. The returned function takes it back unclosed.
+   */
+  register(part: SessionPart, generation = this.generation): () => void {
+    if (!this.isCurrent(generation)) {
+      this.closePart(part);
+      return () => {};
+    }
+    const entry = { part, generation };
+    this.parts.push(entry);
+    return () => {
+      this.parts = this.parts.filter((p) => p !== entry);
+    };
+  }
+
+  // ---- start, restore, end ----
+
+  /**
+   * Starts the signed-in state after a sign-in: the member's records (the token stored first), a
+   * chat store for that member, a new socket client in place of any old one, and the sign-in
+   * report once the install channel is known. Null when the member record could not be loaded:
+   * the token stays stored, and no store, socket or report is made for nobody.
+   */
+  async start(token: string): Promise<UserInfoModel | null> {
+    const previousOwner = Global.db?.ownerToken ?? Global.ws?.memberToken;
+    let member: UserInfoModel | undefined;
+    try {
+      member = await this.signIn(token);
+    } catch (e) {
+      if (e instanceof SessionReplacedError) return null;
+      logger.error('initAppData', e);
+    }
+    // Nothing awaited since the sign-in resolved: this is still its generation.
+    const generation = this.generation;
+    // Another member's conversations must not stay on show until (or unless) this one's store loads.
+    if (previousOwner != null && previousOwner !== member?.memberToken) {
+      this.deps.conversations().disposeAll();
+    }
+    if (!member) return null;
+    await this.openChatStore(member, generation);
+    // A sign-out or another sign-in while the store opened has replaced this session.
+    if (!this.isCurrent(generation)) return null;
+    this.openSocket(generation);
+    this.sendLoginReport(generation, true);
+    return member;
+  }
+
+  /**
+   * The sign-in part of `start` (the user holder's `initApp`): a new generation, the token stored,
+   * the Alipay binding asked for without waiting, the member record and, for a host, the host
+   * record, then "userinfo". Fails when no record comes (the token stays stored) or when another
+   * start or an end replaced this one meanwhile.
+   */
+  async signIn(token: string): Promise<UserInfoModel> {
+    const generation = this.begin();
+    const prefs = await this.deps.prefs();
+    prefs.setString(PrefKeys.token, token);
+    this.reloadAlipay().catch((e) => logger.error('支付宝信息获取失败', e));
+    const member = await this.loadMember(generation, prefs);
+    if (!this.isCurrent(generation)) throw new SessionReplacedError();
+    if (!member) throw new Error('用户信息获取失败');
+    return member;
+  }
+
+  /**
+   * At start-up: restores the session of the stored token (once for this owner, however often it
+   * is asked). One member fetch serves every reader; without a record (the fetch failed or was
+   * refused) the member browses as a guest with the token kept. A chat store or a socket client
+   * that already exists is kept.
+   */
+  restore(): Promise<void> {
+    return this.restoreRun().done;
+  }
+
+  /** The record the restore loaded; undefined for a guest or when it could not be loaded. */
+  restoredMember(): Promise<UserInfoModel | undefined> {
+    return this.restoreRun().member;
+  }
+
+  private restoreRun(): { member: Promise<UserInfoModel | undefined>; done: Promise<void> } {
+    if (this.restoring) return this.restoring;
+    const run = (async (): Promise<{ member: UserInfoModel; generation: number } | undefined> => {
+      const prefs = await this.deps.prefs();
+      // A guest, or a sign-in got there first (that session stands and has opened what it needs).
+      if (!prefs.getString(PrefKeys.token) || this.member) return undefined;
+      // Nothing of a session is open yet; whatever a test or the shell opened is kept.
+      const generation = this.advance();
+      const member = await this.loadMember(generation, prefs);
+      return member && this.isCurrent(generation) ? { member, generation } : undefined;
+    })();
+    const done = run.then(async (restored) => {
+      if (!restored) return;
+      const { member, generation } = restored;
+      if (!Global.db) {
+        await this.openChatStore(member, generation, (e) => crashReporter().report(e));
+      }
+      if (!this.isCurrent(generation)) return;
+      if (!Global.ws) this.openSocket(generation);
+      this.sendLoginReport(generation, false);
+    });
+    this.restoring = {
+      member: run.then(
+        () => this.member,
+        (e) => {
+          logger.error('会话恢复失败', e);
+          return undefined;
+        },
+      ),
+      done: done.catch((e) => {
+        logger.error('会话恢复失败', e);
+        crashReporter().report(e);
+      }),
+    };
+    return this.restoring;
+  }
+
+  /**
+   * Ends the session (sign-out, forced log-out, expiry): the conversations emptied, the records
+   * forgotten with "token" and "userinfo", the chat store closed (not awaited), the socket client
+   * disposed, every session part closed, the push alias and tags removed. Does not navigate.
+   */
+  end(): void {
+    this.begin();
+    this.deps.conversations().disposeAll();
+    this.publish({ member: undefined, anchor: undefined, alipay: undefined });
+    const prefs = Global.prefs ?? (Get.isRegistered(SharedService) ? SharedService.to.store : undefined);
+    // The member record must not outlive the session: the next guest or member would see its role.
+    prefs?.remove(PrefKeys.token);
+    prefs?.remove(PrefKeys.userinfo);
+    const push = pushService();
+    push.deleteAlias();
+    push.cleanAllTags();
+    if (Get.isRegistered(SharedService)) SharedService.to.logout();
+  }
+
+  /** `end`, then the phone log-in page as the only page (a forced log-out, an expired session). */
+  expire(): void {
+    this.end();
+    try {
+      this.deps.goLogin();
+    } catch (e) {
+      logger.error('goLogin failed', e);
+    }
+  }
+
+  // ---- the member's records ----
+
+  /**
+   * Reloads the member's records while a token is stored; absent when there is none or the fetch
+   * fails, and then the records kept are those there were.
+   */
+  async reloadMember(): Promise<UserInfoModel | undefined> {
+    const prefs = Global.prefs ?? (await this.deps.prefs());
+    if (!prefs.getString(PrefKeys.token)) return undefined;
+    const generation = this.generation;
+    const member = await this.loadMember(generation, prefs, { keepOnFailure: true });
+    return this.isCurrent(generation) ? member : undefined;
+  }
+
+  /** Reloads the Alipay binding (an empty record when the request fails). */
+  async reloadAlipay(): Promise<GetalipayModel> {
+    const generation = this.generation;
+    const alipay = await UserApis.getalipay();
+    if (this.isCurrent(generation)) this.publish({ alipay });
+    return alipay;
+  }
+
+  /** Replaces the member record with one the caller already holds; every reader is told. */
+  setMember(member: UserInfoModel | undefined): void {
+    this.publish({ member });
+  }
+
+  /** Sets the do-not-disturb flag of the member record (1 on, 0 off) and tells every reader. */
+  setDisturb(value: number): void {
+    const member = this.member;
+    if (member) member.disturb = value;
+    this.publish({});
+  }
+
+  // ---- inside ----
+
+  /** A new generation: whatever the old one had open is closed. */
+  private begin(): number {
+    const generation = this.advance();
+    this.closeChannels();
+    return generation;
+  }
+
+  private advance(): number {
+    const generation = this.generation + 1;
+    this.subject.next({ ...this.subject.value, generation });
+    const facilities = sessionFacilities();
+    this.platform = facilities;
+    this.register({ close: () => facilities.dispose() }, generation);
+    return generation;
+  }
+
+  private publish(patch: Partial<Omit<SessionSnapshot, 'generation'>>): void {
+    this.subject.next({ ...this.subject.value, ...patch });
+  }
+
+  private async loadMember(
+    generation: number,
+    prefs: PreferencesStore,
+    opts: { keepOnFailure?: boolean } = {},
+  ): Promise<UserInfoModel | undefined> {
+    const member = (await UserApis.myInfo()) ?? undefined;
+    if (!this.isCurrent(generation)) return undefined;
+    if (!member) {
+      if (!opts.keepOnFailure) this.publish({ member: undefined });
+      return undefined;
+    }
+    let anchor = this.anchor;
+    if (member.memberType === HOST) {
+      // The host record comes before "userinfo" is written.
+      anchor = await UserApis.getAnchorInfo(member.memberToken ?? '');
+      if (!this.isCurrent(generation)) return undefined;
+    }
+    prefs.setString(PrefKeys.userinfo, JSON.stringify(member.toJson()));
+    this.publish({ member, anchor });
+    return member;
+  }
+
+  /** Opens the member's chat store and loads the conversation list from it. */
+  private async openChatStore(
+    member: UserInfoModel,
+    generation: number,
+    report: (e: unknown) => void = () => {},
+  ): Promise<void> {
+    const db = new Db(() => this.member ?? member, { conversations: this.deps.conversations });
+    Global.db = db;
+    try {
+      await db.openDb();
+      // A sign-out while the file opened has closed this store: its list is no one's to show.
+      if (!this.isCurrent(generation) || Global.db !== db) return;
+      db.queryMyAll().catch((e) => {
+        if (!(e instanceof ChatStoreClosedError)) logger.warn('会话列表加载失败', e);
+      });
+    } catch (e) {
+      // Without a store the session still works; chats are then kept in memory only.
+      logger.error('聊天库打开失败', e);
+      report(e);
+    }
+  }
+
+  private openSocket(generation: number): void {
+    const ws = MainSocket.create(() => (this.isCurrent(generation) ? this.member : undefined), {
+      signOut: () => {
+        if (this.isCurrent(generation)) this.expire();
+      },
+    });
+    Global.ws = ws;
+  }
+
+  /**
+   * The log-in report: after a sign-in with the install channel once it is known, at a restore
+   * with the report's own channel. Dropped when the session it was for has ended.
+   */
+  private sendLoginReport(generation: number, withInstallChannel: boolean): void {
+    const send = (report: DeviceInfoModel) => {
+      if (!this.isCurrent(generation)) return;
+      void UserApis.loginLog(report.toJson()).catch(() => {});
+    };
+    deviceDetailInfo()
+      .then((report) => {
+        if (!report) return;
+        if (!withInstallChannel) return send(report);
+        if (!Get.isRegistered(OpeninstallService)) return;
+        Get.find(OpeninstallService).promise((install) => {
+          report.channel = install.channelCode ?? undefined;
+          send(report);
+        });
+      })
+      .catch((e) => logger.warn('设备信息获取失败', e));
+  }
+
+  /** Closes the chat store, the socket client and the parts of the generations before this one. */
+  private closeChannels(): void {
+    const db = Global.db;
+    Global.db = undefined;
+    if (db) {
+      try {
+        Promise.resolve(db.close()).catch((e) => logger.warn('聊天库关闭失败', e));
+      } catch (e) {
+        logger.warn('聊天库关闭失败', e);
+      }
+    }
+    const ws = Global.ws;
+    Global.ws = undefined;
+    ws?.dispose();
+    const old = this.parts.filter((p) => !this.isCurrent(p.generation));
+    this.parts = this.parts.filter((p) => this.isCurrent(p.generation));
+    for (const { part } of old.reverse()) this.closePart(part);
+  }
+
+  private closePart(part: SessionPart): void {
+    try {
+      Promise.resolve(part.close()).catch((e) => logger.warn('session part close failed', e));
+    } catch (e) {
+      logger.warn('session part close failed', e);
+    }
+  }
+}
+
+let shared: Session | undefined;
+
+/** The app's session owner, made at first use. */
+export function appSession(): Session {
+  shared ??= new Session();
+  return shared;
+}
+
+/** Tests only: the next `appSession()` is a fresh owner. */
+export function resetAppSession(next?: Session): void {
+  shared = next;
+}
