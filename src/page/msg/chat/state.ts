@@ -20,7 +20,7 @@ export const SEND_FAILED_TOAST = '消息发送失败，请检查网络';
 export const DEFAULT_CHAT_MAX_LENGTH = 2000;
 
 export function chatMaxLength(): number {
-  const n = Number(platformSetting('VITE_CHAT_MAX_LENGTH', String(DEFAULT_CHAT_MAX_LENGTH)));
+  const n = Number(platformSetting('VITE_CHAT_TEXT_MAX', String(DEFAULT_CHAT_MAX_LENGTH)));
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_CHAT_MAX_LENGTH;
 }
 
