@@ -223,9 +223,12 @@ test.describe('the start-up gate and the tab bar', () => {
     page,
     app,
   }) => {
+    await page.clock.install();
     await page.goto(app);
     const shell = new Shell(page);
     await expect(shell.tabBar).toBeVisible();
+    // The tab bar's start-up switch builds the home tab anew: a tab chosen before it would be lost.
+    await page.clock.runFor(START_UP_TIMERS_MS);
     const bar = page.locator('.adm-tabs-tab-line');
     const row = page.getByRole('tablist');
     // Where the bar sits against the selected tab, in design pixels (the design is 750 wide);
