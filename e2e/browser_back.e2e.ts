@@ -9,10 +9,7 @@ test.describe("the browser's back button", () => {
     control,
     app,
   }) => {
-    await page.goto(app);
-    await expect(page.getByTestId('root-view')).toBeVisible();
-    await page.getByRole('button', { name: '搜索' }).click();
-    const u = await Member.onPhonePage(page, control, U);
+    const u = await Member.signInOn(page, control, app, U);
     await u.messagesTab();
     await u.openChat('糖糖');
 

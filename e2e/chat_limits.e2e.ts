@@ -80,10 +80,7 @@ test.describe('the unread dot of 消息', () => {
     control,
     app,
   }) => {
-    await page.goto(app);
-    await expect(page.getByTestId('root-view')).toBeVisible();
-    await page.getByRole('button', { name: '搜索' }).click();
-    const u = await Member.onPhonePage(page, control, U);
+    const u = await Member.signInOn(page, control, app, U);
     await expect(u.tabDot).toBeVisible();
     await expect(page.locator('.msg-page')).toHaveCount(0);
   });

@@ -31,7 +31,11 @@ export class Member {
 
   /** A phone of its own on which member `id` signs in as a guest would: 搜索, the phone page, the code. */
   static async signIn(browser: Browser, control: StandInControl, app: string, id: number): Promise<Member> {
-    const page = await (await phoneContext(browser)).newPage();
+    return Member.signInOn(await (await phoneContext(browser)).newPage(), control, app, id);
+  }
+
+  /** On `page`, which opens the app as a guest: member `id` signs in through 搜索, the phone page, the code. */
+  static async signInOn(page: Page, control: StandInControl, app: string, id: number): Promise<Member> {
     await page.goto(app);
     await expect(page.getByTestId('root-view')).toBeVisible();
     // A guest's search asks for a sign-in; with no one-tap sign-in here it opens the phone page.

@@ -335,13 +335,19 @@ export class Session {
         crashReporter().report(e);
       });
     };
-    const stopWakeUps = this.deps.wakeUps(() => {
-      // The way back is open again: try now, then wait as from the start.
-      attempt = 0;
-      void tryNow();
-    });
+    let stopWakeUps = () => {};
     this.register({ close: stop }, generation);
     schedule();
+    try {
+      stopWakeUps = this.deps.wakeUps(() => {
+        // The way back is open again: try now, then wait as from the start.
+        attempt = 0;
+        void tryNow();
+      });
+    } catch (e) {
+      // Without the platform's events the waits alone bring the session back.
+      logger.warn('前台与网络监听失败', e);
+    }
   }
 
   /**
