@@ -55,7 +55,7 @@ function render(shapes, [r, g, b], ground) {
         }
       }
       const a = hit / (SS * SS);
-      if (ground && ground(px + 0.5, py + 0.5)) {
+      if (ground?.(px + 0.5, py + 0.5)) {
         // A white mark on a coloured ground.
         const mix = (c, w) => Math.round(c * (1 - a) + w * a);
         row.set([mix(ground.rgb[0], r), mix(ground.rgb[1], g), mix(ground.rgb[2], b), 255], 1 + px * 4);
