@@ -27,26 +27,24 @@ export abstract class AddressFormGetX extends GetxController {
   protected abstract readonly doneText: string;
 
   setAddress(region: Region): void {
-    const a = this.address.value;
-    a.province = region.province;
-    a.city = region.city;
-    a.area = region.area;
-    this.address.refresh();
+    this.change({ province: region.province, city: region.city, area: region.area });
   }
 
   setDefult(on: boolean): void {
-    this.address.value.acquiesce = on ? 1 : 0;
-    this.address.refresh();
+    this.change({ acquiesce: on ? 1 : 0 });
+  }
+
+  /** A new record with `fields` changed: the views redraw on a new value, not on a changed one. */
+  private change(fields: Partial<ReceiveModel>): ReceiveModel {
+    const next = new ReceiveModel({ ...this.address.value, ...fields });
+    this.address.value = next;
+    return next;
   }
 
   /** Sends the form; true once the server took it (the page then closes). */
   submit(): Promise<boolean> {
     return this.once(async () => {
-      const a = this.address.value;
-      a.name = this.name.value;
-      a.tel = this.tel.value;
-      a.address = this.street.value;
-      this.address.refresh();
+      const a = this.change({ name: this.name.value, tel: this.tel.value, address: this.street.value });
       return (await this.send(a))?.status === 1 ? this.doneText : null;
     });
   }
