@@ -13,7 +13,8 @@ import { showDialog } from '../../../widgets/modal';
 import { TabPages } from '../../../widgets/tab_pages';
 import { dialogBuild } from '../../../widgets/tipsDialog';
 import { SHOP } from '../shop_style';
-import { ORDER_TABS, OrderBox, orderActions, type TabBarModel } from './state';
+import { orderState } from '../order_tables';
+import { ORDER_TABS, OrderBoxState, type TabBarModel } from './state';
 import './all_order.css';
 
 export const THUMB_QUERY = '?imageView2/2/w/180/h/180';
@@ -39,8 +40,8 @@ function Btn({ text, color, onPressed }: { text: string; color: string; onPresse
   );
 }
 
-function OrderItem({ info, box }: { info: OrderModel; box: OrderBox }) {
-  const actions = orderActions(info.status);
+function OrderItem({ info, box }: { info: OrderModel; box: OrderBoxState }) {
+  const actions = orderState(info.status).actions;
   const open = () => box.openDetails(info.id);
   const small: CSSProperties = { color: col(SHOP.grey), fontSize: sp(24) };
   return (
@@ -119,8 +120,8 @@ function OrderItem({ info, box }: { info: OrderModel; box: OrderBox }) {
 }
 
 /** One tab's orders: made at the tab's first showing, reading page 1 at once, kept until the page goes. */
-function OrderBoxView({ tab }: { tab: TabBarModel }) {
-  const [box] = useState(() => new OrderBox(tab.status));
+function OrderBox({ tab }: { tab: TabBarModel }) {
+  const [box] = useState(() => new OrderBoxState(tab.status));
   useEffect(() => {
     void box.onRefresh();
     return () => box.dispose();
@@ -178,7 +179,7 @@ export function AllOrder() {
         onSwipe={setIndex}
         keyOf={(t) => t.title}
         label={(t) => t.title}
-        render={(t, i) => (shown.has(i) ? <OrderBoxView tab={t} /> : null)}
+        render={(t, i) => (shown.has(i) ? <OrderBox tab={t} /> : null)}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { withFakeServer } from '../../../http/apis/api_cases';
 import type { FakeRequest } from '../../../http/io/fake_server';
-import { OrderBox } from './state';
+import { ORDER_TABS, OrderBoxState } from './state';
 
 const fake = withFakeServer();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -37,19 +37,29 @@ function heldOrders(sizes: number[]) {
   };
 }
 
-const boxes: OrderBox[] = [];
+const boxes: OrderBoxState[] = [];
 afterEach(() => {
   for (const b of boxes.splice(0)) b.dispose();
 });
-function box(status: number | null = null): OrderBox {
-  const b = new OrderBox(status);
+function box(status: number | null = null): OrderBoxState {
+  const b = new OrderBoxState(status);
   boxes.push(b);
   return b;
 }
-const names = (b: OrderBox) =>
+const names = (b: OrderBoxState) =>
   b.records.state.status === 'ready' ? b.records.state.rows.map((o) => o.name) : [];
 
 describe('a tab of the order list', () => {
+  it('the five tabs, in order, with the status each asks for', () => {
+    expect(ORDER_TABS.map((t) => [t.title, t.status])).toEqual([
+      ['全部', null],
+      ['待支付', 0],
+      ['待发货', 1],
+      ['待收货', 3],
+      ['已完成', 4],
+    ]);
+  });
+
   it('sends its filter only when it has one', async () => {
     fake().reply('order_product/orders', { status: 1, msg: '', data: [] });
     await box(null).onRefresh();

@@ -4,6 +4,7 @@ import { goPage } from '../../../common/global/nav';
 import { showToast } from '../../../common/global/toast';
 import { ShopApis } from '../../../http/apis';
 import type { OrderModel } from '../../../http/models';
+import { orderState, TAB_STATUSES } from '../order_tables';
 
 /** One tab of the order list: its title and the status it asks the server for (null: all). */
 export interface TabBarModel {
@@ -11,29 +12,18 @@ export interface TabBarModel {
   status: number | null;
 }
 
+/** "全部", then one tab for each state that has one. */
 export const ORDER_TABS: readonly TabBarModel[] = Object.freeze([
   { title: '全部', status: null },
-  { title: '待支付', status: 0 },
-  { title: '待发货', status: 1 },
-  { title: '待收货', status: 3 },
-  { title: '已完成', status: 4 },
+  ...TAB_STATUSES.map((status) => ({ title: orderState(status).tab ?? '', status })),
 ]);
-
-/** Only unpaid and shipped orders have buttons on their card. */
-export type OrderActions = 'pay' | 'receive' | null;
-
-export function orderActions(status: number | null | undefined): OrderActions {
-  if (status === 0) return 'pay';
-  if (status === 3) return 'receive';
-  return null;
-}
 
 /**
  * The orders of one tab, ten to a page. A pull while another runs joins it, a pull-down makes
  * every reply still on its way stale, and the page number moves only on a page that brought
  * orders, so a pull-up past the end asks for the same page again.
  */
-export class OrderBox {
+export class OrderBoxState {
   readonly records: PagedRecords<OrderModel>;
   private readonly confirming = new Set<number>();
 

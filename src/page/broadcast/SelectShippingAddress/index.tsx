@@ -26,7 +26,7 @@ function openThenReload(ctrl: AddressListGetX, path: string, param?: Record<stri
 
 const join = (...parts: Array<string | null | undefined>) => parts.map((p) => p ?? '').join('');
 
-function AddShippingAddressRow() {
+function AddShippingAddress() {
   const ctrl = useController(AddressListGetX);
   return (
     <button
@@ -124,7 +124,7 @@ export function SelectShippingAddress({ id }: RouteArgs<'/selectShippingAddress'
     <GetScope init={() => new AddressListGetX(id)}>
       <div className="page select-address" style={SHOP.page}>
         <AppbarCustom title="选择收货地址" />
-        <AddShippingAddressRow />
+        <AddShippingAddress />
         <AddressList />
         <BottomPanel />
       </div>
