@@ -179,9 +179,7 @@ test.describe('the address book', () => {
     expect(refused.params).toMatchObject({ name: '', tel: '', address: '', province: null, acquiesce: '0' });
 
     await fill(u, '张三李四王五赵六孙七周', '138000020011', '科技园 1 号');
-    await expect(u.top.getByRole('textbox', { name: '收货人姓名' })).toHaveValue(
-      '张三李四王五赵六孙七'.slice(0, 10),
-    );
+    await expect(u.top.getByRole('textbox', { name: '收货人姓名' })).toHaveValue('张三李四王五赵六孙七');
     const phone = u.top.getByRole('textbox', { name: '手机号码' });
     await expect(phone).toHaveValue('13800002001');
     await expect(phone).toHaveAttribute('type', 'tel');
