@@ -16,6 +16,7 @@ import * as members from './members';
 import * as messages from './messages';
 import * as reports from './reports';
 import * as session from './session';
+import * as shop from './shop';
 import * as signin from './signin';
 import * as textCheck from './text_check';
 import * as upload from './upload';
@@ -36,6 +37,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   textCheck,
   bulletins,
   upload,
+  shop,
   invitations,
   testControls,
   socketControls,

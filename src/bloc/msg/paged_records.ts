@@ -11,6 +11,13 @@ export const NO_MORE_TOAST = '已经没有了喔~ww';
 /** One page of rows (an empty list past the end); rejects when the page could not be loaded. */
 export type FetchRecords<T> = (page: number, limit: number) => Promise<T[]>;
 
+export interface PagedRecordsOptions {
+  /** Say "no more" when a later page is empty (default true). */
+  noMoreToast?: boolean;
+  /** Keep the rows shown until page 1 of a refresh answers (default true); else empty them at once. */
+  keepRowsOnRefresh?: boolean;
+}
+
 /** Nothing shown yet, then the accumulated rows; failed while a load found nothing to show. */
 export type RecordsState<T> = Loading | Ready<{ rows: readonly T[] }> | Failed;
 
@@ -33,8 +40,16 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   /** Every publication of the accumulated rows (the latest on subscription, once there is one). */
   readonly stream: Observable<readonly T[]>;
 
-  constructor(private readonly fetchPage: FetchRecords<T>) {
+  private readonly noMoreToast: boolean;
+  private readonly keepRowsOnRefresh: boolean;
+
+  constructor(
+    private readonly fetchPage: FetchRecords<T>,
+    { noMoreToast = true, keepRowsOnRefresh = true }: PagedRecordsOptions = {},
+  ) {
     super({ status: 'loading' });
+    this.noMoreToast = noMoreToast;
+    this.keepRowsOnRefresh = keepRowsOnRefresh;
     this.stream = this.changes.pipe(
       filter((s) => s.status === 'ready'),
       map((s) => s.rows),
@@ -52,12 +67,13 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
     return run;
   }
 
-  /** Starts again from page 1; the rows shown stay until page 1 answers. */
+  /** Starts again from page 1; the rows shown stay until page 1 answers unless told otherwise. */
   refresh(): Promise<void> {
     this.generation += 1;
     this.page = 0;
     this.rows = [];
     this.loading = undefined;
+    if (!this.keepRowsOnRefresh) this.replace({ status: 'ready', rows: this.rows });
     return this.load();
   }
 
@@ -81,7 +97,7 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
       this.page = next;
       this.rows = [...this.rows, ...rows];
     } else {
-      if (!this.firstLoad) showToast(NO_MORE_TOAST);
+      if (!this.firstLoad && this.noMoreToast) showToast(NO_MORE_TOAST);
       this.firstLoad = false;
     }
     this.replace({ status: 'ready', rows: this.rows });
@@ -95,4 +111,3 @@ export function shownRows<T>(s: RecordsState<T>, before: readonly T[]): readonly
 
 /** The text of the retry state a record page shows after a failed first load. */
 export const LOAD_FAILED_TEXT = '加载失败';
-export const RETRY_TEXT = '点击重试';
