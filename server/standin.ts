@@ -93,7 +93,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const log: Array<Record<string, unknown>> = [];
   const scripts: Script[] = [];
   let origin = '';
-  const upgrades = new Upgrades();
+  const upgrades = new Upgrades({ world: () => world, log: (entry) => addLog(entry) });
   const router = new Router(upgrades);
   registerAreas(router);
   let world: World;

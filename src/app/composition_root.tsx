@@ -12,21 +12,25 @@ import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
+import { PrefKeys } from '../common/global/pref_keys';
 import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
 import { Get } from '../getx/get';
 import { OpeninstallService } from '../getx/openinstall_service';
 import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
+import { ZegoCtrlGetX } from '../getx/zego_ctrl_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
+import { setMediaCredential } from '../platform/media_engine';
 import { makeRouter } from '../routes/app_router';
 import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
+import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
 /** Facilities and singletons that exist before anything else runs. */
 function facilities(): void {
@@ -37,6 +41,8 @@ function facilities(): void {
   });
   // Made with the singletons, so the socket client finds the player in `Global.audio`.
   void SoundPlayer.shared;
+  // The media relay checks a room log-in against the signed-in session, as the sockets do.
+  setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */
@@ -65,22 +71,24 @@ const SERVICES: readonly ServiceStep[] = [
   { name: 'OpeninstallService', run: () => Get.putAsync(() => new OpeninstallService().init()) },
   { name: 'UserInfoGetX', run: () => Get.put(new UserInfoGetX()) },
   { name: 'ActivityStatusCtrl', run: () => Get.put(new ActivityStatusCtrl()) },
-  // The media engine adds ZegoCtrlGetX here, then ZegoSmallViewService (which looks it up).
+  { name: 'ZegoCtrlGetX', run: () => Get.put(new ZegoCtrlGetX()) },
+  // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
 ];
 
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) here; the engine, the
-  // billing socket and the floating view register with the session as parts when they open.
+  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) here; the engine's
+  // controllers, the billing socket and the floating view register with the session as parts when
+  // they enter a room or open.
 }
 
 /** The app-wide views of the root, from the outside in. */
 const WRAPPERS: RootWrappers = {
   crashReporter: Bugly,
   weChat: Wx,
-  engine: passThrough,
+  engine: ZegoBuilder,
   frameReaders: [rechargeBanners],
   push: MobPush,
   callListener: passThrough,
