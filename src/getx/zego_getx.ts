@@ -40,7 +40,9 @@ export class ZegoGetX {
     this.liveRoom = room;
     const id = String(memberID);
     const { engine, toast } = this.deps;
-    engine.loginRoom(room, { userID: id, userName: id }).catch((e) => reportEngineFailure('登录房间', e, toast));
+    engine
+      .loginRoom(room, { userID: id, userName: id })
+      .catch((e) => reportEngineFailure('登录房间', e, toast));
     engine.startPublishingStream(streamID).catch((e) => reportEngineFailure('推流', e, toast));
     // A sign-out while the host is live takes the host out of the room as well.
     this.leaveSession ??= this.deps.joinSession({ close: () => this.stopAndLogout() });
