@@ -14,9 +14,6 @@ import type { PreferencesStore } from '../platform/preferences/types';
 import { Rx } from './rx';
 import { getPreferences } from './shared_service';
 
-/** Each slider runs from "min" to "max" in this many steps (0.05 apart for 0 to 1). */
-export const FACE_SLIDER_STEPS = 20;
-
 export interface ZegoFaceDeps {
   engine: MediaEngine;
   prefs: () => Promise<PreferencesStore>;

@@ -49,6 +49,14 @@ export function readFaceParams(text: string | null | undefined): FaceParam[] {
   return out;
 }
 
+/** Each beauty slider runs from "min" to "max" in this many steps. */
+export const FACE_SLIDER_STEPS = 20;
+
+/** How far one step of a beauty slider moves its value (0.05 for 0 to 1). */
+export function faceSliderStep(p: FaceParam): number {
+  return (p.max - p.min) / FACE_SLIDER_STEPS;
+}
+
 /** A number as the stored list writes it: always with a fraction (0.5, 1.0). */
 const withFraction = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 

@@ -1,7 +1,7 @@
 // The beauty panel: one slider per beauty value, over a light barrier.
 import { Popup, Slider } from 'antd-mobile';
 import { useObservable } from '../../common/class/holder/use_observable';
-import type { FaceParam } from '../../common/global/pref_keys';
+import { type FaceParam, faceSliderStep } from '../../common/global/pref_keys';
 import type { Rx } from '../../getx/rx';
 import { useRouteLeaving } from '../../platform/navigator/navigator';
 import { showBottomPanel, useCloseRoute } from '../modal';
@@ -12,8 +12,6 @@ export interface FaceSettings {
   readonly params: Rx<FaceParam[]>;
   change(index: number, value: number): Promise<void>;
 }
-
-const STEPS = 20;
 
 export function showFacePanel(face: FaceSettings): Promise<unknown> {
   return showBottomPanel(<FacePanel face={face} />);
@@ -41,7 +39,7 @@ function FacePanel({ face }: { face: FaceSettings }) {
               className="face-slider"
               min={p.min}
               max={p.max}
-              step={(p.max - p.min) / STEPS}
+              step={faceSliderStep(p)}
               value={p.value}
               aria-label={p.name}
               onChange={(v) => {
