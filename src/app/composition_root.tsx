@@ -18,13 +18,11 @@ import { Get } from '../getx/get';
 import { OpeninstallService } from '../getx/openinstall_service';
 import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
-import { ZegoCtrlGetX } from '../getx/zego_ctrl_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
-import { setMediaCredential } from '../platform/media_engine';
 import { makeRouter } from '../routes/app_router';
 import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
@@ -41,8 +39,21 @@ function facilities(): void {
   });
   // Made with the singletons, so the socket client finds the player in `Global.audio`.
   void SoundPlayer.shared;
+  // The engine's controller and facility are a chunk of their own, fetched while start-up reads the
+  // preferences, so the first screen carries none of them.
+  mediaEngineChunks ??= loadMediaEngine();
+}
+
+const loadMediaEngine = () =>
+  Promise.all([import('../getx/zego_ctrl_getx'), import('../platform/media_engine')]);
+let mediaEngineChunks: ReturnType<typeof loadMediaEngine> | undefined;
+
+/** The media engine's controller, registered once its chunk is there. */
+async function engineController(): Promise<void> {
+  const [{ ZegoCtrlGetX }, { setMediaCredential }] = await (mediaEngineChunks ??= loadMediaEngine());
   // The media relay checks a room log-in against the signed-in session, as the sockets do.
   setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
+  Get.put(new ZegoCtrlGetX());
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */
@@ -71,7 +82,7 @@ const SERVICES: readonly ServiceStep[] = [
   { name: 'OpeninstallService', run: () => Get.putAsync(() => new OpeninstallService().init()) },
   { name: 'UserInfoGetX', run: () => Get.put(new UserInfoGetX()) },
   { name: 'ActivityStatusCtrl', run: () => Get.put(new ActivityStatusCtrl()) },
-  { name: 'ZegoCtrlGetX', run: () => Get.put(new ZegoCtrlGetX()) },
+  { name: 'ZegoCtrlGetX', run: engineController },
   // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
 ];
 

@@ -88,7 +88,7 @@ describe('ZegoBuilder', () => {
         <p>页面</p>
       </ZegoBuilder>,
     );
-    await flush();
+    await vi.waitFor(() => expect(engine.argsOf('setBeautifyOption')).toHaveLength(3));
     view.rerender(
       <ZegoBuilder>
         <p>页面</p>
