@@ -92,7 +92,7 @@ test.describe('media engine, two members', () => {
     expect(await state(u)).toMatchObject({
       currentRoom: CALL,
       engine: { room: CALL, published: '2001', capturing: true, user: { userID: '2001', userName: '小明' } },
-      plays: [{ streamID: '1002' }],
+      plays: [{ streamID: '1002', elements: 1 }],
       slots: { roomStreamUpdate: 'ZegoCtrlGetX' },
     });
     // The sender keeps to 1500 kbps.

@@ -83,7 +83,12 @@ export function engineTestHandles() {
       return {
         currentRoom: c.currentRoom ?? null,
         preview: c.previewTexture.value.textureID ?? null,
-        plays: c.playTextures.value.map((t) => ({ streamID: t.streamID, textureID: t.textureID })),
+        // Each played texture with the number of `<video>` elements that draw it now.
+        plays: c.playTextures.value.map((t) => ({
+          streamID: t.streamID,
+          textureID: t.textureID,
+          elements: t.textureID === undefined ? 0 : engine().textures.elements(t.textureID).length,
+        })),
         engine: await engine().recorded(),
         slots,
       };
