@@ -457,8 +457,7 @@ export function register(r: Router): void {
     const from = injectedSender(relay, input.fromUser, (id) => w.members.get(id)?.member_nickname);
     if (!from) return { status: 400, body: { error: 'no such member' } };
     const out = relay.inject(room, message, from);
-    env.log.push({
-      time: Date.now(),
+    env.log.add({
       kind: 'media',
       op: 'inject',
       room,

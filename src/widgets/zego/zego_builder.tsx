@@ -8,9 +8,7 @@ export function ZegoBuilder({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    import('./engine_setup')
-      .then((m) => m.setUpEngine())
-      .catch((e) => logger.warn('音视频引擎设置失败', e));
+    import('./engine_setup').then((m) => m.setUpEngine()).catch((e) => logger.warn('音视频引擎设置失败', e));
   }, []);
   return <>{children}</>;
 }
