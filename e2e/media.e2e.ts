@@ -33,6 +33,18 @@ async function open(browser: any, control: StandInControl, app: string, id: numb
   return m;
 }
 
+/** H live in "live-35" with ZegoGetX, U logged in there to watch. */
+async function liveRoom(
+  browser: any,
+  control: StandInControl,
+  app: string,
+): Promise<{ u: Member; h: Member }> {
+  const [u, h] = await Promise.all([open(browser, control, app, 2001), open(browser, control, app, 1002)]);
+  await engine(h.page, 'host.joinAndPush', 1002, ANCHOR, LIVE);
+  await engine(u.page, 'loginRoom', 2001, '小明', LIVE);
+  return { u, h };
+}
+
 function playedVideo(m: Member, streamID: string): Locator {
   return m.page.locator(`[data-testid=engine-plays] [data-stream-id="${streamID}"] video`);
 }
@@ -116,9 +128,7 @@ test.describe('media engine, two members', () => {
     control,
     app,
   }) => {
-    const [u, h] = await Promise.all([open(browser, control, app, 2001), open(browser, control, app, 1002)]);
-    await engine(h.page, 'host.joinAndPush', 1002, ANCHOR, LIVE);
-    await engine(u.page, 'loginRoom', 2001, '小明', LIVE);
+    const { u, h } = await liveRoom(browser, control, app);
 
     await expectFrames(playedVideo(u, ANCHOR));
     expect((await state(u)).engine).toMatchObject({ room: LIVE, published: undefined });
@@ -138,9 +148,7 @@ test.describe('media engine, two members', () => {
     control,
     app,
   }) => {
-    const [u, h] = await Promise.all([open(browser, control, app, 2001), open(browser, control, app, 1002)]);
-    await engine(h.page, 'host.joinAndPush', 1002, ANCHOR, LIVE);
-    await engine(u.page, 'loginRoom', 2001, '小明', LIVE);
+    const { u, h } = await liveRoom(browser, control, app);
     await expect.poll(() => playedIDs(u)).toEqual([ANCHOR]);
 
     // 阿杰 publishes in a call room of his own.

@@ -5,7 +5,7 @@ import { Config } from '../common/global/config';
 import { logger } from '../common/global/logger';
 import { showToast } from '../common/global/toast';
 import { TextureModel } from '../http/models/call';
-import { type Canvas, type MediaEngine, TextureView } from '../platform/media_engine';
+import { type Canvas, DEFAULT_VIDEO_CONFIG, type MediaEngine, TextureView } from '../platform/media_engine';
 import { platformSetting } from '../platform/settings';
 
 /** The engine's app id, app sign and configuration host (a phone build sets its own). */
@@ -25,17 +25,6 @@ export const zegoSettings = {
 
 export type ZegoSettings = typeof zegoSettings;
 
-/** Video sent and captured: 720 × 1280 at 15 frames per second, 1500 kbps. */
-export const VIDEO_CONFIG = {
-  captureWidth: 720,
-  captureHeight: 1280,
-  encodeWidth: 720,
-  encodeHeight: 1280,
-  bitrate: 1500,
-  fps: 15,
-  codecID: 'Default',
-} as const;
-
 /** The engine profile, in its order: configuration, creation, video, mirroring, hardware coding. */
 export function applyEngineProfile(engine: MediaEngine, settings: ZegoSettings = zegoSettings): void {
   engine.setEngineConfig({ advancedConfig: { init_domain_name: settings.configHost } });
@@ -47,7 +36,8 @@ export function applyEngineProfile(engine: MediaEngine, settings: ZegoSettings =
       scenario: 'Communication',
     })
     .catch((e) => logger.error('即构引擎创建失败', e));
-  engine.setVideoConfig({ ...VIDEO_CONFIG });
+  // Capture and encoding 720 × 1280, 1500 kbps, 15 frames per second, the default codec.
+  engine.setVideoConfig({ ...DEFAULT_VIDEO_CONFIG });
   engine.setVideoMirrorMode('BothMirror');
   engine.enableHardwareEncoder(true);
   engine.enableHardwareDecoder(true);

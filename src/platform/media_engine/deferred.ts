@@ -24,18 +24,7 @@ const SETTINGS = new Set<Method>([
 ]);
 
 /** Calls whose result nobody waits for: a failure is logged instead of left unhandled. */
-const VOID = new Set<Method>([
-  'setEngineConfig',
-  'setVideoConfig',
-  'setVideoMirrorMode',
-  'enableHardwareEncoder',
-  'enableHardwareDecoder',
-  'enableBeautify',
-  'setBeautifyOption',
-  'useFrontCamera',
-  'enableCamera',
-  'mutePlayStreamAudio',
-]);
+const VOID = new Set<Method>([...SETTINGS].filter((m) => m !== 'createEngine'));
 
 const METHODS: readonly Method[] = [
   ...SETTINGS,

@@ -11,6 +11,7 @@ import type { TextureRenderers } from './renderers';
 import {
   type BeautifyOption,
   type Canvas,
+  DEFAULT_VIDEO_CONFIG,
   type EngineConfig,
   EngineErrorCode,
   type EngineProfile,
@@ -41,17 +42,6 @@ export interface LocalEngineOptions {
 }
 
 const PLAY_TIMEOUT_MS = 10_000;
-
-/** Until the app sets one: what the engine captures and sends. */
-const DEFAULT_VIDEO: VideoConfig = {
-  captureWidth: 720,
-  captureHeight: 1280,
-  encodeWidth: 720,
-  encodeHeight: 1280,
-  bitrate: 1500,
-  fps: 15,
-  codecID: 'Default',
-};
 
 type Json = Record<string, unknown>;
 
@@ -367,7 +357,7 @@ export class LocalMediaEngine implements MediaEngine {
 
   /** The sender keeps to the configured bitrate and frame rate. */
   private async capSending(pc: RTCPeerConnection): Promise<void> {
-    const video = this.videoConfig ?? DEFAULT_VIDEO;
+    const video = this.videoConfig ?? DEFAULT_VIDEO_CONFIG;
     for (const sender of pc.getSenders()) {
       if (sender.track?.kind !== 'video') continue;
       const params = sender.getParameters();
@@ -610,7 +600,7 @@ export class LocalMediaEngine implements MediaEngine {
   }
 
   private videoConstraints(): MediaTrackConstraints {
-    const v = this.videoConfig ?? DEFAULT_VIDEO;
+    const v = this.videoConfig ?? DEFAULT_VIDEO_CONFIG;
     return {
       width: { ideal: v.captureWidth },
       height: { ideal: v.captureHeight },

@@ -30,6 +30,17 @@ export interface VideoConfig {
   codecID: VideoCodecID;
 }
 
+/** What the engine captures and sends until it is told otherwise: 720 × 1280, 15 fps, 1500 kbps. */
+export const DEFAULT_VIDEO_CONFIG: Readonly<VideoConfig> = {
+  captureWidth: 720,
+  captureHeight: 1280,
+  encodeWidth: 720,
+  encodeHeight: 1280,
+  bitrate: 1500,
+  fps: 15,
+  codecID: 'Default',
+};
+
 export type MirrorMode = 'OnlyPreviewMirror' | 'BothMirror' | 'NoMirror' | 'OnlyPublishMirror';
 
 /** A member in a media room: the id is the member id in decimal, the name as the page gives it. */
