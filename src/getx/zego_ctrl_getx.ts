@@ -3,7 +3,6 @@
 // its room adds and stops every one the room removes.
 import { appSession } from '../common/action/session';
 import type { SessionPart } from '../common/action/session';
-import type { Release } from '../common/class/slot/owned_slot';
 import { showToast } from '../common/global/toast';
 import { TextureModel } from '../http/models/call';
 import { type MediaEngine, mediaEngine, type StreamInfo, type UpdateType } from '../platform/media_engine';
@@ -65,7 +64,6 @@ export class ZegoCtrlGetX {
   /** The preview asked for last; a stop cancels one still on its way. */
   private previewAsk: object | undefined;
   private leaveSession: (() => void) | undefined;
-  private readonly releaseStreamSlot: Release;
 
   readonly previewTexture = new Rx<TextureModel>(new TextureModel());
   readonly playTextures = new Rx<TextureModel[]>([]);
@@ -78,7 +76,7 @@ export class ZegoCtrlGetX {
     this.deps = { ...appDeps(), ...deps };
     applyEngineProfile(this.engine, this.deps.settings);
     // A page that takes the slot (the host's call page) hands it back when it lets go.
-    this.releaseStreamSlot = this.engine.events.roomStreamUpdate.set(
+    this.engine.events.roomStreamUpdate.set(
       (roomID, type, streams) => this.listenEvent(roomID, type, streams),
       this,
     );
@@ -311,10 +309,5 @@ export class ZegoCtrlGetX {
     const first = this.firstTexture;
     if (first?.streamID === undefined) return;
     this.engine.mutePlayStreamAudio(first.streamID, mute);
-  }
-
-  /** Tests: gives the stream-update slot back. */
-  dispose(): void {
-    this.releaseStreamSlot();
   }
 }
