@@ -17,6 +17,7 @@ import * as members from './members';
 import * as messages from './messages';
 import * as reports from './reports';
 import * as session from './session';
+import * as shop from './shop';
 import * as signin from './signin';
 import * as textCheck from './text_check';
 import * as upload from './upload';
@@ -37,6 +38,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   textCheck,
   bulletins,
   upload,
+  shop,
   media,
   invitations,
   testControls,
