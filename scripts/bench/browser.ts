@@ -6,9 +6,10 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startStandIn } from '../../server/standin';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
+import { mediaFirstFrame } from './media';
 
 // Each benchmark adds its case here, in the order they print.
-const CASES: BenchCase[] = [];
+const CASES: BenchCase[] = [mediaFirstFrame];
 
 const only = process.env.BENCH_ONLY;
 

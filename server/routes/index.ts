@@ -12,6 +12,7 @@ import * as callRecords from './call_records';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
 import * as lookups from './lookups';
+import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
 import * as reports from './reports';
@@ -38,6 +39,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   bulletins,
   upload,
   shop,
+  media,
   invitations,
   testControls,
   socketControls,

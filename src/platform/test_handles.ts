@@ -3,6 +3,8 @@
 import { RecordingBadge } from './badge/fake';
 import { BadgingApiBadge } from './badge/web';
 import { RecordingClipboard } from './clipboard/fake';
+import { RecordingKeepAwake } from './keep_awake/fake';
+import { ScreenWakeLock } from './keep_awake/web';
 import { ScriptedPermissions } from './permissions/fake';
 import type { PermissionName, PermissionState } from './permissions/types';
 import { BrowserPermissions } from './permissions/web';
@@ -29,7 +31,8 @@ export function platformTestHandles() {
   const clipboard = new RecordingClipboard();
   const urlLauncher = recordingUrlLauncher();
   const sound = new RecordingSound(new HtmlAudioOutput());
-  setPlatform({ permissions, appBadge: badge, vibration, clipboard, urlLauncher, sound });
+  const keepAwake = new RecordingKeepAwake(new ScreenWakeLock());
+  setPlatform({ permissions, appBadge: badge, vibration, clipboard, urlLauncher, sound, keepAwake });
   return {
     permissions: {
       answer: (answers: Answers) => permissions.answer(answers),
@@ -47,6 +50,7 @@ export function platformTestHandles() {
         playing: p.playing,
         plays: p.plays,
       })),
+      keepAwake: [...keepAwake.calls],
     }),
   };
 }

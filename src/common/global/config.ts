@@ -65,6 +65,10 @@ export class Config {
   static get mediaRelayAddress(): string {
     return setting('VITE_MEDIA_RELAY', Config.serverOrigin.replace(/^http/, 'ws') + '/media');
   }
+  /** The user id the service sends its room messages under (moderation notices come only from it). */
+  static get serviceSender(): string {
+    return setting('VITE_SERVICE_SENDER', 'system');
+  }
   /** Object storage upload host (qiniu form upload). */
   static get storageUploadHost(): string {
     return setting('VITE_STORAGE_HOST', Config.serverOrigin + '/oss/upload');
