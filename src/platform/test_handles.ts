@@ -9,6 +9,7 @@ import { BrowserPermissions } from './permissions/web';
 import { setPlatform } from './registry';
 import { RecordingSound } from './sound/fake';
 import { HtmlAudioOutput } from './sound/web';
+import { RecordingSystemBars } from './system_bars/fake';
 import { recordingUrlLauncher } from './url_launcher/fake';
 import { RecordingVibration } from './vibration/fake';
 import { NavigatorVibration } from './vibration/web';
@@ -29,7 +30,9 @@ export function platformTestHandles() {
   const clipboard = new RecordingClipboard();
   const urlLauncher = recordingUrlLauncher();
   const sound = new RecordingSound(new HtmlAudioOutput());
-  setPlatform({ permissions, appBadge: badge, vibration, clipboard, urlLauncher, sound });
+  // What a phone's status and navigation bars would show, and every change asked of them.
+  const systemBars = new RecordingSystemBars();
+  setPlatform({ permissions, appBadge: badge, vibration, clipboard, urlLauncher, sound, systemBars });
   return {
     permissions: {
       answer: (answers: Answers) => permissions.answer(answers),
@@ -47,6 +50,7 @@ export function platformTestHandles() {
         playing: p.playing,
         plays: p.plays,
       })),
+      systemBars: { state: { ...systemBars.state }, calls: [...systemBars.calls] },
     }),
   };
 }
