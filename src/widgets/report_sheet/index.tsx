@@ -83,8 +83,9 @@ export async function reportMember(
   type: number,
   opts: ReportSender | ReportOptions = {},
 ): Promise<boolean> {
-  const { send = (t, c) => VideoApis.reportAnthor(t, c), doneText = REPORT_DONE } =
-    typeof opts === 'function' ? { send: opts } : opts;
+  const given: ReportOptions = typeof opts === 'function' ? { send: opts } : opts;
+  const send: ReportSender = given.send ?? ((t, c) => VideoApis.reportAnthor(t, c));
+  const doneText = given.doneText ?? REPORT_DONE;
   if (pending.has(memberToken)) return false;
   pending.add(memberToken);
   try {
