@@ -27,6 +27,9 @@ describe('the ranking bloc', () => {
   it('asks for the three boards at once, in order; each reply fills only its own board', async () => {
     const b = boards();
     const bloc = new RankingBloc('host', b.fetch);
+    expect(b.asked).toEqual([]);
+    bloc.start();
+    bloc.start();
     expect(b.asked).toEqual(['day host', 'week host', 'total host']);
     const seen: string[] = [];
     bloc.weekStream.subscribe((l) => seen.push(`week ${l.length}`));
@@ -41,6 +44,7 @@ describe('the ranking bloc', () => {
     setLoggerEnabled(false);
     const b = boards();
     const bloc = new RankingBloc('host', b.fetch);
+    bloc.start();
     b.answers.day(new Error('FlattererUserdayModel.gold1: expected a text'));
     b.answers.total([entry('x')]);
     await flush();
@@ -51,6 +55,7 @@ describe('the ranking bloc', () => {
   it('replies after the page has closed are neither stored nor sent', async () => {
     const b = boards();
     const bloc = new RankingBloc('host', b.fetch);
+    bloc.start();
     let events = 0;
     bloc.dayStream.subscribe({ next: () => events++ });
     bloc.dispose();

@@ -32,14 +32,24 @@ export class RankingBloc extends BlocBase {
     total: new BoardStream(),
   };
   private closed = false;
+  private started = false;
 
   constructor(
     readonly memberToken: string,
-    fetch: Record<BoardName, FetchBoard> = defaultBoards,
+    private readonly fetch: Record<BoardName, FetchBoard> = defaultBoards,
   ) {
     super();
-    // Started together, in this order; each reply touches only its own board.
-    for (const name of ['day', 'week', 'total'] as const) void this.load(name, fetch[name]);
+  }
+
+  /**
+   * Asks for the three boards together, in this order, once; each reply touches only its own
+   * board. (Not from the constructor: React may make a page's bloc more than once before it
+   * shows the page.)
+   */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    for (const name of ['day', 'week', 'total'] as const) void this.load(name, this.fetch[name]);
   }
 
   get dayStream(): Observable<readonly FlattererUserdayModel[]> {

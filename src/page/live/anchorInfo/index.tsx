@@ -177,17 +177,17 @@ function useScrollOffset() {
 
 export function AnchorInfo({ token = '', showBottomPanl = true }: AnchorInfoProps) {
   const nav = useNavigator();
-  const [bloc] = useState(() => {
-    const b = new AnchorProfileBloc(token);
-    void b.add(new AnchorInfoEvent());
-    return b;
-  });
-  useEffect(() => () => bloc.dispose(), [bloc]);
-  // The header changes the status bar's icons; leaving gives them back as they were.
+  // React may render a page more than once before it shows it: the first load goes out from the
+  // effect, once, not from the bloc's making.
+  const [bloc] = useState(() => new AnchorProfileBloc(token));
   useEffect(() => {
-    const restore = keepSystemBars();
-    return () => void restore();
-  }, []);
+    void bloc.add(new AnchorInfoEvent());
+    return () => bloc.dispose();
+  }, [bloc]);
+  // The header changes the status bar's icons; leaving gives them back as they were before the
+  // page (taken while rendering, ahead of the header's own effect).
+  const [restoreBars] = useState(() => keepSystemBars());
+  useEffect(() => () => void restoreBars(), [restoreBars]);
   const record = useObservable(bloc);
   const user = useObservable(state('user'));
   const { offset, onScroll } = useScrollOffset();

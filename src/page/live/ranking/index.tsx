@@ -142,12 +142,12 @@ export function Ranking(_props: { memberToken: string }) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
   const pages = useRef<SwiperRef>(null);
-  // Light icons over the gradient while the page is open.
+  // Light icons over the gradient while the page is open; leaving gives them back.
+  const [restoreBars] = useState(() => keepSystemBars());
   useEffect(() => {
-    const restore = keepSystemBars();
     void systemBars().setStatusBarContent('light');
-    return () => void restore();
-  }, []);
+    return () => void restoreBars();
+  }, [restoreBars]);
   const pick = (i: number) => {
     setIndex(i);
     pages.current?.swipeTo(i);
@@ -196,6 +196,8 @@ export function Ranking(_props: { memberToken: string }) {
 /** The route's page: the ranking under its bloc, which starts the three requests and goes with the page. */
 export function RankingPage({ memberToken }: { memberToken?: string }) {
   const [bloc] = useState(() => new RankingBloc(memberToken ?? ''));
+  // Once the page is in place; a bloc made by a render that React threw away asks nothing.
+  useEffect(() => bloc.start(), [bloc]);
   return (
     <BlocProvider bloc={bloc}>
       <Ranking memberToken={memberToken ?? ''} />

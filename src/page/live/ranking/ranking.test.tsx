@@ -22,6 +22,7 @@ async function open(sizes: Record<BoardName, number>) {
     };
   }
   const bloc = new RankingBloc('host', fetch);
+  bloc.start();
   const app = mountApp(
     <BlocProvider bloc={bloc}>
       <Ranking memberToken="host" />
