@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { Member } from './support/member';
 
@@ -15,6 +15,18 @@ class Profile {
 
   get top(): Locator {
     return this.m.top;
+  }
+
+  /** U's phone on 糖糖's profile, opened from the message tab; with `hostOnline` H's phone is open too. */
+  static async ofTangtang(
+    browser: Browser,
+    control: StandInControl,
+    app: string,
+    { hostOnline = false } = {},
+  ): Promise<{ u: Member; p: Profile }> {
+    if (hostOnline) await Member.open(browser, control, app, H);
+    const u = await Member.open(browser, control, app, U);
+    return { u, p: await Profile.fromMessages(u) };
   }
 
   /** From the message tab: a tap on 糖糖's picture opens her profile, once her record is there. */
@@ -54,9 +66,7 @@ test.describe('two members: a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    await Member.open(browser, control, app, H);
-    const u = await Member.open(browser, control, app, U);
-    const p = await Profile.fromMessages(u);
+    const { u, p } = await Profile.ofTangtang(browser, control, app, { hostOnline: true });
     const top = p.top;
     await expect(top.getByTestId('status-chip')).toHaveText('在线');
     await expect(top.getByText('ID:1002')).toBeVisible();
@@ -101,9 +111,7 @@ test.describe('two members: a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    await Member.open(browser, control, app, H);
-    const u = await Member.open(browser, control, app, U);
-    const p = await Profile.fromMessages(u);
+    const { u, p } = await Profile.ofTangtang(browser, control, app, { hostOnline: true });
     const permissionCalls = (): Promise<Array<{ op: string; names: string[] }>> =>
       u.page.evaluate(() => (window as any).__app.platform.permissions.calls());
     const before = (await permissionCalls()).length;
@@ -131,8 +139,9 @@ test.describe('a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    let p = await Profile.fromMessages(u);
+    const opened = await Profile.ofTangtang(browser, control, app);
+    const u = opened.u;
+    let p = opened.p;
     await p.button('关注').click();
     await expect(p.button('取消关注').locator('img')).toHaveAttribute('src', /heart_red\.png$/);
     await expect(p.top.getByTestId('figure').nth(1)).toHaveText('2粉丝');
@@ -157,8 +166,9 @@ test.describe('a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    let p = await Profile.fromMessages(u);
+    const opened = await Profile.ofTangtang(browser, control, app);
+    const u = opened.u;
+    let p = opened.p;
     await expect(p.top.getByTestId('wechat-button')).toHaveAttribute('data-form', 'lock');
     await p.button('微信').click();
     const lock = p.dialog();
@@ -209,8 +219,7 @@ test.describe('a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    const p = await Profile.fromMessages(u);
+    const { u, p } = await Profile.ofTangtang(browser, control, app);
     await p.button('举报').click();
     await expect(p.dialog().getByText('确定举报该主播吗？')).toBeVisible();
     await u.confirm('确认');
@@ -226,8 +235,7 @@ test.describe('a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    const p = await Profile.fromMessages(u);
+    const { u, p } = await Profile.ofTangtang(browser, control, app);
     await expect(p.top.getByTestId('profile-video-cover')).toHaveCount(5);
     await expect(p.top.getByTestId('about-row').filter({ hasText: '接听率' })).toHaveText('接听率85%');
     await expect(p.top.getByTestId('gift-cell')).toHaveText(['玫瑰x3']);
@@ -256,8 +264,7 @@ test.describe('a user on a host’s profile', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    const p = await Profile.fromMessages(u);
+    const { u, p } = await Profile.ofTangtang(browser, control, app);
     await p.button(/贡献榜/).click();
     const page = u.top.getByTestId('ranking-page');
     await expect(page.getByRole('heading', { name: '排行榜' })).toBeVisible();

@@ -16,8 +16,8 @@ import { showIosDialog } from '../../../widgets/tipsDialog';
 import { AnchorInfoEvent, AnchorProfileBloc } from './bloc';
 import { Footer } from './footer';
 import { CoverImage, HeaderBar, HeaderMedia, useTopInset } from './header';
-import { AboutMe, Gifts, Impression, Videos } from './sections';
-import { footerShown, rankSlots, tagColour } from './state';
+import { AboutMe, Gifts, Impression, TagChip, Videos } from './sections';
+import { footerShown, rankSlots } from './state';
 import './anchor_info.css';
 
 export interface AnchorInfoProps {
@@ -115,23 +115,10 @@ function Body({ record, token }: { record: AnchorModel; token: string }) {
             {record.anchorSign ?? ''}
           </div>
           {record.xingxiangq && (
-            <div className="ai-tags">
+            <div className="ai-tags" style={{ gap: px(12) }}>
               {record.xingxiangq.map((t, i) => (
-                <span
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the record's order
-                  key={i}
-                  className="ai-chip"
-                  data-testid="image-tag"
-                  style={{
-                    background: col(tagColour(t.xingxiangcolor)),
-                    fontSize: sp(22),
-                    padding: `${px(4)}px ${px(16)}px`,
-                    borderRadius: px(20),
-                    marginRight: px(12),
-                  }}
-                >
-                  {t.usertagName ?? ''}
-                </span>
+                // biome-ignore lint/suspicious/noArrayIndexKey: the record's order
+                <TagChip key={i} text={t.usertagName ?? ''} colour={t.xingxiangcolor} testId="image-tag" />
               ))}
             </div>
           )}

@@ -30,6 +30,34 @@ function useListOnce<T>(fetch: () => Promise<readonly T[] | null | undefined>, w
   return list;
 }
 
+/** A tag's words in white on the tag's colour (every "#" of it removed). */
+export function TagChip({
+  text,
+  colour,
+  testId,
+  large = false,
+}: {
+  text: string;
+  colour: string | null | undefined;
+  testId: string;
+  large?: boolean;
+}) {
+  return (
+    <span
+      className="ai-chip"
+      data-testid={testId}
+      style={{
+        background: col(tagColour(colour)),
+        fontSize: sp(large ? 24 : 22),
+        padding: large ? `${px(8)}px ${px(20)}px` : `${px(4)}px ${px(16)}px`,
+        borderRadius: px(large ? 30 : 20),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 function Heading({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div className="ai-heading" style={{ height: px(100) }}>
@@ -172,20 +200,14 @@ export function Impression({ id }: { id: number }) {
       <Heading title="印象" />
       <div className="ai-wrap" style={{ columnGap: px(20), rowGap: px(18), paddingBottom: px(20) }}>
         {tags.map((t, i) => (
-          <span
+          <TagChip
             // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order
             key={`${t.id}-${i}`}
-            className="ai-chip"
-            data-testid="impression-tag"
-            style={{
-              background: col(tagColour(t.xingxiangcolor)),
-              fontSize: sp(24),
-              padding: `${px(8)}px ${px(20)}px`,
-              borderRadius: px(30),
-            }}
-          >
-            {`${t.usertagName ?? ''} ${t.num ?? ''}`}
-          </span>
+            text={`${t.usertagName ?? ''} ${t.num ?? ''}`}
+            colour={t.xingxiangcolor}
+            testId="impression-tag"
+            large
+          />
         ))}
       </div>
     </Section>
