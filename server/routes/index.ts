@@ -18,6 +18,7 @@ import * as members from './members';
 import * as messages from './messages';
 import * as reports from './reports';
 import * as session from './session';
+import * as shop from './shop';
 import * as signin from './signin';
 import * as textCheck from './text_check';
 import * as upload from './upload';
@@ -40,6 +41,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   follows,
   hostProfiles,
   upload,
+  shop,
   invitations,
   testControls,
   socketControls,

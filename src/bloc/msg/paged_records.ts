@@ -11,6 +11,13 @@ export const NO_MORE_TOAST = '已经没有了喔~ww';
 /** One page of rows; an empty list for the end of the list and for a refused reply alike. */
 export type FetchRecords<T> = (page: number, limit: number) => Promise<T[]>;
 
+export interface PagedRecordsOptions {
+  /** Say "no more" when a later page is empty (default true). */
+  noMoreToast?: boolean;
+  /** Keep the rows shown until page 1 of a refresh answers (default true); else empty them at once. */
+  keepRowsOnRefresh?: boolean;
+}
+
 /** Nothing shown yet, then the accumulated rows. */
 export type RecordsState<T> = Loading | Ready<{ rows: readonly T[] }>;
 
@@ -31,8 +38,16 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   /** Every publication of the accumulated rows (the latest on subscription, once there is one). */
   readonly stream: Observable<readonly T[]>;
 
-  constructor(private readonly fetchPage: FetchRecords<T>) {
+  private readonly noMoreToast: boolean;
+  private readonly keepRowsOnRefresh: boolean;
+
+  constructor(
+    private readonly fetchPage: FetchRecords<T>,
+    { noMoreToast = true, keepRowsOnRefresh = true }: PagedRecordsOptions = {},
+  ) {
     super({ status: 'loading' });
+    this.noMoreToast = noMoreToast;
+    this.keepRowsOnRefresh = keepRowsOnRefresh;
     this.stream = this.changes.pipe(
       filter((s) => s.status === 'ready'),
       map((s) => s.rows),
@@ -50,12 +65,13 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
     return run;
   }
 
-  /** Starts again from page 1; the rows shown stay until page 1 answers. */
+  /** Starts again from page 1; the rows shown stay until page 1 answers unless told otherwise. */
   refresh(): Promise<void> {
     this.generation += 1;
     this.page = 0;
     this.rows = [];
     this.loading = undefined;
+    if (!this.keepRowsOnRefresh) this.replace({ status: 'ready', rows: this.rows });
     return this.load();
   }
 
@@ -76,7 +92,7 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
       this.page = next;
       this.rows = [...this.rows, ...rows];
     } else {
-      if (!this.firstLoad) showToast(NO_MORE_TOAST);
+      if (!this.firstLoad && this.noMoreToast) showToast(NO_MORE_TOAST);
       this.firstLoad = false;
     }
     this.replace({ status: 'ready', rows: this.rows });
