@@ -89,13 +89,14 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect(bar).toHaveAttribute('data-icon-color', 'rgba(255, 255, 255, 1)');
     await expect(bar).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
     await expect(top.getByTestId('bar-title')).toHaveAttribute('data-rate', '0');
+    await expect(top.getByTestId('bar-name')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
     await expect.poll(async () => (await p.systemBars()).state.statusBarContent).toBe('light');
 
     await p.scrollTo(600);
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(bar).toHaveAttribute('data-icon-color', 'rgba(0, 0, 0, 1)');
     await expect(top.getByTestId('bar-title')).toHaveAttribute('data-rate', '1');
-    await expect(top.getByTestId('bar-title').locator('span')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(top.getByTestId('bar-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect.poll(async () => (await p.systemBars()).state.statusBarContent).toBe('dark');
 
     // Back on the open photos, light content again; leaving gives the status bar back.

@@ -2,12 +2,12 @@
 // that turns white, with dark icons and the host's avatar and name, as the page scrolls up.
 import { Swiper } from 'antd-mobile';
 import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Config } from '../../../common/global/config';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { col, px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import type { AnchorModel } from '../../../http/models';
 import { systemBars } from '../../../platform/system_bars';
+import { NetworkImage } from '../../../widgets/avatar';
 import { HtmlVideoController } from '../../../widgets/custom_controls/video_controller';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import {
@@ -33,20 +33,6 @@ export function useTopInset(): number {
     probe.remove();
   }, []);
   return inset;
-}
-
-/** A network picture covering its box; the app's fallback picture when it fails. */
-export function CoverImage({ url, style, alt = '' }: { url: string; style?: CSSProperties; alt?: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
-  return (
-    <img
-      src={failed ? Config.errorNetImage : url}
-      alt={alt}
-      onError={() => setFailed(true)}
-      style={{ display: 'block', objectFit: 'cover', ...style }}
-    />
-  );
 }
 
 /** The profile video: black until it is ready, paused with a play mark until tapped. */
@@ -94,7 +80,8 @@ function SwiperVideo({ url }: { url: string }) {
 function CarouselSlide({ item }: { item: CarouselItem }) {
   if (item.kind === 'video') return <SwiperVideo key={item.url} url={item.url} />;
   if (item.url == null) return null;
-  return <CoverImage url={`${item.url}?imageView2/2/w/750`} style={{ width: '100%', height: '100%' }} />;
+  const url = `${item.url}?imageView2/2/w/750`;
+  return <NetworkImage key={url} url={url} size="100%" />;
 }
 
 /** The host's video and photos, paged by hand in a loop, with "n / N" at the bottom right. */
@@ -134,12 +121,14 @@ function TitleRow({ record, color, rate }: { record: AnchorModel; color: Argb; r
   return (
     <div className="ai-bar-title" data-testid="bar-title" data-rate={rate}>
       {record.memberHead ? (
-        <CoverImage
-          url={`${record.memberHead}?imageView2/2/w/60`}
-          style={{ width: size, height: size, borderRadius: '50%', opacity: rate }}
-        />
+        <span className="ai-bar-avatar" style={{ width: size, height: size, opacity: rate }}>
+          <NetworkImage key={record.memberHead} url={`${record.memberHead}?imageView2/2/w/60`} size="100%" />
+        </span>
       ) : null}
-      <span style={{ marginLeft: 8, color: cssColor(color), fontSize: 20, fontWeight: 500 }}>
+      <span
+        data-testid="bar-name"
+        style={{ marginLeft: 8, color: cssColor(color), fontSize: 20, fontWeight: 500 }}
+      >
         {record.memberNickname ?? '主播详情'}
       </span>
     </div>

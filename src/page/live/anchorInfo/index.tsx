@@ -10,12 +10,13 @@ import type { AnchorModel } from '../../../http/models';
 import { useNavigator } from '../../../platform/navigator/navigator';
 import { keepSystemBars } from '../../../platform/system_bars';
 import { state } from '../../../states';
+import { NetworkImage } from '../../../widgets/avatar';
 import { DashedRect } from '../../../widgets/dashedRect/DashedRect';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { showIosDialog } from '../../../widgets/tipsDialog';
 import { AnchorInfoEvent, AnchorProfileBloc } from './bloc';
 import { Footer } from './footer';
-import { CoverImage, HeaderBar, HeaderMedia, useTopInset } from './header';
+import { HeaderBar, HeaderMedia, useTopInset } from './header';
 import { AboutMe, Gifts, Impression, TagChip, Videos } from './sections';
 import { footerShown, rankSlots } from './state';
 import './anchor_info.css';
@@ -67,7 +68,7 @@ function Rank({ record }: { record: AnchorModel }) {
           data-testid="contributor"
           style={{ width: size, height: size, right: slot.right }}
         >
-          {slot.head ? <CoverImage url={slot.head} style={{ width: '100%', height: '100%' }} /> : null}
+          {slot.head ? <NetworkImage key={slot.head} url={slot.head} size="100%" /> : null}
         </span>
       ))}
     </div>
@@ -125,7 +126,7 @@ function Body({ record, token }: { record: AnchorModel; token: string }) {
         </div>
         <div className="ai-head" style={{ width: head, height: head }}>
           {record.memberHead ? (
-            <CoverImage url={record.memberHead} style={{ width: head, height: head }} />
+            <NetworkImage key={record.memberHead} url={record.memberHead} size="100%" />
           ) : null}
         </div>
       </div>

@@ -8,7 +8,7 @@ import { goPage } from '../../../common/global/nav';
 import { CommonApis } from '../../../http/apis/common';
 import { UserApis } from '../../../http/apis/user';
 import type { AllTagModel, AnchorModel, Datalist, VAnchorVideoModel } from '../../../http/models';
-import { CoverImage } from './header';
+import { NetworkImage } from '../../../widgets/avatar';
 import { tagColour } from './state';
 
 /**
@@ -105,7 +105,7 @@ export function Videos({ record }: { record: AnchorModel }) {
             onClick={() => void goPage('/innervideo', { param: { id: v.id, image: v.thumbnail } })}
             style={{ width: px(192), height: px(256), borderRadius: px(16) }}
           >
-            {v.thumbnail ? <CoverImage url={v.thumbnail} style={{ width: '100%', height: '100%' }} /> : null}
+            {v.thumbnail ? <NetworkImage url={v.thumbnail} size="100%" /> : null}
           </button>
         ))}
       </div>

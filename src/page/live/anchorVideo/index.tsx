@@ -5,8 +5,8 @@ import { col, px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import type { VAnchorVideoModel } from '../../../http/models';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
+import { NetworkImage } from '../../../widgets/avatar';
 import { EasyRefresh } from '../../../widgets/easyRefreshWidget';
-import { CoverImage } from '../anchorInfo/header';
 import { AnchorVideoPaging } from './state';
 import './anchor_video.css';
 
@@ -19,9 +19,7 @@ function VideoItem({ video }: { video: VAnchorVideoModel }) {
       onClick={() => void goPage('/innervideo', { param: { id: video.id, image: video.thumbnail } })}
       style={{ borderRadius: px(16) }}
     >
-      {video.thumbnail ? (
-        <CoverImage url={video.thumbnail} style={{ width: '100%', height: '100%' }} />
-      ) : null}
+      {video.thumbnail ? <NetworkImage url={video.thumbnail} size="100%" /> : null}
       {video.payview === 1 && (
         <span className="av-paid" style={{ fontSize: sp(22), top: px(16), right: px(16) }}>
           <img

@@ -1,16 +1,17 @@
 // A host's contribution ranking: who gave the host most today, this week and of all time, each
 // board a podium of the first three over a card with the rest. Read-only.
-import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { type BoardName, RankingBloc } from '../../../bloc/live/ranking';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
 import { col, px, sp } from '../../../common/global/functions';
 import type { FlattererUserdayModel } from '../../../http/models';
 import { useNavigator } from '../../../platform/navigator/navigator';
 import { keepSystemBars, systemBars } from '../../../platform/system_bars';
+import { NetworkImage } from '../../../widgets/avatar';
+import { TabPages } from '../../../widgets/tab_pages';
 import './ranking.css';
 
 const TABS: ReadonlyArray<{ title: string; board: BoardName }> = [
@@ -21,17 +22,9 @@ const TABS: ReadonlyArray<{ title: string; board: BoardName }> = [
 
 /** An avatar: the entry's picture (the default one when it fails), nothing without one. */
 function EntryAvatar({ url, size }: { url: string | null | undefined; size: number }) {
-  const [failed, setFailed] = useState(false);
   return (
     <span className="rk-avatar" style={{ width: size, height: size }}>
-      {url ? (
-        <img
-          src={failed ? Config.errorNetImage : url}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : null}
+      {url ? <NetworkImage key={url} url={url} size="100%" /> : null}
     </span>
   );
 }
@@ -141,17 +134,12 @@ export function Ranking(_props: { memberToken: string }) {
   const bloc = BlocProvider.of(RankingBloc);
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
-  const pages = useRef<SwiperRef>(null);
   // Light icons over the gradient while the page is open; leaving gives them back.
   const [restoreBars] = useState(() => keepSystemBars());
   useEffect(() => {
     void systemBars().setStatusBarContent('light');
     return () => void restoreBars();
   }, [restoreBars]);
-  const pick = (i: number) => {
-    setIndex(i);
-    pages.current?.swipeTo(i);
-  };
   return (
     <div className="page rk-page" data-testid="ranking-page">
       <img className="rk-bg" src="assets/images/tuoyuanbg.png" alt="" />
@@ -165,7 +153,7 @@ export function Ranking(_props: { memberToken: string }) {
           </h1>
           <span className="rk-back" />
         </div>
-        <Tabs className="rk-tabs" activeKey={String(index)} onChange={(k) => pick(Number(k))}>
+        <Tabs className="rk-tabs" activeKey={String(index)} onChange={(k) => setIndex(Number(k))}>
           {TABS.map((t, i) => (
             <Tabs.Tab
               key={String(i)}
@@ -174,21 +162,15 @@ export function Ranking(_props: { memberToken: string }) {
           ))}
         </Tabs>
       </header>
-      <Swiper
-        ref={pages}
+      <TabPages
         className="rk-pages"
-        indicator={false}
-        onIndexChange={(i) => setIndex(i)}
-        style={{ '--height': '100%' }}
-      >
-        {TABS.map((t) => (
-          <Swiper.Item key={t.board}>
-            <div className="rk-scroll" role="tabpanel" aria-label={t.title}>
-              <Board bloc={bloc} board={t.board} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+        pages={TABS}
+        index={index}
+        onSwipe={setIndex}
+        keyOf={(t) => t.board}
+        label={(t) => t.title}
+        render={(t) => <Board bloc={bloc} board={t.board} />}
+      />
     </div>
   );
 }
