@@ -51,6 +51,16 @@ class Profile {
     return this.page.evaluate(() => (window as any).__app.platform.recorded().systemBars);
   }
 
+  /** The header bar's colours, the title's fade (its avatar's opacity) and the status bar's content. */
+  async barShows(look: { background: string; icons: string; name: string; rate: string; content: string }) {
+    const bar = this.top.getByTestId('profile-bar');
+    await expect(bar).toHaveCSS('background-color', look.background);
+    await expect(bar).toHaveAttribute('data-icon-color', look.icons);
+    await expect(this.top.getByTestId('bar-name')).toHaveCSS('color', look.name);
+    await expect(this.top.getByTestId('bar-title')).toHaveAttribute('data-rate', look.rate);
+    await expect.poll(async () => (await this.systemBars()).state.statusBarContent).toBe(look.content);
+  }
+
   /** The dialog on top (an older one may still be fading out beneath). */
   dialog(): Locator {
     return this.page.locator('[data-route-current="true"] .adm-dialog').last();
@@ -84,20 +94,23 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect(video).toHaveAttribute('data-playing', 'true');
     await expect(video.getByAltText('播放')).toHaveCount(0);
 
-    // Open: a clear bar, white icons, light status-bar content, the bar's title hidden.
-    const bar = top.getByTestId('profile-bar');
-    await expect(bar).toHaveAttribute('data-icon-color', 'rgba(255, 255, 255, 1)');
-    await expect(bar).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
-    await expect(top.getByTestId('bar-title')).toHaveAttribute('data-rate', '0');
-    await expect(top.getByTestId('bar-name')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
-    await expect.poll(async () => (await p.systemBars()).state.statusBarContent).toBe('light');
-
+    // Open: a clear bar, white icons, the title hidden, light status-bar content; collapsed: a
+    // white bar, black icons and title, the avatar shown, dark content.
+    await p.barShows({
+      background: 'rgba(255, 255, 255, 0)',
+      icons: 'rgba(255, 255, 255, 1)',
+      name: 'rgba(0, 0, 0, 0)',
+      rate: '0',
+      content: 'light',
+    });
     await p.scrollTo(600);
-    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(bar).toHaveAttribute('data-icon-color', 'rgba(0, 0, 0, 1)');
-    await expect(top.getByTestId('bar-title')).toHaveAttribute('data-rate', '1');
-    await expect(top.getByTestId('bar-name')).toHaveCSS('color', 'rgb(0, 0, 0)');
-    await expect.poll(async () => (await p.systemBars()).state.statusBarContent).toBe('dark');
+    await p.barShows({
+      background: 'rgb(255, 255, 255)',
+      icons: 'rgba(0, 0, 0, 1)',
+      name: 'rgb(0, 0, 0)',
+      rate: '1',
+      content: 'dark',
+    });
 
     // Back on the open photos, light content again; leaving gives the status bar back.
     await p.scrollTo(0);
