@@ -11,6 +11,8 @@ import * as bulletins from './bulletins';
 import * as callRecords from './call_records';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
+import * as follows from './follows';
+import * as hostProfiles from './host_profiles';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -37,6 +39,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   reports,
   textCheck,
   bulletins,
+  follows,
+  hostProfiles,
   upload,
   shop,
   media,

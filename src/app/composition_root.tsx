@@ -90,9 +90,9 @@ const SERVICES: readonly ServiceStep[] = [
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) here; the engine's
-  // controllers, the billing socket and the floating view register with the session as parts when
-  // they enter a room or open.
+  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) and `ProfileGiftSheet`
+  // (page/live/anchorInfo/gift_slot.ts) here; the engine's controllers, the billing socket and the
+  // floating view register with the session as parts when they enter a room or open.
 }
 
 /** The app-wide views of the root, from the outside in. */

@@ -11,6 +11,7 @@ import { BrowserPermissions } from './permissions/web';
 import { setPlatform } from './registry';
 import { RecordingSound } from './sound/fake';
 import { HtmlAudioOutput } from './sound/web';
+import { RecordingSystemBars } from './system_bars/fake';
 import { recordingUrlLauncher } from './url_launcher/fake';
 import { RecordingVibration } from './vibration/fake';
 import { NavigatorVibration } from './vibration/web';
@@ -32,7 +33,18 @@ export function platformTestHandles() {
   const urlLauncher = recordingUrlLauncher();
   const sound = new RecordingSound(new HtmlAudioOutput());
   const keepAwake = new RecordingKeepAwake(new ScreenWakeLock());
-  setPlatform({ permissions, appBadge: badge, vibration, clipboard, urlLauncher, sound, keepAwake });
+  // What a phone's status and navigation bars would show, and every change asked of them.
+  const systemBars = new RecordingSystemBars();
+  setPlatform({
+    permissions,
+    appBadge: badge,
+    vibration,
+    clipboard,
+    urlLauncher,
+    sound,
+    keepAwake,
+    systemBars,
+  });
   return {
     permissions: {
       answer: (answers: Answers) => permissions.answer(answers),
@@ -51,6 +63,7 @@ export function platformTestHandles() {
         plays: p.plays,
       })),
       keepAwake: [...keepAwake.calls],
+      systemBars: { state: { ...systemBars.state }, calls: [...systemBars.calls] },
     }),
   };
 }

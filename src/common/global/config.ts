@@ -81,6 +81,13 @@ export class Config {
   static get shareBaseUrl(): string {
     return setting('VITE_SHARE_BASE', Config.serverOrigin + '/share.html');
   }
+  /**
+   * The media host's placeholder picture of a member without one: a host profile's contribution
+   * row leaves such a contributor's ring empty. Empty (no such picture) unless set.
+   */
+  static get contributionPlaceholder(): string {
+    return setting('VITE_CONTRIBUTION_PLACEHOLDER', '');
+  }
   /** The picture shown in place of a network picture that fails to load. */
   static readonly errorNetImage = 'assets/images/icon/logo.jpg';
 }
