@@ -42,6 +42,11 @@ export const pages: PageTable = {
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // profile, block lists, beauty settings
+  '/attentionOrFans': lazyPage(() => import('../page/my/attentionOrFans').then((m) => m.AttentionOrFans)),
+  '/blacklist': lazyPage(() => import('../page/my/blacklist').then((m) => m.BlacklistPage)),
+  '/blacks': lazyPage(() => import('../page/my/blacks/Blacks').then((m) => m.Blacks)),
+  '/face': lazyPage(() => import('../page/my/Face/Face').then((m) => m.Face)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

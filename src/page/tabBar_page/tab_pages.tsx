@@ -6,6 +6,8 @@ import { Home } from '../home';
 
 /** The message tab loads with its own chunk the first time it is opened. */
 const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));
+/** 我的 too. */
+const My = lazy(() => import('../my/my/my').then((m) => ({ default: m.My })));
 
 export const COMING_SOON = '该功能即将上线';
 
@@ -24,11 +26,6 @@ function TabPlaceholder({ title }: { title: string }) {
 /** 小视频: the short-video tab (slot). */
 function VideoBar() {
   return <TabPlaceholder title="小视频" />;
-}
-
-/** 我的: the member's own tab (slot). */
-function My() {
-  return <TabPlaceholder title="我的" />;
 }
 
 export const tabPages: {
