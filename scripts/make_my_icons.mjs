@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   box,
+  crown,
   disc,
   filledBox,
   minus,
@@ -174,26 +175,7 @@ writeFileSync(
   ]),
 );
 // The host level badge's icon: a white crown.
-writeFileSync(
-  `${out}/LVIcon.png`,
-  render([
-    [
-      WHITE,
-      [
-        poly([
-          [14, 66],
-          [10, 26],
-          [30, 46],
-          [44, 18],
-          [58, 46],
-          [78, 26],
-          [74, 66],
-        ]),
-        filledBox(14, 66, 74, 76, 3),
-      ],
-    ],
-  ]),
-);
+writeFileSync(`${out}/LVIcon.png`, render([[WHITE, crown]]));
 // "移出": an arrow leaving a box.
 writeFileSync(
   `${out}/shiftOut.png`,

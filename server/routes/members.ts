@@ -1,11 +1,9 @@
 // The members and their sessions, the seeded members, and the signed-in member's own record.
 import { fail, ok } from '../core/envelope';
-import { FIRST_NEW_MEMBER_ID, hexToken, type Member } from '../core/members';
+import { FIRST_NEW_MEMBER_ID, type Member, type SeededMember, seedMember } from '../core/members';
 import type { Router } from '../core/router';
 import type { World } from '../core/world';
 import { followsOf } from './follows';
-
-type SeededMember = Partial<Member> & Pick<Member, 'id' | 'member_nickname' | 'member_type'>;
 
 /** The customer-service account: an ordinary member whose token the app is built with. */
 export const CUSTOMER_SERVICE_ID = 9001;
@@ -29,17 +27,7 @@ const SEEDED: SeededMember[] = [
 ];
 
 function seedMembers(w: World, origin: string): void {
-  for (const m of SEEDED) {
-    w.members.insert({
-      tel: `1380000${String(m.id).padStart(4, '0')}`,
-      member_token: hexToken(`member-${m.id}`),
-      member_head: `${origin}/assets/images/avatar/${m.id % 8}.png`,
-      gold: 0,
-      money: 0,
-      disturb: 0,
-      ...m,
-    });
-  }
+  for (const m of SEEDED) seedMember(w, origin, m);
 }
 
 function publicMember(m: Member) {

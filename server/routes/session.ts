@@ -1,7 +1,7 @@
 // The signed-in session: the host's own profile, the Alipay binding, the sign-in device report,
 // unblocking, and the public IP look-up the app asks for its device report.
 import { fail, ok } from '../core/envelope';
-import { hexToken, type Member } from '../core/members';
+import { type Member, seedMember } from '../core/members';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
@@ -164,15 +164,7 @@ const BLOCKED_BY_HOST: Array<Pick<Member, 'id' | 'member_nickname' | 'gold'>> = 
 
 function seedBlocks(w: World, origin: string): void {
   for (const b of BLOCKED_BY_HOST) {
-    w.members.insert({
-      ...b,
-      tel: `1380000${b.id}`,
-      member_token: hexToken(`member-${b.id}`),
-      member_head: `${origin}/assets/images/avatar/${b.id % 8}.png`,
-      member_type: 0,
-      money: 0,
-      disturb: 0,
-    });
+    seedMember(w, origin, { ...b, member_type: 0 });
     w.blocks.insert({ member_id: 1002, blocked_id: b.id });
   }
 }

@@ -2,6 +2,7 @@
 // server says so. The page draws the current list, so a list loaded before it listened shows too.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { CommonAction } from '../../common/action';
+import { KeyedFlights } from '../../common/action/keyed_flights';
 import { logger } from '../../common/global/logger';
 import { UserApis } from '../../http/apis/user';
 import type { Reply } from '../../http/io';
@@ -21,8 +22,8 @@ const appDeps: BlackListDeps = {
 
 export class BlackListBloc extends BlocBase {
   private readonly black = new BehaviorSubject<BlackListModel[]>([]);
-  /** Members whose "移出" is out: a second tap on one sends nothing. */
-  private readonly pending = new Set<number>();
+  /** A second tap on a row whose "移出" is out sends nothing. */
+  private readonly pending = new KeyedFlights<number>();
 
   constructor(private readonly deps: BlackListDeps = appDeps) {
     super();
@@ -48,16 +49,13 @@ export class BlackListBloc extends BlocBase {
   }
 
   async outBlack(id: number | undefined): Promise<void> {
-    if (id == null || this.pending.has(id)) return;
-    this.pending.add(id);
-    let reply: Reply | null = null;
-    try {
-      reply = await this.deps.outBlack(id);
-    } catch (e) {
-      logger.warn('解除拉黑失败', e);
-    } finally {
-      this.pending.delete(id);
-    }
+    if (id == null) return;
+    const reply = await this.pending.run(id, () =>
+      this.deps.outBlack(id).catch((e) => {
+        logger.warn('解除拉黑失败', e);
+        return null;
+      }),
+    );
     // By id, not by the position it had when asked: another row may have gone meanwhile.
     if (reply?.status === 1) this.black.next(this.black.value.filter((m) => m.id !== id));
   }

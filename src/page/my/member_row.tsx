@@ -2,6 +2,7 @@
 // second line, and one action on the right.
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
+import { AppbarCustom } from '../../widgets/appbarCustom';
 import { Avatar } from '../../widgets/avatar';
 import { rowKeys } from '../msg/row_keys';
 import './member_row.css';
@@ -35,6 +36,32 @@ export function MemberRow({
       {action}
       <div className="member-row-divider" style={{ left: px(138) }} />
     </div>
+  );
+}
+
+/** A page of such rows: the title bar over `children` (a scrolling list unless `scroll` is false). */
+export function MemberListPage({
+  testId,
+  title,
+  scroll = true,
+  children,
+}: {
+  testId: string;
+  title: string;
+  scroll?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section className="page member-list-page" data-testid={testId}>
+      <AppbarCustom title={title} />
+      {scroll ? (
+        <div className="member-list-scroll" style={{ padding: `0 ${px(30)}px` }}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
+    </section>
   );
 }
 

@@ -8,9 +8,7 @@ import { col, px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import type { AttentionModel, FansModel, UserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { MemberRow, GoldLine } from '../member_row';
-import { keyed } from '../member_row';
+import { GoldLine, keyed, MemberListPage, MemberRow } from '../member_row';
 
 export type Mode = 'attention' | 'fans';
 
@@ -48,16 +46,9 @@ export function AttentionOrFans() {
   logger.info('member_type', member.memberType);
   return (
     <BlocProvider bloc={bloc}>
-      <section
-        className="page"
-        data-testid="attention-or-fans"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-      >
-        <AppbarCustom title={getAppbarTitle(mode)} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(30)}px` }}>
-          {mode === 'attention' ? <Follows /> : <Fans />}
-        </div>
-      </section>
+      <MemberListPage testId="attention-or-fans" title={getAppbarTitle(mode)}>
+        {mode === 'attention' ? <Follows /> : <Fans />}
+      </MemberListPage>
     </BlocProvider>
   );
 }

@@ -2,10 +2,7 @@
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { BlackListBloc } from '../../../bloc/my/blacklistBloc';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { px } from '../../../common/global/functions';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { GoldLine, MemberRow, ShiftOutButton } from '../member_row';
-import { keyed } from '../member_row';
+import { GoldLine, keyed, MemberListPage, MemberRow, ShiftOutButton } from '../member_row';
 
 /** The route's page: a new bloc for every opening, disposed with the page. */
 export function BlacklistPage() {
@@ -20,24 +17,9 @@ export function BlacklistPage() {
 
 export function Blacklist() {
   return (
-    <section
-      className="page"
-      data-testid="blacklist"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <AppbarCustom title="黑名单" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: `0 ${px(30)}px`,
-        }}
-      >
-        <BlacklistList />
-      </div>
-    </section>
+    <MemberListPage testId="blacklist" title="黑名单">
+      <BlacklistList />
+    </MemberListPage>
   );
 }
 

@@ -3,12 +3,10 @@ import { useEffect, useState } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { showIosDialog } from '../../../widgets/tipsDialog';
-import { MemberRow, ShiftOutButton } from '../member_row';
+import { keyed, MemberListPage, MemberRow, ShiftOutButton } from '../member_row';
 import { BlacksState } from './state';
-import { keyed } from '../member_row';
 
 export function Blacks() {
   const [holder] = useState(() => new BlacksState());
@@ -18,12 +16,7 @@ export function Blacks() {
     return () => holder.dispose();
   }, [holder]);
   return (
-    <section
-      className="page"
-      data-testid="blacks"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
-    >
-      <AppbarCustom title="黑名单" />
+    <MemberListPage testId="blacks" title="黑名单" scroll={false}>
       <EasyRefresh
         header={EasyRefreshSetting.header}
         footer={EasyRefreshSetting.footer}
@@ -49,6 +42,6 @@ export function Blacks() {
           ))}
         </div>
       </EasyRefresh>
-    </section>
+    </MemberListPage>
   );
 }

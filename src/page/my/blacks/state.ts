@@ -1,6 +1,7 @@
 // The square's block list: the authors whose moments the member hid, ten a page. One pull at a
 // time: a pull-up while another pull is out joins it, and a refresh drops whatever was asked
 // before it, so no page is appended twice and no old page lands on a fresh list.
+import { KeyedFlights } from '../../../common/action/keyed_flights';
 import { Holder } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import { BlackApis } from '../../../http/apis/black';
@@ -23,7 +24,7 @@ export class BlacksState extends Holder<{ rows: readonly BlackModel[] }> {
   /** Grows at every refresh; a reply asked under an older one is dropped. */
   private epoch = 0;
   private pull: Promise<void> | undefined;
-  private readonly removing = new Set<number>();
+  private readonly removing = new KeyedFlights<number>();
 
   constructor(private readonly deps: BlacksDeps = appDeps) {
     super({ rows: [] });
@@ -63,16 +64,13 @@ export class BlacksState extends Holder<{ rows: readonly BlackModel[] }> {
 
   /** "移出" after its question: every entry of that author goes, once the server agrees. */
   async remove(aid: number | undefined): Promise<void> {
-    if (aid == null || this.removing.has(aid)) return;
-    this.removing.add(aid);
-    let done = false;
-    try {
-      done = await this.deps.unBlackSquare(aid);
-    } catch (e) {
-      logger.warn('取消拉黑失败', e);
-    } finally {
-      this.removing.delete(aid);
-    }
+    if (aid == null) return;
+    const done = await this.removing.run(aid, () =>
+      this.deps.unBlackSquare(aid).catch((e) => {
+        logger.warn('取消拉黑失败', e);
+        return false;
+      }),
+    );
     if (done) this.patch({ rows: this.state.rows.filter((r) => r.aid !== aid) });
   }
 
