@@ -6,8 +6,12 @@ import { type ReactNode, useEffect } from 'react';
 import type { Subscription } from 'rxjs';
 import { frames } from '../../common/class/websocket/frames';
 import { useObservable } from '../../common/class/holder/use_observable';
+import { logger } from '../../common/global/logger';
 import { GlobalNotice, noticeOf } from '../../widgets/global_notice';
+import { GiftBanner } from './gift_banner_slot';
+import { appGateDeps, type GateDeps, InvitationGate } from './invitation_gate';
 import { appStarted } from './started';
+import { ActivityStatus } from '../../getx/activity_status_ctrl';
 
 export type Wrapper = ({ children }: { children?: ReactNode }) => ReactNode;
 
@@ -21,6 +25,25 @@ export const rechargeBanners: FrameReader = () =>
   frames.of('allmoney').subscribe((frame) => {
     void new GlobalNotice().push(noticeOf(frame.value));
   });
+
+/** Incoming calls: each "invitation" frame goes through the incoming-call gate. */
+export const incomingCalls =
+  (deps: GateDeps = appGateDeps()): FrameReader =>
+  () => {
+    const gate = new InvitationGate(deps);
+    return frames.of('invitation').subscribe((frame) => {
+      gate.take(frame.value).catch((e) => logger.error('来电处理失败', e));
+    });
+  };
+
+/** Gift notices: each "allgift" frame becomes a gift banner, except during a live broadcast. */
+export const giftBanners =
+  (status: () => ActivityStatus = appGateDeps().status): FrameReader =>
+  () =>
+    frames.of('allgift').subscribe((frame) => {
+      const s = status();
+      if (s === ActivityStatus.normal || s === ActivityStatus.talk) GiftBanner.call(frame.value);
+    });
 
 /**
  * The listener of the main socket's app-wide frames (`SocketBuilder`): it runs `readers` while it
