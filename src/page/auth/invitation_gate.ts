@@ -2,17 +2,11 @@
 // member who is free (neither in a live room nor in a call, nothing being placed or rung) and has
 // given the camera and the microphone. Anything else is dropped without an answer: the caller
 // gives up on its own time-out.
-import { type BehaviorSubject, filter, map, type Observable, type Subscription, take } from 'rxjs';
-import { frames } from '../../common/class/websocket/frames';
-import { Global } from '../../common/global/global';
+import { type BehaviorSubject, filter, type Observable, type Subscription, take } from 'rxjs';
 import { logger } from '../../common/global/logger';
-import { goPage } from '../../common/global/nav';
-import { ActivityStatus, ActivityStatusCtrl } from '../../getx/activity_status_ctrl';
-import { Get } from '../../getx/get';
+import { ActivityStatus } from '../../getx/activity_status_ctrl';
 import type { VideoInvitationModel } from '../../http/models/realtime';
-import { type DevicePermissions, permissions } from '../../platform/permissions';
-import { dialogBuild } from '../../widgets/tipsDialog';
-import { showDialog } from '../../widgets/modal';
+import type { DevicePermissions } from '../../platform/permissions';
 
 export interface GateDeps {
   status(): ActivityStatus;
@@ -27,24 +21,6 @@ export interface GateDeps {
   withdrawals(): Observable<{ from?: string }>;
 }
 
-export const appGateDeps = (): GateDeps => ({
-  status: () =>
-    Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status.value : ActivityStatus.normal,
-  talking: Global.talking,
-  permissions,
-  openRinging: (token, inv) => goPage('/makeCall', { param: { token, inv } }),
-  askForPermission: (goSettings) =>
-    void showDialog(
-      dialogBuild({
-        title: '需要你的授权',
-        msg: ['必须授予摄像头和麦克风权限才能视频'],
-        confirmText: '去授权',
-        confirmFn: goSettings,
-      }),
-    ),
-  withdrawals: () => frames.of('stopinv').pipe(map((f) => f.value)),
-});
-
 /** What the gate did with one invitation. */
 export type GateOutcome = 'busy' | 'unreadable' | 'refused' | 'withdrawn' | 'opened' | 'not-opened';
 
@@ -56,7 +32,7 @@ export class InvitationGate {
    */
   private pending = false;
 
-  constructor(private readonly d: GateDeps = appGateDeps()) {}
+  constructor(private readonly d: GateDeps) {}
 
   get ringingPending(): boolean {
     return this.pending;

@@ -116,8 +116,9 @@ export class EvaluateState extends Holder<EvaluateSnapshot> {
 
   /** A chip of the full list: added when new and fewer than three are chosen. */
   choose(id: number | undefined): void {
-    const { chosen } = this.state;
+    const { chosen, tags } = this.state;
     if (id == null || chosen.includes(id) || chosen.length >= MAX_TAGS) return;
+    if (!tags.some((t) => t.id === id)) return;
     this.patch({ chosen: [...chosen, id] });
   }
 
