@@ -3,20 +3,14 @@
 // phone log-in page, keeps them (and with them the incoming calls, notices and push alias). Which
 // view fills each place is the start-up wiring's choice (the composition root).
 import { type ReactNode, useEffect } from 'react';
-import { map, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { frames } from '../../common/class/websocket/frames';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { Global } from '../../common/global/global';
 import { logger } from '../../common/global/logger';
-import { goPage } from '../../common/global/nav';
 import { ActivityStatus, ActivityStatusCtrl } from '../../getx/activity_status_ctrl';
-import { Get } from '../../getx/get';
-import { permissions } from '../../platform/permissions';
 import { GlobalNotice, noticeOf } from '../../widgets/global_notice';
-import { showDialog } from '../../widgets/modal';
-import { dialogBuild } from '../../widgets/tipsDialog';
 import { GiftBanner } from './gift_banner_slot';
-import { type GateDeps, InvitationGate } from './invitation_gate';
+import type { GateDeps, InvitationGate } from './invitation_gate';
 import { appStarted } from './started';
 
 export type Wrapper = ({ children }: { children?: ReactNode }) => ReactNode;
@@ -32,38 +26,26 @@ export const rechargeBanners: FrameReader = () =>
     void new GlobalNotice().push(noticeOf(frame.value));
   });
 
-/** The gate's reach: the activity status, the in-call flag, the permissions, the ringing page. */
-export const appGateDeps = (): GateDeps => ({
-  status: () =>
-    Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status.value : ActivityStatus.normal,
-  talking: Global.talking,
-  permissions,
-  openRinging: (token, inv) => goPage('/makeCall', { param: { token, inv } }),
-  askForPermission: (goSettings) =>
-    void showDialog(
-      dialogBuild({
-        title: '需要你的授权',
-        msg: ['必须授予摄像头和麦克风权限才能视频'],
-        confirmText: '去授权',
-        confirmFn: goSettings,
-      }),
-    ),
-  withdrawals: () => frames.of('stopinv').pipe(map((f) => f.value)),
-});
-
-/** Incoming calls: each "invitation" frame goes through the incoming-call gate. */
+/**
+ * Incoming calls: each "invitation" frame goes through the incoming-call gate. The gate and what it
+ * reaches (the permissions, its dialog) are fetched with the first invitation; invitations that
+ * come meanwhile reach the one gate in the order they came.
+ */
 export const incomingCalls =
-  (deps: GateDeps = appGateDeps()): FrameReader =>
+  (deps?: GateDeps): FrameReader =>
   () => {
-    const gate = new InvitationGate(deps);
+    let gate: Promise<InvitationGate> | undefined;
+    const load = () => (gate ??= import('./app_gate').then((m) => m.appGate(deps)));
     return frames.of('invitation').subscribe((frame) => {
-      gate.take(frame.value).catch((e) => logger.error('来电处理失败', e));
+      load()
+        .then((g) => g.take(frame.value))
+        .catch((e) => logger.error('来电处理失败', e));
     });
   };
 
 /** Gift notices: each "allgift" frame becomes a gift banner, except during a live broadcast. */
 export const giftBanners =
-  (status: () => ActivityStatus = appGateDeps().status): FrameReader =>
+  (status: () => ActivityStatus = ActivityStatusCtrl.current): FrameReader =>
   () =>
     frames.of('allgift').subscribe((frame) => {
       const s = status();
