@@ -189,9 +189,9 @@ describe('the app-wide wrappers at the root', () => {
         anchor_token: 'h',
         id: '3',
       });
-    const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
     await act(async () => server.last.push(invite(1)));
-    await settle();
+    // The gate comes with the first invitation.
+    await vi.waitFor(() => expect(rung).toEqual([1]));
     const first = server.last;
     await act(async () => {
       first.drop();
@@ -199,7 +199,7 @@ describe('the app-wide wrappers at the root', () => {
     });
     await act(async () => first.push(invite(2)));
     await act(async () => server.last.push(invite(3)));
-    await settle();
+    await vi.waitFor(() => expect(rung).toEqual([1, 3]));
     for (const [s, name] of [
       [ActivityStatus.normal, '阿杰'],
       [ActivityStatus.talk, '小鹿'],
