@@ -3,6 +3,7 @@
 // The waiting and ringing pages, the call room's frame with billing and endings, and the end page.
 import type { Browser, Locator } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { expectFrames } from './support/media';
 import { Member } from './support/member';
 
 const U = 2001;
@@ -13,11 +14,6 @@ type LogEntry = Record<string, any>;
 
 /** One member's phone with the call pages' views. */
 class Phone extends Member {
-  static async of(browser: Browser, control: StandInControl, app: string, id: number): Promise<Phone> {
-    const m = await Member.open(browser, control, app, id);
-    return new Phone(m.page, m.control, m.memberToken);
-  }
-
   get waiting(): Locator {
     return this.top.getByTestId('loding-call');
   }
@@ -101,16 +97,6 @@ async function billingOpens(control: StandInControl): Promise<LogEntry[]> {
   return log.filter((e) => e.event === 'open');
 }
 
-/** Real frames: the video has a picture and its time moves on. */
-async function expectFrames(video: Locator): Promise<void> {
-  await expect(video).toHaveCount(1);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0);
-}
-
 /** U calls, H's phone rings; gives the invitation id of H's ringing page. */
 async function ring(u: Phone, h: Phone): Promise<number> {
   await u.callFromChat();
@@ -133,7 +119,10 @@ async function bothIdle(u: Phone, h: Phone): Promise<void> {
 }
 
 async function twoPhones(browser: Browser, control: StandInControl, app: string) {
-  const [u, h] = await Promise.all([Phone.of(browser, control, app, U), Phone.of(browser, control, app, H)]);
+  const [u, h] = await Promise.all([
+    Phone.open(browser, control, app, U),
+    Phone.open(browser, control, app, H),
+  ]);
   return { u, h };
 }
 

@@ -5,6 +5,8 @@ import type { Audios } from '../../common/class/audio';
 import { RingPlayer } from '../../common/class/audio/ring_player';
 import { px, sp } from '../../common/global/functions';
 import type { TokenuserInfoModel } from '../../http/models';
+import { useBloc } from '../../bloc/bloc_base';
+import { TargetInfoBlocBloc, TargetInfoBlocEvent, type TargetInfoOptions } from '../../bloc/live/target_info';
 import { isNetworkPicture, NetworkImage } from '../../widgets/avatar';
 import './call_pages.css';
 
@@ -25,6 +27,15 @@ export function Ringtone({
     return () => ring.stop();
   }, [sound, playing]);
   return <>{children}</>;
+}
+
+/** The page's peer (`TargetInfoBlocBloc`), looked up once the page is on screen. */
+export function usePeer(token: string, opts?: TargetInfoOptions): TargetInfoBlocBloc | undefined {
+  return useBloc(() => {
+    const b = new TargetInfoBlocBloc(token, opts);
+    void b.add(new TargetInfoBlocEvent());
+    return b;
+  });
 }
 
 /** The peer's round picture and nickname; drawn only once the record has an id. */

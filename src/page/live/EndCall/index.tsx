@@ -5,11 +5,11 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { px, sp } from '../../../common/global/functions';
 import { goHome } from '../../../common/global/nav';
 import { useBloc } from '../../../bloc/bloc_base';
-import { TargetInfoBlocBloc, TargetInfoBlocEvent } from '../../../bloc/live/target_info';
+import type { TargetInfoBlocBloc } from '../../../bloc/live/target_info';
 import { state } from '../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { showModalBottomSheet } from '../../../widgets/modal';
-import { PeerCard } from '../call_views';
+import { PeerCard, usePeer } from '../call_views';
 import { callDuration, InvitationInfoBlocBloc, InvitationInfoBlocEvent } from './bloc';
 import { Evaluate } from './evaluate';
 import './end_call.css';
@@ -72,11 +72,7 @@ function Ended({ peer, info }: { peer: TargetInfoBlocBloc; info: InvitationInfoB
 }
 
 export function EndCall({ token = '', inv = 0 }: { token?: string; inv?: number }) {
-  const peer = useBloc(() => {
-    const b = new TargetInfoBlocBloc(token, { delayMs: PEER_DELAY_MS });
-    void b.add(new TargetInfoBlocEvent());
-    return b;
-  });
+  const peer = usePeer(token, { delayMs: PEER_DELAY_MS });
   const info = useBloc(() => {
     const b = new InvitationInfoBlocBloc(inv);
     void b.add(new InvitationInfoBlocEvent());

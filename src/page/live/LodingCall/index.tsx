@@ -6,10 +6,10 @@ import { px, sp } from '../../../common/global/functions';
 import { Get } from '../../../getx/get';
 import { ZegoCtrlGetX } from '../../../getx/zego_ctrl_getx';
 import { useBloc } from '../../../bloc/bloc_base';
-import { TargetInfoBlocBloc, TargetInfoBlocEvent } from '../../../bloc/live/target_info';
+import type { TargetInfoBlocBloc } from '../../../bloc/live/target_info';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator/navigator';
 import { appCallDeps, routeExit } from '../call_deps';
-import { CallButton, PeerCard, Ringtone } from '../call_views';
+import { CallButton, PeerCard, Ringtone, usePeer } from '../call_views';
 import { LodingCallState } from './state';
 
 const engineController = () => (Get.isRegistered(ZegoCtrlGetX) ? ZegoCtrlGetX.to : undefined);
@@ -56,11 +56,7 @@ export function LodingCall({ token = '' }: { token?: string }) {
     s.start();
     return s;
   });
-  const peer = useBloc(() => {
-    const b = new TargetInfoBlocBloc(token);
-    void b.add(new TargetInfoBlocEvent());
-    return b;
-  });
+  const peer = usePeer(token);
   if (!page || !peer) return <div className="page call-page" />;
   return <Waiting page={page} peer={peer} />;
 }

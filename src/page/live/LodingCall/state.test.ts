@@ -1,55 +1,31 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, serverFrame } from '../../../common/class/websocket/fake_socket';
-import { frames } from '../../../common/class/websocket/frames';
-import { MainSocket } from '../../../common/class/websocket/main_socket';
 import { RECONNECT_DELAY_MS } from '../../../common/class/websocket/settings';
 import { setLoggerEnabled } from '../../../common/global/logger';
-import { UserInfoModel } from '../../../http/models';
-import type { PageParams } from '../../../common/global/nav';
+import { serverFrame } from '../../../common/class/websocket/fake_socket';
 import { CALL_TIMEOUT_MS } from '../call_deps';
+import { callWorld } from '../call_fakes';
 import { LodingCallState } from './state';
 
 const CALLEE = 'h'.repeat(32);
 
-/** A caller with a real socket client over fake connections, and a page over fakes. */
+/** A caller over a real socket client with fake connections, its page over fakes. */
 function waiting(opts: { host?: boolean } = {}) {
-  const server = new FakeServer();
-  const socket = new MainSocket(UserInfoModel.fromJson({ id: 2001, member_token: 'u'.repeat(32) }), {
-    connect: server.connect,
-    token: () => 'sess',
-  });
-  const talking = new BehaviorSubject(false);
-  const seen = {
-    toasts: [] as string[],
-    closed: 0,
-    replaced: [] as Array<{ path: string; param: PageParams }>,
-    camera: [] as string[],
-  };
+  const world = callWorld({ id: 2001, host: opts.host });
+  const camera: string[] = [];
   const page = new LodingCallState(CALLEE, {
-    socket: () => socket,
-    frames: (kind) => frames.of(kind),
-    talking,
-    isHost: () => opts.host ?? false,
-    toast: (t) => seen.toasts.push(t),
-    exit: {
-      close: () => seen.closed++,
-      replace: (path, param) => seen.replaced.push({ path, param }),
-    },
+    ...world.deps,
     camera: () => ({
-      preview: async () => void seen.camera.push('preview'),
-      initCamera: (on = true) => void seen.camera.push(`camera ${on}`),
-      stopPreview: () => void seen.camera.push('stopPreview'),
+      preview: async () => void camera.push('preview'),
+      initCamera: (on = true) => void camera.push(`camera ${on}`),
+      stopPreview: () => void camera.push('stopPreview'),
     }),
   });
   page.start();
-  /** What the caller sent, heartbeats left out, over every connection. */
-  const sent = () => server.sockets.flatMap((s) => s.sent).filter((f) => f.datatype !== 'heartbeat');
   const done = () => {
     page.dispose();
-    socket.dispose();
+    world.socket.dispose();
   };
-  return { page, server, socket, talking, seen, sent, done };
+  return { ...world, seen: Object.assign(world.seen, { camera }), page, done };
 }
 
 beforeEach(() => {

@@ -4,11 +4,11 @@ import { Audios } from '../../../common/class/audio';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { px, sp } from '../../../common/global/functions';
 import { useBloc } from '../../../bloc/bloc_base';
-import { TargetInfoBlocBloc, TargetInfoBlocEvent } from '../../../bloc/live/target_info';
+import type { TargetInfoBlocBloc } from '../../../bloc/live/target_info';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator/navigator';
 import { state } from '../../../states';
 import { appCallDeps, routeExit } from '../call_deps';
-import { CallButton, PeerCard, Ringtone } from '../call_views';
+import { CallButton, PeerCard, Ringtone, usePeer } from '../call_views';
 import { type CallerFigures, CallerFiguresHolder, MakeCallState } from './state';
 
 function Figure({ label, value }: { label: string; value: number }) {
@@ -49,7 +49,7 @@ function Ringing({
   const record = useObservable(peer);
   const loaded = useObservable(figures);
   return (
-    <Ringtone sound={Audios.VideoCall} playing={snapshot.status === 'ringing'}>
+    <Ringtone sound={Audios.VideoCall} playing={snapshot.status === 'waiting'}>
       <div className="page call-page" data-testid="make-call">
         <div className="call-blur" />
         <div className="call-content" style={{ paddingTop: px(260) }}>
@@ -79,11 +79,7 @@ export function MakeCall({ token = '', inv }: { token?: string; inv?: number }) 
     s.start();
     return s;
   });
-  const peer = useBloc(() => {
-    const b = new TargetInfoBlocBloc(token, { inv });
-    void b.add(new TargetInfoBlocEvent());
-    return b;
-  });
+  const peer = usePeer(token, { inv });
   const figures = useBloc(() => {
     const f = new CallerFiguresHolder(token, {
       me: () => {

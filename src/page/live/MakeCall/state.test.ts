@@ -1,13 +1,9 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer, serverFrame } from '../../../common/class/websocket/fake_socket';
-import { frames } from '../../../common/class/websocket/frames';
-import { MainSocket } from '../../../common/class/websocket/main_socket';
+import { serverFrame } from '../../../common/class/websocket/fake_socket';
 import { RECONNECT_DELAY_MS } from '../../../common/class/websocket/settings';
 import { setLoggerEnabled } from '../../../common/global/logger';
-import type { PageParams } from '../../../common/global/nav';
-import { UserInfoModel } from '../../../http/models';
 import { CALL_TIMEOUT_MS } from '../call_deps';
+import { callWorld } from '../call_fakes';
 import { CallerFiguresHolder, MakeCallState } from './state';
 
 const CALLER = 'u'.repeat(32);
@@ -15,35 +11,14 @@ const OTHER = 'j'.repeat(32);
 const INV = 56;
 
 function ringing(opts: { host?: boolean } = {}) {
-  const server = new FakeServer();
-  const socket = new MainSocket(UserInfoModel.fromJson({ id: 1002, member_token: 'h'.repeat(32) }), {
-    connect: server.connect,
-    token: () => 'sess',
-  });
-  const talking = new BehaviorSubject(false);
-  const seen = {
-    toasts: [] as string[],
-    closed: 0,
-    replaced: [] as Array<{ path: string; param: PageParams }>,
-  };
-  const page = new MakeCallState(CALLER, INV, {
-    socket: () => socket,
-    frames: (kind) => frames.of(kind),
-    talking,
-    isHost: () => opts.host ?? true,
-    toast: (t) => seen.toasts.push(t),
-    exit: {
-      close: () => seen.closed++,
-      replace: (path, param) => seen.replaced.push({ path, param }),
-    },
-  });
+  const world = callWorld({ id: 1002, host: opts.host ?? true });
+  const page = new MakeCallState(CALLER, INV, world.deps);
   page.start();
-  const sent = () => server.sockets.flatMap((s) => s.sent).filter((f) => f.datatype !== 'heartbeat');
   const done = () => {
     page.dispose();
-    socket.dispose();
+    world.socket.dispose();
   };
-  return { page, server, talking, seen, sent, done };
+  return { ...world, page, done };
 }
 
 type Ringing = ReturnType<typeof ringing>;

@@ -5,34 +5,25 @@ import { Holder, type Loadable } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import { UserApis } from '../../../http/apis/user';
 import { VideoApis } from '../../../http/apis/video';
-import { CALL_TIMEOUT_MS, type CallPageDeps, roomPath } from '../call_deps';
+import type { CallPageDeps } from '../call_deps';
+import { CallWait, type WaitSnapshot } from '../call_wait';
 
-/** How the ringing ended; `left` is a page taken away without one of the four exits (a sign-out). */
-export type RingingExit = 'accepted' | 'refused' | 'withdrawn' | 'timeout' | 'left';
+export type RingingExit = 'refused' | 'withdrawn' | 'timeout' | 'left';
 
-export type RingingSnapshot =
-  { readonly status: 'ringing' } | { readonly status: 'ended'; readonly exit: RingingExit };
+export type RingingSnapshot = WaitSnapshot<RingingExit>;
 
-const TOASTS: Partial<Record<RingingExit, string>> = {
-  withdrawn: '对方中断拨号',
-  timeout: '长时间未接听，自动挂断',
-};
-
-export class MakeCallState extends Holder<RingingSnapshot> {
-  private ended = false;
-
+export class MakeCallState extends CallWait<RingingExit> {
   constructor(
     /** The caller's member token. */
     readonly token: string,
     readonly inv: number,
-    private readonly d: CallPageDeps,
+    d: CallPageDeps,
   ) {
-    super({ status: 'ringing' });
+    super(d, { withdrawn: '对方中断拨号', timeout: '长时间未接听，自动挂断' });
   }
 
   start(): void {
-    this.d.talking.next(true);
-    this.later(CALL_TIMEOUT_MS, () => this.end('timeout'));
+    this.arm('timeout', 'left');
     // Only this page's caller withdraws it: the withdrawal of a caller the gate turned away (the
     // member was busy with this call) leaves it ringing. A frame that names nobody still counts.
     this.own(
@@ -41,16 +32,11 @@ export class MakeCallState extends Holder<RingingSnapshot> {
         if (from === undefined || from === this.token) this.end('withdrawn');
       }),
     );
-    this.own(() => this.end('left'));
   }
 
   /** "接听": only while the in-call flag is set, once. */
   accept(): void {
-    if (this.ended || !this.d.talking.value) return;
-    this.ended = true;
-    this.replace({ status: 'ended', exit: 'accepted' });
-    // The flag stays set: the call room clears it when the call is over.
-    this.d.exit.replace(roomPath(this.d.isHost()), { inv: this.inv, token: this.token });
+    if (this.d.talking.value) this.toRoom(this.inv, this.token);
   }
 
   /** "拒绝". */
@@ -58,16 +44,9 @@ export class MakeCallState extends Holder<RingingSnapshot> {
     this.end('refused');
   }
 
-  private end(exit: Exclude<RingingExit, 'accepted'>): void {
-    if (this.ended) return;
-    this.ended = true;
-    this.replace({ status: 'ended', exit });
+  protected onEnd(exit: RingingExit): void {
     // The time-out sends nothing: the call stays missed, not refused.
     if (exit === 'refused') this.d.socket()?.refuseVideo(this.inv);
-    this.d.talking.next(false);
-    const toast = TOASTS[exit];
-    if (toast) this.d.toast(toast);
-    if (exit !== 'left') this.d.exit.close();
   }
 }
 

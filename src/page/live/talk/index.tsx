@@ -8,12 +8,11 @@ import { VideoWs } from '../../../common/class/websocket/videoWs';
 import { ActivityStatusCtrl } from '../../../getx/activity_status_ctrl';
 import { Get } from '../../../getx/get';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
-import { TargetInfoBlocBloc, TargetInfoBlocEvent } from '../../../bloc/live/target_info';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator/navigator';
 import { appCallDeps, routeExit } from '../call_deps';
+import { usePeer } from '../call_views';
 import { type CallSide, CallRoomState } from './state';
 import { TalkGetX } from './talk_getx';
-import '../call_pages.css';
 
 export interface CallRoomProps {
   /** The peer's member token. */
@@ -37,11 +36,7 @@ function CallRoom({ token = '', inv = 0, side }: CallRoomProps & { side: CallSid
     r.start();
     return r;
   });
-  const peer = useBloc(() => {
-    const b = new TargetInfoBlocBloc(token, { inv });
-    void b.add(new TargetInfoBlocEvent());
-    return b;
-  });
+  const peer = usePeer(token, { inv });
   useEffect(() => (room ? TalkGetX.register(room) : undefined), [room]);
   const body = <div className="page call-page talk-page" data-testid="talk-page" data-side={side} />;
   if (!peer) return body;

@@ -1,17 +1,13 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionPart } from '../../../common/action/session';
 import { FakeServer, serverFrame } from '../../../common/class/websocket/fake_socket';
-import { frames } from '../../../common/class/websocket/frames';
-import { MainSocket } from '../../../common/class/websocket/main_socket';
 import { RECONNECT_DELAY_MS } from '../../../common/class/websocket/settings';
 import { VideoWs } from '../../../common/class/websocket/videoWs';
 import { setLoggerEnabled } from '../../../common/global/logger';
-import type { PageParams } from '../../../common/global/nav';
 import { toastLog } from '../../../common/global/toast';
 import { ActivityStatus } from '../../../getx/activity_status_ctrl';
 import { Get } from '../../../getx/get';
-import { UserInfoModel } from '../../../http/models';
+import { callWorld } from '../call_fakes';
 import { type CallSide, CallRoomState, NOMONEY_END_MSG } from './state';
 import { TalkGetX } from './talk_getx';
 
@@ -19,32 +15,18 @@ const PEER = 'p'.repeat(32);
 const INV = 56;
 
 function room(side: CallSide = 'user') {
-  const main = new FakeServer();
+  const world = callWorld({ id: 2001, talking: true });
   const billingServer = new FakeServer();
-  const socket = new MainSocket(UserInfoModel.fromJson({ id: 2001, member_token: 'u'.repeat(32) }), {
-    connect: main.connect,
-    token: () => 'sess',
-  });
   const billing = new VideoWs({
     connect: billingServer.connect,
     address: 'ws://127.0.0.1:8889',
     session: () => 'sess',
   });
-  const talking = new BehaviorSubject(true);
   const activity = { value: ActivityStatus.normal };
-  const seen = {
-    replaced: [] as Array<{ path: string; param: PageParams }>,
-    closed: 0,
-    toasts: [] as string[],
-    giftListeners: 0,
-    parts: [] as SessionPart[],
-  };
+  const seen = Object.assign(world.seen, { giftListeners: 0, parts: [] as SessionPart[] });
+  const { isHost: _, ...call } = world.deps;
   const r = new CallRoomState(INV, PEER, side, {
-    socket: () => socket,
-    frames: (kind) => frames.of(kind),
-    talking,
-    toast: (t) => seen.toasts.push(t),
-    exit: { close: () => seen.closed++, replace: (path, param) => seen.replaced.push({ path, param }) },
+    ...call,
     billing,
     activity: () => activity,
     onGift: () => {
@@ -57,12 +39,11 @@ function room(side: CallSide = 'user') {
     },
   });
   r.start();
-  const sent = () => main.sockets.flatMap((s) => s.sent).filter((f) => f.datatype !== 'heartbeat');
   const done = () => {
     r.dispose();
-    socket.dispose();
+    world.socket.dispose();
   };
-  return { r, main, billingServer, billing, talking, activity, seen, sent, done };
+  return { ...world, main: world.server, r, billingServer, billing, activity, seen, done };
 }
 
 type Room = ReturnType<typeof room>;
