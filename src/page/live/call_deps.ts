@@ -38,20 +38,25 @@ export interface CallPageDeps {
   exit: CallPageExit;
 }
 
-/** The exit of the page on `route`: it acts on that route even when something covers it. */
+/**
+ * The exit of the page on `route`. What covers the page (a dialog or sheet it opened) goes with it,
+ * so the next page of the call comes in its place, not on top of them.
+ */
 export function routeExit(nav: NavigatorStack, route: AppRoute | null): CallPageExit {
-  const mine = () => route !== null && !route.isGone;
+  const uncover = (): boolean => {
+    if (route === null) return true;
+    if (route.isGone) return false;
+    if (nav.top !== route) nav.popUntil((r) => r === route);
+    return true;
+  };
   return {
     close: () => {
-      if (!mine()) return;
+      if (route === null || !uncover()) return;
+      // The last route of the stack stays (popUntil never takes it).
       if (nav.top === route) nav.pop();
-      else nav.removeRoute(route!);
     },
     replace: (path, param) => {
-      if (route?.isGone) return;
-      const onTop = route === null || nav.top === route;
-      if (!onTop) nav.removeRoute(route!);
-      void goPage(path, { param, replace: onTop });
+      if (uncover()) void goPage(path, { param, replace: true });
     },
   };
 }
