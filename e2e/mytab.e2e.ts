@@ -176,10 +176,10 @@ test.describe('U on 我的', () => {
     await tab.disturb.click();
     await expect(tab.disturb).toHaveAttribute('aria-checked', 'true');
     await expect.poll(flag).toBe(1);
-    await expect(tab.disturb).toHaveAttribute('aria-disabled', 'false');
+    await expect(tab.disturb).toBeEnabled();
     await tab.disturb.click();
     await expect.poll(flag).toBe(0);
-    await expect(tab.disturb).toHaveAttribute('aria-disabled', 'false');
+    await expect(tab.disturb).toBeEnabled();
 
     await control.script({
       path: 'member/disturb',

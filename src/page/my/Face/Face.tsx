@@ -2,8 +2,8 @@
 // panel of sliders that changes the filter while the host looks.
 import { LeftOutline, SetOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { ZegoFace } from '../../../getx/zego_face';
 import { useNavigator } from '../../../platform/navigator/navigator';
+import { showBeautyPanel } from '../../../widgets/zego/engine_setup';
 import { ZegoPreview } from '../../../widgets/zego/zego_preview';
 import { previewSize } from './size';
 
@@ -33,7 +33,7 @@ export function Face() {
         type="button"
         aria-label="美颜设置"
         data-testid="face-settings"
-        onClick={() => void ZegoFace.instance.show()}
+        onClick={() => void showBeautyPanel()}
         style={{
           position: 'absolute',
           right: 16,

@@ -1,6 +1,5 @@
 // The 我的 tab: the member's card, the menu into the member's own area, do-not-disturb, sign-out,
 // cancellation and the version line. Everything it shows comes from the user holder.
-import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { px, sp } from '../../../common/global/functions';
@@ -264,6 +263,8 @@ function UserTabList({ member }: { member: UserInfoModel | undefined }) {
   );
 }
 
+// A plain switch: the toolkit's would be a chunk of its own shared with the address form, and the
+// first load lists every chunk its pages may fetch.
 function DontDisturb({ member }: { member: UserInfoModel | undefined }) {
   const sw = disturbSwitch();
   const { pending } = useObservable(sw);
@@ -271,11 +272,15 @@ function DontDisturb({ member }: { member: UserInfoModel | undefined }) {
     <div className="my-disturb" style={{ height: px(100), padding: `0 ${px(30)}px`, fontSize: sp(30) }}>
       <span>勿扰模式</span>
       {member && (
-        <Switch
+        <button
+          type="button"
+          role="switch"
           aria-label="勿扰模式"
-          checked={member.disturb === 1}
-          loading={pending}
-          onChange={(on) => void sw.change(on)}
+          aria-checked={member.disturb === 1}
+          aria-busy={pending}
+          disabled={pending}
+          className="my-switch"
+          onClick={() => void sw.change(member.disturb !== 1)}
         />
       )}
     </div>
