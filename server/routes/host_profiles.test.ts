@@ -131,6 +131,15 @@ describe('the profile sections', () => {
   });
 
   it.each([
+    ['no zhubo_id', {}],
+    ['an empty one', { zhubo_id: '' }],
+    ['one that is no number', { zhubo_id: 'x' }],
+  ])('member/allyingxiang with %s is an empty list', async (_label, params) => {
+    const r = await t.get('member/allyingxiang', params, await t.session(U));
+    expect(r).toMatchObject({ status: 1, data: [] });
+  });
+
+  it.each([
     ['anchor/FlattererUserday', ['阿杰', '小明', '晓雨', '大伟', '阿宁']],
     ['anchor/flattererUserweek', ['阿杰', '小明']],
     ['anchor/FlattererUser', ['阿杰']],

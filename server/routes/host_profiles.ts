@@ -338,7 +338,10 @@ export function register(r: Router): void {
   // Tag colours come as stored ("#ff6c8c") for odd tag ids and without the "#" for even ones: the
   // real server sends both.
   r.get('member/allyingxiang', (ctx) => {
-    const rows = tagCounts(ctx.world, Number(ctx.params.zhubo_id)).map((t) => ({
+    // The tags page opened from a banner has no host: it asks with no `zhubo_id` at all.
+    const hostId = Number(ctx.params.zhubo_id);
+    if (ctx.params.zhubo_id == null || ctx.params.zhubo_id === '' || !Number.isInteger(hostId)) return ok([]);
+    const rows = tagCounts(ctx.world, hostId).map((t) => ({
       usertag_name: t.usertag_name,
       id: t.id,
       xingxiangcolor: t.id % 2 === 0 ? t.xingxiangcolor.replace(/#/g, '') : t.xingxiangcolor,
