@@ -49,6 +49,9 @@ export const pages: PageTable = {
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // pages opened from banner links
+  '/Localtycoon': lazyPage(() => import('../page/snap/Localtycoon').then((m) => m.Localtycoon)),
+  '/Convention': lazyPage(() => import('../page/snap/Convention').then((m) => m.Convention)),
   // the member's own area
   '/attentionOrFans': lazyPage(() => loadMyPage('AttentionOrFans')),
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
