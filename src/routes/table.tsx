@@ -52,6 +52,9 @@ export const pages: PageTable = {
   // pages opened from banner links
   '/Localtycoon': lazyPage(() => import('../page/snap/Localtycoon').then((m) => m.Localtycoon)),
   '/Convention': lazyPage(() => import('../page/snap/Convention').then((m) => m.Convention)),
+  '/allTag': lazyPage(() => import('../page/live/allTag').then((m) => m.AllTagPage)),
+  '/onLine': lazyPage(() => import('../page/live/onLine').then((m) => m.OnLine)),
+  '/tryToSee': lazyPage(() => import('../page/live/tryToSee').then((m) => m.TryToSee)),
   // the member's own area
   '/attentionOrFans': lazyPage(() => loadMyPage('AttentionOrFans')),
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),

@@ -101,6 +101,7 @@ describe('UserApis over the wire', () => {
     row('black, type given', () => UserApis.black(2002, 0), 'POST member/black', 'id=2002&type=0', raw),
     row('blackList', () => UserApis.blackList(), 'GET member/blackList', '', list(BlackListModel)),
     row('allyingxiang', () => UserApis.allyingxiang(1002), 'GET member/allyingxiang', 'zhubo_id=1002', list(AllTagModel)),
+    row('allyingxiang, no host', () => UserApis.allyingxiang(undefined), 'GET member/allyingxiang', '', list(AllTagModel)),
     row('allgift', () => UserApis.allgift('m2'), 'GET member/allgift', 'member_token=m2', scalar([{ status: 1, data: { sum: '12' } }, AllgiftModel.fromJson({ sum: 12 })], [refused({ sum: '12' }), new AllgiftModel()], new AllgiftModel())),
     row('getTag', () => UserApis.getTag(), 'GET member/xiangxinag_tag', '', list(TagModel)),
     row('bigVInfo', () => UserApis.bigVInfo('m2'), 'GET index/bigVintroduce', 'member_token=m2', rec(AnchorModel)),

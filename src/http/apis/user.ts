@@ -380,9 +380,10 @@ export class UserApis {
 
   static blackList = UserApis.row.get('member/blackList', none, testedList(BlackListModel));
 
+  /** Without a host (the tags page opened from a banner) `zhubo_id` is left out of the query. */
   static allyingxiang = UserApis.row.get(
     'member/allyingxiang',
-    (zhuboId: number) => ({ zhubo_id: zhuboId }),
+    (zhuboId: number | undefined) => ({ zhubo_id: zhuboId }),
     testedList(AllTagModel, { emptyOnNullData: true }),
   );
 
