@@ -52,6 +52,8 @@ export const pages: PageTable = {
   // pages opened from banner links
   '/Localtycoon': lazyPage(() => import('../page/snap/Localtycoon').then((m) => m.Localtycoon)),
   '/Convention': lazyPage(() => import('../page/snap/Convention').then((m) => m.Convention)),
+  '/nominate': lazyPage(() => import('../page/live/nominate').then((m) => m.Nominate)),
+  '/newMan': lazyPage(() => import('../page/live/newMan').then((m) => m.NewMan)),
   '/allTag': lazyPage(() => import('../page/live/allTag').then((m) => m.AllTagPage)),
   '/onLine': lazyPage(() => import('../page/live/onLine').then((m) => m.OnLine)),
   '/tryToSee': lazyPage(() => import('../page/live/tryToSee').then((m) => m.TryToSee)),

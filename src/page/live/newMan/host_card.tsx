@@ -1,0 +1,59 @@
+// What the recommend page's and the new-hosts page's cards share: the picture at display size,
+// the host's state on a dark pill, the price of a minute, and the way into the profile, which
+// asks a guest to log in first.
+import { checkAnchorStatus } from '../../../common/action/anchor_status';
+import { px, sp } from '../../../common/global/functions';
+import { goPage } from '../../../common/global/nav';
+import { state } from '../../../states';
+import { NetworkImage } from '../../../widgets/avatar';
+import { TipsDialog } from '../../../widgets/tipsDialog';
+import './host_card.css';
+
+/** A card's tap: a guest gets the log-in prompt; a member the host's profile, by token only. */
+export function openHostProfile(token: string | undefined): void {
+  if (!state('user').info) {
+    void TipsDialog.login(() => void goPage('/phoneLogin'));
+    return;
+  }
+  void goPage('/anchorInfo', { param: { token } });
+}
+
+/** The picture scaled by the storage (`suffix`); blank without an address, the default one if it fails. */
+export function CardPicture({ url, suffix }: { url: string | undefined; suffix: string }) {
+  if (url == null || url === '') return null;
+  return <NetworkImage key={url} url={`${url}${suffix}`} size="100%" />;
+}
+
+export function StatusPill({ disturb, online }: { disturb: unknown; online: unknown }) {
+  const status = checkAnchorStatus(disturb, online);
+  return (
+    <span
+      className="hc-status"
+      data-testid="status-chip"
+      style={{ top: px(16), right: px(16), padding: `${px(4)}px ${px(14)}px`, fontSize: sp(22) }}
+    >
+      <span
+        className="hc-dot"
+        style={{ width: px(12), height: px(12), marginRight: px(8), background: status.color }}
+      />
+      {status.text}
+    </span>
+  );
+}
+
+export function PricePill({ price }: { price: number | undefined }) {
+  return (
+    <span
+      className="hc-price"
+      data-testid="price-chip"
+      style={{ left: px(16), bottom: px(16), fontSize: sp(24) }}
+    >
+      <img
+        src="assets/images/icon/money.png"
+        alt=""
+        style={{ width: px(30), height: px(30), marginRight: px(6) }}
+      />
+      {`${price ?? 0}金币/分钟`}
+    </span>
+  );
+}

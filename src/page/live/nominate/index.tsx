@@ -1,0 +1,212 @@
+// The recommend page: banners, the hosts an ordinary member follows ("我关注的", five at most)
+// and a two-column grid of recommended hosts ("热门") that grows by pages of six. Pulls do not
+// wait for their replies: the indicator ends at once and the sections change when replies come.
+import { Swiper } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { NominateBloc } from '../../../bloc/live/nominate';
+import { useObservable } from '../../../common/class/holder/use_observable';
+import { px, sp } from '../../../common/global/functions';
+import { logger } from '../../../common/global/logger';
+import { goPage } from '../../../common/global/nav';
+import { UserApis } from '../../../http/apis/user';
+import type { BannerModel, FollowModel, RecommendModel } from '../../../http/models';
+import { openBannerLink } from '../../../routes/banner';
+import { state } from '../../../states';
+import { Avatar } from '../../../widgets/avatar';
+import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { TipsDialog } from '../../../widgets/tipsDialog';
+import { CardPicture, openHostProfile, PricePill, StatusPill } from '../newMan/host_card';
+import './nominate.css';
+
+const HOST = 1;
+const AUTOPLAY_MS = 3000;
+const MAX_FOLLOWS = 5;
+
+function askLogin(): void {
+  void TipsDialog.login(() => void goPage('/phoneLogin'));
+}
+
+function bannerClick(banners: readonly BannerModel[], index: number): void {
+  if (!state('user').info) {
+    askLogin();
+    return;
+  }
+  openBannerLink(banners[index]?.adHref);
+}
+
+function titleHandle(title: string, { btnName, callback }: { btnName?: string; callback?: () => void } = {}) {
+  return (
+    <div className="nm-title" style={{ padding: `${px(30)}px ${px(30)}px ${px(20)}px` }}>
+      <b style={{ fontSize: sp(34) }}>{title}</b>
+      {btnName && callback ? (
+        <button type="button" className="nm-title-button" onClick={callback} style={{ fontSize: sp(26) }}>
+          {btnName}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function SwiperBuild({ bloc }: { bloc: NominateBloc }) {
+  const banners = useObservable(bloc.outSwiperList, bloc.swiperList);
+  const height = px(230 - 2 * 20);
+  return (
+    <div className="nm-swiper" data-testid="nominate-banner" style={{ padding: `${px(20)}px ${px(30)}px` }}>
+      <div className="nm-swiper-band" style={{ height, borderRadius: px(16) }}>
+        {banners.length > 0 && (
+          <Swiper
+            // A new list starts a new carousel.
+            key={banners.map((b) => b.adUrl).join('|')}
+            loop
+            autoplay
+            autoplayInterval={AUTOPLAY_MS}
+            style={{ '--height': `${height}px`, '--border-radius': `${px(16)}px` }}
+          >
+            {banners.map((b, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the reply's list, replaced whole
+              <Swiper.Item key={i}>
+                <button
+                  type="button"
+                  className="nm-slide"
+                  aria-label={`横幅${i + 1}`}
+                  onClick={() => bannerClick(banners, i)}
+                >
+                  {b.adUrl ? <img src={`${b.adUrl}?imageView2/2/h/230`} alt="" /> : null}
+                </button>
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function nickName(name: string | undefined) {
+  return (
+    <span className="nm-follow-name" style={{ width: px(110), fontSize: sp(24), marginTop: px(8) }}>
+      {name ?? ''}
+    </span>
+  );
+}
+
+function anchor(host: FollowModel, key: number) {
+  return (
+    <div key={key} className="nm-follow" data-testid="followed-host">
+      <Avatar url={host.memberHead} token={host.memberToken} />
+      {nickName(host.memberNickname)}
+    </div>
+  );
+}
+
+/** Loaded once, when the section is first shown; shown anew (after a new sign-in), it loads again. */
+function MyFollowBuild() {
+  const [follows, setFollows] = useState<readonly FollowModel[]>([]);
+  useEffect(() => {
+    let shown = true;
+    UserApis.followMan()
+      .then((list) => shown && setFollows(list.slice(0, MAX_FOLLOWS)))
+      .catch((e) => logger.warn('关注列表读取失败', e));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return (
+    <div className="nm-follows" style={{ height: px(150), padding: `0 ${px(30)}px`, columnGap: px(33) }}>
+      {follows.map((h, i) => anchor(h, i))}
+    </div>
+  );
+}
+
+function hotHandle(host: RecommendModel, key: number) {
+  return (
+    <button
+      key={key}
+      type="button"
+      className="hc-card nm-hot-card"
+      data-testid="hot-card"
+      aria-label={host.memberNickname ?? ''}
+      onClick={() => openHostProfile(host.memberToken)}
+      style={{ width: px(334), height: px(470) }}
+    >
+      <span
+        className="hc-picture"
+        style={{ display: 'block', width: px(334), height: px(334), borderRadius: px(16) }}
+      >
+        <CardPicture url={host.firstimg} suffix="?imageView2/2/w/334" />
+        <StatusPill disturb={host.disturb} online={host.online} />
+        <PricePill price={host.timePrice} />
+      </span>
+      <span className="hc-name" style={{ fontSize: sp(30), marginTop: px(16) }}>
+        {host.memberNickname ?? ''}
+      </span>
+      <span className="hc-sign" style={{ fontSize: sp(24), marginTop: px(6) }}>
+        {host.anchorSign ?? ''}
+      </span>
+    </button>
+  );
+}
+
+function HotBuild({ bloc }: { bloc: NominateBloc }) {
+  const hosts = useObservable(bloc.outRecommendList, bloc.recommendList);
+  return (
+    <div
+      className="nm-grid"
+      data-testid="hot-grid"
+      style={{ padding: `0 ${px(30)}px ${px(30)}px`, columnGap: px(21), rowGap: px(36) }}
+    >
+      {hosts.map((h, i) => hotHandle(h, i))}
+    </div>
+  );
+}
+
+function NominateBuild({ bloc }: { bloc: NominateBloc }) {
+  const member = useObservable(state('user')).info;
+  const ordinary = member != null && member.memberType !== HOST;
+  return (
+    <EasyRefresh
+      header={EasyRefreshSetting.header}
+      footer={EasyRefreshSetting.footer}
+      onRefresh={() => {
+        void bloc.onRefresh();
+        return Promise.resolve();
+      }}
+      onLoad={() => {
+        void bloc.onLoad();
+        return Promise.resolve();
+      }}
+    >
+      <SwiperBuild bloc={bloc} />
+      {ordinary && (
+        <section data-testid="my-follows">
+          {titleHandle('我关注的', {
+            btnName: '查看全部',
+            callback: () => (state('user').info ? void goPage('/attentionOrFans') : askLogin()),
+          })}
+          <MyFollowBuild />
+        </section>
+      )}
+      {titleHandle('热门')}
+      <HotBuild bloc={bloc} />
+    </EasyRefresh>
+  );
+}
+
+export function Nominate() {
+  // Made once the page is in place, and refreshed at once: banners, then page 1.
+  const bloc = useBloc(() => {
+    const made = new NominateBloc();
+    void made.onRefresh();
+    return made;
+  });
+  return (
+    <div className="page nm-page" data-testid="nominate-page">
+      {bloc && (
+        <BlocProvider bloc={bloc}>
+          <NominateBuild bloc={bloc} />
+        </BlocProvider>
+      )}
+    </div>
+  );
+}
