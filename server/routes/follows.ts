@@ -34,12 +34,20 @@ export function followsOf(w: World, memberId: number): number {
   return w.follows.filter((f) => f.member_id === memberId).length;
 }
 
-/** 阿杰 and 小明 both follow 糖糖 and 小鹿, 小明 糖糖 first: 糖糖 has two fans, 小明 two follows. */
+/**
+ * 阿杰 and 小明 both follow 糖糖 and 小鹿, 小明 糖糖 first: 糖糖 has two fans, 小明 two follows. 阿杰
+ * follows five more hosts later (seven in all, more than the recommend page's five).
+ */
 const SEEDED: Array<[number, number]> = [
   [2002, 1002],
   [2002, 1003],
   [2001, 1002],
   [2001, 1003],
+  [2002, 1004],
+  [2002, 1005],
+  [2002, 1006],
+  [2002, 1007],
+  [2002, 1008],
 ];
 
 export function register(r: Router): void {

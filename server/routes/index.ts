@@ -13,6 +13,7 @@ import * as checks from './checks';
 import * as coinRecords from './coin_records';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
+import * as hostLists from './host_lists';
 import * as hostProfiles from './host_profiles';
 import * as lookups from './lookups';
 import * as media from './media';
@@ -45,6 +46,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   followLists,
   squareBlocks,
   hostProfiles,
+  hostLists,
   upload,
   shop,
   media,
