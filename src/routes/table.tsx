@@ -12,6 +12,8 @@
 // arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
 // imported directly: it is in the first chunk anyway.
 import { type ComponentType, lazy } from 'react';
+import { loadBannerPage } from '../page/live/banner_load';
+import type { BannerPath } from '../page/live/banner_pages';
 import { loadMyPage } from '../page/my/load';
 import { AppBottomBars } from '../page/tabBar_page';
 import type { RouteArgs, RoutePath } from './params';
@@ -24,6 +26,10 @@ export function lazyPage<P extends RoutePath>(
   const Page = lazy(async () => ({ default: await load() }));
   return (args) => <Page {...args} />;
 }
+
+/** The row of a page opened from a banner link, through one small index. */
+const bannerPage = <P extends BannerPath>(path: P): PageBuilder<P> =>
+  lazyPage(() => loadBannerPage(path) as Promise<ComponentType<RouteArgs<P>>>);
 
 export const pages: PageTable = {
   '/': () => <AppBottomBars />,
@@ -50,13 +56,13 @@ export const pages: PageTable = {
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
   // pages opened from banner links
-  '/Localtycoon': lazyPage(() => import('../page/snap/Localtycoon').then((m) => m.Localtycoon)),
-  '/Convention': lazyPage(() => import('../page/snap/Convention').then((m) => m.Convention)),
-  '/nominate': lazyPage(() => import('../page/live/nominate').then((m) => m.Nominate)),
-  '/newMan': lazyPage(() => import('../page/live/newMan').then((m) => m.NewMan)),
-  '/allTag': lazyPage(() => import('../page/live/allTag').then((m) => m.AllTagPage)),
-  '/onLine': lazyPage(() => import('../page/live/onLine').then((m) => m.OnLine)),
-  '/tryToSee': lazyPage(() => import('../page/live/tryToSee').then((m) => m.TryToSee)),
+  '/nominate': bannerPage('/nominate'),
+  '/newMan': bannerPage('/newMan'),
+  '/allTag': bannerPage('/allTag'),
+  '/onLine': bannerPage('/onLine'),
+  '/tryToSee': bannerPage('/tryToSee'),
+  '/Localtycoon': bannerPage('/Localtycoon'),
+  '/Convention': bannerPage('/Convention'),
   // the member's own area
   '/attentionOrFans': lazyPage(() => loadMyPage('AttentionOrFans')),
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),

@@ -1,7 +1,7 @@
 // A host's impression tags with how often each was given, asked for once by the tags page.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { logger } from '../../common/global/logger';
-import { UserApis } from '../../http/apis/user';
+import { UserApis } from '../../http/apis';
 import type { AllTagModel } from '../../http/models';
 import { BlocBase } from '../bloc_base';
 

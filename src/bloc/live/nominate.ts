@@ -4,7 +4,7 @@
 // asked again. A refresh makes every reply of the pulls before it stale: they are dropped.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { logger } from '../../common/global/logger';
-import { CommonApis } from '../../http/apis/common';
+import { CommonApis } from '../../http/apis';
 import type { BannerModel, RecommendModel } from '../../http/models';
 import { BlocBase } from '../bloc_base';
 

@@ -1,7 +1,7 @@
 // The new hosts as large cards, one a row, paged by six: pull down for page 1 again, pull up for
 // the next page.
 import { px, sp } from '../../../common/global/functions';
-import { CommonApis } from '../../../http/apis/common';
+import { CommonApis } from '../../../http/apis';
 import type { NewanchorModel } from '../../../http/models';
 import { PaginationView } from '../../../widgets/pagination/pagination';
 import { CardPicture, openHostProfile, PricePill, StatusPill } from './host_card';

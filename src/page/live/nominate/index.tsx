@@ -9,7 +9,7 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
-import { UserApis } from '../../../http/apis/user';
+import { UserApis } from '../../../http/apis';
 import type { BannerModel, FollowModel, RecommendModel } from '../../../http/models';
 import { openBannerLink } from '../../../routes/banner';
 import { state } from '../../../states';

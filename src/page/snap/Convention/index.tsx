@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { showToast } from '../../../common/global/toast';
-import { CommonApis } from '../../../http/apis/common';
+import { CommonApis } from '../../../http/apis';
 import { useNavigator } from '../../../platform/navigator/navigator';
 import { bannedNames, userNamePrivacy } from './privacy';
 import './convention.css';

@@ -4,7 +4,7 @@
 import { Holder } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import { showToast } from '../../../common/global/toast';
-import { CommonApis } from '../../../http/apis/common';
+import { CommonApis } from '../../../http/apis';
 import type { Reply } from '../../../http/io';
 import { type BoardData, readBoard } from './rank';
 
