@@ -35,6 +35,7 @@ function sampleCard(picture: string) {
             alignItems: 'center',
             color: '#fff',
             fontSize: sp(22),
+            textShadow: '0 1px 2px rgba(0, 0, 0, 0.5)',
           }}
         >
           <img
