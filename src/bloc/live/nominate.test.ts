@@ -32,7 +32,13 @@ function fakeServer(total: number) {
     while (pending.length > 0) await answer();
   };
   const shown = () => bloc.recommendList.map((h) => h.memberToken).join(',');
-  return { bloc, asked, pending, answer, answerAll, shown, flush };
+  /** Starts a pull and lets every request it makes answer. */
+  const settled = async (pull: 'onRefresh' | 'onLoad') => {
+    void bloc[pull]();
+    await flush();
+    await answerAll();
+  };
+  return { bloc, asked, pending, answer, answerAll, shown, flush, settled };
 }
 
 describe('NominateBloc', () => {
@@ -46,27 +52,19 @@ describe('NominateBloc', () => {
     expect(s.bloc.swiperList).toHaveLength(1);
     expect(s.shown()).toBe('h1,h2,h3,h4,h5,h6');
 
-    for (let i = 0; i < 3; i++) {
-      void s.bloc.onLoad();
-      await s.flush();
-      await s.answerAll();
-    }
+    for (let i = 0; i < 3; i++) await s.settled('onLoad');
     expect(s.asked.slice(2)).toEqual(['page 2', 'page 3', 'page 3']);
     expect(s.bloc.recommendList).toHaveLength(9);
   });
 
   it('a failed page is asked for again by the next pull-up', async () => {
     const s = fakeServer(9);
-    void s.bloc.onRefresh();
-    await s.flush();
-    await s.answerAll();
+    await s.settled('onRefresh');
     void s.bloc.onLoad();
     await s.flush();
     await s.answer('page 2', true);
     expect(s.shown()).toBe('h1,h2,h3,h4,h5,h6');
-    void s.bloc.onLoad();
-    await s.flush();
-    await s.answerAll();
+    await s.settled('onLoad');
     expect(s.asked.slice(2)).toEqual(['page 2', 'page 2']);
     expect(s.bloc.recommendList).toHaveLength(9);
   });
@@ -85,9 +83,7 @@ describe('NominateBloc', () => {
 
   it('a refresh drops what the pulls before it bring: a late page is not appended to the new list', async () => {
     const s = fakeServer(9);
-    void s.bloc.onRefresh();
-    await s.flush();
-    await s.answerAll();
+    await s.settled('onRefresh');
     void s.bloc.onLoad();
     await s.flush();
     // Page 2 is on its way when the member pulls down; a second pull-up queued behind it is dropped too.

@@ -2,6 +2,7 @@
 // the host's state on a dark pill, the price of a minute, and the way into the profile, which
 // asks a guest to log in first.
 import { checkAnchorStatus } from '../../../common/action/anchor_status';
+import type { CSSProperties } from 'react';
 import { px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { state } from '../../../states';
@@ -19,12 +20,12 @@ export function openHostProfile(token: string | undefined): void {
 }
 
 /** The picture scaled by the storage (`suffix`); blank without an address, the default one if it fails. */
-export function CardPicture({ url, suffix }: { url: string | undefined; suffix: string }) {
+function CardPicture({ url, suffix }: { url: string | undefined; suffix: string }) {
   if (url == null || url === '') return null;
   return <NetworkImage key={url} url={`${url}${suffix}`} size="100%" />;
 }
 
-export function StatusPill({ disturb, online }: { disturb: unknown; online: unknown }) {
+function StatusPill({ disturb, online }: { disturb: unknown; online: unknown }) {
   const status = checkAnchorStatus(disturb, online);
   return (
     <span
@@ -41,7 +42,7 @@ export function StatusPill({ disturb, online }: { disturb: unknown; online: unkn
   );
 }
 
-export function PricePill({ price }: { price: number | undefined }) {
+function PricePill({ price }: { price: number | undefined }) {
   return (
     <span
       className="hc-price"
@@ -55,5 +56,66 @@ export function PricePill({ price }: { price: number | undefined }) {
       />
       {`${price ?? 0}金币/分钟`}
     </span>
+  );
+}
+
+/** What a card shows of its host (a recommended or a new host). */
+export interface CardHost {
+  readonly memberToken?: string;
+  readonly memberNickname?: string;
+  readonly anchorSign?: string;
+  readonly firstimg?: string;
+  readonly timePrice?: number;
+  readonly disturb?: unknown;
+  readonly online?: unknown;
+}
+
+/**
+ * A host's card, one button: the picture `width` wide and `pictureHeight` high with the state and
+ * the price over it, then the nickname and the signature, each one line.
+ */
+export function HostCard({
+  host,
+  testId,
+  width,
+  pictureHeight,
+  style,
+  pictureStyle,
+  textStyle,
+}: {
+  host: CardHost;
+  testId: string;
+  width: number;
+  pictureHeight: number;
+  style?: CSSProperties;
+  pictureStyle?: CSSProperties;
+  textStyle?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      className="hc-card"
+      data-testid={testId}
+      aria-label={host.memberNickname ?? ''}
+      onClick={() => openHostProfile(host.memberToken)}
+      style={{ width: px(width), ...style }}
+    >
+      <span
+        className="hc-picture"
+        style={{ display: 'block', width: px(width), height: px(pictureHeight), ...pictureStyle }}
+      >
+        <CardPicture url={host.firstimg} suffix={`?imageView2/2/w/${width}`} />
+        <StatusPill disturb={host.disturb} online={host.online} />
+        <PricePill price={host.timePrice} />
+      </span>
+      <span style={{ display: 'block', ...textStyle }}>
+        <b className="hc-name" style={{ fontSize: sp(30) }}>
+          {host.memberNickname ?? ''}
+        </b>
+        <span className="hc-sign" style={{ fontSize: sp(24), marginTop: px(8) }}>
+          {host.anchorSign ?? ''}
+        </span>
+      </span>
+    </button>
   );
 }

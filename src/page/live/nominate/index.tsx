@@ -16,7 +16,7 @@ import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { CardPicture, openHostProfile, PricePill, StatusPill } from '../newMan/host_card';
+import { HostCard } from '../newMan/host_card';
 import './nominate.css';
 
 const HOST = 1;
@@ -121,30 +121,16 @@ function MyFollowBuild() {
 
 function hotHandle(host: RecommendModel, key: number) {
   return (
-    <button
+    <HostCard
       key={key}
-      type="button"
-      className="hc-card nm-hot-card"
-      data-testid="hot-card"
-      aria-label={host.memberNickname ?? ''}
-      onClick={() => openHostProfile(host.memberToken)}
-      style={{ width: px(334), height: px(470) }}
-    >
-      <span
-        className="hc-picture"
-        style={{ display: 'block', width: px(334), height: px(334), borderRadius: px(16) }}
-      >
-        <CardPicture url={host.firstimg} suffix="?imageView2/2/w/334" />
-        <StatusPill disturb={host.disturb} online={host.online} />
-        <PricePill price={host.timePrice} />
-      </span>
-      <span className="hc-name" style={{ fontSize: sp(30), marginTop: px(16) }}>
-        {host.memberNickname ?? ''}
-      </span>
-      <span className="hc-sign" style={{ fontSize: sp(24), marginTop: px(6) }}>
-        {host.anchorSign ?? ''}
-      </span>
-    </button>
+      host={host}
+      testId="hot-card"
+      width={334}
+      pictureHeight={334}
+      style={{ height: px(470) }}
+      pictureStyle={{ borderRadius: px(16) }}
+      textStyle={{ paddingTop: px(16) }}
+    />
   );
 }
 

@@ -38,7 +38,7 @@ describe('the recommend page', () => {
     return within(app.container);
   }
 
-  const followNames = (page: ReturnType<typeof within>) =>
+  const followNames = (page: Awaited<ReturnType<typeof open>>) =>
     page.queryAllByTestId('followed-host').map((f) => f.textContent);
 
   it('an ordinary member sees the first five followed hosts; the section goes and comes with the sign-in, loading anew', async () => {

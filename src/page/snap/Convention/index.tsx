@@ -8,6 +8,7 @@ import { showToast } from '../../../common/global/toast';
 import { CommonApis } from '../../../http/apis';
 import { useNavigator } from '../../../platform/navigator/navigator';
 import { bannedNames, userNamePrivacy } from './privacy';
+import '../snap.css';
 import './convention.css';
 
 interface BanLists {
@@ -64,13 +65,13 @@ export function Convention() {
           className="cv-header"
           style={{ paddingTop: 'env(safe-area-inset-top, 0px)', height: px(100) }}
         >
-          <button type="button" className="cv-back" aria-label="返回" onClick={() => void nav.maybePop()}>
+          <button type="button" className="snap-back" aria-label="返回" onClick={() => void nav.maybePop()}>
             <LeftOutline fontSize={px(40)} color="#fff" />
           </button>
           <h1 className="cv-title" style={{ fontSize: sp(36) }}>
             绿色公告
           </h1>
-          <span className="cv-back" />
+          <span className="snap-back" />
         </header>
         <h2 className="cv-heading" style={heading}>
           封禁主播名单:

@@ -10,6 +10,7 @@ import { NetworkImage } from '../../../widgets/avatar';
 import { TabPages } from '../../../widgets/tab_pages';
 import { getFollowerNum, type RankEntry, rankLayout, starCount } from './rank';
 import { type BoardKey, LocaltycoonState } from './state';
+import '../snap.css';
 import './localtycoon.css';
 
 const IMG = 'assets/images/';
@@ -170,7 +171,7 @@ export function Localtycoon() {
     <div className="page lt-page" data-testid="localtycoon-page">
       <header className="lt-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div className="lt-bar-row" style={{ height: px(100) }}>
-          <button type="button" className="lt-back" aria-label="返回" onClick={() => void nav.maybePop()}>
+          <button type="button" className="snap-back" aria-label="返回" onClick={() => void nav.maybePop()}>
             <LeftOutline fontSize={px(40)} />
           </button>
           <div className="lt-boards">
@@ -191,7 +192,7 @@ export function Localtycoon() {
               </button>
             ))}
           </div>
-          <span className="lt-back" />
+          <span className="snap-back" />
         </div>
         <Tabs
           className="lt-tabs"
