@@ -261,6 +261,10 @@ test.describe('the recommend page', () => {
     await cards.first().click();
     await expect(m.top).toHaveAttribute('data-route-name', /^\/anchorInfo\?&token=%22[0-9a-f]+%22$/);
     await m.back();
+    // The page's own banners: the second one links "/newMan".
+    await page.getByRole('button', { name: '横幅2', exact: true }).dispatchEvent('click');
+    await expect(m.top).toHaveAttribute('data-route-name', '/newMan');
+    await m.page.evaluate(() => (window as any).__app.widgets.back());
     await follows.getByRole('button', { name: '查看全部' }).click();
     await expect(m.top).toHaveAttribute('data-route-name', '/attentionOrFans');
     await expect(m.top.getByTestId('attention-or-fans')).toBeVisible();

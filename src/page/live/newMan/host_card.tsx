@@ -10,10 +10,15 @@ import { NetworkImage } from '../../../widgets/avatar';
 import { TipsDialog } from '../../../widgets/tipsDialog';
 import './host_card.css';
 
+/** The prompt a guest meets on these pages; its confirm opens the phone log-in page. */
+export function askToLogIn(): void {
+  void TipsDialog.login(() => void goPage('/phoneLogin'));
+}
+
 /** A card's tap: a guest gets the log-in prompt; a member the host's profile, by token only. */
 export function openHostProfile(token: string | undefined): void {
   if (!state('user').info) {
-    void TipsDialog.login(() => void goPage('/phoneLogin'));
+    askToLogIn();
     return;
   }
   void goPage('/anchorInfo', { param: { token } });

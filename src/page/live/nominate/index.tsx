@@ -15,21 +15,16 @@ import { openBannerLink } from '../../../routes/banner';
 import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
-import { TipsDialog } from '../../../widgets/tipsDialog';
-import { HostCard } from '../newMan/host_card';
+import { askToLogIn, HostCard } from '../newMan/host_card';
 import './nominate.css';
 
 const HOST = 1;
 const AUTOPLAY_MS = 3000;
 const MAX_FOLLOWS = 5;
 
-function askLogin(): void {
-  void TipsDialog.login(() => void goPage('/phoneLogin'));
-}
-
 function bannerClick(banners: readonly BannerModel[], index: number): void {
   if (!state('user').info) {
-    askLogin();
+    askToLogIn();
     return;
   }
   openBannerLink(banners[index]?.adHref);
@@ -168,7 +163,7 @@ function NominateBuild({ bloc }: { bloc: NominateBloc }) {
         <section data-testid="my-follows">
           {titleHandle('我关注的', {
             btnName: '查看全部',
-            callback: () => (state('user').info ? void goPage('/attentionOrFans') : askLogin()),
+            callback: () => (state('user').info ? void goPage('/attentionOrFans') : askToLogIn()),
           })}
           <MyFollowBuild />
         </section>
