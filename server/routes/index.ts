@@ -11,6 +11,7 @@ import * as bulletins from './bulletins';
 import * as callRecords from './call_records';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
+import * as discovery from './discovery';
 import * as follows from './follows';
 import * as hostProfiles from './host_profiles';
 import * as lookups from './lookups';
@@ -41,6 +42,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   bulletins,
   follows,
   hostProfiles,
+  discovery,
   upload,
   shop,
   media,
