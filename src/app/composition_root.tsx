@@ -4,11 +4,13 @@
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
 import { Toast } from 'antd-mobile';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { SoundPlayer } from '../common/class/audio';
 import { storesUnreadSource } from '../common/class/db/unread_source';
+import { ToUserInfo } from '../common/class/toUserInfo/toUserInfo';
 import { Global } from '../common/global/global';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
@@ -86,10 +88,20 @@ const SERVICES: readonly ServiceStep[] = [
   // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
 ];
 
+const UserCard = lazy(() =>
+  import('../widgets/user_info_dialog').then((m) => ({ default: m.UserInfoDialog })),
+);
+
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
+  // An ordinary member's card comes with its own chunk, fetched the first time a card opens.
+  ToUserInfo.userCard = (record) => (
+    <Suspense fallback={null}>
+      <UserCard record={record} />
+    </Suspense>
+  );
   // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) and `ProfileGiftSheet`
   // (page/live/anchorInfo/gift_slot.ts) here; the engine's controllers, the billing socket and the
   // floating view register with the session as parts when they enter a room or open.

@@ -42,6 +42,8 @@ export const pages: PageTable = {
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // discovery
+  '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

@@ -1,5 +1,7 @@
-// The feeds of the home page's top tabs. A feed that has not landed yet shows an honest
-// placeholder; the feature that builds it replaces its slot here with the feed itself.
+// The feeds of the home page's top tabs. Each feed comes with its own chunk, fetched when the home
+// page first shows it, so the first screen carries none of them. A feed that has not landed yet
+// shows an honest placeholder; the feature that builds it replaces its slot here.
+import { type ComponentType, lazy, Suspense } from 'react';
 import { NoData } from '../../widgets/noData';
 
 export const FEED_COMING_SOON = '内容即将上线';
@@ -16,9 +18,24 @@ function FeedPlaceholder({ title }: { title: string }) {
   );
 }
 
-/** 关注: the hosts the member follows (slot). */
+function Lazy({ page: Page }: { page: ComponentType }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+const FollowPage = lazy(() => import('../live/follow').then((m) => ({ default: m.Follow })));
+const HotPage = lazy(() => import('../live/hot').then((m) => ({ default: m.Hot })));
+const NewPeoplePage = lazy(() => import('../live/newPeople').then((m) => ({ default: m.NewPeople })));
+const UseractivityPage = lazy(() =>
+  import('../live/useractivity').then((m) => ({ default: m.Useractivity })),
+);
+
+/** 关注: the hosts the member follows. */
 export function Follow() {
-  return <FeedPlaceholder title="关注" />;
+  return <Lazy page={FollowPage} />;
 }
 
 /** 直播: the live rooms (slot). */
@@ -26,14 +43,14 @@ export function LiveList() {
   return <FeedPlaceholder title="直播" />;
 }
 
-/** 密聊 for users, 热门 for hosts (slot). */
+/** 密聊 for users, 热门 for hosts. */
 export function Hot() {
-  return <FeedPlaceholder title="热门" />;
+  return <Lazy page={HotPage} />;
 }
 
-/** 新人: new hosts (slot). */
+/** 新人: new hosts. */
 export function NewPeople() {
-  return <FeedPlaceholder title="新人" />;
+  return <Lazy page={NewPeoplePage} />;
 }
 
 /** 广场: the moments square (slot). */
@@ -41,7 +58,7 @@ export function Square() {
   return <FeedPlaceholder title="广场" />;
 }
 
-/** 动态: the users a host may contact (slot). */
+/** 动态: the users a host may contact. */
 export function Useractivity() {
-  return <FeedPlaceholder title="动态" />;
+  return <Lazy page={UseractivityPage} />;
 }
