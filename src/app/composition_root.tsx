@@ -10,7 +10,6 @@ import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { SoundPlayer } from '../common/class/audio';
 import { storesUnreadSource } from '../common/class/db/unread_source';
-import { ToUserInfo } from '../common/class/toUserInfo/toUserInfo';
 import { Global } from '../common/global/global';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
@@ -96,12 +95,15 @@ const UserCard = lazy(() =>
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // An ordinary member's card comes with its own chunk, fetched the first time a card opens.
-  ToUserInfo.userCard = (record) => (
-    <Suspense fallback={null}>
-      <UserCard record={record} />
-    </Suspense>
-  );
+  // An ordinary member's card: the look-up comes with the pages that show members, the card with
+  // its own chunk, fetched the first time a card opens; neither is part of the first screen.
+  void import('../common/class/toUserInfo/toUserInfo').then(({ ToUserInfo }) => {
+    ToUserInfo.userCard = (record) => (
+      <Suspense fallback={null}>
+        <UserCard record={record} />
+      </Suspense>
+    );
+  });
   // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) and `ProfileGiftSheet`
   // (page/live/anchorInfo/gift_slot.ts) here; the engine's controllers, the billing socket and the
   // floating view register with the session as parts when they enter a room or open.

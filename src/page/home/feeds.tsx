@@ -1,5 +1,5 @@
-// The feeds of the home page's top tabs. Each feed comes with its own chunk, fetched when the home
-// page first shows it, so the first screen carries none of them. A feed that has not landed yet
+// The feeds of the home page's top tabs. The feeds come with their own chunk, fetched when the home
+// page first shows them, so the first screen carries none of them. A feed that has not landed yet
 // shows an honest placeholder; the feature that builds it replaces its slot here.
 import { type ComponentType, lazy, Suspense } from 'react';
 import { NoData } from '../../widgets/noData';
@@ -26,12 +26,12 @@ function Lazy({ page: Page }: { page: ComponentType }) {
   );
 }
 
-const FollowPage = lazy(() => import('../live/follow').then((m) => ({ default: m.Follow })));
-const HotPage = lazy(() => import('../live/hot').then((m) => ({ default: m.Hot })));
-const NewPeoplePage = lazy(() => import('../live/newPeople').then((m) => ({ default: m.NewPeople })));
-const UseractivityPage = lazy(() =>
-  import('../live/useractivity').then((m) => ({ default: m.Useractivity })),
-);
+type FeedName = keyof typeof import('../live/feeds');
+const feed = (name: FeedName) => lazy(() => import('../live/feeds').then((m) => ({ default: m[name] })));
+const FollowPage = feed('Follow');
+const HotPage = feed('Hot');
+const NewPeoplePage = feed('NewPeople');
+const UseractivityPage = feed('Useractivity');
 
 /** 关注: the hosts the member follows. */
 export function Follow() {
