@@ -378,6 +378,6 @@ export function textForm(name: string, record: object, entries: readonly string[
 
 /** A copy of a record of any of these classes with some fields changed; the record itself stays. */
 export function withFields<T extends object>(rec: T, changes: Partial<T>): T {
-  const Ctor = rec.constructor as new (init: Record<string, unknown>) => T;
-  return new Ctor({ ...(rec as Record<string, unknown>), ...(changes as Record<string, unknown>) });
+  // A record's fields are its own plain properties: copying them is the whole of a copy.
+  return Object.assign(Object.create(Object.getPrototypeOf(rec)) as T, rec, changes);
 }

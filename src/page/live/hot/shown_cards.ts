@@ -30,7 +30,8 @@ export function pageIds(allIds: readonly IdEntry[], offset: number, pageSize: nu
 
 /**
  * The cards to show, in the order of the id list: for each entry the last card fetched with its
- * member token, carrying the entry's online state (a copy: the fetched card stays as it came).
+ * member token, carrying the entry's online state (a copy where it differs: the fetched card
+ * stays as it came).
  * A card whose token is in no entry is not shown, nor an entry without a token.
  */
 export function anchorList<C extends FeedCard>(allIds: readonly IdEntry[], loaded: readonly C[]): C[] {
@@ -40,7 +41,9 @@ export function anchorList<C extends FeedCard>(allIds: readonly IdEntry[], loade
   for (const entry of allIds) {
     if (entry.memberToken == null) continue;
     const card = last.get(entry.memberToken);
-    if (card) shown.push(withFields<FeedCard>(card, { online: entry.online }) as C);
+    if (!card) continue;
+    // The server's card mostly says the same already: then it is shown as it came.
+    shown.push(card.online === entry.online ? card : (withFields<FeedCard>(card, { online: entry.online }) as C));
   }
   return shown;
 }
