@@ -200,7 +200,7 @@ test.describe('a host and members who sign in', () => {
     await expect(rows.first()).toContainText('宇轩');
   });
 
-  test('动态: "通话" asks, then runs the pre-call check; "私信" opens the chat', async ({
+  test('动态: "私信" opens the chat; "通话" asks, runs the pre-call check and opens the waiting page', async ({
     browser,
     control,
     app,
@@ -211,18 +211,18 @@ test.describe('a host and members who sign in', () => {
     const row = list.getByTestId('user-row').filter({ hasText: '欣怡' });
     await expect(row).toBeVisible();
 
+    await row.getByRole('button', { name: '私信', exact: true }).click();
+    await expect(h.top.getByTestId('chat-page')).toBeVisible();
+    await h.back();
+    await expect(h.page.getByTestId('chat-page')).toHaveCount(0);
+
     await row.getByRole('button', { name: '通话', exact: true }).click();
     await expect(h.page.locator('.adm-dialog').getByText('是否发起与该用户的通话')).toBeVisible();
     await h.confirm('通话');
     await expect
       .poll(async () => (await requests(control, 'member/checkCallStatus')).map((r) => r.params.token))
       .toEqual([await memberTokenOf(control, THIRD)]);
-    // The caller's waiting page comes with the call-flow work: until its route is registered the
-    // check's way into it ends in the route refusal. Replace this step with the waiting page then.
-    await expect(h.toast('路由错误')).toBeVisible();
-
-    await row.getByRole('button', { name: '私信', exact: true }).click();
-    await expect(h.top.getByTestId('chat-page')).toBeVisible();
+    await expect(h.top.getByTestId('loding-call')).toBeVisible();
   });
 
   test('the member card: figures and "私信" for a host; back from the chat finds it open; a tap outside closes it', async ({

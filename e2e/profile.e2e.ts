@@ -120,7 +120,7 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect.poll(async () => (await p.systemBars()).state.statusBarContent).toBe('dark');
   });
 
-  test('"与Ta视频": one camera-and-microphone request, the price dialog, "继续", then the pre-call check', async ({
+  test('"与Ta视频": one camera-and-microphone request, the price dialog, "继续", the pre-call check, then the waiting page', async ({
     browser,
     control,
     app,
@@ -141,9 +141,7 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect
       .poll(async () => (await control.requests('member/checkVideoStatus')).map((r) => r.params.token))
       .toEqual([await memberTokenOf(control, H)]);
-    // The caller's waiting page comes with the call-flow work: until its route is registered the
-    // check's way into it ends in the route refusal. Replace this step with the waiting page then.
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(u.top.getByTestId('loding-call')).toBeVisible();
   });
 });
 

@@ -8,7 +8,10 @@ const N = 3_000;
 const ROUNDS = 15;
 const REPEAT = 20;
 
-const ids = Array.from({ length: N }, (_, i) => new HotIdsModel({ id: i + 1, memberToken: `t${i}`, online: i % 3 }));
+const ids = Array.from(
+  { length: N },
+  (_, i) => new HotIdsModel({ id: i + 1, memberToken: `t${i}`, online: i % 3 }),
+);
 // Cards came back page by page in another order than the id list, a few twice.
 const cards = Array.from(
   { length: N },

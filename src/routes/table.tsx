@@ -38,6 +38,12 @@ export const pages: PageTable = {
   '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),
   '/gold': lazyPage(() => import('../page/msg/gold').then((m) => m.Gold)),
   '/assess': lazyPage(() => import('../page/msg/assess').then((m) => m.Assess)),
+  // call set-up and the call room
+  '/lodingCall': lazyPage(() => import('../page/live/LodingCall').then((m) => m.LodingCall)),
+  '/makeCall': lazyPage(() => import('../page/live/MakeCall').then((m) => m.MakeCall)),
+  '/endCall': lazyPage(() => import('../page/live/EndCall').then((m) => m.EndCall)),
+  '/talk': lazyPage(() => import('../page/live/talk').then((m) => m.Talk)),
+  '/talkUser': lazyPage(() => import('../page/live/talk').then((m) => m.TalkUser)),
   // host profiles
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),

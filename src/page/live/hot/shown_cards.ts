@@ -43,7 +43,9 @@ export function anchorList<C extends FeedCard>(allIds: readonly IdEntry[], loade
     const card = last.get(entry.memberToken);
     if (!card) continue;
     // The server's card mostly says the same already: then it is shown as it came.
-    shown.push(card.online === entry.online ? card : (withFields<FeedCard>(card, { online: entry.online }) as C));
+    shown.push(
+      card.online === entry.online ? card : (withFields<FeedCard>(card, { online: entry.online }) as C),
+    );
   }
   return shown;
 }
