@@ -4,7 +4,6 @@
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
 import { Toast } from 'antd-mobile';
-import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
@@ -93,23 +92,12 @@ const SERVICES: readonly ServiceStep[] = [
   // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
 ];
 
-const UserCard = lazy(() =>
-  import('../widgets/user_info_dialog').then((m) => ({ default: m.UserInfoDialog })),
-);
-
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // An ordinary member's card: the look-up comes with the pages that show members, the card with
-  // its own chunk, fetched the first time a card opens; neither is part of the first screen.
-  void import('../common/class/toUserInfo/toUserInfo').then(({ ToUserInfo }) => {
-    ToUserInfo.userCard = (record) => (
-      <Suspense fallback={null}>
-        <UserCard record={record} />
-      </Suspense>
-    );
-  });
+  // An ordinary member's card, with the look-up, comes in a chunk of its own, off the first screen.
+  void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
   // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts), `ProfileGiftSheet`
   // (page/live/anchorInfo/gift_slot.ts) and `GiftBanner` (page/auth/gift_banner_slot.ts) here; the
   // engine's controllers, the call room with its billing socket and the floating view register

@@ -10,7 +10,7 @@ import { CommonApis } from '../../http/apis/common';
 import { UserApis } from '../../http/apis/user';
 import type { Reply } from '../../http/io';
 import type { SearchModel } from '../../http/models';
-import { withFields } from '../../http/models/json';
+import { withFields } from '../../http/models/copy';
 import { state } from '../../states';
 import { BlocBase } from '../bloc_base';
 import { isBlankTerm, readHistory, withTerm } from './search_history';

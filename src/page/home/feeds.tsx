@@ -1,7 +1,7 @@
 // The feeds of the home page's top tabs. The feeds come with their own chunk, fetched when the home
 // page first shows them, so the first screen carries none of them. A feed that has not landed yet
 // shows an honest placeholder; the feature that builds it replaces its slot here.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
 
 export const FEED_COMING_SOON = '内容即将上线';
@@ -18,25 +18,13 @@ function FeedPlaceholder({ title }: { title: string }) {
   );
 }
 
-function Lazy({ page: Page }: { page: ComponentType }) {
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
-}
-
 type FeedName = keyof typeof import('../live/feeds');
-const feed = (name: FeedName) => lazy(() => import('../live/feeds').then((m) => ({ default: m[name] })));
-const FollowPage = feed('Follow');
-const HotPage = feed('Hot');
-const NewPeoplePage = feed('NewPeople');
-const UseractivityPage = feed('Useractivity');
+// A lazy feed waits for its chunk under the Suspense boundary of its tab page.
+const feed = (name: FeedName) =>
+  lazy(() => import('../live/feeds').then((m) => ({ default: m[name] }))) as unknown as ComponentType;
 
 /** 关注: the hosts the member follows. */
-export function Follow() {
-  return <Lazy page={FollowPage} />;
-}
+export const Follow = feed('Follow');
 
 /** 直播: the live rooms (slot). */
 export function LiveList() {
@@ -44,14 +32,10 @@ export function LiveList() {
 }
 
 /** 密聊 for users, 热门 for hosts. */
-export function Hot() {
-  return <Lazy page={HotPage} />;
-}
+export const Hot = feed('Hot');
 
 /** 新人: new hosts. */
-export function NewPeople() {
-  return <Lazy page={NewPeoplePage} />;
-}
+export const NewPeople = feed('NewPeople');
 
 /** 广场: the moments square (slot). */
 export function Square() {
@@ -59,6 +43,4 @@ export function Square() {
 }
 
 /** 动态: the users a host may contact. */
-export function Useractivity() {
-  return <Lazy page={UseractivityPage} />;
-}
+export const Useractivity = feed('Useractivity');

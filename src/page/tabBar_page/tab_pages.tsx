@@ -2,9 +2,8 @@
 // the feature that builds the page replaces its slot here with the page itself.
 import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
-import { Home } from '../home';
-
-/** The message tab loads with its own chunk the first time it is opened. */
+/** The home tab and the message tab load with their own chunks the first time they are opened. */
+const Home = lazy(() => import('../home').then((m) => ({ default: m.Home })));
 const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));
 
 export const COMING_SOON = '该功能即将上线';

@@ -1,6 +1,6 @@
 // The id-paged host feeds fetch the whole ordered id list once, then the cards of one slice of it
 // at a time. What is shown always follows the id list, whatever order the pages came back in.
-import { withFields } from '../../../http/models/json';
+import { withFields } from '../../../http/models/copy';
 
 /** One entry of an id list ("anchor/recommendIds", "anchor/newanchorIds"). */
 export interface IdEntry {
