@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { Member } from './support/member';
 
@@ -17,10 +17,20 @@ async function openTab(page: Page, tab: string): Promise<Locator> {
   // The tab bar's start-up switch builds the home page anew at 500 ms, when it also asks for the
   // permissions: a tab chosen before that would be lost, and the feeds ask their first pages twice.
   await expect
-    .poll(() => page.evaluate(() => (window as any).__app.platform.permissions.calls().length))
+    .poll(() => page.evaluate(() => (window as any).__app?.platform.permissions.calls().length ?? 0))
     .toBeGreaterThan(0);
   await page.getByRole('tab', { name: tab, exact: true }).click();
   return feed(page, tab);
+}
+
+/** Member `id`'s phone on the home feed under `tab`. */
+async function onFeed(
+  { browser, control, app }: { browser: Browser; control: StandInControl; app: string },
+  id: number,
+  tab: string,
+): Promise<{ m: Member; panel: Locator }> {
+  const m = await Member.open(browser, control, app, id);
+  return { m, panel: await openTab(m.page, tab) };
 }
 
 const cardNames = (panel: Locator) =>
@@ -71,8 +81,7 @@ test.describe('a user on the home feeds', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    const hot = await openTab(u.page, '密聊');
+    const { m: u, panel: hot } = await onFeed({ browser, control, app }, U, '密聊');
     await expect(hot.getByTestId('host-card')).toHaveCount(6);
     await u.pullUp(hot);
     await expect(hot.getByTestId('host-card')).toHaveCount(9);
@@ -104,8 +113,7 @@ test.describe('a user on the home feeds', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    const fresh = await openTab(u.page, '新人');
+    const { m: u, panel: fresh } = await onFeed({ browser, control, app }, U, '新人');
     await expect(fresh.getByTestId('host-card')).toHaveCount(5);
     expect(await cardNames(fresh)).toEqual(['诗涵', '米雪', '安琪', '思思', '婉婉']);
     await expect(fresh.getByTestId('price-chip').first()).toHaveText('10金币/分钟');
@@ -121,8 +129,7 @@ test.describe('a user on the home feeds', () => {
     control,
     app,
   }) => {
-    const u = await Member.open(browser, control, app, U);
-    const hot = await openTab(u.page, '密聊');
+    const { m: u, panel: hot } = await onFeed({ browser, control, app }, U, '密聊');
     await expect(hot.getByRole('button', { name: /^横幅\d+$/ })).toHaveCount(10);
     await tapBanner(hot, 8);
     await expect(u.top.getByTestId('search-page')).toBeVisible();
@@ -145,8 +152,7 @@ test.describe('a user on the home feeds', () => {
     app,
   }) => {
     control.server.world().follows.insert({ member_id: U, follow_id: H, createtime: 1 });
-    const u = await Member.open(browser, control, app, U);
-    const follow = await openTab(u.page, '关注');
+    const { m: u, panel: follow } = await onFeed({ browser, control, app }, U, '关注');
     await expect(follow.getByTestId('host-card')).toHaveCount(2);
     expect((await cardNames(follow)).sort()).toEqual(['小鹿', '糖糖']);
     await expect(follow.getByTestId('filler-cell')).toHaveCount(0);
@@ -171,8 +177,7 @@ test.describe('a host and members who sign in', () => {
     control,
     app,
   }) => {
-    const h = await Member.open(browser, control, app, H);
-    const list = await openTab(h.page, '动态');
+    const { m: h, panel: list } = await onFeed({ browser, control, app }, H, '动态');
     const rows = list.getByTestId('user-row');
     await expect(rows).toHaveCount(10);
     await h.pullUp(list);
@@ -230,8 +235,7 @@ test.describe('a host and members who sign in', () => {
     control,
     app,
   }) => {
-    const h = await Member.open(browser, control, app, H);
-    const list = await openTab(h.page, '动态');
+    const { m: h, panel: list } = await onFeed({ browser, control, app }, H, '动态');
     const row = list.getByTestId('user-row').filter({ hasText: '小明' });
     await row.getByRole('button', { name: '头像' }).click();
     const card = h.page.getByTestId('user-card');

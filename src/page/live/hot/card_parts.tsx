@@ -1,10 +1,17 @@
 // The parts of a host card the feeds share: the status chip, the name block, the price chip, the
 // picture, and the two-column grid that ends an odd row with an empty cell.
-import type { ReactNode } from 'react';
 import { checkAnchorStatus } from '../../../common/action/anchor_status';
 import { px, sp } from '../../../common/global/functions';
+import { goPage } from '../../../common/global/nav';
 import { NetworkImage } from '../../../widgets/avatar';
+import { JVerifySeal } from '../../../widgets/jverify';
+import { keyed } from '../../msg/row_keys';
 import './feeds.css';
+
+/** A tap on a host's card: the log-in gate, then the host's profile. */
+export function openHost(token: string | undefined, id?: number): void {
+  void JVerifySeal.login({ loginFn: () => void goPage('/anchorInfo', { param: { token, id } }) });
+}
 
 /** The host's state: a dot and a word on a translucent dark pill. */
 export function OnlineStatus({ disturb, online }: { disturb: unknown; online: unknown }) {
@@ -78,7 +85,7 @@ export function CardPicture({ url, suffix }: { url: string | undefined; suffix: 
 }
 
 /** A portrait card of the two-column grids: picture, price chip, status chip and name block. */
-export function GridCard({
+function GridCard({
   picture,
   price,
   disturb,
@@ -120,12 +127,42 @@ export function GridCard({
   );
 }
 
+/** What a grid card shows of its host. */
+export interface GridHost {
+  readonly memberToken?: string;
+  readonly memberNickname?: string;
+  readonly anchorSign?: string;
+  readonly disturb?: unknown;
+  readonly online?: unknown;
+}
+
 /** Two cards to a row, spread evenly; an odd count ends with an empty cell of a card's size. */
-export function CardGrid({ children }: { children: ReactNode[] }) {
+export function CardGrid<H extends GridHost>({
+  hosts,
+  picture,
+  price,
+  onTap,
+}: {
+  hosts: readonly H[];
+  picture: (h: H) => string | undefined;
+  price?: (h: H) => number;
+  onTap: (h: H) => void;
+}) {
   return (
     <div className="feed-grid" style={{ rowGap: px(16), paddingTop: px(16), paddingBottom: px(16) }}>
-      {children}
-      {children.length % 2 === 1 && (
+      {keyed(hosts, (h) => h.memberToken ?? '').map(([key, h]) => (
+        <GridCard
+          key={key}
+          picture={picture(h)}
+          price={price?.(h)}
+          disturb={h.disturb}
+          online={h.online}
+          name={h.memberNickname}
+          sign={h.anchorSign}
+          onTap={() => onTap(h)}
+        />
+      ))}
+      {hosts.length % 2 === 1 && (
         <div className="feed-filler" data-testid="filler-cell" style={{ width: px(343), height: px(456) }} />
       )}
     </div>

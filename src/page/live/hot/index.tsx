@@ -1,22 +1,14 @@
 // 密聊 (热门 for hosts): the banners over a column of full-width host cards, paged by slices of the
-// recommended ids. A pull only queues the event: the list changes when the bloc has handled it.
+// recommended ids.
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { px } from '../../../common/global/functions';
-import { goPage } from '../../../common/global/nav';
 import type { RecommendModel } from '../../../http/models';
-import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
-import { JVerifySeal } from '../../../widgets/jverify';
 import { keyed } from '../../msg/row_keys';
 import { Banner } from './banner';
-import { HotBloc, HotEvent } from './bloc';
-import { CardPicture, Info, OnlineStatus } from './card_parts';
-
-function open(card: RecommendModel): void {
-  void JVerifySeal.login({
-    loginFn: () => void goPage('/anchorInfo', { param: { token: card.memberToken, id: card.id } }),
-  });
-}
+import { HotBloc } from './bloc';
+import { CardPicture, Info, OnlineStatus, openHost } from './card_parts';
+import { FeedRefresh } from './feed_refresh';
 
 function AnchorCard({ card }: { card: RecommendModel }) {
   return (
@@ -25,7 +17,7 @@ function AnchorCard({ card }: { card: RecommendModel }) {
       className="feed-card"
       data-testid="host-card"
       aria-label={card.memberNickname ?? ''}
-      onClick={() => open(card)}
+      onClick={() => openHost(card.memberToken, card.id)}
       style={{ width: '100%', height: px(680) }}
     >
       <CardPicture url={card.firstimg} suffix="?imageView2/2/w/750" />
@@ -52,21 +44,10 @@ function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
 function HotList({ bloc }: { bloc: HotBloc }) {
   const cards = useObservable(bloc);
   return (
-    <EasyRefresh
-      header={EasyRefreshSetting.header}
-      footer={EasyRefreshSetting.footer}
-      onRefresh={() => {
-        void bloc.add(HotEvent.refresh);
-        return Promise.resolve();
-      }}
-      onLoad={() => {
-        void bloc.add(HotEvent.load);
-        return Promise.resolve();
-      }}
-    >
+    <FeedRefresh feed={bloc}>
       <Banner />
       <Anchors cards={cards} />
-    </EasyRefresh>
+    </FeedRefresh>
   );
 }
 
