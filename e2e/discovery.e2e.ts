@@ -151,7 +151,6 @@ test.describe('a user on the home feeds', () => {
     control,
     app,
   }) => {
-    control.server.world().follows.insert({ member_id: U, follow_id: H, createtime: 1 });
     const { m: u, panel: follow } = await onFeed({ browser, control, app }, U, '关注');
     await expect(follow.getByTestId('host-card')).toHaveCount(2);
     expect((await cardNames(follow)).sort()).toEqual(['小鹿', '糖糖']);

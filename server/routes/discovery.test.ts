@@ -2,7 +2,6 @@
 // whole, so these also hold the stand-in to the types the app reads).
 import { describe, expect, it } from 'vitest';
 import {
-  AttentionModel,
   BannerModel,
   HotIdsModel,
   NewanchorModel,
@@ -65,21 +64,6 @@ describe('host feeds', () => {
     ]);
     for (const b of banners)
       expect(b.adUrl).toMatch(new RegExp(`^${t.s.origin}/assets/images/banner/\\d+\\.jpg$`));
-  });
-});
-
-describe('Mysetting/follow_man', () => {
-  it('gives the hosts the member follows from the one follow table, uid as text', async () => {
-    t.s.world().follows.insert({ member_id: U, follow_id: H, createtime: 1 });
-    const rows = list(await t.get('Mysetting/follow_man', {}, await t.session(U)), AttentionModel.fromJson);
-    expect(rows.map((r) => [r.uid, r.memberNickname])).toEqual([
-      ['1003', '小鹿'],
-      ['1002', '糖糖'],
-    ]);
-    expect(rows[1]).toMatchObject({ memberToken: t.memberToken(H), timePrice: 10, online: 0 });
-    await t.get('member/cancelfollow', { follow_id: '1003' }, await t.session(U));
-    const after = list(await t.get('Mysetting/follow_man', {}, await t.session(U)), AttentionModel.fromJson);
-    expect(after.map((r) => r.uid)).toEqual(['1002']);
   });
 });
 

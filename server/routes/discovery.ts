@@ -1,13 +1,14 @@
 // How members find each other: the home page's banners and host feeds (id lists, then the cards of
-// one slice of ids), the followed hosts, host search with its recommendations, and the hosts' list
-// of users who signed in lately.
+// one slice of ids), host search with its recommendations, and the hosts' list of users who signed
+// in lately. The followed hosts are the follow lists' (follow_lists.ts).
 import { ok } from '../core/envelope';
-import { hexToken, type Member, presenceOf, pricePerMinute, SESSION_MS } from '../core/members';
+import { type Member, presenceOf, pricePerMinute, SESSION_MS, seedMember } from '../core/members';
 import { pageOf, secs } from '../core/paging';
 import type { Ctx, Hub, Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
 import { isFollowing } from './follows';
+import { CUSTOMER_SERVICE_ID } from './members';
 import { hostProfileOf } from './session';
 
 /** One banner of the home page: a picture and its link (a web address or a route path). */
@@ -40,7 +41,10 @@ const HOSTS: Array<Pick<Member, 'id' | 'member_nickname' | 'time_price'> & { sig
   { id: 1010, member_nickname: '诗涵', time_price: 10, sign: '听你讲故事' },
 ];
 
-/** Twenty more ordinary members, so the hosts' list of users has three pages (25 in all). */
+/**
+ * Eighteen more ordinary members, so the hosts' list of users has three pages: 25 in all with
+ * 小明, 阿杰, the three of the contribution boards and the two on 糖糖's block list.
+ */
 const USERS = [
   '阿强',
   '小美',
@@ -60,8 +64,6 @@ const USERS = [
   '嘉怡',
   '晨曦',
   '一鸣',
-  '可心',
-  '乐乐',
 ];
 const FIRST_USER = 2014;
 
@@ -87,35 +89,20 @@ const MINUTE = 60;
 function seed(w: World, origin: string): void {
   const now = secs();
   for (const h of HOSTS) {
-    w.members.insert({
+    seedMember(w, origin, {
       id: h.id,
       member_nickname: h.member_nickname,
       member_type: 1,
       time_price: h.time_price,
       tel: `1380000${h.id}`,
-      member_token: hexToken(`member-${h.id}`),
-      member_head: `${origin}/assets/images/avatar/${h.id % 8}.png`,
-      gold: 0,
-      money: 0,
-      disturb: 0,
     });
   }
   USERS.forEach((member_nickname, i) => {
     const id = FIRST_USER + i;
-    w.members.insert({
-      id,
-      member_nickname,
-      member_type: 0,
-      tel: `1380000${id}`,
-      member_token: hexToken(`member-${id}`),
-      member_head: `${origin}/assets/images/avatar/${id % 8}.png`,
-      gold: 10 + i * 7,
-      money: 0,
-      disturb: 0,
-    });
+    seedMember(w, origin, { id, member_nickname, member_type: 0, tel: `1380000${id}`, gold: 10 + i * 7 });
   });
   // Every ordinary member signed in a while ago, one minute apart, 小明 and 阿杰 most lately.
-  const users = w.members.filter((m) => m.member_type === 0);
+  const users = w.members.filter((m) => m.member_type === 0 && m.id !== CUSTOMER_SERVICE_ID);
   users.forEach((m, i) => {
     w.lastLogins.insert({ id: m.id, time: now - (i + 1) * 10 * MINUTE });
   });
@@ -229,36 +216,11 @@ export function register(r: Router): void {
   r.get('anchor/recommendPage', cards, 'optional');
   r.get('anchor/newanchorPage', cards, 'optional');
 
-  r.get('Mysetting/follow_man', (ctx) => {
-    const me = ctx.member!;
-    const rows = ctx.world.follows
-      .filter((f) => f.member_id === me.id)
-      .flatMap((f) => {
-        const m = ctx.world.members.get(f.follow_id);
-        if (!m) return [];
-        const p = hostProfileOf(ctx.world, m, ctx.origin);
-        return [
-          {
-            anchor_img: p.anchor_img,
-            member_token: m.member_token,
-            uid: String(m.id),
-            member_nickname: m.member_nickname,
-            anchor_starts: p.anchor_starts,
-            time_price: pricePerMinute(m),
-            anchor_sign: signOf(ctx.world, m, ctx.origin),
-            disturb: Number(m.disturb ?? 0),
-            member_head: m.member_head,
-            online: presenceOf(ctx.hub, m),
-          },
-        ];
-      });
-    return ok(rows);
-  });
-
   // Ordinary members, the latest to sign in first.
   r.get('member/userList', (ctx) => {
     const rows = ctx.world.members
-      .filter((m) => m.member_type !== 1)
+      // The service's own account is nobody a host calls.
+      .filter((m) => m.member_type !== 1 && m.id !== CUSTOMER_SERVICE_ID)
       .map((m) => ({ m, at: lastLogin(ctx.world, m) }))
       .sort((a, b) => b.at - a.at || b.m.id - a.m.id)
       .map(({ m, at }) => ({
