@@ -240,7 +240,8 @@ test.describe('a host and members who sign in', () => {
     const card = h.page.getByTestId('user-card');
     await expect(card).toBeVisible();
     await expect(card).toContainText('小明');
-    await expect(card.getByTestId('card-figure')).toHaveText(['30余额', /^\d+总消费$/, /^\d+为我消费$/]);
+    // 小明 spent 1350 coins in the seeded calls with 糖糖 and 20 on two roses.
+    await expect(card.getByTestId('card-figure')).toHaveText(['30余额', /^\d+总消费$/, '1370为我消费']);
 
     await card.getByRole('button', { name: '私信', exact: true }).click();
     await expect(h.top.getByTestId('chat-page')).toBeVisible();
