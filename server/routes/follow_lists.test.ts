@@ -23,6 +23,19 @@ describe('Mysetting/follow_man', () => {
     expect(rows[1].memberToken).toBe(t.memberToken(H));
   });
 
+  it('阿杰 follows seven hosts, the newest follow first', async () => {
+    const r = await t.get('Mysetting/follow_man', {}, await t.session(2002));
+    expect(r.data.map((a: { uid: string }) => a.uid)).toEqual([
+      '1008',
+      '1007',
+      '1006',
+      '1005',
+      '1004',
+      '1003',
+      '1002',
+    ]);
+  });
+
   it('follows the follow table: a cancel takes the host off the list', async () => {
     const token = await t.session(U);
     await t.get('member/cancelfollow', { follow_id: '1003' }, token);

@@ -11,9 +11,9 @@ import * as bulletins from './bulletins';
 import * as callRecords from './call_records';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
+import * as discovery from './discovery';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
-import * as hostLists from './host_lists';
 import * as hostProfiles from './host_profiles';
 import * as lookups from './lookups';
 import * as media from './media';
@@ -41,12 +41,13 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   lookups,
   reports,
   textCheck,
-  bulletins,
   follows,
   followLists,
   squareBlocks,
   hostProfiles,
-  hostLists,
+  discovery,
+  // After discovery: the default rich lists take in every seeded host and user.
+  bulletins,
   upload,
   shop,
   media,
