@@ -2,7 +2,8 @@
 // tycoon boards, the banned-members bulletin, the impression tags and the two sample pages.
 import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
-import { Member } from './support/member';
+import { feed, onFeed, tapBanner } from './support/feeds';
+import type { Member } from './support/member';
 
 const U = 2001; // 小明, an ordinary user
 const J = 2002; // 阿杰, who follows seven hosts
@@ -13,18 +14,31 @@ async function goPage(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as any).__app.widgets.goPage(p), path);
 }
 
-/** Member `id`'s phone with `path` opened. */
+/** The home feed's banners, by their links' places (the stand-in's seeded banners). */
+const BANNER_OF = {
+  '/nominate': 1,
+  '/newMan': 2,
+  '/Localtycoon': 3,
+  '/Convention': 4,
+  '/allTag': 5,
+  '/onLine': 6,
+  '/tryToSee': 7,
+} as const;
+
+/** Member `id`'s phone with `path` opened from its banner on the home feed. */
 async function openAs(
-  { browser, control, app }: { browser: Browser; control: StandInControl; app: string },
+  env: { browser: Browser; control: StandInControl; app: string },
   id: number,
-  path: string,
+  path: keyof typeof BANNER_OF,
 ): Promise<Member> {
-  const m = await Member.open(browser, control, app, id);
-  await goPage(m.page, path);
+  const { m, panel } = await onFeed(env, id, id === H ? '热门' : '密聊');
+  await expect(panel.getByRole('button', { name: /^横幅\d+$/ })).toHaveCount(10);
+  await tapBanner(panel, BANNER_OF[path]);
+  await expect(m.top).toHaveAttribute('data-route-name', path);
   return m;
 }
 
-/** A guest's phone with `path` opened. */
+/** A guest, who meets the log-in gate at the banners, opens `path` through the widgets' handle. */
 async function openAsGuest(page: Page, app: string, path: string): Promise<Locator> {
   await page.goto(app);
   await expect(page.getByTestId('root-view')).toBeVisible();
@@ -189,7 +203,10 @@ test.describe('the sample pages', () => {
     await expect(m.page.locator('.adm-dialog')).toHaveCount(0);
     expect((await control.requests()).length).toBe(before);
 
-    await goPage(m.page, '/tryToSee');
+    // The sample pages draw no bar of their own: the system back closes them.
+    await m.page.evaluate(() => (window as any).__app.widgets.back());
+    await expect(m.page.getByTestId('online-page')).toHaveCount(0);
+    await tapBanner(feed(m.page, '密聊'), BANNER_OF['/tryToSee']);
     const cards = m.top.getByTestId('try-to-see-page').getByTestId('preview-card');
     await expect(cards).toHaveCount(12);
     for (const text of ['试看1分钟', '23金币/分钟', '避风堰了望塔上的']) {

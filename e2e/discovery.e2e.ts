@@ -1,5 +1,6 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { onFeed, openTab, tapBanner } from './support/feeds';
 import { Member } from './support/member';
 
 const U = 2001; // 小明, an ordinary user
@@ -8,37 +9,8 @@ const THIRD = 2020; // 欣怡, an ordinary user who signs in later
 
 const GATE_TOAST = '当前网路环境不支持认证，自动转为验证码登录';
 
-/** The home page's feed under a top tab. */
-function feed(page: Page, tab: string): Locator {
-  return page.getByRole('tabpanel', { name: tab });
-}
-
-async function openTab(page: Page, tab: string): Promise<Locator> {
-  // The tab bar's start-up switch builds the home page anew at 500 ms, when it also asks for the
-  // permissions: a tab chosen before that would be lost, and the feeds ask their first pages twice.
-  await expect
-    .poll(() => page.evaluate(() => (window as any).__app?.platform.permissions.calls().length ?? 0))
-    .toBeGreaterThan(0);
-  await page.getByRole('tab', { name: tab, exact: true }).click();
-  return feed(page, tab);
-}
-
-/** Member `id`'s phone on the home feed under `tab`. */
-async function onFeed(
-  { browser, control, app }: { browser: Browser; control: StandInControl; app: string },
-  id: number,
-  tab: string,
-): Promise<{ m: Member; panel: Locator }> {
-  const m = await Member.open(browser, control, app, id);
-  return { m, panel: await openTab(m.page, tab) };
-}
-
 const cardNames = (panel: Locator) =>
   panel.getByTestId('host-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-
-/** A banner slide by its place (1-based); slides outside the view are tapped where they are. */
-const tapBanner = (panel: Locator, n: number) =>
-  panel.getByRole('button', { name: `横幅${n}`, exact: true }).dispatchEvent('click');
 
 /** The app's requests to `path`, of one member's phone when it is given. */
 const requests = async (control: StandInControl, path: string, of?: Member) => {

@@ -1,13 +1,12 @@
-// What the recommend page's and the new-hosts page's cards share: the picture at display size,
-// the host's state on a dark pill, the price of a minute, and the way into the profile, which
-// asks a guest to log in first.
-import { checkAnchorStatus } from '../../../common/action/anchor_status';
+// The card of the recommend page and the new-hosts list: the feeds' picture and state chip, the
+// price of a minute with the coin, and the way into the profile, which asks a guest to log in
+// first (these pages use the log-in prompt, not the one-tap gate of the feeds).
 import type { CSSProperties } from 'react';
 import { px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { state } from '../../../states';
-import { NetworkImage } from '../../../widgets/avatar';
 import { TipsDialog } from '../../../widgets/tipsDialog';
+import { CardPicture, OnlineStatus } from '../hot/card_parts';
 import './host_card.css';
 
 /** The prompt a guest meets on these pages; its confirm opens the phone log-in page. */
@@ -24,25 +23,11 @@ export function openHostProfile(token: string | undefined): void {
   void goPage('/anchorInfo', { param: { token } });
 }
 
-/** The picture scaled by the storage (`suffix`); blank without an address, the default one if it fails. */
-function CardPicture({ url, suffix }: { url: string | undefined; suffix: string }) {
-  if (url == null || url === '') return null;
-  return <NetworkImage key={url} url={`${url}${suffix}`} size="100%" />;
-}
-
-function StatusPill({ disturb, online }: { disturb: unknown; online: unknown }) {
-  const status = checkAnchorStatus(disturb, online);
+/** The host's state (the feeds' chip) over the picture's top right corner. */
+function StatusCorner({ disturb, online }: { disturb: unknown; online: unknown }) {
   return (
-    <span
-      className="hc-status"
-      data-testid="status-chip"
-      style={{ top: px(16), right: px(16), padding: `${px(4)}px ${px(14)}px`, fontSize: sp(22) }}
-    >
-      <span
-        className="hc-dot"
-        style={{ width: px(12), height: px(12), marginRight: px(8), background: status.color }}
-      />
-      {status.text}
+    <span className="feed-corner" style={{ top: px(16), right: px(16) }}>
+      <OnlineStatus disturb={disturb} online={online} />
     </span>
   );
 }
@@ -110,7 +95,7 @@ export function HostCard({
         style={{ display: 'block', width: px(width), height: px(pictureHeight), ...pictureStyle }}
       >
         <CardPicture url={host.firstimg} suffix={`?imageView2/2/w/${width}`} />
-        <StatusPill disturb={host.disturb} online={host.online} />
+        <StatusCorner disturb={host.disturb} online={host.online} />
         <PricePill price={host.timePrice} />
       </span>
       <span style={{ display: 'block', ...textStyle }}>

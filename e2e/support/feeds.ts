@@ -1,0 +1,33 @@
+// The home page's feeds on one phone: a top tab's panel and its banners.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, type StandInControl } from './fixtures';
+import { Member } from './member';
+
+/** The home page's feed under a top tab. */
+export function feed(page: Page, tab: string): Locator {
+  return page.getByRole('tabpanel', { name: tab });
+}
+
+export async function openTab(page: Page, tab: string): Promise<Locator> {
+  // The tab bar's start-up switch builds the home page anew at 500 ms, when it also asks for the
+  // permissions: a tab chosen before that would be lost, and the feeds ask their first pages twice.
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__app?.platform.permissions.calls().length ?? 0))
+    .toBeGreaterThan(0);
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  return feed(page, tab);
+}
+
+/** Member `id`'s phone on the home feed under `tab`. */
+export async function onFeed(
+  { browser, control, app }: { browser: Browser; control: StandInControl; app: string },
+  id: number,
+  tab: string,
+): Promise<{ m: Member; panel: Locator }> {
+  const m = await Member.open(browser, control, app, id);
+  return { m, panel: await openTab(m.page, tab) };
+}
+
+/** A banner slide by its place (1-based); slides outside the view are tapped where they are. */
+export const tapBanner = (panel: Locator, n: number) =>
+  panel.getByRole('button', { name: `横幅${n}`, exact: true }).dispatchEvent('click');
