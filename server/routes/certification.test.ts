@@ -117,8 +117,22 @@ describe('anchor/getWechat and anchor/setWechat', () => {
     expect(await t.get('anchor/getWechat', {}, token)).toMatchObject({ status: 1, data: 'tangtang_520' });
     expect(await t.post('anchor/setWechat', { wechat: 'tt_2026' }, token)).toMatchObject({ status: 1 });
     expect((await t.get('anchor/getWechat', {}, token)).data).toBe('tt_2026');
+    // The one id her profile offers to a member close enough (阿杰, intimacy 80).
+    const profile = await t.get(
+      'index/bigVintroduce',
+      { member_token: t.memberToken(H) },
+      await t.session(2002),
+    );
+    expect(profile.data.wxaccount).toBe('tt_2026');
     expect(await t.post('anchor/setWechat', { wechat: '' }, token)).toMatchObject({ status: 1 });
     expect((await t.get('anchor/getWechat', {}, token)).data).toBe('');
+  });
+
+  it('keeps the id of a host who had none', async () => {
+    const token = await t.session(1005);
+    expect((await t.get('anchor/getWechat', {}, token)).data).toBe('');
+    await t.post('anchor/setWechat', { wechat: 'ruoxi' }, token);
+    expect((await t.get('anchor/getWechat', {}, token)).data).toBe('ruoxi');
   });
 
   it.each([

@@ -28,18 +28,10 @@ export interface HostApplication {
   createtime: number;
 }
 
-/** A host's own WeChat id (anchor/setWechat). */
-export interface WechatId {
-  id: number;
-  member_id: number;
-  wechat: string;
-}
-
 declare module '../core/world' {
   interface Tables {
     imageTags: Table<ImageTag>;
     hostApplications: Table<HostApplication>;
-    wechatIds: Table<WechatId>;
   }
 }
 
@@ -143,18 +135,31 @@ function approve(w: World, origin: string, m: Member, a: HostApplication): void 
   });
 }
 
-/** The host's WeChat id ('' when none was saved). */
+/** The host's WeChat id, the one her profile offers ('' when none was saved). */
 export function wechatOf(w: World, memberId: number): string {
-  return w.wechatIds.find((x) => x.member_id === memberId)?.wechat ?? '';
+  return w.hostDetails.get(memberId)?.wxaccount ?? '';
+}
+
+function setWechat(w: World, memberId: number, wechat: string): void {
+  const d = w.hostDetails.get(memberId);
+  if (d) d.wxaccount = wechat;
+  else
+    w.hostDetails.insert({
+      id: memberId,
+      rate: 0,
+      switch: 0,
+      require: 0,
+      wxaccount: wechat,
+      receiveCount: 0,
+      lasttime: Math.floor(Date.now() / 1000),
+    });
 }
 
 export function register(r: Router): void {
   r.table('imageTags');
   r.table('hostApplications');
-  r.table('wechatIds');
   r.seed((w) => {
     for (const t of IMAGE_TAGS) w.imageTags.insert({ ...t });
-    w.wechatIds.insert({ member_id: 1002, wechat: 'tangtang_520' });
   });
 
   r.get('member/xiangxinag_tag', (ctx) => ok(ctx.world.imageTags.all()));
@@ -178,9 +183,7 @@ export function register(r: Router): void {
     const wechat = textParam(ctx.params.wechat);
     if (wechat === undefined) return fail('参数错误');
     if (wechat.length > MAX_WECHAT) return fail(`微信号最多${MAX_WECHAT}个字符`);
-    const row = ctx.world.wechatIds.find((x) => x.member_id === me.id);
-    if (row) row.wechat = wechat;
-    else ctx.world.wechatIds.insert({ member_id: me.id, wechat });
+    setWechat(ctx.world, me.id, wechat);
     return ok(null, '保存成功');
   });
 
