@@ -19,7 +19,7 @@ function runtime(name: string): string | undefined {
   return w.__APP_CONFIG__?.[name];
 }
 
-function setting(name: string, fallback: string): string {
+export function setting(name: string, fallback: string): string {
   return runtime(name) ?? env(name) ?? fallback;
 }
 
@@ -87,10 +87,6 @@ export class Config {
    */
   static get contributionPlaceholder(): string {
     return setting('VITE_CONTRIBUTION_PLACEHOLDER', '');
-  }
-  /** The operator's WeChat id a host contacts to change her price; empty unless set. */
-  static get operatorWechat(): string {
-    return setting('VITE_OPERATOR_WECHAT', '');
   }
   /** The picture shown in place of a network picture that fails to load. */
   static readonly errorNetImage = 'assets/images/icon/logo.jpg';

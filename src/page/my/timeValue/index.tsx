@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { AnchorInfoBloc } from '../../../bloc/my/AnchorInfoBloc';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
+
 import { col, px, sp } from '../../../common/global/functions';
+import { operatorWechat } from '../../../common/global/operator_config';
 import { state } from '../../../states';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 
@@ -66,7 +67,7 @@ function Explain() {
     <div data-testid="time-value-explain" style={{ margin: `${px(30)}px ${px(30)}px 0` }}>
       <p style={{ ...line, color: col('909399') }}>说明:</p>
       <p style={line}>30%归系统所有，可在“我的”——“我的钱包”中提现。</p>
-      <p style={line}>修改时光价值请联系微信:{Config.operatorWechat}</p>
+      <p style={line}>修改时光价值请联系微信:{operatorWechat()}</p>
     </div>
   );
 }
