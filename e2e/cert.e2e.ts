@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { Member } from './support/member';
+import { pickRegion } from './support/pickers';
 
 const U = 2001; // 小明, an ordinary member
 const H = 1002; // 糖糖, a host at 10 coins a minute, WeChat id tangtang_520
@@ -65,23 +66,6 @@ async function confirmWheel(page: Page): Promise<void> {
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
-}
-
-/** Turns each column of the region picker to the given name and confirms. */
-async function pickRegion(page: Page, names: string[]): Promise<void> {
-  const picker = page.locator('.region-picker .adm-picker');
-  await expect(picker).toBeVisible();
-  for (const [i, name] of names.entries()) {
-    const column = picker.locator('.adm-picker-view-column').nth(i);
-    await column
-      .locator('.adm-picker-view-column-item')
-      .filter({ hasText: name })
-      .first()
-      .dispatchEvent('click');
-    await expect(column.locator('.adm-picker-view-column-item-active')).toHaveText(name);
-  }
-  await picker.getByRole('button', { name: '确定' }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 const value = (form: Locator, label: string) =>

@@ -1,10 +1,12 @@
 // The member's own host record and its image tag, for the certification details and the time-value
 // pages. Each stream holds its latest value, so a view that starts listening late still sees it.
+import { useEffect } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { logger } from '../../common/global/logger';
 import { UserApis } from '../../http/apis/user';
 import { AnchorInfoModel, type TagModel } from '../../http/models';
-import { BlocBase } from '../bloc_base';
+import { state } from '../../states';
+import { BlocBase, useBloc } from '../bloc_base';
 
 export interface AnchorInfoDeps {
   getAnchorInfo(memberToken: string): Promise<AnchorInfoModel>;
@@ -89,4 +91,15 @@ export class AnchorInfoBloc extends BlocBase {
     this.anchorInfo.complete();
     this.tag.complete();
   }
+}
+
+/** The page's own bloc, which asks for the signed-in member's host record once per opening. */
+export function useOwnAnchorInfo(): AnchorInfoBloc | undefined {
+  const bloc = useBloc(() => new AnchorInfoBloc());
+  useEffect(() => {
+    const token = state('user').info?.memberToken;
+    // A signed-out member has no record to ask for.
+    if (bloc && token) void bloc.getAnchorInfo(token);
+  }, [bloc]);
+  return bloc;
 }

@@ -5,6 +5,17 @@ import { col, px, sp } from '../../../common/global/functions';
 export const DOWN = 'assets/images/icon/down.png';
 export const RIGHT = 'assets/images/icon/right.png';
 
+/** A whole-width row whose two ends are pushed apart, tappable or not. */
+const SPREAD = {
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+} as const;
+
 export function PrivateInfoHeading() {
   return (
     <h2
@@ -39,17 +50,7 @@ export function InfoItem({ label, value, onClick }: { label: string; value: stri
           type="button"
           aria-label={label}
           onClick={onClick}
-          style={{
-            ...valueStyle,
-            width: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            textAlign: 'left',
-          }}
+          style={{ ...valueStyle, ...SPREAD, textAlign: 'left' }}
         >
           <span data-testid="info-value">{value}</span>
           <img src={DOWN} alt="" style={{ width: px(30), height: px(30) }} />
@@ -82,16 +83,7 @@ export function ArrowRow({
       </span>
     </>
   );
-  const style = {
-    height: px(124),
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-  };
+  const style = { ...SPREAD, height: px(124) };
   return onClick ? (
     <button type="button" aria-label={label} data-testid="arrow-row" onClick={onClick} style={style}>
       {content}

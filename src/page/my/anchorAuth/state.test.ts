@@ -35,7 +35,7 @@ describe('AnchorAuthForm pictures', () => {
     for (let i = 0; i < 10; i++) w.pick();
     expect(w.uploads).toHaveLength(9);
     expect(w.toasts).toEqual(['最多添加9张图片']);
-    w.uploads.forEach((finish, i) => finish(stored(i)));
+    for (const [i, finish] of w.uploads.entries()) finish(stored(i));
     await flush();
     expect(w.form.state.pictures).toHaveLength(9);
     w.pick();

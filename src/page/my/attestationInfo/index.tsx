@@ -1,25 +1,18 @@
 // The host's own certification data as the server holds it, read-only; "修改" opens an empty form.
 import { useEffect } from 'react';
-import { AnchorInfoBloc } from '../../../bloc/my/AnchorInfoBloc';
-import { anchorPictures } from '../../../bloc/my/AnchorInfoBloc';
-import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { type AnchorInfoBloc, anchorPictures, useOwnAnchorInfo } from '../../../bloc/my/AnchorInfoBloc';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
-import { state } from '../../../states';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { CameraButton, PictureCarousel } from '../anchorAuth/carousel';
 import { ArrowRow, Divider, InfoItem, PrivateInfoHeading, SignatureText } from '../anchorAuth/rows';
 import { ImageTagChip } from '../tag/chip';
 
 export function AttestationInfo() {
-  const bloc = useBloc(() => new AnchorInfoBloc());
-  useEffect(() => {
-    const token = state('user').info?.memberToken;
-    // Asked once per opening; a signed-out member has no record to ask for.
-    if (bloc && token) void bloc.getAnchorInfo(token);
-  }, [bloc]);
+  const bloc = useOwnAnchorInfo();
   return (
     <section
       className="page attestation-info"

@@ -1,22 +1,15 @@
 // A host's price per minute of a call, in coins, and how it is shared; it cannot be changed here.
-import { useEffect } from 'react';
-import { AnchorInfoBloc } from '../../../bloc/my/AnchorInfoBloc';
-import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { BlocProvider } from '../../../bloc/bloc_base';
+import { type AnchorInfoBloc, useOwnAnchorInfo } from '../../../bloc/my/AnchorInfoBloc';
 import { useObservable } from '../../../common/class/holder/use_observable';
-
 import { col, px, sp } from '../../../common/global/functions';
 import { operatorWechat } from '../../../common/global/operator_config';
-import { state } from '../../../states';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 
 const BACKGROUND = 'assets/images/timeValueBg.png';
 
 export function TimeValue() {
-  const bloc = useBloc(() => new AnchorInfoBloc());
-  useEffect(() => {
-    const token = state('user').info?.memberToken;
-    if (bloc && token) void bloc.getAnchorInfo(token);
-  }, [bloc]);
+  const bloc = useOwnAnchorInfo();
   return (
     <section
       className="page time-value"
