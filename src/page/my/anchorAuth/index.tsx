@@ -57,7 +57,7 @@ export function AnchorAuth() {
       data-testid="anchor-auth"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
     >
-      <AppbarCustom title="主播认证" rightText="提交" onRightTap={() => void form.submit()} />
+      <AppbarCustom title="主播认证" rightText="提交" onRightTap={() => void form.modification()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ position: 'relative', height: px(750), background: col('f5f7fa') }}>
           {s.pictures.length > 0 && <PictureCarousel pictures={s.pictures} />}

@@ -70,7 +70,7 @@ describe('AnchorAuthForm pictures', () => {
   });
 });
 
-describe('AnchorAuthForm submit', () => {
+describe('AnchorAuthForm modification', () => {
   it('sends once while the first is out, shows the reply and keeps the form', async () => {
     const w = world();
     w.form.set('height', '100');
@@ -78,14 +78,14 @@ describe('AnchorAuthForm submit', () => {
       TagModel.fromJson({ id: 1, tag_name: '清纯' }),
       TagModel.fromJson({ id: 3, tag_name: '可爱' }),
     ]);
-    const first = w.form.submit();
-    void w.form.submit();
+    const first = w.form.modification();
+    void w.form.modification();
     expect(w.sent).toHaveLength(1);
     w.answer('提交成功，等待审核');
     await first;
     expect(w.toasts).toEqual(['提交成功，等待审核']);
     expect(w.form.state.height).toBe('100');
-    void w.form.submit();
+    void w.form.modification();
     expect(w.sent).toHaveLength(2);
     expect(w.sent[1]).toEqual(w.sent[0]);
   });

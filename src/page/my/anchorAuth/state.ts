@@ -106,7 +106,7 @@ export class AnchorAuthForm extends Holder<AuthForm> {
   }
 
   /** Sends the application once: a tap while it is out does nothing. The form stays as it is. */
-  async submit(): Promise<void> {
+  async modification(): Promise<void> {
     if (this.state.sending) return;
     this.patch({ sending: true });
     try {

@@ -44,7 +44,7 @@ export function BasicInfo() {
         title="基本资料"
         rightText="保存"
         onRightTap={() => {
-          holder.save().then((saved) => saved && close());
+          holder.saveClick().then((saved) => saved && close());
         }}
       />
       <div style={{ marginTop: px(30), height: size, display: 'flex', justifyContent: 'center' }}>

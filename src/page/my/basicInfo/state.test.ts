@@ -62,7 +62,7 @@ describe('nickname lengths (UTF-16 code units)', () => {
   });
 });
 
-describe('BasicInfoState save', () => {
+describe('BasicInfoState saveClick', () => {
   it.each([
     ['sends ten characters and closes', '一二三四五六七八九十', ['一二三四五六七八九十'], ['修改成功'], true],
     ['refuses eleven without a request', '一二三四五六七八九十一', [], ['昵称最长10个字符喔'], false],
@@ -71,7 +71,7 @@ describe('BasicInfoState save', () => {
     const w = world();
     w.holder.takeNickname(true, '小明');
     w.holder.setNickname(nickname);
-    expect(await w.holder.save()).toBe(closes);
+    expect(await w.holder.saveClick()).toBe(closes);
     expect(w.names).toEqual(sent);
     expect(w.toasts).toEqual(toasts);
     expect(w.reloads()).toBe(closes ? 1 : 0);
@@ -81,7 +81,7 @@ describe('BasicInfoState save', () => {
     const w = world();
     w.refuseNames();
     w.holder.setNickname('新名字');
-    expect(await w.holder.save()).toBe(false);
+    expect(await w.holder.saveClick()).toBe(false);
     expect(w.toasts).toEqual([]);
     expect(w.holder.state.nickname).toBe('新名字');
   });

@@ -89,7 +89,7 @@ export class BasicInfoState extends Holder<BasicInfoSnapshot> {
   }
 
   /** Saves the nickname; true when the server took it (the page then closes). One save at a time. */
-  async save(): Promise<boolean> {
+  async saveClick(): Promise<boolean> {
     const { nickname, saving } = this.state;
     if (saving) return false;
     if (nicknameTooLong(nickname)) {
