@@ -12,6 +12,7 @@ import * as callRecords from './call_records';
 import * as certification from './certification';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
+import * as discovery from './discovery';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
 import * as hostProfiles from './host_profiles';
@@ -46,6 +47,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   followLists,
   squareBlocks,
   hostProfiles,
+  discovery,
   upload,
   certification,
   shop,

@@ -59,6 +59,8 @@ export const pages: PageTable = {
   '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
   '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
   '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
+  // discovery
+  '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>
