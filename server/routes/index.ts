@@ -18,6 +18,7 @@ import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
+import * as payment from './payment';
 import * as reports from './reports';
 import * as session from './session';
 import * as shop from './shop';
@@ -25,6 +26,7 @@ import * as signin from './signin';
 import * as squareBlocks from './square_blocks';
 import * as textCheck from './text_check';
 import * as upload from './upload';
+import * as wallet from './wallet';
 
 const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   // The members come first: the later seeds read them.
@@ -47,6 +49,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   hostProfiles,
   upload,
   shop,
+  payment,
+  wallet,
   media,
   invitations,
   testControls,
