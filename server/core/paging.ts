@@ -7,7 +7,10 @@ export function pageOf<T>(
   maxLimit = 100,
 ): T[] {
   const p = Math.max(1, Number.parseInt(String(page ?? '1'), 10) || 1);
-  const l = Math.min(maxLimit, Math.max(1, Number.parseInt(String(limit ?? defaultLimit), 10) || defaultLimit));
+  const l = Math.min(
+    maxLimit,
+    Math.max(1, Number.parseInt(String(limit ?? defaultLimit), 10) || defaultLimit),
+  );
   return rows.slice((p - 1) * l, p * l);
 }
 

@@ -68,7 +68,12 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/user_info', 'answered', () => ({ touser_id: U(), content: '1' })],
   ['GET', 'member/rechargeRecord', 'refused', () => ({ id: String(USER) })],
   ['POST', 'anchor/ReflectRecord', 'refused', () => ({ member_token: H() })],
-  ['GET', 'member/incomedetail', 'refused', () => ({ member_token: H(), page: '1', limit: '9999', type: '1' })],
+  [
+    'GET',
+    'member/incomedetail',
+    'refused',
+    () => ({ member_token: H(), page: '1', limit: '9999', type: '1' }),
+  ],
 ];
 
 describe('endpoints that name another member', () => {

@@ -52,13 +52,12 @@ describe('packages and orders', () => {
     expect(store.data).toEqual({ order_id: expect.any(String) });
   });
 
-  it.each([
-    [{ good_id: '99', type: '0' }],
-    [{ good_id: 'x', type: '0' }],
-    [{ good_id: '3', type: '1' }],
-  ])('refuses %o', async (form) => {
-    expect((await t.post('Payment/payment', form, await t.session(U))).status).toBe(0);
-  });
+  it.each([[{ good_id: '99', type: '0' }], [{ good_id: 'x', type: '0' }], [{ good_id: '3', type: '1' }]])(
+    'refuses %o',
+    async (form) => {
+      expect((await t.post('Payment/payment', form, await t.session(U))).status).toBe(0);
+    },
+  );
 });
 
 describe('the WeChat sandbox', () => {
@@ -109,13 +108,20 @@ describe('store receipts', () => {
 
   it('a transaction delivered without an order is credited too', async () => {
     const p = await storePurchase('com.yuliao.gold.60');
-    const r = await t.post('payment/apple', { transaction_id: p.transaction_id, receipt: p.receipt }, await t.session(U));
+    const r = await t.post(
+      'payment/apple',
+      { transaction_id: p.transaction_id, receipt: p.receipt },
+      await t.session(U),
+    );
     expect(r.status).toBe(1);
     expect(gold(U)).toBe(90);
   });
 
   it.each([
-    ['a forged receipt', (p: { transaction_id: string }) => ({ transaction_id: p.transaction_id, receipt: 'Zm9yZ2Vk' })],
+    [
+      'a forged receipt',
+      (p: { transaction_id: string }) => ({ transaction_id: p.transaction_id, receipt: 'Zm9yZ2Vk' }),
+    ],
     ['an unknown transaction', (p: { receipt: string }) => ({ transaction_id: '42', receipt: p.receipt })],
   ])('%s is refused', async (_, report) => {
     const p = await storePurchase();
@@ -124,7 +130,8 @@ describe('store receipts', () => {
   });
 
   it('another member’s order id is refused and credits nothing', async () => {
-    const theirs = (await t.post('Payment/payment', { good_id: '3', type: '2' }, await t.session(2002))).data.order_id;
+    const theirs = (await t.post('Payment/payment', { good_id: '3', type: '2' }, await t.session(2002))).data
+      .order_id;
     const p = await storePurchase();
     const r = await t.post('payment/apple', { ...p, order_id: theirs }, await t.session(U));
     expect(r.status).toBe(0);
@@ -186,7 +193,13 @@ describe('the wallet', () => {
 
   it('answers up to 9999 rows in one page', async () => {
     const rows = Array.from({ length: 150 }, (_, i) => ({
-      member_id: U, other_id: H, direction: 'in', gold: i, remark: 'r', createtime: 1_700_000_000 + i, style: 0,
+      member_id: U,
+      other_id: H,
+      direction: 'in',
+      gold: i,
+      remark: 'r',
+      createtime: 1_700_000_000 + i,
+      style: 0,
     }));
     expect((await t.control('seed', { tables: { walletEntries: rows } })).status).toBe(200);
     const r = await t.get('member/incomedetail', { type: '0', page: '1', limit: '9999' }, await t.session(U));

@@ -75,10 +75,42 @@ const WX_PARTNER = '1600000109';
 // One tile of each badge: first-recharge (with and without the discount flag), discount, none.
 const GOODS: ReadonlyArray<Omit<Good, 'id' | 'createtime'>> = [
   { name: '60金币', price: '6', jingbi: 60, apple_id: 'com.yuliao.gold.60', frist: 1, discount: 1, sort: 1 },
-  { name: '300金币', price: '30', jingbi: 300, apple_id: 'com.yuliao.gold.300', frist: 0, discount: 1, sort: 2 },
-  { name: '680金币', price: '68', jingbi: 680, apple_id: 'com.yuliao.gold.680', frist: 0, discount: 0, sort: 3 },
-  { name: '1280金币', price: '128', jingbi: 1280, apple_id: 'com.yuliao.gold.1280', frist: 1, discount: 0, sort: 4 },
-  { name: '3280金币', price: '328', jingbi: 3280, apple_id: 'com.yuliao.gold.3280', frist: 0, discount: 0, sort: 5 },
+  {
+    name: '300金币',
+    price: '30',
+    jingbi: 300,
+    apple_id: 'com.yuliao.gold.300',
+    frist: 0,
+    discount: 1,
+    sort: 2,
+  },
+  {
+    name: '680金币',
+    price: '68',
+    jingbi: 680,
+    apple_id: 'com.yuliao.gold.680',
+    frist: 0,
+    discount: 0,
+    sort: 3,
+  },
+  {
+    name: '1280金币',
+    price: '128',
+    jingbi: 1280,
+    apple_id: 'com.yuliao.gold.1280',
+    frist: 1,
+    discount: 0,
+    sort: 4,
+  },
+  {
+    name: '3280金币',
+    price: '328',
+    jingbi: 3280,
+    apple_id: 'com.yuliao.gold.3280',
+    frist: 0,
+    discount: 0,
+    sort: 5,
+  },
   { name: '6480金币', price: '648', jingbi: 6480, apple_id: UNKNOWN_PRODUCT, frist: 0, discount: 1, sort: 6 },
 ];
 
@@ -108,7 +140,12 @@ const sameText = (a: string, b: string): boolean => {
 /** Credits `good` to `member` once, with its recharge record. */
 function credit(w: World, member: Member, good: Good): void {
   member.gold += good.jingbi;
-  w.rechargeRecords.insert({ member_id: member.id, good: good.jingbi, money: good.price, create_time: secs() });
+  w.rechargeRecords.insert({
+    member_id: member.id,
+    good: good.jingbi,
+    money: good.price,
+    create_time: secs(),
+  });
 }
 
 const intOf = (v: unknown): number | undefined => {
@@ -193,7 +230,9 @@ export function register(r: Router): void {
     const purchase = txId ? ctx.world.storePurchases.find((p) => p.transaction_id === txId) : undefined;
     if (!purchase || !receipt || !sameText(purchase.receipt, receipt)) return fail('支付凭证无效');
     const orderId = String(ctx.params.order_id ?? '');
-    const order = orderId ? ctx.world.payOrders.find((o) => o.order_id === orderId && o.type === 2) : undefined;
+    const order = orderId
+      ? ctx.world.payOrders.find((o) => o.order_id === orderId && o.type === 2)
+      : undefined;
     if (orderId && (!order || order.member_id !== me.id)) return fail('订单不存在');
     // A transaction counts once, whoever reports it again and with whatever order.
     if (purchase.credited) return ok(null, '已到账');
@@ -228,9 +267,12 @@ export function register(r: Router): void {
     const body = await jsonOrForm(req);
     const prepayid = String(body.prepayid ?? '');
     const outcome = String(body.outcome ?? '');
-    const order = prepayid ? env.world.payOrders.find((o) => o.type === 0 && o.prepayid === prepayid) : undefined;
+    const order = prepayid
+      ? env.world.payOrders.find((o) => o.type === 0 && o.prepayid === prepayid)
+      : undefined;
     env.log({ kind: 'pay-sandbox', method: 'POST', path: url.pathname, event: outcome, prepayid });
-    if (!order || !sameText(order.sign, String(body.sign ?? ''))) return answer(res, 400, { errCode: -1, msg: '订单无效' });
+    if (!order || !sameText(order.sign, String(body.sign ?? '')))
+      return answer(res, 400, { errCode: -1, msg: '订单无效' });
     if (outcome === 'cancel') return answer(res, 200, { errCode: -2 });
     if (outcome !== 'success') return answer(res, 200, { errCode: -1 });
     if (order.paid) return answer(res, 409, { errCode: -1, msg: '订单已支付' });
@@ -265,7 +307,13 @@ export function register(r: Router): void {
         product_id: productId,
         credited: 0,
       });
-      env.log({ kind: 'pay-sandbox', method: 'POST', path: url.pathname, event: 'purchased', product_id: productId });
+      env.log({
+        kind: 'pay-sandbox',
+        method: 'POST',
+        path: url.pathname,
+        event: 'purchased',
+        product_id: productId,
+      });
       return answer(res, 200, { transaction_id: purchase.transaction_id, receipt: purchase.receipt });
     }
     return false;

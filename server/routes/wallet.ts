@@ -39,9 +39,33 @@ export const WALLET_LIMIT_MAX = 9999;
 // 小明 got a red packet from 糖糖 and paid her for a call; 糖糖 earned that call and spent nothing.
 function seedWallet(w: World): void {
   const now = secs();
-  w.walletEntries.insert({ member_id: 2001, other_id: 1002, direction: 'in', gold: 20, remark: '红包', createtime: now - 7200, style: 4 });
-  w.walletEntries.insert({ member_id: 2001, other_id: 1002, direction: 'out', gold: 20, remark: '视频通话', createtime: now - 3600, style: 0 });
-  w.walletEntries.insert({ member_id: 1002, other_id: 2001, direction: 'in', gold: 20, remark: '视频通话', createtime: now - 3600, style: 0 });
+  w.walletEntries.insert({
+    member_id: 2001,
+    other_id: 1002,
+    direction: 'in',
+    gold: 20,
+    remark: '红包',
+    createtime: now - 7200,
+    style: 4,
+  });
+  w.walletEntries.insert({
+    member_id: 2001,
+    other_id: 1002,
+    direction: 'out',
+    gold: 20,
+    remark: '视频通话',
+    createtime: now - 3600,
+    style: 0,
+  });
+  w.walletEntries.insert({
+    member_id: 1002,
+    other_id: 2001,
+    direction: 'in',
+    gold: 20,
+    remark: '视频通话',
+    createtime: now - 3600,
+    style: 0,
+  });
   w.withdrawable.insert({ id: 1002, tomalsum: 1250 });
 }
 

@@ -1,9 +1,13 @@
-import type { WeChat, WeChatRecord, WxRegistration, WxWebPageShare } from './types';
+import { Subject } from 'rxjs';
+import type { WeChat, WeChatRecord, WxPayRequest, WxRegistration, WxResponse, WxWebPageShare } from './types';
 
 /** Records what it would send to WeChat; "installed" can be switched for tests. */
 export class LocalWeChat implements WeChat {
   private readonly registrations: WxRegistration[] = [];
   private readonly shares: WxWebPageShare[] = [];
+  private readonly payments: string[] = [];
+  private readonly answered = new Subject<WxResponse>();
+  readonly responses = this.answered.asObservable();
 
   constructor(public installed = true) {}
 
@@ -22,7 +26,15 @@ export class LocalWeChat implements WeChat {
     return true;
   }
 
+  async pay(request: WxPayRequest): Promise<boolean> {
+    if (!this.installed) return false;
+    this.payments.push(request.prepayId);
+    // The payment sheet loads with the first payment, not with the app.
+    void import('./local_pay').then((m) => m.localPay(request).then((r) => this.answered.next(r)));
+    return true;
+  }
+
   recorded(): WeChatRecord {
-    return { registrations: [...this.registrations], shares: [...this.shares] };
+    return { registrations: [...this.registrations], shares: [...this.shares], payments: [...this.payments] };
   }
 }
