@@ -54,6 +54,9 @@ export const pages: PageTable = {
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
   '/blacks': lazyPage(() => loadMyPage('Blacks')),
   '/face': lazyPage(() => loadMyPage('Face')),
+  '/myWallet': lazyPage(() => loadMyPage('MyWallet')),
+  '/recharge': lazyPage(() => loadMyPage('RechargeGold')),
+  '/rechargeRecord': lazyPage(() => loadMyPage('RechargeRecord')),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

@@ -6,4 +6,7 @@ export const myPages = {
   BlacklistPage: () => import('./blacklist').then((m) => m.BlacklistPage),
   Blacks: () => import('./blacks/Blacks').then((m) => m.Blacks),
   Face: () => import('./Face/Face').then((m) => m.Face),
+  MyWallet: () => import('./myWallet').then((m) => m.MyWallet),
+  RechargeGold: () => import('./recharge').then((m) => m.RechargeGold),
+  RechargeRecord: () => import('./rechargeRecord').then((m) => m.RechargeRecord),
 };

@@ -5,7 +5,6 @@ import type { WeChat, WeChatRecord, WxPayRequest, WxRegistration, WxResponse, Wx
 export class LocalWeChat implements WeChat {
   private readonly registrations: WxRegistration[] = [];
   private readonly shares: WxWebPageShare[] = [];
-  private readonly payments: string[] = [];
   private readonly answered = new Subject<WxResponse>();
   readonly responses = this.answered.asObservable();
 
@@ -28,13 +27,12 @@ export class LocalWeChat implements WeChat {
 
   async pay(request: WxPayRequest): Promise<boolean> {
     if (!this.installed) return false;
-    this.payments.push(request.prepayId);
     // The payment sheet loads with the first payment, not with the app.
-    void import('./local_pay').then((m) => m.localPay(request).then((r) => this.answered.next(r)));
+    void import('./local_pay').then((m) => m.localPay(request, this.answered));
     return true;
   }
 
   recorded(): WeChatRecord {
-    return { registrations: [...this.registrations], shares: [...this.shares], payments: [...this.payments] };
+    return { registrations: [...this.registrations], shares: [...this.shares] };
   }
 }

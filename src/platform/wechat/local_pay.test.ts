@@ -15,15 +15,21 @@ const REQUEST = {
 describe('the local WeChat Pay', () => {
   it.each([
     // answer, what the sandbox says, the response's error code, whether the sandbox was asked
-    ['success', async () => 0, 0, true],
-    ['success', async () => -1, -1, true],
-    ['success', async () => Promise.reject(new Error('down')), -1, true],
-    ['cancel', async () => 0, -2, false],
-    ['fail', async () => 0, -1, false],
+    ['success', 0, 0, true],
+    ['success', -1, -1, true],
+    ['success', 'down', -1, true],
+    ['cancel', 0, -2, false],
+    ['fail', 0, -1, false],
   ] as const)('%s (sandbox %s) answers a pay response with %s', async (outcome, settle, errCode, asked) => {
-    const settleWechat = vi.fn(settle);
-    const r = await localPay(REQUEST, async () => outcome as PayOutcome, { settleWechat });
-    expect(r).toEqual({ kind: 'pay', errCode });
+    const settleWechat = vi.fn(
+      async (_p: string, _s: string, _o: PayOutcome): Promise<number> =>
+        settle === 'down' ? Promise.reject(new Error('down')) : settle,
+    );
+    const answers: unknown[] = [];
+    await localPay(REQUEST, { next: (r) => answers.push(r) }, async () => outcome as PayOutcome, {
+      settleWechat,
+    });
+    expect(answers).toEqual([{ kind: 'pay', errCode }]);
     if (asked) expect(settleWechat).toHaveBeenCalledWith('wxPREPAY', 'SIGN', 'success');
     else expect(settleWechat).not.toHaveBeenCalled();
   });

@@ -1,14 +1,27 @@
 // WeChat Pay as the local WeChat answers it: the payment sheet asks, the sandbox settles a paid
 // order, and the answer becomes the SDK's pay response (0 paid, -2 cancelled, -1 failed).
 import { logger } from '../../common/global/logger';
-import { paySandbox } from '../payment/sandbox';
-import { askPayment } from '../payment/sheet';
+import { type PayOutcome, paySandbox } from '../payment/sandbox';
+import type { PaySheetText } from '../payment/sheet';
 import type { WxPayRequest, WxResponse } from './types';
 
+const askPayment = (text: PaySheetText): Promise<PayOutcome> =>
+  import('../payment/sheet').then((m) => m.askPayment(text));
+
+/** Answers `request` on `responses` once the member has. */
 export async function localPay(
   request: WxPayRequest,
+  responses: { next(r: WxResponse): void },
   ask = askPayment,
   sandbox: Pick<typeof paySandbox, 'settleWechat'> = paySandbox,
+): Promise<void> {
+  responses.next(await answerOf(request, ask, sandbox));
+}
+
+async function answerOf(
+  request: WxPayRequest,
+  ask: (text: PaySheetText) => Promise<PayOutcome>,
+  sandbox: Pick<typeof paySandbox, 'settleWechat'>,
 ): Promise<WxResponse> {
   const outcome = await ask({ method: '微信支付' });
   if (outcome === 'cancel') return { kind: 'pay', errCode: -2 };

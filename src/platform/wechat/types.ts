@@ -42,8 +42,6 @@ export interface WxResponse {
 export interface WeChatRecord {
   registrations: WxRegistration[];
   shares: WxWebPageShare[];
-  /** Pay requests handed over (prepay ids only: the signs stay out). */
-  payments: string[];
 }
 
 /** The WeChat SDK as the app uses it. */
