@@ -203,7 +203,7 @@ let indicator: UnderlineTabIndicator | undefined;
 function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
   indicator ??= new UnderlineTabIndicator({ width: px(30), height: px(8), color: col('303133') });
   return (
-    <div className="wallet-tabs" style={{ width: px(284), marginTop: px(30) }}>
+    <div className="wallet-tabs" style={{ width: px(284), margin: `${px(30)}px 0 ${px(16)}px` }}>
       <UnderlineTabs indicator={indicator} activeKey={String(index)} onChange={(k) => onTap(Number(k))}>
         {TABS.map((t, i) => (
           <UnderlineTabs.Tab
