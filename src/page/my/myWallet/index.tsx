@@ -3,7 +3,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LeftOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { DateText } from '../../../common/class/date';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
@@ -18,7 +17,7 @@ import { TabPages } from '../../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../../widgets/underline_indicator/view';
 import { type PanelMove, VelocityTracker, WalletPanel } from './panel';
-import { type WalletRow, WalletState } from './state';
+import { rowTime, textOf, type WalletRow, WalletState } from './state';
 import './wallet.css';
 
 const UNLOGGED = 'assets/images/icon/unloggedUser.png';
@@ -287,14 +286,6 @@ export function VirtualRows({ tab, rows }: { tab: Tab; rows: readonly WalletRow[
       ))}
     </div>
   );
-}
-
-const textOf = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? '' : String(v));
-
-/** The time of a row: `createtime` as `Date.simple` writes it, or nothing when it does not read. */
-export function rowTime(createtime: unknown): string {
-  const t = textOf(createtime);
-  return t === '' ? '' : DateText.simple(t);
 }
 
 function DetailRow({ tab, row }: { tab: Tab; row: WalletRow }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Params, Reply } from '../../../http/io';
-import { type WalletDeps, WalletState } from './state';
+import { rowTime, textOf, type WalletDeps, WalletState } from './state';
 
 const row = (gold: number) => ({
   member_nickname: 'x',
@@ -71,5 +71,29 @@ describe('the wallet figures', () => {
     replies['member/incomedetail 0'] = { status: 1, data: [row(2), row(3)] };
     await s.load({ memberType: 0 });
     expect(s.state.income.map((r) => r.gold)).toEqual([2, 3]);
+  });
+});
+
+describe('a row as text', () => {
+  it.each([
+    ['1700000000', '2023-11-15 06:13:20'],
+    [1700000000, '2023-11-15 06:13:20'],
+    ['1700000000000', '2023-11-15 06:13:20'],
+    ['soon', ''],
+    ['', ''],
+    [null, ''],
+    [{ t: 1 }, ''],
+  ])('createtime %j shows %j', (createtime, text) => {
+    expect(rowTime(createtime)).toBe(text);
+  });
+
+  it.each([
+    [20, '20'],
+    ['20', '20'],
+    [null, ''],
+    [undefined, ''],
+    [[1], ''],
+  ])('%j is %j', (v, text) => {
+    expect(textOf(v)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // The wallet's figures: the income and expenditure rows and the withdrawable total. The three
 // requests go out together and each reply changes only its own part; a refused or failed one leaves
 // it as it was. A pull-down loads all three again.
+import { DateText } from '../../../common/class/date';
 import { Holder } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import type { Params, Reply } from '../../../http/io';
@@ -38,6 +39,15 @@ const rowsOf = (r: Reply | null): WalletRow[] | undefined =>
   r?.status === 1 && Array.isArray(r.data)
     ? r.data.filter((x: unknown): x is WalletRow => x != null && typeof x === 'object' && !Array.isArray(x))
     : undefined;
+
+/** A row's value as text: nothing for a missing value, a map or a list. */
+export const textOf = (v: unknown): string => (v == null || typeof v === 'object' ? '' : String(v));
+
+/** The time of a row: `createtime` as `Date.simple` writes it, or nothing when it does not read. */
+export function rowTime(createtime: unknown): string {
+  const t = textOf(createtime);
+  return t === '' ? '' : DateText.simple(t);
+}
 
 export class WalletState extends Holder<WalletSnapshot> {
   constructor(private readonly deps: WalletDeps = appDeps) {

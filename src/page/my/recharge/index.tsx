@@ -1,11 +1,12 @@
 // The coin recharge page "充值": the balance, the packages, the platform's one pay method and
 // "立即充值". The controller lives as long as the page.
 import { LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { showToast } from '../../../common/global/toast';
+import { GetScope, useController } from '../../../getx/get_scope';
 import { UserApis } from '../../../http/apis/user';
 import type { GoodsModel } from '../../../http/models';
 import { installAttribution } from '../../../platform/openinstall';
@@ -15,7 +16,7 @@ import { store } from '../../../platform/store';
 import { wechat } from '../../../platform/wechat';
 import { state } from '../../../states';
 import { Loding } from '../../../widgets/Loding';
-import { badgeOf, type RechargeDeps, RechargeGetX } from './recharge_getx';
+import { badgeOf, type RechargeDeps, RechargeGetX } from './GetX/RechargeGetX';
 import './recharge.css';
 
 function appDeps(): RechargeDeps {
@@ -34,23 +35,28 @@ function appDeps(): RechargeDeps {
 }
 
 export function RechargeGold() {
-  const [ctrl] = useState(() => new RechargeGetX(appDeps()));
+  return (
+    <GetScope init={() => new RechargeGetX(appDeps())}>
+      <RechargePage />
+    </GetScope>
+  );
+}
+
+function RechargePage() {
+  const ctrl = useController(RechargeGetX);
   useEffect(() => {
     // After the first frame, as the controller's set-up expects.
     const frame = requestAnimationFrame(() => ctrl.onReady());
-    return () => {
-      cancelAnimationFrame(frame);
-      ctrl.onClose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [ctrl]);
   return (
     <section className="page recharge-page" aria-label="充值" data-testid="recharge-page">
       <RechargeBar />
       <div className="recharge-scroll">
         <GoldBalance />
-        <TopUpGoldCoins ctrl={ctrl} />
-        <PaymentMethod ctrl={ctrl} />
-        <RechargeButton ctrl={ctrl} />
+        <TopUpGoldCoins />
+        <PaymentMethod />
+        <RechargeButton />
         <div className="recharge-tips" style={{ fontSize: sp(24), margin: `${px(30)}px 0 ${px(60)}px` }}>
           注：充值金额不可退还和返现
         </div>
@@ -110,8 +116,10 @@ function GoldBalance() {
   );
 }
 
-function TopUpGoldCoins({ ctrl }: { ctrl: RechargeGetX }) {
-  const { goodsList, goodsIndex } = useObservable(ctrl);
+function TopUpGoldCoins() {
+  const ctrl = useController(RechargeGetX);
+  const goodsList = useObservable(ctrl.goodsList);
+  const goodsIndex = useObservable(ctrl.goodsIndex);
   return (
     <div style={{ padding: `0 ${px(30)}px` }}>
       <h2 className="recharge-heading" style={{ fontSize: sp(32), margin: `${px(40)}px 0 ${px(30)}px` }}>
@@ -166,8 +174,9 @@ function GoodsTile({ goods, chosen, onTap }: { goods: GoodsModel; chosen: boolea
   );
 }
 
-function PaymentMethod({ ctrl }: { ctrl: RechargeGetX }) {
-  const { payTypeIndex } = useObservable(ctrl);
+function PaymentMethod() {
+  const ctrl = useController(RechargeGetX);
+  const payTypeIndex = useObservable(ctrl.payTypeIndex);
   return (
     <div style={{ padding: `0 ${px(30)}px` }}>
       <h2 className="recharge-heading" style={{ fontSize: sp(32), margin: `${px(50)}px 0 ${px(20)}px` }}>
@@ -203,7 +212,8 @@ function PaymentMethod({ ctrl }: { ctrl: RechargeGetX }) {
   );
 }
 
-function RechargeButton({ ctrl }: { ctrl: RechargeGetX }) {
+function RechargeButton() {
+  const ctrl = useController(RechargeGetX);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: px(60) }}>
       <button

@@ -9,11 +9,6 @@ import type { RechargeRecordModel } from '../../../http/models';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import '../../../widgets/widgets.css';
 
-/** The time of a record: `create_time` as `Date.simple` writes it, or nothing when it does not read. */
-export function recordTime(createTime: string | undefined): string {
-  return DateText.simple(createTime, { format: 'y/m/d h:i' });
-}
-
 export function RechargeRecord({ id }: { id?: string }) {
   const [records, setRecords] = useState<readonly RechargeRecordModel[] | null>(null);
   useEffect(() => {
@@ -78,7 +73,8 @@ export function RechargeRecord({ id }: { id?: string }) {
               <div style={{ display: 'flex', flexDirection: 'column' }}>
                 <span style={{ fontSize: sp(30), color: col('303133') }}>充值成功</span>
                 <span style={{ fontSize: sp(24), color: col('909399'), marginTop: px(8) }}>
-                  {recordTime(r.createTime)}
+                  {/* Nothing for a time that does not read. */}
+                  {DateText.simple(r.createTime, { format: 'y/m/d h:i' })}
                 </span>
               </div>
               <span

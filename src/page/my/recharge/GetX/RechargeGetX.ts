@@ -3,19 +3,19 @@
 // outcome (or the order's refusal). Coins are never counted here: the member record is reloaded
 // from the server, which credits only what it settled itself.
 import type { Subscription } from 'rxjs';
-import { Holder } from '../../../common/class/holder';
-import { Money } from '../../../common/class/money';
-import { logger } from '../../../common/global/logger';
-import type { Reply } from '../../../http/apis/endpoint';
-import { type GoodsModel, PayTypeEnum, PayTypeModel } from '../../../http/models';
-import type { PayPlatform } from '../../../platform/payment/platform';
+import { Money } from '../../../../common/class/money';
+import { logger } from '../../../../common/global/logger';
+import type { Reply } from '../../../../http/apis/endpoint';
+import { type GoodsModel, PayTypeEnum, PayTypeModel } from '../../../../http/models';
+import type { PayPlatform } from '../../../../platform/payment/platform';
 import {
   E_USER_CANCELLED,
   type Store,
   type StorePurchase,
   type StorePurchaseError,
-} from '../../../platform/store';
-import type { WeChat, WxPayRequest, WxResponse } from '../../../platform/wechat';
+} from '../../../../platform/store';
+import type { WeChat, WxPayRequest, WxResponse } from '../../../../platform/wechat';
+import { GetxController } from '../../../../getx/controller';
 
 /** What the controller needs from the app; tests give fakes. */
 export interface RechargeDeps {
@@ -32,14 +32,6 @@ export interface RechargeDeps {
   reloadMember(): Promise<unknown>;
   toast(text: string): void;
   overlay: { show(): void; close(): void };
-}
-
-export interface RechargeSnapshot {
-  goodsList: readonly GoodsModel[];
-  goodsIndex: number;
-  payTypeIndex: number;
-  /** A payment runs: from the tap until its outcome. */
-  paying: boolean;
 }
 
 /** The pay methods of a platform, in their order; none off the phones. */
@@ -90,8 +82,15 @@ interface OwnPurchase {
   orderId: string;
 }
 
-export class RechargeGetX extends Holder<RechargeSnapshot> {
+export class RechargeGetX extends GetxController {
+  readonly goodsList = this.rx<readonly GoodsModel[]>([]);
+  /** The chosen package's position in `goodsList`. */
+  readonly goodsIndex = this.rx(0);
+  readonly payTypeIndex = this.rx(0);
+  /** A payment runs: from the tap until its outcome. */
+  readonly paying = this.rx(false);
   readonly payTypeList: readonly PayTypeModel[];
+  private readonly subscriptions: Subscription[] = [];
   /** The package of the WeChat order being paid. */
   private wxOrder: GoodsModel | undefined;
   private purchase: OwnPurchase | undefined;
@@ -99,23 +98,22 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
   private ready = false;
 
   constructor(private readonly deps: RechargeDeps) {
-    super({ goodsList: [], goodsIndex: 0, payTypeIndex: 0, paying: false });
+    super();
     this.payTypeList = payTypesOf(deps.platform);
   }
 
   /** After the page's first frame: the SDKs' events, the store connection, the packages. */
   onReady(): void {
-    if (this.ready || this.disposed) return;
+    if (this.ready || this.isClosed) return;
     this.ready = true;
-    this.own(this.deps.wechat.responses.subscribe((r) => this.onWxResponse(r)));
+    this.subscriptions.push(this.deps.wechat.responses.subscribe((r) => this.onWxResponse(r)));
     this.storeOpen = this.deps.store.initConnection().then(
       (answer) => {
-        if (answer !== 'true' || this.disposed) return false;
-        const subs: Subscription[] = [
+        if (answer !== 'true' || this.isClosed) return false;
+        this.subscriptions.push(
           this.deps.store.purchaseUpdated.subscribe((p) => void this.onPurchaseUpdated(p)),
           this.deps.store.purchaseError.subscribe((e) => this.onPurchaseError(e)),
-        ];
-        for (const s of subs) this.own(s);
+        );
         return true;
       },
       (e) => {
@@ -131,12 +129,13 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
       logger.warn('充值套餐加载失败', e);
       return [] as GoodsModel[];
     });
+    if (this.isClosed) return;
     if (this.deps.platform === 'ios') await this.handleAppleProduct(list);
     else this.handleAndroidProduct(list);
   }
 
   handleAndroidProduct(list: readonly GoodsModel[]): void {
-    this.patch({ goodsList: [...this.state.goodsList, ...list] });
+    this.goodsList.value = [...this.goodsList.value, ...list];
   }
 
   /** Only the packages the store sells, in the server's order. */
@@ -147,30 +146,31 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
       logger.warn('商店商品查询失败', e);
       return [];
     });
+    if (this.isClosed) return;
     const known = new Set(products.map((p) => p.productId));
-    this.patch({ goodsList: [...this.state.goodsList, ...list.filter((g) => known.has(g.appleId ?? ''))] });
+    this.goodsList.value = [...this.goodsList.value, ...list.filter((g) => known.has(g.appleId ?? ''))];
   }
 
   chooseGoods(index: number): void {
-    if (index >= 0 && index < this.state.goodsList.length) this.patch({ goodsIndex: index });
+    if (index >= 0 && index < this.goodsList.value.length) this.goodsIndex.value = index;
   }
 
   choosePayType(index: number): void {
-    if (index >= 0 && index < this.payTypeList.length) this.patch({ payTypeIndex: index });
+    if (index >= 0 && index < this.payTypeList.length) this.payTypeIndex.value = index;
   }
 
   /** "立即充值". */
   pay(): void {
-    if (this.state.paying || this.disposed) return;
-    const good = this.state.goodsList[this.state.goodsIndex];
-    const type = this.payTypeList[this.state.payTypeIndex]?.type;
+    if (this.paying.value || this.isClosed) return;
+    const good = this.goodsList.value[this.goodsIndex.value];
+    const type = this.payTypeList[this.payTypeIndex.value]?.type;
     if (!good) return;
     if (type === PayTypeEnum.Wechat) void this.wechatPay(good);
     else if (type === PayTypeEnum.Apple) void this.applePay(good);
   }
 
   private setPaying(paying: boolean): void {
-    this.patch({ paying });
+    if (!this.isClosed) this.paying.value = paying;
   }
 
   private async wechatPay(good: GoodsModel): Promise<void> {
@@ -178,7 +178,7 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
     const reply = await this.deps.payment(good.id ?? 0, 0).catch(() => null);
     const data = orderData(reply);
     const fields = data && wxPayFields(data);
-    if (!fields || this.disposed) return this.setPaying(false);
+    if (!fields || this.isClosed) return this.setPaying(false);
     this.wxOrder = good;
     const handed = await this.deps.wechat.pay(fields).catch((e) => {
       logger.warn('微信支付调起失败', e);
@@ -216,7 +216,7 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
     }
     const reply = await this.deps.payment(good.id ?? 0, 2).catch(() => null);
     const data = orderData(reply);
-    if (!data || this.disposed) return this.setPaying(false);
+    if (!data || this.isClosed) return this.setPaying(false);
     const productId = good.appleId ?? '';
     this.purchase = { productId, orderId: data.order_id == null ? '' : String(data.order_id) };
     this.deps.overlay.show();
@@ -245,7 +245,7 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
     if (reply?.status === 1) {
       // Finished only once the server took it: a refused or lost report is delivered again.
       await this.deps.store.finishTransaction(p.transactionId).catch((e) => logger.warn('交易完成失败', e));
-      if (!this.disposed) {
+      if (!this.isClosed) {
         this.deps.reloadMember().catch((e) => logger.warn('用户信息刷新失败', e));
         this.deps.toast('支付成功');
       }
@@ -260,10 +260,10 @@ export class RechargeGetX extends Holder<RechargeSnapshot> {
   }
 
   /** The page closes: events after this are ignored, and no overlay of its purchase stays. */
-  onClose(): void {
+  protected onClose(): void {
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     if (this.purchase) this.deps.overlay.close();
     this.purchase = undefined;
     this.wxOrder = undefined;
-    this.dispose();
   }
 }

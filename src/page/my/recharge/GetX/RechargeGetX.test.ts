@@ -1,10 +1,10 @@
 import { Observable, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { GoodsModel } from '../../../http/models';
-import type { PayPlatform } from '../../../platform/payment/platform';
-import type { Store, StorePurchase, StorePurchaseError } from '../../../platform/store';
-import type { WxPayRequest, WxResponse } from '../../../platform/wechat';
-import { badgeOf, type RechargeDeps, RechargeGetX, wholeYuan, wxPayFields } from './recharge_getx';
+import { GoodsModel } from '../../../../http/models';
+import type { PayPlatform } from '../../../../platform/payment/platform';
+import type { Store, StorePurchase, StorePurchaseError } from '../../../../platform/store';
+import type { WxPayRequest, WxResponse } from '../../../../platform/wechat';
+import { badgeOf, type RechargeDeps, RechargeGetX, wholeYuan, wxPayFields } from './RechargeGetX';
 
 const GOODS = [
   { id: 1, name: '60金币', price: '6', apple_id: 'p60', frist: 1, discount: 1 },
@@ -137,9 +137,9 @@ describe('the pay methods and packages', () => {
     const h = harness(platform);
     await h.ready();
     expect(h.c.payTypeList.map((p) => p.title)).toEqual(titles);
-    expect(h.c.state.goodsList).toHaveLength(count);
+    expect(h.c.goodsList.value).toHaveLength(count);
     if (platform === 'ios')
-      expect(h.c.state.goodsList.map((g) => g.appleId)).toEqual(['p60', 'p300', 'p680']);
+      expect(h.c.goodsList.value.map((g) => g.appleId)).toEqual(['p60', 'p300', 'p680']);
   });
 
   it('without a method a tap orders nothing', async () => {
@@ -165,10 +165,10 @@ describe('WeChat Pay', () => {
     h.c.pay();
     await flush();
     expect(h.log).toEqual(['order 3 type 0', 'wxpay wxPRE']);
-    expect(h.c.state.paying).toBe(true);
+    expect(h.c.paying.value).toBe(true);
     h.responses.next(response);
     expect(h.log.slice(2)).toEqual(after);
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
   });
 
   it('reports the package of the order paid, not the one chosen since', async () => {
@@ -193,7 +193,7 @@ describe('WeChat Pay', () => {
     h.c.pay();
     await flush();
     expect(h.deps.wechat.pay).not.toHaveBeenCalled();
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
   });
 
   it('ignores responses of other requests and responses when no payment of the page runs', async () => {
@@ -204,7 +204,7 @@ describe('WeChat Pay', () => {
     await flush();
     h.responses.next({ kind: 'share', errCode: -2 });
     expect(h.log).toEqual(['order 1 type 0', 'wxpay wxPRE']);
-    expect(h.c.state.paying).toBe(true);
+    expect(h.c.paying.value).toBe(true);
   });
 
   it('frees the button when WeChat cannot take the order', async () => {
@@ -213,7 +213,7 @@ describe('WeChat Pay', () => {
     vi.mocked(h.deps.wechat.pay).mockResolvedValueOnce(false);
     h.c.pay();
     await flush();
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
     h.responses.next({ kind: 'pay', errCode: 0 });
     expect(h.log).not.toContain('toast 支付成功');
   });
@@ -223,7 +223,7 @@ describe('WeChat Pay', () => {
     await h.ready();
     h.c.pay();
     await flush();
-    h.c.onClose();
+    h.c.close();
     h.responses.next({ kind: 'pay', errCode: 0 });
     expect(h.log).toEqual(['order 1 type 0', 'wxpay wxPRE']);
   });
@@ -259,7 +259,7 @@ describe('the store purchase', () => {
     h.updates.next(purchase('tx1'));
     await flush();
     expect(h.log.slice(3)).toEqual(['report tx1 order R1', ...after]);
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
   });
 
   it.each([
@@ -269,7 +269,7 @@ describe('the store purchase', () => {
     const h = await buying();
     h.errors.next({ code, productId: 'p680' });
     expect(h.log.slice(3)).toEqual(after);
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
     expect(h.deps.store.clearTransactions).not.toHaveBeenCalled();
   });
 
@@ -280,7 +280,7 @@ describe('the store purchase', () => {
     h.c.pay();
     await flush();
     expect(h.log).toEqual(['order 1 type 2']);
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
   });
 
   it('a purchase delivered before any order is reported without an order id, and the next order keeps its own', async () => {
@@ -305,7 +305,7 @@ describe('the store purchase', () => {
     h.updates.next(bought);
     await flush();
     expect(h.deps.store.finishTransaction).not.toHaveBeenCalled();
-    h.c.onClose();
+    h.c.close();
 
     const again = harness('ios');
     again.pending.push(bought);
@@ -319,12 +319,12 @@ describe('the store purchase', () => {
     h.c.pay();
     await flush();
     expect(h.log).toEqual(['toast 无法连接商店']);
-    expect(h.c.state.paying).toBe(false);
+    expect(h.c.paying.value).toBe(false);
   });
 
   it('closing the page during a purchase takes the overlay along', async () => {
     const h = await buying();
-    h.c.onClose();
+    h.c.close();
     expect(h.log.at(-1)).toBe('overlay closed');
   });
 });
