@@ -1,14 +1,12 @@
 // The wallet "我的钱包": the member's coins and withdrawable income, recharge and (hosts) cash-out,
 // and the income and expenditure lists in a panel that a drag on its handle raises over the page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { LeftOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
 import type { UserInfoModel } from '../../../http/models';
-import { useNavigator } from '../../../platform/navigator/navigator';
 import { state } from '../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
@@ -16,6 +14,7 @@ import { Line } from '../../../widgets/line';
 import { TabPages } from '../../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../../widgets/underline_indicator/view';
+import { PageBar } from '../page_bar';
 import { type PanelMove, VelocityTracker, WalletPanel } from './panel';
 import { rowTime, textOf, type WalletRow, WalletState } from './state';
 import './wallet.css';
@@ -26,6 +25,9 @@ const TABS = [
   { title: '支出详情', word: '支出', sign: '-' },
 ] as const;
 type Tab = (typeof TABS)[number];
+
+/** The size of the card's two buttons. */
+const buttonBox = () => ({ width: px(300), height: px(85), borderRadius: px(43), fontSize: sp(30) });
 
 export function MyWallet() {
   const member = useObservable(state('user')).info;
@@ -57,7 +59,7 @@ function Wallet({ member }: { member: UserInfoModel }) {
       ref={panel.page}
       style={{ backgroundImage: 'url(assets/images/myWalletBg.png)' }}
     >
-      <WalletBar />
+      <PageBar title="我的钱包" light />
       <div className="wallet-column">
         <div
           className="wallet-card"
@@ -96,14 +98,7 @@ function Wallet({ member }: { member: UserInfoModel }) {
             <button
               type="button"
               className="wallet-button"
-              style={{
-                width: px(300),
-                height: px(85),
-                borderRadius: px(43),
-                background: col('6f53ff'),
-                color: '#fff',
-                fontSize: sp(30),
-              }}
+              style={{ ...buttonBox(), background: col('6f53ff'), color: '#fff' }}
               onClick={() => void goPage('/recharge')}
             >
               充值
@@ -113,13 +108,10 @@ function Wallet({ member }: { member: UserInfoModel }) {
                 type="button"
                 className="wallet-button"
                 style={{
-                  width: px(300),
-                  height: px(85),
-                  borderRadius: px(43),
+                  ...buttonBox(),
                   background: '#fff',
                   color: col('5640c6'),
                   border: `1px solid ${col('5640c6')}`,
-                  fontSize: sp(30),
                 }}
                 onClick={() => void goPage('/cashOut')}
               >
@@ -175,25 +167,6 @@ function Wallet({ member }: { member: UserInfoModel }) {
         />
       </div>
     </section>
-  );
-}
-
-function WalletBar() {
-  const nav = useNavigator();
-  return (
-    <header className="wallet-bar" style={{ height: px(100) }}>
-      <button
-        type="button"
-        aria-label="返回"
-        className="wallet-back"
-        style={{ width: px(110), height: px(100) }}
-        onClick={() => void nav.maybePop()}
-      >
-        <LeftOutline fontSize={px(36)} color="#fff" />
-      </button>
-      <h1 style={{ fontSize: sp(34) }}>我的钱包</h1>
-      <span style={{ width: px(110) }} />
-    </header>
   );
 }
 

@@ -1,6 +1,5 @@
 // The coin recharge page "充值": the balance, the packages, the platform's one pay method and
 // "立即充值". The controller lives as long as the page.
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
@@ -10,12 +9,12 @@ import { GetScope, useController } from '../../../getx/get_scope';
 import { UserApis } from '../../../http/apis/user';
 import type { GoodsModel } from '../../../http/models';
 import { installAttribution } from '../../../platform/openinstall';
-import { useNavigator } from '../../../platform/navigator/navigator';
 import { payPlatform } from '../../../platform/payment/platform';
 import { store } from '../../../platform/store';
 import { wechat } from '../../../platform/wechat';
 import { state } from '../../../states';
 import { Loding } from '../../../widgets/Loding';
+import { PageBar } from '../page_bar';
 import { badgeOf, type RechargeDeps, RechargeGetX } from './GetX/RechargeGetX';
 import './recharge.css';
 
@@ -51,7 +50,13 @@ function RechargePage() {
   }, [ctrl]);
   return (
     <section className="page recharge-page" aria-label="充值" data-testid="recharge-page">
-      <RechargeBar />
+      <PageBar
+        title="充值"
+        action={{
+          text: '充值记录',
+          onTap: () => void goPage('/rechargeRecord', { param: { id: state('user').info?.id } }),
+        }}
+      />
       <div className="recharge-scroll">
         <GoldBalance />
         <TopUpGoldCoins />
@@ -62,34 +67,6 @@ function RechargePage() {
         </div>
       </div>
     </section>
-  );
-}
-
-/** The bar: back, the centred title, and the records (wider than the shared bar's action slot). */
-function RechargeBar() {
-  const nav = useNavigator();
-  const side = { width: px(160), height: px(100) };
-  return (
-    <header className="recharge-bar" style={{ height: px(100) }}>
-      <button
-        type="button"
-        aria-label="返回"
-        className="recharge-bar-button"
-        style={side}
-        onClick={() => void nav.maybePop()}
-      >
-        <LeftOutline fontSize={px(36)} color="#000" />
-      </button>
-      <h1 style={{ fontSize: sp(34) }}>充值</h1>
-      <button
-        type="button"
-        className="recharge-bar-button"
-        style={{ ...side, fontSize: sp(28), color: col('5640c6') }}
-        onClick={() => void goPage('/rechargeRecord', { param: { id: state('user').info?.id } })}
-      >
-        充值记录
-      </button>
-    </header>
   );
 }
 
