@@ -57,6 +57,8 @@ export const pages: PageTable = {
   '/myWallet': lazyPage(() => loadMyPage('MyWallet')),
   '/recharge': lazyPage(() => loadMyPage('RechargeGold')),
   '/rechargeRecord': lazyPage(() => loadMyPage('RechargeRecord')),
+  // discovery
+  '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>
