@@ -57,6 +57,11 @@ export const pages: PageTable = {
   '/myWallet': lazyPage(() => loadMyPage('MyWallet')),
   '/recharge': lazyPage(() => loadMyPage('RechargeGold')),
   '/rechargeRecord': lazyPage(() => loadMyPage('RechargeRecord')),
+  '/basicInfo': lazyPage(() => loadMyPage('BasicInfo')),
+  '/anchorAuth': lazyPage(() => loadMyPage('AnchorAuth')),
+  '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
+  '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
+  '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop

@@ -9,4 +9,9 @@ export const myPages = {
   MyWallet: () => import('./myWallet').then((m) => m.MyWallet),
   RechargeGold: () => import('./recharge').then((m) => m.RechargeGold),
   RechargeRecord: () => import('./rechargeRecord').then((m) => m.RechargeRecord),
+  BasicInfo: () => import('./basicInfo').then((m) => m.BasicInfo),
+  AnchorAuth: () => import('./anchorAuth').then((m) => m.AnchorAuth),
+  AttestationInfo: () => import('./attestationInfo').then((m) => m.AttestationInfo),
+  TimeValue: () => import('./timeValue').then((m) => m.TimeValue),
+  MyWechat: () => import('./myWechat/MyWechat').then((m) => m.MyWechat),
 };
