@@ -13,6 +13,7 @@ import * as checks from './checks';
 import * as coinRecords from './coin_records';
 import * as follows from './follows';
 import * as hostProfiles from './host_profiles';
+import * as intimacy from './intimacy';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -41,6 +42,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   bulletins,
   follows,
   hostProfiles,
+  intimacy,
   upload,
   shop,
   media,
