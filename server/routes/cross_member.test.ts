@@ -65,6 +65,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['GET', 'member/getalipay', 'answered', () => ({})],
   ['POST', 'appointment/appointment', 'answered', () => ({ other: H() })],
   ['POST', 'member/black', 'answered', () => ({ id: String(USER), type: '1' })],
+  ['POST', 'black/unBlack', 'answered', () => ({ id: String(USER), type: '2' })],
   ['POST', 'member/user_info', 'answered', () => ({ touser_id: U(), content: '1' })],
 ];
 

@@ -12,6 +12,7 @@
 // arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
 // imported directly: it is in the first chunk anyway.
 import { type ComponentType, lazy } from 'react';
+import { loadMyPage } from '../page/my/load';
 import { AppBottomBars } from '../page/tabBar_page';
 import type { RouteArgs, RoutePath } from './params';
 import type { PageBuilder, PageTable } from './routes';
@@ -48,6 +49,11 @@ export const pages: PageTable = {
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // the member's own area
+  '/attentionOrFans': lazyPage(() => loadMyPage('AttentionOrFans')),
+  '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
+  '/blacks': lazyPage(() => loadMyPage('Blacks')),
+  '/face': lazyPage(() => loadMyPage('Face')),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>
