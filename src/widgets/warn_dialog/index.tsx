@@ -2,11 +2,10 @@
 // button shows the seconds left and cannot be tapped; when the count has run out it closes itself
 // and runs its confirm function. It closes its own route (never whatever is on top by then), and
 // its timer stops when it goes, whichever way.
-import { Dialog } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { col, px, sp } from '../../common/global/functions';
-import { useRoute, useRouteLeaving } from '../../platform/navigator/navigator';
+import { useRouteLeaving } from '../../platform/navigator/navigator';
 import { showDialog, useCloseRoute } from '../modal';
+import { TwoButtonDialog } from '../tipsDialog';
 
 export interface WarnDialogOptions {
   title: string;
@@ -39,7 +38,6 @@ export function WarnDialog({
 }: WarnDialogOptions) {
   const close = useCloseRoute();
   const leaving = useRouteLeaving();
-  const dismissible = useRoute()?.barrierDismissible ?? true;
   const [n, setN] = useState(0);
   const ticks = useRef(0);
   const counting = timeOut > 0;
@@ -68,49 +66,15 @@ export function WarnDialog({
   };
 
   return (
-    <Dialog
-      visible={!leaving}
-      getContainer={null}
-      closeOnMaskClick={dismissible}
-      onClose={() => close()}
-      title={<span style={{ color: col('1e1e1e'), fontSize: sp(34), fontWeight: 'bold' }}>{title}</span>}
-      content={
-        <div className="warn-dialog-lines" style={{ maxHeight: '50vh', overflowY: 'auto' }}>
-          {msg.map((line, i) => (
-            <p
-              // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines, never reordered
-              key={i}
-              style={{
-                color: col('1e1e1e'),
-                fontSize: sp(26),
-                margin: `${px(10)}px 0`,
-                textAlign: 'center',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {line}
-            </p>
-          ))}
-        </div>
-      }
-      actions={[
-        [
-          {
-            key: 'close',
-            text: closeText,
-            style: { color: col('909399'), fontSize: sp(34) },
-            onClick: () => act(closeWillClose, closeFn),
-          },
-          {
-            key: 'confirm',
-            text: counting ? `${timeOut - n}s` : confirmText,
-            bold: true,
-            disabled: counting,
-            style: { color: col('5640c6'), fontSize: sp(34), fontWeight: 'bold' },
-            onClick: () => act(confirmWillClose, confirmFn),
-          },
-        ],
-      ]}
+    <TwoButtonDialog
+      title={title}
+      msg={msg}
+      cancel={{ text: closeText, onClick: () => act(closeWillClose, closeFn) }}
+      confirm={{
+        text: counting ? `${timeOut - n}s` : confirmText,
+        disabled: counting,
+        onClick: () => act(confirmWillClose, confirmFn),
+      }}
     />
   );
 }

@@ -31,6 +31,7 @@ import { CallAnchorGiftBox, CallGiftSheet, CallLuckDraw } from './slots';
 import type { CallRoomState, CallSide } from './state';
 import { StreamViewState } from './stream_view';
 import { TalkGetX } from './talk_getx';
+import '../call_pages.css';
 import './talk.css';
 
 const ICON = 'assets/images/icon/';
@@ -299,7 +300,7 @@ function ToolPanelBtn({ icon, label, onTap }: { icon: string; label: string; onT
   return (
     <button
       type="button"
-      className="talk-tool"
+      className="call-button"
       aria-label={label}
       onClick={onTap}
       style={{ marginTop: px(16) }}
@@ -341,7 +342,7 @@ export function ToolPanel({
       {side === 'user' && (
         <button
           type="button"
-          className="talk-tool"
+          className="call-button"
           aria-label="抽奖"
           onClick={() => {
             if (!CallLuckDraw.call(peer.state.id)) logger.warn('luck draw not installed');
