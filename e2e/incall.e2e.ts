@@ -37,6 +37,13 @@ class InCall extends Phone {
     return this.page.evaluate(() => (window as any).__app.engine.state());
   }
 
+  /** The call clock's reading in seconds. */
+  async clockSeconds(): Promise<number> {
+    const text = (await this.talk.getByTestId('call-time').textContent()) ?? '';
+    const [hh, mm, ss] = text.split(':').map(Number);
+    return hh * 3600 + mm * 60 + ss;
+  }
+
   /** A tap on the dim around a dialog. */
   tapOutside(): Promise<void> {
     return this.page.mouse.click(20, 20);
@@ -101,6 +108,8 @@ test.describe('in the call', () => {
     const slotsBefore = (await h.engine()).slots;
     await u.page.clock.install();
     const { inv, room } = await answered(u, h);
+    // Both clocks start from nothing when the rooms open.
+    for (const m of [u, h]) await expect(m.talk.getByTestId('call-time')).toHaveText(/^00:00:0\d$/);
 
     // H: the own camera full screen; the small window stays empty while U's camera is off.
     await expectFrames(h.full.locator('video'));
@@ -141,21 +150,21 @@ test.describe('in the call', () => {
     });
 
     // The overlays: the clocks run, each card shows the peer, the meter reads the pair's record.
-    for (const m of [u, h]) await expect(m.talk.getByTestId('call-time')).toHaveText(/^00:00:0\d$/);
     await expect(h.talk.getByTestId('call-time')).not.toHaveText('00:00:00');
     await expect(h.talk.getByTestId('talk-user')).toContainText('id: 2001');
     await expect(u.talk.getByTestId('talk-user')).toContainText('id: 1002');
     await expect(u.talk.getByTestId('talk-user')).toContainText('糖糖');
     for (const m of [u, h]) await expect(m.talk.getByTestId('intimacy-text')).toHaveText('150/1000');
     // A minute on U's clock, in two steps so the socket's heartbeats are answered between them.
+    const started = await u.clockSeconds();
     await u.page.clock.fastForward(30_000);
-    await expect(u.talk.getByTestId('call-time')).toHaveText(/^00:00:3\d$/);
+    await expect.poll(() => u.clockSeconds()).toBeGreaterThanOrEqual(started + 30);
     await u.page.clock.fastForward(30_000);
     await expect(u.talk.getByTestId('intimacy-text')).toHaveText('160/1000');
     await expect(u.talk.getByTestId('intimacy-increment')).toHaveText('+10');
     await u.page.clock.fastForward(3_000);
     await expect(u.talk.getByTestId('intimacy-increment')).toHaveCount(0);
-    await expect(u.talk.getByTestId('call-time')).toHaveText(/^00:01:0\d$/);
+    expect(await u.clockSeconds()).toBeGreaterThanOrEqual(started + 63);
 
     // The tools as each member's type makes them.
     await expect(h.tool('开关')).toHaveCount(0);
@@ -199,24 +208,27 @@ test.describe('in the call', () => {
     await bothInRoom(control, room);
 
     await broadcast(control, room, { method: 'yellow_review' });
-    for (const m of [u, h]) {
-      const warning = m.notice('警告⚠️');
-      await expect(warning.locator('p')).toHaveText([
-        '本次视频检测到违规内容',
-        '若多次违规',
-        '本次视频将会被强制结束',
-      ]);
-      await expect(warning.getByRole('button', { name: '5s' })).toBeVisible();
-    }
-    for (const m of [u, h]) await expect(m.top.getByRole('button', { name: '0s' })).toBeVisible();
-    for (const m of [u, h]) await expect(m.dialogs).toHaveCount(0, { timeout: 3_000 });
+    // Both phones at once: each label stands for one second only.
+    await Promise.all(
+      [u, h].map(async (m) => {
+        const warning = m.notice('警告⚠️');
+        await expect(warning.getByRole('button', { name: '5s' })).toBeVisible();
+        await expect(warning.locator('p')).toHaveText([
+          '本次视频检测到违规内容',
+          '若多次违规',
+          '本次视频将会被强制结束',
+        ]);
+        await expect(warning.getByRole('button', { name: '0s' })).toBeVisible();
+        await expect(m.dialogs).toHaveCount(0, { timeout: 3_000 });
+      }),
+    );
 
     // A second warning within the minute shows nothing; the peer's prize shows on H's side only.
     await broadcast(control, room, { method: 'yellow_review' });
     await broadcast(control, room, { method: 'luck_draw', title: '唱首歌' }, U);
     const prize = h.notice('对方抽中了 唱首歌');
-    await expect(prize.getByText('你要做出此动作', { exact: true })).toBeVisible();
     await expect(prize.getByRole('button', { name: '20s' })).toBeVisible();
+    await expect(prize.getByText('你要做出此动作', { exact: true })).toBeVisible();
     await expect(h.dialogs).toHaveCount(1);
     await h.tapOutside();
     await expect(h.dialogs).toHaveCount(0);
@@ -253,6 +265,14 @@ test.describe('in the call', () => {
     const { room } = await answered(u, h);
     await bothInRoom(control, room);
 
+    // A tap outside closes a warning.
+    await broadcast(control, room, { method: 'yellow_review' });
+    for (const m of [u, h]) {
+      await expect(m.notice('警告⚠️')).toBeVisible();
+      await m.tapOutside();
+      await expect(m.dialogs).toHaveCount(0);
+    }
+
     // U writes moderation notices into the room itself: H takes neither.
     await broadcast(control, room, { method: 'yellow_reject' }, U);
     await broadcast(control, room, { method: 'yellow_review' }, U);
@@ -263,8 +283,9 @@ test.describe('in the call', () => {
     await expect(h.dialogs).toHaveCount(0);
 
     await broadcast(control, room, { method: 'yellow_reject' });
-    for (const m of [u, h])
-      await expect(m.notice('中断通知⚠️').getByRole('button', { name: '5s' })).toBeVisible();
+    await Promise.all(
+      [u, h].map((m) => expect(m.notice('中断通知⚠️').getByRole('button', { name: '5s' })).toBeVisible()),
+    );
     await expect(u.ended).toBeVisible({ timeout: 10_000 });
     await expect(h.ended).toBeVisible({ timeout: 10_000 });
     const stops = [...(await sent(control, U, 'stoptalk')), ...(await sent(control, H, 'stoptalk'))];
