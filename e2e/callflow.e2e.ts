@@ -125,7 +125,8 @@ test.describe('an accepted call', () => {
     control,
     app,
   }) => {
-    await control.post('billing/minute', { ms: 2000 });
+    // Minutes long enough for the checks in the room (both cameras run there) before the coins end.
+    await control.post('billing/minute', { ms: 4000 });
     const { u, h } = await twoPhones(browser, control, app);
     const inv = await ring(u, h);
     // The stand-in cuts U off while U waits; the answer comes on the new connection.
@@ -159,7 +160,7 @@ test.describe('an accepted call', () => {
     await expect(h.room).toBeVisible();
 
     // 30 coins at 10 a minute: three minutes are paid, then "nomoney" ends the call on both sides.
-    await expect(u.ended).toBeVisible({ timeout: 15_000 });
+    await expect(u.ended).toBeVisible({ timeout: 25_000 });
     await expect(h.ended).toBeVisible();
     // The peer's stop frame, toasted by the socket, may already have replaced the notice on screen.
     for (const m of [u, h]) expect(await m.toastsShown()).toContain('您的余额不足通话');

@@ -99,17 +99,14 @@ const broadcast = (control: StandInControl, room: string, message: unknown, from
   control.post('media/broadcast', { room, message, ...(fromUser ? { fromUser } : {}) });
 
 test.describe('in the call', () => {
-  test('both cameras, H’s mix, the overlays, the tools, and U’s hang-up', async ({
+  test('both cameras and H’s mix through the relay; U’s hang-up ends both rooms', async ({
     browser,
     control,
     app,
   }) => {
     const { u, h } = await inCall(browser, control, app);
     const slotsBefore = (await h.engine()).slots;
-    await u.page.clock.install();
     const { inv, room } = await answered(u, h);
-    // Both clocks start from nothing when the rooms open.
-    for (const m of [u, h]) await expect(m.talk.getByTestId('call-time')).toHaveText(/^00:00:0\d$/);
 
     // H: the own camera full screen; the small window stays empty while U's camera is off.
     await expectFrames(h.full.locator('video'));
@@ -149,6 +146,28 @@ test.describe('in the call', () => {
       },
     });
 
+    await u.tool('挂断').click();
+    await expect(h.toast('对方结束了视频通话')).toBeVisible();
+    await expect(u.ended).toBeVisible();
+    await expect(h.ended).toBeVisible();
+    expect(await sent(control, U, 'stoptalk')).toEqual([
+      { datatype: 'stoptalk', token: h.memberToken, msg: '对方结束了通话' },
+    ]);
+    // H's room handed the engine's events back to whoever held them before the call.
+    await expect.poll(async () => (await h.engine()).slots).toEqual(slotsBefore);
+  });
+
+  test('the clocks, the peer cards, the meter over a minute, and the tools of each side', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, h } = await inCall(browser, control, app);
+    await u.page.clock.install();
+    await answered(u, h);
+    // Both clocks start from nothing when the rooms open.
+    for (const m of [u, h]) await expect(m.talk.getByTestId('call-time')).toHaveText(/^00:00:0\d$/);
+
     // The overlays: the clocks run, each card shows the peer, the meter reads the pair's record.
     await expect(h.talk.getByTestId('call-time')).not.toHaveText('00:00:00');
     await expect(h.talk.getByTestId('talk-user')).toContainText('id: 2001');
@@ -184,16 +203,6 @@ test.describe('in the call', () => {
     await u.tool('礼物').click();
     await u.tool('抽奖').click();
     await expect(u.top.getByTestId('talk-page')).toBeVisible();
-
-    await u.tool('挂断').click();
-    await expect(h.toast('对方结束了视频通话')).toBeVisible();
-    await expect(u.ended).toBeVisible();
-    await expect(h.ended).toBeVisible();
-    expect(await sent(control, U, 'stoptalk')).toEqual([
-      { datatype: 'stoptalk', token: h.memberToken, msg: '对方结束了通话' },
-    ]);
-    // H's room handed the engine's events back to whoever held them before the call.
-    await expect.poll(async () => (await h.engine()).slots).toEqual(slotsBefore);
   });
 
   test('warnings, the peer’s prize, and a moderation stop closed by a tap outside', async ({
