@@ -121,6 +121,9 @@ test.describe('placing a call and the answers before it starts', () => {
 });
 
 test.describe('an accepted call', () => {
+  // Two phones with both cameras over WebRTC in the room: slow on a loaded machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test('accepted after U’s socket came back: both rooms, billed by the minute until the coins run out, then the end pages and U’s rating', async ({
     browser,
     control,

@@ -44,6 +44,35 @@ class InCall extends Phone {
     return hh * 3600 + mm * 60 + ss;
   }
 
+  /**
+   * From now on the page writes down every label its dialogs' confirm buttons take, in order, so
+   * a countdown is read whole however slowly the test looks.
+   */
+  recordLabels(): Promise<void> {
+    return this.page.evaluate(() => {
+      const w = window as any;
+      w.__labels = [];
+      w.__labelObserver?.disconnect();
+      const read = () => {
+        for (const b of document.querySelectorAll('.adm-dialog-button-bold')) {
+          const text = b.textContent ?? '';
+          if (w.__labels.at(-1) !== text) w.__labels.push(text);
+        }
+      };
+      w.__labelObserver = new MutationObserver(read);
+      w.__labelObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }
+
+  labels(): Promise<string[]> {
+    return this.page.evaluate(() => (window as any).__labels);
+  }
+
+  /** Every toast text shown since the app started. */
+  toastsShown(): Promise<string[]> {
+    return this.page.evaluate(() => (window as any).__app.toasts());
+  }
+
   /** A tap on the dim around a dialog. */
   tapOutside(): Promise<void> {
     return this.page.mouse.click(20, 20);
@@ -99,6 +128,9 @@ const broadcast = (control: StandInControl, room: string, message: unknown, from
   control.post('media/broadcast', { room, message, ...(fromUser ? { fromUser } : {}) });
 
 test.describe('in the call', () => {
+  // Two phones with both cameras over WebRTC: slow on a loaded machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test('both cameras and H’s mix through the relay; U’s hang-up ends both rooms', async ({
     browser,
     control,
@@ -147,7 +179,7 @@ test.describe('in the call', () => {
     });
 
     await u.tool('挂断').click();
-    await expect(h.toast('对方结束了视频通话')).toBeVisible();
+    await expect.poll(() => h.toastsShown()).toContain('对方结束了视频通话');
     await expect(u.ended).toBeVisible();
     await expect(h.ended).toBeVisible();
     expect(await sent(control, U, 'stoptalk')).toEqual([
@@ -216,28 +248,27 @@ test.describe('in the call', () => {
     const { room } = await answered(u, h);
     await bothInRoom(control, room);
 
+    for (const m of [u, h]) await m.recordLabels();
     await broadcast(control, room, { method: 'yellow_review' });
-    // Both phones at once: each label stands for one second only.
-    await Promise.all(
-      [u, h].map(async (m) => {
-        const warning = m.notice('警告⚠️');
-        await expect(warning.getByRole('button', { name: '5s' })).toBeVisible();
-        await expect(warning.locator('p')).toHaveText([
-          '本次视频检测到违规内容',
-          '若多次违规',
-          '本次视频将会被强制结束',
-        ]);
-        await expect(warning.getByRole('button', { name: '0s' })).toBeVisible();
-        await expect(m.dialogs).toHaveCount(0, { timeout: 3_000 });
-      }),
-    );
+    for (const m of [u, h]) {
+      await expect(m.notice('警告⚠️').locator('p')).toHaveText([
+        '本次视频检测到违规内容',
+        '若多次违规',
+        '本次视频将会被强制结束',
+      ]);
+    }
+    for (const m of [u, h]) {
+      await expect(m.dialogs).toHaveCount(0);
+      expect(await m.labels()).toEqual(['5s', '4s', '3s', '2s', '1s', '0s']);
+    }
 
     // A second warning within the minute shows nothing; the peer's prize shows on H's side only.
+    await h.recordLabels();
     await broadcast(control, room, { method: 'yellow_review' });
     await broadcast(control, room, { method: 'luck_draw', title: '唱首歌' }, U);
     const prize = h.notice('对方抽中了 唱首歌');
-    await expect(prize.getByRole('button', { name: '20s' })).toBeVisible();
     await expect(prize.getByText('你要做出此动作', { exact: true })).toBeVisible();
+    expect((await h.labels())[0]).toBe('20s');
     await expect(h.dialogs).toHaveCount(1);
     await h.tapOutside();
     await expect(h.dialogs).toHaveCount(0);
@@ -291,12 +322,17 @@ test.describe('in the call', () => {
     await h.tapOutside();
     await expect(h.dialogs).toHaveCount(0);
 
+    for (const m of [u, h]) await m.recordLabels();
     await broadcast(control, room, { method: 'yellow_reject' });
-    await Promise.all(
-      [u, h].map((m) => expect(m.notice('中断通知⚠️').getByRole('button', { name: '5s' })).toBeVisible()),
-    );
+    for (const m of [u, h]) await expect(m.notice('中断通知⚠️')).toBeVisible();
     await expect(u.ended).toBeVisible({ timeout: 10_000 });
     await expect(h.ended).toBeVisible({ timeout: 10_000 });
+    // Both counted down from 5s (the first to run out may end the other's call a moment early).
+    for (const m of [u, h]) {
+      const labels = await m.labels();
+      expect(labels.length).toBeGreaterThan(1);
+      expect(labels).toEqual(['5s', '4s', '3s', '2s', '1s', '0s'].slice(0, labels.length));
+    }
     const stops = [...(await sent(control, U, 'stoptalk')), ...(await sent(control, H, 'stoptalk'))];
     expect(stops.length).toBeGreaterThan(0);
     for (const s of stops) expect(s.msg).toBe('对方结束了通话');
