@@ -275,14 +275,17 @@ test.describe('in the call', () => {
 
     // A stop closed by a tap outside: the call goes on, its countdown gone with it.
     await broadcast(control, room, { method: 'yellow_reject' });
-    for (const m of [u, h]) {
-      await expect(m.notice('中断通知⚠️').locator('p')).toHaveText([
-        '因检测到违规内容',
-        '本次视频将会强制结束',
-      ]);
-      await m.tapOutside();
-      await expect(m.dialogs).toHaveCount(0);
-    }
+    // Both phones at once, well within the stop's six seconds.
+    await Promise.all(
+      [u, h].map(async (m) => {
+        await expect(m.notice('中断通知⚠️').locator('p')).toHaveText([
+          '因检测到违规内容',
+          '本次视频将会强制结束',
+        ]);
+        await m.tapOutside();
+        await expect(m.dialogs).toHaveCount(0);
+      }),
+    );
     // A second stop within the minute shows nothing either (the prize after it comes through).
     await broadcast(control, room, { method: 'yellow_reject' });
     await broadcast(control, room, { method: 'luck_draw', title: '跳支舞' }, U);
