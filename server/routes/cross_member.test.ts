@@ -50,6 +50,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/sharehref', 'refused', () => ({ member_token: U(), invitationcode: 'QZ8QZ8' })],
   ['GET', 'appointment/callback', 'refused', () => ({ id: '1' })],
   ['GET', 'invitation/invitationInfo', 'refused', () => ({ id: String(callId) })],
+  ['GET', 'anchor/userGetAnchorWechat', 'refused', () => ({ userToken: U(), anchorToken: H() })],
   // 小明's shipped order.
   ['POST', 'order_product/confirmOrder', 'refused', () => ({ id: '11' })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],

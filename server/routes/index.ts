@@ -16,6 +16,7 @@ import * as discovery from './discovery';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
 import * as hostProfiles from './host_profiles';
+import * as intimacy from './intimacy';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -49,6 +50,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   followLists,
   squareBlocks,
   hostProfiles,
+  intimacy,
   discovery,
   upload,
   certification,
