@@ -66,6 +66,9 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/black', 'answered', () => ({ id: String(USER), type: '1' })],
   ['POST', 'black/unBlack', 'answered', () => ({ id: String(USER), type: '2' })],
   ['POST', 'member/user_info', 'answered', () => ({ touser_id: U(), content: '1' })],
+  ['POST', 'gift/sendGift', 'answered', () => ({ id: '1', number: '1', token: H() })],
+  ['POST', 'vedio/gifVedio', 'answered', () => ({ gid: '1', number: '1', member_token: H(), vedio_id: '1' })],
+  ['POST', 'luck_draw/prize', 'answered', () => ({ aid: String(HOST) })],
 ];
 
 describe('endpoints that name another member', () => {

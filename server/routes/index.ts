@@ -13,7 +13,9 @@ import * as checks from './checks';
 import * as coinRecords from './coin_records';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
+import * as gifts from './gifts';
 import * as hostProfiles from './host_profiles';
+import * as lives from './lives';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -45,6 +47,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   followLists,
   squareBlocks,
   hostProfiles,
+  lives,
+  gifts,
   upload,
   shop,
   media,
