@@ -19,7 +19,8 @@ function runtime(name: string): string | undefined {
   return w.__APP_CONFIG__?.[name];
 }
 
-function setting(name: string, fallback: string): string {
+/** A build-time setting, overridden at run time by the served configuration. */
+export function setting(name: string, fallback: string): string {
   return runtime(name) ?? env(name) ?? fallback;
 }
 

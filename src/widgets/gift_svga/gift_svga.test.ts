@@ -90,16 +90,19 @@ describe('GitfSvga.show', () => {
   it.each([
     ['fails', () => fake().fail('setting/giftlist', 'network')],
     ['is refused', () => fake().reply('setting/giftlist', { status: 0, msg: '稍后再试', data: null })],
-  ])('after a catalogue load that %s plays gift0, then asks again and plays by a good one', async (_c, bad) => {
-    bad();
-    await GitfSvga.show(3);
-    await pass(GIFT_SVGA_MS);
-    catalogue([7, 3]);
-    await GitfSvga.show(3);
-    await pass(GIFT_SVGA_MS);
-    await GitfSvga.show(7);
-    expect([shown, catalogueRequests()]).toEqual([['0', '2', '1'], 2]);
-  });
+  ])(
+    'after a catalogue load that %s plays gift0, then asks again and plays by a good one',
+    async (_c, bad) => {
+      bad();
+      await GitfSvga.show(3);
+      await pass(GIFT_SVGA_MS);
+      catalogue([7, 3]);
+      await GitfSvga.show(3);
+      await pass(GIFT_SVGA_MS);
+      await GitfSvga.show(7);
+      expect([shown, catalogueRequests()]).toEqual([['0', '2', '1'], 2]);
+    },
+  );
 
   it('puts nothing on screen before the root overlay exists', async () => {
     catalogue([3]);

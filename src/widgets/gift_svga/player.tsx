@@ -13,7 +13,9 @@ let library: Promise<SvgaModule> | undefined;
 let parser: Svga.Parser | undefined;
 
 function svga(): Promise<SvgaModule> {
-  library ??= import('svgaplayerweb').then((m) => ((m as { default?: SvgaModule }).default ?? m) as SvgaModule);
+  library ??= import('svgaplayerweb').then(
+    (m) => ((m as { default?: SvgaModule }).default ?? m) as SvgaModule,
+  );
   return library;
 }
 

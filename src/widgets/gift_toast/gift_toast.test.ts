@@ -50,7 +50,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const onScreen = () => banners.filter((b) => b.on).map((b) => [b.data.name, b.data.id, b.data.anchorToken, b.count]);
+const onScreen = () =>
+  banners.filter((b) => b.on).map((b) => [b.data.name, b.data.id, b.data.anchorToken, b.count]);
 
 describe('GiftToast.show', () => {
   it('adds the same giver, gift and host within 5 s to the banner on screen, and ends 5 s after the last', () => {

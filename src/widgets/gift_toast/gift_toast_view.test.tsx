@@ -12,7 +12,12 @@ const digits = (banner: HTMLElement) =>
 
 describe('GiftToastBuild', () => {
   it('names the host, the giver and the gift, and draws the count as digit pictures', () => {
-    render(<GiftToastBuild count={12} data={notice({ icon: 'http://x/heart.png', anchorHead: 'http://x/h.png' })} />);
+    render(
+      <GiftToastBuild
+        count={12}
+        data={notice({ icon: 'http://x/heart.png', anchorHead: 'http://x/h.png' })}
+      />,
+    );
     const banner = screen.getByTestId('gift-toast');
     expect(banner.textContent).toContain('主播 糖糖 收到');
     expect(banner.textContent).toContain('小明 送出的 爱心');
@@ -23,7 +28,9 @@ describe('GiftToastBuild', () => {
   it('shows the gift picture of the app without an icon, and an empty circle without a host picture', () => {
     render(<GiftToastBuild count={1} data={notice()} />);
     const banner = screen.getByTestId('gift-toast');
-    expect(banner.querySelector('.gift-toast-icon img')?.getAttribute('src')).toBe('assets/images/icon/gift_bg.png');
+    expect(banner.querySelector('.gift-toast-icon img')?.getAttribute('src')).toBe(
+      'assets/images/icon/gift_bg.png',
+    );
     expect(banner.querySelector('.gift-toast-avatar')?.children).toHaveLength(0);
   });
 

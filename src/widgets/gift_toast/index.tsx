@@ -62,7 +62,12 @@ export function GiftToastBuild({ count, data }: { count: number; data: WsAllGift
           </span>
         </div>
         <img className="gift-toast-x" src="assets/images/icon/x.png" alt="" />
-        <span key={pulse} className="gift-toast-count" data-testid="gift-toast-count" aria-label={String(shown)}>
+        <span
+          key={pulse}
+          className="gift-toast-count"
+          data-testid="gift-toast-count"
+          aria-label={String(shown)}
+        >
           {countPictures(shown).map((src, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: one picture per character of the count
             <img key={i} src={src} alt="" />
