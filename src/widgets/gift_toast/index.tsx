@@ -66,6 +66,7 @@ export function GiftToastBuild({ count, data }: { count: number; data: WsAllGift
           key={pulse}
           className="gift-toast-count"
           data-testid="gift-toast-count"
+          role="img"
           aria-label={String(shown)}
         >
           {countPictures(shown).map((src, i) => (
