@@ -96,9 +96,10 @@ const SERVICES: readonly ServiceStep[] = [
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts), `ProfileGiftSheet`
-  // (page/live/anchorInfo/gift_slot.ts) and `GiftBanner` (page/auth/gift_banner_slot.ts) here; the
-  // engine's controllers, the call room with its billing socket and the floating view register
+  // The gift sheet of the chat and profile pages, and the app-wide gift banner, from a chunk of
+  // their own that comes while start-up reads the preferences.
+  void import('../page/live/videoPage/gift_slots').then((m) => m.installGiftSlots());
+  // The engine's controllers, the call room with its billing socket and the floating view register
   // with the session as parts when they enter a room or open.
 }
 
