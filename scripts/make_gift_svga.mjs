@@ -69,7 +69,10 @@ function badge(n) {
   return render(
     [
       [colour, [disc(SIZE / 2, SIZE / 2, SIZE / 2 - 4)]],
-      [[255, 255, 255], [ring(SIZE / 2, SIZE / 2, SIZE / 2 - 16, 6), ...number(n, SIZE / 2, SIZE / 2, 96, 16)]],
+      [
+        [255, 255, 255],
+        [ring(SIZE / 2, SIZE / 2, SIZE / 2 - 16, 6), ...number(n, SIZE / 2, SIZE / 2, 96, 16)],
+      ],
     ],
     SIZE,
   );
@@ -92,7 +95,14 @@ function animation(n) {
       frameEntity(
         1,
         layout(0, 0, SIZE, SIZE),
-        transform(cos, sin, -sin, cos, centre - (cos * half - sin * half), centre - (sin * half + cos * half)),
+        transform(
+          cos,
+          sin,
+          -sin,
+          cos,
+          centre - (cos * half - sin * half),
+          centre - (sin * half + cos * half),
+        ),
       ),
     );
     stars.forEach((list, i) => {
@@ -120,7 +130,12 @@ function animation(n) {
 
 // The catalogue's size, from the stand-in's seed.
 const seed = readFileSync('server/routes/gifts.ts', 'utf8');
-const N = (seed.slice(seed.indexOf('export const CATALOGUE')).split('];')[0].match(/gift_name:/g) ?? []).length;
+const N = (
+  seed
+    .slice(seed.indexOf('export const CATALOGUE'))
+    .split('];')[0]
+    .match(/gift_name:/g) ?? []
+).length;
 if (N === 0) throw new Error('no catalogue found in server/routes/gifts.ts');
 
 mkdirSync('public/assets/svga', { recursive: true });
