@@ -2,7 +2,7 @@
 // the file's own frame rate, and the JS heap after a forced collection before and after ten plays,
 // with no canvas left in the document.
 import type { Page } from '@playwright/test';
-import type { BenchCase, BenchContext } from './harness';
+import { type BenchCase, type BenchContext, signedInPhone } from './harness';
 
 const U = 2001;
 const HEART = 2; // the third gift of the catalogue: gift3.svga
@@ -11,12 +11,7 @@ const PLAYS = 10;
 type Play = { file: string; frames: number; fps?: number };
 
 async function signedIn(ctx: BenchContext, id: number): Promise<Page> {
-  const { token } = await ctx.control('session', { id });
-  const { context, page } = await ctx.newPhone();
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.token', t);
-  }, token);
-  await page.goto(ctx.origin);
+  const page = await signedInPhone(ctx, id);
   await page.waitForFunction(() => (window as any).__app?.gifts !== undefined);
   await page.getByTestId('root-view').waitFor();
   return page;
