@@ -162,6 +162,30 @@ test.describe('the gift sheet on the chat page', () => {
   });
 });
 
+test.describe('the gift sheet on a host profile', () => {
+  test('gives the host of the profile the chosen gift, with no animation', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const u = await Phone.open(browser, control, app, U);
+    await u.messagesTab();
+    await u.conversation('糖糖').getByRole('button', { name: '头像' }).click();
+    await expect(u.top.getByTestId('anchor-info')).toBeVisible();
+    await u.top.getByRole('button', { name: '送礼', exact: true }).click();
+    await expect(u.sheet.getByTestId('gift-tile').first()).toBeVisible();
+    await u.sheet.getByRole('button', { name: '爱心', exact: true }).click();
+    await expect(u.sheet.getByTestId('gift-price')).toHaveText('30');
+    await u.sheetButton('送出').click();
+    await expect(u.toast('赠送成功！')).toBeVisible();
+    const { member_token } = await control.get('member', { id: String(H) });
+    expect((await control.requests('gift/sendGift')).map((r) => r.params)).toEqual([
+      { id: String(HEART), number: '1', token: member_token },
+    ]);
+    expect(await u.plays()).toEqual([]);
+  });
+});
+
 test.describe('the app-wide banner', () => {
   test('adds the same giver’s gifts within 5 seconds, leaves 5 seconds after the last, and gives way to a gift to another host', async ({
     browser,
