@@ -3,7 +3,8 @@
 // the bloc; the box disposes it when it closes.
 import { useEffect } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import type { GiftBoxBloc } from '../../../bloc/live/gift_box_bloc';
+import { useBloc } from '../../../bloc/bloc_base';
+import { GiftBoxBloc } from '../../../bloc/live/gift_box_bloc';
 import { state } from '../../../states';
 import { GiftHeader, GiftPages, GiftTile } from './gift_box';
 import './gift_box.css';
@@ -31,4 +32,10 @@ export function AnchorGiftBox({ bloc }: { bloc: GiftBoxBloc }) {
       />
     </div>
   );
+}
+
+/** The host gift box with a bloc of its own, made once the box is on screen (a slot's view). */
+export function AnchorGiftBoxSheet() {
+  const bloc = useBloc(() => new GiftBoxBloc());
+  return bloc ? <AnchorGiftBox bloc={bloc} /> : null;
 }

@@ -53,7 +53,8 @@ afterEach(() => {
   state('user').info = undefined;
 });
 
-describe('the gift sheet', () => {
+// The first sheet of a run loads the carousel and dialog code: slow on a loaded machine.
+describe('the gift sheet', { timeout: 15_000 }, () => {
   it('shows the pages with one bar each, the first gift chosen at count 1 and its price; "+" twice triples it', async () => {
     catalogue(17);
     const { sheet } = await openSheet(<GiftBox token={HOST} />);
@@ -131,7 +132,7 @@ describe('the gift sheet', () => {
   });
 });
 
-describe('the host gift box', () => {
+describe('the host gift box', { timeout: 15_000 }, () => {
   it('shows the pieces received as badges, rising while open; tiles keep their look when tapped', async () => {
     catalogue(3);
     state('global').getReceivedGift([new GiftModel({ id: 101, number: 3 })]);
