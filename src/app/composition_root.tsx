@@ -96,6 +96,8 @@ const SERVICES: readonly ServiceStep[] = [
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
+  // An ordinary member's card, with the look-up, comes in a chunk of its own, off the first screen.
+  void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
   // The gift sheet of the chat and profile pages, and the app-wide gift banner, from a chunk of
   // their own that comes while start-up reads the preferences.
   void import('../page/live/videoPage/gift_slots').then((m) => m.installGiftSlots());
