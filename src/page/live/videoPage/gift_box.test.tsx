@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { withFakeServer } from '../../../http/apis/api_cases';
@@ -38,10 +38,11 @@ const tap = async (el: Element) => {
   await settle();
 };
 
+/** Opens `node` in a sheet and waits for its catalogue (or the empty gift area) to show. */
 async function openSheet(node: React.ReactNode) {
   const app = mountApp();
   await opened(() => showModalBottomSheet(node));
-  await settle();
+  await waitFor(() => expect(currentRoute()?.querySelector('[data-testid=gift-pages]')).toBeTruthy());
   return { app, sheet: within(currentRoute()) };
 }
 
@@ -96,7 +97,7 @@ describe('the gift sheet', { timeout: 15_000 }, () => {
     );
     await tap(sheet.getByRole('button', { name: '增加' }));
     await tap(sheet.getByRole('button', { name: '送出' }));
-    expect(toastLog.list()).toEqual(['送礼成功', '赠送成功！']);
+    await waitFor(() => expect(toastLog.list()).toEqual(['送礼成功', '赠送成功！']));
     expect(given).toEqual([[100, 2]]);
     expect(app.routes()).toEqual(['page', 'sheet']);
     expect(fake().requests.at(-1)?.params).toEqual({ id: '100', number: '2', token: HOST });
@@ -107,7 +108,7 @@ describe('the gift sheet', { timeout: 15_000 }, () => {
     state('user').info = new UserInfoModel({ memberToken: ME, gold: 5 });
     const { app, sheet } = await openSheet(<GiftBox token={HOST} />);
     await tap(sheet.getByRole('button', { name: '送出' }));
-    expect(app.routes()).toEqual(['page', 'sheet', 'dialog']);
+    await waitFor(() => expect(app.routes()).toEqual(['page', 'sheet', 'dialog']));
     expect(within(currentRoute()).getByText('您的余额不足以赠送礼物哟')).toBeTruthy();
     expect(fake().requests.map((r) => r.path)).toEqual(['setting/giftlist']);
   });
