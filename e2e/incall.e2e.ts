@@ -231,10 +231,16 @@ test.describe('in the call', () => {
     await expect(h.page.getByTestId('face-panel')).toBeVisible();
     await h.page.mouse.click(20, 20);
     await expect(h.page.getByTestId('face-panel')).toHaveCount(0);
-    // The gift and luck-draw buttons open nothing until the gift feature fills their slots.
+    // The gift button opens the gift sheet, the luck-draw button the luck draw.
     await u.tool('礼物').click();
-    await u.tool('抽奖').click();
+    await expect(u.top.getByTestId('gift-box')).toBeVisible();
+    await u.top.getByRole('button', { name: '取消', exact: true }).click();
     await expect(u.top.getByTestId('talk-page')).toBeVisible();
+    await u.tool('抽奖').click();
+    const luck = u.page.getByTestId('luck-draw');
+    await expect(luck).toBeVisible();
+    await luck.getByRole('button', { name: '关闭' }).click();
+    await expect(luck).toHaveCount(0);
   });
 
   test('warnings, the peer’s prize, and a moderation stop closed by a tap outside', async ({

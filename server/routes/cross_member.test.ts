@@ -75,6 +75,9 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
     'refused',
     () => ({ member_token: H(), page: '1', limit: '9999', type: '1' }),
   ],
+  ['POST', 'gift/sendGift', 'answered', () => ({ id: '1', number: '1', token: H() })],
+  ['POST', 'vedio/gifVedio', 'answered', () => ({ gid: '1', number: '1', member_token: H(), vedio_id: '1' })],
+  ['POST', 'luck_draw/prize', 'answered', () => ({ aid: String(HOST) })],
 ];
 
 describe('endpoints that name another member', () => {

@@ -15,8 +15,10 @@ import * as coinRecords from './coin_records';
 import * as discovery from './discovery';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
+import * as gifts from './gifts';
 import * as hostProfiles from './host_profiles';
 import * as intimacy from './intimacy';
+import * as lives from './lives';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -52,6 +54,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   hostProfiles,
   intimacy,
   discovery,
+  lives,
+  gifts,
   upload,
   certification,
   shop,
