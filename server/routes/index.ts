@@ -18,6 +18,8 @@ import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
+import * as payouts from './payouts';
+import * as referrals from './referrals';
 import * as reports from './reports';
 import * as session from './session';
 import * as shop from './shop';
@@ -47,6 +49,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   hostProfiles,
   upload,
   shop,
+  payouts,
+  referrals,
   media,
   invitations,
   testControls,
