@@ -54,6 +54,12 @@ export const pages: PageTable = {
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
   '/blacks': lazyPage(() => loadMyPage('Blacks')),
   '/face': lazyPage(() => loadMyPage('Face')),
+  '/cashOut': lazyPage(() => loadMyPage('CashOut')),
+  '/manageAccount': lazyPage(() => loadMyPage('ManageAccount')),
+  '/cashOutRecord': lazyPage(() => loadMyPage('CashOutRecord')),
+  '/inviteFriends': lazyPage(() => loadMyPage('InviteFriends')),
+  '/inviteInfo': lazyPage(() => loadMyPage('InviteInfo')),
+  '/inviteProfit': lazyPage(() => loadMyPage('InviteProfit')),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

@@ -6,4 +6,10 @@ export const myPages = {
   BlacklistPage: () => import('./blacklist').then((m) => m.BlacklistPage),
   Blacks: () => import('./blacks/Blacks').then((m) => m.Blacks),
   Face: () => import('./Face/Face').then((m) => m.Face),
+  CashOut: () => import('./cashOut').then((m) => m.CashOut),
+  ManageAccount: () => import('./manageAccount').then((m) => m.ManageAccount),
+  CashOutRecord: () => import('./cashOutRecord').then((m) => m.CashOutRecord),
+  InviteFriends: () => import('./inviteFriends').then((m) => m.InviteFriends),
+  InviteInfo: () => import('./inviteInfo').then((m) => m.InviteInfo),
+  InviteProfit: () => import('./inviteProfit').then((m) => m.InviteProfit),
 };
