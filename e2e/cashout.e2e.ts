@@ -196,6 +196,15 @@ test.describe('U, with nothing bound', () => {
   }) => {
     const u = await Phone.of(browser, control, app, U);
     const page = await u.openCashOut();
+    // The close button and a tap outside the card close the dialog without a choice.
+    expect(await u.alipayRow()).toBe('支付宝  (暂未绑定支付宝)');
+    await u.dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(u.page.getByRole('dialog', { name: '选择到账方式' })).toHaveCount(0);
+    expect(await u.alipayRow()).toBe('支付宝  (暂未绑定支付宝)');
+    await u.page.mouse.click(187, 60);
+    await expect(u.page.getByRole('dialog', { name: '选择到账方式' })).toHaveCount(0);
+    await expect(u.button('提现账户')).toHaveText('请选择提现账户');
+    await expect(page.getByTestId('account-line')).toHaveCount(0);
     expect(await u.alipayRow()).toBe('支付宝  (暂未绑定支付宝)');
     await u.chooseAlipay();
     await expect(page.getByTestId('account-line')).toHaveText([

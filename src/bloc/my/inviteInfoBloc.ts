@@ -10,7 +10,7 @@ import { BlocBase } from '../bloc_base';
 /** The rows; an empty list when the request failed or was refused. */
 export type FetchInvites = (memberToken: string) => Promise<IntodetailsModel[]>;
 
-abstract class InviteListBloc extends BlocBase {
+export abstract class InviteListBloc extends BlocBase {
   private readonly subject = new BehaviorSubject<readonly IntodetailsModel[] | undefined>(undefined);
 
   protected constructor(private readonly fetch: FetchInvites) {

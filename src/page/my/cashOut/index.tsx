@@ -9,7 +9,7 @@ import { col, px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
 import { state } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
+import { PageFrame } from '../page_frame';
 import { ALIPAY_ICON, RIGHT_ICON, showPaymentMethod, UNBOUND } from '../../../widgets/paymentMethod';
 
 const section = { background: '#fff', marginTop: px(20), padding: `0 ${px(30)}px` } as const;
@@ -174,22 +174,20 @@ function CashOutBody() {
 export function CashOut() {
   const bloc = useBloc(() => new CashOutBloc());
   return (
-    <div
-      className="page cash-out-page"
-      data-testid="cash-out"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    <PageFrame
+      name="cash-out"
+      bar={{
+        title: '提现',
+        rightText: '提现记录',
+        rightStyle: { fontSize: sp(26), whiteSpace: 'nowrap' },
+        onRightTap: () => goPage('/cashOutRecord'),
+      }}
     >
-      <AppbarCustom
-        title="提现"
-        rightText="提现记录"
-        rightStyle={{ fontSize: sp(26), whiteSpace: 'nowrap' }}
-        onRightTap={() => goPage('/cashOutRecord')}
-      />
       {bloc && (
         <BlocProvider bloc={bloc}>
           <CashOutBody />
         </BlocProvider>
       )}
-    </div>
+    </PageFrame>
   );
 }

@@ -11,8 +11,8 @@ import { goPage } from '../../../common/global/nav';
 import { showToast } from '../../../common/global/toast';
 import { clipboard } from '../../../platform/clipboard';
 import { state } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { ShareDialog } from '../../../widgets/share_dialog';
+import { PageFrame } from '../page_frame';
 
 const PURPLE = '5640c6';
 
@@ -257,12 +257,7 @@ function MyInvite() {
 export function InviteFriends() {
   const bloc = useBloc(() => new InviteFriendsBloc(state('user').info?.memberToken ?? ''));
   return (
-    <div
-      className="page invite-friends"
-      data-testid="invite-friends"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppbarCustom title="邀请好友" />
+    <PageFrame name="invite-friends" bar={{ title: '邀请好友' }}>
       <div
         style={{
           flex: 1,
@@ -283,6 +278,6 @@ export function InviteFriends() {
           </BlocProvider>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

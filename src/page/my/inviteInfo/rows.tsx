@@ -1,11 +1,16 @@
 // What the invitation details and the invitation profit pages share: the list that is blank until
 // it has arrived, and its row.
+import { BlocProvider } from '../../../bloc/bloc_base';
+import type { InviteListBloc } from '../../../bloc/my/inviteInfoBloc';
 import { DateText } from '../../../common/class/date';
+import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { IntodetailsModel } from '../../../http/models';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
+import type { AppbarCustomProps } from '../../../widgets/appbarCustom';
 import { NoData } from '../../../widgets/noData';
 import { rowKeys, timeOf } from '../../msg/parts';
+import { PageFrame } from '../page_frame';
 
 /** A figure as the server sent it, without rounding. */
 const figure = (v: number | undefined) => (v == null ? '' : String(v));
@@ -59,13 +64,8 @@ export function InviteInfoHandle({ row }: { row: IntodetailsModel }) {
 }
 
 /** Nothing before the list arrives, the empty text for an empty one, else the rows in order. */
-export function InviteList({
-  list,
-  emptyText,
-}: {
-  list: readonly IntodetailsModel[] | undefined;
-  emptyText: string;
-}) {
+function InviteList({ bloc, emptyText }: { bloc: InviteListBloc; emptyText: string }) {
+  const list = useObservable(bloc.invStream, bloc.list);
   if (list === undefined)
     return <div data-testid="invite-list-blank" style={{ flex: 1, background: '#fff' }} />;
   if (list.length === 0) return <NoData text={emptyText} />;
@@ -75,5 +75,28 @@ export function InviteList({
         <InviteInfoHandle key={key} row={list[i]} />
       ))}
     </div>
+  );
+}
+
+/** An invitation list page: its bar, then the list its bloc loads. */
+export function InviteListPage({
+  bloc,
+  name,
+  bar,
+  emptyText,
+}: {
+  bloc: InviteListBloc | undefined;
+  name: string;
+  bar: AppbarCustomProps;
+  emptyText: string;
+}) {
+  return (
+    <PageFrame name={name} bar={bar}>
+      {bloc && (
+        <BlocProvider bloc={bloc}>
+          <InviteList bloc={bloc} emptyText={emptyText} />
+        </BlocProvider>
+      )}
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { state } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
+import { PageFrame } from '../page_frame';
 
 function Banner() {
   return (
@@ -104,21 +104,19 @@ function save(bloc: ManageAccountBloc): void {
 export function ManageAccount() {
   const bloc = useBloc(() => new ManageAccountBloc());
   return (
-    <div
-      className="page manage-account"
-      data-testid="manage-account"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    <PageFrame
+      name="manage-account"
+      bar={{
+        title: '管理我的账号',
+        rightText: '保存',
+        onRightTap: () => bloc && save(bloc),
+        rightStyle: { color: col('8a63d2') },
+      }}
     >
-      <AppbarCustom
-        title="管理我的账号"
-        rightText="保存"
-        onRightTap={() => bloc && save(bloc)}
-        rightStyle={{ color: col('8a63d2') }}
-      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
         <Banner />
         {bloc && <Fields bloc={bloc} />}
       </div>
-    </div>
+    </PageFrame>
   );
 }
