@@ -188,6 +188,25 @@ test.describe('H cashes out', () => {
   });
 });
 
+test.describe('a binding that arrives late', () => {
+  test('fills the payout account fields of a page opened before it', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    // The binding that the start-up asks for is slow; the page is open before it answers.
+    await control.script({ path: 'member/getalipay', delayMs: 5000, times: 1 });
+    const h = await Phone.of(browser, control, app, H);
+    await h.page.evaluate(() => (window as any).__app.widgets.goPage('/manageAccount'));
+    const account = h.top.getByTestId('manage-account');
+    await expect(account).toBeVisible();
+    const user = account.getByRole('textbox', { name: '支付宝账号' });
+    await expect(user).toHaveValue('');
+    await expect(user).toHaveValue('tangtang@example.com', { timeout: 10_000 });
+    await expect(account.getByRole('textbox', { name: '支付宝姓名' })).toHaveValue('唐糖');
+  });
+});
+
 test.describe('U, with nothing bound', () => {
   test('reads "暂未绑定支付宝"; a cash-out goes without account and name and the refusal shows; no records', async ({
     browser,

@@ -110,7 +110,6 @@ export function ManageAccount() {
         title: '管理我的账号',
         rightText: '保存',
         onRightTap: () => bloc && save(bloc),
-        rightStyle: { color: col('8a63d2') },
       }}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff' }}>
