@@ -189,11 +189,7 @@ test.describe('H cashes out', () => {
 });
 
 test.describe('a binding that arrives late', () => {
-  test('fills the payout account fields of a page opened before it', async ({
-    browser,
-    control,
-    app,
-  }) => {
+  test('fills the payout account fields of a page opened before it', async ({ browser, control, app }) => {
     // The binding that the start-up asks for is slow; the page is open before it answers.
     await control.script({ path: 'member/getalipay', delayMs: 5000, times: 1 });
     const h = await Phone.of(browser, control, app, H);
