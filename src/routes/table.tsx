@@ -60,6 +60,8 @@ export const pages: PageTable = {
   '/inviteFriends': lazyPage(() => loadMyPage('InviteFriends')),
   '/inviteInfo': lazyPage(() => loadMyPage('InviteInfo')),
   '/inviteProfit': lazyPage(() => loadMyPage('InviteProfit')),
+  // discovery
+  '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

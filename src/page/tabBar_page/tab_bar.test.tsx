@@ -72,14 +72,15 @@ describe('AppBottomBars', () => {
 
   it('a tap shows only that tab: leaving 直播 removes the home page', async () => {
     await mount();
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    // The home page comes with its own chunk too.
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeTruthy();
     await tap('消息');
     expect(selected()).toEqual(['消息']);
     expect(screen.queryByRole('tablist')).toBeNull();
     // The message tab comes with its own chunk.
     expect(await screen.findByLabelText('消息', { selector: '.msg-page' }, { timeout: 5000 })).toBeTruthy();
     await tap('直播');
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist')).toBeTruthy();
   });
 
   it('"homeTabbarIndex" 2 shows 消息', async () => {

@@ -2,10 +2,10 @@
 // the feature that builds the page replaces its slot here with the page itself.
 import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
-import { Home } from '../home';
 import { loadMyPage } from '../my/load';
 
-/** The message tab loads with its own chunk the first time it is opened. */
+/** The home tab and the message tab load with their own chunks the first time they are opened. */
+const Home = lazy(() => import('../home').then((m) => ({ default: m.Home })));
 const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));
 /** 我的 too, through the small index of the member's own pages (src/page/my/pages.ts). */
 const My = lazy(() => loadMyPage('My').then((My) => ({ default: My })));
