@@ -289,7 +289,7 @@ test.describe('invitations', () => {
     const details = u.top.getByTestId('invite-info');
     const rows = details.getByTestId('invite-row');
     await expect(rows).toHaveCount(2);
-    await expect(rows.first()).toContainText('小红');
+    await expect(rows.first()).toContainText('阿强');
     await expect(rows.first()).toContainText('+5元');
     await expect(rows.first()).toContainText('充值: ￥50');
     await expect(rows.first()).toContainText(/\d\d:\d\d/);

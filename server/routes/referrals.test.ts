@@ -5,7 +5,7 @@ import { testStandIn } from '../testing';
 
 const t = testStandIn();
 const ctx = { where: 'test', check: () => true };
-const U = 2001; // 小明 invited 小红 and 大伟
+const U = 2001; // 小明 invited 阿强 and 小美
 const J = 2002; // 阿杰 invited nobody
 
 const rows = async (path: string, id: number, token = t.memberToken(id)) => {
@@ -17,8 +17,8 @@ describe('member/intodetails', () => {
   it('gives one row per invited member with what they recharged and what it brought', async () => {
     const list = await rows('member/intodetails', U);
     expect((list as IntodetailsModel[]).map((r) => [r.memberNickname, r.gold, r.money])).toEqual([
-      ['小红', 50, 5],
-      ['大伟', 150, 15],
+      ['阿强', 50, 5],
+      ['小美', 150, 15],
     ]);
     expect((list as IntodetailsModel[]).every((r) => /^\d{10}$/.test(r.createtime ?? ''))).toBe(true);
   });
@@ -44,9 +44,9 @@ describe('member/secondintodetails', () => {
   it('gives every reward of the invited members’ recharges, newest first', async () => {
     const list = (await rows('member/secondintodetails', U)) as IntodetailsModel[];
     expect(list.map((r) => [r.memberNickname, r.gold, r.money])).toEqual([
-      ['大伟', 100, 10],
-      ['大伟', 50, 5],
-      ['小红', 50, 5],
+      ['小美', 100, 10],
+      ['小美', 50, 5],
+      ['阿强', 50, 5],
     ]);
   });
 });

@@ -2,7 +2,7 @@
 // recharges brought the caller. member/intodetails gives one row per invited member with the
 // totals, member/secondintodetails one row per recharge.
 import { fail, ok } from '../core/envelope';
-import { type Member, seedMember } from '../core/members';
+import type { Member } from '../core/members';
 import { secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -46,12 +46,12 @@ const row = (
   createtime: createtime === undefined ? '' : String(createtime),
 });
 
-// 小明 invited 小红 and 大伟; 小红 recharged 50 once, 大伟 50 and then 100, 10% each for 小明.
+// 小明 invited 阿强 and 小美, two of the ordinary members the discovery area seeds: 阿强 recharged
+// 50 once, 小美 50 and then 100, 10% each for 小明.
 const INVITED = [
-  { id: 2021, member_nickname: '小红', recharges: [{ gold: 50, money: 5 }] },
+  { id: 2014, recharges: [{ gold: 50, money: 5 }] },
   {
-    id: 2022,
-    member_nickname: '大伟',
+    id: 2015,
     recharges: [
       { gold: 50, money: 5 },
       { gold: 100, money: 10 },
@@ -59,22 +59,19 @@ const INVITED = [
   },
 ];
 
-function seedReferrals(w: World, origin: string): void {
+function seedReferrals(w: World): void {
   const inviter = w.members.get(2001);
   if (!inviter?.invitationcode) return;
   const now = secs();
   let hoursAgo = 30;
-  for (const m of INVITED) {
-    seedMember(w, origin, {
-      id: m.id,
-      member_nickname: m.member_nickname,
-      member_type: 0,
-      otherinvitationcode: inviter.invitationcode,
-    });
-    for (const { gold, money } of m.recharges) {
+  for (const { id, recharges } of INVITED) {
+    const m = w.members.get(id);
+    if (!m) continue;
+    m.otherinvitationcode = inviter.invitationcode;
+    for (const { gold, money } of recharges) {
       w.referralProfits.insert({
         inviter_id: inviter.id,
-        member_id: m.id,
+        member_id: id,
         gold,
         money,
         createtime: now - hoursAgo * 3600,
@@ -86,7 +83,7 @@ function seedReferrals(w: World, origin: string): void {
 
 export function register(r: Router): void {
   r.table('referralProfits');
-  r.seed((w, { origin }) => seedReferrals(w, origin));
+  r.seed(seedReferrals);
 
   r.get('member/intodetails', (ctx) => {
     const me = ctx.member!;

@@ -14,7 +14,7 @@ import { InviteInfoBloc, InviteProfitBloc } from './inviteInfoBloc';
 
 const fake = withFakeServer();
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const ROW = { gold: 50, money: 5, member_nickname: '小红', id: 1, member_head: '', createtime: '1700000000' };
+const ROW = { gold: 50, money: 5, member_nickname: '阿强', id: 1, member_head: '', createtime: '1700000000' };
 
 const blocs: Array<{ dispose(): void }> = [];
 afterEach(() => {

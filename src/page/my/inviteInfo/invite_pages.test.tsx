@@ -27,7 +27,7 @@ describe('the payout dialog’s sub-title', () => {
   });
 });
 
-const ROW = { gold: 50, money: 5, member_nickname: '小红', id: 7, member_head: '', createtime: 'soon' };
+const ROW = { gold: 50, money: 5, member_nickname: '阿强', id: 7, member_head: '', createtime: 'soon' };
 
 describe('the invitation lists', () => {
   let fake: ReturnType<typeof installFakeServer>;
@@ -68,6 +68,6 @@ describe('the invitation lists', () => {
     const app = within(mountApp(page()).container);
     await act(async () => {});
     const row = app.getByTestId('invite-row');
-    expect(row.textContent).toBe('小红+5元充值: ￥50');
+    expect(row.textContent).toBe('阿强+5元充值: ￥50');
   });
 });
