@@ -190,15 +190,20 @@ test.describe('H cashes out', () => {
 
 test.describe('a binding that arrives late', () => {
   test('fills the payout account fields of a page opened before it', async ({ browser, control, app }) => {
-    // The binding that the start-up asks for is slow; the page is open before it answers.
-    await control.script({ path: 'member/getalipay', delayMs: 5000, times: 1 });
+    test.setTimeout(90_000);
+    // The start-up finds nothing bound; the cash-out page's reload of the binding is slow, and the
+    // account page is open before it answers.
+    await control.script({ path: 'member/getalipay', reply: { status: 1, msg: '', data: null }, times: 1 });
+    await control.script({ path: 'member/getalipay', delayMs: 10_000, times: 1 });
     const h = await Phone.of(browser, control, app, H);
+    await expect.poll(async () => (await control.requests('member/getalipay')).length).toBe(1);
+    await h.page.evaluate(() => (window as any).__app.widgets.goPage('/cashOut'));
     await h.page.evaluate(() => (window as any).__app.widgets.goPage('/manageAccount'));
     const account = h.top.getByTestId('manage-account');
-    await expect(account).toBeVisible();
     const user = account.getByRole('textbox', { name: '支付宝账号' });
     await expect(user).toHaveValue('');
-    await expect(user).toHaveValue('tangtang@example.com', { timeout: 10_000 });
+    await expect.poll(async () => (await control.requests('member/getalipay')).length).toBe(2);
+    await expect(user).toHaveValue('tangtang@example.com', { timeout: 30_000 });
     await expect(account.getByRole('textbox', { name: '支付宝姓名' })).toHaveValue('唐糖');
   });
 });
