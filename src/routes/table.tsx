@@ -60,6 +60,11 @@ export const pages: PageTable = {
   '/inviteFriends': lazyPage(() => loadMyPage('InviteFriends')),
   '/inviteInfo': lazyPage(() => loadMyPage('InviteInfo')),
   '/inviteProfit': lazyPage(() => loadMyPage('InviteProfit')),
+  '/basicInfo': lazyPage(() => loadMyPage('BasicInfo')),
+  '/anchorAuth': lazyPage(() => loadMyPage('AnchorAuth')),
+  '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
+  '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
+  '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop

@@ -12,4 +12,9 @@ export const myPages = {
   InviteFriends: () => import('./inviteFriends').then((m) => m.InviteFriends),
   InviteInfo: () => import('./inviteInfo').then((m) => m.InviteInfo),
   InviteProfit: () => import('./inviteProfit').then((m) => m.InviteProfit),
+  BasicInfo: () => import('./basicInfo').then((m) => m.BasicInfo),
+  AnchorAuth: () => import('./anchorAuth').then((m) => m.AnchorAuth),
+  AttestationInfo: () => import('./attestationInfo').then((m) => m.AttestationInfo),
+  TimeValue: () => import('./timeValue').then((m) => m.TimeValue),
+  MyWechat: () => import('./myWechat/MyWechat').then((m) => m.MyWechat),
 };
