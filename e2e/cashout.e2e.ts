@@ -76,6 +76,11 @@ test.describe('H cashes out', () => {
     control,
     app,
   }) => {
+    // The withdrawable total is the wallet's endpoint, which comes with the wallet: until then the
+    // stand-in answers it by script, 1250 and then, after the cash-out, 950.
+    const total = (tomalsum: number) => ({ status: 1, msg: '', data: { tomalsum } });
+    await control.script({ path: 'anchor/ReflectRecord', reply: total(1250), times: 1 });
+    await control.script({ path: 'anchor/ReflectRecord', reply: total(950) });
     const h = await Phone.of(browser, control, app, H);
     const page = await h.openCashOut();
     await expect(page.getByText('提现至：')).toBeVisible();
