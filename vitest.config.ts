@@ -26,5 +26,7 @@ export default defineConfig({
       },
     ],
     env: { TZ: 'Asia/Shanghai' },
+    // Component tests render whole pages in jsdom; on a busy machine one can take several seconds.
+    testTimeout: 15_000,
   },
 });

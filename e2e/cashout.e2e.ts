@@ -15,9 +15,11 @@ class Phone extends Member {
     return new Phone(m.page, m.control, m.memberToken);
   }
 
-  /** The wallet's "提现" comes with the wallet; until then the page is opened by route. */
+  /** The cash-out page from the wallet's "提现" (hosts only). */
   async openCashOut(): Promise<Locator> {
-    await this.page.evaluate(() => (window as any).__app.widgets.goPage('/cashOut'));
+    await this.myTab();
+    await this.page.getByTestId('menu-row').filter({ hasText: '我的钱包' }).click();
+    await this.top.getByTestId('my-wallet').getByRole('button', { name: '提现', exact: true }).click();
     await expect(this.cashOut).toBeVisible();
     return this.cashOut;
   }
@@ -76,11 +78,6 @@ test.describe('H cashes out', () => {
     control,
     app,
   }) => {
-    // The withdrawable total is the wallet's endpoint, which comes with the wallet: until then the
-    // stand-in answers it by script, 1250 and then, after the cash-out, 950.
-    const total = (tomalsum: number) => ({ status: 1, msg: '', data: { tomalsum } });
-    await control.script({ path: 'anchor/ReflectRecord', reply: total(1250), times: 1 });
-    await control.script({ path: 'anchor/ReflectRecord', reply: total(950) });
     const h = await Phone.of(browser, control, app, H);
     const page = await h.openCashOut();
     await expect(page.getByText('提现至：')).toBeVisible();
@@ -220,7 +217,11 @@ test.describe('U, with nothing bound', () => {
     app,
   }) => {
     const u = await Phone.of(browser, control, app, U);
-    const page = await u.openCashOut();
+    // An ordinary member's wallet has no "提现": the invitation page's "申请提现" leads there.
+    await u.invitePage();
+    await u.button('申请提现').click();
+    const page = u.cashOut;
+    await expect(page).toBeVisible();
     // The close button and a tap outside the card close the dialog without a choice.
     expect(await u.alipayRow()).toBe('支付宝  (暂未绑定支付宝)');
     await u.dialog.getByRole('button', { name: '关闭' }).click();

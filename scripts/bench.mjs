@@ -21,6 +21,8 @@ if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${dist}/index.html`)))
   if (run('node', ['scripts/prebuild.mjs']) !== 0) process.exit(1);
   const code = run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     VITE_TEST_HOOKS: '1',
+    // The web build pays as an Android phone would; a test switches a context to iOS at run time.
+    VITE_PAY_PLATFORM: 'android',
   });
   if (code !== 0) process.exit(code);
 }

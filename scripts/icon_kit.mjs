@@ -131,3 +131,48 @@ export function render(layers, w = 88, h = w) {
   }
   return png(w, h, Buffer.concat(rows));
 }
+
+// The seven segments of a digit in a box of 0–1 units: [ax, ay, bx, by].
+const SEGMENTS = {
+  a: [0.1, 0, 0.9, 0],
+  b: [1, 0.06, 1, 0.44],
+  c: [1, 0.56, 1, 0.94],
+  d: [0.1, 1, 0.9, 1],
+  e: [0, 0.56, 0, 0.94],
+  f: [0, 0.06, 0, 0.44],
+  g: [0.1, 0.5, 0.9, 0.5],
+};
+const DIGITS = {
+  0: 'abcdef',
+  1: 'bc',
+  2: 'abged',
+  3: 'abgcd',
+  4: 'fgbc',
+  5: 'afgcd',
+  6: 'afgedc',
+  7: 'abc',
+  8: 'abcdefg',
+  9: 'abcdfg',
+};
+
+/**
+ * The character `ch` (a digit, or "x") as stroked segments in the box (x0, y0)–(x1, y1), `w` wide.
+ */
+export function glyph(ch, x0, y0, x1, y1, w) {
+  const at = ([ax, ay, bx, by]) =>
+    stroke(seg(x0 + ax * (x1 - x0), y0 + ay * (y1 - y0), x0 + bx * (x1 - x0), y0 + by * (y1 - y0)), w);
+  if (ch === 'x') return [at([0.1, 0.3, 0.9, 1]), at([0.9, 0.3, 0.1, 1])];
+  return [...(DIGITS[ch] ?? '')].map((s) => at(SEGMENTS[s]));
+}
+
+/** A whole number as glyphs side by side, centred on (cx, cy), each `h` high. */
+export function number(n, cx, cy, h, w) {
+  const chars = String(n);
+  const cw = h * 0.55;
+  const gap = h * 0.25;
+  const total = chars.length * cw + (chars.length - 1) * gap;
+  return [...chars].flatMap((ch, i) => {
+    const x0 = cx - total / 2 + i * (cw + gap);
+    return glyph(ch, x0, cy - h / 2, x0 + cw, cy + h / 2, w);
+  });
+}

@@ -20,6 +20,7 @@ import { GlobalNotice, NoticeModel } from './widgets/global_notice';
 import { widgetTestHandles } from './widgets/test/handles';
 import { engineTestHandles } from './widgets/zego/test_handles';
 import { callTestHandles } from './page/live/talk/test_handles';
+import { giftTestHandles } from './page/live/videoPage/test_handles';
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -57,6 +58,7 @@ export function installTestHooks(): void {
     platform: platformTestHandles(),
     engine: engineTestHandles(),
     call: callTestHandles(),
+    gifts: giftTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };

@@ -6,10 +6,12 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startStandIn } from '../../server/standin';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
+import { giftAnimation } from './gifts';
 import { mediaFirstFrame } from './media';
+import { walletFirstRender } from './wallet';
 
 // Each benchmark adds its case here, in the order they print.
-const CASES: BenchCase[] = [mediaFirstFrame];
+const CASES: BenchCase[] = [mediaFirstFrame, walletFirstRender, giftAnimation];
 
 const only = process.env.BENCH_ONLY;
 

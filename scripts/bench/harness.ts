@@ -32,6 +32,17 @@ export interface BenchCase {
   run(ctx: BenchContext): Promise<BenchLine[]>;
 }
 
+/** A phone that opens the app with a stored session of member `id`. */
+export async function signedInPhone(ctx: BenchContext, id: number): Promise<Page> {
+  const { token } = await ctx.control('session', { id });
+  const { context, page } = await ctx.newPhone();
+  await context.addInitScript((t) => {
+    localStorage.setItem('CapacitorStorage.token', t);
+  }, token);
+  await page.goto(ctx.origin);
+  return page;
+}
+
 export const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];

@@ -2,19 +2,14 @@
 // drawn, against a bare RTCPeerConnection between the same two pages and the same fake camera,
 // signalled by the benchmark itself.
 import type { Page } from '@playwright/test';
-import { type BenchCase, type BenchContext, interleaved } from './harness';
+import { type BenchCase, type BenchContext, interleaved, signedInPhone } from './harness';
 
 const ROOM = 'call-56-1002-2001';
 const ROUNDS = 10;
 
 /** A phone with a stored session of member `id`, once the app has its engine controller. */
 async function signedIn(ctx: BenchContext, id: number): Promise<Page> {
-  const { token } = await ctx.control('session', { id });
-  const { context, page } = await ctx.newPhone();
-  await context.addInitScript((t) => {
-    localStorage.setItem('CapacitorStorage.token', t);
-  }, token);
-  await page.goto(ctx.origin);
+  const page = await signedInPhone(ctx, id);
   await page.waitForFunction(() => {
     try {
       (window as any).__app.engine.state();

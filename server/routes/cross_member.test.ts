@@ -50,6 +50,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/sharehref', 'refused', () => ({ member_token: U(), invitationcode: 'QZ8QZ8' })],
   ['GET', 'appointment/callback', 'refused', () => ({ id: '1' })],
   ['GET', 'invitation/invitationInfo', 'refused', () => ({ id: String(callId) })],
+  ['GET', 'anchor/userGetAnchorWechat', 'refused', () => ({ userToken: U(), anchorToken: H() })],
   // 小明's shipped order.
   ['POST', 'order_product/confirmOrder', 'refused', () => ({ id: '11' })],
   [
@@ -81,6 +82,17 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/black', 'answered', () => ({ id: String(USER), type: '1' })],
   ['POST', 'black/unBlack', 'answered', () => ({ id: String(USER), type: '2' })],
   ['POST', 'member/user_info', 'answered', () => ({ touser_id: U(), content: '1' })],
+  ['GET', 'member/rechargeRecord', 'refused', () => ({ id: String(USER) })],
+  ['POST', 'anchor/ReflectRecord', 'refused', () => ({ member_token: H() })],
+  [
+    'GET',
+    'member/incomedetail',
+    'refused',
+    () => ({ member_token: H(), page: '1', limit: '9999', type: '1' }),
+  ],
+  ['POST', 'gift/sendGift', 'answered', () => ({ id: '1', number: '1', token: H() })],
+  ['POST', 'vedio/gifVedio', 'answered', () => ({ gid: '1', number: '1', member_token: H(), vedio_id: '1' })],
+  ['POST', 'luck_draw/prize', 'answered', () => ({ aid: String(HOST) })],
 ];
 
 describe('endpoints that name another member', () => {

@@ -15,13 +15,17 @@ import * as coinRecords from './coin_records';
 import * as discovery from './discovery';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
+import * as gifts from './gifts';
 import * as hostProfiles from './host_profiles';
+import * as intimacy from './intimacy';
+import * as lives from './lives';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
 import * as payouts from './payouts';
 import * as referrals from './referrals';
+import * as payment from './payment';
 import * as reports from './reports';
 import * as session from './session';
 import * as shop from './shop';
@@ -29,6 +33,7 @@ import * as signin from './signin';
 import * as squareBlocks from './square_blocks';
 import * as textCheck from './text_check';
 import * as upload from './upload';
+import * as wallet from './wallet';
 
 const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   // The members come first: the later seeds read them.
@@ -49,12 +54,17 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   followLists,
   squareBlocks,
   hostProfiles,
+  intimacy,
   discovery,
+  lives,
+  gifts,
   upload,
   certification,
   shop,
   payouts,
   referrals,
+  payment,
+  wallet,
   media,
   invitations,
   testControls,

@@ -1,6 +1,6 @@
 // Cash-out to Alipay: the member's payout binding (member/comfiralipay), a cash-out (anchor/Reflect)
 // paid at once into the stand-in's Alipay ledger, and the member's past cash-outs. Amounts are
-// whole yuan; the withdrawable total is kept in cents, so a figure such as 350.50 stays exact.
+// whole yuan; the withdrawable total is the wallet's (anchor/ReflectRecord).
 import { fail, ok } from '../core/envelope';
 import type { Member } from '../core/members';
 import { pageOf, secs } from '../core/paging';
@@ -29,17 +29,10 @@ export interface AlipayPayout {
   createtime: number;
 }
 
-/** What a member may still cash out; `id` is the member id. */
-export interface Withdrawable {
-  id: number;
-  cents: number;
-}
-
 declare module '../core/world' {
   interface Tables {
     reflects: Table<Reflect>;
     alipayPayouts: Table<AlipayPayout>;
-    withdrawables: Table<Withdrawable>;
   }
 }
 
@@ -56,14 +49,14 @@ function own(ctx: Ctx): Member | undefined {
   return text(ctx.params.member_token) === me.member_token ? me : undefined;
 }
 
-/** The member's withdrawable total in cents (0 for a member without income). */
+/** The member's withdrawable total in whole cents (0 for a member without income). */
 export function withdrawableCents(w: World, memberId: number): number {
-  return w.withdrawables.get(memberId)?.cents ?? 0;
+  return Math.round((w.withdrawable.get(memberId)?.tomalsum ?? 0) * 100);
 }
 
-/** The withdrawable total in yuan, as the app reads `tomalsum`: a number. */
+/** The withdrawable total in yuan, as anchor/ReflectRecord gives it. */
 export function withdrawableYuan(w: World, memberId: number): number {
-  return withdrawableCents(w, memberId) / 100;
+  return w.withdrawable.get(memberId)?.tomalsum ?? 0;
 }
 
 const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
@@ -90,7 +83,6 @@ export function refusal(money: string, availableCents: number): string | null {
 function seedCashOuts(w: World): void {
   const host = w.members.get(1002);
   if (!host) return;
-  w.withdrawables.insert({ id: host.id, cents: 125_000 });
   // Twelve past cash-outs of 糖糖, one a day, the newest yesterday.
   const now = secs();
   for (let i = 12; i >= 1; i--) {
@@ -101,7 +93,6 @@ function seedCashOuts(w: World): void {
 export function register(r: Router): void {
   r.table('reflects');
   r.table('alipayPayouts');
-  r.table('withdrawables');
   r.seed(seedCashOuts);
 
   // Binds or changes the caller's payout account; `id` is not trusted to name whose binding it is.
@@ -140,8 +131,9 @@ export function register(r: Router): void {
     const why = refusal(money, withdrawableCents(w, me.id));
     if (why) return fail(why);
     const yuan = Number(wholeYuan(money));
-    const balance = w.withdrawables.get(me.id)!;
-    balance.cents -= yuan * 100;
+    // The total is kept in yuan; the subtraction is done in cents, so 350.5 becomes 50.5 exactly.
+    const balance = w.withdrawable.get(me.id)!;
+    balance.tomalsum = (withdrawableCents(w, me.id) - yuan * 100) / 100;
     const createtime = secs();
     w.reflects.insert({ member_id: me.id, money: yuan, createtime });
     w.alipayPayouts.insert({ member_id: me.id, account, name, amount: yuan, status: 'paid', createtime });

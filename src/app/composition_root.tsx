@@ -98,9 +98,11 @@ function session(): void {
   onSessionExpired(() => appSession().expire());
   // An ordinary member's card, with the look-up, comes in a chunk of its own, off the first screen.
   void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
-  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts), `ProfileGiftSheet`
-  // (page/live/anchorInfo/gift_slot.ts) and `GiftBanner` (page/auth/gift_banner_slot.ts) here; the
-  // engine's controllers, the call room with its billing socket and the floating view register
+  // The gift sheet of the chat, profile and call pages, the host's gift box, the luck draw, the
+  // animations of the gifts a host receives in a call and the app-wide gift banner, from a chunk of
+  // their own that comes while start-up reads the preferences.
+  void import('../page/live/videoPage/gift_slots').then((m) => m.installGiftSlots());
+  // The engine's controllers, the call room with its billing socket and the floating view register
   // with the session as parts when they enter a room or open.
 }
 

@@ -19,6 +19,7 @@ function runtime(name: string): string | undefined {
   return w.__APP_CONFIG__?.[name];
 }
 
+/** A build-time setting, overridden at run time by the served configuration. */
 export function setting(name: string, fallback: string): string {
   return runtime(name) ?? env(name) ?? fallback;
 }
