@@ -145,7 +145,7 @@ test.describe('U on 我的', () => {
     expect((await fetch(`${app}/privacy.html`)).status).toBe(200);
 
     // A row whose page is not in the route table yet is refused.
-    await tab.row('邀请好友').click();
+    await tab.row('我的视频').click();
     await expect(tab.toast('路由错误')).toBeVisible();
 
     control.server.world().members.get(U)!.gold = 88;

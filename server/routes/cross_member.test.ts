@@ -53,6 +53,21 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['GET', 'anchor/userGetAnchorWechat', 'refused', () => ({ userToken: U(), anchorToken: H() })],
   // 小明's shipped order.
   ['POST', 'order_product/confirmOrder', 'refused', () => ({ id: '11' })],
+  [
+    'POST',
+    'anchor/Reflect',
+    'refused',
+    () => ({ member_token: H(), count: 'v@example.com', name: 'v', money: '300', type: '0' }),
+  ],
+  ['GET', 'member/ReflectInfo', 'refused', () => ({ member_token: H(), page: '1', limit: '10' })],
+  [
+    'POST',
+    'member/comfiralipay',
+    'refused',
+    () => ({ id: '1', member_token: H(), alipay_user: 'v@example.com', alipay_name: 'v' }),
+  ],
+  ['GET', 'member/intodetails', 'refused', () => ({ member_token: U() })],
+  ['GET', 'member/secondintodetails', 'refused', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: H() })],
   ['GET', 'index/topbigVintroduce', 'answered', () => ({ member_token: H() })],
@@ -98,6 +113,8 @@ describe('endpoints that name another member', () => {
     expect(w.members.get(USER)!.otherinvitationcode).toBeUndefined();
     expect(w.appointments.get(1)!.status).toBe(0);
     expect(w.shop_orders.get(11)!.status).toBe(3);
+    expect(w.alipayPayouts.all()).toEqual([]);
+    expect(w.alipayBindings.find((b) => b.uid === HOST)?.alipay_user).toBe('tangtang@example.com');
   });
 });
 

@@ -23,6 +23,8 @@ import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
+import * as payouts from './payouts';
+import * as referrals from './referrals';
 import * as payment from './payment';
 import * as reports from './reports';
 import * as session from './session';
@@ -60,6 +62,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   upload,
   certification,
   shop,
+  payouts,
+  referrals,
   payment,
   wallet,
   media,

@@ -279,10 +279,13 @@ export class UserApis {
     testedList(RechargeRecordModel),
   );
 
-  /** `count` is the Alipay account, `name` its holder; `type` 0 the bound account, 1 `goldpay`. */
+  /**
+   * `count` is the Alipay account, `name` its holder (null, a bare key, while nothing is bound);
+   * `type` 0 the bound account, 1 `goldpay`.
+   */
   static reflect = UserApis.row.post(
     'anchor/Reflect',
-    (memberToken: string, count: string, name: string, money: string, type: 0 | 1) => ({
+    (memberToken: string, count: string | null, name: string | null, money: string, type: 0 | 1) => ({
       member_token: memberToken,
       count,
       name,

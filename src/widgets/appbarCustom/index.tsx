@@ -1,4 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
+import type { CSSProperties } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { useNavigator } from '../../platform/navigator/navigator';
 
@@ -7,10 +8,12 @@ export interface AppbarCustomProps {
   rightText?: string;
   elevation?: number;
   onRightTap?: () => void;
+  /** For a right text longer than the slot takes at the usual size. */
+  rightStyle?: CSSProperties;
 }
 
 /** A page's top bar: back arrow, centred title, one right slot of fixed size. */
-export function AppbarCustom({ title, rightText, elevation = 1, onRightTap }: AppbarCustomProps) {
+export function AppbarCustom({ title, rightText, elevation = 1, onRightTap, rightStyle }: AppbarCustomProps) {
   const nav = useNavigator();
   const slot = {
     width: px(110),
@@ -70,6 +73,7 @@ export function AppbarCustom({ title, rightText, elevation = 1, onRightTap }: Ap
               border: 0,
               padding: 0,
               background: 'transparent',
+              ...rightStyle,
             }}
             onClick={() => onRightTap?.()}
           >

@@ -1,0 +1,4 @@
+/** The ways a cash-out can be paid out; the value is what the server's `type` field takes. */
+export enum Payment {
+  alipay = 0,
+}
