@@ -8,6 +8,7 @@ import {
   type SqlDatabase,
   type SqlOpener,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   withTimeout,
 } from './types';
@@ -83,6 +84,20 @@ class CapacitorDatabase implements SqlDatabase {
 
   async rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     const r = await this.call('update', this.db.run(sql, [...params], false));
+    return r.changes?.changes ?? 0;
+  }
+
+  async executeSet(set: readonly SqlStatement[]): Promise<number> {
+    if (set.length === 0) return 0;
+    // One plugin call: the plugin begins, runs every statement, commits (or rolls back) and then
+    // writes the file once; a tab closed before that write leaves the file as it was.
+    const r = await this.call(
+      'set',
+      this.db.executeSet(
+        set.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+        true,
+      ),
+    );
     return r.changes?.changes ?? 0;
   }
 

@@ -1,7 +1,7 @@
 // sql.js (SQLite compiled to wasm) in Node: unit tests and the benchmark. Files live in memory;
 // a closed file keeps its bytes, so opening it again finds the rows it had.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlValue } from './types';
+import type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlStatement, SqlValue } from './types';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -52,6 +52,24 @@ class SqlJsDatabase implements SqlDatabase {
     const db = this.check();
     db.run(sql, params as SqlValue[]);
     return db.getRowsModified();
+  }
+
+  async executeSet(set: readonly SqlStatement[]): Promise<number> {
+    const db = this.check();
+    if (set.length === 0) return 0;
+    let changes = 0;
+    db.exec('BEGIN');
+    try {
+      for (const s of set) {
+        db.run(s.sql, (s.params ?? []) as SqlValue[]);
+        changes += db.getRowsModified();
+      }
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
+    return changes;
   }
 
   async close(): Promise<void> {

@@ -3,6 +3,12 @@ export type SqlValue = string | number | null;
 
 export type SqlRow = Record<string, unknown>;
 
+/** One statement of a set, with the values bound to its placeholders. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface RunResult {
   /** Rows changed by the statement. */
   changes: number;
@@ -21,6 +27,11 @@ export interface SqlDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one update or delete with bound values; gives the number of rows changed. */
   rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the statements in order in one transaction that is saved once: either every change is
+   * kept or, when one fails, none (the promise rejects). Gives the number of rows changed.
+   */
+  executeSet(set: readonly SqlStatement[]): Promise<number>;
   close(): Promise<void>;
 }
 
