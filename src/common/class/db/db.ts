@@ -155,7 +155,7 @@ export class Db {
           );
           // One writer and one transaction: the rows took the ids after the highest one held.
           const last = asCount((await d.query(`SELECT MAX(id) AS id FROM ${MESSAGE_TABLE}`))[0]?.id);
-          batch.forEach((p, i) => p.resolve(last - batch.length + 1 + i));
+          for (const [i, p] of batch.entries()) p.resolve(last - batch.length + 1 + i);
         } catch (e) {
           for (const p of batch) p.reject(e);
         }
