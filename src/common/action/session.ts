@@ -386,6 +386,15 @@ export class Session {
       },
     });
     Global.ws = ws;
+    if (!ws) return;
+    // Texts sent to the member while the socket was away reach the server's history only: every
+    // reconnection (a drop, the return to the foreground) copies it, and the open pages take it.
+    const me = ws.memberToken;
+    const sub = ws.reconnected.subscribe(() => {
+      if (!this.isCurrent(generation)) return;
+      this.sql.synchronization(me).catch((e) => logger.warn('重连后同步失败', e));
+    });
+    this.register({ close: () => sub.unsubscribe() }, generation);
   }
 
   /**
