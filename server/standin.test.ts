@@ -1,6 +1,11 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { openSession } from './core/members';
 import { safeJoin, type StandIn, startStandIn } from './standin';
+import { freeStandIn, SocketClient, withStandIn } from './testing';
 
 let s: StandIn;
 
@@ -51,23 +56,32 @@ describe('the stand-in server', () => {
   });
 
   it('test controls do not exist outside test mode', async () => {
-    const plain = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: false,
-      quiet: true,
-    });
-    try {
+    await withStandIn({ testMode: false }, async (plain) => {
       expect((await fetch(`${plain.origin}/__test/reset`, { method: 'POST' })).status).toBe(404);
-    } finally {
-      await plain.close();
-    }
+    });
   });
 
   it('writes its own ports into the app configuration', async () => {
     const js = await fetch(`${s.origin}/app-config.js`).then((r) => r.text());
     expect(js).toContain(`${s.origin}/api/`);
+  });
+
+  it('takes chat texts up to its setting, and tells the app that length', async () => {
+    await withStandIn({ maxTextLength: 10 }, async (short) => {
+      expect(await fetch(`${short.origin}/app-config.js`).then((r) => r.text())).toContain(
+        '"VITE_CHAT_TEXT_MAX":"10"',
+      );
+      const session = openSession(short.world(), 2001).token;
+      const c = await SocketClient.at(
+        `ws://127.0.0.1:${short.wsPort}/?token=${short.world().members.get(2001)!.member_token}&session=${session}`,
+      );
+      const to = short.world().members.get(2002)!.member_token;
+      c.send({ datatype: 'message', token: to, text: '一二三四五六七八九十' });
+      c.send({ datatype: 'message', token: to, text: '一二三四五六七八九十一' });
+      expect(await c.next('error')).toMatchObject({ msg: '消息过长，最多10字' });
+      expect(short.world().messages.all().at(-1)!.text).toBe('一二三四五六七八九十');
+      c.close();
+    });
   });
 });
 
@@ -163,5 +177,37 @@ describe('safeJoin', () => {
     ['/%E0%A4%A', undefined],
   ])('%s', (path, expected) => {
     expect(safeJoin('/srv', path)).toBe(expected);
+  });
+});
+
+describe('static files', () => {
+  it('are served from the app folder, but no link leads out of it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'standin-static-'));
+    const app = join(root, 'app');
+    const outside = join(root, 'outside');
+    mkdirSync(join(app, 'assets'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(app, 'index.html'), '<title>app</title>');
+    writeFileSync(join(app, 'assets', 'a.js'), 'ok');
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(app, 'leak.txt'));
+    symlinkSync(outside, join(app, 'assets', 'out'));
+    symlinkSync(join(app, 'assets', 'a.js'), join(app, 'inside.js'));
+    const served = await freeStandIn({ appDir: app });
+    try {
+      const get = async (path: string) => {
+        const r = await fetch(`${served.origin}${path}`);
+        return [r.status, await r.text()];
+      };
+      expect(await get('/assets/a.js')).toEqual([200, 'ok']);
+      expect(await get('/inside.js')).toEqual([200, 'ok']);
+      expect(await get('/leak.txt')).toEqual([404, 'not found']);
+      expect(await get('/assets/out/secret.txt')).toEqual([404, 'not found']);
+      // A page path without a file gets the app.
+      expect(await get('/some/page')).toEqual([200, '<title>app</title>']);
+    } finally {
+      await served.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

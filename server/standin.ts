@@ -1,18 +1,32 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseForm, parseMultipart, readBody } from './core/body';
+import {
+  BODY_LIMITS,
+  HttpError,
+  parseForm,
+  parseMultipart,
+  readBody,
+  refuseBody,
+  type UploadedFile,
+} from './core/body';
 import type { Script } from './core/controls';
 import { type Envelope, expired } from './core/envelope';
+import { PortInUseError } from './core/errors';
+import { FileStore } from './core/files';
+import { type LogEntry, RequestLog } from './core/log';
 import { memberOfSession } from './core/members';
-import { type Ctx, type Hub, type RawReply, Router, type UploadedFile } from './core/router';
+import { WorldFile } from './core/persist';
+import { type Ctx, DEFAULT_SETTINGS, type Hub, type RawReply, Router, type Settings } from './core/router';
 import { Upgrades } from './core/upgrades';
 import type { World } from './core/world';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerAreas } from './routes';
 import { handleTestControl } from './test_controls';
+
+export { PortInUseError };
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -24,6 +38,16 @@ export interface StandInOptions {
   testMode?: boolean;
   /** The built app (dist/), served at "/". */
   appDir?: string;
+  /**
+   * Where the world (world.sqlite) and uploaded files (files/) are kept, so a restart goes on where
+   * the last run stopped. Test mode, or no folder, keeps the world in memory and files in a
+   * temporary folder removed at close.
+   */
+  dataDir?: string;
+  /** The longest chat text the main socket takes (2000 by default). */
+  maxTextLength?: number;
+  /** The one-tap log-in facility is switched on (its endpoints exist outside test mode too). */
+  oneTap?: boolean;
   quiet?: boolean;
 }
 
@@ -37,8 +61,8 @@ export interface StandIn {
   upgrades: Upgrades;
   reset(): void;
   close(): Promise<void>;
-  /** The request log (HTTP requests with bodies, socket frames). */
-  log: Array<Record<string, unknown>>;
+  /** The request log (HTTP requests, socket frames, billing events), oldest first. */
+  readonly log: LogEntry[];
 }
 
 const MIME: Record<string, string> = {
@@ -63,9 +87,16 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function listen(server: Server, host: string, port: number): Promise<number> {
+function listen(
+  server: Server,
+  host: string,
+  port: number,
+  setting: PortInUseError['setting'],
+): Promise<number> {
   return new Promise((res, rej) => {
-    server.once('error', rej);
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      rej(e.code === 'EADDRINUSE' ? new PortInUseError(port, setting) : e),
+    );
     server.listen(port, host, () => res((server.address() as AddressInfo).port));
   });
 }
@@ -85,35 +116,63 @@ export function safeJoin(root: string, urlPath: string): string | undefined {
   return full;
 }
 
+/** The real path of a file below `root` (links followed), or undefined when it leads outside. */
+export async function containedFile(root: string, urlPath: string): Promise<string | undefined> {
+  const file = safeJoin(root, urlPath);
+  if (!file) return undefined;
+  try {
+    const [realRoot, real] = await Promise.all([realpath(root), realpath(file)]);
+    if (!real.startsWith(realRoot + sep)) return undefined;
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const noop = () => {};
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? process.env.STANDIN_TEST === '1';
+  const settings: Settings = {
+    testMode,
+    oneTap: opts.oneTap ?? DEFAULT_SETTINGS.oneTap,
+    maxTextLength: opts.maxTextLength ?? DEFAULT_SETTINGS.maxTextLength,
+  };
   const appDir = opts.appDir ?? resolve(here, '..', 'dist');
   const publicDir = resolve(here, 'public');
-  const log: Array<Record<string, unknown>> = [];
+  const keepData = !testMode && opts.dataDir !== undefined;
+  const log = new RequestLog({ keepBodies: testMode });
+  const addLog = (entry: LogEntry) => log.add(entry);
   const scripts: Script[] = [];
   let origin = '';
   const upgrades = new Upgrades();
-  const router = new Router(upgrades);
+  const router = new Router(upgrades, settings);
   registerAreas(router);
   let world: World;
   let realtime: Realtime | undefined;
+  let worldFile: WorldFile | undefined;
+  const changed = () => worldFile?.changed();
   const hub: Hub = {
     push: (t, f) => realtime?.push(t, f) ?? false,
     broadcast: (f, filter) => realtime?.broadcast(f, filter),
     isOnline: (t) => realtime?.isOnline(t) ?? false,
   };
-  const addLog = (entry: Record<string, unknown>) => {
-    log.push({ time: Date.now(), ...entry });
-    if (log.length > 5000) log.shift();
-  };
 
+  const store = FileStore.open(keepData ? join(opts.dataDir!, 'files') : undefined);
   const httpServer = createServer((req, res) => {
-    handle(req, res).catch((e) => {
-      if (!opts.quiet) console.error('[standin] handler failed', e);
-      if (!res.headersSent)
-        send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
-    });
+    // A client that goes away mid-request must not take the server with it.
+    req.on('error', noop);
+    res.on('error', noop);
+    handle(req, res)
+      .catch((e) => {
+        if (e instanceof HttpError) return refuseBody(req, res, e);
+        if (!opts.quiet) console.error('[standin] handler failed', e);
+        if (!res.headersSent)
+          send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
+        else res.destroy();
+      })
+      .finally(changed);
   });
 
   function cors(res: ServerResponse): void {
@@ -130,7 +189,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', origin);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', origin);
+    } catch {
+      return send(res, 400, 'text/plain', 'bad request');
+    }
     if (req.method === 'OPTIONS') {
       cors(res);
       res.writeHead(204);
@@ -139,7 +203,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     if (url.pathname.startsWith('/__test/')) {
       if (!testMode) return send(res, 404, 'text/plain', 'not found');
-      const body = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+      const body = req.method === 'POST' ? await readBody(req, BODY_LIMITS.control) : Buffer.alloc(0);
       const out = await handleTestControl(router, url, body, {
         world: () => world,
         reset,
@@ -157,13 +221,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         VITE_API_BASE: `${origin}/api/`,
         VITE_WS_MAIN: `${wsHost}:${wsPort}`,
         VITE_WS_BILLING: `${wsHost}:${billingPort}`,
+        // The app's chat input takes no more than this server does.
+        VITE_CHAT_TEXT_MAX: String(settings.maxTextLength),
       };
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }
     if (url.pathname.startsWith('/api/')) return api(req, res, url);
     for (const fn of router.findPathHandlers(url.pathname)) {
       cors(res);
-      if (await fn(req, res, url, { world, origin, log: addLog, hub })) return;
+      if (await fn(req, res, url, { world, store, origin, log: addLog, hub })) return;
     }
     return serveStatic(req, res, url);
   }
@@ -174,18 +240,37 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     let params: Record<string, any> = parseForm(url.search.slice(1));
     let files: UploadedFile[] = [];
     let rawBody = '';
-    if (method === 'POST') {
-      const type = req.headers['content-type'] ?? '';
-      if (type.startsWith('multipart/form-data')) {
-        const mp = await parseMultipart(req);
-        params = { ...params, ...mp.fields };
-        files = mp.files;
-        rawBody = `[multipart ${files.map((f) => `${f.field}:${f.filename}:${f.data.length}`).join(',')}]`;
-      } else {
-        rawBody = (await readBody(req)).toString('utf8');
-        params = { ...params, ...(type.includes('json') ? safeJson(rawBody) : parseForm(rawBody)) };
+    try {
+      if (method === 'POST') {
+        const type = req.headers['content-type'] ?? '';
+        if (type.startsWith('multipart/form-data')) {
+          const mp = await parseMultipart(req, store);
+          params = { ...params, ...mp.fields };
+          files = mp.files;
+          rawBody = `[multipart ${files.map((f) => `${f.field}:${f.filename}:${f.size}`).join(',')}]`;
+        } else {
+          const json = type.includes('json');
+          rawBody = (await readBody(req, json ? BODY_LIMITS.json : BODY_LIMITS.form)).toString('utf8');
+          params = { ...params, ...(json ? safeJson(rawBody) : parseForm(rawBody)) };
+        }
       }
+      await answer(req, res, url, path, method, params, files, rawBody);
+    } finally {
+      // Files a handler did not keep go with the request.
+      for (const f of files) store.discard(f.path);
     }
+  }
+
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    path: string,
+    method: string,
+    params: Record<string, any>,
+    files: UploadedFile[],
+    rawBody: string,
+  ): Promise<void> {
     const token = headerText(req.headers.token);
     addLog({ kind: 'http', method, path, query: url.search.slice(1), body: rawBody, params, token });
 
@@ -218,6 +303,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       token,
       member,
       files,
+      store,
+      ip: req.socket.remoteAddress ?? '',
       origin,
       hub,
       log: addLog,
@@ -248,20 +335,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return s;
   }
 
-  function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     let pathname = url.pathname;
     if (pathname === '/') pathname = '/index.html';
     for (const root of [publicDir, appDir]) {
-      const file = safeJoin(root, pathname);
-      if (file && existsSync(file) && statSync(file).isFile()) {
-        send(res, 200, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', readFileSync(file));
+      const file = await containedFile(root, pathname);
+      if (file) {
+        send(res, 200, MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', await readFile(file));
         return;
       }
     }
     if (req.method === 'GET' && !extname(pathname)) {
-      const index = join(appDir, 'index.html');
-      if (existsSync(index)) {
-        send(res, 200, MIME['.html'], readFileSync(index));
+      const index = await containedFile(appDir, '/index.html');
+      if (index) {
+        send(res, 200, MIME['.html'], await readFile(index));
         return;
       }
     }
@@ -271,42 +358,63 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   function reset(): void {
     world = router.makeWorld(origin);
     scripts.length = 0;
-    log.length = 0;
+    log.clear();
     realtime?.reset();
     upgrades.reset();
+    store.clear();
   }
 
-  const httpPort = await listen(httpServer, host, opts.httpPort ?? 8080);
-  origin = `http://${host}:${httpPort}`;
-  world = router.makeWorld(origin);
-  upgrades.attach(httpServer);
-  const rt = await attachRealtime({
-    host,
-    wsPort: opts.wsPort ?? 8888,
-    billingPort: opts.billingPort ?? 8889,
-    world: () => world,
-    log: addLog,
-    quiet: opts.quiet ?? false,
-  });
+  const closeHttp = () =>
+    new Promise<void>((r) => {
+      httpServer.closeAllConnections?.();
+      httpServer.close(() => r());
+    });
+
+  let rt: Realtime;
+  try {
+    const httpPort = await listen(httpServer, host, opts.httpPort ?? 8080, 'PORT');
+    origin = `http://${host}:${httpPort}`;
+    world = router.makeWorld(origin);
+    if (keepData) {
+      worldFile = await WorldFile.open(join(opts.dataDir!, 'world.sqlite'));
+      worldFile.load(world);
+    }
+    upgrades.attach(httpServer);
+    rt = await attachRealtime({
+      host,
+      wsPort: opts.wsPort ?? 8888,
+      billingPort: opts.billingPort ?? 8889,
+      world: () => world,
+      log: addLog,
+      changed,
+      maxTextLength: settings.maxTextLength,
+      quiet: opts.quiet ?? false,
+    });
+  } catch (e) {
+    if (httpServer.listening) await closeHttp();
+    store.close();
+    throw e;
+  }
   realtime = rt;
   const wsPort = rt.wsPort;
   const billingPort = rt.billingPort;
 
   return {
     origin,
-    httpPort,
+    httpPort: (httpServer.address() as AddressInfo).port,
     wsPort,
     billingPort,
     world: () => world,
     upgrades,
     reset,
-    log,
+    get log() {
+      return log.list();
+    },
     async close() {
       await Promise.all([rt.close(), upgrades.close()]);
-      await new Promise<void>((r) => {
-        httpServer.closeAllConnections?.();
-        httpServer.close(() => r());
-      });
+      await closeHttp();
+      worldFile?.close();
+      store.close();
     },
   };
 }

@@ -19,7 +19,7 @@ export function register(r: Router): void {
   r.control('log', (_i, env, url) => {
     const kind = url.searchParams.get('kind');
     const path = url.searchParams.get('path');
-    const rows = env.log.filter((e) => (!kind || e.kind === kind) && (!path || e.path === path));
+    const rows = env.log.list().filter((e) => (!kind || e.kind === kind) && (!path || e.path === path));
     return okReply(rows);
   });
 

@@ -1,7 +1,23 @@
 // A stand-in for a test file: started once, reset before each test, with helpers that speak its
 // HTTP API and test controls the way the app and the end-to-end tests do.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type StandIn, startStandIn } from './standin';
+import { WebSocket } from 'ws';
+import { type StandIn, type StandInOptions, startStandIn } from './standin';
+
+/** A quiet stand-in on free ports, in test mode unless the options say otherwise. */
+export function freeStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  return startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: true, quiet: true, ...opts });
+}
+
+/** Runs `fn` against a stand-in of its own (see `freeStandIn`) and closes it after. */
+export async function withStandIn<T>(opts: StandInOptions, fn: (s: StandIn) => Promise<T>): Promise<T> {
+  const s = await freeStandIn(opts);
+  try {
+    return await fn(s);
+  } finally {
+    await s.close();
+  }
+}
 
 type Params = Record<string, string | string[]>;
 
@@ -14,8 +30,60 @@ function form(p: Params): string {
   return q.toString();
 }
 
+/** A socket client that keeps every frame it received. */
+export class SocketClient {
+  readonly frames: any[] = [];
+  readonly closed: Promise<number>;
+  private waiters: Array<() => void> = [];
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      this.frames.push(JSON.parse(String(raw)));
+      for (const w of this.waiters.splice(0)) w();
+    });
+    ws.on('error', () => {});
+    this.closed = new Promise((r) => ws.on('close', (code) => r(code)));
+  }
+
+  /** Connects to `url`; resolves once open (or once closed, for a connection the server refuses). */
+  static at(url: string): Promise<SocketClient> {
+    const c = new SocketClient(new WebSocket(url));
+    return new Promise((res) => {
+      c.ws.once('open', () => res(c));
+      c.closed.then(() => res(c));
+    });
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** The next frame of `kind` (taken out of `frames`), or a failure after `timeoutMs`. */
+  async next(kind: string, timeoutMs = 2000): Promise<any> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const i = this.frames.findIndex((f) => f.datatype === kind);
+      if (i >= 0) return this.frames.splice(i, 1)[0];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no "${kind}" frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, left);
+        this.waiters.push(() => {
+          clearTimeout(t);
+          r();
+        });
+      });
+    }
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
 export class TestStandIn {
   private running: StandIn | undefined;
+  private readonly sockets: SocketClient[] = [];
 
   get s(): StandIn {
     if (!this.running) throw new Error('the stand-in is not started yet');
@@ -27,13 +95,7 @@ export class TestStandIn {
   }
 
   async start(): Promise<void> {
-    this.running = await startStandIn({
-      httpPort: 0,
-      wsPort: 0,
-      billingPort: 0,
-      testMode: true,
-      quiet: true,
-    });
+    this.running = await freeStandIn();
   }
 
   async control(name: string, body: unknown = {}): Promise<{ status: number; body: any }> {
@@ -50,6 +112,30 @@ export class TestStandIn {
     const m = this.s.world().members.get(id);
     if (!m) throw new Error(`no member ${id}`);
     return m.member_token;
+  }
+
+  /** The main socket of a seeded member, signed in with a new session unless one is given. */
+  async mainSocket(id: number, session?: string): Promise<SocketClient> {
+    const s = session ?? (await this.session(id));
+    const q = new URLSearchParams({ token: this.memberToken(id), session: s });
+    return this.track(await SocketClient.at(`ws://127.0.0.1:${this.s.wsPort}/?${q}`));
+  }
+
+  /** The billing socket of a call as member `id` sees it: the peer's member token and the invitation. */
+  async billingSocket(id: number, peerToken: string, inv: number, session?: string): Promise<SocketClient> {
+    const s = session ?? (await this.session(id));
+    const q = new URLSearchParams({ token: peerToken, id: String(inv), session: s });
+    return this.track(await SocketClient.at(`ws://127.0.0.1:${this.s.billingPort}/?${q}`));
+  }
+
+  /** Closes every socket the helpers opened (before each test). */
+  closeSockets(): void {
+    for (const c of this.sockets.splice(0)) c.close();
+  }
+
+  private track(c: SocketClient): SocketClient {
+    this.sockets.push(c);
+    return c;
   }
 
   /** GET under /api/ with query parameters, signed in with `token` when given. */
@@ -75,6 +161,9 @@ export function testStandIn(): TestStandIn {
   const t = new TestStandIn();
   beforeAll(() => t.start());
   afterAll(() => t.s.close());
-  beforeEach(() => t.s.reset());
+  beforeEach(() => {
+    t.closeSockets();
+    t.s.reset();
+  });
   return t;
 }

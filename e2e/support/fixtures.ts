@@ -32,8 +32,11 @@ export class StandInControl {
   async peer(id: number): Promise<PeerSocket> {
     const config = await fetch(`${this.origin}/app-config.js`).then((r) => r.text());
     const base = JSON.parse(config.slice(config.indexOf('{'), config.lastIndexOf('}') + 1)).VITE_WS_MAIN;
-    const { member_token } = await this.get('member', { id: String(id) });
-    const ws = new WebSocket(`${base}?token=${encodeURIComponent(member_token)}`);
+    // The stand-in takes a main socket only with a session of the same member.
+    const { token, member_token } = await this.session(id);
+    const ws = new WebSocket(
+      `${base}?token=${encodeURIComponent(member_token)}&session=${encodeURIComponent(token)}`,
+    );
     await new Promise<void>((ok, fail) => {
       ws.once('open', () => ok());
       ws.once('error', fail);

@@ -1,5 +1,6 @@
 // The shapes of the test controls under /__test/ (served only in test mode).
 import type { Hub } from './hub';
+import type { RequestLog } from './log';
 import type { World } from './world';
 
 /** A forced reply for the next request(s) to a path. */
@@ -19,7 +20,7 @@ export interface Script {
 export interface ControlEnv {
   world(): World;
   reset(): void;
-  log: Array<Record<string, unknown>>;
+  log: RequestLog;
   scripts: Script[];
   hub: Hub;
   /** The running sockets (see realtime/internals.ts for what the socket controls reach). */

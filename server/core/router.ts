@@ -2,21 +2,27 @@
 // outside it, test controls and WebSocket upgrades. Every running stand-in has its own router,
 // filled by the list in routes/index.ts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { UploadedFile } from './body';
 import type { Control } from './controls';
+import type { FileStore } from './files';
 import type { Envelope } from './envelope';
 import type { Hub } from './hub';
 import type { Member } from './members';
 import type { UpgradeHandler, Upgrades } from './upgrades';
 import { type Seed, type TableName, type TableOptions, type World, WorldSchema } from './world';
 
-export type { Hub };
+export type { Hub, UploadedFile };
 
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  mimeType: string;
-  data: Buffer;
+/** How a stand-in runs; areas read it when they register (an endpoint may exist only in test mode). */
+export interface Settings {
+  testMode: boolean;
+  /** The one-tap log-in facility is switched on (VITE_JVERIFY_AVAILABLE=1), so its endpoints exist. */
+  oneTap: boolean;
+  /** The longest chat text the main socket takes; a longer one is refused, never cut. */
+  maxTextLength: number;
 }
+
+export const DEFAULT_SETTINGS: Settings = { testMode: false, oneTap: false, maxTextLength: 2000 };
 
 export interface Ctx {
   world: World;
@@ -28,7 +34,11 @@ export interface Ctx {
   token: string | undefined;
   /** The signed-in member (routes with auth "required" always have one). */
   member: Member | undefined;
+  /** The files of a multipart request, received to disk; `store.keep` keeps one. */
   files: UploadedFile[];
+  store: FileStore;
+  /** The client's address. */
+  ip: string;
   /** http://127.0.0.1:PORT of this server. */
   origin: string;
   hub: Hub;
@@ -69,6 +79,7 @@ export const raw = (
 
 export interface PathEnv {
   world: World;
+  store: FileStore;
   origin: string;
   log(entry: Record<string, unknown>): void;
   hub: Hub;
@@ -88,7 +99,10 @@ export class Router {
   private readonly controls = new Map<string, Control>();
   readonly schema = new WorldSchema();
 
-  constructor(readonly upgrades: Upgrades) {}
+  constructor(
+    readonly upgrades: Upgrades,
+    readonly settings: Settings = DEFAULT_SETTINGS,
+  ) {}
 
   /**
    * Adds an endpoint under /api/. Paths keep the server's exact letter case. A handler returns an

@@ -75,6 +75,12 @@ export class Table<R extends Row> {
     return n;
   }
 
+  /** Puts back rows and the counter as they were saved; the counter never goes below its rows. */
+  restore(rows: readonly R[], nextId: number): void {
+    this.replace(rows);
+    this.next = Math.max(this.next, Number.isSafeInteger(nextId) ? nextId : 1);
+  }
+
   /** Replaces every row (test seeding); the counter goes on above every id it has seen. */
   replace(rows: readonly NewRow<R>[]): void {
     const before = new Map(this.rows);

@@ -6,8 +6,11 @@ import { type WebSocket, WebSocketServer } from 'ws';
 
 export type UpgradeHandler = (ws: WebSocket, req: IncomingMessage) => void;
 
-/** The largest frame an upgraded endpoint accepts; a larger one closes the connection (1009). */
-export const MAX_UPGRADE_FRAME = 1024 * 1024;
+/**
+ * The largest frame an upgraded endpoint accepts; a larger one closes the connection (1009). The
+ * largest real frame is a media relay signal carrying a session description (a few kilobytes).
+ */
+export const MAX_UPGRADE_FRAME = 64 * 1024;
 
 function refuse(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

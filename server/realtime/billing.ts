@@ -1,8 +1,10 @@
-// The billing socket of a running call: `?token=<a member token of the call>&id=<inv>`. The user pays
+// The billing socket of a running call: `?token=<the peer's member token>&id=<inv>&session=<session
+// token>`, where the session signs in the other member of the invitation. The user pays
 // the host's price at the start of every minute; when the coins no longer cover a minute both
 // sides hear "nomoney".
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
+import { memberOfSession } from '../core/members';
 import type { World } from '../core/world';
 import { frame, type Log, parseClientFrame, sendText } from './frames';
 import { findInvitation, isMemberOf, isRunning, isWaiting } from './invitations';
@@ -32,13 +34,24 @@ export class BillingHub {
   constructor(
     private readonly world: () => World,
     private readonly log: Log,
+    /** Called after a minute is charged, so the world is saved. */
+    private readonly changed: () => void = () => {},
   ) {}
 
   accept(ws: WebSocket, req: IncomingMessage): void {
     const url = new URL(req.url ?? '/', 'ws://localhost');
     const token = url.searchParams.get('token') ?? '';
-    const inv = findInvitation(this.world(), url.searchParams.get('id'));
-    if (!inv || !isMemberOf(inv, token) || !(isWaiting(inv) || isRunning(inv))) {
+    const w = this.world();
+    const inv = findInvitation(w, url.searchParams.get('id'));
+    const me = memberOfSession(w, url.searchParams.get('session') ?? undefined);
+    // The session's member is one side of the call, and the token names the other side.
+    const sides =
+      me !== undefined &&
+      inv !== undefined &&
+      token !== me.member_token &&
+      isMemberOf(inv, me.member_token) &&
+      isMemberOf(inv, token);
+    if (!inv || !sides || !(isWaiting(inv) || isRunning(inv))) {
       this.log({ kind: 'billing', event: 'refused', inv: url.searchParams.get('id'), token });
       ws.close(1008, 'no such call');
       return;
@@ -104,6 +117,7 @@ export class BillingHub {
     host.money += price;
     inv.gold += price;
     clock.paidMinutes += 1;
+    this.changed();
     this.log({
       kind: 'billing',
       event: 'charge',

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { PortInUseError } from '../core/errors';
 import type { Member } from '../core/members';
 import type { World } from '../core/world';
 import { BillingHub } from './billing';
@@ -12,8 +13,18 @@ export interface RealtimeOptions {
   billingPort: number;
   world(): World;
   log(entry: Record<string, unknown>): void;
+  /** Called after a frame or a charge may have changed the world. */
+  changed(): void;
+  /** The longest chat text the main socket takes. */
+  maxTextLength: number;
   quiet: boolean;
 }
+
+/** The largest billing frame: the client sends only its heartbeat. */
+export const MAX_BILLING_FRAME = 4 * 1024;
+
+/** The largest main-socket frame: a chat text at its longest, every character escaped, and the rest. */
+export const maxMainFrame = (maxTextLength: number) => Math.max(16 * 1024, maxTextLength * 6 + 1024);
 
 export interface Realtime {
   wsPort: number;
@@ -25,10 +36,17 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
-function listen(host: string, port: number): Promise<WebSocketServer> {
+function listen(
+  host: string,
+  port: number,
+  maxPayload: number,
+  setting: PortInUseError['setting'],
+): Promise<WebSocketServer> {
   return new Promise((res, rej) => {
-    const wss = new WebSocketServer({ host, port });
-    wss.once('error', rej);
+    const wss = new WebSocketServer({ host, port, maxPayload });
+    wss.once('error', (e: NodeJS.ErrnoException) =>
+      rej(e.code === 'EADDRINUSE' ? new PortInUseError(port, setting) : e),
+    );
     wss.once('listening', () => {
       wss.off('error', rej);
       res(wss);
@@ -43,17 +61,27 @@ function closeServer(wss: WebSocketServer): Promise<void> {
 
 /** The main socket and the billing socket, each on its own port (any path). */
 export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
-  const billing = new BillingHub(opts.world, opts.log);
-  const main = new MainSocketHub(opts.world, opts.log, {
-    accepted: (inv) => billing.maybeStart(inv),
-    stopped: (inv) => billing.stop(inv),
+  const billing = new BillingHub(opts.world, opts.log, opts.changed);
+  const main = new MainSocketHub(
+    opts.world,
+    opts.log,
+    {
+      accepted: (inv) => billing.maybeStart(inv),
+      stopped: (inv) => billing.stop(inv),
+    },
+    opts.maxTextLength,
+  );
+  const mainServer = await listen(opts.host, opts.wsPort, maxMainFrame(opts.maxTextLength), 'WS_PORT');
+  const billingServer = await listen(opts.host, opts.billingPort, MAX_BILLING_FRAME, 'BILLING_PORT').catch(
+    async (e) => {
+      await closeServer(mainServer);
+      throw e;
+    },
+  );
+  mainServer.on('connection', (ws, req) => {
+    main.accept(ws, req);
+    ws.on('message', opts.changed);
   });
-  const mainServer = await listen(opts.host, opts.wsPort);
-  const billingServer = await listen(opts.host, opts.billingPort).catch(async (e) => {
-    await closeServer(mainServer);
-    throw e;
-  });
-  mainServer.on('connection', (ws, req) => main.accept(ws, req));
   billingServer.on('connection', (ws, req) => billing.accept(ws, req));
 
   const rt: Realtime = {

@@ -1,9 +1,11 @@
-// The main socket: one connection per signed-in app, the member named by `?token=<member_token>`.
+// The main socket: one connection per signed-in app, the member named by `?token=<member_token>`
+// and proven by `&session=<session token>` (member tokens are no secret: other members see them in
+// ordinary replies).
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import { type Member, memberByToken } from '../core/members';
+import { type Member, memberByToken, memberOfSession } from '../core/members';
 import type { World } from '../core/world';
-import { addChatMessage, MAX_TEXT_LENGTH } from '../routes/messages';
+import { addChatMessage } from '../routes/messages';
 import { frame, type Log, parseClientFrame, sendText } from './frames';
 import {
   createInvitation,
@@ -30,26 +32,41 @@ export interface CallEvents {
 
 export const KICKED_MSG = '您的账号在别处登录';
 
+/** Why a "message" frame was refused, as the sender is told. */
+export const MESSAGE_REFUSALS = {
+  empty: '消息不能为空',
+  tooLong: (max: number) => `消息过长，最多${max}字`,
+  unknown: '对方不存在',
+  self: '不能给自己发消息',
+} as const;
+
+/** The frames of a call, relayed only between the two members of a live invitation or call. */
+const CALL_FRAMES = new Set(['stopinv', 'uninvtoken', 'invtokening', 'stoptalk']);
+
 export class MainSocketHub {
   /** Each member's sockets in connection order; frames go to the newest. */
   private readonly byToken = new Map<string, Conn[]>();
   private readonly silenced = new Set<string>();
-  kickOld = false;
+  /** A new connection of a member ends the older ones, as the real server does (tests can switch it off). */
+  kickOld = true;
 
   constructor(
     private readonly world: () => World,
     private readonly log: Log,
     private readonly calls: CallEvents,
+    private readonly maxTextLength: number,
   ) {}
 
   accept(ws: WebSocket, req: IncomingMessage): void {
     const url = new URL(req.url ?? '/', 'ws://localhost');
     const token = url.searchParams.get('token') ?? '';
-    const member = memberByToken(this.world(), token);
-    if (!member) {
-      // An unknown or missing token gets no connection at all.
-      this.log({ kind: 'ws-in', event: 'refused', token });
-      ws.close(1008, 'unknown token');
+    const w = this.world();
+    const member = memberByToken(w, token);
+    const signedIn = memberOfSession(w, url.searchParams.get('session') ?? undefined);
+    if (!member || signedIn?.id !== member.id) {
+      // An unknown token, or one the session does not sign in, gets no connection at all.
+      this.log({ kind: 'ws-in', event: 'refused', token, reason: member ? 'session' : 'token' });
+      ws.close(1008, member ? 'session does not match' : 'unknown token');
       return;
     }
     const conn: Conn = { ws, member };
@@ -90,96 +107,112 @@ export class MainSocketHub {
       frame: f ?? String(raw),
     });
     if (!f) return;
+    if (f.datatype === 'heartbeat') {
+      if (!this.silenced.has(me.member_token)) this.sendTo(conn, frame('heartbeat'));
+      return;
+    }
+    if (f.datatype === 'message') this.onMessage(conn, f);
+    else if (f.datatype === 'invitation') this.onInvitation(me, f);
+    else if (typeof f.datatype === 'string' && CALL_FRAMES.has(f.datatype) && !this.onCallFrame(me, f)) {
+      this.log({ kind: 'ws-in', event: 'dropped', member: me.id, token: me.member_token, frame: f });
+    }
+  }
+
+  /** Stores and relays a chat text; a text it cannot take is answered to the sender, never dropped. */
+  private onMessage(conn: Conn, f: Record<string, unknown>): void {
+    const me = conn.member;
+    const w = this.world();
+    const to = typeof f.token === 'string' ? memberByToken(w, f.token) : undefined;
+    const text = typeof f.text === 'string' ? f.text : '';
+    let refusal: string | undefined;
+    if (text.trim() === '') refusal = MESSAGE_REFUSALS.empty;
+    else if (text.length > this.maxTextLength) refusal = MESSAGE_REFUSALS.tooLong(this.maxTextLength);
+    else if (!to) refusal = MESSAGE_REFUSALS.unknown;
+    else if (to.id === me.id) refusal = MESSAGE_REFUSALS.self;
+    if (refusal !== undefined || !to) {
+      // Status 0: the client's forced sign-out is for status -2 only.
+      const receiver = typeof f.token === 'string' ? f.token : null;
+      this.sendTo(conn, frame('error', { refused: 'message', token: receiver }, refusal ?? '', 0));
+      return;
+    }
+    addChatMessage(w, me, to, text);
+    this.push(
+      to.member_token,
+      frame('message', { token: me.member_token, name: me.member_nickname, head: me.member_head, msg: text }),
+    );
+  }
+
+  private onInvitation(me: Member, f: Record<string, unknown>): void {
+    const w = this.world();
+    const callee = typeof f.token === 'string' ? memberByToken(w, f.token) : undefined;
+    if (!callee || callee.id === me.id) return;
+    const inv = createInvitation(w, me, callee);
+    const delivered = this.push(
+      callee.member_token,
+      frame('invitation', {
+        token: me.member_token,
+        nickname: me.member_nickname,
+        head: me.member_head,
+        inv: inv.id,
+        id: me.id,
+        room: inv.id,
+      }),
+    );
+    if (!delivered) inv.status = InvStatus.missed;
+  }
+
+  /** Handles a frame of a call; false when it is not the sender's to send (it is then dropped). */
+  private onCallFrame(me: Member, f: Record<string, unknown>): boolean {
     const w = this.world();
     switch (f.datatype) {
-      case 'heartbeat':
-        if (!this.silenced.has(me.member_token)) this.sendTo(conn, frame('heartbeat'));
-        return;
-      case 'message': {
-        const to = typeof f.token === 'string' ? memberByToken(w, f.token) : undefined;
-        const text = f.text;
-        if (
-          !to ||
-          to.id === me.id ||
-          typeof text !== 'string' ||
-          text === '' ||
-          text.length > MAX_TEXT_LENGTH
-        )
-          return;
-        addChatMessage(w, me, to, text);
-        this.push(
-          to.member_token,
-          frame('message', {
-            token: me.member_token,
-            name: me.member_nickname,
-            head: me.member_head,
-            msg: text,
-          }),
-        );
-        return;
-      }
-      case 'invitation': {
-        const callee = typeof f.token === 'string' ? memberByToken(w, f.token) : undefined;
-        if (!callee || callee.id === me.id) return;
-        const inv = createInvitation(w, me, callee);
-        const delivered = this.push(
-          callee.member_token,
-          frame('invitation', {
-            token: me.member_token,
-            nickname: me.member_nickname,
-            head: me.member_head,
-            inv: inv.id,
-            id: me.id,
-            room: inv.id,
-          }),
-        );
-        if (!delivered) inv.status = InvStatus.missed;
-        return;
-      }
       case 'stopinv': {
-        if (typeof f.token !== 'string') return;
+        // Only the caller withdraws, and only a call still ringing.
+        if (typeof f.token !== 'string') return false;
         const inv = liveInvitationBetween(w, me.member_token, f.token);
-        if (!inv || inv.caller !== me.member_token || !isWaiting(inv)) return;
+        if (!inv || inv.caller !== me.member_token || !isWaiting(inv)) return false;
         inv.status = InvStatus.missed;
         this.push(inv.callee, frame('stopinv', { from: me.member_token }));
-        return;
+        return true;
       }
       case 'uninvtoken': {
-        const inv = findInvitation(w, f.id);
         // Only the callee refuses, and only a call still ringing.
-        if (!inv || inv.callee !== me.member_token || !isWaiting(inv)) return;
+        const inv = findInvitation(w, f.id);
+        if (!inv || inv.callee !== me.member_token || !isWaiting(inv)) return false;
         inv.status = InvStatus.refused;
         this.push(inv.caller, frame('uninvtoken', { inv: inv.id }));
-        return;
+        return true;
       }
       case 'invtokening': {
         const inv = findInvitation(w, f.id);
-        if (!inv || !isMemberOf(inv, me.member_token)) return;
+        if (!inv || !isMemberOf(inv, me.member_token)) return false;
         if (isWaiting(inv)) {
           // The callee's acceptance starts the call; the caller cannot accept its own invitation.
-          if (inv.callee !== me.member_token) return;
+          if (inv.callee !== me.member_token) return false;
           inv.talktime = Math.floor(Date.now() / 1000);
           this.push(inv.caller, frame('invtokening', { inv: inv.id }));
           this.calls.accepted(inv.id);
-          return;
+          return true;
         }
-        if (isRunning(inv)) this.push(otherOf(inv, me.member_token), frame('invtokening', { inv: inv.id }));
-        return;
+        if (!isRunning(inv)) return false;
+        this.push(otherOf(inv, me.member_token), frame('invtokening', { inv: inv.id }));
+        return true;
       }
       case 'stoptalk': {
+        // A stop ends a ringing or running call between the two; anyone else's stop is not passed on.
         const peer = typeof f.token === 'string' ? memberByToken(w, f.token) : undefined;
-        if (!peer || peer.id === me.id) return;
-        const msg = typeof f.msg === 'string' ? f.msg.slice(0, 200) : '';
+        if (!peer || peer.id === me.id) return false;
         const inv = liveInvitationBetween(w, me.member_token, peer.member_token);
-        if (inv && isRunning(inv)) {
+        if (!inv) return false;
+        if (isRunning(inv)) {
           inv.endtime = Math.floor(Date.now() / 1000);
           this.calls.stopped(inv.id);
         }
+        const msg = typeof f.msg === 'string' ? f.msg.slice(0, 200) : '';
         this.push(peer.member_token, frame('stoptalk', null, msg, 1));
-        return;
+        return true;
       }
       default:
-        return;
+        return false;
     }
   }
 
@@ -227,6 +260,6 @@ export class MainSocketHub {
     for (const list of this.byToken.values()) for (const c of list) c.ws.terminate();
     this.byToken.clear();
     this.silenced.clear();
-    this.kickOld = false;
+    this.kickOld = true;
   }
 }

@@ -1,93 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 import { hexToken } from '../core/members';
-import { type StandIn, startStandIn } from '../standin';
+import { SocketClient, testStandIn } from '../testing';
 
-let s: StandIn;
-const open: WebSocket[] = [];
-
-beforeAll(async () => {
-  s = await startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, testMode: true, quiet: true });
-});
-afterAll(() => s.close());
-beforeEach(() => {
-  for (const ws of open.splice(0)) ws.terminate();
-  s.reset();
-});
+const t = testStandIn();
 
 const U = hexToken('member-2001');
 const H = hexToken('member-1002');
 const U2 = hexToken('member-2002');
 
-const post = (name: string, body: unknown) =>
-  fetch(`${s.origin}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
-
-/** A socket client that keeps every frame it received. */
-class Client {
-  readonly frames: any[] = [];
-  closed: Promise<number>;
-  private waiters: Array<() => void> = [];
-
-  constructor(readonly ws: WebSocket) {
-    open.push(ws);
-    ws.on('message', (raw) => {
-      this.frames.push(JSON.parse(String(raw)));
-      for (const w of this.waiters.splice(0)) w();
-    });
-    this.closed = new Promise((r) => ws.on('close', (code) => r(code)));
-  }
-
-  static async main(token: string): Promise<Client> {
-    return Client.at(`ws://127.0.0.1:${s.wsPort}/?token=${token}`);
-  }
-
-  static async billing(token: string, inv: number): Promise<Client> {
-    return Client.at(`ws://127.0.0.1:${s.billingPort}?token=${token}&id=${inv}`);
-  }
-
-  static at(url: string): Promise<Client> {
-    const ws = new WebSocket(url);
-    const c = new Client(ws);
-    return new Promise((res, rej) => {
-      ws.once('open', () => res(c));
-      ws.once('error', rej);
-    });
-  }
-
-  send(frame: unknown) {
-    this.ws.send(JSON.stringify(frame));
-  }
-
-  async next(kind: string, timeoutMs = 2000): Promise<any> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const i = this.frames.findIndex((f) => f.datatype === kind);
-      if (i >= 0) return this.frames.splice(i, 1)[0];
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no "${kind}" frame; got ${JSON.stringify(this.frames)}`);
-      await new Promise<void>((r) => {
-        const t = setTimeout(r, left);
-        this.waiters.push(() => {
-          clearTimeout(t);
-          r();
-        });
-      });
-    }
-  }
-}
-
+const post = (name: string, body: unknown) => t.control(name, body).then((r) => r.body);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function sessionOf(id: number): Promise<string> {
-  return (await post('session', { id })).token;
-}
-
 const api = (path: string, token: string) =>
-  fetch(`${s.origin}/api/${path}`, { headers: { token } }).then((r) => r.json());
+  fetch(`${t.origin}/api/${path}`, { headers: { token } }).then((r) => r.json());
+const main = (query: string) => SocketClient.at(`ws://127.0.0.1:${t.s.wsPort}/?${query}`);
 
 describe('the main socket', () => {
   it('answers heartbeats until silenced, then again when switched back', async () => {
-    const c = await Client.main(U);
+    const c = await t.mainSocket(2001);
     c.send({ datatype: 'heartbeat' });
     expect(await c.next('heartbeat')).toEqual({ datatype: 'heartbeat', status: 1, msg: '', data: null });
     await post('socket/silence', { token: U, on: true });
@@ -99,17 +28,30 @@ describe('the main socket', () => {
     await c.next('heartbeat');
   });
 
-  it.each([
-    ['no token', ''],
-    ['an unknown token', 'ffffffffffffffffffffffffffffffff'],
-  ])('closes a connection with %s', async (_name, token) => {
-    const c = await Client.main(token);
-    expect(await c.closed).toBe(1008);
+  it('takes a member only with a session of that member', async () => {
+    const mine = await t.session(2001);
+    const hers = await t.session(2002);
+    const cases: Array<[string, string]> = [
+      ['no token', `session=${mine}`],
+      ['an unknown token', `token=${'f'.repeat(32)}&session=${mine}`],
+      ['a member token without a session', `token=${U}`],
+      ['another member’s token with one’s own session', `token=${U}&session=${hers}`],
+      ['a made-up session', `token=${U}&session=${'0'.repeat(32)}`],
+    ];
+    for (const [name, query] of cases) {
+      const c = await main(query);
+      expect(await c.closed, name).toBe(1008);
+    }
+    const ok = await main(`token=${U}&session=${mine}`);
+    ok.send({ datatype: 'heartbeat' });
+    await ok.next('heartbeat');
+    const refused = t.s.log.filter((e) => e.kind === 'ws-in' && e.event === 'refused');
+    expect(refused).toHaveLength(cases.length);
   });
 
   it('relays a message to the receiver, stores it, and both sides read it from the history', async () => {
-    const u = await Client.main(U);
-    const h = await Client.main(H);
+    const u = await t.mainSocket(2001);
+    const h = await t.mainSocket(1002);
     u.send({ datatype: 'message', token: H, text: "x'); DROP TABLE talk;--" });
     const got = await h.next('message');
     expect(got).toEqual({
@@ -119,7 +61,7 @@ describe('the main socket', () => {
       data: { token: U, name: '小明', head: expect.any(String), msg: "x'); DROP TABLE talk;--" },
     });
 
-    const hostSession = await sessionOf(1002);
+    const hostSession = await t.session(1002);
     const all = await api(`member/talkRecord?token=${H}&other=${U}`, hostSession);
     expect(all.data.at(-1)).toMatchObject({ from_id: U, to_id: H, text: "x'); DROP TABLE talk;--" });
     expect(typeof all.data.at(-1).createtime).toBe('string');
@@ -132,54 +74,59 @@ describe('the main socket', () => {
     expect(partners.data[0]).toMatchObject({ member_token: U, member_nickname: '小明' });
   });
 
+  it('takes a text of exactly the longest length', async () => {
+    const u = await t.mainSocket(2001);
+    const other = await t.mainSocket(2002);
+    u.send({ datatype: 'message', token: U2, text: '字'.repeat(2000) });
+    expect((await other.next('message')).data.msg).toHaveLength(2000);
+  });
+
   it.each([
-    ['to oneself', { datatype: 'message', token: U, text: 'hi' }],
-    ['to nobody', { datatype: 'message', token: 'nobody', text: 'hi' }],
-    ['without text', { datatype: 'message', token: U2 }],
-    ['with an empty text', { datatype: 'message', token: U2, text: '' }],
-  ])('ignores a message %s, and survives a frame that is not JSON', async (_n, f) => {
-    const u = await Client.main(U);
-    const other = await Client.main(U2);
-    u.ws.send('not json');
+    ['to oneself', { datatype: 'message', token: U, text: 'hi' }, '不能给自己发消息', U],
+    ['to nobody', { datatype: 'message', token: 'nobody', text: 'hi' }, '对方不存在', 'nobody'],
+    ['without text', { datatype: 'message', token: U2 }, '消息不能为空', U2],
+    ['with an empty text', { datatype: 'message', token: U2, text: '' }, '消息不能为空', U2],
+    ['with only spaces', { datatype: 'message', token: U2, text: '  \n ' }, '消息不能为空', U2],
+    [
+      'over 2000 characters',
+      { datatype: 'message', token: U2, text: 'a'.repeat(2001) },
+      '消息过长，最多2000字',
+      U2,
+    ],
+    ['with a token that is not text', { datatype: 'message', token: 7, text: 'hi' }, '对方不存在', null],
+  ])('answers a message %s to the sender, stores and relays nothing', async (_n, f, msg, receiver) => {
+    const u = await t.mainSocket(2001);
+    const other = await t.mainSocket(2002);
+    u.send('not json');
     u.send(f);
+    expect(await u.next('error')).toEqual({
+      datatype: 'error',
+      status: 0,
+      msg,
+      data: { refused: 'message', token: receiver },
+    });
     u.send({ datatype: 'heartbeat' });
     await u.next('heartbeat');
     expect(other.frames.filter((x) => x.datatype === 'message')).toEqual([]);
-    const history = await api(`member/talkRecord?token=${U2}&other=${U}`, await sessionOf(2002));
+    const history = await api(`member/talkRecord?token=${U2}&other=${U}`, await t.session(2002));
     expect(history.data).toEqual([]);
   });
 
   it('refuses to read another member’s history', async () => {
-    const mine = await sessionOf(2002);
+    const mine = await t.session(2002);
     expect(await api(`member/talkRecord?token=${U}&other=${H}`, mine)).toMatchObject({ status: 0 });
     expect(await api(`member/recordList?token=${U}`, mine)).toMatchObject({ status: 0 });
   });
 
   it('keeps seeded history between 小明 and 糖糖, oldest first', async () => {
-    const r = await api(`member/talkRecord?token=${U}&other=${H}`, await sessionOf(2001));
+    const r = await api(`member/talkRecord?token=${U}&other=${H}`, await t.session(2001));
     expect(r.data.length).toBeGreaterThanOrEqual(2);
     expect(r.data[0]).toMatchObject({ from_id: U, to_id: H });
   });
 
-  it('pushes a test frame to the newest socket, drops a member, and logs frames both ways', async () => {
-    const old = await Client.main(U);
-    const fresh = await Client.main(U);
-    expect(await post('socket/push', { token: U, frame: { datatype: 'allred', data: {} } })).toMatchObject({
-      delivered: true,
-    });
-    await fresh.next('allred');
-    expect(old.frames).toEqual([]);
-    expect(await post('socket/drop', { token: U })).toMatchObject({ dropped: 2 });
-    expect(await fresh.closed).toBe(1006);
-    const log = await fetch(`${s.origin}/__test/log`).then((r) => r.json());
-    expect(log.some((e: any) => e.kind === 'ws-out' && e.frame.datatype === 'allred')).toBe(true);
-    expect(log.some((e: any) => e.kind === 'ws-in' && e.event === 'open')).toBe(true);
-  });
-
-  it('with kickOld on, a second connection signs the first one out', async () => {
-    await post('socket/kickOld', { on: true });
-    const first = await Client.main(U);
-    await Client.main(U);
+  it('signs the older connection out when the member connects again', async () => {
+    const first = await t.mainSocket(2001);
+    const second = await t.mainSocket(2001);
     expect(await first.next('error')).toEqual({
       datatype: 'error',
       status: -2,
@@ -187,19 +134,55 @@ describe('the main socket', () => {
       data: null,
     });
     await first.closed;
+    second.send({ datatype: 'heartbeat' });
+    await second.next('heartbeat');
+  });
+
+  it('with kickOld off, keeps both, pushes to the newest, drops a member, and logs frames both ways', async () => {
+    await post('socket/kickOld', { on: false });
+    const old = await t.mainSocket(2001);
+    const fresh = await t.mainSocket(2001);
+    expect(await post('socket/push', { token: U, frame: { datatype: 'allred', data: {} } })).toMatchObject({
+      delivered: true,
+    });
+    await fresh.next('allred');
+    expect(old.frames).toEqual([]);
+    expect(await post('socket/drop', { token: U })).toMatchObject({ dropped: 2 });
+    expect(await fresh.closed).toBe(1006);
+    const log = t.s.log;
+    expect(log.some((e: any) => e.kind === 'ws-out' && e.frame.datatype === 'allred')).toBe(true);
+    expect(log.some((e: any) => e.kind === 'ws-in' && e.event === 'open')).toBe(true);
+  });
+
+  it('a reset switches the second-device sign-out back on', async () => {
+    await post('socket/kickOld', { on: false });
+    await post('reset', {});
+    const first = await t.mainSocket(2001);
+    await t.mainSocket(2001);
+    await first.next('error');
+  });
+
+  it('closes a frame over the largest real one', async () => {
+    const u = await t.mainSocket(2001);
+    u.send({ datatype: 'message', token: U2, text: 'a'.repeat(1024 * 1024) });
+    expect(await u.closed).toBe(1009);
+    // The server goes on.
+    const again = await t.mainSocket(2001);
+    again.send({ datatype: 'heartbeat' });
+    await again.next('heartbeat');
   });
 
   it('tells hosts when a user connects', async () => {
-    const h = await Client.main(H);
-    await Client.main(U);
+    const h = await t.mainSocket(1002);
+    await t.mainSocket(2001);
     await h.next('userlogin');
   });
 });
 
 describe('invitations over the main socket', () => {
   async function ring() {
-    const u = await Client.main(U);
-    const h = await Client.main(H);
+    const u = await t.mainSocket(2001);
+    const h = await t.mainSocket(1002);
     u.send({ datatype: 'invitation', token: H });
     const invitation = await h.next('invitation');
     return { u, h, inv: invitation.data.inv as number, invitation };
@@ -247,21 +230,48 @@ describe('invitations over the main socket', () => {
     });
   });
 
+  it('passes no call frame from a member outside the call, and logs each as dropped', async () => {
+    const { u, h, inv } = await ring();
+    const stranger = await t.mainSocket(2002);
+    stranger.send({ datatype: 'stoptalk', token: U, msg: '对方结束了通话' });
+    stranger.send({ datatype: 'stoptalk', token: H, msg: '对方结束了通话' });
+    stranger.send({ datatype: 'stopinv', token: H });
+    stranger.send({ datatype: 'uninvtoken', id: inv });
+    stranger.send({ datatype: 'invtokening', id: inv });
+    // Between members with no call at all, a stop is not passed on either.
+    h.send({ datatype: 'stoptalk', token: U2, msg: 'x' });
+    stranger.send({ datatype: 'heartbeat' });
+    await stranger.next('heartbeat');
+    await pause(50);
+    const seen = [...u.frames, ...h.frames, ...stranger.frames].filter((f) => f.datatype !== 'userlogin');
+    expect(seen).toEqual([]);
+    const dropped = t.s.log.filter((e) => e.kind === 'ws-in' && e.event === 'dropped');
+    expect(dropped.map((e: any) => e.frame.datatype)).toEqual([
+      'stoptalk',
+      'stoptalk',
+      'stopinv',
+      'uninvtoken',
+      'invtokening',
+      'stoptalk',
+    ]);
+    // The call itself is untouched: the callee can still accept it.
+    h.send({ datatype: 'invtokening', id: inv });
+    await u.next('invtokening');
+  });
+
   it('bills the user each minute, sends "nomoney" to both sides, and stops at the end of the call', async () => {
     await post('billing/minute', { ms: 100 });
     const { u, h, inv } = await ring();
     h.send({ datatype: 'invtokening', id: inv });
     await u.next('invtokening');
-    const bu = await Client.billing(H, inv);
-    const bh = await Client.billing(U, inv);
+    const bu = await t.billingSocket(2001, H, inv);
+    const bh = await t.billingSocket(1002, U, inv);
     // 30 coins at 10 a minute: three minutes are paid, the fourth is not.
     const nu = await bu.next('nomoney', 3000);
     expect(nu).toEqual({ datatype: 'nomoney', msg: '您的余额已不足继续通话', status: 1, data: null });
     await bh.next('nomoney');
-    const user = await fetch(`${s.origin}/__test/member?id=2001`).then((r) => r.json());
-    const host = await fetch(`${s.origin}/__test/member?id=1002`).then((r) => r.json());
-    expect(user.gold).toBe(0);
-    expect(host.money).toBe(150);
+    expect(t.s.world().members.get(2001)!.gold).toBe(0);
+    expect(t.s.world().members.get(1002)!.money).toBe(150);
 
     expect(await post('billing/error', { inv, msg: '计费异常' })).toMatchObject({ sent: 2 });
     expect(await bu.next('error')).toMatchObject({ msg: '计费异常' });
@@ -270,9 +280,20 @@ describe('invitations over the main socket', () => {
     await Promise.all([bu.closed, bh.closed]);
   });
 
-  it('refuses a billing connection for an unknown call or a token outside it', async () => {
+  it('takes a billing socket only from a side of the call, naming the other side', async () => {
     const { inv } = await ring();
-    expect(await (await Client.billing(U2, inv)).closed).toBe(1008);
-    expect(await (await Client.billing(U, 999)).closed).toBe(1008);
+    const stranger = await t.session(2002);
+    const cases: Array<[string, () => Promise<SocketClient>]> = [
+      ['a stranger naming a side', () => t.billingSocket(2002, H, inv, stranger)],
+      ['a side naming a stranger', () => t.billingSocket(2001, U2, inv)],
+      ['a side naming itself', () => t.billingSocket(2001, U, inv)],
+      ['a side with another member’s session', () => t.billingSocket(2001, H, inv, stranger)],
+      ['an unknown call', () => t.billingSocket(2001, H, 999)],
+      ['no session', () => SocketClient.at(`ws://127.0.0.1:${t.s.billingPort}/?token=${H}&id=${inv}`)],
+    ];
+    for (const [name, open] of cases) expect(await (await open()).closed, name).toBe(1008);
+    const ok = await t.billingSocket(2001, H, inv);
+    await pause(100);
+    expect(ok.ws.readyState).toBe(ok.ws.OPEN);
   });
 });

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { testStandIn } from '../testing';
 
 const t = testStandIn();
-
-/** Keeps a member's main socket open, so the member counts as online. */
-async function online(id: number): Promise<WebSocket> {
-  const ws = new WebSocket(`ws://127.0.0.1:${t.s.wsPort}/?token=${t.memberToken(id)}`);
-  await new Promise((res, rej) => {
-    ws.once('open', res);
-    ws.once('error', rej);
-  });
-  return ws;
-}
 
 describe('call checks', () => {
   it('an offline host cannot be called (type 3)', async () => {
@@ -50,28 +39,26 @@ describe('a host’s block list', () => {
   it('refuses the blocked user’s calls and chats (type 1) until the host unblocks', async () => {
     const host = await t.session(1002);
     const user = await t.session(2001);
-    const sockets = [await online(1002), await online(2001)];
-    try {
-      const ask = () =>
-        Promise.all([
-          t.get('member/checkVideoStatus', { token: t.memberToken(1002) }, user),
-          t.get('member/checkTalkStatus', { token: t.memberToken(1002) }, user),
-        ]);
-      expect(await ask()).toMatchObject([{ status: 1 }, { status: 1 }]);
-      expect(await t.post('member/black', { id: '2001', type: '1' }, host)).toMatchObject({ status: 1 });
-      expect(await ask()).toMatchObject([
-        { status: 0, data: { type: 1 } },
-        { status: 0, data: { type: 1 } },
+    // Both online: their main sockets are open (and closed by the next reset).
+    await t.mainSocket(1002, host);
+    await t.mainSocket(2001, user);
+    const ask = () =>
+      Promise.all([
+        t.get('member/checkVideoStatus', { token: t.memberToken(1002) }, user),
+        t.get('member/checkTalkStatus', { token: t.memberToken(1002) }, user),
       ]);
-      // Another user is not affected.
-      const other = await t.session(2002);
-      expect(await t.get('member/checkVideoStatus', { token: t.memberToken(1002) }, other)).toMatchObject({
-        status: 1,
-      });
-      expect(await t.post('member/black', { id: '2001', type: '0' }, host)).toMatchObject({ status: 1 });
-      expect(await ask()).toMatchObject([{ status: 1 }, { status: 1 }]);
-    } finally {
-      for (const ws of sockets) ws.terminate();
-    }
+    expect(await ask()).toMatchObject([{ status: 1 }, { status: 1 }]);
+    expect(await t.post('member/black', { id: '2001', type: '1' }, host)).toMatchObject({ status: 1 });
+    expect(await ask()).toMatchObject([
+      { status: 0, data: { type: 1 } },
+      { status: 0, data: { type: 1 } },
+    ]);
+    // Another user is not affected.
+    const other = await t.session(2002);
+    expect(await t.get('member/checkVideoStatus', { token: t.memberToken(1002) }, other)).toMatchObject({
+      status: 1,
+    });
+    expect(await t.post('member/black', { id: '2001', type: '0' }, host)).toMatchObject({ status: 1 });
+    expect(await ask()).toMatchObject([{ status: 1 }, { status: 1 }]);
   });
 });

@@ -1,8 +1,18 @@
-// Look-ups of another member by member token: the peer of a call or a chat, a user's balances for
-// a host, and a host's price.
+// Look-ups of another member by member token: the peer of a call or a chat, an ordinary member's
+// card, and a host's price. Each gives only what the app shows of another member.
 import { fail, ok } from '../core/envelope';
-import { memberByToken, pricePerMinute } from '../core/members';
+import { type Member, memberByToken, pricePerMinute } from '../core/members';
 import type { Router } from '../core/router';
+import type { World } from '../core/world';
+
+/** Coins a user paid for calls: with a host, or with every host. */
+function callSpending(w: World, user: Member, host?: Member): number {
+  let sum = 0;
+  for (const inv of w.invitations.all()) {
+    if (inv.user_id === user.id && (!host || inv.host_id === host.id)) sum += inv.gold;
+  }
+  return sum;
+}
 
 export function register(r: Router): void {
   r.get('member/tokenuserInfo', (ctx) => {
@@ -17,17 +27,23 @@ export function register(r: Router): void {
     });
   });
 
+  // The member card and the caller's summary on a host's ringing page: `anchor_token` is the
+  // viewer's own token, `member_token` the member shown. Another member's figures are given only
+  // for an ordinary member (balance and spending, as the card shows them); a host's are its own.
   r.get('member/ListuserInfo', (ctx) => {
+    const me = ctx.member!;
+    if (ctx.params.anchor_token !== me.member_token) return fail('无权查看');
     const user = memberByToken(ctx.world, ctx.params.member_token);
     if (!user) return fail('用户不存在');
+    if (user.id !== me.id && user.member_type === 1) return fail('无权查看');
     return ok({
       member_exp: Number(user.member_exp ?? 0),
-      money: user.money,
+      money: user.gold,
       member_token: user.member_token,
       member_nickname: user.member_nickname,
       member_head: user.member_head,
-      gold1: user.gold,
-      gold2: Number(user.gold2 ?? 0),
+      gold1: me.member_type === 1 && user.id !== me.id ? callSpending(ctx.world, user, me) : 0,
+      gold2: Number(user.gold2 ?? 0) + callSpending(ctx.world, user),
     });
   });
 

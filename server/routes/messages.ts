@@ -22,9 +22,6 @@ declare module '../core/world' {
   }
 }
 
-/** Longer texts are refused rather than cut, so what is stored is what was sent. */
-export const MAX_TEXT_LENGTH = 2000;
-
 const NOT_YOURS = '无权查看';
 
 export function addChatMessage(w: World, from: Member, to: Member, text: string, now = Date.now()): ChatRow {

@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../standin';
-import { passwordMatches, SMS_MAX_TRIES } from './signin';
+import { withStandIn } from '../testing';
+import {
+  CODE_VOID,
+  passwordMatches,
+  SMS_LOCK_AFTER_WRONG,
+  SMS_MAX_TRIES,
+  SMS_PER_HOUR_PER_ADDRESS,
+  SMS_PER_HOUR_PER_NUMBER,
+} from './signin';
 
 let s: StandIn;
 
@@ -20,6 +28,10 @@ const post = (path: string, p: Record<string, string> = {}, token?: string) =>
     body: form(p),
   }).then((r) => r.json());
 const smsCode = (tel: string) => fetch(`${s.origin}/__test/sms?tel=${tel}`).then((r) => r.json());
+const control = (name: string, body: unknown) =>
+  fetch(`${s.origin}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+/** Lets a number ask for a code again at once (the limits have their own tests). */
+const forgetSends = (tel: string) => control('sms/reset', { tel });
 
 async function sendCode(tel: string): Promise<string> {
   expect(await get('code', { tel })).toMatchObject({ status: 1, msg: '发送成功' });
@@ -47,6 +59,7 @@ describe('SMS code sign-in', () => {
     const me = await get('Mysetting/Myinfo', {}, first.msg);
     expect(me.data).toMatchObject({ member_tel: '13912345678', member_nickname: '用户5678', member_type: 0 });
     expect(me.data.invitationcode).toMatch(/^[A-Z0-9]{6}$/);
+    await forgetSends('13912345678');
     expect(await signIn('13912345678')).toMatchObject({ status: 1, data: { isRegister: 0 } });
   });
 
@@ -69,15 +82,88 @@ describe('SMS code sign-in', () => {
     expect((await post('member/codelogin', { tel: '13800002001', code })).msg).toBe('验证码错误');
   });
 
-  it('voids a code after too many wrong guesses', async () => {
-    await fetch(`${s.origin}/__test/sms`, {
-      method: 'POST',
-      body: JSON.stringify({ tel: '13800002001', code: '4321' }),
-    });
+  it('voids a code after five wrong guesses, says so even for the right code, and a new code works', async () => {
+    await control('sms', { tel: '13800002001', code: '4321' });
     await sendCode('13800002001');
-    for (let i = 0; i < SMS_MAX_TRIES; i++)
-      await post('member/codelogin', { tel: '13800002001', code: '0000' });
-    expect((await post('member/codelogin', { tel: '13800002001', code: '4321' })).msg).toBe('验证码错误');
+    for (let i = 0; i < SMS_MAX_TRIES; i++) {
+      expect((await post('member/codelogin', { tel: '13800002001', code: '0000' })).msg).toBe('验证码错误');
+    }
+    expect(await post('member/codelogin', { tel: '13800002001', code: '4321' })).toMatchObject({
+      status: 0,
+      msg: '验证码已失效，请重新获取',
+    });
+    await forgetSends('13800002001');
+    expect((await signIn('13800002001')).status).toBe(1);
+  });
+});
+
+describe('limits on SMS codes', () => {
+  let now = Date.UTC(2024, 0, 1, 4);
+  const later = (ms: number) => vi.setSystemTime((now += ms));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const ask = (tel: string) => get('code', { tel });
+
+  it('sends a number one code a minute', async () => {
+    expect((await ask('13800002001')).status).toBe(1);
+    later(30_000);
+    expect(await ask('13800002001')).toMatchObject({ status: 0, msg: '发送过于频繁，请30秒后再试' });
+    later(30_000);
+    expect((await ask('13800002001')).status).toBe(1);
+  });
+
+  it('sends a number a few codes an hour', async () => {
+    for (let i = 0; i < SMS_PER_HOUR_PER_NUMBER; i++) {
+      expect((await ask('13800002001')).status).toBe(1);
+      later(61_000);
+    }
+    expect(await ask('13800002001')).toMatchObject({
+      status: 0,
+      msg: '该手机号获取验证码次数过多，请一小时后再试',
+    });
+    later(3600_000);
+    expect((await ask('13800002001')).status).toBe(1);
+  });
+
+  it('sends one client address a few codes an hour, whatever the numbers', async () => {
+    for (let i = 0; i < SMS_PER_HOUR_PER_ADDRESS; i++) {
+      expect((await ask(`1391234${String(i).padStart(4, '0')}`)).status).toBe(1);
+    }
+    expect(await ask('13712345678')).toMatchObject({ status: 0, msg: '获取验证码次数过多，请稍后再试' });
+    await control('sms/reset', {});
+    expect((await ask('13712345678')).status).toBe(1);
+  });
+
+  it('locks a number after repeated wrong codes, for new codes and the right one alike', async () => {
+    const tel = '13800002001';
+    let wrong = 0;
+    while (wrong < SMS_LOCK_AFTER_WRONG) {
+      await control('sms', { tel, code: '4321' });
+      expect((await ask(tel)).status).toBe(1);
+      for (let i = 0; i < SMS_MAX_TRIES && wrong < SMS_LOCK_AFTER_WRONG; i++, wrong++) {
+        await post('member/codelogin', { tel, code: '1234' });
+      }
+      later(61_000);
+    }
+    const locked = { status: 0, msg: expect.stringMatching(/^验证码错误次数过多，请\d+分钟后再试$/) };
+    expect(await ask(tel)).toMatchObject(locked);
+    expect(await post('member/codelogin', { tel, code: '4321' })).toMatchObject(locked);
+    // Other numbers are not affected.
+    expect((await ask('13800002002')).status).toBe(1);
+    later(30 * 60_000);
+    await control('sms', { tel, code: '4321' });
+    expect((await ask(tel)).status).toBe(1);
+    expect((await post('member/codelogin', { tel, code: '4321' })).status).toBe(1);
+  });
+
+  it('voids an expired code', async () => {
+    const code = await sendCode('13800002001');
+    later(5 * 60_000 + 1);
+    expect((await post('member/codelogin', { tel: '13800002001', code })).msg).toBe(CODE_VOID);
   });
 });
 
@@ -102,6 +188,22 @@ describe('one-tap log-in', () => {
 
   it('refuses a made-up token', async () => {
     expect((await get('jpush/jlogin', { loginToken: 'abc' })).status).toBe(0);
+  });
+
+  it.each([
+    [false, 404],
+    [true, 200],
+  ])('outside test mode, with the facility switched on: %s, answers %i', async (oneTap, status) => {
+    await withStandIn({ testMode: false, oneTap }, async (plain) => {
+      const issued = await fetch(`${plain.origin}/jverify/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form({ tel: '13800002001' }),
+      });
+      expect(issued.status).toBe(status);
+      const exchange = await fetch(`${plain.origin}/api/jpush/jlogin?loginToken=abc`);
+      expect(exchange.status).toBe(status);
+    });
   });
 });
 
@@ -134,6 +236,7 @@ describe('registration and password reset', () => {
 
   it('changes the password, keeps it hashed and ends the sessions of the account', async () => {
     const session = (await signIn('13800002001')).msg;
+    await forgetSends('13800002001');
     const code = await sendCode('13800002001');
     const r = await post('Mysetting/editpassword', {
       tel: '13800002001',

@@ -2,7 +2,7 @@
 // sign-up device report. The one-tap operator is played here too: the app's local one-tap facility
 // asks "/jverify/token" for a log-in token of the device's number, and "jpush/jlogin" exchanges it.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { parseForm, readBody } from '../core/body';
+import { BODY_LIMITS, parseForm, readBody } from '../core/body';
 import { fail, ok } from '../core/envelope';
 import { type Member, memberByToken, openSession, randomToken } from '../core/members';
 import type { Ctx, Router } from '../core/router';
@@ -13,6 +13,18 @@ import type { World } from '../core/world';
 export const SMS_CODE_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a code is void (a 4-digit code must not be guessable). */
 export const SMS_MAX_TRIES = 5;
+/** A number gets one code per this long (the app's countdown). */
+export const SMS_RESEND_MS = 60 * 1000;
+/** Codes a number, and a client address, may ask for per hour. */
+export const SMS_PER_HOUR_PER_NUMBER = 5;
+export const SMS_PER_HOUR_PER_ADDRESS = 10;
+/** Wrong codes within an hour after which a number is locked, and for how long. */
+export const SMS_LOCK_AFTER_WRONG = 10;
+export const SMS_LOCK_MS = 30 * 60 * 1000;
+const HOUR_MS = 3600 * 1000;
+
+export const CODE_WRONG = '验证码错误';
+export const CODE_VOID = '验证码已失效，请重新获取';
 /** How long a one-tap log-in token stays valid. */
 export const JVERIFY_TOKEN_MS = 2 * 60 * 1000;
 
@@ -23,6 +35,21 @@ export interface SmsCode {
   code: string;
   expiresAt: number;
   tries: number;
+}
+
+/** A code sent, kept an hour for the rate limits. */
+export interface SmsSend {
+  id: number;
+  tel: string;
+  ip: string;
+  at: number;
+}
+
+/** A wrong code given for a number, kept an hour for the lock. */
+export interface SmsWrong {
+  id: number;
+  tel: string;
+  at: number;
 }
 
 /** A code a test set for the next SMS to a number. */
@@ -43,6 +70,8 @@ export interface OneTapToken {
 declare module '../core/world' {
   interface Tables {
     smsCodes: Table<SmsCode>;
+    smsSends: Table<SmsSend>;
+    smsWrongs: Table<SmsWrong>;
     chosenSmsCodes: Table<ChosenSmsCode>;
     oneTapTokens: Table<OneTapToken>;
   }
@@ -116,17 +145,57 @@ function printCode(tel: string, code: string): void {
   console.log(`[standin] SMS code for ${tel}: ${code}`);
 }
 
-/** Checks a code for a number; a right code is used up, wrong ones count against it. */
-function takeCode(w: World, tel: string, code: string): boolean {
+/** Until when a number is locked after too many wrong codes (0 when it is not). */
+function lockedUntil(w: World, tel: string, now: number): number {
+  const recent = w.smsWrongs.filter((x) => x.tel === tel && x.at > now - HOUR_MS);
+  if (recent.length < SMS_LOCK_AFTER_WRONG) return 0;
+  const until = recent[recent.length - 1].at + SMS_LOCK_MS;
+  return until > now ? until : 0;
+}
+
+const minutesLeft = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 60_000));
+
+const lockedText = (until: number, now: number) =>
+  `验证码错误次数过多，请${minutesLeft(until, now)}分钟后再试`;
+
+/** Why a code may not be sent to `tel` for a client at `ip` now, or undefined when it may. */
+function sendRefusal(w: World, tel: string, ip: string, now: number): string | undefined {
+  const locked = lockedUntil(w, tel, now);
+  if (locked) return lockedText(locked, now);
+  w.smsSends.deleteWhere((x) => x.at <= now - HOUR_MS);
+  const toNumber = w.smsSends.filter((x) => x.tel === tel);
+  const last = toNumber[toNumber.length - 1];
+  if (last && last.at > now - SMS_RESEND_MS) {
+    return `发送过于频繁，请${Math.ceil((last.at + SMS_RESEND_MS - now) / 1000)}秒后再试`;
+  }
+  if (toNumber.length >= SMS_PER_HOUR_PER_NUMBER) return '该手机号获取验证码次数过多，请一小时后再试';
+  if (w.smsSends.filter((x) => x.ip === ip).length >= SMS_PER_HOUR_PER_ADDRESS) {
+    return '获取验证码次数过多，请稍后再试';
+  }
+  return undefined;
+}
+
+/**
+ * Checks a code for a number: a right code is used up, a wrong one counts against the code (void
+ * after five) and the number (locked after ten in an hour). Returns the refusal, or undefined.
+ */
+function takeCode(w: World, tel: string, code: string, now = Date.now()): string | undefined {
+  const locked = lockedUntil(w, tel, now);
+  if (locked) return lockedText(locked, now);
   const sent = w.smsCodes.find((c) => c.tel === tel);
-  if (!sent || sent.expiresAt <= Date.now()) return false;
+  if (!sent) return CODE_WRONG;
+  // A void or expired code is refused even when it is right: the member must ask for a new one.
+  if (sent.tries >= SMS_MAX_TRIES || sent.expiresAt <= now) return CODE_VOID;
   if (sent.code !== code) {
     sent.tries += 1;
-    if (sent.tries >= SMS_MAX_TRIES) w.smsCodes.delete(sent.id);
-    return false;
+    w.smsWrongs.deleteWhere((x) => x.at <= now - HOUR_MS);
+    w.smsWrongs.insert({ tel, at: now });
+    const nowLocked = lockedUntil(w, tel, now);
+    if (nowLocked) return lockedText(nowLocked, now);
+    return CODE_WRONG;
   }
   w.smsCodes.delete(sent.id);
-  return true;
+  return undefined;
 }
 
 /** Opens a session for the member of a number, made first when the number is new (`isRegister` 1). */
@@ -144,6 +213,8 @@ function ownMember(ctx: Ctx): Member | undefined {
 
 export function register(r: Router): void {
   r.table('smsCodes');
+  r.table('smsSends');
+  r.table('smsWrongs');
   r.table('chosenSmsCodes');
   r.table('oneTapTokens');
   r.seed((w) => {
@@ -158,12 +229,16 @@ export function register(r: Router): void {
     (ctx) => {
       const tel = text(ctx.params.tel);
       if (!isMobile(tel)) return fail('手机号格式错误');
+      const now = Date.now();
+      const refusal = sendRefusal(ctx.world, tel, ctx.ip, now);
+      if (refusal) return fail(refusal);
+      ctx.world.smsSends.insert({ tel, ip: ctx.ip, at: now });
       const chosen = ctx.world.chosenSmsCodes.find((c) => c.tel === tel);
       const code = chosen?.code ?? String(randomBytes(2).readUInt16BE(0) % 10000).padStart(4, '0');
       if (chosen) ctx.world.chosenSmsCodes.delete(chosen.id);
       // One code a number: a new one replaces the last.
       ctx.world.smsCodes.deleteWhere((c) => c.tel === tel);
-      ctx.world.smsCodes.insert({ tel, code, expiresAt: Date.now() + SMS_CODE_MS, tries: 0 });
+      ctx.world.smsCodes.insert({ tel, code, expiresAt: now + SMS_CODE_MS, tries: 0 });
       printCode(tel, code);
       return ok(null, '发送成功');
     },
@@ -175,23 +250,11 @@ export function register(r: Router): void {
     (ctx) => {
       const tel = text(ctx.params.tel);
       const code = text(ctx.params.code);
-      if (!isMobile(tel) || !takeCode(ctx.world, tel, code)) return fail('验证码错误');
+      if (!isMobile(tel)) return fail(CODE_WRONG);
+      const refusal = takeCode(ctx.world, tel, code);
+      if (refusal) return fail(refusal);
       const { member, isRegister, session } = signInByTel(ctx, tel);
       return ok({ member_token: member.member_token, isRegister }, session.token);
-    },
-    'none',
-  );
-
-  r.get(
-    'jpush/jlogin',
-    (ctx) => {
-      const loginToken = text(ctx.params.loginToken);
-      const issued = loginToken ? ctx.world.oneTapTokens.find((t) => t.token === loginToken) : undefined;
-      // A log-in token is good for one exchange only.
-      if (issued) ctx.world.oneTapTokens.delete(issued.id);
-      if (!issued || issued.expiresAt <= Date.now()) return fail('认证失败，请使用验证码登录');
-      const { member, isRegister, session } = signInByTel(ctx, issued.tel);
-      return ok({ token: session.token, member_token: member.member_token, isRegister });
     },
     'none',
   );
@@ -202,7 +265,8 @@ export function register(r: Router): void {
       const tel = text(ctx.params.tel);
       const code = text(ctx.params.code);
       if (!isMobile(tel)) return fail('手机号格式错误');
-      if (!takeCode(ctx.world, tel, code)) return fail('验证码错误');
+      const refusal = takeCode(ctx.world, tel, code);
+      if (refusal) return fail(refusal);
       if (memberByTel(ctx.world, tel)) return fail('该手机号已注册');
       const m = createMember(ctx.world, ctx.origin, tel, text(ctx.params.member_nickname));
       const device = text(ctx.params.onlyset);
@@ -225,7 +289,8 @@ export function register(r: Router): void {
       if (!tel || !password || !text(ctx.params.code)) return fail('请填写完整信息');
       if (password.length < 6) return fail('密码至少6位');
       if (password !== password2) return fail('两次密码输入不一致');
-      if (!takeCode(ctx.world, tel, text(ctx.params.code))) return fail('验证码错误');
+      const refusal = takeCode(ctx.world, tel, text(ctx.params.code));
+      if (refusal) return fail(refusal);
       const m = memberByTel(ctx.world, tel);
       if (!m) return fail('该手机号未注册');
       m.password = hashPassword(password);
@@ -256,23 +321,18 @@ export function register(r: Router): void {
 
   r.post('log/register', () => ok(), 'optional');
 
-  // The one-tap operator: issues a log-in token for the number the device's SIM would give.
-  r.path('/jverify/token', async (req, res, _url, env) => {
-    if (req.method !== 'POST') return false;
-    const form = parseForm((await readBody(req)).toString('utf8'));
-    const tel = text(form.tel);
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    if (!isMobile(tel)) {
-      res.writeHead(400);
-      res.end(JSON.stringify({ code: 6001, message: '无法获取本机号码' }));
-      return true;
-    }
-    const token = randomToken();
-    env.world.oneTapTokens.insert({ token, tel, expiresAt: Date.now() + JVERIFY_TOKEN_MS });
-    env.log({ kind: 'jverify', tel });
-    res.writeHead(200);
-    res.end(JSON.stringify({ code: 6000, token }));
-    return true;
+  // One-tap log-in signs a number in without a code: it exists only where the facility is switched
+  // on (the app's VITE_JVERIFY_AVAILABLE) and in test mode.
+  if (r.settings.oneTap || r.settings.testMode) registerOneTap(r);
+
+  /** Forgets the codes sent and the wrong codes given (of `tel`, or of everyone), so limits start afresh. */
+  r.control('sms/reset', (input, env) => {
+    const w = env.world();
+    const tel = text(input.tel);
+    const match = (x: { tel: string }) => !tel || x.tel === tel;
+    w.smsSends.deleteWhere(match);
+    w.smsWrongs.deleteWhere(match);
+    return { status: 200, body: { ok: true } };
   });
 
   /** The last SMS code sent to `tel`; with `code`, sets the code the next SMS to `tel` carries. */
@@ -288,5 +348,40 @@ export function register(r: Router): void {
     return sent
       ? { status: 200, body: { tel, code: sent.code } }
       : { status: 404, body: { error: 'no code sent' } };
+  });
+}
+
+function registerOneTap(r: Router): void {
+  r.get(
+    'jpush/jlogin',
+    (ctx) => {
+      const loginToken = text(ctx.params.loginToken);
+      const issued = loginToken ? ctx.world.oneTapTokens.find((t) => t.token === loginToken) : undefined;
+      // A log-in token is good for one exchange only.
+      if (issued) ctx.world.oneTapTokens.delete(issued.id);
+      if (!issued || issued.expiresAt <= Date.now()) return fail('认证失败，请使用验证码登录');
+      const { member, isRegister, session } = signInByTel(ctx, issued.tel);
+      return ok({ token: session.token, member_token: member.member_token, isRegister });
+    },
+    'none',
+  );
+
+  // The one-tap operator: issues a log-in token for the number the device's SIM would give.
+  r.path('/jverify/token', async (req, res, _url, env) => {
+    if (req.method !== 'POST') return false;
+    const form = parseForm((await readBody(req, BODY_LIMITS.form)).toString('utf8'));
+    const tel = text(form.tel);
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    if (!isMobile(tel)) {
+      res.writeHead(400);
+      res.end(JSON.stringify({ code: 6001, message: '无法获取本机号码' }));
+      return true;
+    }
+    const token = randomToken();
+    env.world.oneTapTokens.insert({ token, tel, expiresAt: Date.now() + JVERIFY_TOKEN_MS });
+    env.log({ kind: 'jverify', tel });
+    res.writeHead(200);
+    res.end(JSON.stringify({ code: 6000, token }));
+    return true;
   });
 }

@@ -1,4 +1,5 @@
 import { crc32 } from 'node:zlib';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '../standin';
 
@@ -135,5 +136,78 @@ describe('object storage', () => {
     s.reset();
     expect((await fetch(`${domain}/kept`)).status).toBe(404);
     expect((await put({ key: 'again', token })).status).toBe(401);
+  });
+});
+
+describe('broken and oversized bodies', () => {
+  const BOUNDARY = 'b0undary';
+  const head =
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="imgsize"\r\n\r\n51200000\r\n` +
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+    'Content-Type: image/png\r\n\r\n';
+
+  /** Sends a raw request over a plain socket and gives the status line's code (0 for none). */
+  const raw = (path: string, headers: Record<string, string | number>, body: Buffer | string) =>
+    new Promise<number>((resolve) => {
+      const sock = connect(s.httpPort, '127.0.0.1', () => {
+        const all = { host: 'x', 'content-length': Buffer.byteLength(body), ...headers };
+        const lines = Object.entries(all).map(([k, v]) => `${k}: ${v}`);
+        sock.write(`POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
+        sock.end(body);
+      });
+      let text = '';
+      sock.on('data', (c) => (text += c));
+      sock.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0)));
+      sock.on('error', () => {});
+    });
+
+  it.each(['/api/vedio/upload', '/oss/upload'])(
+    'a form cut off before its end at %s is answered 400 and the server goes on',
+    async (path) => {
+      // No token needed: the body breaks before anything is checked.
+      const status = await raw(
+        path,
+        { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+        `${head}\x89PNG`,
+      );
+      expect(status).toBe(400);
+      expect((await uploadPicture(pictureForm(PNG))).status).toBe(1);
+    },
+  );
+
+  it.each([
+    [
+      'a picture',
+      '/api/vedio/upload',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      51_200_000 + 2 * 1024 * 1024,
+    ],
+    ['an object', '/oss/upload', `multipart/form-data; boundary=${BOUNDARY}`, 51_200_000 + 2 * 1024 * 1024],
+    ['a form', '/api/member/user_info', 'application/x-www-form-urlencoded', 1024 * 1024 + 1],
+    ['a JSON body', '/api/member/user_info', 'application/json', 1024 * 1024 + 1],
+  ])('%s longer than its limit is answered 413 before it is read', async (_n, path, type, length) => {
+    expect(await raw(path, { 'content-type': type, 'content-length': length }, '')).toBe(413);
+  });
+
+  it('a form body past its limit, sent without a length, is answered 413 while it is read', async () => {
+    const r = await fetch(`${s.origin}/api/member/user_info`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token: session },
+      // A stream has no length, so the limit is met while reading.
+      body: new Blob([`touser_id=${'a'.repeat(2 * 1024 * 1024)}`]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(r.status).toBe(413);
+    expect(await r.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('stored files', () => {
+  it('live on disk, not in the world', async () => {
+    const { data } = await uploadPicture(pictureForm(PNG));
+    const [row] = s.world().pictures.all();
+    expect(Object.values(row).some((v) => Buffer.isBuffer(v))).toBe(false);
+    expect(row.size).toBe(PNG.length);
+    expect(Buffer.from(await (await fetch(data)).arrayBuffer())).toEqual(PNG);
   });
 });

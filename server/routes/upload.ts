@@ -1,29 +1,31 @@
 // Picture uploads ("vedio/upload"), upload tokens ("qiniu/auth") and the object-storage stand-in
-// (/oss). Files live in the world and are forgotten at every reset. Stored names are made here,
-// never taken from the client, so nothing a client sends can name a path.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+// (/oss). The bytes go to the stand-in's file store on disk; rows of the world name them. Stored
+// names are made here, never taken from the client, so nothing a client sends can name a path.
+import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { crc32 } from 'node:zlib';
-import { parseMultipart } from '../core/body';
+import { MAX_FILE_BYTES, parseMultipart } from '../core/body';
 import { fail, ok } from '../core/envelope';
-import type { Handler, PathHandler, Router } from '../core/router';
+import { sendStoredFile } from '../core/files';
+import type { Handler, PathEnv, PathHandler, Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
 
-export interface StoredFile {
+/** A picture under /uploads/<name>; `name` is also its file in the store. */
+export interface Picture {
   id: number;
-  data: Buffer;
-  mimeType: string;
-}
-
-/** A picture under /uploads/<name>. */
-export interface Picture extends StoredFile {
   name: string;
+  mimeType: string;
+  size: number;
 }
 
-/** An object under /oss/<key>. */
-export interface StoredObject extends StoredFile {
+/** An object under /oss/<key>, kept in the store as `file`. */
+export interface StoredObject {
+  id: number;
   key: string;
+  file: string;
+  mimeType: string;
+  size: number;
+  hash: string;
 }
 
 /** An upload token issued by qiniu/auth; the storage takes only these. */
@@ -98,41 +100,15 @@ function sniffPicture(data: Buffer): string | undefined {
 
 const uploadPicture: Handler = (ctx) => {
   const file = ctx.files.find((f) => f.field === 'file');
-  if (!file || file.data.length === 0) return fail('请选择图片');
+  if (!file || file.size === 0) return fail('请选择图片');
   const limit = Number.parseInt(String(ctx.params.imgsize ?? ''), 10);
-  if (Number.isFinite(limit) && limit > 0 && file.data.length > limit) return fail('图片过大');
-  const type = sniffPicture(file.data);
+  if (Number.isFinite(limit) && limit > 0 && file.size > limit) return fail('图片过大');
+  const type = sniffPicture(file.head);
   if (!type) return fail('只能上传图片');
-  const name = randomBytes(12).toString('hex') + PICTURE_TYPES[type];
-  ctx.world.pictures.insert({ name, data: file.data, mimeType: type });
+  const name = ctx.store.keep(file.path, PICTURE_TYPES[type]);
+  ctx.world.pictures.insert({ name, mimeType: type, size: file.size });
   return ok(`${ctx.origin}/uploads/${name}`, '上传成功');
 };
-
-function sendFile(req: IncomingMessage, res: ServerResponse, f: Omit<StoredFile, 'id'>): void {
-  const size = f.data.length;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-  const head = { 'Content-Type': f.mimeType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
-  if (range && (range[1] || range[2])) {
-    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-    start = Math.max(0, start);
-    end = Math.min(size - 1, end);
-    if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    res.writeHead(206, {
-      ...head,
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-      'Content-Length': end - start + 1,
-    });
-    res.end(req.method === 'HEAD' ? undefined : f.data.subarray(start, end + 1));
-    return;
-  }
-  res.writeHead(200, { ...head, 'Content-Length': size });
-  res.end(req.method === 'HEAD' ? undefined : f.data);
-}
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -151,9 +127,8 @@ const servePicture: PathHandler = (req, res, url, env) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const name = decodedTail(url, '/uploads/');
   const f = name ? env.world.pictures.find((p) => p.name === name) : undefined;
-  if (!f) return false;
-  sendFile(req, res, f);
-  return true;
+  const path = f && env.store.path(f.name);
+  return path !== undefined && sendStoredFile(req, res, path, f!.mimeType);
 };
 
 /** Object keys the storage accepts: a flat name, no path segments. */
@@ -169,63 +144,49 @@ const VIDEO_TYPES = new Set([
   'image/webp',
 ]);
 
-function etag(data: Buffer): string {
-  return createHash('sha1').update(data).digest('base64url');
+async function receiveObject(req: IncomingMessage, res: ServerResponse, env: PathEnv): Promise<void> {
+  if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+    sendJson(res, 400, { error: 'multipart form expected' });
+    return;
+  }
+  // A body too large or broken is refused by the server (HttpError), which reads off the rest.
+  const { fields, files } = await parseMultipart(req, env.store, { maxFileBytes: MAX_FILE_BYTES });
+  try {
+    const file = files.find((f) => f.field === 'file');
+    env.log({ kind: 'oss', method: 'POST', path: 'oss/upload', key: fields.key, size: file?.size ?? 0 });
+    if (!uploadTokenValid(env.world, fields.token)) return sendJson(res, 401, { error: 'bad token' });
+    const key = typeof fields.key === 'string' ? fields.key : '';
+    if (!OBJECT_KEY_RE.test(key) || key.includes('..')) return sendJson(res, 400, { error: 'invalid key' });
+    if (!file || file.size === 0) return sendJson(res, 400, { error: 'file is empty' });
+    if (fields.crc32 !== undefined && String(file.crc32) !== String(fields.crc32)) {
+      return sendJson(res, 406, { error: 'crc32 not match' });
+    }
+    const objects = env.world.objects;
+    if (objects.some((o) => o.key === key)) return sendJson(res, 614, { error: 'file exists' });
+    const type = file.mimeType.split(';')[0].trim().toLowerCase();
+    const mimeType = VIDEO_TYPES.has(type) ? type : 'application/octet-stream';
+    const name = env.store.keep(file.path);
+    objects.insert({ key, file: name, mimeType, size: file.size, hash: file.sha1 });
+    sendJson(res, 200, { key, hash: file.sha1 });
+  } finally {
+    for (const f of files) env.store.discard(f.path);
+  }
 }
 
 const storage: PathHandler = async (req, res, url, env) => {
   if (url.pathname === '/oss/upload' || url.pathname === '/oss/upload/') {
     if (req.method !== 'POST') return false;
-    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
-      sendJson(res, 400, { error: 'multipart form expected' });
-      return true;
-    }
-    const { fields, files } = await parseMultipart(req);
-    const file = files.find((f) => f.field === 'file');
-    env.log({
-      kind: 'oss',
-      method: 'POST',
-      path: 'oss/upload',
-      key: fields.key,
-      size: file?.data.length ?? 0,
-    });
-    if (!uploadTokenValid(env.world, fields.token)) {
-      sendJson(res, 401, { error: 'bad token' });
-      return true;
-    }
-    const key = typeof fields.key === 'string' ? fields.key : '';
-    if (!OBJECT_KEY_RE.test(key) || key.includes('..')) {
-      sendJson(res, 400, { error: 'invalid key' });
-      return true;
-    }
-    if (!file || file.data.length === 0) {
-      sendJson(res, 400, { error: 'file is empty' });
-      return true;
-    }
-    if (fields.crc32 !== undefined && String(crc32(file.data)) !== String(fields.crc32)) {
-      sendJson(res, 406, { error: 'crc32 not match' });
-      return true;
-    }
-    const store = env.world.objects;
-    if (store.some((o) => o.key === key)) {
-      sendJson(res, 614, { error: 'file exists' });
-      return true;
-    }
-    const type = file.mimeType.split(';')[0].trim().toLowerCase();
-    const mimeType = VIDEO_TYPES.has(type) ? type : 'application/octet-stream';
-    store.insert({ key, data: file.data, mimeType });
-    sendJson(res, 200, { key, hash: etag(file.data) });
+    await receiveObject(req, res, env);
     return true;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   if (!url.pathname.startsWith('/oss/')) return false;
   const key = decodedTail(url, '/oss/');
   const f = key ? env.world.objects.find((o) => o.key === key) : undefined;
-  if (!f) {
+  const path = f && env.store.path(f.file);
+  if (!path || !sendStoredFile(req, res, path, f!.mimeType)) {
     sendJson(res, 404, { error: 'no such file or directory' });
-    return true;
   }
-  sendFile(req, res, f);
   return true;
 };
 

@@ -162,7 +162,7 @@ describe('initAppData', () => {
     expect(Global.db).toBeInstanceOf(Db);
     expect((Global.db as Db).isOpen && (Global.db as Db).ownerToken).toBe('mt-1002');
     expect(Global.ws).toBeInstanceOf(MainSocket);
-    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/\?token=mt-1002$/)]);
+    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/\?token=mt-1002&session=s-1$/)]);
   });
 
   it('for an ordinary user asks for no host record', async () => {
@@ -228,7 +228,7 @@ describe('initAppData', () => {
     serveMember(HOST);
     fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 7 } });
     await CommonAction.initAppData('s-1');
-    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/mt-1002$/)]);
+    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/\?token=mt-1002&session=s-1$/)]);
     expect(first.isClosed).toBe(true);
     expect((Global.db as Db).ownerToken).toBe('mt-1002');
   });
@@ -454,7 +454,7 @@ describe('the session owner', () => {
     expect(await first).toBeNull();
     expect((await second) || null).toMatchObject({ memberToken: 'mt-1002' });
     expect(state('user').info?.memberToken).toBe('mt-1002');
-    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/mt-1002$/)]);
+    expect(FakeWs.open().map((w) => w.url)).toEqual([expect.stringMatching(/\?token=mt-1002&session=s-1$/)]);
   });
 
   it('closes its parts when it ends; a part of a session already over is closed at once', async () => {

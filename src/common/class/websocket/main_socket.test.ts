@@ -78,10 +78,11 @@ afterEach(() => {
 });
 
 describe('connecting', () => {
-  it('connects at once with the member token in the query and publishes the stream', () => {
+  it('connects at once with the member token and the session token in the query and publishes the stream', () => {
+    token = 'session/token+1';
     const c = client();
     expect(server.sockets).toHaveLength(1);
-    expect(server.last.url).toBe(`ws://127.0.0.1:8888?token=${ME}`);
+    expect(server.last.url).toBe(`ws://127.0.0.1:8888?token=${ME}&session=session%2Ftoken%2B1`);
     expect(c.started).toBe(true);
     expect(Global.socketNot.value).toBe(c.streamNotifier.value);
     expect(Global.socketNot.value).toBeDefined();
@@ -113,7 +114,7 @@ describe('heartbeat and reconnection', () => {
     expect(server.sockets).toHaveLength(1);
     at(1);
     expect(server.sockets).toHaveLength(2);
-    expect(server.last.url).toBe(`ws://127.0.0.1:8888?token=${ME}`);
+    expect(server.last.url).toBe(`ws://127.0.0.1:8888?token=${ME}&session=session-token`);
   });
 
   it('keeps one connection for as long as the server answers', () => {

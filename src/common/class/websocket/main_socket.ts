@@ -25,6 +25,7 @@ import {
   MAX_MISSED_BEATS,
   mainSocketUrl,
   RECONNECT_DELAY_MS,
+  storedSessionToken,
 } from './settings';
 import { FrameShapeError, type FrameValue, type InFrame, readMainFrame } from './frame_table';
 import { publishFrames, type ValueHolder } from './frames';
@@ -42,10 +43,7 @@ export interface MainSocketHooks {
 }
 
 const defaults: MainSocketHooks = {
-  token: () => {
-    const t = Global.prefs?.getString(PrefKeys.token);
-    return t ? t : undefined;
-  },
+  token: storedSessionToken,
   conversations: () => socketState(),
   // The session that makes the client hands in its own sign-out; without one the token alone goes,
   // so nothing reconnects.
@@ -219,7 +217,7 @@ export class MainSocket {
     this.release();
     this.stopHeartbeat();
     this.started = true;
-    const ws = this.hooks.connect(mainSocketUrl(this.hooks.address, this.memberToken));
+    const ws = this.hooks.connect(mainSocketUrl(this.hooks.address, this.memberToken, this.hooks.token()));
     const frames = new Subject<SocketModel>();
     const conn: Connection = { ws, frames };
     this.current = conn;

@@ -1,4 +1,6 @@
 import { Config } from '../../global/config';
+import { Global } from '../../global/global';
+import { PrefKeys } from '../../global/pref_keys';
 
 /** The main socket's address (plain WebSocket, no path). */
 export const CONNECT_ADDRESS: string = Config.wsConnectAddress;
@@ -14,11 +16,29 @@ export const RECONNECT_DELAY_MS = 5_000;
 /** Heartbeat period of the billing socket. */
 export const BILLING_HEARTBEAT_MS = 5_000;
 
-/** "?token=" and the member token (query-encoded, so no character of it can change the address). */
-export function mainSocketUrl(base: string, memberToken: string): string {
-  return `${base}?token=${encodeURIComponent(memberToken)}`;
+/** The stored session token ("token" preference), as the request function sends it. */
+export function storedSessionToken(): string | undefined {
+  const t = Global.prefs?.getString(PrefKeys.token);
+  return t ? t : undefined;
 }
 
-export function billingSocketUrl(base: string, memberToken: string, inv: number | string): string {
-  return `${base}?token=${encodeURIComponent(memberToken)}&id=${encodeURIComponent(String(inv))}`;
+// The session token goes with the member token: the server takes a socket only when the session
+// signs in that member (member tokens are seen by other members). Every part is query-encoded, so
+// no character of it can change the address.
+const sessionPart = (session: string | undefined) =>
+  session ? `&session=${encodeURIComponent(session)}` : '';
+
+/** "?token=" and the member token, then "&session=" and the session token. */
+export function mainSocketUrl(base: string, memberToken: string, session?: string): string {
+  return `${base}?token=${encodeURIComponent(memberToken)}${sessionPart(session)}`;
+}
+
+/** The peer's member token, the invitation id and the session token. */
+export function billingSocketUrl(
+  base: string,
+  memberToken: string,
+  inv: number | string,
+  session?: string,
+): string {
+  return `${base}?token=${encodeURIComponent(memberToken)}&id=${encodeURIComponent(String(inv))}${sessionPart(session)}`;
 }

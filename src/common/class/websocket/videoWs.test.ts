@@ -13,7 +13,7 @@ beforeEach(() => {
   setLoggerEnabled(false);
   toastLog.clear();
   server = new FakeServer();
-  ws = new VideoWs({ connect: server.connect, address: 'ws://127.0.0.1:8889' });
+  ws = new VideoWs({ connect: server.connect, address: 'ws://127.0.0.1:8889', session: () => 'sess-1' });
 });
 
 afterEach(() => {
@@ -23,9 +23,9 @@ afterEach(() => {
 });
 
 describe('the billing socket', () => {
-  it('connects with the peer token and the invitation id and beats every 5 seconds', () => {
+  it('connects with the peer token, the invitation id and the session token and beats every 5 seconds', () => {
     ws.start(PEER, 17);
-    expect(server.last.url).toBe(`ws://127.0.0.1:8889?token=${PEER}&id=17`);
+    expect(server.last.url).toBe(`ws://127.0.0.1:8889?token=${PEER}&id=17&session=sess-1`);
     vi.advanceTimersByTime(4_999);
     expect(server.last.sent).toEqual([]);
     vi.advanceTimersByTime(10_001);

@@ -7,13 +7,20 @@ import { logger } from '../../global/logger';
 import { showToast } from '../../global/toast';
 import { browserSocket, readFrame, type SocketFactory, type SocketLike, sendFrame } from './connection';
 import { followFrames } from './frames';
-import { BILLING_HEARTBEAT_MS, billingSocketUrl, VIDEO_CONNECT_ADDRESS } from './settings';
+import {
+  BILLING_HEARTBEAT_MS,
+  billingSocketUrl,
+  storedSessionToken,
+  VIDEO_CONNECT_ADDRESS,
+} from './settings';
 
 export const BILLING_NOMONEY_TOAST = '您的余额不足通话';
 
 export interface VideoWsOptions {
   connect?: SocketFactory;
   address?: string;
+  /** The session token sent with the connection (the stored one by default). */
+  session?: () => string | undefined;
 }
 
 interface Connection {
@@ -33,10 +40,12 @@ export class VideoWs {
   private current: Connection | undefined;
   private readonly connect: SocketFactory;
   private readonly address: string;
+  private readonly session: () => string | undefined;
 
   constructor(options: VideoWsOptions = {}) {
     this.connect = options.connect ?? browserSocket;
     this.address = options.address ?? VIDEO_CONNECT_ADDRESS;
+    this.session = options.session ?? storedSessionToken;
   }
 
   /** Every billing frame, across `start`s. */
@@ -47,7 +56,7 @@ export class VideoWs {
   /** Opens the billing connection for a call (`token` a member token of the call, `inv` its id). */
   start(token: string, inv: number | string): void {
     if (this.current) this.closeCurrent();
-    const ws = this.connect(billingSocketUrl(this.address, token, inv));
+    const ws = this.connect(billingSocketUrl(this.address, token, inv, this.session()));
     const conn: Connection = { ws, frames: new Subject<SocketModel>(), done: false };
     this.current = conn;
     this.channel = ws;
