@@ -5,10 +5,14 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startStandIn } from '../../server/standin';
+import { chatOpenCase } from './chat_open_case';
+import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
+import { startupCase } from './startup_case';
+import { storesCase } from './stores_case';
 
 // Each benchmark adds its case here, in the order they print.
-const CASES: BenchCase[] = [];
+const CASES: BenchCase[] = [storesCase, chatOpenCase, startupCase, eagerCase];
 
 const only = process.env.BENCH_ONLY;
 
@@ -35,6 +39,9 @@ async function main(): Promise<number> {
         async newPhone() {
           const context = await browser.newContext(PHONE);
           contexts.push(context);
+          // The functions the cases run in the page are compiled by tsx, which names them with a
+          // helper of its own: the page gets that helper too.
+          await context.addInitScript('window.__name = (f) => f;');
           return { context, page: await context.newPage() };
         },
         async control(name, body = {}) {

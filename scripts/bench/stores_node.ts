@@ -1,12 +1,19 @@
-// Node benchmark (not a test): 10,000 chat messages inserted and the conversations listed through our
-// stores over in-memory sql.js, against sql.js running the same statements directly. It measures only
-// what our store code adds on top of the statements, not the browser's storage: the browser part of
-// `npm run bench` measures the stores as the app runs them.
+// Node benchmark (not a test): 10,000 chat messages written the way the app writes them (the chat
+// store's burst of received texts, the talk store's synchronisation) and the conversations listed,
+// through our stores over in-memory sql.js, against sql.js doing the same rows in one prepared
+// statement and one transaction. It measures only what our store code adds on top of SQLite, not the
+// browser's storage: the browser part of `npm run bench` measures the stores as the app runs them.
 import { Db, MESSAGE_SQL, messageValues } from '../../src/common/class/db/db';
 import { MESSAGE_DDL, TALK_DDL } from '../../src/common/class/db/schema';
 import { Sql, TALK_SQL, talkValues } from '../../src/common/class/db/sql';
 import { setLoggerEnabled } from '../../src/common/global/logger';
-import { LocalTalkRecordModel, Msglist, UserInfoModel } from '../../src/http/models';
+import {
+  ChatRecordListModel,
+  LocalTalkRecordModel,
+  Msglist,
+  TalkRecordModel,
+  UserInfoModel,
+} from '../../src/http/models';
 import { sqlJs, sqlJsOpener } from '../../src/platform/sql/sqljs';
 import { SocketState } from '../../src/states/socket_state';
 
@@ -41,6 +48,29 @@ const talkRows = Array.from({ length: MESSAGES }, (_, i) =>
   }),
 );
 
+const partners = Array.from({ length: PEERS }, (_, p) =>
+  ChatRecordListModel.fromJson({
+    member_token: peer(p),
+    member_nickname: `用户${p}`,
+    member_head: 'http://127.0.0.1/h.png',
+  }),
+);
+const serverHistory = new Map<string, TalkRecordModel[]>();
+for (const r of talkRows) {
+  const other = r.fromId === ME ? r.toId! : r.fromId!;
+  const list = serverHistory.get(other) ?? [];
+  list.push(
+    TalkRecordModel.fromJson({
+      id: r.id,
+      from_id: r.fromId,
+      to_id: r.toId,
+      createtime: String(r.createtime),
+      text: r.text,
+    }),
+  );
+  serverHistory.set(other, list);
+}
+
 async function time(run: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await run();
@@ -56,7 +86,7 @@ async function chatOurs(): Promise<number> {
   });
   await db.openDb();
   const ms = await time(async () => {
-    for (const r of chatRows) await db.insert(r);
+    await Promise.all(chatRows.map((r) => db.insert(r)));
     const list = await db.queryMyAll();
     if (list.length !== PEERS) throw new Error(`expected ${PEERS} conversations, got ${list.length}`);
   });
@@ -69,7 +99,11 @@ async function chatDirect(): Promise<number> {
   const db = new SQL.Database();
   db.exec(MESSAGE_DDL);
   const ms = await time(async () => {
-    for (const r of chatRows) db.run(MESSAGE_SQL.insert, messageValues(r));
+    db.exec('BEGIN');
+    const insert = db.prepare(MESSAGE_SQL.insert);
+    for (const r of chatRows) insert.run(messageValues(r));
+    insert.free();
+    db.exec('COMMIT');
     const stmt = db.prepare(MESSAGE_SQL.conversations);
     stmt.bind([ME]);
     let n = 0;
@@ -89,9 +123,13 @@ async function talkOurs(): Promise<number> {
   const sql = new Sql();
   const opener = sqlJsOpener();
   sql.opener = () => opener;
+  sql.source = {
+    recordList: async () => partners,
+    talkRecord: async (_me, other) => serverHistory.get(other) ?? [],
+  };
   await sql.init();
   const ms = await time(async () => {
-    for (const r of talkRows) await sql.insert(r);
+    await sql.synchronization(ME);
     const list = await sql.queryUserRecord(ME);
     if (list.length !== PEERS) throw new Error(`expected ${PEERS} partners, got ${list.length}`);
   });
@@ -104,9 +142,13 @@ async function talkDirect(): Promise<number> {
   const db = new SQL.Database();
   db.exec(TALK_DDL);
   const ms = await time(async () => {
-    for (const r of talkRows) db.run(TALK_SQL.insert, [...talkValues(r), r.id!]);
+    db.exec('BEGIN');
+    const insert = db.prepare(TALK_SQL.insert);
+    for (const r of talkRows) insert.run([...talkValues(r), r.id!]);
+    insert.free();
+    db.exec('COMMIT');
     const stmt = db.prepare(TALK_SQL.partners);
-    stmt.bind([ME, ME, ME, ME]);
+    stmt.bind([ME]);
     let n = 0;
     while (stmt.step()) {
       stmt.getAsObject();
@@ -134,10 +176,10 @@ async function compare(
   }
   const [x, y] = [median(a), median(b)];
   console.log(
-    `${name}: ${MESSAGES} inserts + conversation list, ours ${x.toFixed(1)} ms, sql.js directly ${y.toFixed(1)} ms, ratio ${(x / y).toFixed(2)}`,
+    `${name}, Node, in-memory sql.js (store code only, no browser storage): ours ${x.toFixed(1)} ms, sql.js in one transaction ${y.toFixed(1)} ms, ratio ${(x / y).toFixed(2)}`,
   );
 }
 
 setLoggerEnabled(false);
-await compare('chat store (chat.db, message)', chatOurs, chatDirect);
-await compare('talk store (talk, talk)', talkOurs, talkDirect);
+await compare('chat store: 10,000 texts received at once + conversation list', chatOurs, chatDirect);
+await compare('talk store: 10,000 texts by one synchronisation + conversation list', talkOurs, talkDirect);

@@ -10,6 +10,7 @@ import { appSession } from '../common/action/session';
 import { SoundPlayer } from '../common/class/audio';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
+import { whenIdle } from '../common/global/idle';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
 import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
@@ -22,6 +23,7 @@ import { App } from '../page/app/app';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
+import { soundOutput } from '../platform/sound';
 import { makeRouter } from '../routes/app_router';
 import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
@@ -35,8 +37,9 @@ function facilities(): void {
   setToastPresenter((content, duration) => {
     Toast.show({ content, duration, maskClickable: true });
   });
-  // Made with the singletons, so the socket client finds the player in `Global.audio`.
-  void SoundPlayer.shared;
+  // Made with the singletons, so the socket client finds the player in `Global.audio`; its sounds
+  // load once the first screen is up.
+  Global.audio = new SoundPlayer(soundOutput(), whenIdle);
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */

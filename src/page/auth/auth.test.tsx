@@ -13,19 +13,28 @@ function gate() {
   const loading = new Promise<PreferencesStore>((r) => {
     release = r;
   });
+  let memberIn!: () => void;
+  const member = new Promise<undefined>((r) => {
+    memberIn = () => r(undefined);
+  });
   let restores = 0;
   const deps: GateDeps = {
     loadPrefs: () => loading,
     restore: async () => {
       restores++;
     },
-    restoredMember: async () => undefined,
+    restoredMember: () => member,
     reloadAlipay: async () => undefined,
     report: () => {},
   };
   const prefs = MemoryBackedPreferences.inMemory();
   prefs.setString('token', 'sess');
-  return { deps, load: () => act(async () => release(prefs)), restores: () => restores };
+  return {
+    deps,
+    load: () => act(async () => release(prefs)),
+    memberIn: () => act(async () => memberIn()),
+    restores: () => restores,
+  };
 }
 
 describe('Auth', () => {
@@ -40,7 +49,7 @@ describe('Auth', () => {
     resetCache();
   });
 
-  it('is blank until the preferences are loaded, then shows the tab bar and marks start-up done', async () => {
+  it('is blank until the preferences are loaded, shows the tab bar before the member record, then marks start-up done', async () => {
     const g = gate();
     render(<Auth deps={g.deps} />);
     expect(screen.getByTestId('gate-blank')).toBeTruthy();
@@ -48,6 +57,8 @@ describe('Auth', () => {
     expect(appStarted.value).toBe(false);
     await g.load();
     expect(screen.getByTestId('root-view')).toBeTruthy();
+    expect(appStarted.value).toBe(false);
+    await g.memberIn();
     expect(appStarted.value).toBe(true);
   });
 
@@ -55,6 +66,7 @@ describe('Auth', () => {
     const g = gate();
     const view = render(<Auth deps={g.deps} />);
     await g.load();
+    await g.memberIn();
     view.rerender(<Auth deps={g.deps} />);
     expect(screen.queryByTestId('gate-blank')).toBeNull();
     view.unmount();

@@ -7,7 +7,8 @@ import { appStarted } from './started';
 
 /**
  * The start-up gate, the first page: restores a stored session and shows the bottom tab bar once
- * the preferences are loaded (a blank white area before). The app-wide wrappers live at the root.
+ * the preferences are loaded (a blank white area before), without waiting for the member record,
+ * which fills in when it arrives. The app-wide wrappers live at the root.
  */
 export function Auth({ deps = appGateDeps }: { deps?: GateDeps }) {
   // Once the store is loaded a new build has nothing to wait for: no blank frame.
@@ -16,7 +17,9 @@ export function Auth({ deps = appGateDeps }: { deps?: GateDeps }) {
   useEffect(() => {
     void restoreSessionOnce(deps);
     let live = true;
-    lodingApp(deps)
+    lodingApp(deps, () => {
+      if (live) setReady(true);
+    })
       .catch((e) => {
         // A failed load must not leave the app blank: browse with what there is.
         logger.error('启动加载失败', e);

@@ -55,12 +55,14 @@ export async function initAppData(deps: GateDeps): Promise<false | undefined> {
 }
 
 /**
- * The future the gate waits for before it shows the tab bar: false at once when the store is
- * already loaded (a later build), true after loading it and the member's records.
+ * The gate's start: false at once when the store is already loaded (a later build), true after
+ * loading it and the member's records. `prefsLoaded` runs as soon as the store is in: the tab bar
+ * shows then, and the member record fills in when it arrives.
  */
-export async function lodingApp(deps: GateDeps): Promise<boolean> {
+export async function lodingApp(deps: GateDeps, prefsLoaded: () => void = () => {}): Promise<boolean> {
   if (Global.prefs) return false;
   await lodingPrefs(deps);
+  prefsLoaded();
   await initAppData(deps);
   return true;
 }

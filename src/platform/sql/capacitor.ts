@@ -4,6 +4,8 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import {
+  MAX_VARIABLES,
+  MAX_VARIABLES_OLD,
   type RunResult,
   type SqlDatabase,
   type SqlOpener,
@@ -55,6 +57,9 @@ function rowsOf(values: unknown[] | undefined): SqlRow[] {
 }
 
 class CapacitorDatabase implements SqlDatabase {
+  // The browser's build is sql.js with a current SQLite; a phone's may be older.
+  readonly maxVariables = Capacitor.getPlatform() === 'web' ? MAX_VARIABLES : MAX_VARIABLES_OLD;
+
   constructor(
     readonly name: string,
     private readonly db: SQLiteDBConnection,

@@ -20,6 +20,7 @@ export function recordWrites(inner: SqlOpener): WriteLog {
     };
     const w: SqlDatabase = {
       name: db.name,
+      maxVariables: db.maxVariables,
       execute(sql) {
         note('execute', [sql]);
         return db.execute(sql);

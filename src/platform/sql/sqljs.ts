@@ -1,7 +1,15 @@
 // sql.js (SQLite compiled to wasm) in Node: unit tests and the benchmark. Files live in memory;
 // a closed file keeps its bytes, so opening it again finds the rows it had.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlStatement, SqlValue } from './types';
+import {
+  MAX_VARIABLES,
+  type RunResult,
+  type SqlDatabase,
+  type SqlOpener,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -11,6 +19,7 @@ export function sqlJs(): Promise<SqlJsStatic> {
 }
 
 class SqlJsDatabase implements SqlDatabase {
+  readonly maxVariables = MAX_VARIABLES;
   private closed = false;
 
   constructor(

@@ -19,6 +19,8 @@ export interface RunResult {
 /** One open SQLite database. */
 export interface SqlDatabase {
   readonly name: string;
+  /** The most `?` placeholders one statement may have (SQLite's SQLITE_MAX_VARIABLE_NUMBER). */
+  readonly maxVariables: number;
   /** Runs one or more statements without values (schema). */
   execute(sql: string): Promise<void>;
   /** Runs one statement with bound values (an insert); gives the changes and the new row id. */
@@ -34,6 +36,10 @@ export interface SqlDatabase {
   executeSet(set: readonly SqlStatement[]): Promise<number>;
   close(): Promise<void>;
 }
+
+/** SQLite's placeholder limit since 3.32; older builds (some phones' system SQLite) allow 999. */
+export const MAX_VARIABLES = 32_766;
+export const MAX_VARIABLES_OLD = 999;
 
 /** Opens databases by file name in the platform's databases directory. */
 export interface SqlOpener {

@@ -161,11 +161,13 @@ describe('the chat store under a burst of messages', () => {
     await db.openDb();
     log.writes.length = 0;
     const ids = await Promise.all(Array.from({ length: 250 }, (_, i) => db.insert(row(i % 2 ? P1 : P2, i))));
-    // The first row alone, then the 249 that arrived meanwhile in one set.
-    expect(log.writes.map((w) => w.call)).toEqual(['run', 'executeSet']);
+    expect(log.writes.map((w) => w.call)).toEqual(['executeSet']);
     expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => i + 1));
     const p1 = (await db.queryDialogue(P1))?.msglist?.map((m) => m.createtime);
     expect(p1).toEqual(Array.from({ length: 125 }, (_, i) => 2 * i + 1));
+    // A row on its own stays one statement.
+    expect(await db.insert(row(P1, 999))).toBe(251);
+    expect(log.writes.map((w) => w.call)).toEqual(['executeSet', 'run']);
   });
 
   it('a burst the store fails to write is refused as a whole and leaves no row', async () => {
@@ -174,9 +176,8 @@ describe('the chat store under a burst of messages', () => {
     const d = await opener.open('chat.db', 1);
     await d.execute(`CREATE TRIGGER full BEFORE INSERT ON message WHEN NEW.createtime = 150
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    const first = db.insert(row(P2, 2));
+    await db.insert(row(P2, 2));
     const burst = Array.from({ length: 200 }, (_, i) => db.insert(row(P2, 100 + i)));
-    await first;
     const outcomes = await Promise.allSettled(burst);
     expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
     expect((await db.queryDialogue(P2))?.msglist?.map((m) => m.createtime)).toEqual([2]);

@@ -54,8 +54,17 @@ export const MESSAGE_SQL = {
 
 /** A row's nine values in column order; a missing key is stored as NULL. */
 export function messageValues(row: Msglist): SqlValue[] {
-  const j = row.toJson();
-  return KEYS.map((k) => (j[k] ?? null) as SqlValue);
+  return [
+    row.token ?? null,
+    row.userToken ?? null,
+    row.message ?? null,
+    row.type ?? null,
+    row.userName ?? null,
+    row.userHead ?? null,
+    row.isread ?? null,
+    row.createtime ?? null,
+    row.label ?? null,
+  ];
 }
 
 interface PendingRow {
@@ -122,15 +131,15 @@ export class Db {
   }
 
   /**
-   * Stores a row; gives its row id, or nothing when the row has no text. A row waits while an
-   * earlier write runs, and the rows that gathered meanwhile go in together, in one transaction:
-   * a burst of frames costs a few saves of the file, not one each. A lone row is one statement.
+   * Stores a row; gives its row id, or nothing when the row has no text. Rows given in the same
+   * task, and those that gather while an earlier write runs, go in together in one transaction:
+   * a burst of frames costs a save of the file or two, not one each. A lone row is one statement.
    */
   insert(row: Msglist): Promise<number | undefined> {
     if (!row.message) return Promise.resolve(undefined);
     return new Promise((resolve, reject) => {
       this.pending.push({ values: messageValues(row), resolve, reject });
-      if (!this.writing) this.writing = this.flush();
+      if (!this.writing) this.writing = Promise.resolve().then(() => this.flush());
     });
   }
 
@@ -149,6 +158,7 @@ export class Db {
           }
           await d.executeSet(
             multiRow(
+              d,
               MESSAGE_SQL.insertManyHead,
               batch.map((p) => p.values),
             ),

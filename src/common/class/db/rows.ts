@@ -30,19 +30,22 @@ export async function ensureSchema(db: SqlDatabase, ddl: string, names: readonly
   await db.execute(ddl);
 }
 
-/** Rows per multi-row statement: 100 rows of up to 9 values stay under SQLite's 999 placeholders. */
-export const ROWS_PER_STATEMENT = 100;
+/** Rows per multi-row statement at most: each statement is parsed anew, so fewer is cheaper. */
+export const MAX_ROWS_PER_STATEMENT = 1_000;
 
 /**
- * Multi-row statements for `rows`: `head` is followed by one "(?, ...)" group per row (joined by
- * commas) and then `tail`. Every value is bound; only placeholders are spliced into the text.
+ * Multi-row statements for `rows` on `db`: `head` is followed by one "(?, ...)" group per row
+ * (joined by commas) and then `tail`, as many rows to a statement as its placeholder limit allows.
+ * Every value is bound; only placeholders are spliced into the text.
  */
 export function multiRow(
+  db: Pick<SqlDatabase, 'maxVariables'>,
   head: string,
   rows: readonly (readonly SqlValue[])[],
   tail = '',
-  perStatement = ROWS_PER_STATEMENT,
 ): SqlStatement[] {
+  const width = Math.max(1, rows[0]?.length ?? 1);
+  const perStatement = Math.max(1, Math.min(MAX_ROWS_PER_STATEMENT, Math.floor(db.maxVariables / width)));
   const out: SqlStatement[] = [];
   for (let i = 0; i < rows.length; i += perStatement) {
     const chunk = rows.slice(i, i + perStatement);

@@ -200,6 +200,7 @@ export class Sql {
     if (fresh.length === 0) return [];
     await db.executeSet(
       multiRow(
+        db,
         TALK_SQL.insertManyHead,
         fresh.map((r) => talkValues(r)),
         TALK_SQL.insertManyTail,
