@@ -34,11 +34,26 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The toolkit (antd-mobile and the packages only it uses) in one chunk of its own: the first screen
+ * loads none of it, and a page that needs it fetches one file, not a dozen shared pieces.
+ */
+const TOOLKIT = /[\\/]node_modules[\\/](antd-mobile|antd-mobile-icons|@react-spring|@use-gesture|ahooks|lodash|rc-util|classnames|@floating-ui|staged-components|runes2|react-is|@babel[\\/]runtime)[\\/]/;
+
 // The app is served from the root in development and from the stand-in's static folder in tests.
 export default defineConfig({
   plugins: [react(), preloadFirstScreen()],
   base: './',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'toolkit', test: TOOLKIT, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
 });

@@ -3,7 +3,6 @@
 // by `globals`), a service-locator controller at its place in `SERVICES`, what the signed-in
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
-import { Toast } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
@@ -21,6 +20,7 @@ import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
+import { preloadOverlays, toolkitToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
 import { soundOutput } from '../platform/sound';
@@ -34,8 +34,11 @@ import { States } from '../states';
 function facilities(): void {
   // The guarded zone: every uncaught error of the process goes to the crash reporter.
   guardWindow(crashReporter());
+  // No first screen shows a toast or a dialog: the toolkit's overlays load once the page is idle
+  // (a toast asked for earlier waits for its code).
+  whenIdle(() => void preloadOverlays());
   setToastPresenter((content, duration) => {
-    Toast.show({ content, duration, maskClickable: true });
+    void toolkitToast().then((Toast) => Toast.show({ content, duration, maskClickable: true }));
   });
   // Made with the singletons, so the socket client finds the player in `Global.audio`; its sounds
   // load once the first screen is up.

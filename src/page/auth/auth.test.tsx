@@ -62,6 +62,17 @@ describe('Auth', () => {
     expect(appStarted.value).toBe(true);
   });
 
+  it('draws the tab bar in its first frame when start-up has loaded the store already', async () => {
+    const g = gate();
+    render(<Auth deps={{ ...g.deps, loadedPrefs: () => MemoryBackedPreferences.inMemory() }} />);
+    expect(screen.queryByTestId('gate-blank')).toBeNull();
+    expect(screen.getByTestId('root-view')).toBeTruthy();
+    await g.load();
+    expect(appStarted.value).toBe(false);
+    await g.memberIn();
+    expect(appStarted.value).toBe(true);
+  });
+
   it('a second build neither blanks the screen nor restores the session again', async () => {
     const g = gate();
     const view = render(<Auth deps={g.deps} />);

@@ -11,8 +11,9 @@ import { appStarted } from './started';
  * which fills in when it arrives. The app-wide wrappers live at the root.
  */
 export function Auth({ deps = appGateDeps }: { deps?: GateDeps }) {
-  // Once the store is loaded a new build has nothing to wait for: no blank frame.
-  const [ready, setReady] = useState(() => Global.prefs != null);
+  // Once the store is loaded (by start-up, or for an earlier build) there is nothing to wait for:
+  // no blank frame.
+  const [ready, setReady] = useState(() => Global.prefs != null || deps.loadedPrefs?.() != null);
 
   useEffect(() => {
     void restoreSessionOnce(deps);

@@ -4,13 +4,16 @@ import { appSession } from '../../common/action/session';
 import { Global } from '../../common/global/global';
 import { logger } from '../../common/global/logger';
 import { PrefKeys } from '../../common/global/pref_keys';
-import { cache, getPreferences } from '../../getx/shared_service';
+import { Get } from '../../getx/get';
+import { cache, getPreferences, SharedService } from '../../getx/shared_service';
 import { crashReporter } from '../../platform/crash';
 import type { PreferencesStore } from '../../platform/preferences/types';
 
 /** What the gate uses; tests hand in fakes. */
 export interface GateDeps {
   loadPrefs(): Promise<PreferencesStore>;
+  /** The store when start-up has already loaded it (the gate then draws the tab bar at once). */
+  loadedPrefs?(): PreferencesStore | undefined;
   /** The session's restore of the stored token: member record, chat store, socket, log-in report. */
   restore(): Promise<void>;
   /** Resolves once the restore's member record is in (or could not be had). */
@@ -21,6 +24,7 @@ export interface GateDeps {
 
 export const appGateDeps: GateDeps = {
   loadPrefs: getPreferences,
+  loadedPrefs: () => (Get.isRegistered(SharedService) ? SharedService.to.store : undefined),
   restore: () => appSession().restore(),
   restoredMember: () => appSession().restoredMember(),
   reloadAlipay: () => appSession().reloadAlipay(),

@@ -90,14 +90,19 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
 
   // Only the current tab's page exists: leaving a tab disposes its page.
   const Page = items[view.index].page;
+  // The bar is drawn first; the pages (the home page comes in its own chunk) right after it.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
 
   return (
     <div className="tab-bar-page">
       <div className="tab-bar-body">
         {/* A tab whose page comes with its own chunk shows its empty body until the chunk is in. */}
-        <Suspense fallback={null}>
-          <Page key={view.index} />
-        </Suspense>
+        {drawn && (
+          <Suspense fallback={null}>
+            <Page key={view.index} />
+          </Suspense>
+        )}
       </div>
       <nav className="tab-bar" data-testid="root-view" style={{ width: px(750) }}>
         {items.map((t, i) => {

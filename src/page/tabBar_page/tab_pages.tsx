@@ -2,7 +2,12 @@
 // the feature that builds the page replaces its slot here with the page itself.
 import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
-import { Home } from '../home';
+
+/**
+ * The home page comes in its own chunk beside the first one, so the tab bar is drawn without
+ * waiting for it (and for the toolkit's tabs and animations it brings).
+ */
+const Home = lazy(() => import('../home').then((m) => ({ default: m.Home })));
 
 /** The message tab loads with its own chunk the first time it is opened. */
 const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));

@@ -1,7 +1,7 @@
 // @capacitor-community/sqlite: native SQLite on a phone; in the browser its web build, the
 // jeep-sqlite element, which keeps the files in IndexedDB and loads sql.js's wasm from
 // /assets/sql-wasm.wasm.
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import {
   MAX_VARIABLES,
@@ -38,6 +38,8 @@ async function setUpWebStore(sqlite: SQLiteConnection): Promise<void> {
 
 function plugin(): Promise<SQLiteConnection> {
   ready ??= (async () => {
+    // The plugin's code comes with the first store opened, not with the first screen.
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     connection ??= new SQLiteConnection(CapacitorSQLite);
     if (Capacitor.getPlatform() === 'web') {
       await withTimeout('start-up', SQL_CALL_TIMEOUT_MS, setUpWebStore(connection));

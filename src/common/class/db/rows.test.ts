@@ -22,7 +22,12 @@ describe('multiRow', () => {
     const db = await sqlJsOpener().open('m', 1);
     await db.execute('CREATE TABLE t (a TEXT, b INTEGER)');
     const evil = "x'); DROP TABLE t;--";
-    await db.executeSet(multiRow(db, 'INSERT INTO t (a, b) VALUES', [[evil, 1], ['y', 2]]));
+    await db.executeSet(
+      multiRow(db, 'INSERT INTO t (a, b) VALUES', [
+        [evil, 1],
+        ['y', 2],
+      ]),
+    );
     expect(await db.query('SELECT a, b FROM t ORDER BY b')).toEqual([
       { a: evil, b: 1 },
       { a: 'y', b: 2 },
