@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
  * The Capacitor web implementations the first screen calls (preferences at start, the lifecycle of
@@ -34,26 +34,17 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-/**
- * The toolkit (antd-mobile and the packages only it uses) in one chunk of its own: the first screen
- * loads none of it, and a page that needs it fetches one file, not a dozen shared pieces.
- */
-const TOOLKIT = /[\\/]node_modules[\\/](antd-mobile|antd-mobile-icons|@react-spring|@use-gesture|ahooks|lodash|rc-util|classnames|@floating-ui|staged-components|runes2|react-is|@babel[\\/]runtime)[\\/]/;
-
 // The app is served from the root in development and from the stand-in's static folder in tests.
 export default defineConfig({
   plugins: [react(), preloadFirstScreen()],
   base: './',
+  // rxjs's ES2015 build: its default one is down-levelled to ES5 and brings tslib to the first chunk.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: {
-        codeSplitting: { groups: [{ name: 'toolkit', test: TOOLKIT, includeDependenciesRecursively: false }] },
-      },
-    },
   },
 });

@@ -6,7 +6,7 @@ import { type BenchCase, type BenchContext, type BenchLine, interleaved, storeSe
 
 const ROUNDS = 9;
 
-/** Milliseconds from the start of navigation to the tab bar's first appearance. */
+/** Milliseconds from the start of navigation to the first frame drawn with the tab bar. */
 async function load(ctx: BenchContext, path: string, cpu: number, token?: string): Promise<number> {
   const { context, page } = await ctx.newPhone();
   try {
@@ -14,27 +14,30 @@ async function load(ctx: BenchContext, path: string, cpu: number, token?: string
     await watchTabBar(context);
     if (cpu > 1) await throttle(context, page, cpu);
     await page.goto(`${ctx.origin}${path}`);
-    await page.getByTestId('root-view').waitFor();
+    await page.waitForFunction(() => (window as any).__tabBarAt !== undefined);
     return await page.evaluate(() => (window as any).__tabBarAt as number);
   } finally {
     await context.close();
   }
 }
 
+/**
+ * Records when the first frame with the tab bar has been drawn: the first task after the animation
+ * frame that follows its insertion (so the layout and paint of that frame count, for both pages).
+ */
 async function watchTabBar(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen = () => {
-      if ((window as any).__tabBarAt === undefined && document.querySelector('[data-testid="root-view"]')) {
-        (window as any).__tabBarAt = performance.now();
-        return true;
-      }
-      return false;
-    };
+  await context.addInitScript(`(() => {
     const watch = new MutationObserver(() => {
-      if (seen()) watch.disconnect();
+      if (!document.querySelector('[data-testid="root-view"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => { window.__tabBarAt = performance.now(); };
+        after.port2.postMessage(0);
+      });
     });
     watch.observe(document, { childList: true, subtree: true });
-  });
+  })();`);
 }
 
 async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {

@@ -6,7 +6,6 @@
 import { createRoot } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
-import { SoundPlayer } from '../common/class/audio';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
 import { whenIdle } from '../common/global/idle';
@@ -40,9 +39,13 @@ function facilities(): void {
   setToastPresenter((content, duration) => {
     void toolkitToast().then((Toast) => Toast.show({ content, duration, maskClickable: true }));
   });
-  // Made with the singletons, so the socket client finds the player in `Global.audio`; its sounds
-  // load once the first screen is up.
-  Global.audio = new SoundPlayer(soundOutput(), whenIdle);
+  // The sound player (the socket client finds it in `Global.audio`) and its sounds come once the
+  // first screen is up; a message before then plays no sound.
+  whenIdle(() => {
+    void import('../common/class/audio').then(({ SoundPlayer }) => {
+      if (!(Global.audio instanceof SoundPlayer)) Global.audio = new SoundPlayer(soundOutput());
+    });
+  });
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */

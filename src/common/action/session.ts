@@ -7,21 +7,18 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
 import { getPreferences, SharedService } from '../../getx/shared_service';
-import { UserApis } from '../../http/apis/user';
 import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
 import { crashReporter } from '../../platform/crash';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { pushService } from '../../platform/push';
 import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
 import { socketState, type SocketState } from '../../states/socket_state';
-import { ChatStoreClosedError, Db } from '../class/db/db';
-import { Sql } from '../class/db/sql';
-import { MainSocket } from '../class/websocket/main_socket';
+import type { Db } from '../class/db/db';
+import type { MainSocket } from '../class/websocket/main_socket';
 import { Global } from '../global/global';
 import { logger } from '../global/logger';
 import { goLogin } from '../global/nav';
 import { PrefKeys } from '../global/pref_keys';
-import { deviceDetailInfo } from './device_report';
 
 /** Something that lives as long as one sign-in and is closed when it ends. */
 export interface SessionPart {
@@ -59,6 +56,10 @@ const appDeps: SessionDeps = {
   conversations: socketState,
   goLogin,
 };
+
+/** The session's heavier parts (stores, socket, endpoints), fetched with the first member. */
+const sessionParts = () => import('./session_parts');
+type SessionParts = Awaited<ReturnType<typeof sessionParts>>;
 
 export class Session {
   private readonly subject: BehaviorSubject<SessionSnapshot>;
@@ -111,11 +112,6 @@ export class Session {
   /** The chat store of this session (also `Global.db`). */
   get db(): Db | undefined {
     return Global.db;
-  }
-
-  /** The talk store: one file for the whole run, read by member token, never closed. */
-  get sql(): Sql {
-    return Sql.instance;
   }
 
   /** The main socket client of this session (also `Global.ws`). */
@@ -176,7 +172,8 @@ export class Session {
     await this.openChatStore(member, generation);
     // A sign-out or another sign-in while the store opened has replaced this session.
     if (!this.isCurrent(generation)) return null;
-    this.openSocket(generation);
+    await this.openSocket(generation);
+    if (!this.isCurrent(generation)) return null;
     this.sendLoginReport(generation, true);
     return member;
   }
@@ -231,7 +228,8 @@ export class Session {
         await this.openChatStore(member, generation, (e) => crashReporter().report(e));
       }
       if (!this.isCurrent(generation)) return;
-      if (!Global.ws) this.openSocket(generation);
+      if (!Global.ws) await this.openSocket(generation);
+      if (!this.isCurrent(generation)) return;
       this.sendLoginReport(generation, false);
     });
     this.restoring = {
@@ -296,6 +294,7 @@ export class Session {
   /** Reloads the Alipay binding (an empty record when the request fails). */
   async reloadAlipay(): Promise<GetalipayModel> {
     const generation = this.generation;
+    const { UserApis } = await sessionParts();
     const alipay = await UserApis.getalipay();
     if (this.isCurrent(generation)) this.publish({ alipay });
     return alipay;
@@ -340,6 +339,7 @@ export class Session {
     prefs: PreferencesStore,
     opts: { keepOnFailure?: boolean } = {},
   ): Promise<UserInfoModel | undefined> {
+    const { UserApis } = await sessionParts();
     const member = (await UserApis.myInfo()) ?? undefined;
     if (!this.isCurrent(generation)) return undefined;
     if (!member) {
@@ -363,6 +363,9 @@ export class Session {
     generation: number,
     report: (e: unknown) => void = () => {},
   ): Promise<void> {
+    const { ChatStoreClosedError, Db } = await sessionParts();
+    // A sign-out while the code came: no store for a session that is over.
+    if (!this.isCurrent(generation)) return;
     const db = new Db(() => this.member ?? member, { conversations: this.deps.conversations });
     Global.db = db;
     try {
@@ -379,7 +382,9 @@ export class Session {
     }
   }
 
-  private openSocket(generation: number): void {
+  private async openSocket(generation: number): Promise<void> {
+    const { MainSocket, Sql } = await sessionParts();
+    if (!this.isCurrent(generation)) return;
     const ws = MainSocket.create(() => (this.isCurrent(generation) ? this.member : undefined), {
       signOut: () => {
         if (this.isCurrent(generation)) this.expire();
@@ -392,7 +397,7 @@ export class Session {
     const me = ws.memberToken;
     const sub = ws.reconnected.subscribe(() => {
       if (!this.isCurrent(generation)) return;
-      this.sql.synchronization(me).catch((e) => logger.warn('重连后同步失败', e));
+      Sql.instance.synchronization(me).catch((e) => logger.warn('重连后同步失败', e));
     });
     this.register({ close: () => sub.unsubscribe() }, generation);
   }
@@ -402,11 +407,21 @@ export class Session {
    * with the report's own channel. Dropped when the session it was for has ended.
    */
   private sendLoginReport(generation: number, withInstallChannel: boolean): void {
+    sessionParts()
+      .then((parts) => this.reportDevice(parts, generation, withInstallChannel))
+      .catch((e) => logger.warn('设备信息获取失败', e));
+  }
+
+  private reportDevice(
+    { UserApis, deviceDetailInfo }: SessionParts,
+    generation: number,
+    withInstallChannel: boolean,
+  ): Promise<void> {
     const send = (report: DeviceInfoModel) => {
       if (!this.isCurrent(generation)) return;
       void UserApis.loginLog(report.toJson()).catch(() => {});
     };
-    deviceDetailInfo()
+    return deviceDetailInfo()
       .then((report) => {
         if (!report) return;
         if (!withInstallChannel) return send(report);

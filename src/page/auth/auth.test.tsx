@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global/global';
+import { PAINT_FALLBACK_MS } from '../../common/global/idle';
 import { resetCache } from '../../getx/shared_service';
 import { MemoryBackedPreferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
@@ -18,8 +19,12 @@ function gate() {
     memberIn = () => r(undefined);
   });
   let restores = 0;
+  let loads = 0;
   const deps: GateDeps = {
-    loadPrefs: () => loading,
+    loadPrefs: () => {
+      loads++;
+      return loading;
+    },
     restore: async () => {
       restores++;
     },
@@ -34,6 +39,7 @@ function gate() {
     load: () => act(async () => release(prefs)),
     memberIn: () => act(async () => memberIn()),
     restores: () => restores,
+    loads: () => loads,
   };
 }
 
@@ -67,7 +73,12 @@ describe('Auth', () => {
     render(<Auth deps={{ ...g.deps, loadedPrefs: () => MemoryBackedPreferences.inMemory() }} />);
     expect(screen.queryByTestId('gate-blank')).toBeNull();
     expect(screen.getByTestId('root-view')).toBeTruthy();
+    // The restore starts once that first picture is drawn.
+    expect(g.loads()).toBe(0);
+    await act(() => new Promise((r) => setTimeout(r, PAINT_FALLBACK_MS + 50)));
+    expect(g.loads()).toBeGreaterThan(0);
     await g.load();
+    expect(g.restores()).toBe(1);
     expect(appStarted.value).toBe(false);
     await g.memberIn();
     expect(appStarted.value).toBe(true);

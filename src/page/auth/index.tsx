@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Global } from '../../common/global/global';
+import { afterNextPaint } from '../../common/global/idle';
 import { logger } from '../../common/global/logger';
 import { AppBottomBars } from '../tabBar_page';
 import { appGateDeps, type GateDeps, lodingApp, restoreSessionOnce } from './restore';
@@ -16,22 +17,28 @@ export function Auth({ deps = appGateDeps }: { deps?: GateDeps }) {
   const [ready, setReady] = useState(() => Global.prefs != null || deps.loadedPrefs?.() != null);
 
   useEffect(() => {
-    void restoreSessionOnce(deps);
     let live = true;
-    lodingApp(deps, () => {
-      if (live) setReady(true);
-    })
-      .catch((e) => {
-        // A failed load must not leave the app blank: browse with what there is.
-        logger.error('启动加载失败', e);
-        deps.report(e);
-      })
-      .finally(() => {
-        appStarted.next(true);
+    const start = () => {
+      void restoreSessionOnce(deps);
+      lodingApp(deps, () => {
         if (live) setReady(true);
-      });
+      })
+        .catch((e) => {
+          // A failed load must not leave the app blank: browse with what there is.
+          logger.error('启动加载失败', e);
+          deps.report(e);
+        })
+        .finally(() => {
+          appStarted.next(true);
+          if (live) setReady(true);
+        });
+    };
+    // With the store already in, the tab bar is on screen now: the session's restore follows the
+    // first picture instead of holding it back.
+    const cancel = ready ? afterNextPaint(start) : (start(), () => {});
     return () => {
       live = false;
+      cancel();
     };
   }, []);
 
