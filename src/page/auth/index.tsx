@@ -35,7 +35,9 @@ export function Auth({ deps = appGateDeps }: { deps?: GateDeps }) {
     };
     // With the store already in, the tab bar is on screen now: the session's restore follows the
     // first picture instead of holding it back.
-    const cancel = ready ? afterNextPaint(start) : (start(), () => {});
+    let cancel = () => {};
+    if (ready) cancel = afterNextPaint(start);
+    else start();
     return () => {
       live = false;
       cancel();
