@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, interleavedIn } from './harness';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 type Side = 'talkOurs' | 'talkRaw' | 'chatOurs' | 'chatRaw';
 

@@ -8,7 +8,8 @@ import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
-import { whenIdle } from '../common/global/idle';
+import { afterNextPaint, whenIdle } from '../common/global/idle';
+import { logger } from '../common/global/logger';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
 import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
@@ -19,7 +20,7 @@ import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
-import { preloadOverlays, toolkitToast } from '../widgets/overlays';
+import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
 import { soundOutput } from '../platform/sound';
@@ -33,12 +34,10 @@ import { States } from '../states';
 function facilities(): void {
   // The guarded zone: every uncaught error of the process goes to the crash reporter.
   guardWindow(crashReporter());
-  // No first screen shows a toast or a dialog: the toolkit's overlays load once the page is idle
-  // (a toast asked for earlier waits for its code).
-  whenIdle(() => void preloadOverlays());
-  setToastPresenter((content, duration) => {
-    void toolkitToast().then((Toast) => Toast.show({ content, duration, maskClickable: true }));
-  });
+  // No first screen shows a toast or a dialog: the toolkit's overlays load right after the first
+  // picture (a toast asked for earlier waits for its code, or shows plainly if it cannot come).
+  afterNextPaint(() => void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e)));
+  setToastPresenter(presentToast);
   // The sound player (the socket client finds it in `Global.audio`) and its sounds come once the
   // first screen is up; a message before then plays no sound.
   whenIdle(() => {

@@ -3,22 +3,42 @@
 // idle, and a dialog asked for before then waits for its code inside its route.
 import type { CenterPopupProps, DialogProps, PopupProps } from 'antd-mobile';
 import { type ComponentType, createElement, lazy, useState } from 'react';
+import { logger } from '../../common/global/logger';
 
-/** One component whose code is fetched on demand, or ahead by `preload`. */
+/** Shown in place of a part whose code could not be fetched (offline before it came). */
+const Missing = () => null;
+
+/**
+ * One component whose code is fetched on demand, or ahead by `preload`. A fetch that fails is
+ * tried again next time; meanwhile the part shows nothing rather than failing its page.
+ */
 class Part<P extends object> {
   loaded: ComponentType<P> | undefined;
   private pending: Promise<unknown> | undefined;
-  readonly waiting = lazy(async () => {
-    await this.preload();
-    return { default: this.loaded! };
-  });
 
   constructor(private readonly load: () => Promise<{ default: ComponentType<P> }>) {}
 
-  preload(): Promise<unknown> {
-    this.pending ??= this.load().then((m) => {
-      this.loaded = m.default;
+  get waiting(): ComponentType<P> {
+    return lazy(async () => {
+      try {
+        await this.preload();
+      } catch (e) {
+        logger.warn('overlay code not loaded', e);
+      }
+      return { default: this.loaded ?? Missing };
     });
+  }
+
+  preload(): Promise<unknown> {
+    this.pending ??= this.load().then(
+      (m) => {
+        this.loaded = m.default;
+      },
+      (e) => {
+        this.pending = undefined;
+        throw e;
+      },
+    );
     return this.pending;
   }
 }
@@ -49,6 +69,26 @@ export function Popup(props: PopupProps) {
 export async function toolkitToast() {
   await import('../../common/global/render_shim');
   return (await import('antd-mobile/es/components/toast')).default;
+}
+
+/**
+ * Shows a toast: the toolkit's, or, while its code cannot be had (offline before it came, which
+ * is when "网络超时" matters most), a plain one of the same place and look.
+ */
+export function presentToast(content: string, durationMs: number, load = toolkitToast): void {
+  load().then(
+    (Toast) => Toast.show({ content, duration: durationMs, maskClickable: true }),
+    () => plainToast(content, durationMs),
+  );
+}
+
+function plainToast(content: string, durationMs: number): void {
+  const el = document.createElement('div');
+  el.className = 'plain-toast';
+  el.setAttribute('role', 'alert');
+  el.textContent = content;
+  document.body.appendChild(el);
+  setTimeout(() => el.remove(), durationMs);
 }
 
 /** Fetches every overlay's code (start-up does so when idle; DOM tests before they run). */
