@@ -2,6 +2,41 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
+ * The runtime settings file (public/app-config.js, which the stand-in rewrites with its ports) is
+ * a classic script that must run before the app's module. Written into index.html after Vite has
+ * read the page, it is served as it is instead of being offered to the bundler, which would only
+ * warn that a non-module script cannot be bundled.
+ */
+function runtimeSettingsScript(): Plugin {
+  return {
+    name: 'runtime-settings-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: './app-config.js' }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+/**
+ * The SQLite build inside jeep-sqlite asks for Node's "crypto" only when it runs under Node; in a
+ * browser it takes `crypto.getRandomValues`. An empty module stands in for it, so the browser build
+ * needs no polyfill and Vite has nothing to externalise (and warn about).
+ */
+function noNodeCryptoInBrowser(): Plugin {
+  const id = '\0empty-node-crypto';
+  return {
+    name: 'no-node-crypto-in-browser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'crypto' && importer?.includes('/jeep-sqlite/') ? id : null;
+    },
+    load(loaded) {
+      return loaded === id ? 'export default {};' : null;
+    },
+  };
+}
+
+/**
  * The Capacitor web implementations the first screen calls (preferences at start, the lifecycle of
  * the tab bar, the connectivity check before the member record). Each plugin imports its own on
  * first use, so they came one after another; preloaded, they arrive beside the entry.
@@ -36,15 +71,11 @@ function preloadFirstScreen(): Plugin {
 
 // The app is served from the root in development and from the stand-in's static folder in tests.
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), runtimeSettingsScript(), noNodeCryptoInBrowser(), preloadFirstScreen()],
   base: './',
   // rxjs's ES2015 build: its default one is down-levelled to ES5 and brings tslib to the first chunk.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    chunkSizeWarningLimit: 2000,
-  },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
 });

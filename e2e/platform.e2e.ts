@@ -80,8 +80,11 @@ test.describe('device facilities in the browser', () => {
     await expect
       .poll(() => control.post('socket/online', { token: me.member_token }).then((r) => r.online))
       .toBe(true);
-    // The start-up count reads both chat stores: the badge follows it.
-    await expect.poll(async () => (await platform(page).recorded()).badge).toEqual([0]);
+    // The start-up count reads both chat stores, the talk store once synchronised: the seeded
+    // unread reply counts at once, and the badge follows it.
+    const badge = async (): Promise<number[]> => (await platform(page).recorded()).badge;
+    await expect.poll(async () => (await badge()).at(-1) ?? 0).toBeGreaterThan(0);
+    const atStart = (await badge()).at(-1)!;
 
     await control.post('socket/push', {
       token: me.member_token,
@@ -98,6 +101,6 @@ test.describe('device facilities in the browser', () => {
 
     await page.reload();
     await expect(page.getByTestId('root-view')).toBeVisible();
-    await expect.poll(async () => (await platform(page).recorded()).badge).toEqual([1]);
+    await expect.poll(badge).toEqual([atStart + 1]);
   });
 });

@@ -185,7 +185,8 @@ test.describe('the start-up gate and the tab bar', () => {
   });
 
   test('a chat message pushed to the member lights the dot of 消息', async ({ page, app, control }) => {
-    const { shell, member_token } = await openAs(page, app, control, 2001);
+    // 阿杰 has no chat history: nothing of it is unread (小明 and 糖糖 each have unread texts).
+    const { shell, member_token } = await openAs(page, app, control, 2002);
     await expect(shell.dot).toHaveCount(0);
     await control.post('socket/push', {
       token: member_token,
@@ -222,9 +223,12 @@ test.describe('the start-up gate and the tab bar', () => {
     page,
     app,
   }) => {
+    await page.clock.install();
     await page.goto(app);
     const shell = new Shell(page);
     await expect(shell.tabBar).toBeVisible();
+    // The tab bar's start-up switch builds the home tab anew: a tab chosen before it would be lost.
+    await page.clock.runFor(START_UP_TIMERS_MS);
     const bar = page.locator('.adm-tabs-tab-line');
     const row = page.getByRole('tablist');
     // Where the bar sits against the selected tab, in design pixels (the design is 750 wide);

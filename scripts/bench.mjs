@@ -1,13 +1,15 @@
 // `npm run bench`: prints each benchmark as a ratio against a baseline measured in the same run.
-// First the Node part, then the browser part: a production build of the app served by its own
-// stand-in, with the blank page start-up is measured against (<dist>/blank) and the store
-// benchmark's page (<dist>/stores) beside it, driven in Debian's Chromium inside a private network
-// namespace, as the end-to-end tests run.
+// First the Node part, then the browser part, driven in Debian's Chromium inside a private network
+// namespace as the end-to-end tests run: a test build of the app (with its test handles) served by
+// a stand-in, with the store benchmark's page in <dist>/stores; and, for the start-up and the eager
+// bytes, the app exactly as `npm run build` makes it, with the blank page start-up is measured
+// against in <prod dist>/blank, served by a stand-in of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
-const env = { ...process.env, TZ: 'Asia/Shanghai', BENCH_DIST: dist };
+const prodDist = process.env.BENCH_PROD_DIST ?? 'dist-bench-prod';
+const env = { ...process.env, TZ: 'Asia/Shanghai', BENCH_DIST: dist, BENCH_PROD_DIST: prodDist };
 const run = (cmd, args, extra = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
 
@@ -18,16 +20,18 @@ if (process.env.BENCH_SKIP_NODE !== '1') {
 }
 
 console.log('=== browser');
-if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${dist}/index.html`))) {
+const built = existsSync(`${dist}/index.html`) && existsSync(`${prodDist}/index.html`);
+if (!(process.env.BENCH_SKIP_BUILD === '1' && built)) {
   if (run('node', ['scripts/prebuild.mjs']) !== 0) process.exit(1);
-  // The app exactly as `npm run build` makes it: no test handles, the first chunk as shipped.
   const builds = [
-    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    ['vite', 'build', '--config', 'scripts/bench/blank/vite.config.ts'],
-    ['vite', 'build', '--config', 'scripts/bench/stores/vite.config.ts'],
+    [['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], '1'],
+    [['vite', 'build', '--config', 'scripts/bench/stores/vite.config.ts'], '1'],
+    // The app as shipped: no test handles, the first chunk as a member's phone loads it.
+    [['vite', 'build', '--outDir', prodDist, '--emptyOutDir', '--logLevel', 'warn'], '0'],
+    [['vite', 'build', '--config', 'scripts/bench/blank/vite.config.ts'], '0'],
   ];
-  for (const b of builds) {
-    const code = run('npx', b, { VITE_TEST_HOOKS: '0' });
+  for (const [args, hooks] of builds) {
+    const code = run('npx', args, { VITE_TEST_HOOKS: hooks });
     if (code !== 0) process.exit(code);
   }
 }

@@ -25,6 +25,8 @@ describe('device globals outside src/platform', () => {
     ["input.type = 'file';", 'file picker'],
     ['await Notification.requestPermission()', 'notifications'],
     ['const pc = new RTCPeerConnection(config);', 'media engine'],
+    ["window.history.pushState({}, '')", 'browser history'],
+    ["window.addEventListener('popstate', f)", 'browser history'],
   ])('%s is %s', (line, facility) => {
     expect(facilities('src/page/x/index.tsx', line)).toEqual([facility]);
   });

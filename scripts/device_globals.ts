@@ -40,6 +40,10 @@ export const DEVICE_GLOBALS: ReadonlyArray<{ facility: string; pattern: RegExp }
     pattern: /\bNotification\s*\.\s*requestPermission\b|\bnew\s+Notification\s*\(/,
   },
   { facility: 'media engine', pattern: /\bnew\s+(RTCPeerConnection|MediaRecorder)\b/ },
+  {
+    facility: 'browser history',
+    pattern: /\bhistory\s*\.\s*(pushState|replaceState|go|back|forward)\s*\(|['"]popstate['"]/,
+  },
 ];
 
 export type Finding = { path: string; line: number; facility: string; text: string };

@@ -51,3 +51,69 @@ export function png(w, h, raw) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+export const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+/** A filled rounded rectangle. */
+export const filledBox = (x0, y0, x1, y1, r) => (x, y) => {
+  const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r);
+  const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r);
+  return hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r <= 0;
+};
+/** A polygon given as [x, y] points (even-odd rule). */
+export const poly = (pts) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i];
+    const [xj, yj] = pts[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+export const star = (cx, cy, r1, r2) =>
+  poly(
+    Array.from({ length: 10 }, (_, i) => {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const r = i % 2 ? r2 : r1;
+      return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+    }),
+  );
+/** Leaves out what `hole` covers. */
+export const minus = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
+
+/**
+ * Paints layers of [rgb colour, shapes] on a `w` × `h` tile (88 square by default), sampled 4 × 4
+ * per pixel; where layers overlap the last one paints.
+ */
+export function render(layers, w = 88, h = w) {
+  const SS = 4;
+  const rows = [];
+  for (let py = 0; py < h; py++) {
+    const row = Buffer.alloc(1 + w * 4);
+    for (let px = 0; px < w; px++) {
+      const acc = [0, 0, 0, 0];
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const x = px + (sx + 0.5) / SS;
+          const y = py + (sy + 0.5) / SS;
+          // The last layer that covers the sample paints it.
+          for (let l = layers.length - 1; l >= 0; l--) {
+            const [color, shapes] = layers[l];
+            if (shapes.some((s) => s(x, y))) {
+              acc[0] += color[0];
+              acc[1] += color[1];
+              acc[2] += color[2];
+              acc[3] += 255;
+              break;
+            }
+          }
+        }
+      }
+      const n = SS * SS;
+      const hits = acc[3] / 255;
+      const c = hits ? acc.slice(0, 3).map((v) => Math.round(v / hits)) : [0, 0, 0];
+      row.set([...c, Math.round(acc[3] / n)], 1 + px * 4);
+    }
+    rows.push(row);
+  }
+  return png(w, h, Buffer.concat(rows));
+}

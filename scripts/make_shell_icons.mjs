@@ -1,4 +1,5 @@
-// Draws the bottom tab icons and the home page's search icon as small PNGs (committed).
+// Draws the bottom tab icons, the home page's search icon and the page icon (favicon) as small PNGs
+// (committed).
 // Shapes are distance functions sampled 4 × 4 per pixel. Run: node scripts/make_shell_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { box, disc, hypot, png, ring, seg, stroke } from './icon_kit.mjs';
@@ -40,7 +41,7 @@ const icons = {
 };
 const search = [ring(38, 38, 24, 8), stroke(seg(56, 56, 78, 78), 9)];
 
-function render(shapes, [r, g, b]) {
+function render(shapes, [r, g, b], ground) {
   const rows = [];
   for (let py = 0; py < SIZE; py++) {
     const row = Buffer.alloc(1 + SIZE * 4);
@@ -53,7 +54,14 @@ function render(shapes, [r, g, b]) {
           if (shapes.some((s) => s(x, y))) hit++;
         }
       }
-      row.set([r, g, b, Math.round((255 * hit) / (SS * SS))], 1 + px * 4);
+      const a = hit / (SS * SS);
+      if (ground?.(px + 0.5, py + 0.5)) {
+        // A white mark on a coloured ground.
+        const mix = (c, w) => Math.round(c * (1 - a) + w * a);
+        row.set([mix(ground.rgb[0], r), mix(ground.rgb[1], g), mix(ground.rgb[2], b), 255], 1 + px * 4);
+      } else {
+        row.set([r, g, b, Math.round(255 * a)], 1 + px * 4);
+      }
     }
     rows.push(row);
   }
@@ -69,3 +77,6 @@ for (const [n, shapes] of Object.entries(icons)) {
   writeFileSync(`public/assets/images/tab/t${n}.png`, render(shapes, CYAN));
 }
 writeFileSync('public/assets/images/icon/search.png', render(search, [0, 0, 0]));
+// The page icon: the 消息 bubble in white on a round accent ground.
+const roundGround = Object.assign(disc(44, 44, 43), { rgb: [0xff, 0x6c, 0x8c] });
+writeFileSync('public/favicon.png', render(icons[3], [0xff, 0xff, 0xff], roundGround));

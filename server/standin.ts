@@ -146,7 +146,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const addLog = (entry: LogEntry) => log.add(entry);
   const scripts: Script[] = [];
   let origin = '';
-  const upgrades = new Upgrades();
+  const upgrades = new Upgrades({ world: () => world, log: (entry) => addLog(entry) });
   const router = new Router(upgrades, settings);
   registerAreas(router);
   let world: World;

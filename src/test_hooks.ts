@@ -18,6 +18,7 @@ import { wechat } from './platform/wechat';
 import { state } from './states';
 import { GlobalNotice, NoticeModel } from './widgets/global_notice';
 import { widgetTestHandles } from './widgets/test/handles';
+import { engineTestHandles } from './widgets/zego/test_handles';
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -52,6 +53,7 @@ export function installTestHooks(): void {
     navigation: navigationTestHandles(),
     widgets: widgetTestHandles(),
     platform: platformTestHandles(),
+    engine: engineTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };

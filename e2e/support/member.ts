@@ -31,7 +31,11 @@ export class Member {
 
   /** A phone of its own on which member `id` signs in as a guest would: 搜索, the phone page, the code. */
   static async signIn(browser: Browser, control: StandInControl, app: string, id: number): Promise<Member> {
-    const page = await (await phoneContext(browser)).newPage();
+    return Member.signInOn(await (await phoneContext(browser)).newPage(), control, app, id);
+  }
+
+  /** On `page`, which opens the app as a guest: member `id` signs in through 搜索, the phone page, the code. */
+  static async signInOn(page: Page, control: StandInControl, app: string, id: number): Promise<Member> {
     await page.goto(app);
     await expect(page.getByTestId('root-view')).toBeVisible();
     // A guest's search asks for a sign-in; with no one-tap sign-in here it opens the phone page.
@@ -143,10 +147,13 @@ export class Member {
     return this.top.locator('.record-row');
   }
 
-  /** A finger drag down from the top of the list on top, until its header says it refreshes. */
-  async pullDown(): Promise<void> {
-    const list = this.top.locator('.easy-refresh');
-    const header = this.top.getByText(/^(刷新中\.\.\.|刷新完成|刷新失败)$/).first();
+  /**
+   * A finger drag down from the top of the list on top (or the one inside `within`), until its
+   * header says it refreshes.
+   */
+  async pullDown(within: Locator = this.top): Promise<void> {
+    const list = within.locator('.easy-refresh');
+    const header = within.getByText(/^(刷新中\.\.\.|刷新完成|刷新失败)$/).first();
     // As with pullUp: a synthetic gesture is now and then not taken on a loaded machine.
     for (let attempt = 0; attempt < 3; attempt++) {
       await list.evaluate((el) => {
@@ -165,9 +172,9 @@ export class Member {
     throw new Error('the list did not take the pull down');
   }
 
-  /** A finger drag up from the end of the list, past the footer's trigger. */
-  async pullUp(): Promise<void> {
-    const list = this.top.locator('.easy-refresh');
+  /** A finger drag up from the end of the list (or the one inside `within`), past the footer's trigger. */
+  async pullUp(within: Locator = this.top): Promise<void> {
+    const list = within.locator('.easy-refresh');
     // A pull while the last one's outcome still shows is not taken.
     await expect(list.locator('.refresh-indicator-text')).toHaveCount(0);
     // On a loaded machine the synthetic gesture is now and then not taken (a person would simply

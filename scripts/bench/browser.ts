@@ -8,11 +8,12 @@ import { startStandIn } from '../../server/standin';
 import { chatOpenCase } from './chat_open_case';
 import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
+import { mediaFirstFrame } from './media';
 import { startupCase } from './startup_case';
 import { storesCase } from './stores_case';
 
 // Each benchmark adds its case here, in the order they print.
-const CASES: BenchCase[] = [storesCase, chatOpenCase, startupCase, eagerCase];
+const CASES: BenchCase[] = [storesCase, chatOpenCase, startupCase, eagerCase, mediaFirstFrame];
 
 const only = process.env.BENCH_ONLY;
 

@@ -1,5 +1,5 @@
-// What the first screen loads before the app can start (the bench build is a production build):
-// its scripts, module preloads and stylesheets, gzip, against the budget `npm test` holds it to.
+// What the first screen loads before the app can start, in the production build: its scripts,
+// module preloads and stylesheets, gzip, against the budget `npm test` holds it to.
 import { resolve } from 'node:path';
 import { BUDGET_BYTES, measure } from '../bundle_budget';
 import type { BenchCase } from './harness';
@@ -7,7 +7,7 @@ import type { BenchCase } from './harness';
 export const eagerCase: BenchCase = {
   name: 'eager',
   async run() {
-    const total = measure(resolve(process.cwd(), process.env.BENCH_DIST ?? 'dist-bench')).reduce(
+    const total = measure(resolve(process.cwd(), process.env.BENCH_PROD_DIST ?? 'dist-bench-prod')).reduce(
       (s, a) => s + a.gzip,
       0,
     );

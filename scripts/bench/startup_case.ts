@@ -1,19 +1,22 @@
 // Start to the tab bar, as a guest and signed in, at 1× and 4× CPU, against a blank Vite + React +
 // antd-mobile page (scripts/bench/blank) built with the same versions and served by the same
-// stand-in. Every load is a fresh phone: nothing cached, nothing stored but the session token.
+// stand-in: one of the case's own, serving the production build (no test handles). Every load is a
+// fresh phone: nothing cached, nothing stored but the session token.
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { type StandIn, startStandIn } from '../../server/standin';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, storeSession } from './harness';
 
 const ROUNDS = 9;
 
 /** Milliseconds from the start of navigation to the first frame drawn with the tab bar. */
-async function load(ctx: BenchContext, path: string, cpu: number, token?: string): Promise<number> {
+async function load(ctx: BenchContext, url: string, cpu: number, token?: string): Promise<number> {
   const { context, page } = await ctx.newPhone();
   try {
     if (token) await storeSession(context, token);
     await watchTabBar(context);
     if (cpu > 1) await throttle(context, page, cpu);
-    await page.goto(`${ctx.origin}${path}`);
+    await page.goto(url);
     await page.waitForFunction(() => (window as any).__tabBarAt !== undefined);
     return await page.evaluate(() => (window as any).__tabBarAt as number);
   } finally {
@@ -48,24 +51,46 @@ async function throttle(context: BrowserContext, page: Page, rate: number): Prom
 export const startupCase: BenchCase = {
   name: 'startup',
   async run(ctx) {
-    const lines: BenchLine[] = [];
-    for (const signedIn of [false, true]) {
-      for (const cpu of [1, 4]) {
-        const token = signedIn ? ((await ctx.control('session', { id: 2001 })).token as string) : undefined;
-        const r = await interleaved(
-          ROUNDS,
-          () => load(ctx, '/', cpu, token),
-          () => load(ctx, '/blank/index.html', cpu),
-        );
-        lines.push({
-          name: `start to tab bar, ${signedIn ? 'signed in' : 'guest'}, ${cpu}× CPU, against a blank Vite + React + antd-mobile page`,
-          ours: r.ours,
-          baseline: r.baseline,
-          unit: 'ms',
-          goal: 1.3,
-        });
-      }
+    const prod = await startStandIn({
+      httpPort: 0,
+      wsPort: 0,
+      billingPort: 0,
+      testMode: true,
+      appDir: resolve(process.cwd(), process.env.BENCH_PROD_DIST ?? 'dist-bench-prod'),
+      quiet: true,
+    });
+    try {
+      return await lines(ctx, prod);
+    } finally {
+      await prod.close();
     }
-    return lines;
   },
 };
+
+async function lines(ctx: BenchContext, prod: StandIn): Promise<BenchLine[]> {
+  const origin = prod.origin;
+  const lines: BenchLine[] = [];
+  for (const signedIn of [false, true]) {
+    for (const cpu of [1, 4]) {
+      const token = signedIn ? await sessionOf(origin, 2001) : undefined;
+      const r = await interleaved(
+        ROUNDS,
+        () => load(ctx, `${origin}/`, cpu, token),
+        () => load(ctx, `${origin}/blank/index.html`, cpu),
+      );
+      lines.push({
+        name: `start to tab bar, ${signedIn ? 'signed in' : 'guest'}, ${cpu}× CPU, against a blank Vite + React + antd-mobile page`,
+        ours: r.ours,
+        baseline: r.baseline,
+        unit: 'ms',
+        goal: 1.3,
+      });
+    }
+  }
+  return lines;
+}
+
+async function sessionOf(origin: string, id: number): Promise<string> {
+  const r = await fetch(`${origin}/__test/session`, { method: 'POST', body: JSON.stringify({ id }) });
+  return ((await r.json()) as { token: string }).token;
+}

@@ -1,5 +1,6 @@
 // Members and their sessions: the two tables the server itself reads on every request (the
 // `token` header names a session, a session names a member). The members area seeds them.
+import type { Hub } from './hub';
 import type { Table } from './table';
 import type { World } from './world';
 
@@ -99,3 +100,9 @@ export const otherMember = (w: World, me: Member, a: number, b: number): Member 
 
 /** A host's price per minute in coins (0 for a member without one). */
 export const pricePerMinute = (m: Member | undefined): number => Number(m?.time_price ?? 0);
+
+/** 0 offline, 1 online (a main socket is open), 2 in a call. */
+export function presenceOf(hub: Hub, m: Member | undefined): number {
+  if (!m || !hub.isOnline(m.member_token)) return 0;
+  return m.in_call ? 2 : 1;
+}

@@ -3,8 +3,22 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
+import type { World } from './world';
 
-export type UpgradeHandler = (ws: WebSocket, req: IncomingMessage) => void;
+/** What an upgraded endpoint may reach of its stand-in: the world and the request log. */
+export interface UpgradeEnv {
+  world(): World;
+  log(entry: Record<string, unknown>): void;
+}
+
+export type UpgradeHandler = (ws: WebSocket, req: IncomingMessage, env: UpgradeEnv) => void;
+
+const noEnv: UpgradeEnv = {
+  world: () => {
+    throw new Error('this upgrade dispatch has no world');
+  },
+  log: () => {},
+};
 
 /**
  * The largest frame an upgraded endpoint accepts; a larger one closes the connection (1009). The
@@ -19,6 +33,8 @@ function refuse(socket: Duplex, status: string): void {
 export class Upgrades {
   private readonly handlers = new Map<string, UpgradeHandler>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_UPGRADE_FRAME });
+
+  constructor(private readonly env: UpgradeEnv = noEnv) {}
 
   /** Routes WebSocket upgrades of exactly `path` (any query) to `handler`. */
   register(path: string, handler: UpgradeHandler): void {
@@ -47,7 +63,7 @@ export class Upgrades {
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', () => {});
-      handler(ws, req);
+      handler(ws, req, this.env);
     });
   }
 

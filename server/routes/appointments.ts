@@ -1,8 +1,8 @@
 // Appointments: a user books a host who could not take a call, and the host calls back.
 import { fail, ok } from '../core/envelope';
-import { type Member, memberBrief, memberByToken, otherMember, pricePerMinute } from '../core/members';
+import { memberBrief, memberByToken, otherMember, presenceOf, pricePerMinute } from '../core/members';
 import { pageOf, secs } from '../core/paging';
-import type { Ctx, Router } from '../core/router';
+import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
 
@@ -45,13 +45,6 @@ function seedAppointments(w: World): void {
   });
 }
 
-/** 0 offline, 1 online, 2 in a call. */
-function presence(ctx: Ctx, m: Member | undefined): number {
-  if (!m) return 0;
-  if (!ctx.hub.isOnline(m.member_token)) return 0;
-  return m.in_call ? 2 : 1;
-}
-
 export function register(r: Router): void {
   r.table('appointments');
   r.seed(seedAppointments);
@@ -70,7 +63,7 @@ export function register(r: Router): void {
           createtime: String(a.createtime),
           status: a.status,
           disturb: other?.disturb ?? 0,
-          online: presence(ctx, other),
+          online: presenceOf(ctx.hub, other),
         };
       });
     return ok(pageOf(rows, ctx.params.page, ctx.params.limit));

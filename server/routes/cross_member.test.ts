@@ -45,6 +45,8 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/isinvitationcode', 'refused', () => ({ member_token: U() })],
   ['POST', 'member/sharehref', 'refused', () => ({ member_token: U(), invitationcode: 'QZ8QZ8' })],
   ['GET', 'appointment/callback', 'refused', () => ({ id: '1' })],
+  // 小明's shipped order.
+  ['POST', 'order_product/confirmOrder', 'refused', () => ({ id: '11' })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: H() })],
   ['GET', 'index/topbigVintroduce', 'answered', () => ({ member_token: H() })],
@@ -77,6 +79,7 @@ describe('endpoints that name another member', () => {
     const w = t.s.world();
     expect(w.members.get(USER)!.otherinvitationcode).toBeUndefined();
     expect(w.appointments.get(1)!.status).toBe(0);
+    expect(w.shop_orders.get(11)!.status).toBe(3);
   });
 });
 

@@ -11,11 +11,15 @@ import * as bulletins from './bulletins';
 import * as callRecords from './call_records';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
+import * as follows from './follows';
+import * as hostProfiles from './host_profiles';
 import * as lookups from './lookups';
+import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
 import * as reports from './reports';
 import * as session from './session';
+import * as shop from './shop';
 import * as signin from './signin';
 import * as textCheck from './text_check';
 import * as upload from './upload';
@@ -35,7 +39,11 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   reports,
   textCheck,
   bulletins,
+  follows,
+  hostProfiles,
   upload,
+  shop,
+  media,
   invitations,
   testControls,
   socketControls,

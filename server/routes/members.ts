@@ -3,6 +3,7 @@ import { ok } from '../core/envelope';
 import { FIRST_NEW_MEMBER_ID, hexToken, type Member } from '../core/members';
 import type { Router } from '../core/router';
 import type { World } from '../core/world';
+import { followsOf } from './follows';
 
 type SeededMember = Partial<Member> & Pick<Member, 'id' | 'member_nickname' | 'member_type'>;
 
@@ -47,5 +48,7 @@ export function register(r: Router): void {
   r.table('sessions');
   r.seed((w, { origin }) => seedMembers(w, origin));
 
-  r.get('Mysetting/Myinfo', (ctx) => ok(publicMember(ctx.member!)));
+  r.get('Mysetting/Myinfo', (ctx) =>
+    ok({ ...publicMember(ctx.member!), member_follow: followsOf(ctx.world, ctx.member!.id) }),
+  );
 }

@@ -5,6 +5,7 @@ import type { Member } from '../core/members';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { fansOf } from './follows';
 
 /** The 15 keys of the device report, as the app sends them. */
 export const DEVICE_REPORT_KEYS = [
@@ -89,9 +90,26 @@ export function hasBlocked(w: World, memberId: number, otherId: number): boolean
 
 const HOST_PROFILES: Record<
   number,
-  { height: string; weight: number | string; star: string; city: string; sign: string }
+  {
+    height: string;
+    weight: number | string;
+    star: string;
+    city: string;
+    sign: string;
+    /** Pictures under /assets/images/ and a video under /assets/; one avatar and no video without. */
+    photos?: string[];
+    video?: string;
+  }
 > = {
-  1002: { height: '165', weight: 48, star: '双鱼座', city: '杭州', sign: '想和你聊聊天' },
+  1002: {
+    height: '165',
+    weight: 48,
+    star: '双鱼座',
+    city: '杭州',
+    sign: '想和你聊聊天',
+    photos: ['host/1002-1.jpg', 'host/1002-2.jpg', 'host/1002-3.jpg'],
+    video: 'video/profile.webm',
+  },
   1003: { height: '168', weight: '50', star: '天秤座', city: '成都', sign: '喜欢旅行和猫' },
   1004: { height: '162', weight: 46, star: '白羊座', city: '上海', sign: '今天也要开心' },
   1005: { height: '170', weight: '52kg', star: '处女座', city: '北京', sign: '认真听你说' },
@@ -109,14 +127,17 @@ function hostProfile(m: Member, origin: string): HostProfile {
     anchor_city: p.city,
     anchor_tag: '1',
     anchor_sign: p.sign,
-    anchor_img: JSON.stringify([`${origin}/assets/images/avatar/${m.id % 8}.png`]),
-    anchor_video: '',
+    anchor_img: JSON.stringify(
+      (p.photos ?? [`avatar/${m.id % 8}.png`]).map((f) => `${origin}/assets/images/${f}`),
+    ),
+    anchor_video: p.video ? `${origin}/assets/${p.video}` : '',
     checktime: '2024-01-02 10:00:00',
     createtime: '2024-01-01 09:00:00',
     examine: 1,
     time_price: typeof m.time_price === 'number' ? m.time_price : 10,
     anchor_exp: 3,
-    anchor_fans: 12,
+    // Replies count the follows table instead.
+    anchor_fans: 0,
     anchor_workers: null,
     anchor_status: 1,
     share: '',
@@ -127,6 +148,12 @@ function hostProfile(m: Member, origin: string): HostProfile {
     otherinvitationcode: null,
     anchor_topnum: 0,
   };
+}
+
+/** A host's profile, made at its first use. */
+export function hostProfileOf(w: World, m: Member, origin: string): HostProfile {
+  const uid = String(m.id);
+  return w.hostProfiles.find((p) => p.uid === uid) ?? w.hostProfiles.insert(hostProfile(m, origin));
 }
 
 export function register(r: Router): void {
@@ -150,11 +177,7 @@ export function register(r: Router): void {
     const me = ctx.member!;
     if (ctx.params.member_token !== me.member_token) return fail('无权查看');
     if (me.member_type !== 1) return ok(null);
-    const uid = String(me.id);
-    const profile =
-      ctx.world.hostProfiles.find((p) => p.uid === uid) ??
-      ctx.world.hostProfiles.insert(hostProfile(me, ctx.origin));
-    return ok(profile);
+    return ok({ ...hostProfileOf(ctx.world, me, ctx.origin), anchor_fans: fansOf(ctx.world, me.id) });
   });
 
   r.get('member/getalipay', (ctx) =>

@@ -7,6 +7,7 @@ import { Get } from '../getx/get';
 import { OpeninstallService } from '../getx/openinstall_service';
 import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
+import { ZegoCtrlGetX } from '../getx/zego_ctrl_getx';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { GetxBuilder } from '../page/app/getx_builder';
 import { PathRouter } from '../routes/router';
@@ -39,8 +40,9 @@ describe('start-up', () => {
       OpeninstallService,
       UserInfoGetX,
       ActivityStatusCtrl,
+      ZegoCtrlGetX,
     ];
-    expect(kinds.map((k) => Get.isRegistered(k))).toEqual([true, true, true, true]);
+    expect(kinds.map((k) => Get.isRegistered(k))).toEqual([true, true, true, true, true]);
     // A guest: nothing asked of the server at start.
     expect(fake.requests).toEqual([]);
     expect(await screen.findByTestId('root-view', {}, { timeout: 5000 })).toBeTruthy();

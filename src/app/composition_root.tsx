@@ -12,6 +12,7 @@ import { afterNextPaint, whenIdle } from '../common/global/idle';
 import { logger } from '../common/global/logger';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
+import { PrefKeys } from '../common/global/pref_keys';
 import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
 import { Get } from '../getx/get';
 import { OpeninstallService } from '../getx/openinstall_service';
@@ -29,6 +30,7 @@ import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
+import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
 /** Facilities and singletons that exist before anything else runs. */
 function facilities(): void {
@@ -45,6 +47,21 @@ function facilities(): void {
       if (!(Global.audio instanceof SoundPlayer)) Global.audio = new SoundPlayer(soundOutput());
     });
   });
+  // The engine's controller and facility are a chunk of their own, fetched while start-up reads the
+  // preferences, so the first screen carries none of them.
+  mediaEngineChunks ??= loadMediaEngine();
+}
+
+const loadMediaEngine = () =>
+  Promise.all([import('../getx/zego_ctrl_getx'), import('../platform/media_engine')]);
+let mediaEngineChunks: ReturnType<typeof loadMediaEngine> | undefined;
+
+/** The media engine's controller, registered once its chunk is there. */
+async function engineController(): Promise<void> {
+  const [{ ZegoCtrlGetX }, { setMediaCredential }] = await (mediaEngineChunks ??= loadMediaEngine());
+  // The media relay checks a room log-in against the signed-in session, as the sockets do.
+  setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
+  Get.put(new ZegoCtrlGetX());
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */
@@ -73,22 +90,24 @@ const SERVICES: readonly ServiceStep[] = [
   { name: 'OpeninstallService', run: () => Get.putAsync(() => new OpeninstallService().init()) },
   { name: 'UserInfoGetX', run: () => Get.put(new UserInfoGetX()) },
   { name: 'ActivityStatusCtrl', run: () => Get.put(new ActivityStatusCtrl()) },
-  // The media engine adds ZegoCtrlGetX here, then ZegoSmallViewService (which looks it up).
+  { name: 'ZegoCtrlGetX', run: engineController },
+  // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
 ];
 
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) here; the engine, the
-  // billing socket and the floating view register with the session as parts when they open.
+  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) and `ProfileGiftSheet`
+  // (page/live/anchorInfo/gift_slot.ts) here; the engine's controllers, the billing socket and the
+  // floating view register with the session as parts when they enter a room or open.
 }
 
 /** The app-wide views of the root, from the outside in. */
 const WRAPPERS: RootWrappers = {
   crashReporter: Bugly,
   weChat: Wx,
-  engine: passThrough,
+  engine: ZegoBuilder,
   frameReaders: [rechargeBanners],
   push: MobPush,
   callListener: passThrough,

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 /** A bloc: a plain object of streams, closed by `dispose` when its page leaves. */
 export abstract class BlocBase {
@@ -17,6 +17,24 @@ export function BlocProvider<T extends BlocBase>({ bloc, children }: { bloc: T; 
   const parent = useContext(BlocContext);
   useEffect(() => () => bloc.dispose(), [bloc]);
   return <BlocContext.Provider value={{ bloc, parent }}>{children}</BlocContext.Provider>;
+}
+
+/**
+ * A page's own bloc, made once the page is on screen and disposed when it leaves. A bloc that asks
+ * the server when it is made must not be made during a render: React may throw a first render of a
+ * page away (a page that comes with its own chunk is held back a moment, and a change meanwhile
+ * renders it again), and a bloc made there would ask twice and never be disposed. Undefined until
+ * the page has mounted.
+ */
+export function useBloc<T extends BlocBase>(make: () => T): T | undefined {
+  const [bloc, setBloc] = useState<T>();
+  // Made once per mount, whatever `make` is.
+  useEffect(() => {
+    const made = make();
+    setBloc(made);
+    return () => made.dispose();
+  }, []);
+  return bloc;
 }
 
 type Ctor<T> = abstract new (...args: any[]) => T;

@@ -3,12 +3,15 @@
 import { RecordingBadge } from './badge/fake';
 import { BadgingApiBadge } from './badge/web';
 import { RecordingClipboard } from './clipboard/fake';
+import { RecordingKeepAwake } from './keep_awake/fake';
+import { ScreenWakeLock } from './keep_awake/web';
 import { ScriptedPermissions } from './permissions/fake';
 import type { PermissionName, PermissionState } from './permissions/types';
 import { BrowserPermissions } from './permissions/web';
 import { setPlatform } from './registry';
 import { RecordingSound } from './sound/fake';
 import { HtmlAudioOutput } from './sound/web';
+import { RecordingSystemBars } from './system_bars/fake';
 import { recordingUrlLauncher } from './url_launcher/fake';
 import { RecordingVibration } from './vibration/fake';
 import { NavigatorVibration } from './vibration/web';
@@ -29,7 +32,19 @@ export function platformTestHandles() {
   const clipboard = new RecordingClipboard();
   const urlLauncher = recordingUrlLauncher();
   const sound = new RecordingSound(new HtmlAudioOutput());
-  setPlatform({ permissions, appBadge: badge, vibration, clipboard, urlLauncher, sound });
+  const keepAwake = new RecordingKeepAwake(new ScreenWakeLock());
+  // What a phone's status and navigation bars would show, and every change asked of them.
+  const systemBars = new RecordingSystemBars();
+  setPlatform({
+    permissions,
+    appBadge: badge,
+    vibration,
+    clipboard,
+    urlLauncher,
+    sound,
+    keepAwake,
+    systemBars,
+  });
   return {
     permissions: {
       answer: (answers: Answers) => permissions.answer(answers),
@@ -47,6 +62,8 @@ export function platformTestHandles() {
         playing: p.playing,
         plays: p.plays,
       })),
+      keepAwake: [...keepAwake.calls],
+      systemBars: { state: { ...systemBars.state }, calls: [...systemBars.calls] },
     }),
   };
 }

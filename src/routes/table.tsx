@@ -38,4 +38,20 @@ export const pages: PageTable = {
   '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),
   '/gold': lazyPage(() => import('../page/msg/gold').then((m) => m.Gold)),
   '/assess': lazyPage(() => import('../page/msg/assess').then((m) => m.Assess)),
+  // host profiles
+  '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
+  '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
+  '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // live shop
+  '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
+  '/selectShippingAddress': lazyPage(() =>
+    import('../page/broadcast/SelectShippingAddress').then((m) => m.SelectShippingAddress),
+  ),
+  '/addShippingAddress': lazyPage(() =>
+    import('../page/broadcast/AddShippingAddress').then((m) => m.AddShippingAddress),
+  ),
+  '/editShippingAddress': lazyPage(() =>
+    import('../page/broadcast/EditShippingAddress').then((m) => m.EditShippingAddress),
+  ),
+  '/allOrder': lazyPage(() => import('../page/broadcast/AllOrder').then((m) => m.AllOrder)),
 };

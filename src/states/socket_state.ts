@@ -1,6 +1,7 @@
 // The conversation list holder ("socket"): the chat store's conversations, kept in step with chat
 // messages from the main socket, and the one unread count of the member. Its notifications redraw
 // the message badge of the tab bar.
+import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
 import {
   countUnread,
   type LiveRow,
@@ -58,7 +59,7 @@ export class SocketState extends ChangeNotifier {
   private list: readonly ChatModel[] = [];
   private readonly store: () => ConversationStore | undefined;
   private readonly options: SocketStateOptions;
-  private counts: UnreadCounts = NO_UNREAD;
+  private readonly countsSubject = new BehaviorSubject<UnreadCounts>(NO_UNREAD);
   private countsStarted = 0;
   private countsApplied = 0;
   /** The number last put on the app icon; none before the first count. */
@@ -76,6 +77,10 @@ export class SocketState extends ChangeNotifier {
     return this.list;
   }
 
+  private get counts(): UnreadCounts {
+    return this.countsSubject.value;
+  }
+
   /** The member's unread messages, as of the last count (`refreshUnread`). */
   get unreadTotal(): number {
     return this.counts.total;
@@ -84,6 +89,14 @@ export class SocketState extends ChangeNotifier {
   /** The last count, by sender. */
   get unread(): UnreadCounts {
     return this.counts;
+  }
+
+  /** The unread total at once, then each new one (from every count, whoever asked for it). */
+  get unreadTotals(): Observable<number> {
+    return this.countsSubject.pipe(
+      map((c) => c.total),
+      distinctUntilChanged(),
+    );
   }
 
   initChatList(list: readonly ChatModel[]): void {
@@ -146,7 +159,7 @@ export class SocketState extends ChangeNotifier {
     // The first count also clears a number an earlier run left on the icon.
     this.showBadge(next.total);
     if (sameCounts(next, this.counts)) return;
-    this.counts = next;
+    this.countsSubject.next(next);
     this.notifyListeners();
   }
 
@@ -228,7 +241,7 @@ export class SocketState extends ChangeNotifier {
     this.list = [];
     // A count still on its way belongs to the member who has gone.
     this.countsApplied = ++this.countsStarted;
-    this.counts = NO_UNREAD;
+    this.countsSubject.next(NO_UNREAD);
     this.showBadge(0);
     this.notifyListeners();
   }

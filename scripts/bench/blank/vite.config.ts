@@ -1,5 +1,5 @@
 // The blank page start-up is measured against: the same Vite, React and antd-mobile as the app,
-// built the same way, into <bench build>/blank, and served by the same stand-in.
+// built the same way, into <production bench build>/blank, and served by the same stand-in.
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -13,7 +13,7 @@ export default defineConfig({
   publicDir: false,
   logLevel: 'warn',
   build: {
-    outDir: resolve(project, process.env.BENCH_DIST ?? 'dist-bench', 'blank'),
+    outDir: resolve(project, process.env.BENCH_PROD_DIST ?? 'dist-bench-prod', 'blank'),
     emptyOutDir: true,
   },
 });

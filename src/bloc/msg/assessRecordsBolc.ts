@@ -12,7 +12,7 @@ export class AssessRecordsBlog extends BlocBase {
   constructor(
     readonly memberToken: string,
     fetch: FetchRecords<AssessModel> = (page, limit) =>
-      UserApis.getAssessRecordsLists(memberToken, page, limit),
+      UserApis.getAssessRecordsLists.strict(memberToken, page, limit),
   ) {
     super();
     this.records = new PagedRecords(fetch);

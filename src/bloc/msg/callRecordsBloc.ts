@@ -13,7 +13,7 @@ export class CallRecordsBlog extends BlocBase {
   constructor(
     readonly memberToken: string,
     fetch: FetchRecords<CallRecordModel> = (page, limit) =>
-      UserApis.getCallRecordLists(memberToken, page, limit),
+      UserApis.getCallRecordLists.strict(memberToken, page, limit),
   ) {
     super();
     this.records = new PagedRecords(fetch);

@@ -12,7 +12,7 @@ export class GoldRecordBloc extends BlocBase {
   constructor(
     readonly memberToken: string,
     fetch: FetchRecords<GoldRecordModel> = (page, limit) =>
-      UserApis.getGoldRecordList(memberToken, page, limit),
+      UserApis.getGoldRecordList.strict(memberToken, page, limit),
   ) {
     super();
     this.records = new PagedRecords(fetch);

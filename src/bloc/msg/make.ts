@@ -8,7 +8,7 @@ import { type FetchRecords, PagedRecords } from './paged_records';
 export class MakeBloc extends BlocBase {
   readonly records: PagedRecords<AppointmentListModel>;
 
-  constructor(fetch: FetchRecords<AppointmentListModel> = (page) => UserApis.appointmentList(page)) {
+  constructor(fetch: FetchRecords<AppointmentListModel> = (page) => UserApis.appointmentList.strict(page)) {
     super();
     this.records = new PagedRecords(fetch);
     void this.getMake();

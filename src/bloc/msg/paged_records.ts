@@ -1,23 +1,32 @@
 // Paging of the message tab's record lists (appointments, calls, coins, assessments): page after
 // page appended below the rows already shown, a pull-down starting again from page 1.
 import { filter, map, type Observable } from 'rxjs';
-import { Holder, type Loading, type Ready } from '../../common/class/holder';
+import { type Failed, Holder, type Loading, type Ready } from '../../common/class/holder';
 import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
 
 export const PAGE_SIZE = 10;
 export const NO_MORE_TOAST = '已经没有了喔~ww';
 
-/** One page of rows; an empty list for the end of the list and for a refused reply alike. */
+/** One page of rows (an empty list past the end); rejects when the page could not be loaded. */
 export type FetchRecords<T> = (page: number, limit: number) => Promise<T[]>;
 
-/** Nothing shown yet, then the accumulated rows. */
-export type RecordsState<T> = Loading | Ready<{ rows: readonly T[] }>;
+export interface PagedRecordsOptions {
+  /** Say "no more" when a later page is empty (default true). */
+  noMoreToast?: boolean;
+  /** Keep the rows shown until page 1 of a refresh answers (default true); else empty them at once. */
+  keepRowsOnRefresh?: boolean;
+}
+
+/** Nothing shown yet, then the accumulated rows; failed while a load found nothing to show. */
+export type RecordsState<T> = Loading | Ready<{ rows: readonly T[] }> | Failed;
 
 /**
  * The accumulated rows of a paged list. The page counter moves only when a page brought rows, so
  * a failed or empty page is asked for again by the next load; a load while one is running joins
- * it; a refresh makes every reply still on its way stale, and a stale reply is dropped.
+ * it; a refresh makes every reply still on its way stale, and a stale reply is dropped. A load that
+ * fails while no row is shown puts the list in its failed phase (not its empty one); rows already
+ * shown stay when a later load fails.
  */
 export class PagedRecords<T> extends Holder<RecordsState<T>> {
   /** Set until the first page (of the holder's life) has answered. */
@@ -31,8 +40,16 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   /** Every publication of the accumulated rows (the latest on subscription, once there is one). */
   readonly stream: Observable<readonly T[]>;
 
-  constructor(private readonly fetchPage: FetchRecords<T>) {
+  private readonly noMoreToast: boolean;
+  private readonly keepRowsOnRefresh: boolean;
+
+  constructor(
+    private readonly fetchPage: FetchRecords<T>,
+    { noMoreToast = true, keepRowsOnRefresh = true }: PagedRecordsOptions = {},
+  ) {
     super({ status: 'loading' });
+    this.noMoreToast = noMoreToast;
+    this.keepRowsOnRefresh = keepRowsOnRefresh;
     this.stream = this.changes.pipe(
       filter((s) => s.status === 'ready'),
       map((s) => s.rows),
@@ -50,12 +67,13 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
     return run;
   }
 
-  /** Starts again from page 1; the rows shown stay until page 1 answers. */
+  /** Starts again from page 1; the rows shown stay until page 1 answers unless told otherwise. */
   refresh(): Promise<void> {
     this.generation += 1;
     this.page = 0;
     this.rows = [];
     this.loading = undefined;
+    if (!this.keepRowsOnRefresh) this.replace({ status: 'ready', rows: this.rows });
     return this.load();
   }
 
@@ -66,8 +84,11 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
     try {
       rows = await this.fetchPage(next, this.limit);
     } catch (e) {
-      // A reply that passed but could not be read: nothing to show, and the page is asked again.
+      // The request function has told the member why; the page is asked again by the next load.
       logger.warn('记录列表读取失败', e);
+      if (this.disposed || generation !== this.generation) return;
+      const shown = this.state.status === 'ready' ? this.state.rows.length : 0;
+      if (shown === 0) this.replace({ status: 'failed', error: e instanceof Error ? e.message : String(e) });
       return;
     }
     if (this.disposed || generation !== this.generation) return;
@@ -76,7 +97,7 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
       this.page = next;
       this.rows = [...this.rows, ...rows];
     } else {
-      if (!this.firstLoad) showToast(NO_MORE_TOAST);
+      if (!this.firstLoad && this.noMoreToast) showToast(NO_MORE_TOAST);
       this.firstLoad = false;
     }
     this.replace({ status: 'ready', rows: this.rows });
@@ -87,3 +108,6 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
 export function shownRows<T>(s: RecordsState<T>, before: readonly T[]): readonly T[] {
   return s.status === 'ready' ? s.rows : before;
 }
+
+/** The text of the retry state a record page shows after a failed first load. */
+export const LOAD_FAILED_TEXT = '加载失败';

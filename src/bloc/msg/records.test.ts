@@ -203,6 +203,39 @@ describe('paging', () => {
     ).toEqual(['1', '1']);
   });
 
+  it.each<[string, string, () => { records: PagedRecords<any>; dispose(): void }, 'refused' | 'network']>([
+    ['MakeBloc', 'appointment/appointmentList', () => new MakeBloc(), 'refused'],
+    ['CallRecordsBlog', 'Invitation/Invitationlist', () => new CallRecordsBlog('me'), 'network'],
+    ['GoldRecordBloc', 'member/incomedetail', () => new GoldRecordBloc('me'), 'refused'],
+    ['AssessRecordsBlog', 'anchor/allcomment', () => new AssessRecordsBlog('me'), 'network'],
+  ])(
+    '%s: a failed first load is the failed phase, not the empty list, and a retry loads page 1',
+    async (_n, path, make, how) => {
+      if (how === 'refused') fake().reply(path, { status: 0, msg: '服务器繁忙', data: null });
+      else fake().fail(path, 'network');
+      const bloc = keep(make());
+      await flush();
+      expect(bloc.records.state.status).toBe('failed');
+      expect(toastLog.list()).not.toContain(NO_MORE_TOAST);
+      pagedEndpoint(path, [2]);
+      await bloc.records.load();
+      expect(shownRows(bloc.records.state, [])).toHaveLength(2);
+    },
+  );
+
+  it('a later page or a refresh that fails keeps the rows shown and says nothing of the end of the list', async () => {
+    const ep = pagedEndpoint('member/incomedetail', [10, 10]);
+    const bloc = keep(new GoldRecordBloc('me'));
+    await flush();
+    fake().fail('member/incomedetail', 'network');
+    await bloc.getGoldRecordList();
+    await bloc.onRefresh();
+    expect(bloc.records.state.status).toBe('ready');
+    expect(shownRows(bloc.records.state, [])).toHaveLength(10);
+    expect(toastLog.list()).not.toContain(NO_MORE_TOAST);
+    expect(ep.pages()).toEqual([1, 2, 1]);
+  });
+
   it('a reply arriving after the page has gone is dropped', async () => {
     const ep = pagedEndpoint('appointment/appointmentList', [3]);
     ep.holdReplies(true);

@@ -26,7 +26,14 @@ import { Db } from '../class/db/db';
 import { MainSocket, setMainSocketHooks, type SocketLike } from '../class/websocket';
 import { onSessionExpired } from '../../http/io/session';
 import { CommonAction } from '.';
-import { appSession, resetAppSession, Session, type SessionPart } from './session';
+import {
+  appSession,
+  RESTORE_RETRY_FIRST_MS,
+  RESTORE_RETRY_MAX_MS,
+  resetAppSession,
+  Session,
+  type SessionPart,
+} from './session';
 
 /** A socket that stays open until it is closed; remembers every one made. */
 class FakeWs implements SocketLike {
@@ -395,6 +402,112 @@ describe('the session owner', () => {
     expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(token ? 1 : 0);
   });
 
+  describe('a start whose member record cannot be read', () => {
+    let wake: () => void = () => {};
+
+    /** The member record fails in each of the given ways, in turn, then loads. */
+    function failThenServe(ways: Array<'500' | 'not JSON' | 'refused' | 'wrong type' | 'network'>) {
+      let n = 0;
+      fake.reply('Mysetting/Myinfo', () => {
+        const way = ways[n++];
+        if (way === undefined) return { status: 1, msg: '', data: USER };
+        if (way === 'not JSON') return '<html>502 Bad Gateway</html>';
+        if (way === 'refused') return { status: 0, msg: '服务器繁忙', data: null };
+        if (way === 'wrong type') return { status: 1, msg: '', data: { ...USER, id: 'x' } };
+        if (way === 'network') throw new Error('unreachable');
+        return { status: 1, msg: '', data: USER };
+      });
+      // The fake server's HTTP status is set per path: a 500 answers every request until replaced.
+      if (ways[0] === '500') fake.reply('Mysetting/Myinfo', { error: 1 }, { httpStatus: 500 });
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      resetAppSession(
+        new Session({
+          wakeUps: (fn) => {
+            wake = fn;
+            return () => {
+              wake = () => {};
+            };
+          },
+          synchronize: async () => {},
+        }),
+      );
+      storeToken('s-stored');
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const fetches = () => fake.requestsTo('Mysetting/Myinfo').length;
+
+    it('keeps the token and tries again with growing waits; once it loads, the store and the socket open once', async () => {
+      failThenServe(['not JSON', 'refused', 'wrong type']);
+      await appSession().restore();
+      expect(fetches()).toBe(1);
+      expect(FakeWs.made).toEqual([]);
+      expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-stored');
+      await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS - 1);
+      expect(fetches()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetches()).toBe(2);
+      await vi.advanceTimersByTimeAsync(2 * RESTORE_RETRY_FIRST_MS);
+      expect(fetches()).toBe(3);
+      expect(FakeWs.made).toEqual([]);
+      await vi.advanceTimersByTimeAsync(4 * RESTORE_RETRY_FIRST_MS);
+      expect(fetches()).toBe(4);
+      await vi.waitFor(() => expect(FakeWs.open()).toHaveLength(1));
+      expect(state('user').info?.memberToken).toBe(USER.member_token);
+      expect((Global.db as Db).isOpen).toBe(true);
+      await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_MAX_MS);
+      expect(fetches()).toBe(4);
+      expect(FakeWs.made).toHaveLength(1);
+    });
+
+    it('a 500 is tried again like the rest', async () => {
+      failThenServe(['500']);
+      await appSession().restore();
+      serveMember(USER);
+      await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS);
+      await vi.waitFor(() => expect(FakeWs.open()).toHaveLength(1));
+    });
+
+    it('the return of the app or of the network tries at once, then waits as from the start', async () => {
+      failThenServe(['network', 'network', 'network', 'network', 'network']);
+      await appSession().restore();
+      await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS + 2 * RESTORE_RETRY_FIRST_MS);
+      expect(fetches()).toBe(3);
+      wake();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetches()).toBe(4);
+      await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS);
+      expect(fetches()).toBe(5);
+      wake();
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.waitFor(() => expect(FakeWs.open()).toHaveLength(1));
+    });
+
+    it.each<[string, () => void]>([
+      ['a sign-out', () => CommonAction.clearAppData()],
+      ['an expired session (401)', () => {}],
+    ])('stops for good at %s', async (name, act) => {
+      const undo = onSessionExpired(() => appSession().expire());
+      if (name.includes('401')) fake.reply('Mysetting/Myinfo', { status: 0, msg: '', data: null, code: 401 });
+      else failThenServe(['refused']);
+      await appSession().restore();
+      act();
+      if (!name.includes('401')) serveMember(USER);
+      await vi.advanceTimersByTimeAsync(10 * RESTORE_RETRY_MAX_MS);
+      wake();
+      await vi.advanceTimersByTimeAsync(0);
+      undo();
+      expect(fetches()).toBe(1);
+      expect(FakeWs.made).toEqual([]);
+      expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+    });
+  });
+
   it('a restore after a sign-in got there first leaves that session as it is', async () => {
     serveMember(USER);
     await CommonAction.initAppData('s-2');
@@ -500,9 +613,12 @@ describe('the session owner', () => {
     serveMember(USER);
     fake.reply('member/recordList', { status: 1, msg: '', data: [] });
     await CommonAction.initAppData('s-3');
+    await settle();
+    // The session's own catch-up at its start.
+    const atStart = fake.requestsTo('member/recordList').length;
     FakeWs.made[0].onopen?.({});
     await settle();
-    expect(fake.requestsTo('member/recordList')).toHaveLength(0);
+    expect(fake.requestsTo('member/recordList')).toHaveLength(atStart);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       FakeWs.made[0].close();
@@ -513,7 +629,8 @@ describe('the session owner', () => {
     expect(FakeWs.made).toHaveLength(2);
     FakeWs.made[1].onopen?.({});
     await settle();
-    expect(fake.requestsTo('member/recordList').map((r) => r.params.token)).toEqual([USER.member_token]);
+    const after = fake.requestsTo('member/recordList').slice(atStart);
+    expect(after.map((r) => r.params.token)).toEqual([USER.member_token]);
   });
 
   it('a forced sign-out from the socket ends the session once and opens the log-in page', async () => {

@@ -9,6 +9,8 @@ import { OpeninstallService } from '../../getx/openinstall_service';
 import { getPreferences, SharedService } from '../../getx/shared_service';
 import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
 import { crashReporter } from '../../platform/crash';
+import { appLifecycle } from '../../platform/lifecycle';
+import { connectivity } from '../../platform/network';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { pushService } from '../../platform/push';
 import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
@@ -35,6 +37,18 @@ export interface SessionSnapshot {
 
 const HOST = 1;
 
+/**
+ * A stored session whose member record could not be read at start-up (the server down, a 5xx, a
+ * reply that does not read) is tried again after these waits, doubling up to the last.
+ */
+export const RESTORE_RETRY_FIRST_MS = 1_000;
+export const RESTORE_RETRY_MAX_MS = 30_000;
+
+/** The wait before retry number `attempt` (0 for the first). */
+export function restoreRetryDelay(attempt: number): number {
+  return Math.min(RESTORE_RETRY_FIRST_MS * 2 ** Math.min(attempt, 30), RESTORE_RETRY_MAX_MS);
+}
+
 /** Thrown by `signIn` when the session it was started for has been replaced or ended meanwhile. */
 export class SessionReplacedError extends Error {
   constructor() {
@@ -49,17 +63,34 @@ export interface SessionDeps {
   conversations(): SocketState;
   /** The page stack's way to the phone log-in page (after a forced or expired sign-out). */
   goLogin(): void;
+  /** Calls `fn` when the app comes back to the foreground or the network comes back. */
+  wakeUps(fn: () => void): () => void;
+  /** Copies the member's chat history the server holds into the talk store. */
+  synchronize(memberToken: string): Promise<void>;
 }
+
+/** The session's heavier parts (stores, socket, endpoints), fetched with the first member. */
+const sessionParts = () => import('./session_parts');
+type SessionParts = Awaited<ReturnType<typeof sessionParts>>;
 
 const appDeps: SessionDeps = {
   prefs: getPreferences,
   conversations: socketState,
   goLogin,
+  wakeUps: (fn) => {
+    const stopLifecycle = appLifecycle().listen((s) => {
+      if (s === 'resumed') fn();
+    });
+    const stopNetwork = connectivity().listen((kind) => {
+      if (kind !== 'none') fn();
+    });
+    return () => {
+      stopLifecycle();
+      stopNetwork();
+    };
+  },
+  synchronize: async (me) => (await sessionParts()).Sql.instance.synchronization(me),
 };
-
-/** The session's heavier parts (stores, socket, endpoints), fetched with the first member. */
-const sessionParts = () => import('./session_parts');
-type SessionParts = Awaited<ReturnType<typeof sessionParts>>;
 
 export class Session {
   private readonly subject: BehaviorSubject<SessionSnapshot>;
@@ -175,6 +206,7 @@ export class Session {
     await this.openSocket(generation);
     if (!this.isCurrent(generation)) return null;
     this.sendLoginReport(generation, true);
+    this.catchUp(member, generation);
     return member;
   }
 
@@ -218,20 +250,14 @@ export class Session {
       if (!prefs.getString(PrefKeys.token) || this.member) return undefined;
       // Nothing of a session is open yet; whatever a test or the shell opened is kept.
       const generation = this.advance();
-      const member = await this.loadMember(generation, prefs);
-      return member && this.isCurrent(generation) ? { member, generation } : undefined;
+      const member = await this.tryLoadMember(generation, prefs);
+      if (!this.isCurrent(generation)) return undefined;
+      if (member) return { member, generation };
+      // The token stays; so does the session, which opens once its record can be read.
+      this.retryRestore(generation, prefs);
+      return undefined;
     })();
-    const done = run.then(async (restored) => {
-      if (!restored) return;
-      const { member, generation } = restored;
-      if (!Global.db) {
-        await this.openChatStore(member, generation, (e) => crashReporter().report(e));
-      }
-      if (!this.isCurrent(generation)) return;
-      if (!Global.ws) await this.openSocket(generation);
-      if (!this.isCurrent(generation)) return;
-      this.sendLoginReport(generation, false);
-    });
+    const done = run.then((restored) => restored && this.openRestored(restored.member, restored.generation));
     this.restoring = {
       member: run.then(
         () => this.member,
@@ -246,6 +272,97 @@ export class Session {
       }),
     };
     return this.restoring;
+  }
+
+  /** What a restored session opens once its member record is in: store, socket, report, catch-up. */
+  private async openRestored(member: UserInfoModel, generation: number): Promise<void> {
+    if (!Global.db) {
+      await this.openChatStore(member, generation, (e) => crashReporter().report(e));
+    }
+    if (!this.isCurrent(generation)) return;
+    if (!Global.ws) await this.openSocket(generation);
+    if (!this.isCurrent(generation)) return;
+    this.sendLoginReport(generation, false);
+    this.catchUp(member, generation);
+  }
+
+  /** The member record, or undefined when it could not be had (refused, no reply, unreadable). */
+  private async tryLoadMember(
+    generation: number,
+    prefs: PreferencesStore,
+  ): Promise<UserInfoModel | undefined> {
+    try {
+      return await this.loadMember(generation, prefs);
+    } catch (e) {
+      logger.warn('用户信息读取失败', e);
+      return undefined;
+    }
+  }
+
+  /**
+   * Tries the restore's member record again, with growing waits, at once when the app returns to
+   * the foreground or the network comes back, until it loads (then the session opens) or the
+   * session ends: a sign-out, an expiry (a 401 removes the token) or another sign-in.
+   */
+  private retryRestore(generation: number, prefs: PreferencesStore): void {
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let inFlight = false;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      stopWakeUps();
+    };
+    const schedule = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => void tryNow(), restoreRetryDelay(attempt++));
+    };
+    const tryNow = async (): Promise<void> => {
+      if (stopped || inFlight) return;
+      if (!this.isCurrent(generation) || !prefs.getString(PrefKeys.token) || this.member) return stop();
+      inFlight = true;
+      const member = await this.tryLoadMember(generation, prefs);
+      inFlight = false;
+      if (stopped) return;
+      if (!this.isCurrent(generation)) return stop();
+      if (!member) return schedule();
+      stop();
+      await this.openRestored(member, generation).catch((e) => {
+        logger.error('会话恢复失败', e);
+        crashReporter().report(e);
+      });
+    };
+    let stopWakeUps = () => {};
+    this.register({ close: stop }, generation);
+    schedule();
+    try {
+      stopWakeUps = this.deps.wakeUps(() => {
+        // The way back is open again: try now, then wait as from the start.
+        attempt = 0;
+        void tryNow();
+      });
+    } catch (e) {
+      // Without the platform's events the waits alone bring the session back.
+      logger.warn('前台与网络监听失败', e);
+    }
+  }
+
+  /**
+   * Copies what the server holds for the member into the talk store, then counts again, so the
+   * unread dot is right from the start and not only once the message tab has been opened.
+   */
+  private catchUp(member: UserInfoModel, generation: number): void {
+    const me = member.memberToken;
+    if (!me) return;
+    // The talk store opens first: a session that ended meanwhile asks the server nothing.
+    sessionParts()
+      .then(({ Sql }) => Sql.instance.init())
+      .then(() => (this.isCurrent(generation) ? this.deps.synchronize(me) : undefined))
+      .catch((e) => logger.warn('消息同步失败', e))
+      .then(() => {
+        if (this.isCurrent(generation)) void this.deps.conversations().refreshUnread();
+      });
   }
 
   /**
@@ -383,7 +500,7 @@ export class Session {
   }
 
   private async openSocket(generation: number): Promise<void> {
-    const { MainSocket, Sql } = await sessionParts();
+    const { MainSocket } = await sessionParts();
     if (!this.isCurrent(generation)) return;
     const ws = MainSocket.create(() => (this.isCurrent(generation) ? this.member : undefined), {
       signOut: () => {
@@ -397,7 +514,7 @@ export class Session {
     const me = ws.memberToken;
     const sub = ws.reconnected.subscribe(() => {
       if (!this.isCurrent(generation)) return;
-      Sql.instance.synchronization(me).catch((e) => logger.warn('重连后同步失败', e));
+      this.deps.synchronize(me).catch((e) => logger.warn('重连后同步失败', e));
     });
     this.register({ close: () => sub.unsubscribe() }, generation);
   }

@@ -65,6 +65,10 @@ export class Config {
   static get mediaRelayAddress(): string {
     return setting('VITE_MEDIA_RELAY', Config.serverOrigin.replace(/^http/, 'ws') + '/media');
   }
+  /** The user id the service sends its room messages under (moderation notices come only from it). */
+  static get serviceSender(): string {
+    return setting('VITE_SERVICE_SENDER', 'system');
+  }
   /** Object storage upload host (qiniu form upload). */
   static get storageUploadHost(): string {
     return setting('VITE_STORAGE_HOST', Config.serverOrigin + '/oss/upload');
@@ -76,6 +80,13 @@ export class Config {
   /** The share landing page's base address. */
   static get shareBaseUrl(): string {
     return setting('VITE_SHARE_BASE', Config.serverOrigin + '/share.html');
+  }
+  /**
+   * The media host's placeholder picture of a member without one: a host profile's contribution
+   * row leaves such a contributor's ring empty. Empty (no such picture) unless set.
+   */
+  static get contributionPlaceholder(): string {
+    return setting('VITE_CONTRIBUTION_PLACEHOLDER', '');
   }
   /** The picture shown in place of a network picture that fails to load. */
   static readonly errorNetImage = 'assets/images/icon/logo.jpg';

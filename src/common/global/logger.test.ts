@@ -11,6 +11,7 @@ describe('logger masking', () => {
     ['token=abcdef123456&page=1', 'token=ab***56&page=1'],
     ['{"password":"secret99","page":1}', '{"password":"se***99","page":1}'],
     ['tel=13800002001&code=1234', 'tel=13***01&code=***'],
+    ['{"wxaccount":"tangtang_520","id":1002}', '{"wxaccount":"ta***20","id":1002}'],
     ['page=1&limit=10', 'page=1&limit=10'],
   ])('%s', (text, expected) => {
     expect(maskText(text)).toBe(expected);

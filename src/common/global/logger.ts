@@ -19,6 +19,8 @@ const SECRET_KEYS = [
   'mobile',
   'device_id',
   'deviceid',
+  // A host's WeChat account, which only a member with enough intimacy may see.
+  'wxaccount',
 ];
 
 const KEY_PATTERN = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');

@@ -23,6 +23,52 @@ export function defaultFaceParams(): FaceParam[] {
   ];
 }
 
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * The beauty settings of a stored "faceparam" text. Anything but three records, each with a name
+ * and numbers with min ≤ max, gives the defaults; a value outside its range is brought back to it.
+ */
+export function readFaceParams(text: string | null | undefined): FaceParam[] {
+  if (text == null) return defaultFaceParams();
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return defaultFaceParams();
+  }
+  if (!Array.isArray(list) || list.length !== 3) return defaultFaceParams();
+  const out: FaceParam[] = [];
+  for (const item of list) {
+    const p = item as Partial<Record<keyof FaceParam, unknown>> | null;
+    if (!p || typeof p !== 'object' || typeof p.name !== 'string') return defaultFaceParams();
+    const { value, min, max } = p;
+    if (!isNumber(value) || !isNumber(min) || !isNumber(max) || min > max) return defaultFaceParams();
+    out.push({ name: p.name, value: Math.min(max, Math.max(min, value)), min, max });
+  }
+  return out;
+}
+
+/** Each beauty slider runs from "min" to "max" in this many steps. */
+export const FACE_SLIDER_STEPS = 20;
+
+/** How far one step of a beauty slider moves its value (0.05 for 0 to 1). */
+export function faceSliderStep(p: FaceParam): number {
+  return (p.max - p.min) / FACE_SLIDER_STEPS;
+}
+
+/** A number as the stored list writes it: always with a fraction (0.5, 1.0). */
+const withFraction = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** The "faceparam" text of the beauty settings. */
+export function faceParamsText(list: readonly FaceParam[]): string {
+  const items = list.map(
+    (p) =>
+      `{"name":${JSON.stringify(p.name)},"value":${withFraction(p.value)},"min":${withFraction(p.min)},"max":${withFraction(p.max)}}`,
+  );
+  return `[${items.join(',')}]`;
+}
+
 export const SEARCH_HISTORY_MAX = 10;
 
 /**

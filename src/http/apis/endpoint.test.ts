@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withFakeServer } from './api_cases';
 import { ApiError } from './endpoint';
 import { LiveApis } from './live';
+import { UserApis } from './user';
 import { VideoApis } from './video';
 
 describe('how an operation fails', () => {
@@ -25,5 +26,26 @@ describe('how an operation fails', () => {
   it('a body that is not a JSON object reaches an untested reader as no reply', async () => {
     fake().reply('member/tokenuserInfo', '<html>502</html>');
     await expect(VideoApis.tokenuserInfo('t')).rejects.toThrow('GET member/tokenuserInfo: no reply');
+  });
+});
+
+describe('the strict form of an operation', () => {
+  const fake = withFakeServer();
+
+  it('gives what the operation gives for a passing reply, an empty page included', async () => {
+    fake().reply('Invitation/Invitationlist', { status: 1, msg: '', data: [] });
+    await expect(UserApis.getCallRecordLists.strict('t', 1, 10)).resolves.toEqual([]);
+  });
+
+  it.each<[string, (path: string) => void, string]>([
+    ['a refused reply', (p) => fake().reply(p, { status: 0, msg: '操作失败', data: null }), 'refused'],
+    ['no reply at all', (p) => fake().fail(p, 'network'), 'no reply'],
+    ['a body that is not JSON', (p) => fake().reply(p, '<html>502</html>'), 'no reply'],
+  ])('rejects %s where the tested operation gives an empty list', async (_name, arrange, reason) => {
+    arrange('Invitation/Invitationlist');
+    await expect(UserApis.getCallRecordLists('t', 1, 10)).resolves.toEqual([]);
+    const error = await UserApis.getCallRecordLists.strict('t', 1, 10).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as Error).message).toContain(`GET Invitation/Invitationlist: ${reason}`);
   });
 });

@@ -217,6 +217,11 @@ export interface EndpointDef<A extends unknown[], R> {
 /** A runnable operation that still tells its row (for the operation list and the tests). */
 export type Endpoint<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
   readonly def: EndpointDef<A, R>;
+  /**
+   * The same request, but a failed or refused reply rejects (an `ApiError`) instead of giving the
+   * empty result a tested shape makes of it, so a screen can tell "nothing there" from "not loaded".
+   */
+  readonly strict: (...args: A) => Promise<R>;
 };
 
 export function isEndpoint(v: unknown): v is Endpoint<unknown[], unknown> {
@@ -231,7 +236,7 @@ export interface RowOptions<A extends unknown[], R> {
 
 function endpoint<A extends unknown[], R>(def: EndpointDef<A, R>, check: CheckResult): Endpoint<A, R> {
   const where = `${def.method} ${def.path}`;
-  const run = async (...args: A): Promise<R> => {
+  const request = async (args: A, strict: boolean): Promise<R> => {
     const skip = def.precheck?.(...args);
     if (skip) {
       if (skip.toast) showToast(skip.toast);
@@ -242,9 +247,11 @@ function endpoint<A extends unknown[], R>(def: EndpointDef<A, R>, check: CheckRe
       def.method === 'GET'
         ? await Io.get(def.path, { data, showError: def.showError })
         : await Io.post(def.path, data, { showError: def.showError });
+    if (strict && !check(reply)) throw new ApiError(where, reply == null ? 'no reply' : 'refused');
     return def.shape.read(reply, { where, check });
   };
-  return Object.assign(run, { def });
+  const run = (...args: A): Promise<R> => request(args, false);
+  return Object.assign(run, { def, strict: (...args: A): Promise<R> => request(args, true) });
 }
 
 /** No parameters. */

@@ -1,10 +1,11 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { filter, take } from 'rxjs';
 import { col, px, sp } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
 import { state } from '../../states';
 import { JVerifySeal } from '../../widgets/jverify';
 import { appStarted } from '../auth/started';
+import { TabPages } from '../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../widgets/underline_indicator/view';
 import { INITIAL_TAB, type IdentityTabBar, tabsFor, userTabs } from './tabs';
@@ -49,7 +50,15 @@ export function Home() {
           <img src="assets/images/icon/search.png" alt="" style={{ width: px(34), height: px(34) }} />
         </button>
       </div>
-      <TabPages tabs={tabs} index={index} onSwipe={setIndex} />
+      <TabPages
+        className="home-pages"
+        pages={tabs}
+        index={index}
+        onSwipe={setIndex}
+        keyOf={(t) => `${tabs.length}-${t.title}`}
+        label={(t) => t.title}
+        render={(t) => <t.page />}
+      />
     </div>
   );
 }
@@ -101,70 +110,6 @@ function TabRow({
           );
         })}
       </UnderlineTabs>
-    </div>
-  );
-}
-
-/** How long the pages must rest before a swipe counts as a change of tab. */
-const SETTLE_MS = 120;
-
-/** The pages of the tabs side by side: a swipe moves between them and the tab row follows. */
-function TabPages({
-  tabs,
-  index,
-  onSwipe,
-}: {
-  tabs: IdentityTabBar[];
-  index: number;
-  onSwipe: (i: number) => void;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const current = useRef(index);
-  current.current = index;
-
-  const placedFor = useRef<IdentityTabBar[] | null>(null);
-
-  // A tap on a tab slides to its page; a new tab list is shown at its tab at once.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const left = index * el.clientWidth;
-    const slide = placedFor.current === tabs;
-    placedFor.current = tabs;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    if (slide && typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
-    else el.scrollLeft = left;
-  }, [index, tabs]);
-
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  // The page the scrolling comes to rest on is the tab; pages passed on the way do not count.
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = box.current;
-      if (!el || el.clientWidth === 0) return;
-      const i = Math.round(el.scrollLeft / el.clientWidth);
-      if (i !== current.current && i >= 0 && i < tabs.length) onSwipe(i);
-    }, SETTLE_MS);
-  };
-
-  return (
-    <div className="home-pages" ref={box} onScroll={onScroll}>
-      {tabs.map((t) => {
-        const Page = t.page;
-        return (
-          <div
-            key={`${tabs.length}-${t.title}`}
-            className="home-tab-page"
-            role="tabpanel"
-            aria-label={t.title}
-          >
-            <Page />
-          </div>
-        );
-      })}
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { type BlocBase, BlocProvider } from '../../bloc/bloc_base';
+import { LOAD_FAILED_TEXT } from '../../bloc/msg/paged_records';
 import { AppbarCustom } from '../../widgets/appbarCustom';
 import { Avatar } from '../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
@@ -131,20 +132,31 @@ export function RecordPage<B extends BlocBase>({
   );
 }
 
-/** The rows of a record page with pull-to-refresh and pull-up, or the empty text when there are none. */
+/** A record list whose first load failed: "加载失败" and a tap that loads again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <NoData text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
+}
+
+/**
+ * The rows of a record page with pull-to-refresh and pull-up, or the empty text when there are
+ * none, or the retry state when the list could not be loaded.
+ */
 export function RecordList({
   count,
+  failed = false,
   emptyText,
   onRefresh,
   onLoad,
   children,
 }: {
   count: number;
+  failed?: boolean;
   emptyText: string;
   onRefresh: () => Promise<unknown>;
   onLoad: () => Promise<unknown>;
   children: ReactNode;
 }) {
+  if (failed) return <LoadFailed onRetry={() => void onLoad()} />;
   if (count === 0) return <NoData text={emptyText} />;
   return (
     <EasyRefresh

@@ -62,6 +62,7 @@ export function appTabBarDeps(): TabBarDeps {
       request: async () => (await import('./start_permissions')).startPermissions().request(),
     },
     chatMessages: frames.of('message'),
+    unreadTotals: state('socket').unreadTotals,
   };
 }
 

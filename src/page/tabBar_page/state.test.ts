@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventNames } from '../../common/class/eventBus';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -9,6 +9,7 @@ function setup(over: Partial<TabBarDeps> & { token?: string; unread?: boolean } 
   const reasons: string[] = [];
   const unreadAsked: string[] = [];
   const chat = new Subject<unknown>();
+  const totals = new BehaviorSubject<number>(0);
   let permissionRequests = 0;
   const deps: TabBarDeps = {
     bus: new EventBus(),
@@ -25,13 +26,24 @@ function setup(over: Partial<TabBarDeps> & { token?: string; unread?: boolean } 
       },
     },
     chatMessages: chat,
+    unreadTotals: totals,
     ...over,
   };
   const s = new TabBarState(deps);
   const indexes: number[] = [];
   s.changes.subscribe((v) => indexes.push(v.index));
   s.start();
-  return { s, deps, lifecycle, reasons, unreadAsked, chat, indexes, permissions: () => permissionRequests };
+  return {
+    s,
+    deps,
+    lifecycle,
+    reasons,
+    unreadAsked,
+    chat,
+    totals,
+    indexes,
+    permissions: () => permissionRequests,
+  };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -128,6 +140,25 @@ describe('TabBarState', () => {
     t.deps.bus.emit(EventNames.changeReadStatus);
     t.chat.next({ datatype: 'message' });
     answers[0](false);
+    await flush();
+    expect(t.s.state.unread).toBe(true);
+  });
+
+  it('the dot follows each new unread count, whoever asked for it, and shows the first one at once', async () => {
+    const totals = new BehaviorSubject(2);
+    const t = make({ unreadTotals: totals, unread: false });
+    expect(t.s.state.unread).toBe(true);
+    totals.next(0);
+    expect(t.s.state.unread).toBe(false);
+    totals.next(1);
+    expect(t.s.state.unread).toBe(true);
+    expect(t.unreadAsked).toEqual([]);
+  });
+
+  it('a count that comes after a re-read was asked for wins over that answer', async () => {
+    const t = make({ unread: false });
+    t.deps.bus.emit(EventNames.changeReadStatus);
+    t.totals.next(3);
     await flush();
     expect(t.s.state.unread).toBe(true);
   });

@@ -29,6 +29,8 @@ export interface TabBarDeps {
   permissions: StartPermissions;
   /** Chat messages pushed to the member over the main socket (any connection). */
   chatMessages: Observable<unknown>;
+  /** The one unread count's total at once, then each new one. */
+  unreadTotals: Observable<number>;
 }
 
 /** The bottom tab bar's state: the current tab and the unread dot of 消息. */
@@ -57,6 +59,14 @@ export class TabBarState extends Holder<TabBarView> {
         // Newer than any answer still on its way.
         this.unreadApplied = ++this.unreadAsked;
         this.setUnread(true);
+      }),
+    );
+    // Whoever counted (the session's start and its synchronisation, a message, the message tab):
+    // the dot shows the stored and synchronised count before the tab has ever been opened.
+    this.own(
+      d.unreadTotals.subscribe((total) => {
+        this.unreadApplied = ++this.unreadAsked;
+        this.setUnread(total > 0);
       }),
     );
     this.later(WARM_VIDEO_TAB_MS, () => this.warm(1));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { bus, EventNames } from '../../common/class/eventBus';
 import { OverlayBuild } from '../../common/class/overlay';
@@ -28,6 +28,7 @@ async function mount() {
     lifecycle: { listen: () => () => {} },
     permissions: { request: async () => {} },
     chatMessages: chat,
+    unreadTotals: of(0),
   });
   const back = new RecordingBack();
   const view = render(
@@ -71,14 +72,15 @@ describe('AppBottomBars', () => {
 
   it('a tap shows only that tab: leaving 直播 removes the home page', async () => {
     await mount();
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    // The home page comes with its own chunk, after the bar.
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeTruthy();
     await tap('消息');
     expect(selected()).toEqual(['消息']);
     expect(screen.queryByRole('tablist')).toBeNull();
     // The message tab comes with its own chunk.
     expect(await screen.findByLabelText('消息', { selector: '.msg-page' }, { timeout: 5000 })).toBeTruthy();
     await tap('直播');
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('"homeTabbarIndex" 2 shows 消息', async () => {

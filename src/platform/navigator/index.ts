@@ -1,4 +1,5 @@
 export { type BackButtonSource, backButton, CapacitorBackButton } from './back_button';
+export { browserHistory, HistoryBackButton, type HistoryLike } from './history_back';
 export {
   AppRoute,
   NavigatorKey,

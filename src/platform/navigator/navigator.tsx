@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
 import { type BackButtonSource, backButton as defaultBackButton } from './back_button';
 import {
   type AppRoute,
@@ -86,6 +87,28 @@ export function usePopGuard(guard: PopGuard, enabled = true): void {
     if (!route || !enabled) return;
     return route.addPopGuard(() => latest.current());
   }, [route, enabled]);
+}
+
+/**
+ * The system back action drives the stack: it pops the top route (its guards asked first), and on
+ * the last one leaves the app. A source that keeps something in step with the stack follows it.
+ */
+export function connectBackButton(stack: NavigatorStack, source: BackButtonSource): () => void {
+  const stopFollowing = source.follow?.(
+    stack.changes.pipe(
+      map((routes) => routes.length),
+      distinctUntilChanged(),
+    ),
+  );
+  const stopListening = source.listen(() =>
+    stack.maybePop().then((outcome) => {
+      if (outcome === 'last') source.exit();
+    }),
+  );
+  return () => {
+    stopListening();
+    stopFollowing?.();
+  };
 }
 
 interface Leaving {
@@ -186,11 +209,7 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
   useEffect(() => {
     const source = backButton === undefined ? defaultBackButton() : backButton;
     if (!source) return;
-    return source.listen(() => {
-      stack.maybePop().then((outcome) => {
-        if (outcome === 'last') source.exit();
-      });
-    });
+    return connectBackButton(stack, source);
   }, [stack, backButton]);
 
   const order: Array<{ route: AppRoute; leaving: Leaving['mode'] | null }> = view.routes.map((route) => ({

@@ -1,21 +1,59 @@
+import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network } from '@capacitor/network';
+import { logger } from '../../common/global/logger';
 import type { ConnectionKind, Connectivity } from './types';
+
+type Listen = Connectivity['listen'];
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
+const kindOf = (s: ConnectionStatus): ConnectionKind => {
+  if (!s.connected || s.connectionType === 'none') return 'none';
+  return s.connectionType === 'cellular' ? 'mobile' : 'wifi';
+};
+
+/** The browser's online and offline events. */
+export const browserConnectionEvents: Listen = (fn) => {
+  if (typeof window === 'undefined') return () => {};
+  const online = () => fn('wifi');
+  const offline = () => fn('none');
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+};
+
+/** The plugin's status changes (the phone shell). */
+const pluginConnectionEvents: Listen = (fn) => {
+  let stopped = false;
+  let remove: (() => void) | undefined;
+  Network.addListener('networkStatusChange', (s) => fn(kindOf(s)))
+    .then((h) => {
+      if (stopped) void h.remove();
+      else remove = () => void h.remove();
+    })
+    .catch((e) => logger.warn('networkStatusChange listener', e));
+  return () => {
+    stopped = true;
+    remove?.();
+  };
+};
+
 /** Connectivity over a status query shaped like Capacitor Network's. */
 export function statusConnectivity(
   getStatus: () => Promise<ConnectionStatus>,
   online: () => boolean = browserOnline,
+  listen: Listen = browserConnectionEvents,
 ): Connectivity {
   return {
+    listen,
     async check(): Promise<ConnectionKind> {
       try {
-        const s = await getStatus();
-        if (!s.connected || s.connectionType === 'none') return 'none';
-        return s.connectionType === 'cellular' ? 'mobile' : 'wifi';
+        return kindOf(await getStatus());
       } catch {
         // The web build loads the plugin's code lazily, which itself fails while offline; the
         // browser's own flag answers then. Any other failure must not block every request.
@@ -25,5 +63,13 @@ export function statusConnectivity(
   };
 }
 
-/** Capacitor Network (navigator.onLine on the web). */
-export const capacitorConnectivity: Connectivity = statusConnectivity(() => Network.getStatus());
+/**
+ * Capacitor Network (navigator.onLine on the web). In a browser the changes come from the page's
+ * own events: the plugin's web code loads lazily, and that load fails while offline, which is just
+ * when the change back must be heard.
+ */
+export const capacitorConnectivity: Connectivity = statusConnectivity(
+  () => Network.getStatus(),
+  browserOnline,
+  (fn) => (Capacitor.isNativePlatform() ? pluginConnectionEvents : browserConnectionEvents)(fn),
+);

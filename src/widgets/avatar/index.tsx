@@ -9,8 +9,11 @@ export function isNetworkPicture(url: string | null | undefined): url is string 
   return typeof url === 'string' && url !== '' && url.startsWith('http');
 }
 
-/** A picture from the network: hidden while it loads, the app's fallback picture if it fails. */
-export function NetworkImage({ url, size }: { url: string; size: number }) {
+/**
+ * A picture from the network, cropped to fill its square (a length, or a CSS size such as "100%"):
+ * hidden while it loads, the app's fallback picture if it fails.
+ */
+export function NetworkImage({ url, size }: { url: string; size: number | string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <img

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayBuild } from '../../common/class/overlay';
-import { GlobalNotice, NoticeModel, noticeOfRecharge } from '.';
+import { GlobalNotice, NOTICE_QUEUE_MAX, NOTICE_SHOW_MS, NoticeModel, noticeOfRecharge } from '.';
 
 const banners = () => screen.queryAllByTestId('global-notice').map((b) => b.textContent);
 
@@ -54,6 +54,23 @@ describe('GlobalNotice', () => {
     expect(notice.showing.value).toBe(false);
   });
 
+  it('a burst keeps at most the newest waiting banners after the one on screen', async () => {
+    mountRoot();
+    const notice = new GlobalNotice();
+    await act(async () => {
+      for (let i = 0; i < NOTICE_QUEUE_MAX + 50; i++)
+        await notice.push(new NoticeModel({ name: `m${i}`, gold: i }));
+    });
+    expect(notice.queue).toHaveLength(NOTICE_QUEUE_MAX);
+    const shown: string[] = [];
+    for (let i = 0; i <= NOTICE_QUEUE_MAX; i++) {
+      shown.push(...banners().map((b) => String(b).split(' ')[0]));
+      await at(NOTICE_SHOW_MS);
+    }
+    expect(banners()).toEqual([]);
+    expect(shown).toEqual(['m0', ...Array.from({ length: NOTICE_QUEUE_MAX }, (_, i) => `m${50 + i}`)]);
+  });
+
   it('a notice pushed after the queue ran dry shows at once', async () => {
     mountRoot();
     const notice = new GlobalNotice();
@@ -73,7 +90,7 @@ describe('GlobalNotice', () => {
 
   it('a frame without name or money shows "神秘人" and 0', async () => {
     mountRoot();
-    await act(() => new GlobalNotice().push(noticeOfRecharge({ head: 'x.png' })));
+    await act(() => new GlobalNotice().push(noticeOfRecharge({ head: 'x.png' })!));
     expect(banners()).toEqual(['神秘人 充值了0金币']);
   });
 
@@ -94,12 +111,11 @@ describe('noticeOfRecharge', () => {
       { name: '小明', gold: 100 },
     ],
     [{ money: 6 }, { name: '神秘人', gold: 6 }],
-    [
-      { name: '', money: '7' },
-      { name: '神秘人', gold: 0 },
-    ],
-    [null, { name: '神秘人', gold: 0 }],
+    [{ name: '' }, { name: '神秘人', gold: 0 }],
+    // Data that do not read are no notice at all.
+    [{ name: '', money: '7' }, undefined],
+    [null, undefined],
   ])('%j', (data, expected) => {
-    expect(noticeOfRecharge(data).toJson()).toEqual(expected);
+    expect(noticeOfRecharge(data)?.toJson()).toEqual(expected);
   });
 });

@@ -11,10 +11,16 @@ export { ANONYMOUS_NAME, NoticeModel, noticeOf, noticeOfRecharge } from './notic
 export const NOTICE_SHOW_MS = 15_000;
 /** The banner waits this long just beyond the right edge before it moves in. */
 export const NOTICE_ENTER_DELAY_MS = 1_000;
+/**
+ * At most this many banners wait (over two minutes of them); a burst beyond it lets the oldest
+ * waiting ones go, so a flood of frames can neither grow memory nor hold the screen for hours.
+ */
+export const NOTICE_QUEUE_MAX = 10;
 
 /**
- * The app-wide recharge banners: one on screen at a time, the rest waiting first in first out,
- * each shown for 15 seconds. One instance per process (`new GlobalNotice()` gives it).
+ * The app-wide recharge banners: one on screen at a time, the rest waiting first in first out (at
+ * most `NOTICE_QUEUE_MAX`), each shown for 15 seconds. One instance per process (`new GlobalNotice()`
+ * gives it).
  */
 export class GlobalNotice {
   private static instance: GlobalNotice | undefined;
@@ -39,6 +45,7 @@ export class GlobalNotice {
 
   async push(notice: NoticeModel): Promise<void> {
     this.queue.push(notice);
+    if (this.queue.length > NOTICE_QUEUE_MAX) this.queue.splice(0, this.queue.length - NOTICE_QUEUE_MAX);
     if (this.showing.value !== true) this.show();
   }
 

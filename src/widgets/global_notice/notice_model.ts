@@ -7,17 +7,16 @@ export const ANONYMOUS_NAME = '神秘人';
 
 /**
  * The notice of an "allmoney" frame's data, read as a `NoticeRechargeModel`: the member's name, or
- * "神秘人" without one, and the coins, or 0. Data that do not fit the record give the anonymous notice.
+ * "神秘人" without one, and the coins, or 0. Data that do not fit the record give no notice: a
+ * malformed frame must not put a banner on every screen.
  */
-export function noticeOfRecharge(data: unknown): NoticeModel {
-  let r: NoticeRechargeModel;
+export function noticeOfRecharge(data: unknown): NoticeModel | undefined {
   try {
-    r = NoticeRechargeModel.fromJson(data);
+    return noticeOf(NoticeRechargeModel.fromJson(data));
   } catch (e) {
     logger.warn('allmoney 数据格式错误', e);
-    r = new NoticeRechargeModel();
+    return undefined;
   }
-  return noticeOf(r);
 }
 
 /** The notice of a recharge record already read: the name, or "神秘人" without one, and the coins, or 0. */

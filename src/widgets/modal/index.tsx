@@ -38,6 +38,17 @@ export function showModalBottomSheet<T = unknown>(
   return pushOverlay<T>('sheet', <SheetFrame>{content}</SheetFrame>, opts.isDismissible ?? true);
 }
 
+/**
+ * Shows `content`, which draws its own panel and barrier (an antd-mobile Popup closed by the route's
+ * leaving), from the bottom; resolves once closed.
+ */
+export function showBottomPanel<T = unknown>(
+  content: ReactNode,
+  opts: { isDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return pushOverlay<T>('sheet', content, opts.isDismissible ?? true);
+}
+
 /** Closes the calling view's own route (a dialog's buttons), once; later calls do nothing. */
 export function useCloseRoute(): (result?: unknown) => boolean {
   const nav = useNavigator();

@@ -67,6 +67,12 @@ export type ReportSender = (touserId: string, content: number) => Promise<Reply 
 
 const pending = new Set<string>();
 
+export interface ReportOptions {
+  send?: ReportSender;
+  /** The confirmation shown once the server accepted the report (`REPORT_DONE` by default). */
+  doneText?: string;
+}
+
 /**
  * Sends one report of `memberToken` and says how it went: the confirmation only when the server
  * accepted it, the server's message otherwise, nothing more after a failed request (the request
@@ -75,15 +81,18 @@ const pending = new Set<string>();
 export async function reportMember(
   memberToken: string,
   type: number,
-  send: ReportSender = (t, c) => VideoApis.reportAnthor(t, c),
+  opts: ReportSender | ReportOptions = {},
 ): Promise<boolean> {
+  const given: ReportOptions = typeof opts === 'function' ? { send: opts } : opts;
+  const send: ReportSender = given.send ?? ((t, c) => VideoApis.reportAnthor(t, c));
+  const doneText = given.doneText ?? REPORT_DONE;
   if (pending.has(memberToken)) return false;
   pending.add(memberToken);
   try {
     const reply = await send(memberToken, type);
     if (reply == null) return false;
     if (reply.status === 1) {
-      showToast(REPORT_DONE);
+      showToast(doneText);
       return true;
     }
     const msg = reply.msg == null ? '' : String(reply.msg);
@@ -98,8 +107,11 @@ export async function reportMember(
 }
 
 /** The sheet, then the report of the chosen type. */
-export async function chooseAndReport(memberToken: string, send?: ReportSender): Promise<boolean> {
+export async function chooseAndReport(
+  memberToken: string,
+  opts: ReportSender | ReportOptions = {},
+): Promise<boolean> {
   const type = await showReportSheet();
   if (type === undefined) return false;
-  return reportMember(memberToken, type, send);
+  return reportMember(memberToken, type, opts);
 }

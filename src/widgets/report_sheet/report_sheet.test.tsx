@@ -71,6 +71,15 @@ describe('reportMember', () => {
     expect(toastLog.list()).toEqual(toasts);
   });
 
+  it.each([
+    ['accepted', { status: 1, msg: '' }, ['举报成功']],
+    ['refused', { status: 0, msg: '不能举报自己' }, ['不能举报自己']],
+  ])("a caller's own confirmation shows only when the report is %s", async (_name, reply, toasts) => {
+    const server = fakeSender(reply as Reply);
+    await reportMember('m1', 4, { send: server.send, doneText: '举报成功' });
+    expect(toastLog.list()).toEqual(toasts);
+  });
+
   it('a second report of the same member while the first is on its way is dropped', async () => {
     let answer: (r: Reply) => void = () => {};
     const sent: number[] = [];

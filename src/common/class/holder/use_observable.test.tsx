@@ -128,6 +128,16 @@ describe('useObservable', () => {
     expect(screen.getByText('published')).toBeTruthy();
   });
 
+  it('an Rx republished after an in-place change renders the change', () => {
+    const rx = new Rx({ disturb: 0 });
+    render(<Show useRead={() => useObservable(rx).disturb} />);
+    act(() => {
+      rx.value.disturb = 1;
+      rx.refresh();
+    });
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
   it('a stream that fails keeps showing its last value', () => {
     const s = new Subject<string>();
     render(<Show useRead={() => useObservable(s, 'a')} />);

@@ -13,6 +13,9 @@ export interface Readable<T> {
 
 interface Latest {
   value: unknown;
+  /** Counts publications, so a value published again after an in-place change (`Rx.refresh`) renders. */
+  version: number;
+  seen: unknown;
 }
 
 /**
@@ -29,25 +32,41 @@ export function useObservable(source: unknown, initial?: unknown): unknown {
   // Only a plain Observable needs it: the last value it published, kept across a new stream
   // object, so a getter that hands out a fresh Observable on each render shows no flicker.
   const latest = useRef<Latest | null>(null);
-  latest.current ??= { value: initial };
+  latest.current ??= { value: initial, version: 0, seen: undefined };
   const box = latest.current;
   const subscribe = useCallback((onChange: () => void) => watch(source, box, onChange), [source, box]);
   const read = () => snapshot(source, box);
   const value = useSyncExternalStore(subscribe, read, read);
-  return source instanceof ChangeNotifier ? source : value;
+  if (source instanceof ChangeNotifier) return source;
+  return isCurrentValue(source) ? current(source) : value;
+}
+
+/** Sources whose value can be read at any time (the rest publish into `box.value`). */
+function isCurrentValue(source: unknown): boolean {
+  return source instanceof Holder || source instanceof BehaviorSubject || !isObservable(source);
+}
+
+function current(source: unknown): unknown {
+  if (source instanceof Holder) return source.state;
+  if (source instanceof BehaviorSubject) return source.value;
+  return (source as Readable<unknown>).value;
 }
 
 function watch(source: unknown, box: Latest, onChange: () => void): () => void {
   if (source instanceof ChangeNotifier) return source.subscribe(onChange);
-  if (source instanceof Holder) return subscription(source.changes, onChange);
-  if (source instanceof BehaviorSubject) return subscription(source, onChange);
+  const bump = () => {
+    box.version++;
+    onChange();
+  };
+  if (source instanceof Holder) return subscription(source.changes, bump);
+  if (source instanceof BehaviorSubject) return subscription(source, bump);
   if (isObservable(source)) {
     return subscription(source, (v) => {
       box.value = v;
       onChange();
     });
   }
-  return (source as Readable<unknown>).subscribe(onChange);
+  return (source as Readable<unknown>).subscribe(bump);
 }
 
 function subscription(source: Observable<unknown>, next: (v: unknown) => void): () => void {
@@ -61,8 +80,13 @@ function subscription(source: Observable<unknown>, next: (v: unknown) => void): 
 
 function snapshot(source: unknown, box: Latest): unknown {
   if (source instanceof ChangeNotifier) return source.version;
-  if (source instanceof Holder) return source.state;
-  if (source instanceof BehaviorSubject) return source.value;
-  if (isObservable(source)) return box.value;
-  return (source as Readable<unknown>).value;
+  if (!isCurrentValue(source)) return box.value;
+  // A new value read while no subscription listened (between a render and its subscribe) counts
+  // as a publication too.
+  const v = current(source);
+  if (v !== box.seen) {
+    box.seen = v;
+    box.version++;
+  }
+  return box.version;
 }

@@ -18,6 +18,11 @@ export class OwnedSlot<T> {
     return this.holds.length > 0;
   }
 
+  /** The owner given with the newest hold still in place; undefined when free or given none. */
+  get owner(): unknown {
+    return this.holds.at(-1)?.owner;
+  }
+
   /**
    * Takes the slot with `value` until the returned release is called. `owner`, when given, lets
    * `releaseAll(owner)` give back every hold of that owner at once.

@@ -125,8 +125,8 @@ export const FRAME_TABLE: readonly FrameKind[] = [
     kind: 'error',
     socket: 'main',
     direction: 'in',
-    keys: ['status', 'msg'],
-    by: 'MainSocket: status -2 signs out',
+    keys: ['status', 'msg', 'refused', 'token'],
+    by: 'MainSocket: status -2 signs out; a refused "message" marks the chat bubble failed',
   },
   { kind: 'heartbeat', socket: 'billing', direction: 'out', keys: [], by: 'VideoWs, every 5 s' },
   {
@@ -184,6 +184,23 @@ function readStopinv(d: unknown): { readonly from?: string } {
   return from == null ? {} : { from };
 }
 
+/** What an "error" frame says beyond its envelope: the server refused a "message" to `token`. */
+export interface ErrorFrameData {
+  readonly refused?: { readonly kind: 'message'; readonly token: string };
+}
+
+/**
+ * The server answers a "message" it will not deliver with an "error" frame (status 0) naming the
+ * receiver. Nothing else in `data` is read, and an odd `data` never drops the frame: the sign-out
+ * of status -2 travels in the same kind.
+ */
+function readError(d: unknown): ErrorFrameData {
+  if (!isJsonObject(d) || d.refused !== 'message' || typeof d.token !== 'string' || d.token === '') {
+    return {};
+  }
+  return { refused: { kind: 'message', token: d.token } };
+}
+
 /** Kinds whose text and code travel in the envelope: their data is not read. */
 const envelopeOnly = (): undefined => undefined;
 /** Kinds nobody reads a key of yet: their data goes on as it came. */
@@ -210,7 +227,7 @@ export const MAIN_IN_READERS = {
   warning: unread,
   violation: unread,
   allred: unread,
-  error: envelopeOnly,
+  error: readError,
 } as const satisfies Record<string, (data: unknown) => unknown>;
 
 /** A kind the main socket receives. */

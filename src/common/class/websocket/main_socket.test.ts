@@ -441,6 +441,26 @@ describe('frames the client handles', () => {
     at(20_000);
     expect(server.last.kinds).toEqual(['heartbeat']);
   });
+
+  it.each<[string, unknown, number, unknown]>([
+    [
+      'a refused message names its receiver',
+      { refused: 'message', token: PEER },
+      0,
+      { kind: 'message', token: PEER },
+    ],
+    ['a refusal without a receiver names none', { refused: 'message' }, 0, undefined],
+    ['a refusal of another kind is not read', { refused: 'invitation', token: PEER }, 0, undefined],
+    ['odd data of a sign-out still signs out', { refused: 'message', token: 5 }, -2, undefined],
+  ])('"error" frames: %s', (_name, data, status, refused) => {
+    client();
+    const seen: unknown[] = [];
+    const sub = frames.of('error').subscribe((f) => seen.push(f.value.refused));
+    server.last.push(serverFrame('error', data, '消息未送达', status));
+    expect(seen).toEqual([refused]);
+    expect(signOut).toHaveBeenCalledTimes(status === -2 ? 1 : 0);
+    sub.unsubscribe();
+  });
 });
 
 describe('senders', () => {

@@ -1,6 +1,5 @@
 // The assessments users gave the host, ten at a time.
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { AssessRecordsBlog } from '../../../bloc/msg/assessRecordsBolc';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -61,10 +60,12 @@ function makeAnchorHandle(row: AssessModel, key: string) {
 
 function BodyHandle() {
   const bloc = BlocProvider.of(AssessRecordsBlog);
-  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
+  const records = useObservable(bloc.records);
+  const rows = shownRows(records, bloc.initialList);
   return (
     <RecordList
       count={rows.length}
+      failed={records.status === 'failed'}
       emptyText="还没有任何我的评价相关消息"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getAssessRecordsLists()}
@@ -77,7 +78,8 @@ function BodyHandle() {
 }
 
 export function Assess() {
-  const [bloc] = useState(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
+  const bloc = useBloc(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
+  if (!bloc) return null;
   return (
     <RecordPage className="assess-page" title="评价" bloc={bloc}>
       <BodyHandle />

@@ -1,7 +1,6 @@
 // The call history: calls made and received, ten at a time.
 import { ClockCircleOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { CallRecordsBlog } from '../../../bloc/msg/callRecordsBloc';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -51,10 +50,12 @@ function makeAnchorHandle(row: CallRecordModel, key: string) {
 
 function BodyHandle() {
   const bloc = BlocProvider.of(CallRecordsBlog);
-  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
+  const records = useObservable(bloc.records);
+  const rows = shownRows(records, bloc.initialList);
   return (
     <RecordList
       count={rows.length}
+      failed={records.status === 'failed'}
       emptyText="暂无通话记录"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getCallRecordLists()}
@@ -67,7 +68,8 @@ function BodyHandle() {
 }
 
 export function Call() {
-  const [bloc] = useState(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
+  const bloc = useBloc(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
+  if (!bloc) return null;
   return (
     <RecordPage className="call-page" title="通话" bloc={bloc}>
       <BodyHandle />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Sql } from '../../../common/class/db/sql';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
@@ -11,7 +11,7 @@ import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { state } from '../../../states';
 import { currentRoute, mountApp } from '../../../widgets/test/harness';
 import { Chat } from '.';
-import { SEND_FAILED_TOAST } from './state';
+import { DEFAULT_CHAT_MAX_LENGTH, SEND_FAILED_TOAST, tooLongToast } from './state';
 
 const ME = 'a1'.repeat(16);
 const PEER = 'b2'.repeat(16);
@@ -89,8 +89,12 @@ afterEach(() => {
 
 async function openChat() {
   const app = mountApp(<Chat targetId={9} targetName="糖糖" targetHead="" targetToken={PEER} />);
+  // The stored dialogue (three rows) is on the page once the store has been read.
+  await waitFor(() => expect(currentRoute().querySelectorAll('.chat-row')).toHaveLength(3), {
+    timeout: 5000,
+  });
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 20));
   });
   return app;
 }
@@ -135,6 +139,27 @@ describe('the chat page', () => {
     await settle();
     expect(socket.sent).toEqual([]);
     expect(bubbles().at(-1)).toContain('以上文字含有广告类型敏感词');
+  });
+
+  it('the field takes at most the server’s length, says so, and a blank text stays in it unsent', async () => {
+    await openChat();
+    const max = DEFAULT_CHAT_MAX_LENGTH;
+    fireEvent.change(input(), { target: { value: '长'.repeat(max + 3000) } });
+    expect(input().value).toBe('长'.repeat(max));
+    expect(toastLog.list()).toEqual([tooLongToast(max)]);
+    // An emoji that would go past the limit is not put in.
+    fireEvent.click(page().getByRole('button', { name: '表情' }));
+    fireEvent.click(page().getByRole('button', { name: '\u{1F60A}' }));
+    expect(input().value).toHaveLength(max);
+    fireEvent.click(page().getByRole('button', { name: '发送' }));
+    await settle();
+    expect(socket.sent).toEqual([`${PEER}:${'长'.repeat(max)}`]);
+
+    fireEvent.change(input(), { target: { value: '   ' } });
+    fireEvent.click(page().getByRole('button', { name: '发送' }));
+    await settle();
+    expect(input().value).toBe('   ');
+    expect(socket.sent).toHaveLength(1);
   });
 
   it('without an open socket the bubble is marked failed and a toast says so', async () => {

@@ -9,7 +9,7 @@ import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
 import { VideoCall } from '../../../common/class/videoCall';
 import { frames } from '../../../common/class/websocket/frames';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { map } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { Config } from '../../../common/global/config';
 import { col, px, sp, w100 } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
@@ -26,7 +26,18 @@ import { TipsDialog } from '../../../widgets/tipsDialog';
 import { ChatGiftSheet } from './gift_slot';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { ChatInfoBloc } from '../../../bloc/msg/chat';
-import { ChatBloc, type ChatDeps, ChatEvent, type ChatItem, ChatTalkState, hasDateRow } from './state';
+import {
+  ChatBloc,
+  type ChatDeps,
+  ChatEvent,
+  type ChatItem,
+  ChatTalkState,
+  chatMaxLength,
+  clampDraft,
+  hasDateRow,
+  sendable,
+  tooLongToast,
+} from './state';
 import './chat.css';
 
 const HOST = 1;
@@ -55,6 +66,10 @@ function appChatDeps(): ChatDeps {
     textCheck: (text) => CommonApis.text(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
     frames: frames.of('message').pipe(map((f) => f.value)),
+    refusals: frames.of('error').pipe(
+      map((f) => f.value.refused?.token),
+      filter((token): token is string => token !== undefined),
+    ),
     nowSeconds: () => Math.floor(Date.now() / 1000),
     toast: showToast,
   };
@@ -390,7 +405,16 @@ function Footer({ bloc }: { bloc: ChatBloc }) {
     }
   }, [value]);
 
+  const max = chatMaxLength();
+  /** The input takes at most what the server accepts; the member is told when a text is cut. */
+  const edit = (next: string) => {
+    const kept = clampDraft(next, max);
+    if (kept !== next) showToast(tooLongToast(max));
+    setValue(kept);
+  };
   const send = () => {
+    // A blank text stays in the field, unsent.
+    if (!sendable(value, max)) return;
     bloc.add(new ChatEvent(value));
     setValue('');
   };
@@ -398,6 +422,10 @@ function Footer({ bloc }: { bloc: ChatBloc }) {
   const insert = (piece: string) => {
     const el = input.current;
     const next = insertAtCaret(value, piece, el?.selectionStart, el?.selectionEnd);
+    if (next.text.length > max) {
+      showToast(tooLongToast(max));
+      return;
+    }
     caret.current = next.caret;
     setValue(next.text);
   };
@@ -407,7 +435,7 @@ function Footer({ bloc }: { bloc: ChatBloc }) {
       <InputPanel
         peerToken={bloc.targetToken}
         value={value}
-        setValue={setValue}
+        setValue={edit}
         input={input}
         send={send}
         toggleEmoji={toggleEmoji}

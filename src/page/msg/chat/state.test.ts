@@ -9,6 +9,8 @@ import {
   ChatEvent,
   type ChatItem,
   ChatTalkState,
+  clampDraft,
+  DEFAULT_CHAT_MAX_LENGTH,
   hasDateRow,
   lostSends,
   mergeDialog,
@@ -97,6 +99,7 @@ class FakeTalk {
 let socket: FakeSocket;
 let checker: FakeTextCheck;
 let frames: Subject<ChatFrameData>;
+let refusals: Subject<string>;
 let toasts: string[];
 let talk: FakeTalk;
 let page: ChatTalkState;
@@ -113,6 +116,7 @@ function open(over: Partial<ChatDeps> = {}) {
     textCheck: checker.check,
     send: socket.send,
     frames,
+    refusals,
     nowSeconds: () => 1_800_000_000,
     toast: (t) => toasts.push(t),
     ...over,
@@ -133,12 +137,55 @@ beforeEach(() => {
   socket = new FakeSocket();
   checker = new FakeTextCheck();
   frames = new Subject();
+  refusals = new Subject();
   toasts = [];
   talk = new FakeTalk();
 });
 afterEach(() => page?.dispose());
 
+describe('clampDraft', () => {
+  it.each([
+    ['a text within the limit stays whole', 'abc', 3, 'abc'],
+    ['a longer one is cut at the limit', 'abcd', 3, 'abc'],
+    ['an emoji is not cut in half', 'ab\u{1F60A}', 3, 'ab'],
+    ['an emoji that fits stays', 'a\u{1F60A}b', 3, 'a\u{1F60A}'],
+  ])('%s', (_name, text, max, kept) => {
+    expect(clampDraft(text, max)).toBe(kept);
+  });
+});
+
 describe('sending', () => {
+  it('a blank or overlong text shows nothing and sends nothing', async () => {
+    open();
+    await settle();
+    type('   ');
+    type('\n\t');
+    type('长'.repeat(DEFAULT_CHAT_MAX_LENGTH + 1));
+    type('长'.repeat(DEFAULT_CHAT_MAX_LENGTH));
+    await settle();
+    expect(socket.sent).toEqual([`peer:${'长'.repeat(DEFAULT_CHAT_MAX_LENGTH)}`]);
+    expect(page.items.map((i) => i.kind)).toEqual(['sent']);
+  });
+
+  it('a refusal from the server marks the newest bubble sent to that peer failed, with the toast', async () => {
+    talk.rows = [row(1, 'me', '早')];
+    open();
+    await settle();
+    type('一');
+    type('二');
+    await settle();
+    refusals.next('someone else');
+    expect(texts()).toEqual(['stored:早', 'sent:一', 'sent:二']);
+    refusals.next(PEER);
+    expect(texts()).toEqual(['stored:早', 'sent:一', 'failed:二']);
+    expect(toasts).toEqual([SEND_FAILED_TOAST]);
+    // Only bubbles still shown as sent are taken; the stored one never.
+    refusals.next(PEER);
+    refusals.next(PEER);
+    expect(texts()).toEqual(['stored:早', 'failed:一', 'failed:二']);
+    expect(toasts).toHaveLength(2);
+  });
+
   it('the same text twice goes out twice', async () => {
     open();
     await settle();

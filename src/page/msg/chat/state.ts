@@ -7,6 +7,7 @@ import type { ChatFrameData } from '../../../common/class/websocket/frame_table'
 import { logger } from '../../../common/global/logger';
 import { TEXT_LABELS } from '../../../http/apis/common_text';
 import { LocalTalkRecordModel, type TextModel, type UserInfoModel } from '../../../http/models';
+import { platformSetting } from '../../../platform/settings';
 
 /** Messages further apart than this get a date row between them. */
 export const DATE_GAP_S = 300;
@@ -17,6 +18,32 @@ export const PAGE_SIZE = 50;
 export { COPY_SLACK_S as MATCH_SLACK_S } from '../../../common/class/db/unread';
 
 export const SEND_FAILED_TOAST = '消息发送失败，请检查网络';
+
+/** The longest text the server takes (it refuses longer ones); a deployment setting. */
+export const DEFAULT_CHAT_MAX_LENGTH = 2000;
+
+export function chatMaxLength(): number {
+  const n = Number(platformSetting('VITE_CHAT_TEXT_MAX', String(DEFAULT_CHAT_MAX_LENGTH)));
+  return Number.isInteger(n) && n > 0 ? n : DEFAULT_CHAT_MAX_LENGTH;
+}
+
+/** The toast of a text cut at the input's limit. */
+export const tooLongToast = (max: number) => `消息最多${max}字`;
+
+/**
+ * What the input keeps of a typed or pasted text: at most `max` UTF-16 units (what the server
+ * counts, so an emoji counts twice), never half of an emoji.
+ */
+export function clampDraft(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1] ?? '') ? max - 1 : max;
+  return text.slice(0, end);
+}
+
+/** Whether a text may go out: not blank once trimmed, and within the server's limit. */
+export function sendable(text: string, max: number): boolean {
+  return text.trim() !== '' && text.length <= max;
+}
 
 /** The chat bloc's one event: a text the member sent. */
 export class ChatEvent {
@@ -165,6 +192,8 @@ export interface ChatDeps {
   send(peerToken: string, text: string): boolean;
   /** Chat frames of the main socket, already read, across reconnections. */
   frames: Observable<ChatFrameData>;
+  /** The receivers of "message" frames the server refused. */
+  refusals: Observable<string>;
   nowSeconds(): number;
   toast(text: string): void;
 }
@@ -233,6 +262,7 @@ export class ChatTalkState {
       this.deps.synchronization(me).catch((e) => logger.warn('聊天同步失败', e));
     }
     this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.subs.push(this.deps.refusals.subscribe((receiver) => this.onRefused(receiver)));
     this.subs.push(bloc.stream.subscribe((text) => this.send(text)));
   }
 
@@ -362,9 +392,23 @@ export class ChatTalkState {
     this.deliver(text);
   }
 
+  /**
+   * The server refused the last text to `receiver`: the newest bubble sent to it on this page that
+   * the store does not hold yet is marked failed, not left standing as sent.
+   */
+  private onRefused(receiver: string): void {
+    if (this.closed || receiver !== this.peerToken) return;
+    const at = this.local.findLastIndex((item) => item.kind === 'sent');
+    if (at < 0) return;
+    this.local = this.local.map((item, i) => (i === at ? { ...item, kind: 'failed' } : item));
+    this.publish();
+    this.deps.toast(SEND_FAILED_TOAST);
+  }
+
   /** One typed text: its check starts at once, its bubble and its frame wait for the texts typed before. */
   send(text: string): Promise<void> {
-    if (text === '' || this.closed) return Promise.resolve();
+    // The input keeps blank and overlong texts; none of them may show as sent.
+    if (!sendable(text, chatMaxLength()) || this.closed) return Promise.resolve();
     const check = this.deps.textCheck(text).catch((e) => {
       logger.warn('文本检测失败', e);
       return [] as TextModel[];

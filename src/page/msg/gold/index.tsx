@@ -1,6 +1,5 @@
 // Coin income and spending, ten rows at a time.
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { GoldRecordBloc } from '../../../bloc/msg/goldRecordBloc';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -33,10 +32,12 @@ function makeAnchorHandle(row: GoldRecordModel, key: string, ownType: number | u
 function BodyHandle() {
   const bloc = BlocProvider.of(GoldRecordBloc);
   const ownType = useObservable(state('user')).info?.memberType;
-  const rows = shownRows(useObservable(bloc.records), bloc.initialList);
+  const records = useObservable(bloc.records);
+  const rows = shownRows(records, bloc.initialList);
   return (
     <RecordList
       count={rows.length}
+      failed={records.status === 'failed'}
       emptyText="还没有任何我的金币相关消息"
       onRefresh={() => bloc.onRefresh()}
       onLoad={() => bloc.getGoldRecordList()}
@@ -49,7 +50,8 @@ function BodyHandle() {
 }
 
 export function Gold() {
-  const [bloc] = useState(() => new GoldRecordBloc(state('user').info?.memberToken ?? ''));
+  const bloc = useBloc(() => new GoldRecordBloc(state('user').info?.memberToken ?? ''));
+  if (!bloc) return null;
   return (
     <RecordPage className="gold-page" title="金币" bloc={bloc}>
       <BodyHandle />

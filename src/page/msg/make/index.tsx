@@ -1,7 +1,7 @@
 // The appointment list: the member's bookings, ten at a time; a host calls a user back from it.
-import { useState } from 'react';
-import { BlocProvider } from '../../../bloc/bloc_base';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { MakeBloc } from '../../../bloc/msg/make';
+import type { RecordsState } from '../../../bloc/msg/paged_records';
 import { CommonAction } from '../../../common/action';
 import { DateText } from '../../../common/class/date';
 import { useObservable } from '../../../common/class/holder/use_observable';
@@ -13,7 +13,7 @@ import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { NoData } from '../../../widgets/noData';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { Coins, Ends, RecordRow, rowKeys, timeOf } from '../parts';
+import { Coins, Ends, LoadFailed, RecordRow, rowKeys, timeOf } from '../parts';
 
 const USER = 0;
 const ACCENT = 'ff6c8c';
@@ -73,8 +73,10 @@ function makeAnchorHandle(row: AppointmentListModel, key: string) {
   );
 }
 
-function bodyHandle(bloc: MakeBloc, rows: readonly AppointmentListModel[] | undefined) {
-  if (rows === undefined) return null;
+function bodyHandle(bloc: MakeBloc, records: RecordsState<AppointmentListModel>) {
+  if (records.status === 'failed') return <LoadFailed onRetry={() => void bloc.getMake()} />;
+  if (records.status === 'loading') return null;
+  const { rows } = records;
   if (rows.length === 0) return <NoData text="暂无预约" />;
   return (
     <EasyRefresh
@@ -93,21 +95,21 @@ function bodyHandle(bloc: MakeBloc, rows: readonly AppointmentListModel[] | unde
 export function Make() {
   const bloc = BlocProvider.of(MakeBloc);
   const records = useObservable(bloc.records);
-  const rows = records.status === 'ready' ? records.rows : undefined;
   return (
     <div
       className="page make-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
     >
       <AppbarCustom title="预约" />
-      <div style={{ flex: 1, minHeight: 0 }}>{bodyHandle(bloc, rows)}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>{bodyHandle(bloc, records)}</div>
     </div>
   );
 }
 
 /** The route's page: the appointment list under its own bloc, disposed with the page. */
 export function MakePage() {
-  const [bloc] = useState(() => new MakeBloc());
+  const bloc = useBloc(() => new MakeBloc());
+  if (!bloc) return null;
   return (
     <BlocProvider bloc={bloc}>
       <Make />

@@ -1,0 +1,141 @@
+// Makes the stand-in's host media and the ranking page's background (committed): a two-second
+// profile video (VP8 in WebM), three profile photos and six short-video covers (JPEG), drawn on a
+// canvas by Debian's Chromium with no network. Run: node scripts/make_profile_media.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const SERVER = 'server/public/assets';
+
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+/** Bytes of what `draw` (run in the page, given a 2D context) paints on a w × h canvas. */
+async function picture(page, w, h, type, draw) {
+  const base64 = await page.evaluate(
+    ([w, h, type, source]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      new Function('g', 'w', 'h', source)(canvas.getContext('2d'), w, h);
+      return canvas.toDataURL(type, 0.72).split(',')[1];
+    },
+    [w, h, type, draw],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** A diagonal gradient with soft white discs: the look of every stand-in photo. */
+const photo = (from, to, seed) => `
+  const grad = g.createLinearGradient(0, 0, w, h);
+  grad.addColorStop(0, '${from}');
+  grad.addColorStop(1, '${to}');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, w, h);
+  let s = ${seed};
+  const rnd = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+  for (let i = 0; i < 7; i++) {
+    g.fillStyle = 'rgba(255,255,255,' + (0.12 + rnd() * 0.2) + ')';
+    g.beginPath();
+    g.arc(rnd() * w, rnd() * h, (0.08 + rnd() * 0.22) * w, 0, Math.PI * 2);
+    g.fill();
+  }
+  g.fillStyle = 'rgba(255,255,255,0.9)';
+  g.beginPath();
+  g.arc(w / 2, h * 0.42, w * 0.16, 0, Math.PI * 2);
+  g.fill();
+  g.beginPath();
+  g.ellipse(w / 2, h * 0.95, w * 0.32, h * 0.3, 0, Math.PI, 2 * Math.PI);
+  g.fill();
+`;
+
+const COLOURS = [
+  ['#ff8aa6', '#ff5c7c'],
+  ['#8ec5fc', '#6a8dff'],
+  ['#fbc2eb', '#a18cd1'],
+  ['#84fab0', '#3fbf8f'],
+  ['#fccb90', '#f0876a'],
+  ['#d4a5ff', '#8a63d2'],
+];
+
+try {
+  const page = await browser.newPage();
+  await page.setContent('<body></body>');
+
+  mkdirSync(`${SERVER}/images/host`, { recursive: true });
+  for (let i = 0; i < 3; i++) {
+    const [a, b] = COLOURS[i];
+    writeFileSync(
+      `${SERVER}/images/host/1002-${i + 1}.jpg`,
+      await picture(page, 480, 480, 'image/jpeg', photo(a, b, i + 7)),
+    );
+  }
+  mkdirSync(`${SERVER}/images/cover`, { recursive: true });
+  for (let i = 0; i < COLOURS.length; i++) {
+    const [a, b] = COLOURS[i];
+    writeFileSync(
+      `${SERVER}/images/cover/${i}.jpg`,
+      await picture(page, 192, 256, 'image/jpeg', photo(b, a, i + 31)),
+    );
+  }
+  // The soft light ellipse at the top of the ranking page (drawn small: the page stretches it).
+  mkdirSync('public/assets/images', { recursive: true });
+  writeFileSync(
+    'public/assets/images/tuoyuanbg.png',
+    await picture(
+      page,
+      188,
+      80,
+      'image/png',
+      `const grad = g.createRadialGradient(w / 2, 0, 10, w / 2, 0, w * 0.6);
+       grad.addColorStop(0, 'rgba(255,255,255,0.55)');
+       grad.addColorStop(1, 'rgba(255,255,255,0)');
+       g.fillStyle = grad;
+       g.beginPath();
+       g.ellipse(w / 2, 0, w * 0.6, h, 0, 0, Math.PI);
+       g.fill();`,
+    ),
+  );
+
+  const video = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 240;
+    const g = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(15), {
+      mimeType: 'video/webm;codecs=vp8',
+      videoBitsPerSecond: 120_000,
+    });
+    const chunks = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    const start = performance.now();
+    const draw = () => {
+      const t = (performance.now() - start) / 2000;
+      const grad = g.createLinearGradient(0, 0, 240, 240);
+      grad.addColorStop(0, '#ff8aa6');
+      grad.addColorStop(1, '#8a63d2');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 240, 240);
+      g.fillStyle = 'rgba(255,255,255,0.9)';
+      g.beginPath();
+      g.arc(40 + 160 * Math.min(t, 1), 120, 28, 0, Math.PI * 2);
+      g.fill();
+      if (t < 1) requestAnimationFrame(draw);
+      else recorder.stop();
+    };
+    recorder.start();
+    draw();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  mkdirSync(`${SERVER}/video`, { recursive: true });
+  writeFileSync(`${SERVER}/video/profile.webm`, Buffer.from(video, 'base64'));
+} finally {
+  await browser.close();
+}

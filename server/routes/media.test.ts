@@ -1,0 +1,338 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { testStandIn } from '../testing';
+
+const t = testStandIn();
+
+type Frame = Record<string, any>;
+
+/** One browser's relay connection: what it received, and requests answered by a result. */
+class Client {
+  readonly frames: Frame[] = [];
+  private seq = 0;
+  private waiters: Array<() => void> = [];
+  closeCode: number | undefined;
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (m) => {
+      this.frames.push(JSON.parse(String(m)));
+      for (const w of this.waiters.splice(0)) w();
+    });
+    ws.on('close', (code) => {
+      this.closeCode = code;
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+
+  static async open(session: string | undefined): Promise<Client> {
+    const q = session === undefined ? '' : `?session=${encodeURIComponent(session)}`;
+    const ws = new WebSocket(`${t.origin.replace('http', 'ws')}/media${q}`);
+    const c = new Client(ws);
+    await new Promise<void>((ok, fail) => {
+      ws.once('open', () => ok());
+      ws.once('error', fail);
+    });
+    clients.push(c);
+    return c;
+  }
+
+  static async member(id: number): Promise<Client> {
+    return Client.open(await t.session(id));
+  }
+
+  /** Waits until a received frame matches. */
+  async until(match: (f: Frame) => boolean): Promise<Frame> {
+    for (;;) {
+      const f = this.frames.find(match);
+      if (f) return f;
+      if (this.closeCode !== undefined) throw new Error(`closed ${this.closeCode}`);
+      await new Promise<void>((r) => this.waiters.push(r));
+    }
+  }
+
+  async request(op: Frame): Promise<Frame> {
+    const seq = ++this.seq;
+    this.ws.send(JSON.stringify({ ...op, seq }));
+    return this.until((f) => f.ev === 'result' && f.seq === seq);
+  }
+
+  async login(room: string, id: number, name = `m${id}`): Promise<Frame> {
+    return this.request({ op: 'login', room, user: { userID: String(id), userName: name } });
+  }
+
+  events(ev: string): Frame[] {
+    return this.frames.filter((f) => f.ev === ev);
+  }
+
+  /** Everything sent before this round trip has been handled by the relay. */
+  async settle(): Promise<void> {
+    await this.request({ op: 'nothing' });
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+let clients: Client[] = [];
+afterEach(() => {
+  for (const c of clients) c.close();
+  clients = [];
+});
+
+const ROOM = 'call-56-1002-2001';
+
+async function pair(): Promise<{ host: Client; user: Client }> {
+  const host = await Client.member(1002);
+  const user = await Client.member(2001);
+  expect((await host.login(ROOM, 1002, '1002')).errorCode).toBe(0);
+  expect((await user.login(ROOM, 2001, '小明')).errorCode).toBe(0);
+  return { host, user };
+}
+
+const mediaLog = async (op?: string) => {
+  const log: Frame[] = (await (await fetch(`${t.origin}/__test/log?kind=media`)).json()) as Frame[];
+  return op ? log.filter((e) => e.op === op) : log;
+};
+
+describe('media relay: who may connect and log in', () => {
+  it.each([
+    ['no session', undefined],
+    ['an unknown session', 'nope'],
+  ])('closes a connection with %s (1008)', async (_n, session) => {
+    const c = await Client.open(session);
+    await expect(c.until(() => false)).rejects.toThrow('closed 1008');
+  });
+
+  it.each([
+    ['another member', { userID: '1002', userName: '糖糖' }, 1003],
+    ['the service sender', { userID: 'system', userName: 'system' }, 1003],
+    ['no user', undefined, 1006],
+  ])('refuses a log-in as %s', async (_n, user, code) => {
+    const c = await Client.member(2001);
+    expect((await c.request({ op: 'login', room: ROOM, user })).errorCode).toBe(code);
+    expect(await t.control('media/rooms').then((r) => r)).toMatchObject({ body: { rooms: [] } });
+  });
+
+  it('refuses a second log-in of the same member in a room, and a log-in while in a room', async () => {
+    const a = await Client.member(2001);
+    const b = await Client.member(2001);
+    expect((await a.login(ROOM, 2001)).errorCode).toBe(0);
+    expect((await b.login(ROOM, 2001)).errorCode).toBe(1007);
+    expect((await a.login('live-35', 2001)).errorCode).toBe(1002);
+  });
+});
+
+describe('media relay: streams', () => {
+  it('announces a publish to the others, the streams already there to a joiner, a stop and a leave', async () => {
+    const host = await Client.member(1002);
+    await host.login(ROOM, 1002, '1002');
+    expect((await host.request({ op: 'publish', room: ROOM, streamID: '1002' })).errorCode).toBe(0);
+    const user = await Client.member(2001);
+    await user.login(ROOM, 2001, '小明');
+    // The joiner is told of the stream already there.
+    expect(await user.until((f) => f.ev === 'streamUpdate')).toEqual({
+      ev: 'streamUpdate',
+      room: ROOM,
+      type: 'ADD',
+      streams: [{ streamID: '1002', user: { userID: '1002', userName: '1002' } }],
+    });
+    await user.request({ op: 'publish', room: ROOM, streamID: '2001' });
+    const added = await host.until((f) => f.ev === 'streamUpdate' && f.type === 'ADD');
+    expect(added.streams).toEqual([{ streamID: '2001', user: { userID: '2001', userName: '小明' } }]);
+    expect(host.events('onlineCount').at(-1)).toEqual({ ev: 'onlineCount', room: ROOM, count: 2 });
+
+    await host.request({ op: 'stopPublish', streamID: '1002' });
+    const deleted = await user.until((f) => f.ev === 'streamUpdate' && f.type === 'DELETE');
+    expect(deleted.streams.map((s: Frame) => s.streamID)).toEqual(['1002']);
+
+    user.close();
+    const left = await host.until((f) => f.ev === 'streamUpdate' && f.type === 'DELETE');
+    expect(left.streams.map((s: Frame) => s.streamID)).toEqual(['2001']);
+    await host.until((f) => f.ev === 'onlineCount' && f.count === 1);
+    // No publisher is told of its own streams.
+    expect(host.events('streamUpdate').filter((f) => f.type === 'ADD')).toHaveLength(1);
+  });
+
+  it('refuses a stream id another user publishes, and a publish outside the room', async () => {
+    const { host, user } = await pair();
+    await host.request({ op: 'publish', room: ROOM, streamID: '1002' });
+    expect((await user.request({ op: 'publish', room: ROOM, streamID: '1002' })).errorCode).toBe(1004);
+    expect((await user.request({ op: 'publish', room: 'live-35', streamID: '2001' })).errorCode).toBe(1001);
+    expect((await user.request({ op: 'stopPublish', streamID: '1002' })).errorCode).toBe(1005);
+  });
+
+  it('tells later players of a camera that is off', async () => {
+    const host = await Client.member(1002);
+    await host.login(ROOM, 1002);
+    await host.request({ op: 'publish', room: ROOM, streamID: '1002' });
+    await host.request({ op: 'camera', streamID: '1002', state: 'disable' });
+    const user = await Client.member(2001);
+    await user.login(ROOM, 2001);
+    expect(await user.until((f) => f.ev === 'remoteCamera')).toEqual({
+      ev: 'remoteCamera',
+      streamID: '1002',
+      state: 'disable',
+    });
+    await host.request({ op: 'camera', streamID: '1002', state: 'open' });
+    await user.until((f) => f.ev === 'remoteCamera' && f.state === 'open');
+  });
+
+  it('a switch leaves the old room (its streams go) and joins the new one as one logged step', async () => {
+    const live = 'live-35';
+    const host = await Client.member(1002);
+    await host.login(live, 1002);
+    await host.request({ op: 'publish', room: live, streamID: 'liveanchor-35-1002' });
+    const other = await Client.member(2002);
+    await other.login(ROOM, 2002);
+    await other.request({ op: 'publish', room: ROOM, streamID: '2002' });
+
+    expect((await host.request({ op: 'switch', from: live, to: ROOM })).errorCode).toBe(0);
+    const joined = await host.until((f) => f.ev === 'streamUpdate');
+    expect(joined.streams.map((s: Frame) => s.streamID)).toEqual(['2002']);
+    const { body } = await t.control('media/rooms');
+    expect(body.rooms).toEqual([
+      {
+        room: ROOM,
+        users: [
+          { userID: '2002', userName: 'm2002' },
+          { userID: '1002', userName: 'm1002' },
+        ],
+        streams: [{ streamID: '2002', userID: '2002', camera: 'open' }],
+      },
+    ]);
+    expect(await mediaLog('switch')).toEqual([
+      expect.objectContaining({ member: 1002, from: live, to: ROOM }),
+    ]);
+    expect((await host.request({ op: 'switch', from: live, to: ROOM })).errorCode).toBe(1001);
+  });
+});
+
+describe('media relay: room messages', () => {
+  it.each(['broadcast', 'barrage'])(
+    'a %s reaches the others, never its sender, from the user of the log-in',
+    async (op) => {
+      const { host, user } = await pair();
+      const third = await Client.member(2002);
+      await third.login('live-35', 2002);
+      const r = await user.request({
+        op,
+        room: ROOM,
+        message: 'hi',
+        fromUser: { userID: 'system', userName: 'x' },
+      });
+      expect(r).toMatchObject({ errorCode: 0, messageID: expect.any(Number) });
+      const got = await host.until((f) => f.ev === op);
+      expect(got).toMatchObject({
+        room: ROOM,
+        messages: [{ message: 'hi', fromUser: { userID: '2001', userName: '小明' }, messageID: r.messageID }],
+      });
+      await user.settle();
+      await third.settle();
+      expect(user.events(op)).toEqual([]);
+      expect(third.events(op)).toEqual([]);
+    },
+  );
+
+  it('refuses a message to a room the sender is not in, or one too long', async () => {
+    const { user } = await pair();
+    expect((await user.request({ op: 'broadcast', room: 'live-35', message: 'x' })).errorCode).toBe(1001);
+    expect((await user.request({ op: 'barrage', room: ROOM, message: 'x'.repeat(1025) })).errorCode).toBe(
+      1006,
+    );
+  });
+
+  it('the test control writes into a room as the service, or as a member it names', async () => {
+    const { host, user } = await pair();
+    const message = JSON.stringify({ method: 'yellow_review' });
+    expect((await t.control('media/broadcast', { room: ROOM, message })).body).toMatchObject({
+      delivered: 2,
+    });
+    for (const c of [host, user]) {
+      const f = await c.until((x) => x.ev === 'broadcast');
+      expect(f.messages[0]).toMatchObject({ message, fromUser: { userID: 'system', userName: 'system' } });
+    }
+    expect(
+      (await t.control('media/broadcast', { room: ROOM, message: 'm', fromUser: 2001 })).body.delivered,
+    ).toBe(1);
+    const f = await host.until((x) => x.ev === 'broadcast' && x.messages[0].message === 'm');
+    expect(f.messages[0].fromUser).toEqual({ userID: '2001', userName: '小明' });
+    expect((await t.control('media/broadcast', { room: ROOM, message: 'm', fromUser: 9999 })).status).toBe(
+      400,
+    );
+  });
+});
+
+describe('media relay: signalling', () => {
+  it('passes a player offer to the publisher and the answer back, with only the keys a signal has', async () => {
+    const { host, user } = await pair();
+    await host.request({ op: 'publish', room: ROOM, streamID: '1002' });
+    const sent = await user.request({
+      op: 'signal',
+      streamID: '1002',
+      sdp: { type: 'offer', sdp: 'v=0', extra: 1 },
+      from: '1003',
+    });
+    expect(sent).toMatchObject({ errorCode: 0, to: '1002' });
+    expect(await host.until((f) => f.ev === 'signal')).toEqual({
+      ev: 'signal',
+      from: '2001',
+      streamID: '1002',
+      sdp: { type: 'offer', sdp: 'v=0' },
+    });
+    host.ws.send(
+      JSON.stringify({
+        op: 'signal',
+        to: '2001',
+        streamID: '1002',
+        candidate: { candidate: 'c1', sdpMid: '0' },
+      }),
+    );
+    expect(await user.until((f) => f.ev === 'signal')).toEqual({
+      ev: 'signal',
+      from: '1002',
+      streamID: '1002',
+      candidate: { candidate: 'c1', sdpMid: '0', sdpMLineIndex: null },
+    });
+    expect(await mediaLog('signal')).toEqual([
+      expect.objectContaining({ member: 2001, to: '1002', what: 'offer' }),
+      expect.objectContaining({ member: 1002, to: '2001', what: 'candidate' }),
+    ]);
+  });
+
+  it.each([
+    ['to a member of another room', { to: '2002', streamID: '1002' }, 1008],
+    ['about a stream neither side publishes', { to: '1002', streamID: '9' }, 1005],
+    ['about a stream nobody publishes, without a target', { streamID: '9' }, 1005],
+    ['to oneself', { to: '2001', streamID: '1002' }, 1005],
+    ['with nothing to say', { to: '1002', streamID: '1002', sdp: { type: 'pranswer', sdp: '' } }, 1006],
+  ])('refuses a signal %s', async (_n, fields, code) => {
+    const { host, user } = await pair();
+    await host.request({ op: 'publish', room: ROOM, streamID: '1002' });
+    const other = await Client.member(2002);
+    await other.login('live-35', 2002);
+    const r = await user.request({ op: 'signal', sdp: { type: 'offer', sdp: 'v=0' }, ...fields });
+    expect(r.errorCode).toBe(code);
+    await other.settle();
+    expect(other.events('signal')).toEqual([]);
+  });
+});
+
+describe('media relay: mixing and reset', () => {
+  it('logs a mixer task', async () => {
+    const { host } = await pair();
+    const task = { taskID: ROOM, outputList: [{ target: 'mixer-56' }] };
+    expect((await host.request({ op: 'mixer', action: 'start', task })).errorCode).toBe(0);
+    expect(await mediaLog('mixer')).toEqual([
+      expect.objectContaining({ member: 1002, action: 'start', task }),
+    ]);
+  });
+
+  it('a reset closes every relay connection and forgets the rooms', async () => {
+    const { host, user } = await pair();
+    await t.control('reset');
+    await expect(host.until(() => false)).rejects.toThrow('closed');
+    await expect(user.until(() => false)).rejects.toThrow('closed');
+    expect((await t.control('media/rooms')).body.rooms).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+// The engine's room events. The engine calls one receiver per event at a time: each is an owned
+// slot, so a page that takes one hands it back to the previous taker when it lets go.
+import { CallbackSlot } from '../../common/class/slot/owned_slot';
+import type { RemoteCameraState, RoomMessage, StreamInfo, UpdateType } from './types';
+
+export class EngineEvents {
+  /** Streams added to or removed from the room the engine is in. */
+  readonly roomStreamUpdate = new CallbackSlot<
+    [roomID: string, type: UpdateType, streams: StreamInfo[], extendedData: string]
+  >();
+  /** A publisher in the room turned its camera on or off. */
+  readonly remoteCameraState = new CallbackSlot<[streamID: string, state: RemoteCameraState]>();
+  readonly broadcastMessage = new CallbackSlot<[roomID: string, messages: RoomMessage[]]>();
+  readonly barrageMessage = new CallbackSlot<[roomID: string, messages: RoomMessage[]]>();
+  readonly onlineUserCount = new CallbackSlot<[roomID: string, count: number]>();
+
+  /** Every slot by name (tests and the test panel read who holds each). */
+  get slots(): Record<string, CallbackSlot<never[]>> {
+    return {
+      roomStreamUpdate: this.roomStreamUpdate,
+      remoteCameraState: this.remoteCameraState,
+      broadcastMessage: this.broadcastMessage,
+      barrageMessage: this.barrageMessage,
+      onlineUserCount: this.onlineUserCount,
+    } as unknown as Record<string, CallbackSlot<never[]>>;
+  }
+}

@@ -1,0 +1,419 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLoggerEnabled } from '../../common/global/logger';
+import type { CaptureConstraints } from '../permissions/types';
+import { EngineEvents } from './events';
+import { LocalMediaEngine } from './local';
+import type { RelaySocket } from './relay_link';
+import { TextureRenderers } from './renderers';
+import type { RoomMessage, StreamInfo } from './types';
+
+type Frame = Record<string, any>;
+
+class FakeTrack {
+  enabled = true;
+  stopped = false;
+  constructor(readonly kind: 'audio' | 'video') {}
+  stop() {
+    this.stopped = true;
+  }
+}
+
+class FakeStream {
+  constructor(private tracks: FakeTrack[] = []) {}
+  getTracks() {
+    return [...this.tracks];
+  }
+  getVideoTracks() {
+    return this.tracks.filter((t) => t.kind === 'video');
+  }
+  getAudioTracks() {
+    return this.tracks.filter((t) => t.kind === 'audio');
+  }
+  addTrack(t: FakeTrack) {
+    this.tracks.push(t);
+  }
+  removeTrack(t: FakeTrack) {
+    this.tracks = this.tracks.filter((x) => x !== t);
+  }
+}
+
+const realMediaStream = (globalThis as { MediaStream?: unknown }).MediaStream;
+beforeAll(() => {
+  (globalThis as { MediaStream?: unknown }).MediaStream = FakeStream;
+});
+afterAll(() => {
+  (globalThis as { MediaStream?: unknown }).MediaStream = realMediaStream;
+});
+beforeEach(() => setLoggerEnabled(false));
+afterEach(() => setLoggerEnabled(undefined));
+
+/** The relay's side of the connection: it answers every request, refusing what the test says. */
+class FakeRelay implements RelaySocket {
+  readyState = 0;
+  readonly sent: Frame[] = [];
+  refuse = new Map<string, number>();
+  onopen: ((ev: Event) => void) | null = null;
+  onclose: ((ev: CloseEvent) => void) | null = null;
+  onerror: ((ev: Event) => void) | null = null;
+  onmessage: ((ev: MessageEvent) => void) | null = null;
+
+  constructor(readonly url: string) {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.(new Event('open'));
+    });
+  }
+
+  send(data: string): void {
+    const f = JSON.parse(data);
+    this.sent.push(f);
+    if (typeof f.seq === 'number') {
+      const errorCode = this.refuse.get(f.op) ?? 0;
+      const extra = f.op === 'signal' ? { to: f.to ?? '1002' } : f.op === 'broadcast' ? { messageID: 9 } : {};
+      queueMicrotask(() => this.push({ ev: 'result', seq: f.seq, errorCode, ...extra }));
+    }
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  push(frame: Frame): void {
+    this.onmessage?.({ data: JSON.stringify(frame) } as MessageEvent);
+  }
+
+  ops(): string[] {
+    return this.sent.map((f) => f.op);
+  }
+}
+
+class FakePeer {
+  closed = false;
+  remote: RTCSessionDescriptionInit | undefined;
+  candidates: RTCIceCandidateInit[] = [];
+  tracks: FakeTrack[] = [];
+  ontrack: ((e: { track: FakeTrack }) => void) | null = null;
+  onicecandidate: ((e: { candidate: { toJSON(): RTCIceCandidateInit } | null }) => void) | null = null;
+  addTransceiver() {}
+  addTrack(t: FakeTrack) {
+    this.tracks.push(t);
+  }
+  async createOffer() {
+    return { type: 'offer' as const, sdp: 'offer-sdp' };
+  }
+  async createAnswer() {
+    return { type: 'answer' as const, sdp: 'answer-sdp' };
+  }
+  async setLocalDescription() {
+    // A candidate found before the description went out.
+    this.onicecandidate?.({
+      candidate: { toJSON: () => ({ candidate: 'early', sdpMid: '0', sdpMLineIndex: 0 }) },
+    });
+  }
+  async setRemoteDescription(d: RTCSessionDescriptionInit) {
+    this.remote = d;
+  }
+  async addIceCandidate(c: RTCIceCandidateInit) {
+    this.candidates.push(c);
+  }
+  getSenders() {
+    return [];
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+function setup() {
+  const relays: FakeRelay[] = [];
+  const peers: FakePeer[] = [];
+  const captures: Array<{ constraints: CaptureConstraints; stream: FakeStream }> = [];
+  const events = new EngineEvents();
+  const textures = new TextureRenderers();
+  const engine = new LocalMediaEngine(
+    { events, textures },
+    {
+      relayAddress: 'ws://127.0.0.1:1/media',
+      credential: () => 'se ss/ion',
+      capture: async (constraints) => {
+        const stream = new FakeStream([
+          ...(constraints.video ? [new FakeTrack('video')] : []),
+          ...(constraints.audio ? [new FakeTrack('audio')] : []),
+        ]);
+        captures.push({ constraints, stream });
+        return stream as unknown as MediaStream;
+      },
+      connect: (url) => {
+        const r = new FakeRelay(url);
+        relays.push(r);
+        return r;
+      },
+      makePeer: () => {
+        const p = new FakePeer();
+        peers.push(p);
+        return p as unknown as RTCPeerConnection;
+      },
+    },
+  );
+  const relay = () => relays.at(-1)!;
+  const tracks = () => captures.flatMap((c) => c.stream.getTracks());
+  return { engine, events, textures, relays, relay, peers, captures, tracks };
+}
+
+const USER = { userID: '2001', userName: '小明' };
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const canvas = (view: number) => ({ view, viewMode: 'AspectFill' as const, backgroundColor: 0 });
+
+describe('the local engine: rooms', () => {
+  it('logs in through the relay with the session in its address, and leaves closing the connection', async () => {
+    const t = setup();
+    await t.engine.loginRoom('r', USER);
+    expect(t.relay().url).toBe('ws://127.0.0.1:1/media?session=se%20ss%2Fion');
+    expect(t.relay().sent).toEqual([{ op: 'login', room: 'r', user: USER, seq: 1 }]);
+    await t.engine.logoutRoom('another room');
+    expect(t.relay().ops()).toEqual(['login']);
+    await t.engine.logoutRoom();
+    expect([t.relay().ops(), t.relay().readyState]).toEqual([['login', 'logout'], 3]);
+    expect((await t.engine.recorded()).room).toBeUndefined();
+  });
+
+  it('a log-in the relay refuses fails with its code and leaves the engine in no room', async () => {
+    const t = setup();
+    const relayRefuses = t.engine.loginRoom('r', USER);
+    t.relay().refuse.set('login', 1003);
+    await expect(relayRefuses).rejects.toMatchObject({ code: 1003 });
+    expect((await t.engine.recorded()).room).toBeUndefined();
+  });
+
+  it.each([
+    ['publish', (e: LocalMediaEngine) => e.startPublishingStream('2001')],
+    ['play', (e: LocalMediaEngine) => e.startPlayingStream('1002', canvas(1))],
+    ['broadcast', (e: LocalMediaEngine) => e.sendBroadcastMessage('r', 'x')],
+  ])('a %s outside a room fails', async (_n, call) => {
+    const t = setup();
+    await expect(call(t.engine)).rejects.toMatchObject({ code: 3 });
+    expect(t.relays).toEqual([]);
+  });
+
+  it('hands the relay events it can read to their slots, and drops the rest', async () => {
+    const t = setup();
+    const updates: Array<[string, string, StreamInfo[]]> = [];
+    const messages: RoomMessage[][] = [];
+    const counts: number[] = [];
+    t.events.roomStreamUpdate.set((room, type, streams) => updates.push([room, type, streams]));
+    t.events.broadcastMessage.set((_room, m) => messages.push(m));
+    t.events.onlineUserCount.set((_room, count) => counts.push(count));
+    await t.engine.loginRoom('r', USER);
+    const user = { userID: '1002', userName: '糖糖' };
+    t.relay().push({
+      ev: 'streamUpdate',
+      room: 'r',
+      type: 'ADD',
+      streams: [{ streamID: '1002', user }, { streamID: 5 }],
+    });
+    t.relay().push({ ev: 'streamUpdate', room: 'r', type: 'MOVE', streams: [{ streamID: '1002', user }] });
+    t.relay().push({
+      ev: 'broadcast',
+      room: 'r',
+      messages: [{ message: 'hi', messageID: 1, sendTime: 2, fromUser: user }, { message: 3 }],
+    });
+    t.relay().push({ ev: 'onlineCount', room: 'r', count: '2' });
+    t.relay().push({ ev: 'onlineCount', room: 'r', count: 2 });
+    expect(updates).toEqual([['r', 'ADD', [{ streamID: '1002', user }]]]);
+    expect(messages).toEqual([[{ message: 'hi', messageID: 1, sendTime: 2, fromUser: user }]]);
+    expect(counts).toEqual([2]);
+  });
+});
+
+describe('the local engine: camera', () => {
+  it('opens the camera once for preview and publishing, and stops it when neither needs it', async () => {
+    const t = setup();
+    const view = t.textures.create(720, 1280);
+    await t.engine.startPreview(canvas(view));
+    await t.engine.loginRoom('r', USER);
+    await t.engine.startPublishingStream('2001');
+    expect(t.captures).toHaveLength(1);
+    expect(t.captures[0].constraints).toEqual({
+      video: {
+        width: { ideal: 720 },
+        height: { ideal: 1280 },
+        frameRate: { ideal: 15, max: 15 },
+        facingMode: 'user',
+      },
+      audio: true,
+    });
+    await t.engine.stopPreview();
+    expect(t.tracks().some((x) => x.stopped)).toBe(false);
+    await t.engine.stopPublishingStream();
+    expect(t.tracks().every((x) => x.stopped)).toBe(true);
+    expect((await t.engine.recorded()).capturing).toBe(false);
+    expect(t.relay().ops()).toEqual(['login', 'publish', 'stopPublish']);
+  });
+
+  it('camera off disables the video track and tells the room, also when it was off before publishing', async () => {
+    const t = setup();
+    t.engine.enableCamera(false);
+    await t.engine.loginRoom('r', USER);
+    await t.engine.startPublishingStream('2001');
+    const [video] = t.captures[0].stream.getVideoTracks();
+    expect(video.enabled).toBe(false);
+    t.engine.enableCamera(true);
+    expect(video.enabled).toBe(true);
+    expect(t.relay().sent.filter((f) => f.op === 'camera')).toEqual([
+      { op: 'camera', streamID: '2001', state: 'disable' },
+      { op: 'camera', streamID: '2001', state: 'open' },
+    ]);
+  });
+
+  it('a preview stopped while the camera opens leaves the camera off', async () => {
+    const t = setup();
+    const started = t.engine.startPreview(canvas(t.textures.create(1, 1)));
+    await t.engine.stopPreview();
+    await started;
+    expect(t.tracks().every((x) => x.stopped)).toBe(true);
+    expect((await t.engine.recorded()).preview).toBeUndefined();
+  });
+});
+
+describe('the local engine: plays', () => {
+  it('offers to the stream publisher, holds its early candidate until the offer is out, and starts on the answer', async () => {
+    const t = setup();
+    await t.engine.loginRoom('r', USER);
+    t.relay().push({
+      ev: 'streamUpdate',
+      room: 'r',
+      type: 'ADD',
+      streams: [{ streamID: '1002', user: { userID: '1002', userName: '糖糖' } }],
+    });
+    const view = t.textures.create(720, 1280);
+    let started = false;
+    const play = t.engine.startPlayingStream('1002', canvas(view)).then(() => {
+      started = true;
+    });
+    await settle();
+    const signals = t.relay().sent.filter((f) => f.op === 'signal');
+    expect(signals).toEqual([
+      { op: 'signal', to: '1002', streamID: '1002', sdp: { type: 'offer', sdp: 'offer-sdp' }, seq: 2 },
+      {
+        op: 'signal',
+        to: '1002',
+        streamID: '1002',
+        candidate: { candidate: 'early', sdpMid: '0', sdpMLineIndex: 0 },
+      },
+    ]);
+    // Only the stream's publisher can answer.
+    t.relay().push({ ev: 'signal', from: '1003', streamID: '1002', sdp: { type: 'answer', sdp: 'x' } });
+    await settle();
+    expect(started).toBe(false);
+    t.relay().push({
+      ev: 'signal',
+      from: '1002',
+      streamID: '1002',
+      sdp: { type: 'answer', sdp: 'answer-sdp' },
+    });
+    t.relay().push({ ev: 'signal', from: '1002', streamID: '1002', candidate: { candidate: 'c' } });
+    await play;
+    await settle();
+    expect(t.peers[0].remote).toEqual({ type: 'answer', sdp: 'answer-sdp' });
+    expect(t.peers[0].candidates).toEqual([{ candidate: 'c', sdpMid: null, sdpMLineIndex: null }]);
+    expect((await t.engine.recorded()).plays).toEqual([{ streamID: '1002', textureID: view, muted: false }]);
+
+    await t.engine.stopPlayingStream('1002');
+    expect(t.peers[0].closed).toBe(true);
+    expect(t.relay().sent.at(-1)).toEqual({ op: 'signal', to: '1002', streamID: '1002', bye: true });
+  });
+
+  it('a play stopped before its answer fails as stopped and closes its connection', async () => {
+    const t = setup();
+    await t.engine.loginRoom('r', USER);
+    const play = t.engine.startPlayingStream('1002', canvas(t.textures.create(1, 1)));
+    await settle();
+    await t.engine.stopPlayingStream('1002');
+    await expect(play).rejects.toMatchObject({ code: 6 });
+    expect(t.peers[0].closed).toBe(true);
+  });
+
+  it('a switch stops the plays and the publishing, then moves rooms in one step', async () => {
+    const t = setup();
+    await t.engine.loginRoom('live-35', USER);
+    await t.engine.startPublishingStream('2001');
+    void t.engine.startPlayingStream('x', canvas(t.textures.create(1, 1))).catch(() => {});
+    await settle();
+    await t.engine.switchRoom('live-35', 'call-56-1002-2001');
+    expect(t.peers[0].closed).toBe(true);
+    expect(await t.engine.recorded()).toMatchObject({
+      room: 'call-56-1002-2001',
+      published: undefined,
+      plays: [],
+      capturing: false,
+    });
+    expect(t.relay().sent.at(-1)).toMatchObject({ op: 'switch', from: 'live-35', to: 'call-56-1002-2001' });
+  });
+
+  it('serves a player offer with the camera and answers it', async () => {
+    const t = setup();
+    await t.engine.loginRoom('r', { userID: '1002', userName: '1002' });
+    await t.engine.startPublishingStream('1002');
+    t.relay().push({
+      ev: 'signal',
+      from: '2001',
+      streamID: '1002',
+      sdp: { type: 'offer', sdp: 'offer-sdp' },
+    });
+    await settle();
+    const [peer] = t.peers;
+    expect(peer.remote).toEqual({ type: 'offer', sdp: 'offer-sdp' });
+    expect(peer.tracks.map((x) => x.kind)).toEqual(['video', 'audio']);
+    expect(t.relay().sent.filter((f) => f.op === 'signal')).toEqual([
+      { op: 'signal', to: '2001', streamID: '1002', sdp: { type: 'answer', sdp: 'answer-sdp' } },
+      {
+        op: 'signal',
+        to: '2001',
+        streamID: '1002',
+        candidate: { candidate: 'early', sdpMid: '0', sdpMLineIndex: 0 },
+      },
+    ]);
+    // An offer for a stream this engine does not publish is nobody's business here.
+    t.relay().push({ ev: 'signal', from: '2001', streamID: '7', sdp: { type: 'offer', sdp: 'o' } });
+    await settle();
+    expect(t.peers).toHaveLength(1);
+  });
+});
+
+describe('the local engine: what it keeps', () => {
+  it('records the profile without the app sign, the beauty values and the mixer tasks', async () => {
+    const t = setup();
+    await t.engine.createEngine({
+      appID: 7,
+      appSign: 'f'.repeat(64),
+      isTestEnv: false,
+      scenario: 'Communication',
+    });
+    t.engine.enableBeautify(11);
+    t.engine.setBeautifyOption({ polishStep: 0.2, whitenFactor: 0.75, sharpenFactor: 0.1 });
+    const task = {
+      taskID: 'r',
+      inputList: [],
+      outputList: [{ target: 'mixer-56' }],
+      videoConfig: { width: 1440, height: 1280, fps: 15, bitrate: 1500 },
+    };
+    expect(await t.engine.startMixerTask(task)).toEqual({ errorCode: 3, extendedData: '' });
+    await t.engine.loginRoom('r', USER);
+    expect(await t.engine.startMixerTask(task)).toEqual({ errorCode: 0, extendedData: '' });
+    const record = await t.engine.recorded();
+    expect(record).toMatchObject({
+      created: 1,
+      profile: { appID: 7, isTestEnv: false, scenario: 'Communication', appSignSet: true },
+      beauty: {
+        features: 11,
+        option: { polishStep: 0.2, whitenFactor: 0.75, sharpenFactor: 0.1 },
+        applied: 1,
+      },
+      mixer: [
+        { action: 'start', task },
+        { action: 'start', task },
+      ],
+    });
+    expect(JSON.stringify(record)).not.toContain('ffff');
+  });
+});
