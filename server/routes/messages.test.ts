@@ -31,7 +31,11 @@ describe('a long history', () => {
     );
     const rows = after.data as Array<{ id: number; from_id: string; text: string; createtime: string }>;
     expect(rows.map((x) => x.text)).toEqual(['b58', 'b59', 'b60']);
-    expect(rows.map((x) => x.from_id)).toEqual([t.memberToken(1002), t.memberToken(2001), t.memberToken(1002)]);
+    expect(rows.map((x) => x.from_id)).toEqual([
+      t.memberToken(1002),
+      t.memberToken(2001),
+      t.memberToken(1002),
+    ]);
     expect(Math.abs(Number(rows[2].createtime) - Date.now() / 1000)).toBeLessThan(5);
     expect((await t.control('messages/bulk', { from: 2001, to: 2001, count: 5 })).status).toBe(400);
   });

@@ -83,7 +83,13 @@ function seedChat(w: World): void {
  * `count` texts between two members, alternating (the first from `from`), oldest first, ending
  * now: "<prefix>1" … "<prefix><count>", 30 s apart with a pause of an hour before every 25th.
  */
-export function addManyMessages(w: World, from: Member, to: Member, count: number, prefix: string): ChatRow[] {
+export function addManyMessages(
+  w: World,
+  from: Member,
+  to: Member,
+  count: number,
+  prefix: string,
+): ChatRow[] {
   const GAP_MS = 30_000;
   const PAUSE_MS = 3_600_000;
   const offsets: number[] = [];
