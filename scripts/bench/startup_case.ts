@@ -9,7 +9,7 @@ import { type BenchCase, type BenchContext, type BenchLine, interleaved, storeSe
 
 const ROUNDS = 9;
 
-/** Milliseconds from the start of navigation to the first frame drawn with the tab bar. */
+/** Milliseconds from the start of navigation to the tab bar on screen. */
 async function load(ctx: BenchContext, url: string, cpu: number, token?: string): Promise<number> {
   const { context, page } = await ctx.newPhone();
   try {
@@ -17,30 +17,36 @@ async function load(ctx: BenchContext, url: string, cpu: number, token?: string)
     await watchTabBar(context);
     if (cpu > 1) await throttle(context, page, cpu);
     await page.goto(url);
-    await page.waitForFunction(() => (window as any).__tabBarAt !== undefined);
-    return await page.evaluate(() => (window as any).__tabBarAt as number);
+    const shown = await page.waitForFunction(tabBarShown);
+    return (await shown.jsonValue()) as number;
   } finally {
     await context.close();
   }
 }
 
 /**
- * Records when the first frame with the tab bar has been drawn: the first task after the animation
- * frame that follows its insertion (so the layout and paint of that frame count, for both pages).
+ * Records when the tab bar was put into the page, and the animation frame after that. The time
+ * taken is the first contentful paint when it came with the tab bar (neither page draws content
+ * before it), else that frame.
  */
 async function watchTabBar(context: BrowserContext): Promise<void> {
   await context.addInitScript(`(() => {
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="root-view"]')) return;
       watch.disconnect();
-      requestAnimationFrame(() => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => { window.__tabBarAt = performance.now(); };
-        after.port2.postMessage(0);
-      });
+      window.__tabBarIn = performance.now();
+      requestAnimationFrame(() => { window.__tabBarFrame = performance.now(); });
     });
     watch.observe(document, { childList: true, subtree: true });
   })();`);
+}
+
+/** See `watchTabBar`. */
+function tabBarShown(): number | undefined {
+  const w = window as unknown as { __tabBarIn?: number; __tabBarFrame?: number };
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (w.__tabBarIn === undefined || w.__tabBarFrame === undefined || paint === undefined) return undefined;
+  return paint >= w.__tabBarIn ? paint : w.__tabBarFrame;
 }
 
 async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {

@@ -4,11 +4,12 @@
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
 import { createRoot } from 'react-dom/client';
+import { filter, take } from 'rxjs';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
-import { afterNextPaint, whenIdle } from '../common/global/idle';
+import { whenIdle } from '../common/global/idle';
 import { logger } from '../common/global/logger';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
@@ -20,6 +21,7 @@ import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
+import { firstScreenDrawn } from '../page/auth/started';
 import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
@@ -36,32 +38,41 @@ import { ZegoBuilder } from '../widgets/zego/zego_builder';
 function facilities(): void {
   // The guarded zone: every uncaught error of the process goes to the crash reporter.
   guardWindow(crashReporter());
-  // No first screen shows a toast or a dialog: the toolkit's overlays load right after the first
-  // picture (a toast asked for earlier waits for its code, or shows plainly if it cannot come).
-  afterNextPaint(() => void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e)));
+  // No first screen shows a toast or a dialog, nor plays a sound: the toolkit's overlays and the
+  // sound player (the socket client finds it in `Global.audio`) load once the tab bar is drawn
+  // and the page is idle. A toast asked for earlier waits for its code, or shows plainly if it
+  // cannot come; a message before then plays no sound.
   setToastPresenter(presentToast);
-  // The sound player (the socket client finds it in `Global.audio`) and its sounds come once the
-  // first screen is up; a message before then plays no sound.
-  whenIdle(() => {
-    void import('../common/class/audio').then(({ SoundPlayer }) => {
-      if (!(Global.audio instanceof SoundPlayer)) Global.audio = new SoundPlayer(soundOutput());
-    });
-  });
-  // The engine's controller and facility are a chunk of their own, fetched while start-up reads the
-  // preferences, so the first screen carries none of them.
-  mediaEngineChunks ??= loadMediaEngine();
+  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() =>
+    whenIdle(() => {
+      void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e));
+      void import('../common/class/audio').then(({ SoundPlayer }) => {
+        if (!(Global.audio instanceof SoundPlayer)) Global.audio = new SoundPlayer(soundOutput());
+      });
+    }),
+  );
 }
 
-const loadMediaEngine = () =>
-  Promise.all([import('../getx/zego_ctrl_getx'), import('../platform/media_engine')]);
-let mediaEngineChunks: ReturnType<typeof loadMediaEngine> | undefined;
-
-/** The media engine's controller, registered once its chunk is there. */
-async function engineController(): Promise<void> {
-  const [{ ZegoCtrlGetX }, { setMediaCredential }] = await (mediaEngineChunks ??= loadMediaEngine());
-  // The media relay checks a room log-in against the signed-in session, as the sockets do.
-  setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
-  Get.put(new ZegoCtrlGetX());
+/**
+ * The media engine's controller, registered once its chunk is there. The engine and its facility
+ * are a chunk of their own, fetched once the tab bar is drawn: no first screen uses them, and their
+ * fetch must not hold the tab bar back. What looks the controller up at start awaits this.
+ */
+let engineRegistered: Promise<void> | undefined;
+function engineController(): Promise<void> {
+  engineRegistered ??= (async () => {
+    await new Promise<void>((shown) =>
+      firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => shown()),
+    );
+    const [{ ZegoCtrlGetX }, { setMediaCredential }] = await Promise.all([
+      import('../getx/zego_ctrl_getx'),
+      import('../platform/media_engine'),
+    ]);
+    // The media relay checks a room log-in against the signed-in session, as the sockets do.
+    setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
+    Get.put(new ZegoCtrlGetX());
+  })();
+  return engineRegistered;
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */
@@ -90,8 +101,13 @@ const SERVICES: readonly ServiceStep[] = [
   { name: 'OpeninstallService', run: () => Get.putAsync(() => new OpeninstallService().init()) },
   { name: 'UserInfoGetX', run: () => Get.put(new UserInfoGetX()) },
   { name: 'ActivityStatusCtrl', run: () => Get.put(new ActivityStatusCtrl()) },
-  { name: 'ZegoCtrlGetX', run: engineController },
-  // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
+  // Registered after the first picture (not awaited here): see `engineController`.
+  {
+    name: 'ZegoCtrlGetX',
+    run: () => void engineController().catch((e) => crashReporter().report(e, 'zone')),
+  },
+  // The floating view adds ZegoSmallViewService here; it looks the engine controller up, so its
+  // step awaits `engineController()` first.
 ];
 
 /** What the signed-in session and the slots of the pages get. */

@@ -5,6 +5,7 @@ import { frames } from '../../common/class/websocket/frames';
 import { col, px } from '../../common/global/functions';
 import { Global } from '../../common/global/global';
 import { afterNextPaint } from '../../common/global/idle';
+import { firstScreenDrawn } from '../auth/started';
 import { usePopGuard } from '../../platform/navigator';
 import { state } from '../../states';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -96,7 +97,14 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
   const Page = items[view.index].page;
   // The bar is drawn first; the pages (the home page comes in its own chunk) right after it.
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        firstScreenDrawn.next(true);
+        setDrawn(true);
+      }),
+    [],
+  );
 
   return (
     <div className="tab-bar-page">
