@@ -77,5 +77,13 @@ export default defineConfig({
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    // The phone's web views preload modules natively (Android's Chromium; iOS from Safari 17); an
+    // older one fetches the same modules when they are imported, so the polyfill only costs the
+    // first load its bytes.
+    modulePreload: { polyfill: false },
+  },
 });

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { expectFrames } from './support/media';
 import { Member } from './support/member';
 
 const CALL = 'call-56-1002-2001';
@@ -47,16 +48,6 @@ async function liveRoom(
 
 function playedVideo(m: Member, streamID: string): Locator {
   return m.page.locator(`[data-testid=engine-plays] [data-stream-id="${streamID}"] video`);
-}
-
-/** Real frames: the video has a picture and its time moves on. */
-async function expectFrames(video: Locator): Promise<void> {
-  await expect(video).toHaveCount(1);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0);
 }
 
 /** A member's relay connection without a browser: it logs in and publishes, sending no media. */

@@ -162,7 +162,7 @@ test.describe('record pages', () => {
     await expect(u.toast('已经没有了喔~ww')).toBeVisible();
   });
 
-  test("a host's assessments, and the appointment list's call-back passing the pre-call check", async ({
+  test("a host's assessments, and the appointment list's call-back: the pre-call check, the waiting page, the user's phone ringing", async ({
     browser,
     control,
     app,
@@ -187,12 +187,20 @@ test.describe('record pages', () => {
     await booking.getByRole('button', { name: '回拨' }).click();
     await expect(h.page.locator('.adm-dialog').getByText('是否回拨 小明')).toBeVisible();
     await h.confirm('继续');
-    // The check passed: the waiting page is asked for (it comes with a later feature).
-    await expect(h.toast('路由错误')).toBeVisible();
+    // The check passed: H waits, U's phone rings with the host's price, and the call-back is reported.
+    await expect(h.top.getByTestId('loding-call')).toBeVisible();
+    await expect(
+      u.top.getByTestId('make-call').getByText('该主播时光价值 10 晶币/分钟', { exact: true }),
+    ).toBeVisible();
     expect((await control.requests('member/checkCallStatus')).map((r) => r.params.token)).toEqual([
       u.memberToken,
     ]);
-    expect(await control.requests('appointment/callback')).toEqual([]);
+    // Appointment 1: 小明's booking.
+    await expect
+      .poll(async () => (await control.requests('appointment/callback')).map((r) => r.params.id))
+      .toEqual(['1']);
+    await h.top.getByRole('button', { name: '挂断', exact: true }).click();
+    await expect(u.toast('对方中断拨号')).toBeVisible();
   });
 });
 

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { Member } from './support/member';
 
-const U = 2001; // 小明, an ordinary user with 30 coins, 30 intimacy with 糖糖, not following her
+const U = 2001; // 小明, an ordinary user with 30 coins, 30 intimacy with 糖糖, following her
 const H = 1002; // 糖糖, a host at 10 coins a minute, WeChat from intimacy 50
 
 /** The host profile page on top of a member's phone. */
@@ -81,7 +81,7 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect(top.getByTestId('status-chip')).toHaveText('在线');
     await expect(top.getByText('ID:1002')).toBeVisible();
     await expect(top.getByTestId('image-tag')).toHaveCount(3);
-    await expect(top.getByTestId('figure')).toHaveText(['128已视频', '1粉丝', '10时光价值']);
+    await expect(top.getByTestId('figure')).toHaveText(['128已视频', '2粉丝', '10时光价值']);
     await expect(top.getByTestId('contributor')).toHaveCount(1);
     expect(await control.requests('index/bigVintroduce')).toHaveLength(1);
 
@@ -120,7 +120,7 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect.poll(async () => (await p.systemBars()).state.statusBarContent).toBe('dark');
   });
 
-  test('"与Ta视频": one camera-and-microphone request, the price dialog, "继续", then the pre-call check', async ({
+  test('"与Ta视频": one camera-and-microphone request, the price dialog, "继续", the pre-call check, then the waiting page', async ({
     browser,
     control,
     app,
@@ -141,9 +141,7 @@ test.describe('two members: a user on a host’s profile', () => {
     await expect
       .poll(async () => (await control.requests('member/checkVideoStatus')).map((r) => r.params.token))
       .toEqual([await memberTokenOf(control, H)]);
-    // The caller's waiting page comes with the call-flow work: until its route is registered the
-    // check's way into it ends in the route refusal. Replace this step with the waiting page then.
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(u.top.getByTestId('loding-call')).toBeVisible();
   });
 });
 
@@ -153,6 +151,8 @@ test.describe('a user on a host’s profile', () => {
     control,
     app,
   }) => {
+    // 小明 follows 糖糖 in the seed: he starts from not following her here.
+    control.server.world().follows.deleteWhere((f) => f.member_id === U && f.follow_id === H);
     const opened = await Profile.ofTangtang(browser, control, app);
     const u = opened.u;
     let p = opened.p;

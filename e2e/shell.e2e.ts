@@ -264,6 +264,8 @@ test.describe('the start-up gate and the tab bar', () => {
     await page.getByRole('tab', { name: '新人' }).click();
     await expect(shell.selectedTopTab()).toHaveText('新人');
     await shell.bottomTab('我的').click();
+    // 我的 comes with its own chunk: the home tab has gone once it shows.
+    await expect(page.getByTestId('my-page')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
     await shell.bottomTab('直播').click();
     await expect(shell.selectedTopTab()).toHaveText('直播');

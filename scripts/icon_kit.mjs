@@ -80,6 +80,20 @@ export const star = (cx, cy, r1, r2) =>
 /** Leaves out what `hole` covers. */
 export const minus = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
 
+/** A crown on a band, its three points at the top. */
+export const crown = [
+  poly([
+    [14, 66],
+    [10, 26],
+    [30, 46],
+    [44, 18],
+    [58, 46],
+    [78, 26],
+    [74, 66],
+  ]),
+  filledBox(14, 66, 74, 76, 3),
+];
+
 /**
  * Paints layers of [rgb colour, shapes] on a `w` × `h` tile (88 square by default), sampled 4 × 4
  * per pixel; where layers overlap the last one paints.

@@ -1,7 +1,7 @@
 // Draws the host profile's, the ranking's and the host-video list's icons as small PNGs
 // (committed), and the stand-in's gift picture. Run: node scripts/make_profile_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { disc, filledBox, minus, poly, rect, render, ring, seg, star, stroke } from './icon_kit.mjs';
+import { crown, disc, filledBox, minus, poly, rect, render, ring, seg, star, stroke } from './icon_kit.mjs';
 
 const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 
@@ -12,19 +12,6 @@ const heart = (cx, cy, r) => (x, y) => {
   const a = u * u + v * v - 1;
   return a * a * a - u * u * v * v * v <= 0;
 };
-/** A crown on a band, its three points at the top. */
-const crown = [
-  poly([
-    [14, 66],
-    [10, 26],
-    [30, 46],
-    [44, 18],
-    [58, 46],
-    [78, 26],
-    [74, 66],
-  ]),
-  filledBox(14, 66, 74, 76, 3),
-];
 const crownGems = [disc(10, 24, 5), disc(44, 16, 5), disc(78, 24, 5)];
 
 const WHITE = rgb('ffffff');

@@ -24,6 +24,7 @@ import { Upgrades } from './core/upgrades';
 import type { World } from './core/world';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerAreas } from './routes';
+import { CUSTOMER_SERVICE_ID } from './routes/members';
 import { handleTestControl } from './test_controls';
 
 export { PortInUseError };
@@ -223,6 +224,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         VITE_WS_BILLING: `${wsHost}:${billingPort}`,
         // The app's chat input takes no more than this server does.
         VITE_CHAT_TEXT_MAX: String(settings.maxTextLength),
+        // The app opens the customer-service chat with this member (and shows no card for it).
+        VITE_CARDLESS_MEMBER_TOKEN: world.members.get(CUSTOMER_SERVICE_ID)?.member_token ?? '',
       };
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }

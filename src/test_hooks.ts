@@ -1,7 +1,7 @@
 // Handles for end-to-end tests, compiled in only when VITE_TEST_HOOKS is 1.
 import { Global } from './common/global/global';
 import { realtimeTestHandles } from './common/class/websocket/test_handles';
-import { showToast } from './common/global/toast';
+import { showToast, toastLog } from './common/global/toast';
 import { cache } from './getx/shared_service';
 import { Upload } from './common/class/upload';
 import { Io } from './http/io';
@@ -19,10 +19,12 @@ import { state } from './states';
 import { GlobalNotice, NoticeModel } from './widgets/global_notice';
 import { widgetTestHandles } from './widgets/test/handles';
 import { engineTestHandles } from './widgets/zego/test_handles';
+import { callTestHandles } from './page/live/talk/test_handles';
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
     showToast,
+    toasts: () => [...toastLog.list()],
     cache: () => cache,
     prefs: () => Global.prefs,
     crashReports: () => crashReporter().reports(),
@@ -54,6 +56,7 @@ export function installTestHooks(): void {
     widgets: widgetTestHandles(),
     platform: platformTestHandles(),
     engine: engineTestHandles(),
+    call: callTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };

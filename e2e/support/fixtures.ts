@@ -14,6 +14,11 @@ export class PeerSocket {
     this.ws.send(JSON.stringify({ datatype: 'message', token: toMemberToken, text }));
   }
 
+  /** Any frame, as the app sends it (an invitation, a withdrawal). */
+  send(frame: Record<string, unknown>): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
   close(): void {
     this.ws.terminate();
   }

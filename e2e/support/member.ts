@@ -17,13 +17,23 @@ export class Member {
   ) {}
 
   /** A phone of its own that opens the app with a stored session of member `id`. */
-  static async open(browser: Browser, control: StandInControl, app: string, id: number): Promise<Member> {
+  static async open<M extends Member>(
+    this: new (
+      page: Page,
+      control: StandInControl,
+      memberToken: string,
+    ) => M,
+    browser: Browser,
+    control: StandInControl,
+    app: string,
+    id: number,
+  ): Promise<M> {
     const { token, member_token } = await control.session(id);
     const context = await phoneContext(browser);
     await seedPreferences(context, { token });
     const page = await context.newPage();
     await page.goto(app);
-    const m = new Member(page, control, member_token);
+    const m = new this(page, control, member_token);
     await expect(m.tabBar).toBeVisible();
     await expect.poll(() => m.online()).toBe(true);
     return m;

@@ -65,6 +65,25 @@ export function hexToken(seed: string): string {
   return out.slice(0, 32);
 }
 
+/** A seeded member as an area gives it: its id, name and type, and what differs from the defaults. */
+export type SeededMember = Partial<Member> & Pick<Member, 'id' | 'member_nickname' | 'member_type'>;
+
+/**
+ * Inserts a seeded member: a number from its id, a token tests can name, one of the stand-in's
+ * pictures, no coins and no do-not-disturb unless `m` says otherwise.
+ */
+export function seedMember(w: World, origin: string, m: SeededMember): Member {
+  return w.members.insert({
+    tel: `1380000${String(m.id).padStart(4, '0')}`,
+    member_token: hexToken(`member-${m.id}`),
+    member_head: `${origin}/assets/images/avatar/${m.id % 8}.png`,
+    gold: 0,
+    money: 0,
+    disturb: 0,
+    ...m,
+  });
+}
+
 export function randomToken(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);

@@ -1,5 +1,6 @@
 // Call invitations made over the main socket. Other endpoints (call records, the end-of-call page)
 // read the same table, `world.invitations`.
+import { fail, ok } from '../core/envelope';
 import type { Member } from '../core/members';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -41,6 +42,19 @@ declare module '../core/world' {
 
 export function register(r: Router): void {
   r.table('invitations');
+
+  // The end-of-call page's summary: only the call's two members may read it.
+  r.get('invitation/invitationInfo', (ctx) => {
+    const inv = findInvitation(ctx.world, ctx.params.id);
+    if (!inv || !isMemberOf(inv, ctx.member!.member_token)) return fail('通话不存在');
+    return ok({
+      id: inv.id,
+      talktime: String(inv.talktime),
+      endtime: String(inv.endtime),
+      gold: inv.gold,
+      giftGlod: inv.giftGlod,
+    });
+  });
 }
 
 export function createInvitation(w: World, caller: Member, callee: Member, now = Date.now()): Invitation {

@@ -280,6 +280,35 @@ describe('invitations over the main socket', () => {
     await Promise.all([bu.closed, bh.closed]);
   });
 
+  it('gives the call summary to its two members only: "0" ends while it runs, the coins once stopped', async () => {
+    await post('billing/minute', { ms: 100 });
+    const { u, h, inv } = await ring();
+    const [mine, hers, stranger] = await Promise.all([t.session(2001), t.session(1002), t.session(2002)]);
+    const info = (session: string) => api(`invitation/invitationInfo?id=${inv}`, session);
+    expect((await info(mine)).data).toEqual({ id: inv, talktime: '0', endtime: '0', gold: 0, giftGlod: 0 });
+    h.send({ datatype: 'invtokening', id: inv });
+    await u.next('invtokening');
+    const bu = await t.billingSocket(2001, H, inv);
+    await bu.next('nomoney', 3000);
+    const running = (await info(hers)).data;
+    expect(running).toMatchObject({ id: inv, endtime: '0', gold: 30 });
+    expect(running.talktime).toMatch(/^\d{10}$/);
+    u.send({ datatype: 'stoptalk', token: H, msg: '对方费用不足，系统结束通话' });
+    await bu.closed;
+    const ended = (await info(mine)).data;
+    expect(Number(ended.endtime)).toBeGreaterThanOrEqual(Number(ended.talktime));
+    expect(ended.gold).toBe(30);
+    for (const [who, session, id] of [
+      ['a stranger', stranger, inv],
+      ['an unknown call', mine, 999],
+    ] as const) {
+      expect(await api(`invitation/invitationInfo?id=${id}`, session), who).toMatchObject({
+        status: 0,
+        data: null,
+      });
+    }
+  });
+
   it('takes a billing socket only from a side of the call, naming the other side', async () => {
     const { inv } = await ring();
     const stranger = await t.session(2002);

@@ -3,6 +3,7 @@
 // invitation code, payout account or sessions.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../core/members';
+import { createInvitation } from '../realtime/invitations';
 import { testStandIn } from '../testing';
 
 const t = testStandIn();
@@ -13,6 +14,8 @@ const HOST = 1002; // 糖糖
 
 let viewer = '';
 let secrets: string[] = [];
+/** A call between 小明 and 糖糖. */
+let callId = 0;
 
 beforeEach(() => {
   const w = t.s.world();
@@ -22,6 +25,7 @@ beforeEach(() => {
   Object.assign(host, { gold: 987652, money: 876542, invitationcode: 'QZ8QZ8' });
   const sessions = [openSession(w, USER).token, openSession(w, HOST).token];
   viewer = openSession(w, VIEWER).token;
+  callId = createInvitation(w, user, host).id;
   secrets = [
     ...[user, host].flatMap((m) => [String(m.gold), String(m.money), m.tel, m.invitationcode!]),
     w.alipayBindings.all()[0].alipay_user,
@@ -45,6 +49,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/isinvitationcode', 'refused', () => ({ member_token: U() })],
   ['POST', 'member/sharehref', 'refused', () => ({ member_token: U(), invitationcode: 'QZ8QZ8' })],
   ['GET', 'appointment/callback', 'refused', () => ({ id: '1' })],
+  ['GET', 'invitation/invitationInfo', 'refused', () => ({ id: String(callId) })],
   // 小明's shipped order.
   ['POST', 'order_product/confirmOrder', 'refused', () => ({ id: '11' })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
@@ -59,6 +64,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['GET', 'member/getalipay', 'answered', () => ({})],
   ['POST', 'appointment/appointment', 'answered', () => ({ other: H() })],
   ['POST', 'member/black', 'answered', () => ({ id: String(USER), type: '1' })],
+  ['POST', 'black/unBlack', 'answered', () => ({ id: String(USER), type: '2' })],
   ['POST', 'member/user_info', 'answered', () => ({ touser_id: U(), content: '1' })],
 ];
 

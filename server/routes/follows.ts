@@ -34,10 +34,11 @@ export function followsOf(w: World, memberId: number): number {
   return w.follows.filter((f) => f.member_id === memberId).length;
 }
 
-/** 阿杰 follows 糖糖 and 小鹿; 小明 follows 小鹿 only, so 糖糖's profile starts unfollowed for him. */
+/** 阿杰 and 小明 both follow 糖糖 and 小鹿, 小明 糖糖 first: 糖糖 has two fans, 小明 two follows. */
 const SEEDED: Array<[number, number]> = [
   [2002, 1002],
   [2002, 1003],
+  [2001, 1002],
   [2001, 1003],
 ];
 

@@ -27,8 +27,8 @@ describe('index/bigVintroduce', () => {
       switch: 1,
       require: 50,
       now: '30',
-      anchorStatus: 0,
-      anchorFans: 1,
+      anchorStatus: 1,
+      anchorFans: 2,
       receiveCount: 128,
       online: 0,
       anchorCity: '杭州',
@@ -66,6 +66,9 @@ describe('member/follow and member/cancelfollow', () => {
       const me = (await t.get('Mysetting/Myinfo', {}, token)).data;
       return [d.anchor_status, d.anchor_fans, me.member_follow];
     };
+    // 小明 follows 糖糖 in the seed: start from a cancel.
+    expect(await state()).toEqual([1, 2, 2]);
+    await t.get('member/cancelfollow', { follow_id: String(H) }, token);
     expect(await state()).toEqual([0, 1, 1]);
     for (let i = 0; i < 2; i++) {
       expect(await t.get('member/follow', { follow_id: String(H) }, token)).toMatchObject({ status: 1 });
@@ -81,8 +84,9 @@ describe('member/follow and member/cancelfollow', () => {
     ['no id', 'abc'],
   ])('refuses to follow %s', async (_name, id) => {
     const token = await t.session(U);
+    const before = t.s.world().follows.filter((f) => f.member_id === U).length;
     expect(await t.get('member/follow', { follow_id: id }, token)).toMatchObject({ status: 0 });
-    expect(t.s.world().follows.filter((f) => f.member_id === U)).toHaveLength(1);
+    expect(t.s.world().follows.filter((f) => f.member_id === U)).toHaveLength(before);
   });
 });
 

@@ -1,7 +1,7 @@
 // What a host's profile page shows: the profile with the viewer's follow state and intimacy, the
 // host's short videos, the gifts received, the impression tags and the contribution boards.
 import { fail, ok } from '../core/envelope';
-import { hexToken, type Member, memberByToken, presenceOf, pricePerMinute } from '../core/members';
+import { type Member, memberByToken, presenceOf, pricePerMinute, seedMember } from '../core/members';
 import { pageOf, secs } from '../core/paging';
 import type { Hub, Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -108,16 +108,7 @@ const BOARDS: Record<Board, Array<[number, number]>> = {
 function seed(w: World, origin: string): void {
   const now = secs();
   for (const c of CONTRIBUTORS) {
-    w.members.insert({
-      ...c,
-      tel: `1380000${c.id}`,
-      member_token: hexToken(`member-${c.id}`),
-      member_head: `${origin}/assets/images/avatar/${c.id % 8}.png`,
-      member_type: 0,
-      gold: 100,
-      money: 0,
-      disturb: 0,
-    });
+    seedMember(w, origin, { ...c, member_type: 0, gold: 100 });
   }
   w.hostDetails.insert({
     id: 1002,

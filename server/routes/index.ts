@@ -11,6 +11,7 @@ import * as bulletins from './bulletins';
 import * as callRecords from './call_records';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
+import * as followLists from './follow_lists';
 import * as follows from './follows';
 import * as hostProfiles from './host_profiles';
 import * as lookups from './lookups';
@@ -21,6 +22,7 @@ import * as reports from './reports';
 import * as session from './session';
 import * as shop from './shop';
 import * as signin from './signin';
+import * as squareBlocks from './square_blocks';
 import * as textCheck from './text_check';
 import * as upload from './upload';
 
@@ -40,6 +42,8 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   textCheck,
   bulletins,
   follows,
+  followLists,
+  squareBlocks,
   hostProfiles,
   upload,
   shop,

@@ -1,11 +1,12 @@
 // The members and their sessions, the seeded members, and the signed-in member's own record.
-import { ok } from '../core/envelope';
-import { FIRST_NEW_MEMBER_ID, hexToken, type Member } from '../core/members';
+import { fail, ok } from '../core/envelope';
+import { FIRST_NEW_MEMBER_ID, type Member, type SeededMember, seedMember } from '../core/members';
 import type { Router } from '../core/router';
 import type { World } from '../core/world';
 import { followsOf } from './follows';
 
-type SeededMember = Partial<Member> & Pick<Member, 'id' | 'member_nickname' | 'member_type'>;
+/** The customer-service account: an ordinary member whose token the app is built with. */
+export const CUSTOMER_SERVICE_ID = 9001;
 
 const SEEDED: SeededMember[] = [
   { id: 2001, member_nickname: '小明', member_type: 0, gold: 30, tel: '13800002001' },
@@ -22,20 +23,11 @@ const SEEDED: SeededMember[] = [
   { id: 1003, member_nickname: '小鹿', member_type: 1, tel: '13800001003', time_price: 20 },
   { id: 1004, member_nickname: '可可', member_type: 1, tel: '13800001004', time_price: 15 },
   { id: 1005, member_nickname: '若曦', member_type: 1, tel: '13800001005', time_price: 30 },
+  { id: CUSTOMER_SERVICE_ID, member_nickname: '在线客服', member_type: 0, tel: '13800009001' },
 ];
 
 function seedMembers(w: World, origin: string): void {
-  for (const m of SEEDED) {
-    w.members.insert({
-      tel: `1380000${String(m.id).padStart(4, '0')}`,
-      member_token: hexToken(`member-${m.id}`),
-      member_head: `${origin}/assets/images/avatar/${m.id % 8}.png`,
-      gold: 0,
-      money: 0,
-      disturb: 0,
-      ...m,
-    });
-  }
+  for (const m of SEEDED) seedMember(w, origin, m);
 }
 
 function publicMember(m: Member) {
@@ -51,4 +43,12 @@ export function register(r: Router): void {
   r.get('Mysetting/Myinfo', (ctx) =>
     ok({ ...publicMember(ctx.member!), member_follow: followsOf(ctx.world, ctx.member!.id) }),
   );
+
+  // Do-not-disturb: 1 on, 0 off; the call check reads it.
+  r.post('member/disturb', (ctx) => {
+    const status = String(ctx.params.status ?? '');
+    if (status !== '0' && status !== '1') return fail('参数错误');
+    ctx.member!.disturb = Number(status);
+    return ok(null, '设置成功');
+  });
 }

@@ -1,7 +1,7 @@
 // The signed-in session: the host's own profile, the Alipay binding, the sign-in device report,
 // unblocking, and the public IP look-up the app asks for its device report.
 import { fail, ok } from '../core/envelope';
-import type { Member } from '../core/members';
+import { type Member, seedMember } from '../core/members';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
@@ -156,10 +156,24 @@ export function hostProfileOf(w: World, m: Member, origin: string): HostProfile 
   return w.hostProfiles.find((p) => p.uid === uid) ?? w.hostProfiles.insert(hostProfile(m, origin));
 }
 
+/** Two users 糖糖 has blocked (on her block list in the seed). */
+const BLOCKED_BY_HOST: Array<Pick<Member, 'id' | 'member_nickname' | 'gold'>> = [
+  { id: 2091, member_nickname: '夜猫子', gold: 66 },
+  { id: 2092, member_nickname: '路过的风', gold: 8 },
+];
+
+function seedBlocks(w: World, origin: string): void {
+  for (const b of BLOCKED_BY_HOST) {
+    seedMember(w, origin, { ...b, member_type: 0 });
+    w.blocks.insert({ member_id: 1002, blocked_id: b.id });
+  }
+}
+
 export function register(r: Router): void {
   r.table('alipayBindings');
   r.table('blocks');
   r.table('hostProfiles');
+  r.seed((w, { origin }) => seedBlocks(w, origin));
   r.seed((w) => {
     const host = w.members.get(1002);
     if (!host) return;
@@ -211,6 +225,24 @@ export function register(r: Router): void {
       return ok(null, '拉黑成功');
     }
     return fail('参数错误');
+  });
+
+  // The caller's own block list, newest first, with each blocked member's coins as the list shows them.
+  r.get('member/blackList', (ctx) => {
+    const w = ctx.world;
+    const rows = w.blocks.filter((b) => b.member_id === ctx.member!.id).sort((a, b) => b.id - a.id);
+    return ok(
+      rows
+        .map((b) => w.members.get(b.blocked_id))
+        .filter((m): m is Member => m !== undefined)
+        .map((m) => ({
+          member_nickname: m.member_nickname,
+          member_token: m.member_token,
+          member_head: m.member_head,
+          id: m.id,
+          gold: m.gold,
+        })),
+    );
   });
 
   // The public IP look-up answers for the caller's own (documentation-range) address.

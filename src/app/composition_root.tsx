@@ -22,7 +22,13 @@ import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { firstScreenDrawn } from '../page/auth/started';
-import { passThrough, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
+import {
+  giftBanners,
+  incomingCalls,
+  passThrough,
+  type RootWrappers,
+  rechargeBanners,
+} from '../page/auth/wrappers';
 import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
@@ -114,9 +120,10 @@ const SERVICES: readonly ServiceStep[] = [
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts) and `ProfileGiftSheet`
-  // (page/live/anchorInfo/gift_slot.ts) here; the engine's controllers, the billing socket and the
-  // floating view register with the session as parts when they enter a room or open.
+  // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts), `ProfileGiftSheet`
+  // (page/live/anchorInfo/gift_slot.ts) and `GiftBanner` (page/auth/gift_banner_slot.ts) here; the
+  // engine's controllers, the call room with its billing socket and the floating view register
+  // with the session as parts when they enter a room or open.
 }
 
 /** The app-wide views of the root, from the outside in. */
@@ -124,7 +131,7 @@ const WRAPPERS: RootWrappers = {
   crashReporter: Bugly,
   weChat: Wx,
   engine: ZegoBuilder,
-  frameReaders: [rechargeBanners],
+  frameReaders: [rechargeBanners, incomingCalls(), giftBanners()],
   push: MobPush,
   callListener: passThrough,
 };

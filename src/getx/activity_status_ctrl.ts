@@ -14,4 +14,9 @@ export class ActivityStatusCtrl {
   static get to(): ActivityStatusCtrl {
     return Get.find(ActivityStatusCtrl);
   }
+
+  /** The status now; normal while no controller is registered. */
+  static current(): ActivityStatus {
+    return Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status.value : ActivityStatus.normal;
+  }
 }

@@ -12,6 +12,7 @@
 // arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
 // imported directly: it is in the first chunk anyway.
 import { type ComponentType, lazy } from 'react';
+import { loadMyPage } from '../page/my/load';
 import { AppBottomBars } from '../page/tabBar_page';
 import type { RouteArgs, RoutePath } from './params';
 import type { PageBuilder, PageTable } from './routes';
@@ -38,10 +39,21 @@ export const pages: PageTable = {
   '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),
   '/gold': lazyPage(() => import('../page/msg/gold').then((m) => m.Gold)),
   '/assess': lazyPage(() => import('../page/msg/assess').then((m) => m.Assess)),
+  // call set-up and the call room
+  '/lodingCall': lazyPage(() => import('../page/live/LodingCall').then((m) => m.LodingCall)),
+  '/makeCall': lazyPage(() => import('../page/live/MakeCall').then((m) => m.MakeCall)),
+  '/endCall': lazyPage(() => import('../page/live/EndCall').then((m) => m.EndCall)),
+  '/talk': lazyPage(() => import('../page/live/talk').then((m) => m.Talk)),
+  '/talkUser': lazyPage(() => import('../page/live/talk').then((m) => m.TalkUser)),
   // host profiles
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // the member's own area
+  '/attentionOrFans': lazyPage(() => loadMyPage('AttentionOrFans')),
+  '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
+  '/blacks': lazyPage(() => loadMyPage('Blacks')),
+  '/face': lazyPage(() => loadMyPage('Face')),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

@@ -14,7 +14,18 @@ import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
 import { GlobalNotice } from '../../widgets/global_notice';
 import { appStarted } from './started';
-import { AppWrappers, passThrough, type RootWrappers, rechargeBanners } from './wrappers';
+import {
+  AppWrappers,
+  giftBanners,
+  incomingCalls,
+  passThrough,
+  type RootWrappers,
+  rechargeBanners,
+} from './wrappers';
+import { BehaviorSubject, EMPTY } from 'rxjs';
+import { ActivityStatus } from '../../getx/activity_status_ctrl';
+import type { WsAllGiftModel } from '../../http/models/realtime';
+import { GiftBanner } from './gift_banner_slot';
 import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
 
 const member = (token: string, type = 0) =>
@@ -38,14 +49,14 @@ const ROOT: RootWrappers = {
   callListener: passThrough,
 };
 
-function mountRoot() {
+function mountRoot(readers: RootWrappers['frameReaders'] = ROOT.frameReaders) {
   const push = new LocalPushService();
   const crash = new LocalCrashReporter();
   setPlatform({ push, crash });
   const stack = new NavigatorStack({ initial: [{ settings: { name: '/' }, build: () => <p>启动页</p> }] });
   render(
     <OverlayBuild>
-      <AppWrappers wrappers={ROOT}>
+      <AppWrappers wrappers={{ ...ROOT, frameReaders: readers }}>
         <Navigator stack={stack} backButton={null} />
       </AppWrappers>
     </OverlayBuild>,
@@ -128,6 +139,78 @@ describe('the app-wide wrappers at the root', () => {
     await act(async () => server.last.push(recharge({ name: '坏的', money: '7' })));
     await act(async () => server.last.push(recharge({ money: 8 })));
     expect(screen.getAllByTestId('global-notice').map((b) => b.textContent)).toEqual(['神秘人 充值了8金币']);
+    client.dispose();
+    vi.useRealTimers();
+  });
+
+  it('take each invitation and gift notice of every connection once; no gift banner during a live broadcast', async () => {
+    let status = ActivityStatus.normal;
+    const rung: number[] = [];
+    const calls = incomingCalls({
+      status: () => status,
+      talking: new BehaviorSubject(false),
+      permissions: () => ({
+        request: async () => ({ camera: 'granted', microphone: 'granted' }) as never,
+        openAppSettings: async () => false,
+      }),
+      openRinging: (_token, inv) => {
+        rung.push(inv);
+        // Closed at once: the next invitation is free to ring.
+        return Promise.resolve();
+      },
+      askForPermission: () => {},
+      withdrawals: () => EMPTY,
+    });
+    const banners: string[] = [];
+    const release = GiftBanner.set((g: WsAllGiftModel) => banners.push(`${g.name}:${g.giftname}`));
+    mountRoot([calls, giftBanners(() => status)]);
+    vi.useFakeTimers();
+    const server = new FakeSockets();
+    const client = new MainSocket(member('mt-host', 1), { connect: server.connect, token: () => 'sess' });
+    const invite = (inv: number) =>
+      serverFrame('invitation', {
+        token: 'c'.repeat(32),
+        nickname: '小明',
+        head: '',
+        inv,
+        id: 2001,
+        room: inv,
+      });
+    const gift = (name: string) =>
+      serverFrame('allgift', {
+        head: '',
+        name,
+        token: 't',
+        number: 1,
+        giftname: '玫瑰',
+        icon: '',
+        anchor_head: '',
+        anchor_name: '糖糖',
+        anchor_token: 'h',
+        id: '3',
+      });
+    await act(async () => server.last.push(invite(1)));
+    // The gate comes with the first invitation.
+    await vi.waitFor(() => expect(rung).toEqual([1]));
+    const first = server.last;
+    await act(async () => {
+      first.drop();
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    });
+    await act(async () => first.push(invite(2)));
+    await act(async () => server.last.push(invite(3)));
+    await vi.waitFor(() => expect(rung).toEqual([1, 3]));
+    for (const [s, name] of [
+      [ActivityStatus.normal, '阿杰'],
+      [ActivityStatus.talk, '小鹿'],
+      [ActivityStatus.live, '可可'],
+    ] as const) {
+      status = s;
+      await act(async () => server.last.push(gift(name)));
+    }
+    expect(rung).toEqual([1, 3]);
+    expect(banners).toEqual(['阿杰:玫瑰', '小鹿:玫瑰']);
+    release();
     client.dispose();
     vi.useRealTimers();
   });

@@ -6,7 +6,11 @@ import { type ReactNode, useEffect } from 'react';
 import type { Subscription } from 'rxjs';
 import { frames } from '../../common/class/websocket/frames';
 import { useObservable } from '../../common/class/holder/use_observable';
+import { logger } from '../../common/global/logger';
+import { ActivityStatus, ActivityStatusCtrl } from '../../getx/activity_status_ctrl';
 import { GlobalNotice, noticeOf } from '../../widgets/global_notice';
+import { GiftBanner } from './gift_banner_slot';
+import type { GateDeps, InvitationGate } from './invitation_gate';
 import { appStarted } from './started';
 
 export type Wrapper = ({ children }: { children?: ReactNode }) => ReactNode;
@@ -21,6 +25,32 @@ export const rechargeBanners: FrameReader = () =>
   frames.of('allmoney').subscribe((frame) => {
     void new GlobalNotice().push(noticeOf(frame.value));
   });
+
+/**
+ * Incoming calls: each "invitation" frame goes through the incoming-call gate. The gate and what it
+ * reaches (the permissions, its dialog) are fetched with the first invitation; invitations that
+ * come meanwhile reach the one gate in the order they came.
+ */
+export const incomingCalls =
+  (deps?: GateDeps): FrameReader =>
+  () => {
+    let gate: Promise<InvitationGate> | undefined;
+    const load = () => (gate ??= import('./app_gate').then((m) => m.appGate(deps)));
+    return frames.of('invitation').subscribe((frame) => {
+      load()
+        .then((g) => g.take(frame.value))
+        .catch((e) => logger.error('来电处理失败', e));
+    });
+  };
+
+/** Gift notices: each "allgift" frame becomes a gift banner, except during a live broadcast. */
+export const giftBanners =
+  (status: () => ActivityStatus = ActivityStatusCtrl.current): FrameReader =>
+  () =>
+    frames.of('allgift').subscribe((frame) => {
+      const s = status();
+      if (s === ActivityStatus.normal || s === ActivityStatus.talk) GiftBanner.call(frame.value);
+    });
 
 /**
  * The listener of the main socket's app-wide frames (`SocketBuilder`): it runs `readers` while it

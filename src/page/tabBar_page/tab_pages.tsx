@@ -2,6 +2,7 @@
 // the feature that builds the page replaces its slot here with the page itself.
 import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
+import { loadMyPage } from '../my/load';
 
 /**
  * The home page comes in its own chunk beside the first one, so the tab bar is drawn without
@@ -11,6 +12,8 @@ const Home = lazy(() => import('../home').then((m) => ({ default: m.Home })));
 
 /** The message tab loads with its own chunk the first time it is opened. */
 const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));
+/** 我的 too, through the small index of the member's own pages (src/page/my/pages.ts). */
+const My = lazy(() => loadMyPage('My').then((My) => ({ default: My })));
 
 export const COMING_SOON = '该功能即将上线';
 
@@ -29,11 +32,6 @@ function TabPlaceholder({ title }: { title: string }) {
 /** 小视频: the short-video tab (slot). */
 function VideoBar() {
   return <TabPlaceholder title="小视频" />;
-}
-
-/** 我的: the member's own tab (slot). */
-function My() {
-  return <TabPlaceholder title="我的" />;
 }
 
 export const tabPages: {

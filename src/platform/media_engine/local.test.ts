@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setLoggerEnabled } from '../../common/global/logger';
 import type { CaptureConstraints } from '../permissions/types';
 import { EngineEvents } from './events';
-import { LocalMediaEngine } from './local';
+import { beautyFilter, LocalMediaEngine } from './local';
 import type { RelaySocket } from './relay_link';
 import { TextureRenderers } from './renderers';
 import type { RoomMessage, StreamInfo } from './types';
@@ -263,6 +263,23 @@ describe('the local engine: camera', () => {
       { op: 'camera', streamID: '2001', state: 'disable' },
       { op: 'camera', streamID: '2001', state: 'open' },
     ]);
+  });
+
+  it('the preview shows the beauty values as they change, and stops showing them with the preview', async () => {
+    const t = setup();
+    const view = t.textures.create(720, 1280);
+    const el = { srcObject: null, muted: true, style: { transform: '', filter: '' }, play: async () => {} };
+    t.textures.attach(view, el as unknown as HTMLVideoElement);
+    const soft = { polishStep: 0.2, whitenFactor: 0.5, sharpenFactor: 0.1 };
+    const white = { ...soft, whitenFactor: 1 };
+    t.engine.setBeautifyOption(soft);
+    await t.engine.startPreview(canvas(view));
+    expect(el.style.filter).toBe(beautyFilter(soft));
+    t.engine.setBeautifyOption(white);
+    expect(el.style.filter).toBe(beautyFilter(white));
+    expect(beautyFilter(white)).not.toBe(beautyFilter(soft));
+    await t.engine.stopPreview();
+    expect(el.style.filter).toBe('');
   });
 
   it('a preview stopped while the camera opens leaves the camera off', async () => {

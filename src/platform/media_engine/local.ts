@@ -126,6 +126,16 @@ function readCandidate(v: unknown): RTCIceCandidateInit | undefined {
   };
 }
 
+/**
+ * How the local preview draws the beauty values (each 0 to 1): whitening brightens, smoothing
+ * softens contrast and colour, sharpening raises contrast. The vendor's engine changes the picture
+ * itself; here only the preview shows it.
+ */
+export function beautyFilter(o: BeautifyOption): string {
+  const r = (v: number) => Math.round(v * 1000) / 1000;
+  return `brightness(${r(1 + 0.3 * o.whitenFactor)}) contrast(${r(1 + 0.3 * o.sharpenFactor - 0.2 * o.polishStep)}) saturate(${r(1 - 0.2 * o.polishStep)})`;
+}
+
 const notInRoom = (what: string) => new MediaEngineError(EngineErrorCode.notInRoom, `未登录房间: ${what}`);
 
 export class LocalMediaEngine implements MediaEngine {
@@ -582,7 +592,8 @@ export class LocalMediaEngine implements MediaEngine {
       this.mirrorMode === undefined ||
       this.mirrorMode === 'BothMirror' ||
       this.mirrorMode === 'OnlyPreviewMirror';
-    this.textures.show(view, { stream, mirror, audio: false });
+    const filter = this.beauty.option ? beautyFilter(this.beauty.option) : undefined;
+    this.textures.show(view, { stream, mirror, audio: false, filter });
   }
 
   useFrontCamera(front: boolean): void {
@@ -686,6 +697,8 @@ export class LocalMediaEngine implements MediaEngine {
 
   setBeautifyOption(option: BeautifyOption): void {
     this.beauty = { ...this.beauty, option: { ...option }, applied: this.beauty.applied + 1 };
+    // The preview shows the new look at once (the published picture goes out as captured).
+    if (this.previewView !== undefined && this.local) this.showPreview(this.previewView, this.local);
   }
 
   startMixerTask(task: MixerTask): Promise<MixerResult> {

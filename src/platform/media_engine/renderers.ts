@@ -9,6 +9,8 @@ export interface TextureSource {
   mirror: boolean;
   /** Whether the stream's sound plays (never for the local camera: that would echo). */
   audio: boolean;
+  /** A CSS filter the picture is drawn with (the beauty settings on the local preview). */
+  filter?: string;
 }
 
 interface Renderer {
@@ -105,6 +107,7 @@ export class TextureRenderers {
     const stream = r.source?.stream ?? null;
     el.muted = !(r.source?.audio && index === 0);
     el.style.transform = r.source?.mirror ? 'scaleX(-1)' : '';
+    el.style.filter = r.source?.filter ?? '';
     if (el.srcObject !== stream) el.srcObject = stream;
     if (stream) play(el);
   }

@@ -14,3 +14,11 @@ export async function setUpEngine(): Promise<void> {
   applyEngineProfile(mediaEngine());
   await ZegoFace.instance.initSetting();
 }
+
+/**
+ * Opens the beauty panel. The beauty settings page comes here for it, so the beauty settings stay in
+ * this one chunk instead of one of their own.
+ */
+export function showBeautyPanel(): Promise<void> {
+  return ZegoFace.instance.show();
+}

@@ -5,6 +5,7 @@ import { VideoApis } from '../../../http/apis';
 import type { ListuserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
 import { showDialog } from '../../../widgets/modal';
+import { platformSetting } from '../../../platform/settings';
 import { TipsDialog } from '../../../widgets/tipsDialog';
 import { logger } from '../../global/logger';
 import { goPage } from '../../global/nav';
@@ -12,12 +13,9 @@ import { goPage } from '../../global/nav';
 const HOST = 1;
 const USER = 0;
 
+/** A build setting; a build served by the stand-in takes its value from app-config.js at run time. */
 function setting(name: string): string {
-  try {
-    return ((import.meta.env as Record<string, string | undefined>)?.[name] ?? '').trim();
-  } catch {
-    return '';
-  }
+  return (platformSetting(name) ?? '').trim();
 }
 
 export class ToUserInfo {

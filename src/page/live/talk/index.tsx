@@ -1,0 +1,57 @@
+// The call room of an accepted one-to-one call: `Talk` for a host, `TalkUser` for an ordinary user.
+// Back is refused; the room is left only by an ending path (state.ts), each of which puts the end
+// page in its place. The media and the overlays draw on the grey page body.
+import { useEffect } from 'react';
+import { appSession } from '../../../common/action/session';
+import { bus, EventNames } from '../../../common/class/eventBus';
+import { VideoWs } from '../../../common/class/websocket/videoWs';
+import { ActivityStatusCtrl } from '../../../getx/activity_status_ctrl';
+import { Get } from '../../../getx/get';
+import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator/navigator';
+import { appCallDeps, routeExit } from '../call_deps';
+import { usePeer } from '../call_views';
+import { type CallSide, CallRoomState } from './state';
+import { TalkGetX } from './talk_getx';
+
+export interface CallRoomProps {
+  /** The peer's member token. */
+  token?: string;
+  inv?: number;
+}
+
+function CallRoom({ token = '', inv = 0, side }: CallRoomProps & { side: CallSide }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  usePopGuard(() => false);
+  const room = useBloc(() => {
+    const { isHost: _, ...call } = appCallDeps(routeExit(nav, route));
+    const r = new CallRoomState(inv, token, side, {
+      ...call,
+      billing: new VideoWs(),
+      activity: () => (Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined),
+      onGift: (handler) => bus.on(EventNames.gift, handler),
+      joinSession: (part) => appSession().register(part),
+    });
+    r.start();
+    return r;
+  });
+  const peer = usePeer(token, { inv });
+  useEffect(() => (room ? TalkGetX.register(room) : undefined), [room]);
+  const body = <div className="page call-page talk-page" data-testid="talk-page" data-side={side} />;
+  if (!peer) return body;
+  return <BlocProvider bloc={peer}>{body}</BlocProvider>;
+}
+
+/**
+ * The host's room. `oldRoomId` is the media room the host was in when a live room opened the call
+ * (none when opened by route); the media layer switches from it.
+ */
+export function Talk({ oldRoomId: _oldRoomId, ...props }: CallRoomProps & { oldRoomId?: string }) {
+  return <CallRoom {...props} side="host" />;
+}
+
+/** The user's room. A live room hands in its media room as a third value, which the room ignores. */
+export function TalkUser({ roomId: _roomId, ...props }: CallRoomProps & { roomId?: string }) {
+  return <CallRoom {...props} side="user" />;
+}

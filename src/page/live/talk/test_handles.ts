@@ -1,0 +1,17 @@
+// End-to-end handles of the call room (test builds only): the call is ended from this side through
+// `TalkGetX.closeFn`, as the in-call hang-up does.
+import { Global } from '../../../common/global/global';
+import { Get } from '../../../getx/get';
+import { TalkGetX } from './talk_getx';
+
+export function callTestHandles() {
+  return {
+    /** Ends the open call from this side; false when no call room is open. */
+    close: (): boolean => {
+      if (!Get.isRegistered(TalkGetX)) return false;
+      TalkGetX.to.closeFn();
+      return true;
+    },
+    talking: (): boolean => Global.talking.value,
+  };
+}
