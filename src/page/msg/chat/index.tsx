@@ -250,6 +250,32 @@ function Rows({
   peerToken: string;
 }) {
   const items = useObservable(talk.changes, talk.items);
+  // The list is made once there are rows, so that its first picture is already at the newest.
+  if (items.length === 0) return null;
+  return (
+    <VirtualRows
+      talk={talk}
+      items={items}
+      scroller={scroller}
+      targetHead={targetHead}
+      peerToken={peerToken}
+    />
+  );
+}
+
+function VirtualRows({
+  talk,
+  items,
+  scroller,
+  targetHead,
+  peerToken,
+}: {
+  talk: ChatTalkState;
+  items: readonly ChatItem[];
+  scroller: RefObject<HTMLDivElement | null>;
+  targetHead?: string;
+  peerToken: string;
+}) {
   // One reading of the member for every bubble of the page.
   const me = useObservable(state('user')).info;
   const myToken = me?.memberToken ?? undefined;
@@ -263,6 +289,9 @@ function Rows({
     paddingEnd: LIST_PADDING_PX,
     anchorTo: 'end',
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Built at the newest rows, not at the oldest ones and then again at the newest.
+    initialOffset: (inst) =>
+      Math.max(0, inst.getTotalSize() - (scroller.current?.clientHeight ?? window.innerHeight)),
   });
 
   // The first rows open at the newest bubble, at once.
