@@ -141,7 +141,8 @@ test.describe('placing a call and the answers before it starts', () => {
     await expect(u.waiting.getByTestId('call-blur')).toHaveCSS('backdrop-filter', /blur/);
     await expect.poll(() => u.ringing_()).toEqual(['callOther.mp3']);
 
-    await expect(h.ringing.getByTestId('caller-figure')).toHaveText(['为你消费0金币', '财富余额30金币']);
+    // What 小明 spent on 糖糖: the seeded calls of the record list (1350) and two roses (20).
+    await expect(h.ringing.getByTestId('caller-figure')).toHaveText(['为你消费1370金币', '财富余额30金币']);
     await expect(h.ringing.getByText('向你发起视频通话请求', { exact: true })).toBeVisible();
     await expect.poll(() => h.ringing_()).toEqual(['videoCall.mp3']);
     // Back does nothing on either page.

@@ -125,9 +125,11 @@ test.describe('U on 我的', () => {
       /小鹿 {2}ID:1003喜欢旅行和猫已关注/,
       /糖糖 {2}ID:1002想和你聊聊天已关注/,
     ]);
+    // The home page's 关注 feed reads the same list, so only what the tap adds is counted: nothing.
+    const loads = (await control.requests('Mysetting/follow_man')).length;
     await follows.getByText('已关注').first().click();
     await expect(follows).toBeVisible();
-    expect(await control.requests('Mysetting/follow_man')).toHaveLength(1);
+    expect(await control.requests('Mysetting/follow_man')).toHaveLength(loads);
     await tab.back();
 
     await tab.row('在线客服').click();

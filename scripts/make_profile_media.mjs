@@ -1,6 +1,7 @@
 // Makes the stand-in's host media and the ranking page's background (committed): a two-second
-// profile video (VP8 in WebM), three profile photos and six short-video covers (JPEG), drawn on a
-// canvas by Debian's Chromium with no network. Run: node scripts/make_profile_media.mjs
+// profile video (VP8 in WebM), three profile photos, six short-video covers, the feed cards of the
+// nine seeded hosts and ten home-page banners (JPEG), drawn on a canvas by Debian's Chromium with
+// no network. Run: node scripts/make_profile_media.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
@@ -78,6 +79,24 @@ try {
     writeFileSync(
       `${SERVER}/images/cover/${i}.jpg`,
       await picture(page, 192, 256, 'image/jpeg', photo(b, a, i + 31)),
+    );
+  }
+  // A card picture per seeded host (the feeds' portrait cards) and the home page's banners.
+  for (let id = 1002; id <= 1010; id++) {
+    const [a, b] = COLOURS[id % COLOURS.length];
+    writeFileSync(
+      `${SERVER}/images/host/card-${id}.jpg`,
+      await picture(page, 300, 400, 'image/jpeg', photo(a, b, id)),
+    );
+  }
+  mkdirSync(`${SERVER}/images/banner`, { recursive: true });
+  for (let i = 0; i < 10; i++) {
+    const [a, b] = COLOURS[i % COLOURS.length];
+    const label = `g.fillStyle = 'rgba(255,255,255,0.95)'; g.font = 'bold 56px sans-serif';
+      g.textAlign = 'center'; g.textBaseline = 'middle'; g.fillText('${i + 1}', w / 2, h / 2);`;
+    writeFileSync(
+      `${SERVER}/images/banner/${i}.jpg`,
+      await picture(page, 600, 200, 'image/jpeg', photo(b, a, i + 61) + label),
     );
   }
   // The soft light ellipse at the top of the ranking page (drawn small: the page stretches it).

@@ -96,6 +96,21 @@ describe('member/ListuserInfo', () => {
       { ...call(USER, HOST), gold: 30 },
       { ...call(USER, 1003), gold: 20 },
     ]);
+    // A call of the record list and two roses count as spending too.
+    w.callRecords.replace([{ ...record(USER, HOST), gold: 40 }]);
+    w.receivedGifts.replace([
+      {
+        id: 1,
+        host_id: 1003,
+        sender_id: USER,
+        gid: 1,
+        name: '玫瑰',
+        icon: '',
+        number: 2,
+        gold: 5,
+        createtime: 1,
+      },
+    ]);
     const asHost = await t.get(
       'member/ListuserInfo',
       { anchor_token: H(), member_token: U() },
@@ -110,13 +125,13 @@ describe('member/ListuserInfo', () => {
         member_token: U(),
         member_nickname: '小明',
         member_head: expect.any(String),
-        gold1: 30,
-        gold2: 50,
+        gold1: 70,
+        gold2: 100,
       },
     });
     // Another ordinary member sees the same card, with nothing spent on it.
     const asUser = await t.get('member/ListuserInfo', { anchor_token: V(), member_token: U() }, viewer);
-    expect(asUser.data).toMatchObject({ money: 987651, gold1: 0, gold2: 50 });
+    expect(asUser.data).toMatchObject({ money: 987651, gold1: 0, gold2: 100 });
     // A host's own figures are its own to see.
     const own = await t.get(
       'member/ListuserInfo',
@@ -145,5 +160,19 @@ function call(userId: number, hostId: number) {
     endtime: 62,
     gold: 0,
     giftGlod: 0,
+  };
+}
+
+function record(userId: number, hostId: number) {
+  return {
+    id: 1,
+    user_id: userId,
+    host_id: hostId,
+    caller_id: userId,
+    createtime: 1,
+    talktime: 2,
+    endtime: 242,
+    gold: 0,
+    status: 3,
   };
 }

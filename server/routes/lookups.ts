@@ -5,11 +5,17 @@ import { type Member, memberByToken, pricePerMinute } from '../core/members';
 import type { Router } from '../core/router';
 import type { World } from '../core/world';
 
-/** Coins a user paid for calls: with a host, or with every host. */
-function callSpending(w: World, user: Member, host?: Member): number {
+/**
+ * Coins a user spent, on one host or on every host: calls over the main socket, the calls of the
+ * record list and the gifts the hosts received from the user.
+ */
+function spending(w: World, user: Member, host?: Member): number {
+  const toHost = (hostId: number) => !host || hostId === host.id;
   let sum = 0;
-  for (const inv of w.invitations.all()) {
-    if (inv.user_id === user.id && (!host || inv.host_id === host.id)) sum += inv.gold;
+  for (const inv of w.invitations.all()) if (inv.user_id === user.id && toHost(inv.host_id)) sum += inv.gold;
+  for (const c of w.callRecords.all()) if (c.user_id === user.id && toHost(c.host_id)) sum += c.gold;
+  for (const g of w.receivedGifts.all()) {
+    if (g.sender_id === user.id && toHost(g.host_id)) sum += g.gold * g.number;
   }
   return sum;
 }
@@ -28,7 +34,8 @@ export function register(r: Router): void {
   });
 
   // The member card and the caller's summary on a host's ringing page: `anchor_token` is the
-  // viewer's own token, `member_token` the member shown. Another member's figures are given only
+  // viewer's own token, `member_token` the member shown: `money` the coin balance, `gold2` all the
+  // member spent, `gold1` what went to the viewing host. Another member's figures are given only
   // for an ordinary member (balance and spending, as the card shows them); a host's are its own.
   r.get('member/ListuserInfo', (ctx) => {
     const me = ctx.member!;
@@ -42,8 +49,8 @@ export function register(r: Router): void {
       member_token: user.member_token,
       member_nickname: user.member_nickname,
       member_head: user.member_head,
-      gold1: me.member_type === 1 && user.id !== me.id ? callSpending(ctx.world, user, me) : 0,
-      gold2: Number(user.gold2 ?? 0) + callSpending(ctx.world, user),
+      gold1: me.member_type === 1 && user.id !== me.id ? spending(ctx.world, user, me) : 0,
+      gold2: Number(user.gold2 ?? 0) + spending(ctx.world, user),
     });
   });
 

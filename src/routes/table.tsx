@@ -54,6 +54,8 @@ export const pages: PageTable = {
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
   '/blacks': lazyPage(() => loadMyPage('Blacks')),
   '/face': lazyPage(() => loadMyPage('Face')),
+  // discovery
+  '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

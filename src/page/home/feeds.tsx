@@ -1,5 +1,7 @@
-// The feeds of the home page's top tabs. A feed that has not landed yet shows an honest
-// placeholder; the feature that builds it replaces its slot here with the feed itself.
+// The feeds of the home page's top tabs. The feeds come with their own chunk, fetched when the home
+// page first shows them, so the first screen carries none of them. A feed that has not landed yet
+// shows an honest placeholder; the feature that builds it replaces its slot here.
+import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
 
 export const FEED_COMING_SOON = '内容即将上线';
@@ -16,32 +18,29 @@ function FeedPlaceholder({ title }: { title: string }) {
   );
 }
 
-/** 关注: the hosts the member follows (slot). */
-export function Follow() {
-  return <FeedPlaceholder title="关注" />;
-}
+type FeedName = keyof typeof import('../live/feeds');
+// A lazy feed waits for its chunk under the Suspense boundary of its tab page.
+const feed = (name: FeedName) =>
+  lazy(() => import('../live/feeds').then((m) => ({ default: m[name] }))) as unknown as ComponentType;
+
+/** 关注: the hosts the member follows. */
+export const Follow = feed('Follow');
 
 /** 直播: the live rooms (slot). */
 export function LiveList() {
   return <FeedPlaceholder title="直播" />;
 }
 
-/** 密聊 for users, 热门 for hosts (slot). */
-export function Hot() {
-  return <FeedPlaceholder title="热门" />;
-}
+/** 密聊 for users, 热门 for hosts. */
+export const Hot = feed('Hot');
 
-/** 新人: new hosts (slot). */
-export function NewPeople() {
-  return <FeedPlaceholder title="新人" />;
-}
+/** 新人: new hosts. */
+export const NewPeople = feed('NewPeople');
 
 /** 广场: the moments square (slot). */
 export function Square() {
   return <FeedPlaceholder title="广场" />;
 }
 
-/** 动态: the users a host may contact (slot). */
-export function Useractivity() {
-  return <FeedPlaceholder title="动态" />;
-}
+/** 动态: the users a host may contact. */
+export const Useractivity = feed('Useractivity');

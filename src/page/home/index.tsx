@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, Suspense, useEffect, useState } from 'react';
 import { filter, take } from 'rxjs';
 import { col, px, sp } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
@@ -57,7 +57,12 @@ export function Home() {
         onSwipe={setIndex}
         keyOf={(t) => `${tabs.length}-${t.title}`}
         label={(t) => t.title}
-        render={(t) => <t.page />}
+        render={(t) => (
+          // A feed that comes with its own chunk leaves its page empty until the chunk is in.
+          <Suspense fallback={null}>
+            <t.page />
+          </Suspense>
+        )}
       />
     </div>
   );

@@ -11,3 +11,9 @@ export function rowKeys<T>(rows: readonly T[], identity: (row: T) => string): st
     return n === 0 ? base : `${base}#${n}`;
   });
 }
+
+/** Each row with its key from `rowKeys`. */
+export function keyed<T>(rows: readonly T[], identity: (row: T) => string): Array<readonly [string, T]> {
+  const keys = rowKeys(rows, identity);
+  return rows.map((row, i) => [keys[i], row] as const);
+}

@@ -72,7 +72,7 @@ describe('AppBottomBars', () => {
 
   it('a tap shows only that tab: leaving 直播 removes the home page', async () => {
     await mount();
-    // The home page comes with its own chunk, after the bar.
+    // The home page comes with its own chunk too.
     expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeTruthy();
     await tap('消息');
     expect(selected()).toEqual(['消息']);

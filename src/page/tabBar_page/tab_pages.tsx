@@ -4,13 +4,8 @@ import { type ComponentType, lazy } from 'react';
 import { NoData } from '../../widgets/noData';
 import { loadMyPage } from '../my/load';
 
-/**
- * The home page comes in its own chunk beside the first one, so the tab bar is drawn without
- * waiting for it (and for the toolkit's tabs and animations it brings).
- */
+/** The home tab and the message tab load with their own chunks the first time they are opened. */
 const Home = lazy(() => import('../home').then((m) => ({ default: m.Home })));
-
-/** The message tab loads with its own chunk the first time it is opened. */
 const MsgIndex = lazy(() => import('../msg/msg').then((m) => ({ default: m.MsgIndex })));
 /** 我的 too, through the small index of the member's own pages (src/page/my/pages.ts). */
 const My = lazy(() => loadMyPage('My').then((My) => ({ default: My })));

@@ -1,0 +1,5 @@
+// The home page's host feeds, fetched together as one chunk: the home page shows all its tabs at once.
+export { Follow } from './follow';
+export { Hot } from './hot';
+export { NewPeople } from './newPeople';
+export { Useractivity } from './useractivity';

@@ -1,0 +1,61 @@
+// 密聊 (热门 for hosts): the banners over a column of full-width host cards, paged by slices of the
+// recommended ids.
+import { useBloc } from '../../../bloc/bloc_base';
+import { useObservable } from '../../../common/class/holder/use_observable';
+import { px } from '../../../common/global/functions';
+import type { RecommendModel } from '../../../http/models';
+import { keyed } from '../../msg/row_keys';
+import { Banner } from './banner';
+import { HotBloc } from './bloc';
+import { CardPicture, Info, OnlineStatus, openHost } from './card_parts';
+import { FeedRefresh } from './feed_refresh';
+
+function AnchorCard({ card }: { card: RecommendModel }) {
+  return (
+    <button
+      type="button"
+      className="feed-card"
+      data-testid="host-card"
+      aria-label={card.memberNickname ?? ''}
+      onClick={() => openHost(card.memberToken, card.id)}
+      style={{ width: '100%', height: px(680) }}
+    >
+      <CardPicture url={card.firstimg} suffix="?imageView2/2/w/750" />
+      <span className="feed-corner" style={{ top: px(20), right: px(20) }}>
+        <OnlineStatus disturb={card.disturb} online={card.online} />
+      </span>
+      <span className="feed-corner" style={{ bottom: px(30), left: px(30) }}>
+        <Info name={card.memberNickname} sign={card.anchorSign} />
+      </span>
+    </button>
+  );
+}
+
+function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
+  return (
+    <div className="hot-anchors" style={{ display: 'flex', flexDirection: 'column', rowGap: px(10) }}>
+      {keyed(cards, (c) => c.memberToken ?? '').map(([key, c]) => (
+        <AnchorCard key={key} card={c} />
+      ))}
+    </div>
+  );
+}
+
+function HotList({ bloc }: { bloc: HotBloc }) {
+  const cards = useObservable(bloc);
+  return (
+    <FeedRefresh feed={bloc}>
+      <Banner />
+      <Anchors cards={cards} />
+    </FeedRefresh>
+  );
+}
+
+export function Hot() {
+  const bloc = useBloc(() => new HotBloc());
+  return (
+    <section className="feed-page hot-page" aria-label="热门">
+      {bloc && <HotList bloc={bloc} />}
+    </section>
+  );
+}

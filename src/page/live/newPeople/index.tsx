@@ -1,0 +1,31 @@
+// 新人: the newest hosts, two to a row with their price, paged by slices of the new-host ids.
+import { useBloc } from '../../../bloc/bloc_base';
+import { useObservable } from '../../../common/class/holder/use_observable';
+import { px } from '../../../common/global/functions';
+import { NewPeopleBloc } from '../hot/bloc';
+import { CardGrid, openHost } from '../hot/card_parts';
+import { FeedRefresh } from '../hot/feed_refresh';
+
+function NewPeopleList({ bloc }: { bloc: NewPeopleBloc }) {
+  const cards = useObservable(bloc);
+  return (
+    <FeedRefresh feed={bloc}>
+      <CardGrid
+        hosts={cards}
+        picture={(c) => c.firstimg}
+        price={(c) => c.timePrice ?? 0}
+        onTap={(c) => openHost(c.memberToken)}
+      />
+      <div style={{ height: px(16) }} />
+    </FeedRefresh>
+  );
+}
+
+export function NewPeople() {
+  const bloc = useBloc(() => new NewPeopleBloc());
+  return (
+    <section className="feed-page new-people-page" aria-label="新人">
+      {bloc && <NewPeopleList bloc={bloc} />}
+    </section>
+  );
+}
