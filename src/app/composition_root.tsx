@@ -120,8 +120,11 @@ const SERVICES: readonly ServiceStep[] = [
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // An ordinary member's card, with the look-up, comes in a chunk of its own, off the first screen.
-  void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
+  // An ordinary member's card, with the look-up, comes in a chunk of its own once the tab bar is
+  // drawn: fetched and run at start, it held back the restored session's store and socket.
+  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => {
+    void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
+  });
   // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts), `ProfileGiftSheet`
   // (page/live/anchorInfo/gift_slot.ts) and `GiftBanner` (page/auth/gift_banner_slot.ts) here; the
   // engine's controllers, the call room with its billing socket and the floating view register
