@@ -144,7 +144,8 @@ test.describe('U on 我的', () => {
     await expect.poll(opened).toEqual([`${app}/privacy.html`]);
     expect((await fetch(`${app}/privacy.html`)).status).toBe(200);
 
-    await tab.row('基本资料').click();
+    // A row whose page is not in the route table yet is refused.
+    await tab.row('邀请好友').click();
     await expect(tab.toast('路由错误')).toBeVisible();
 
     control.server.world().members.get(U)!.gold = 88;

@@ -1,6 +1,7 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { Member } from './support/member';
+import { pickRegion } from './support/pickers';
 import { touchDrag } from './support/touch';
 
 const U = 2001; // 小明
@@ -131,23 +132,6 @@ test.describe('the address book', () => {
     await u.top.getByRole('textbox', { name: '详细地址' }).pressSequentially(street);
   }
 
-  /** Turns each column of the region picker to the given name. */
-  async function pick(page: Page, names: string[]): Promise<void> {
-    const picker = page.locator('.region-picker .adm-picker');
-    await expect(picker).toBeVisible();
-    for (const [i, name] of names.entries()) {
-      const column = picker.locator('.adm-picker-view-column').nth(i);
-      await column
-        .locator('.adm-picker-view-column-item')
-        .filter({ hasText: name })
-        .first()
-        .dispatchEvent('click');
-      await expect(column.locator('.adm-picker-view-column-item-active')).toHaveText(name);
-    }
-    await picker.getByRole('button', { name: '确定' }).click();
-    await expect(picker).toHaveCount(0);
-  }
-
   test('from empty: an address is added as the default and selected; the form limits and refusals', async ({
     browser,
     control,
@@ -184,7 +168,7 @@ test.describe('the address book', () => {
     await expect(phone).toHaveValue('13800002001');
     await expect(phone).toHaveAttribute('type', 'tel');
     await u.top.locator('.address-form-region').click();
-    await pick(u.page, ['广东省', '深圳市', '南山区']);
+    await pickRegion(u.page, ['广东省', '深圳市', '南山区']);
     await expect(region).toHaveText('广东省深圳市南山区');
     await u.top.getByRole('switch', { name: '设为默认地址' }).click();
     await u.button('完成').click();

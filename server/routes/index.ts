@@ -9,6 +9,7 @@ import * as appointments from './appointments';
 import * as assessments from './assessments';
 import * as bulletins from './bulletins';
 import * as callRecords from './call_records';
+import * as certification from './certification';
 import * as checks from './checks';
 import * as coinRecords from './coin_records';
 import * as discovery from './discovery';
@@ -48,6 +49,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   hostProfiles,
   discovery,
   upload,
+  certification,
   shop,
   media,
   invitations,

@@ -99,6 +99,8 @@ const HOST_PROFILES: Record<
     /** Pictures under /assets/images/ and a video under /assets/; one avatar and no video without. */
     photos?: string[];
     video?: string;
+    /** `anchor_img` written with every "/" escaped, as some of the server's records are. */
+    escapedSlashes?: boolean;
   }
 > = {
   1002: {
@@ -110,10 +112,22 @@ const HOST_PROFILES: Record<
     photos: ['host/1002-1.jpg', 'host/1002-2.jpg', 'host/1002-3.jpg'],
     video: 'video/profile.webm',
   },
-  1003: { height: '168', weight: '50', star: '天秤座', city: '成都', sign: '喜欢旅行和猫' },
+  1003: {
+    height: '168',
+    weight: '50',
+    star: '天秤座',
+    city: '成都',
+    sign: '喜欢旅行和猫',
+    escapedSlashes: true,
+  },
   1004: { height: '162', weight: 46, star: '白羊座', city: '上海', sign: '今天也要开心' },
   1005: { height: '170', weight: '52kg', star: '处女座', city: '北京', sign: '认真听你说' },
 };
+
+function pictureList(addresses: string[], escapedSlashes = false): string {
+  const json = JSON.stringify(addresses);
+  return escapedSlashes ? json.replaceAll('/', '\\/') : json;
+}
 
 function hostProfile(m: Member, origin: string): HostProfile {
   const p = HOST_PROFILES[m.id] ?? { height: '160', weight: 45, star: '巨蟹座', city: '广州', sign: '' };
@@ -127,8 +141,9 @@ function hostProfile(m: Member, origin: string): HostProfile {
     anchor_city: p.city,
     anchor_tag: '1',
     anchor_sign: p.sign,
-    anchor_img: JSON.stringify(
+    anchor_img: pictureList(
       (p.photos ?? [`avatar/${m.id % 8}.png`]).map((f) => `${origin}/assets/images/${f}`),
+      p.escapedSlashes,
     ),
     anchor_video: p.video ? `${origin}/assets/${p.video}` : '',
     checktime: '2024-01-02 10:00:00',

@@ -54,6 +54,11 @@ export const pages: PageTable = {
   '/blacklist': lazyPage(() => loadMyPage('BlacklistPage')),
   '/blacks': lazyPage(() => loadMyPage('Blacks')),
   '/face': lazyPage(() => loadMyPage('Face')),
+  '/basicInfo': lazyPage(() => loadMyPage('BasicInfo')),
+  '/anchorAuth': lazyPage(() => loadMyPage('AnchorAuth')),
+  '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
+  '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
+  '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // live shop

@@ -19,7 +19,7 @@ function runtime(name: string): string | undefined {
   return w.__APP_CONFIG__?.[name];
 }
 
-function setting(name: string, fallback: string): string {
+export function setting(name: string, fallback: string): string {
   return runtime(name) ?? env(name) ?? fallback;
 }
 

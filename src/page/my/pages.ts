@@ -6,4 +6,9 @@ export const myPages = {
   BlacklistPage: () => import('./blacklist').then((m) => m.BlacklistPage),
   Blacks: () => import('./blacks/Blacks').then((m) => m.Blacks),
   Face: () => import('./Face/Face').then((m) => m.Face),
+  BasicInfo: () => import('./basicInfo').then((m) => m.BasicInfo),
+  AnchorAuth: () => import('./anchorAuth').then((m) => m.AnchorAuth),
+  AttestationInfo: () => import('./attestationInfo').then((m) => m.AttestationInfo),
+  TimeValue: () => import('./timeValue').then((m) => m.TimeValue),
+  MyWechat: () => import('./myWechat/MyWechat').then((m) => m.MyWechat),
 };
