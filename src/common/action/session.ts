@@ -456,7 +456,11 @@ export class Session {
     prefs: PreferencesStore,
     opts: { keepOnFailure?: boolean } = {},
   ): Promise<UserInfoModel | undefined> {
-    const { UserApis } = await sessionParts();
+    const { UserApis, sqlOpener } = await sessionParts();
+    // The chat store opens once the record is in: its engine sets up meanwhile, not after it.
+    void sqlOpener()
+      .prepare?.()
+      .catch((e) => logger.warn('SQLite set-up failed', e));
     const member = (await UserApis.myInfo()) ?? undefined;
     if (!this.isCurrent(generation)) return undefined;
     if (!member) {

@@ -6,3 +6,4 @@ export { Sql } from '../class/db/sql';
 export { MainSocket } from '../class/websocket/main_socket';
 export { UserApis } from '../../http/apis/user';
 export { deviceDetailInfo } from './device_report';
+export { sqlOpener } from '../../platform/sql';

@@ -117,6 +117,7 @@ class CapacitorDatabase implements SqlDatabase {
 export function capacitorSqlOpener(): SqlOpener {
   const open = new Map<string, Promise<CapacitorDatabase>>();
   return {
+    prepare: () => plugin().then(() => undefined),
     open(name, version) {
       let db = open.get(name);
       if (!db) {

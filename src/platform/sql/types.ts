@@ -45,6 +45,8 @@ export const MAX_VARIABLES_OLD = 999;
 export interface SqlOpener {
   /** Opening a file that is already open gives the same database. */
   open(name: string, version: number): Promise<SqlDatabase>;
+  /** Starts setting the engine up (its code, and in a browser its element and wasm) ahead of a first `open`. */
+  prepare?(): Promise<void>;
 }
 
 /** A database call that did not finish in time (the browser's SQLite hangs on a bad wasm). */
