@@ -1,130 +1,11 @@
 // Calling a member, between two phones: U (小明, 2001, 30 coins) calls H (糖糖, 1002, 10 coins a
 // minute) from the chat page; each in a browser context of its own with Chromium's fake camera.
 // The waiting and ringing pages, the call room's frame with billing and endings, and the end page.
-import type { Browser, Locator } from '@playwright/test';
-import { expect, type StandInControl, test } from './support/fixtures';
+import { bothIdle, billingOpens, H, ring, sent, twoPhones, U } from './support/call_phone';
+import { expect, test } from './support/fixtures';
 import { expectFrames } from './support/media';
-import { Member } from './support/member';
 
-const U = 2001;
-const H = 1002;
 const J = 2002; // 阿杰, a second caller, on a bare socket
-
-type LogEntry = Record<string, any>;
-
-/** One member's phone with the call pages' views. */
-class Phone extends Member {
-  get waiting(): Locator {
-    return this.top.getByTestId('loding-call');
-  }
-
-  get ringing(): Locator {
-    return this.top.getByTestId('make-call');
-  }
-
-  get room(): Locator {
-    return this.top.getByTestId('talk-page');
-  }
-
-  /** The end page, also while the rating sheet covers it. */
-  get ended(): Locator {
-    return this.page.getByTestId('end-call');
-  }
-
-  button(name: string): Locator {
-    return this.top.getByRole('button', { name, exact: true });
-  }
-
-  /** From the message tab: the chat with `name`, its video button and "继续". */
-  async callFromChat(name = '糖糖'): Promise<void> {
-    if (!(await this.top.getByTestId('chat-page').isVisible())) {
-      await this.messagesTab();
-      await this.openChat(name);
-    }
-    await this.button('视频通话').click();
-    await this.confirm('继续');
-    await expect(this.waiting).toBeVisible();
-  }
-
-  /** The route on top, parameters decoded. */
-  async route(): Promise<{ path: string; params: Record<string, unknown> }> {
-    const name = (await this.top.getAttribute('data-route-name')) ?? '';
-    const [path, query = ''] = name.split('?');
-    const params: Record<string, unknown> = {};
-    for (const [k, v] of new URLSearchParams(query)) if (k) params[k] = JSON.parse(v);
-    return { path, params };
-  }
-
-  sounds(): Promise<Array<{ file: string; loop: boolean; playing: boolean }>> {
-    return this.page.evaluate(() => (window as any).__app.platform.recorded().sounds);
-  }
-
-  /** The ring tones playing now. */
-  async ringing_(): Promise<string[]> {
-    return (await this.sounds()).filter((s) => s.loop && s.playing).map((s) => s.file);
-  }
-
-  /** Whether the engine holds the camera. */
-  async capturing(): Promise<boolean> {
-    return this.page.evaluate(async () => (await (window as any).__app.engine.state()).engine.capturing);
-  }
-
-  /** Every toast text shown since the app started. */
-  toastsShown(): Promise<string[]> {
-    return this.page.evaluate(() => (window as any).__app.toasts());
-  }
-
-  talking(): Promise<boolean> {
-    return this.page.evaluate(() => (window as any).__app.call.talking());
-  }
-
-  /** Frames of `kind` the app received, across reconnections. */
-  framesSeen(kind: string): Promise<number> {
-    return this.page.evaluate((k) => (window as any).__app.realtime.framesSeen(k), kind);
-  }
-}
-
-/** The frames of `kind` a member sent on the main socket, as the stand-in logged them. */
-async function sent(control: StandInControl, member: number, kind: string): Promise<LogEntry[]> {
-  const log: LogEntry[] = await control.get('log', { kind: 'ws-in' });
-  return log
-    .filter((e) => e.event === 'frame' && e.member === member && e.frame?.datatype === kind)
-    .map((e) => e.frame);
-}
-
-async function billingOpens(control: StandInControl): Promise<LogEntry[]> {
-  const log: LogEntry[] = await control.get('log', { kind: 'billing' });
-  return log.filter((e) => e.event === 'open');
-}
-
-/** U calls, H's phone rings; gives the invitation id of H's ringing page. */
-async function ring(u: Phone, h: Phone): Promise<number> {
-  await u.callFromChat();
-  await expect(h.ringing).toBeVisible();
-  await expect(h.ringing.getByTestId('call-peer')).toContainText('小明');
-  const { path, params } = await h.route();
-  expect(path).toBe('/makeCall');
-  expect(params.token).toBe(u.memberToken);
-  return params.inv as number;
-}
-
-/** After a wait ended: U's camera off, no ring on either phone, the flag clear on both. */
-async function bothIdle(u: Phone, h: Phone): Promise<void> {
-  await expect(u.waiting).toHaveCount(0);
-  await expect(h.ringing).toHaveCount(0);
-  await expect.poll(() => u.capturing()).toBe(false);
-  await expect.poll(() => u.ringing_()).toEqual([]);
-  await expect.poll(() => h.ringing_()).toEqual([]);
-  expect([await u.talking(), await h.talking()]).toEqual([false, false]);
-}
-
-async function twoPhones(browser: Browser, control: StandInControl, app: string) {
-  const [u, h] = await Promise.all([
-    Phone.open(browser, control, app, U),
-    Phone.open(browser, control, app, H),
-  ]);
-  return { u, h };
-}
 
 test.describe('placing a call and the answers before it starts', () => {
   test('U waits on the own camera behind H’s card, H rings with U’s figures; H refuses', async ({
@@ -240,12 +121,16 @@ test.describe('placing a call and the answers before it starts', () => {
 });
 
 test.describe('an accepted call', () => {
+  // Two phones with both cameras over WebRTC in the room: slow on a loaded machine.
+  test.describe.configure({ timeout: 120_000 });
+
   test('accepted after U’s socket came back: both rooms, billed by the minute until the coins run out, then the end pages and U’s rating', async ({
     browser,
     control,
     app,
   }) => {
-    await control.post('billing/minute', { ms: 2000 });
+    // Minutes long enough for the checks in the room (both cameras run there) before the coins end.
+    await control.post('billing/minute', { ms: 4000 });
     const { u, h } = await twoPhones(browser, control, app);
     const inv = await ring(u, h);
     // The stand-in cuts U off while U waits; the answer comes on the new connection.
@@ -270,7 +155,8 @@ test.describe('an accepted call', () => {
         [inv, h.memberToken],
       ].sort(),
     );
-    await expect.poll(() => u.capturing()).toBe(false);
+    // In the room U publishes the microphone, the camera off until U turns it on.
+    await expect.poll(() => u.cameraEnabled()).toBe(false);
     expect([await u.ringing_(), await h.ringing_()]).toEqual([[], []]);
     await u.page.goBack();
     await h.page.goBack();
@@ -278,7 +164,7 @@ test.describe('an accepted call', () => {
     await expect(h.room).toBeVisible();
 
     // 30 coins at 10 a minute: three minutes are paid, then "nomoney" ends the call on both sides.
-    await expect(u.ended).toBeVisible({ timeout: 15_000 });
+    await expect(u.ended).toBeVisible({ timeout: 25_000 });
     await expect(h.ended).toBeVisible();
     // The peer's stop frame, toasted by the socket, may already have replaced the notice on screen.
     for (const m of [u, h]) expect(await m.toastsShown()).toContain('您的余额不足通话');

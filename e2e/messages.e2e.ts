@@ -219,7 +219,7 @@ test.describe('the pre-call check from the chat page', () => {
       .filter({ hasText: '您的金币余额不足与主播通话1分钟！是否立即充值？' });
     await expect(dialog.getByText('提示', { exact: true })).toBeVisible();
     await u.confirm('去充值');
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(u.top.getByTestId('recharge-page').getByTestId('gold')).toHaveText('5');
   });
 
   test('an unreachable host leads to the appointment offer', async ({ browser, control, app }) => {

@@ -24,15 +24,17 @@ console.log('=== browser');
 const built = existsSync(`${dist}/index.html`) && existsSync(`${prodDist}/index.html`);
 if (!(process.env.BENCH_SKIP_BUILD === '1' && built)) {
   if (run('node', ['scripts/prebuild.mjs']) !== 0) process.exit(1);
+  // The web build pays as an Android phone would; a test switches a context to iOS at run time.
+  const pay = { VITE_PAY_PLATFORM: 'android' };
   const builds = [
-    [['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], '1'],
+    [['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], '1', pay],
     [['vite', 'build', '--config', 'scripts/bench/stores/vite.config.ts'], '1'],
     // The app as shipped: no test handles, the first chunk as a member's phone loads it.
-    [['vite', 'build', '--outDir', prodDist, '--emptyOutDir', '--logLevel', 'warn'], '0'],
+    [['vite', 'build', '--outDir', prodDist, '--emptyOutDir', '--logLevel', 'warn'], '0', pay],
     [['vite', 'build', '--config', 'scripts/bench/blank/vite.config.ts'], '0'],
   ];
-  for (const [args, hooks] of builds) {
-    const code = run('npx', args, { VITE_TEST_HOOKS: hooks });
+  for (const [args, hooks, extra = {}] of builds) {
+    const code = run('npx', args, { VITE_TEST_HOOKS: hooks, ...extra });
     if (code !== 0) process.exit(code);
   }
 }

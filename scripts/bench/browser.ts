@@ -11,9 +11,17 @@ import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness'
 import { mediaFirstFrame } from './media';
 import { startupCase } from './startup_case';
 import { storesCase } from './stores_case';
+import { walletFirstRender } from './wallet';
 
 // Each benchmark adds its case here, in the order they print.
-const CASES: BenchCase[] = [storesCase, chatOpenCase, startupCase, eagerCase, mediaFirstFrame];
+const CASES: BenchCase[] = [
+  storesCase,
+  chatOpenCase,
+  startupCase,
+  eagerCase,
+  mediaFirstFrame,
+  walletFirstRender,
+];
 
 const only = process.env.BENCH_ONLY;
 

@@ -39,6 +39,18 @@ describe('the request log', () => {
     expect(entry.token).toBe('a'.repeat(32));
   });
 
+  it.each([
+    ['tel=13800002001&code=4321&Password=abc', 'tel=13800002001&code=***&Password=***'],
+    ['transaction_id=1000&receipt=QUJD%2B&order_id=R1', 'transaction_id=***&receipt=***&order_id=R1'],
+    ['pass%77ord=x&good_id=3', 'pass%77ord=***&good_id=3'],
+    ['{"receipt":"QUJD","product_id":"p"}', '{"receipt":"***","product_id":"p"}'],
+    ['not a form', 'not a form'],
+  ])('masks the secrets of a raw body %s', (body, kept) => {
+    const log = new RequestLog({ keepBodies: true });
+    log.add({ ...request({}), body });
+    expect((log.list()[0] as any).body).toBe(kept);
+  });
+
   it('outside test mode keeps only what happened, when and to whom', () => {
     const log = new RequestLog({ keepBodies: false });
     log.add(request({ code: '4321', tel: '13800002001' }));

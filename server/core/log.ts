@@ -12,6 +12,7 @@ const SECRET_KEYS = new Set([
   'code',
   'receipt',
   'receipt-data',
+  'transaction_id',
   'paypassword',
   'sign',
 ]);
@@ -70,6 +71,36 @@ export function shorten(v: unknown, depth = 0, masked = SECRET_KEYS): unknown {
   return out;
 }
 
+/**
+ * A request body as text with the values of secret keys masked: a form (`k=v&…`, keys compared
+ * decoded and without letter case) or a JSON map. Anything else is kept as it is.
+ */
+export function maskBodyText(body: string, masked = SECRET_KEYS): string {
+  const t = body.trimStart();
+  if (t.startsWith('{')) {
+    try {
+      return JSON.stringify(shorten(JSON.parse(t), 0, masked));
+    } catch {
+      return body;
+    }
+  }
+  if (t.startsWith('[')) return body;
+  return body
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at < 0) return pair;
+      let key = pair.slice(0, at);
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        /* a broken escape: compare it as sent */
+      }
+      return masked.has(key.toLowerCase()) ? `${pair.slice(0, at)}=${MASK}` : pair;
+    })
+    .join('&');
+}
+
 export class RequestLog {
   // Oldest first from `head`; dropped entries are compacted away now and then.
   private entries: LogEntry[] = [];
@@ -85,7 +116,9 @@ export class RequestLog {
   add(entry: LogEntry): void {
     let kept: LogEntry;
     if (this.opts.keepBodies) {
-      kept = { time: Date.now(), ...(shorten(entry) as LogEntry) };
+      // The raw body repeats the parameters: its secrets are masked the same way.
+      const body = typeof entry.body === 'string' ? { body: maskBodyText(entry.body) } : {};
+      kept = { time: Date.now(), ...(shorten({ ...entry, ...body }) as LogEntry) };
     } else {
       kept = { time: Date.now() };
       for (const [k, v] of Object.entries(entry)) {

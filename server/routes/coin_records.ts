@@ -6,6 +6,7 @@ import { pageOf, secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { walletDetail } from './wallet';
 
 export interface CoinRecord {
   id: number;
@@ -42,6 +43,9 @@ export function register(r: Router): void {
   r.get('member/incomedetail', (ctx) => {
     const me = ctx.member!;
     if (ctx.params.member_token && ctx.params.member_token !== me.member_token) return fail('无权查看');
+    // The wallet's income (0) and expenditure (1) lists; anything else is the coin record list.
+    const type = String(ctx.params.type ?? '');
+    if (type === '0' || type === '1') return walletDetail(ctx, Number(type) as 0 | 1);
     const rows = ctx.world.coinRecords
       .filter((r) => r.member_id === me.id)
       .sort((a, b) => b.createtime - a.createtime)

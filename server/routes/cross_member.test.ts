@@ -50,6 +50,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/sharehref', 'refused', () => ({ member_token: U(), invitationcode: 'QZ8QZ8' })],
   ['GET', 'appointment/callback', 'refused', () => ({ id: '1' })],
   ['GET', 'invitation/invitationInfo', 'refused', () => ({ id: String(callId) })],
+  ['GET', 'anchor/userGetAnchorWechat', 'refused', () => ({ userToken: U(), anchorToken: H() })],
   // 小明's shipped order.
   ['POST', 'order_product/confirmOrder', 'refused', () => ({ id: '11' })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
@@ -66,6 +67,14 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'member/black', 'answered', () => ({ id: String(USER), type: '1' })],
   ['POST', 'black/unBlack', 'answered', () => ({ id: String(USER), type: '2' })],
   ['POST', 'member/user_info', 'answered', () => ({ touser_id: U(), content: '1' })],
+  ['GET', 'member/rechargeRecord', 'refused', () => ({ id: String(USER) })],
+  ['POST', 'anchor/ReflectRecord', 'refused', () => ({ member_token: H() })],
+  [
+    'GET',
+    'member/incomedetail',
+    'refused',
+    () => ({ member_token: H(), page: '1', limit: '9999', type: '1' }),
+  ],
 ];
 
 describe('endpoints that name another member', () => {

@@ -16,10 +16,12 @@ import * as discovery from './discovery';
 import * as followLists from './follow_lists';
 import * as follows from './follows';
 import * as hostProfiles from './host_profiles';
+import * as intimacy from './intimacy';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
+import * as payment from './payment';
 import * as reports from './reports';
 import * as session from './session';
 import * as shop from './shop';
@@ -27,6 +29,7 @@ import * as signin from './signin';
 import * as squareBlocks from './square_blocks';
 import * as textCheck from './text_check';
 import * as upload from './upload';
+import * as wallet from './wallet';
 
 const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   // The members come first: the later seeds read them.
@@ -47,10 +50,13 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   followLists,
   squareBlocks,
   hostProfiles,
+  intimacy,
   discovery,
   upload,
   certification,
   shop,
+  payment,
+  wallet,
   media,
   invitations,
   testControls,

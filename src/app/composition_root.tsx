@@ -126,9 +126,10 @@ function session(): void {
     void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
   });
   // The gift feature takes `ChatGiftSheet` (page/msg/chat/gift_slot.ts), `ProfileGiftSheet`
-  // (page/live/anchorInfo/gift_slot.ts) and `GiftBanner` (page/auth/gift_banner_slot.ts) here; the
-  // engine's controllers, the call room with its billing socket and the floating view register
-  // with the session as parts when they enter a room or open.
+  // (page/live/anchorInfo/gift_slot.ts), `GiftBanner` (page/auth/gift_banner_slot.ts) and the call
+  // room's `CallGiftSheet`, `CallAnchorGiftBox`, `CallLuckDraw` and `CallGiftAnimation`
+  // (page/live/talk/slots.ts) here; the engine's controllers, the call room with its billing
+  // socket and the floating view register with the session as parts when they enter a room or open.
 }
 
 /** The app-wide views of the root, from the outside in. */

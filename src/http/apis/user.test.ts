@@ -81,6 +81,7 @@ describe('UserApis over the wire', () => {
     row('payment, WeChat Pay', () => UserApis.payment(3, 0), 'POST Payment/payment', 'good_id=3&type=0', raw),
     row('payment, in-app purchase', () => UserApis.payment(3, 2), 'POST Payment/payment', 'good_id=3&type=2', raw),
     row('apple', () => UserApis.apple('tx1', 'rc+1', 'o9'), 'POST payment/apple', 'transaction_id=tx1&receipt=rc%2B1&order_id=o9', raw),
+    row('apple, no order', () => UserApis.apple('tx1', 'rc', null), 'POST payment/apple', 'transaction_id=tx1&receipt=rc&order_id', raw),
     row('getRechargeRecord', () => UserApis.getRechargeRecord(2001), 'GET member/rechargeRecord', 'id=2001', list(RechargeRecordModel)),
     row('reflect', () => UserApis.reflect('m1', 'a@b.cn', '张三', '300', 0), 'POST anchor/Reflect', 'member_token=m1&count=a%40b.cn&name=%E5%BC%A0%E4%B8%89&money=300&type=0', raw),
     row('reflectRecord', () => UserApis.reflectRecord('m1'), 'POST anchor/ReflectRecord', 'member_token=m1', rec(ReflectRecordModel)),

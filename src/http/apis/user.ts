@@ -263,9 +263,10 @@ export class UserApis {
     rawReply,
   );
 
+  /** A purchase delivered again from an earlier run has no order id: `order_id` goes as a bare key. */
   static apple = UserApis.row.post(
     'payment/apple',
-    (transactionId: string, receipt: string, orderId: string | number) => ({
+    (transactionId: string, receipt: string, orderId: string | number | null) => ({
       transaction_id: transactionId,
       receipt,
       order_id: orderId,

@@ -24,5 +24,14 @@ export const wxSettings = {
   },
 };
 
-export type { WeChat, WeChatRecord, WxRegistration, WxScene, WxWebPageShare } from './types';
+export type {
+  WeChat,
+  WeChatRecord,
+  WxPayRequest,
+  WxRegistration,
+  WxResponse,
+  WxResponseKind,
+  WxScene,
+  WxWebPageShare,
+} from './types';
 export { LocalWeChat } from './local';

@@ -12,7 +12,28 @@ export interface DialogBuildOptions {
   confirmFn?: () => void;
 }
 
-function ConfirmDialog({ title = '提示', msg = [], confirmText = '确认', confirmFn }: DialogBuildOptions) {
+/** One button of a two-button dialog. */
+export interface DialogButton {
+  text: string;
+  disabled?: boolean;
+  onClick(): void;
+}
+
+/**
+ * The app's two-button dialog on its own route: the bold title, the message lines in a scrollable
+ * column (one paragraph each), the close button on the left and the bold confirm button.
+ */
+export function TwoButtonDialog({
+  title,
+  msg,
+  cancel,
+  confirm,
+}: {
+  title: ReactNode;
+  msg: readonly string[];
+  cancel: DialogButton;
+  confirm: DialogButton;
+}) {
   const close = useCloseRoute();
   const leaving = useRouteLeaving();
   const dismissible = useRoute()?.barrierDismissible ?? true;
@@ -45,26 +66,33 @@ function ConfirmDialog({ title = '提示', msg = [], confirmText = '确认', con
       }
       actions={[
         [
-          {
-            key: 'cancel',
-            text: '取消',
-            style: { color: col('909399'), fontSize: sp(34) },
-            onClick: () => {
-              close();
-            },
-          },
+          { key: 'cancel', ...cancel, style: { color: col('909399'), fontSize: sp(34) } },
           {
             key: 'confirm',
-            text: confirmText,
+            ...confirm,
             bold: true,
             style: { color: col('5640c6'), fontSize: sp(34), fontWeight: 'bold' },
-            onClick: () => {
-              // The dialog closes first; a second tap on a closing dialog must not run it again.
-              if (close()) confirmFn?.();
-            },
           },
         ],
       ]}
+    />
+  );
+}
+
+function ConfirmDialog({ title = '提示', msg = [], confirmText = '确认', confirmFn }: DialogBuildOptions) {
+  const close = useCloseRoute();
+  return (
+    <TwoButtonDialog
+      title={title}
+      msg={msg}
+      cancel={{ text: '取消', onClick: () => void close() }}
+      confirm={{
+        text: confirmText,
+        // The dialog closes first; a second tap on a closing dialog must not run it again.
+        onClick: () => {
+          if (close()) confirmFn?.();
+        },
+      }}
     />
   );
 }

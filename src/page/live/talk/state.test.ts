@@ -7,6 +7,7 @@ import { setLoggerEnabled } from '../../../common/global/logger';
 import { toastLog } from '../../../common/global/toast';
 import { ActivityStatus } from '../../../getx/activity_status_ctrl';
 import { Get } from '../../../getx/get';
+import { GiftModel } from '../../../http/models';
 import { callWorld } from '../call_fakes';
 import { type CallSide, CallRoomState, NOMONEY_END_MSG } from './state';
 import { TalkGetX } from './talk_getx';
@@ -23,16 +24,26 @@ function room(side: CallSide = 'user') {
     session: () => 'sess',
   });
   const activity = { value: ActivityStatus.normal };
-  const seen = Object.assign(world.seen, { giftListeners: 0, parts: [] as SessionPart[] });
+  const seen = Object.assign(world.seen, {
+    giftListeners: 0,
+    parts: [] as SessionPart[],
+    gifts: [] as GiftModel[],
+  });
+  let giftHandler: ((g: GiftModel) => void) | undefined;
   const { isHost: _, ...call } = world.deps;
   const r = new CallRoomState(INV, PEER, side, {
     ...call,
     billing,
     activity: () => activity,
-    onGift: () => {
+    onGift: (handler) => {
       seen.giftListeners++;
-      return () => seen.giftListeners--;
+      giftHandler = handler;
+      return () => {
+        seen.giftListeners--;
+        giftHandler = undefined;
+      };
     },
+    receiveGift: (g) => seen.gifts.push(g),
     joinSession: (part) => {
       seen.parts.push(part);
       return () => seen.parts.splice(seen.parts.indexOf(part), 1);
@@ -43,7 +54,9 @@ function room(side: CallSide = 'user') {
     r.dispose();
     world.socket.dispose();
   };
-  return { ...world, main: world.server, r, billingServer, billing, activity, seen, done };
+  /** The bus's "gift" event, to whoever listens now. */
+  const gift = (g: GiftModel) => giftHandler?.(g);
+  return { ...world, main: world.server, r, billingServer, billing, activity, seen, done, gift };
 }
 
 type Room = ReturnType<typeof room>;
@@ -74,7 +87,12 @@ describe('the call room', () => {
         `ws://127.0.0.1:8889?token=${PEER}&id=${INV}&session=sess`,
       ]);
       expect([c.activity.value, c.seen.giftListeners, c.seen.parts.length]).toEqual([status, gifts, 1]);
+      const rose = new GiftModel({ id: 1, number: 2 });
+      c.gift(rose);
       c.done();
+      c.gift(rose);
+      // The host's gifts of the call reach the tally; after the close none does.
+      expect(c.seen.gifts).toEqual(side === 'host' ? [rose] : []);
       // Closed: the flag and the status are back, the listener and the session part are gone.
       expect([c.talking.value, c.activity.value, c.seen.giftListeners, c.seen.parts.length]).toEqual([
         false,

@@ -2,12 +2,12 @@
 // the in-call flag and activity status, and the ending paths. Every path ends the room once (one
 // latch): a hang-up that meets the peer's stop, or a billing frame that comes late, sends no
 // second stop and opens no second end page.
-import type { Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { filter } from 'rxjs';
 import type { SessionPart } from '../../../common/action/session';
 import { Holder } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
-import type { SocketModel } from '../../../http/models/realtime';
+import type { GiftModel, SocketModel } from '../../../http/models/realtime';
 import { ActivityStatus } from '../../../getx/activity_status_ctrl';
 import type { CallPageDeps } from '../call_deps';
 
@@ -23,7 +23,9 @@ export interface CallRoomDeps extends Omit<CallPageDeps, 'isHost'> {
   /** The activity status (`ActivityStatusCtrl.status`); none when the controller is not there. */
   activity(): { value: ActivityStatus } | undefined;
   /** The host's received gifts (event "gift"); gives the removal. */
-  onGift(handler: () => void): () => void;
+  onGift(handler: (gift: GiftModel) => void): () => void;
+  /** A gift the host received in the call: its animation and the tally. */
+  receiveGift(gift: GiftModel): void;
   /** Joins the signed-in session: its end closes the room. Gives the removal. */
   joinSession(part: SessionPart): () => void;
 }
@@ -47,6 +49,8 @@ const STOP_MSGS: Partial<Record<EndCause, string>> = {
 export class CallRoomState extends Holder<CallRoomSnapshot> {
   private ended = false;
   private cleared = false;
+  /** Whether the own camera is on (shared with the tool panel): on for the host, off for the user. */
+  readonly cameraOn: BehaviorSubject<boolean>;
 
   constructor(
     readonly inv: number,
@@ -56,6 +60,7 @@ export class CallRoomState extends Holder<CallRoomSnapshot> {
     private readonly d: CallRoomDeps,
   ) {
     super({ status: 'running' });
+    this.cameraOn = new BehaviorSubject(side === 'host');
   }
 
   get billing(): BillingClient {
@@ -66,8 +71,8 @@ export class CallRoomState extends Holder<CallRoomSnapshot> {
     this.d.socket()?.sendInvtokening(this.inv);
     if (this.side === 'user') this.setActivity(ActivityStatus.talk);
     if (this.side === 'host') {
-      // The host's gifts of the call; the in-call layers play them and keep the tally.
-      this.own(this.d.onGift(() => {}));
+      // The host's gifts of this call; once the room has closed, a gift changes nothing here.
+      this.own(this.d.onGift((gift) => this.d.receiveGift(gift)));
     }
     // Read through every reconnection: a stop on a new connection still ends the room.
     this.own(this.d.frames('stoptalk').subscribe(() => this.end('peerStop')));

@@ -1,0 +1,102 @@
+// The call room's notices, broadcast into its media room: a moderation warning ("yellow_review"), a
+// moderation stop ("yellow_reject", which ends the call) and, on the host's side, the peer's luck-draw
+// prize ("luck_draw"). The peer can write into the same room, so the moderation notices count only
+// from the service's own sender and a prize only from the peer.
+import { Holder } from '../../../common/class/holder';
+import type { CallbackSlot } from '../../../common/class/slot/owned_slot';
+import { throttle } from '../../../common/action/throttle';
+import { isJsonObject } from '../../../http/models/json';
+import type { RoomMessage } from '../../../platform/media_engine/types';
+import type { WarnDialogOptions } from '../../../widgets/warn_dialog';
+import type { CallSide } from './state';
+
+/** A moderation notice shown once stays quiet this long, whatever comes meanwhile. */
+export const NOTICE_THROTTLE_MS = 60_000;
+
+export const WARNING_DIALOG: WarnDialogOptions = {
+  title: '警告⚠️',
+  msg: ['本次视频检测到违规内容', '若多次违规', '本次视频将会被强制结束'],
+  timeOut: 5,
+};
+
+export function stopDialog(stop: () => void): WarnDialogOptions {
+  return {
+    title: '中断通知⚠️',
+    msg: ['因检测到违规内容', '本次视频将会强制结束'],
+    timeOut: 5,
+    closeFn: stop,
+    confirmFn: stop,
+  };
+}
+
+export function luckDrawDialog(title: string): WarnDialogOptions {
+  return { title: '对方抽中了 ' + title, msg: ['你要做出此动作'], timeOut: 20 };
+}
+
+export interface CallNoticesDeps {
+  /** The engine's broadcast-message event, taken while the room is open. */
+  messages: CallbackSlot<[roomID: string, messages: RoomMessage[]]>;
+  /** The user id the service writes its notices under. */
+  serviceSender: string;
+  side: CallSide;
+  /** Shows a countdown dialog over the room (a tap outside closes it). */
+  show(dialog: WarnDialogOptions): void;
+  /** Ends the call from this side. */
+  stop(): void;
+}
+
+export interface CallNoticesSnapshot {
+  /** The call's media room and the peer's member id, once the peer has loaded. */
+  room: string | undefined;
+  peerId: number | undefined;
+}
+
+export class CallNotices extends Holder<CallNoticesSnapshot> {
+  private readonly warn = throttle(() => this.d.show(WARNING_DIALOG), NOTICE_THROTTLE_MS);
+  private readonly stop = throttle(() => this.d.show(stopDialog(() => this.d.stop())), NOTICE_THROTTLE_MS);
+
+  constructor(private readonly d: CallNoticesDeps) {
+    super({ room: undefined, peerId: undefined });
+  }
+
+  start(): void {
+    this.own(this.d.messages.set((roomID, messages) => this.receive(roomID, messages), this));
+  }
+
+  /** The room is known: its messages count from now on. */
+  enter(room: string, peerId: number): void {
+    this.patch({ room, peerId });
+  }
+
+  /** Every message of a batch, in order; only those of the call's own room. */
+  receive(roomID: string, messages: readonly RoomMessage[]): void {
+    if (this.disposed || this.state.room === undefined || roomID !== this.state.room) return;
+    for (const m of messages) this.handle(m);
+  }
+
+  private handle(m: RoomMessage): void {
+    let body: unknown;
+    try {
+      body = JSON.parse(m.message);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(body)) return;
+    const from = m.fromUser.userID;
+    switch (body.method) {
+      case 'yellow_review':
+        if (from === this.d.serviceSender) this.warn();
+        return;
+      case 'yellow_reject':
+        if (from === this.d.serviceSender) this.stop();
+        return;
+      case 'luck_draw': {
+        const peer = this.state.peerId;
+        if (this.d.side !== 'host' || peer === undefined || from !== String(peer)) return;
+        // Shown as text only: the title is the peer's.
+        this.d.show(luckDrawDialog(typeof body.title === 'string' ? body.title : ''));
+        return;
+      }
+    }
+  }
+}
