@@ -67,7 +67,7 @@ test.describe('two members: what is shown as sent is what the peer gets', () => 
       },
     });
     await expect(mine).toHaveAttribute('data-kind', 'failed');
-    await expect(mine.getByRole('img', { name: '发送失败' })).toBeVisible();
+    await expect(mine.getByRole('button', { name: '发送失败，点击重新发送' })).toBeVisible();
     await expect(u.toast('消息发送失败，请检查网络')).toBeVisible();
     // Not a forced sign-out: the chat stays open.
     await expect(u.top.getByTestId('chat-page')).toBeVisible();

@@ -78,7 +78,7 @@ test.describe('two members: the message tab and the chat', () => {
     await expect.poll(() => u.connected()).toBe(false);
     await u.say('还在吗');
     await expect(u.top.locator('[data-testid="bubble-mine"][data-kind="failed"]')).toHaveText(/还在吗/);
-    await expect(u.top.getByRole('img', { name: '发送失败' })).toBeVisible();
+    await expect(u.top.getByRole('button', { name: '发送失败，点击重新发送' })).toBeVisible();
     await expect(u.toast('消息发送失败，请检查网络')).toBeVisible();
   });
 

@@ -32,7 +32,8 @@ test.describe('two members chat over the main socket', () => {
     await expect(a.top.locator('[data-testid="bubble-mine"] .chat-text').last()).toHaveText(MISSED);
     await expect.poll(() => b.online(), { timeout: 15_000 }).toBe(true);
     expect(await b.connections()).toBe(2);
-    await expect(row.locator('.msg-text')).toHaveText(LIVE);
+    // The reconnection copied the history: the list shows what came meanwhile.
+    await expect(row.locator('.msg-text')).toHaveText(MISSED);
 
     // Two synchronisations at once: B pulls the list down while its history reply is held back,
     // and opens the chat before the list's synchronisation has finished.

@@ -1,11 +1,15 @@
 // `npm run bench`: prints each benchmark as a ratio against a baseline measured in the same run.
-// First the Node part, then the browser part: a bench build of the app served by its own stand-in,
-// driven in Debian's Chromium inside a private network namespace, as the end-to-end tests run.
+// First the Node part, then the browser part, driven in Debian's Chromium inside a private network
+// namespace as the end-to-end tests run: a test build of the app (with its test handles) served by
+// a stand-in, with the store benchmark's page in <dist>/stores; and, for the start-up and the eager
+// bytes, the app exactly as `npm run build` makes it, with the blank page start-up is measured
+// against in <prod dist>/blank, served by a stand-in of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
-const env = { ...process.env, TZ: 'Asia/Shanghai', BENCH_DIST: dist };
+const prodDist = process.env.BENCH_PROD_DIST ?? 'dist-bench-prod';
+const env = { ...process.env, TZ: 'Asia/Shanghai', BENCH_DIST: dist, BENCH_PROD_DIST: prodDist };
 const run = (cmd, args, extra = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
 
@@ -17,14 +21,22 @@ if (process.env.BENCH_SKIP_NODE !== '1') {
 }
 
 console.log('=== browser');
-if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(`${dist}/index.html`))) {
+const built = existsSync(`${dist}/index.html`) && existsSync(`${prodDist}/index.html`);
+if (!(process.env.BENCH_SKIP_BUILD === '1' && built)) {
   if (run('node', ['scripts/prebuild.mjs']) !== 0) process.exit(1);
-  const code = run('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    VITE_TEST_HOOKS: '1',
-    // The web build pays as an Android phone would; a test switches a context to iOS at run time.
-    VITE_PAY_PLATFORM: 'android',
-  });
-  if (code !== 0) process.exit(code);
+  // The web build pays as an Android phone would; a test switches a context to iOS at run time.
+  const pay = { VITE_PAY_PLATFORM: 'android' };
+  const builds = [
+    [['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], '1', pay],
+    [['vite', 'build', '--config', 'scripts/bench/stores/vite.config.ts'], '1'],
+    // The app as shipped: no test handles, the first chunk as a member's phone loads it.
+    [['vite', 'build', '--outDir', prodDist, '--emptyOutDir', '--logLevel', 'warn'], '0', pay],
+    [['vite', 'build', '--config', 'scripts/bench/blank/vite.config.ts'], '0'],
+  ];
+  for (const [args, hooks, extra = {}] of builds) {
+    const code = run('npx', args, { VITE_TEST_HOOKS: hooks, ...extra });
+    if (code !== 0) process.exit(code);
+  }
 }
 const canUnshare = spawnSync('unshare', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 if (!canUnshare) console.warn('bench: cannot make a network namespace; running on this host loopback');

@@ -1,5 +1,5 @@
-// The toolkit binding comes first: antd-mobile's overlays need the React 19 render shim.
-import './common/global/render_shim';
+// The entry: the app's styles and its start-up. antd-mobile's React 19 render shim is not needed by
+// the first screen: it comes with the first toast, and in any case once the page is idle.
 import './styles.css';
 import { startApp } from './app/composition_root';
 

@@ -5,13 +5,25 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startStandIn } from '../../server/standin';
+import { chatOpenCase } from './chat_open_case';
+import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
 import { mediaFirstFrame } from './media';
+import { startupCase } from './startup_case';
+import { storesCase } from './stores_case';
 import { walletFirstRender } from './wallet';
 
 // Each benchmark adds its case here, in the order they print.
-const CASES: BenchCase[] = [mediaFirstFrame, walletFirstRender, giftAnimation];
+const CASES: BenchCase[] = [
+  storesCase,
+  chatOpenCase,
+  startupCase,
+  eagerCase,
+  mediaFirstFrame,
+  walletFirstRender,
+  giftAnimation,
+];
 
 const only = process.env.BENCH_ONLY;
 
@@ -38,6 +50,9 @@ async function main(): Promise<number> {
         async newPhone() {
           const context = await browser.newContext(PHONE);
           contexts.push(context);
+          // The functions the cases run in the page are compiled by tsx, which names them with a
+          // helper of its own: the page gets that helper too.
+          await context.addInitScript('window.__name = (f) => f;');
           return { context, page: await context.newPage() };
         },
         async control(name, body = {}) {

@@ -83,3 +83,42 @@ export function formatLine(l: BenchLine): string {
 }
 
 export { PHONE };
+
+/**
+ * `interleaved` with both sides of each round measured in one place that `open` makes (a fresh
+ * page) and `close` ends, the side that goes first alternating. One warm-up round is not counted.
+ */
+export async function interleavedIn<P>(
+  rounds: number,
+  open: () => Promise<P>,
+  close: (place: P) => Promise<void>,
+  ours: (place: P) => Promise<number>,
+  baseline: (place: P) => Promise<number>,
+): Promise<{ ours: number; baseline: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = -1; i < rounds; i++) {
+    const place = await open();
+    try {
+      const first = i % 2 === 0 ? ours : baseline;
+      const second = first === ours ? baseline : ours;
+      const x = await first(place);
+      const y = await second(place);
+      if (i < 0) continue;
+      (first === ours ? a : b).push(x);
+      (second === ours ? a : b).push(y);
+    } finally {
+      await close(place);
+    }
+  }
+  return { ours: median(a), baseline: median(b) };
+}
+
+/** A phone that opens the app with a stored session (the preference "token"). */
+export async function storeSession(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((t) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('CapacitorStorage.token', t);
+  }, token);
+}

@@ -79,9 +79,51 @@ function seedChat(w: World): void {
   addChatMessage(w, host, user, '好呀，晚上八点见', now - 40 * 60 * 1000);
 }
 
+/**
+ * `count` texts between two members, alternating (the first from `from`), oldest first, ending
+ * now: "<prefix>1" … "<prefix><count>", 30 s apart with a pause of an hour before every 25th.
+ */
+export function addManyMessages(
+  w: World,
+  from: Member,
+  to: Member,
+  count: number,
+  prefix: string,
+): ChatRow[] {
+  const GAP_MS = 30_000;
+  const PAUSE_MS = 3_600_000;
+  const offsets: number[] = [];
+  let t = 0;
+  for (let i = 0; i < count; i++) {
+    offsets.push(t);
+    t += (i + 1) % 25 === 0 ? PAUSE_MS : GAP_MS;
+  }
+  const start = Date.now() - offsets[offsets.length - 1];
+  return offsets.map((o, i) =>
+    addChatMessage(w, i % 2 === 0 ? from : to, i % 2 === 0 ? to : from, `${prefix}${i + 1}`, start + o),
+  );
+}
+
+/** Longest history the bulk control makes at once. */
+const MAX_BULK = 50_000;
+
 export function register(r: Router): void {
   r.table('messages');
   r.seed(seedChat);
+
+  // A long history for the paging tests and benchmarks: {from, to, count, prefix?} → {first, last}.
+  r.control('messages/bulk', (input, env) => {
+    const w = env.world();
+    const from = w.members.get(Number(input.from));
+    const to = w.members.get(Number(input.to));
+    const count = Number(input.count);
+    if (!from || !to || from === to) return { status: 400, body: { error: 'two seeded members required' } };
+    if (!Number.isInteger(count) || count < 1 || count > MAX_BULK) {
+      return { status: 400, body: { error: `count from 1 to ${MAX_BULK}` } };
+    }
+    const rows = addManyMessages(w, from, to, count, typeof input.prefix === 'string' ? input.prefix : '第');
+    return { status: 200, body: { first: rows[0].id, last: rows[rows.length - 1].id } };
+  });
 
   // `token` names the member whose history is read: only the signed-in member's own is given out.
   r.get('member/talkRecord', (ctx) => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/global/global';
 import { setLoggerEnabled } from '../common/global/logger';
@@ -40,12 +40,13 @@ describe('start-up', () => {
       OpeninstallService,
       UserInfoGetX,
       ActivityStatusCtrl,
-      ZegoCtrlGetX,
     ];
-    expect(kinds.map((k) => Get.isRegistered(k))).toEqual([true, true, true, true, true]);
+    expect(kinds.map((k) => Get.isRegistered(k))).toEqual([true, true, true, true]);
     // A guest: nothing asked of the server at start.
     expect(fake.requests).toEqual([]);
     expect(await screen.findByTestId('root-view', {}, { timeout: 5000 })).toBeTruthy();
+    // The media engine's controller follows the first picture of the tab bar.
+    await waitFor(() => expect(Get.isRegistered(ZegoCtrlGetX)).toBe(true), { timeout: 5000 });
     root.remove();
   });
 });

@@ -3,13 +3,14 @@
 // by `globals`), a service-locator controller at its place in `SERVICES`, what the signed-in
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
-import { Toast } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
+import { filter, take } from 'rxjs';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
-import { SoundPlayer } from '../common/class/audio';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
+import { whenIdle } from '../common/global/idle';
+import { logger } from '../common/global/logger';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
 import { PrefKeys } from '../common/global/pref_keys';
@@ -20,6 +21,7 @@ import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
+import { firstScreenDrawn } from '../page/auth/started';
 import {
   giftBanners,
   incomingCalls,
@@ -27,8 +29,10 @@ import {
   type RootWrappers,
   rechargeBanners,
 } from '../page/auth/wrappers';
+import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
+import { soundOutput } from '../platform/sound';
 import { makeRouter } from '../routes/app_router';
 import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
@@ -40,26 +44,41 @@ import { ZegoBuilder } from '../widgets/zego/zego_builder';
 function facilities(): void {
   // The guarded zone: every uncaught error of the process goes to the crash reporter.
   guardWindow(crashReporter());
-  setToastPresenter((content, duration) => {
-    Toast.show({ content, duration, maskClickable: true });
-  });
-  // Made with the singletons, so the socket client finds the player in `Global.audio`.
-  void SoundPlayer.shared;
-  // The engine's controller and facility are a chunk of their own, fetched while start-up reads the
-  // preferences, so the first screen carries none of them.
-  mediaEngineChunks ??= loadMediaEngine();
+  // No first screen shows a toast or a dialog, nor plays a sound: the toolkit's overlays and the
+  // sound player (the socket client finds it in `Global.audio`) load once the tab bar is drawn
+  // and the page is idle. A toast asked for earlier waits for its code, or shows plainly if it
+  // cannot come; a message before then plays no sound.
+  setToastPresenter(presentToast);
+  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() =>
+    whenIdle(() => {
+      void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e));
+      void import('../common/class/audio').then(({ SoundPlayer }) => {
+        if (!(Global.audio instanceof SoundPlayer)) Global.audio = new SoundPlayer(soundOutput());
+      });
+    }),
+  );
 }
 
-const loadMediaEngine = () =>
-  Promise.all([import('../getx/zego_ctrl_getx'), import('../platform/media_engine')]);
-let mediaEngineChunks: ReturnType<typeof loadMediaEngine> | undefined;
-
-/** The media engine's controller, registered once its chunk is there. */
-async function engineController(): Promise<void> {
-  const [{ ZegoCtrlGetX }, { setMediaCredential }] = await (mediaEngineChunks ??= loadMediaEngine());
-  // The media relay checks a room log-in against the signed-in session, as the sockets do.
-  setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
-  Get.put(new ZegoCtrlGetX());
+/**
+ * The media engine's controller, registered once its chunk is there. The engine and its facility
+ * are a chunk of their own, fetched once the tab bar is drawn: no first screen uses them, and their
+ * fetch must not hold the tab bar back. What looks the controller up at start awaits this.
+ */
+let engineRegistered: Promise<void> | undefined;
+function engineController(): Promise<void> {
+  engineRegistered ??= (async () => {
+    await new Promise<void>((shown) =>
+      firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => shown()),
+    );
+    const [{ ZegoCtrlGetX }, { setMediaCredential }] = await Promise.all([
+      import('../getx/zego_ctrl_getx'),
+      import('../platform/media_engine'),
+    ]);
+    // The media relay checks a room log-in against the signed-in session, as the sockets do.
+    setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
+    Get.put(new ZegoCtrlGetX());
+  })();
+  return engineRegistered;
 }
 
 /** `Global.init`: the three provider holders, the navigator-key holder, the router with every route. */
@@ -88,20 +107,27 @@ const SERVICES: readonly ServiceStep[] = [
   { name: 'OpeninstallService', run: () => Get.putAsync(() => new OpeninstallService().init()) },
   { name: 'UserInfoGetX', run: () => Get.put(new UserInfoGetX()) },
   { name: 'ActivityStatusCtrl', run: () => Get.put(new ActivityStatusCtrl()) },
-  { name: 'ZegoCtrlGetX', run: engineController },
-  // The floating view adds ZegoSmallViewService here (it looks the engine controller up).
+  // Registered after the first picture (not awaited here): see `engineController`.
+  {
+    name: 'ZegoCtrlGetX',
+    run: () => void engineController().catch((e) => crashReporter().report(e, 'zone')),
+  },
+  // The floating view adds ZegoSmallViewService here; it looks the engine controller up, so its
+  // step awaits `engineController()` first.
 ];
 
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
   onSessionExpired(() => appSession().expire());
-  // An ordinary member's card, with the look-up, comes in a chunk of its own, off the first screen.
-  void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
-  // The gift sheet of the chat, profile and call pages, the host's gift box, the luck draw, the
-  // animations of the gifts a host receives in a call and the app-wide gift banner, from a chunk of
-  // their own that comes while start-up reads the preferences.
-  void import('../page/live/videoPage/gift_slots').then((m) => m.installGiftSlots());
+  // An ordinary member's card, with the look-up, and the gift feature (the gift sheet of the chat,
+  // profile and call pages, the host's gift box, the luck draw, the animations of the gifts a host
+  // receives in a call and the app-wide gift banner) come in chunks of their own once the tab bar is
+  // drawn: fetched and run at start, they held back the restored session's store and socket.
+  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => {
+    void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
+    void import('../page/live/videoPage/gift_slots').then((m) => m.installGiftSlots());
+  });
   // The engine's controllers, the call room with its billing socket and the floating view register
   // with the session as parts when they enter a room or open.
 }

@@ -1,5 +1,5 @@
 import { appSession, type Session } from '../common/action/session';
-import { AnchorInfoModel, UserInfoModel } from '../http/models';
+import { AnchorInfoModel, UserInfoModel } from '../http/models/member';
 import { Get } from './get';
 import { Rx } from './rx';
 

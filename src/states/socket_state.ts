@@ -12,7 +12,7 @@ import {
 } from '../common/class/db/unread';
 import { Global } from '../common/global/global';
 import { logger } from '../common/global/logger';
-import { ChatModel, Msglist } from '../http/models';
+import { ChatModel, Msglist } from '../http/models/realtime';
 import { ChangeNotifier } from './change_notifier';
 
 /** What the holder needs of the chat store. */

@@ -1,6 +1,10 @@
 import '../common/global/render_shim';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { preloadOverlays } from '../widgets/overlays';
+
+// The app fetches the toolkit's overlays once idle; tests start with them in place.
+await preloadOverlays();
 
 process.env.TZ = 'Asia/Shanghai';
 

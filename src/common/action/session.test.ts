@@ -609,6 +609,30 @@ describe('the session owner', () => {
     expect(second.disposed).toBe(true);
   });
 
+  it('every reconnection of the socket, and no first connection, copies the server history', async () => {
+    serveMember(USER);
+    fake.reply('member/recordList', { status: 1, msg: '', data: [] });
+    await CommonAction.initAppData('s-3');
+    await settle();
+    // The session's own catch-up at its start.
+    const atStart = fake.requestsTo('member/recordList').length;
+    FakeWs.made[0].onopen?.({});
+    await settle();
+    expect(fake.requestsTo('member/recordList')).toHaveLength(atStart);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      FakeWs.made[0].close();
+      await vi.advanceTimersByTimeAsync(5_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(FakeWs.made).toHaveLength(2);
+    FakeWs.made[1].onopen?.({});
+    await settle();
+    const after = fake.requestsTo('member/recordList').slice(atStart);
+    expect(after.map((r) => r.params.token)).toEqual([USER.member_token]);
+  });
+
   it('a forced sign-out from the socket ends the session once and opens the log-in page', async () => {
     const goLogin = vi.fn();
     resetAppSession(new Session({ goLogin }));

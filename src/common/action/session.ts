@@ -7,7 +7,6 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
 import { getPreferences, SharedService } from '../../getx/shared_service';
-import { UserApis } from '../../http/apis/user';
 import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
 import { crashReporter } from '../../platform/crash';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -16,14 +15,12 @@ import type { PreferencesStore } from '../../platform/preferences/types';
 import { pushService } from '../../platform/push';
 import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
 import { socketState, type SocketState } from '../../states/socket_state';
-import { ChatStoreClosedError, Db } from '../class/db/db';
-import { Sql } from '../class/db/sql';
-import { MainSocket } from '../class/websocket/main_socket';
+import type { Db } from '../class/db/db';
+import type { MainSocket } from '../class/websocket/main_socket';
 import { Global } from '../global/global';
 import { logger } from '../global/logger';
 import { goLogin } from '../global/nav';
 import { PrefKeys } from '../global/pref_keys';
-import { deviceDetailInfo } from './device_report';
 
 /** Something that lives as long as one sign-in and is closed when it ends. */
 export interface SessionPart {
@@ -72,6 +69,10 @@ export interface SessionDeps {
   synchronize(memberToken: string): Promise<void>;
 }
 
+/** The session's heavier parts (stores, socket, endpoints), fetched with the first member. */
+const sessionParts = () => import('./session_parts');
+type SessionParts = Awaited<ReturnType<typeof sessionParts>>;
+
 const appDeps: SessionDeps = {
   prefs: getPreferences,
   conversations: socketState,
@@ -88,7 +89,7 @@ const appDeps: SessionDeps = {
       stopNetwork();
     };
   },
-  synchronize: (me) => Sql.instance.synchronization(me),
+  synchronize: async (me) => (await sessionParts()).Sql.instance.synchronization(me),
 };
 
 export class Session {
@@ -142,11 +143,6 @@ export class Session {
   /** The chat store of this session (also `Global.db`). */
   get db(): Db | undefined {
     return Global.db;
-  }
-
-  /** The talk store: one file for the whole run, read by member token, never closed. */
-  get sql(): Sql {
-    return Sql.instance;
   }
 
   /** The main socket client of this session (also `Global.ws`). */
@@ -207,7 +203,8 @@ export class Session {
     await this.openChatStore(member, generation);
     // A sign-out or another sign-in while the store opened has replaced this session.
     if (!this.isCurrent(generation)) return null;
-    this.openSocket(generation);
+    await this.openSocket(generation);
+    if (!this.isCurrent(generation)) return null;
     this.sendLoginReport(generation, true);
     this.catchUp(member, generation);
     return member;
@@ -283,7 +280,8 @@ export class Session {
       await this.openChatStore(member, generation, (e) => crashReporter().report(e));
     }
     if (!this.isCurrent(generation)) return;
-    if (!Global.ws) this.openSocket(generation);
+    if (!Global.ws) await this.openSocket(generation);
+    if (!this.isCurrent(generation)) return;
     this.sendLoginReport(generation, false);
     this.catchUp(member, generation);
   }
@@ -357,8 +355,10 @@ export class Session {
   private catchUp(member: UserInfoModel, generation: number): void {
     const me = member.memberToken;
     if (!me) return;
-    this.deps
-      .synchronize(me)
+    // The talk store opens first: a session that ended meanwhile asks the server nothing.
+    sessionParts()
+      .then(({ Sql }) => Sql.instance.init())
+      .then(() => (this.isCurrent(generation) ? this.deps.synchronize(me) : undefined))
       .catch((e) => logger.warn('消息同步失败', e))
       .then(() => {
         if (this.isCurrent(generation)) void this.deps.conversations().refreshUnread();
@@ -411,6 +411,7 @@ export class Session {
   /** Reloads the Alipay binding (an empty record when the request fails). */
   async reloadAlipay(): Promise<GetalipayModel> {
     const generation = this.generation;
+    const { UserApis } = await sessionParts();
     const alipay = await UserApis.getalipay();
     if (this.isCurrent(generation)) this.publish({ alipay });
     return alipay;
@@ -455,6 +456,11 @@ export class Session {
     prefs: PreferencesStore,
     opts: { keepOnFailure?: boolean } = {},
   ): Promise<UserInfoModel | undefined> {
+    const { UserApis, sqlOpener } = await sessionParts();
+    // The chat store opens once the record is in: its engine sets up meanwhile, not after it.
+    void sqlOpener()
+      .prepare?.()
+      .catch((e) => logger.warn('SQLite set-up failed', e));
     const member = (await UserApis.myInfo()) ?? undefined;
     if (!this.isCurrent(generation)) return undefined;
     if (!member) {
@@ -478,6 +484,9 @@ export class Session {
     generation: number,
     report: (e: unknown) => void = () => {},
   ): Promise<void> {
+    const { ChatStoreClosedError, Db } = await sessionParts();
+    // A sign-out while the code came: no store for a session that is over.
+    if (!this.isCurrent(generation)) return;
     const db = new Db(() => this.member ?? member, { conversations: this.deps.conversations });
     Global.db = db;
     try {
@@ -494,13 +503,24 @@ export class Session {
     }
   }
 
-  private openSocket(generation: number): void {
+  private async openSocket(generation: number): Promise<void> {
+    const { MainSocket } = await sessionParts();
+    if (!this.isCurrent(generation)) return;
     const ws = MainSocket.create(() => (this.isCurrent(generation) ? this.member : undefined), {
       signOut: () => {
         if (this.isCurrent(generation)) this.expire();
       },
     });
     Global.ws = ws;
+    if (!ws) return;
+    // Texts sent to the member while the socket was away reach the server's history only: every
+    // reconnection (a drop, the return to the foreground) copies it, and the open pages take it.
+    const me = ws.memberToken;
+    const sub = ws.reconnected.subscribe(() => {
+      if (!this.isCurrent(generation)) return;
+      this.deps.synchronize(me).catch((e) => logger.warn('重连后同步失败', e));
+    });
+    this.register({ close: () => sub.unsubscribe() }, generation);
   }
 
   /**
@@ -508,11 +528,21 @@ export class Session {
    * with the report's own channel. Dropped when the session it was for has ended.
    */
   private sendLoginReport(generation: number, withInstallChannel: boolean): void {
+    sessionParts()
+      .then((parts) => this.reportDevice(parts, generation, withInstallChannel))
+      .catch((e) => logger.warn('设备信息获取失败', e));
+  }
+
+  private reportDevice(
+    { UserApis, deviceDetailInfo }: SessionParts,
+    generation: number,
+    withInstallChannel: boolean,
+  ): Promise<void> {
     const send = (report: DeviceInfoModel) => {
       if (!this.isCurrent(generation)) return;
       void UserApis.loginLog(report.toJson()).catch(() => {});
     };
-    deviceDetailInfo()
+    return deviceDetailInfo()
       .then((report) => {
         if (!report) return;
         if (!withInstallChannel) return send(report);

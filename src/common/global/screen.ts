@@ -25,8 +25,11 @@ export const ScreenUtil = {
     }
     Object.assign(metrics, opts);
     if (typeof document !== 'undefined') {
-      // CSS can use the same scale: calc(var(--px) * n)
-      document.documentElement.style.setProperty('--px', `${metrics.screenWidth / metrics.designWidth}px`);
+      // CSS can use the same scale: calc(var(--px) * n). Written only when it changes: each write
+      // restyles the whole page.
+      const px = `${metrics.screenWidth / metrics.designWidth}px`;
+      const root = document.documentElement.style;
+      if (root.getPropertyValue('--px') !== px) root.setProperty('--px', px);
     }
   },
   get screenWidth(): number {

@@ -2,6 +2,7 @@
 // the arguments become the parameter map (keys in the server's spelling, in the order sent) and the
 // shape of the result. Every operation built here is async from its first line, so a bad argument
 // or an odd reply always rejects the promise; nothing throws into the caller synchronously.
+import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
 import { Io, type Params, type Reply } from '../io';
 
@@ -90,9 +91,11 @@ export function readRecord<T>(M: Readable<T>, json: unknown, ctx: ReadContext, a
 /** A list read element by element, in the server's order. */
 export function readList<T>(M: Readable<T>, json: unknown, ctx: ReadContext, at = 'data'): T[] {
   if (!Array.isArray(json)) throw new ApiError(ctx.where, `${at} is ${describe(json)}, not a list`);
-  return json.map((el, i) =>
-    M.readElement ? M.readElement(el, ctx, `${at}[${i}]`) : readRecord(M, el, ctx, `${at}[${i}]`),
-  );
+  return json.map((el, i) => readElement(M, el, ctx, `${at}[${i}]`));
+}
+
+function readElement<T>(M: Readable<T>, el: unknown, ctx: ReadContext, at: string): T {
+  return M.readElement ? M.readElement(el, ctx, at) : readRecord(M, el, ctx, at);
 }
 
 /** Element reader of the lists of ids: each element must be a whole JSON number. */
@@ -110,17 +113,36 @@ export const Integer: Readable<number> = {
 /** The reply map exactly as the request function returned it; null when the request failed. */
 export const rawReply: Shape<Reply | null> = { kind: 'raw reply', read: (reply) => reply };
 
-/** When the envelope test holds, `data` read element by element; otherwise an empty list. */
-export function testedList<T>(M: Readable<T>, opts: { emptyOnNullData?: boolean } = {}): Shape<T[]> {
+/**
+ * When the envelope test holds, `data` read element by element; otherwise an empty list. With
+ * `skipUnreadable` an element that does not read is logged and left out, and the rest is given.
+ */
+export function testedList<T>(
+  M: Readable<T>,
+  opts: { emptyOnNullData?: boolean; skipUnreadable?: boolean } = {},
+): Shape<T[]> {
+  const notes = [
+    opts.emptyOnNullData ? 'also empty when `data` is null' : undefined,
+    opts.skipUnreadable ? 'an element that does not read is skipped' : undefined,
+  ].filter((n) => n !== undefined);
   return {
     kind: 'tested list',
     record: M.name,
-    note: opts.emptyOnNullData ? 'also empty when `data` is null' : undefined,
+    note: notes.length > 0 ? notes.join('; ') : undefined,
     read(reply, ctx) {
       if (!ctx.check(reply)) return [];
       const data = reply!.data;
       if (data == null && opts.emptyOnNullData) return [];
-      return readList(M, data, ctx);
+      if (!opts.skipUnreadable || !Array.isArray(data)) return readList(M, data, ctx);
+      const out: T[] = [];
+      data.forEach((el, i) => {
+        try {
+          out.push(readElement(M, el, ctx, `data[${i}]`));
+        } catch (e) {
+          logger.warn(`${ctx.where}: unreadable element skipped`, e instanceof Error ? e.message : e);
+        }
+      });
+      return out;
     },
   };
 }

@@ -190,6 +190,20 @@ describe('UserApis results beyond the envelope', () => {
   });
 
   it.each([
+    [
+      'talkRecord',
+      () => UserApis.talkRecord('t1', 't2', null),
+      'member/talkRecord',
+      { id: 'x1', text: 'bad' },
+    ],
+    ['recordList', () => UserApis.recordList('t1'), 'member/recordList', { member_token: 7 }],
+  ])('%s: an element that does not read is skipped, the others are given', async (_n, call, path, bad) => {
+    fake().reply(path, pass([{ id: 1, member_token: 'm1' }, bad, { id: 3, member_token: 'm3' }]));
+    const out = (await call()) as Array<{ toJson(): Record<string, unknown> }>;
+    expect(out.map((r) => r.toJson().id)).toEqual([1, 3]);
+  });
+
+  it.each([
     ['followMan', () => UserApis.followMan(), 'Mysetting/follow_man'],
     ['goods', () => UserApis.goods(), 'Alipay/goods'],
     ['appointmentList', () => UserApis.appointmentList(1), 'appointment/appointmentList'],

@@ -91,14 +91,15 @@ export class UserApis {
     'member/talkRecord',
     (token: string, other: string, id: number | null) =>
       id == null ? { token, other } : { token, other, id },
-    testedList(TalkRecordModel, { emptyOnNullData: true }),
+    // One malformed message must not hold back the rest of the history.
+    testedList(TalkRecordModel, { emptyOnNullData: true, skipUnreadable: true }),
     { showError: false, doc: '`id` left out when null' },
   );
 
   static recordList = UserApis.row.get(
     'member/recordList',
     (token: string) => ({ token }),
-    testedList(ChatRecordListModel, { emptyOnNullData: true }),
+    testedList(ChatRecordListModel, { emptyOnNullData: true, skipUnreadable: true }),
     { showError: false },
   );
 

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
 import { OverlayBuild } from '../../common/class/overlay';
 import { ScreenUtil } from '../../common/global/screen';
 import { crashReporter } from '../../platform/crash';
@@ -37,14 +37,13 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 /** Sets the design width from the screen each time it builds, then shows the start-up gate. */
 function WaitCtx() {
   const [, setSize] = useState(0);
-  useLayoutEffect(() => {
-    ScreenUtil.init({ designWidth: 750 });
-  });
   useEffect(() => {
     const onResize = () => setSize((n) => n + 1);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
+  // Measured while building, before the page's elements are in: a measure after they are in would
+  // lay the whole first screen out on the spot.
   ScreenUtil.init({ designWidth: 750 });
   return <Auth />;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global/global';
+import { PAINT_FALLBACK_MS } from '../../common/global/idle';
 import { resetCache } from '../../getx/shared_service';
 import { MemoryBackedPreferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
@@ -13,19 +14,33 @@ function gate() {
   const loading = new Promise<PreferencesStore>((r) => {
     release = r;
   });
+  let memberIn!: () => void;
+  const member = new Promise<undefined>((r) => {
+    memberIn = () => r(undefined);
+  });
   let restores = 0;
+  let loads = 0;
   const deps: GateDeps = {
-    loadPrefs: () => loading,
+    loadPrefs: () => {
+      loads++;
+      return loading;
+    },
     restore: async () => {
       restores++;
     },
-    restoredMember: async () => undefined,
+    restoredMember: () => member,
     reloadAlipay: async () => undefined,
     report: () => {},
   };
   const prefs = MemoryBackedPreferences.inMemory();
   prefs.setString('token', 'sess');
-  return { deps, load: () => act(async () => release(prefs)), restores: () => restores };
+  return {
+    deps,
+    load: () => act(async () => release(prefs)),
+    memberIn: () => act(async () => memberIn()),
+    restores: () => restores,
+    loads: () => loads,
+  };
 }
 
 describe('Auth', () => {
@@ -40,7 +55,7 @@ describe('Auth', () => {
     resetCache();
   });
 
-  it('is blank until the preferences are loaded, then shows the tab bar and marks start-up done', async () => {
+  it('is blank until the preferences are loaded, shows the tab bar before the member record, then marks start-up done', async () => {
     const g = gate();
     render(<Auth deps={g.deps} />);
     expect(screen.getByTestId('gate-blank')).toBeTruthy();
@@ -48,6 +63,24 @@ describe('Auth', () => {
     expect(appStarted.value).toBe(false);
     await g.load();
     expect(screen.getByTestId('root-view')).toBeTruthy();
+    expect(appStarted.value).toBe(false);
+    await g.memberIn();
+    expect(appStarted.value).toBe(true);
+  });
+
+  it('draws the tab bar in its first frame when start-up has loaded the store already', async () => {
+    const g = gate();
+    render(<Auth deps={{ ...g.deps, loadedPrefs: () => MemoryBackedPreferences.inMemory() }} />);
+    expect(screen.queryByTestId('gate-blank')).toBeNull();
+    expect(screen.getByTestId('root-view')).toBeTruthy();
+    // The restore starts once that first picture is drawn.
+    expect(g.loads()).toBe(0);
+    await act(() => new Promise((r) => setTimeout(r, PAINT_FALLBACK_MS + 50)));
+    expect(g.loads()).toBeGreaterThan(0);
+    await g.load();
+    expect(g.restores()).toBe(1);
+    expect(appStarted.value).toBe(false);
+    await g.memberIn();
     expect(appStarted.value).toBe(true);
   });
 
@@ -55,6 +88,7 @@ describe('Auth', () => {
     const g = gate();
     const view = render(<Auth deps={g.deps} />);
     await g.load();
+    await g.memberIn();
     view.rerender(<Auth deps={g.deps} />);
     expect(screen.queryByTestId('gate-blank')).toBeNull();
     view.unmount();

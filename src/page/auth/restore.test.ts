@@ -62,13 +62,17 @@ describe('the start-up gate', () => {
     expect(Global.prefs).toBe(w.prefs);
   });
 
-  it('with a stored token the first build waits for the restore’s member record, then loads the Alipay binding', async () => {
+  it('with a stored token the tab bar may show once the store is in; start-up ends with the member record and the Alipay binding', async () => {
     const w = world({ token: 'sess' });
-    const shown = lodingApp(w.deps);
+    let prefsIn = false;
+    const started = lodingApp(w.deps, () => {
+      prefsIn = true;
+    });
     await settle();
+    expect(prefsIn).toBe(true);
     expect(w.done).toEqual([]);
     w.memberIn();
-    expect(await shown).toBe(true);
+    expect(await started).toBe(true);
     expect(w.done).toEqual(['member', 'reloadAlipay']);
   });
 

@@ -4,13 +4,16 @@ import { appSession } from '../../common/action/session';
 import { Global } from '../../common/global/global';
 import { logger } from '../../common/global/logger';
 import { PrefKeys } from '../../common/global/pref_keys';
-import { cache, getPreferences } from '../../getx/shared_service';
+import { Get } from '../../getx/get';
+import { cache, getPreferences, SharedService } from '../../getx/shared_service';
 import { crashReporter } from '../../platform/crash';
 import type { PreferencesStore } from '../../platform/preferences/types';
 
 /** What the gate uses; tests hand in fakes. */
 export interface GateDeps {
   loadPrefs(): Promise<PreferencesStore>;
+  /** The store when start-up has already loaded it (the gate then draws the tab bar at once). */
+  loadedPrefs?(): PreferencesStore | undefined;
   /** The session's restore of the stored token: member record, chat store, socket, log-in report. */
   restore(): Promise<void>;
   /** Resolves once the restore's member record is in (or could not be had). */
@@ -21,6 +24,7 @@ export interface GateDeps {
 
 export const appGateDeps: GateDeps = {
   loadPrefs: getPreferences,
+  loadedPrefs: () => (Get.isRegistered(SharedService) ? SharedService.to.store : undefined),
   restore: () => appSession().restore(),
   restoredMember: () => appSession().restoredMember(),
   reloadAlipay: () => appSession().reloadAlipay(),
@@ -55,12 +59,14 @@ export async function initAppData(deps: GateDeps): Promise<false | undefined> {
 }
 
 /**
- * The future the gate waits for before it shows the tab bar: false at once when the store is
- * already loaded (a later build), true after loading it and the member's records.
+ * The gate's start: false at once when the store is already loaded (a later build), true after
+ * loading it and the member's records. `prefsLoaded` runs as soon as the store is in: the tab bar
+ * shows then, and the member record fills in when it arrives.
  */
-export async function lodingApp(deps: GateDeps): Promise<boolean> {
+export async function lodingApp(deps: GateDeps, prefsLoaded: () => void = () => {}): Promise<boolean> {
   if (Global.prefs) return false;
   await lodingPrefs(deps);
+  prefsLoaded();
   await initAppData(deps);
   return true;
 }

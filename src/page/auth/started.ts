@@ -5,3 +5,6 @@ import { BehaviorSubject } from 'rxjs';
  * that must not start earlier (push notifications, the call listener) wait for it.
  */
 export const appStarted = new BehaviorSubject<boolean>(false);
+
+/** True once the tab bar has been drawn: work that must not hold back the first picture waits for it. */
+export const firstScreenDrawn = new BehaviorSubject<boolean>(false);

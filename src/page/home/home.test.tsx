@@ -7,6 +7,7 @@ import { fixedConnectivity } from '../../platform/network';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
 import { mountApp } from '../../widgets/test/harness';
+import { appStarted } from '../auth/started';
 import { Home } from './index';
 
 const member = (type: number) => UserInfoModel.fromJson({ id: 1002, member_token: 'mt', member_type: type });
@@ -21,6 +22,7 @@ describe('Home', () => {
   beforeEach(() => {
     setPlatform({ network: fixedConnectivity('wifi') });
     toastLog.clear();
+    appStarted.next(true);
   });
   afterEach(() => {
     state('user').info = undefined;
@@ -37,6 +39,16 @@ describe('Home', () => {
     await settle();
     expect(titles()).toEqual(want);
     expect(selected().map((t) => t.textContent)).toEqual([on]);
+  });
+
+  it('built while start-up still waits for the restored record, it takes the role once the record is in', async () => {
+    appStarted.next(false);
+    mountApp(<Home />);
+    await settle();
+    state('user').info = member(1);
+    appStarted.next(true);
+    await settle();
+    expect(titles()).toEqual(['动态', '热门', '新人', '广场']);
   });
 
   it('a host record that arrives after the first frame leaves the users’ tabs', async () => {

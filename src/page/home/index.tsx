@@ -1,8 +1,10 @@
 import { type CSSProperties, Suspense, useEffect, useState } from 'react';
+import { filter, take } from 'rxjs';
 import { col, px, sp } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
 import { state } from '../../states';
 import { JVerifySeal } from '../../widgets/jverify';
+import { appStarted } from '../auth/started';
 import { TabPages } from '../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../widgets/underline_indicator/view';
@@ -20,11 +22,14 @@ export function Home() {
   const indicator = new UnderlineTabIndicator({ width: px(30), height: px(8), color: col('24d4f2') });
 
   // The role is read once, right after the first frame: a record that arrives later shows the
-  // next time this page is built.
+  // next time this page is built. The tab bar shows before start-up has the restored member's
+  // record, so a page built meanwhile reads the role once start-up has it.
   useEffect(() => {
-    const type = state('user')?.info?.memberType;
-    setTabs(tabsFor(type));
-    setIndex(INITIAL_TAB);
+    const sub = appStarted.pipe(filter(Boolean), take(1)).subscribe(() => {
+      setTabs(tabsFor(state('user')?.info?.memberType));
+      setIndex(INITIAL_TAB);
+    });
+    return () => sub.unsubscribe();
   }, []);
 
   const search = () => {

@@ -4,11 +4,11 @@ import { useObservable } from '../../common/class/holder/use_observable';
 import { frames } from '../../common/class/websocket/frames';
 import { col, px } from '../../common/global/functions';
 import { Global } from '../../common/global/global';
+import { afterNextPaint } from '../../common/global/idle';
+import { firstScreenDrawn } from '../auth/started';
 import { usePopGuard } from '../../platform/navigator';
 import { state } from '../../states';
-import { TipsDialog } from '../../widgets/tipsDialog';
 import { appLifecycle } from '../../platform/lifecycle';
-import { startPermissions } from './start_permissions';
 import { TabBarState, type TabBarDeps } from './state';
 import { tabPages } from './tab_pages';
 import './tab_bar.css';
@@ -58,7 +58,10 @@ export function appTabBarDeps(): TabBarDeps {
     queryUnRead: async () => (await state('socket').refreshUnread()).total > 0,
     socket: () => Global.ws,
     lifecycle: appLifecycle(),
-    permissions: startPermissions(),
+    // Asked 500 ms after start: the code comes then.
+    permissions: {
+      request: async () => (await import('./start_permissions')).startPermissions().request(),
+    },
     chatMessages: frames.of('message'),
     unreadTotals: state('socket').unreadTotals,
   };
@@ -83,6 +86,7 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
   // The back action leaves the app only once the member has confirmed.
   usePopGuard(async () => {
     let confirmed = false;
+    const { TipsDialog } = await import('../../widgets/tipsDialog');
     await TipsDialog.tryCloseApp(() => {
       confirmed = true;
     });
@@ -91,14 +95,26 @@ export function AppBottomBars({ deps }: { deps?: () => TabBarDeps }) {
 
   // Only the current tab's page exists: leaving a tab disposes its page.
   const Page = items[view.index].page;
+  // The bar is drawn first; the pages (the home page comes in its own chunk) right after it.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        firstScreenDrawn.next(true);
+        setDrawn(true);
+      }),
+    [],
+  );
 
   return (
     <div className="tab-bar-page">
       <div className="tab-bar-body">
         {/* A tab whose page comes with its own chunk shows its empty body until the chunk is in. */}
-        <Suspense fallback={null}>
-          <Page key={view.index} />
-        </Suspense>
+        {drawn && (
+          <Suspense fallback={null}>
+            <Page key={view.index} />
+          </Suspense>
+        )}
       </div>
       <nav className="tab-bar" data-testid="root-view" style={{ width: px(750) }}>
         {items.map((t, i) => {

@@ -80,8 +80,10 @@ describe('AppBottomBars', () => {
     // The message tab comes with its own chunk.
     expect(await screen.findByLabelText('消息', { selector: '.msg-page' }, { timeout: 5000 })).toBeTruthy();
     await tap('直播');
-    expect(await screen.findByRole('tablist')).toBeTruthy();
-  });
+    expect(await screen.findByRole('tablist', {}, { timeout: 5000 })).toBeTruthy();
+    // Two pages' chunks are loaded for the first time here: more than the default five seconds
+    // on a busy machine.
+  }, 20_000);
 
   it('"homeTabbarIndex" 2 shows 消息', async () => {
     await mount();

@@ -1,13 +1,16 @@
 // @capacitor-community/sqlite: native SQLite on a phone; in the browser its web build, the
 // jeep-sqlite element, which keeps the files in IndexedDB and loads sql.js's wasm from
 // /assets/sql-wasm.wasm.
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
 import {
+  MAX_VARIABLES,
+  MAX_VARIABLES_OLD,
   type RunResult,
   type SqlDatabase,
   type SqlOpener,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   withTimeout,
 } from './types';
@@ -35,6 +38,8 @@ async function setUpWebStore(sqlite: SQLiteConnection): Promise<void> {
 
 function plugin(): Promise<SQLiteConnection> {
   ready ??= (async () => {
+    // The plugin's code comes with the first store opened, not with the first screen.
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     connection ??= new SQLiteConnection(CapacitorSQLite);
     if (Capacitor.getPlatform() === 'web') {
       await withTimeout('start-up', SQL_CALL_TIMEOUT_MS, setUpWebStore(connection));
@@ -54,6 +59,9 @@ function rowsOf(values: unknown[] | undefined): SqlRow[] {
 }
 
 class CapacitorDatabase implements SqlDatabase {
+  // The browser's build is sql.js with a current SQLite; a phone's may be older.
+  readonly maxVariables = Capacitor.getPlatform() === 'web' ? MAX_VARIABLES : MAX_VARIABLES_OLD;
+
   constructor(
     readonly name: string,
     private readonly db: SQLiteDBConnection,
@@ -86,6 +94,20 @@ class CapacitorDatabase implements SqlDatabase {
     return r.changes?.changes ?? 0;
   }
 
+  async executeSet(set: readonly SqlStatement[]): Promise<number> {
+    if (set.length === 0) return 0;
+    // One plugin call: the plugin begins, runs every statement, commits (or rolls back) and then
+    // writes the file once; a tab closed before that write leaves the file as it was.
+    const r = await this.call(
+      'set',
+      this.db.executeSet(
+        set.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+        true,
+      ),
+    );
+    return r.changes?.changes ?? 0;
+  }
+
   async close(): Promise<void> {
     this.forget();
     await this.call('close', this.sqlite.closeConnection(this.name, false));
@@ -95,6 +117,7 @@ class CapacitorDatabase implements SqlDatabase {
 export function capacitorSqlOpener(): SqlOpener {
   const open = new Map<string, Promise<CapacitorDatabase>>();
   return {
+    prepare: () => plugin().then(() => undefined),
     open(name, version) {
       let db = open.get(name);
       if (!db) {

@@ -12,5 +12,5 @@ registerDefault('sql', () => capacitorSqlOpener());
 
 /** The SQLite opener of the platform (tests set an sql.js one with `setPlatform`). */
 export const sqlOpener = (): SqlOpener => use('sql');
-export type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlValue } from './types';
-export { SqlTimeoutError, withTimeout } from './types';
+export type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlStatement, SqlValue } from './types';
+export { MAX_VARIABLES, MAX_VARIABLES_OLD, SqlTimeoutError, withTimeout } from './types';

@@ -34,3 +34,26 @@ describe('the sql.js database', () => {
     expect(await withTimeout('open', 10, Promise.resolve(5))).toBe(5);
   });
 });
+
+describe('a set of statements', () => {
+  it('keeps every change, or none when a statement fails half-way', async () => {
+    const db = await sqlJsOpener().open('s', 1);
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    await db.run('INSERT INTO t (v) VALUES (?)', ['before']);
+    expect(
+      await db.executeSet([
+        { sql: 'INSERT INTO t (v) VALUES (?), (?)', params: ['a', 'b'] },
+        { sql: 'UPDATE t SET v = ? WHERE v = ?', params: ['B', 'b'] },
+      ]),
+    ).toBe(3);
+    await expect(
+      db.executeSet([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['c'] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: [null] },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await db.query('SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['before', 'a', 'B']);
+    // The connection is usable afterwards: no transaction was left open.
+    expect(await db.executeSet([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['d'] }])).toBe(1);
+  });
+});

@@ -1,7 +1,15 @@
 // sql.js (SQLite compiled to wasm) in Node: unit tests and the benchmark. Files live in memory;
 // a closed file keeps its bytes, so opening it again finds the rows it had.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlValue } from './types';
+import {
+  MAX_VARIABLES,
+  type RunResult,
+  type SqlDatabase,
+  type SqlOpener,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -11,6 +19,7 @@ export function sqlJs(): Promise<SqlJsStatic> {
 }
 
 class SqlJsDatabase implements SqlDatabase {
+  readonly maxVariables = MAX_VARIABLES;
   private closed = false;
 
   constructor(
@@ -52,6 +61,24 @@ class SqlJsDatabase implements SqlDatabase {
     const db = this.check();
     db.run(sql, params as SqlValue[]);
     return db.getRowsModified();
+  }
+
+  async executeSet(set: readonly SqlStatement[]): Promise<number> {
+    const db = this.check();
+    if (set.length === 0) return 0;
+    let changes = 0;
+    db.exec('BEGIN');
+    try {
+      for (const s of set) {
+        db.run(s.sql, (s.params ?? []) as SqlValue[]);
+        changes += db.getRowsModified();
+      }
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
+    return changes;
   }
 
   async close(): Promise<void> {

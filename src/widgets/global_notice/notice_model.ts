@@ -1,4 +1,4 @@
-import { NoticeModel, NoticeRechargeModel } from '../../http/models';
+import { NoticeModel, NoticeRechargeModel } from '../../http/models/realtime';
 import { logger } from '../../common/global/logger';
 
 export { NoticeModel };

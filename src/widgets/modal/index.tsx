@@ -1,10 +1,10 @@
 // Dialogs and bottom sheets are routes of the root navigator: the back action and `pop` close them
 // like pages, and the promise of `showDialog` resolves with the value they are closed with.
-import { CenterPopup, Popup } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useCallback } from 'react';
 import { logger } from '../../common/global/logger';
 import { useNavigator, useRoute, useRouteLeaving } from '../../platform/navigator/navigator';
 import { rootNavigator } from '../../routes/min_router';
+import { CenterPopup, Popup } from '../overlays';
 
 function pushOverlay<T>(
   kind: 'dialog' | 'sheet',

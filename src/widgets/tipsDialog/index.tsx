@@ -1,9 +1,9 @@
 // The app's confirmation dialog and the presets several screens share.
-import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { useRoute, useRouteLeaving } from '../../platform/navigator/navigator';
 import { showDialog, useCloseRoute } from '../modal';
+import { Dialog } from '../overlays';
 
 export interface DialogBuildOptions {
   title?: string;

@@ -24,6 +24,17 @@ describe('SoundPlayer', () => {
     expect(made.every((p) => p.loaded)).toBe(true);
   });
 
+  it('fetches nothing before the time its preload chooses', () => {
+    const sound = new RecordingSound();
+    let load: (() => void) | undefined;
+    new SoundPlayer(sound, (l) => {
+      load = l;
+    });
+    expect(sound.players).toEqual([]);
+    load?.();
+    expect(sound.players).toHaveLength(4);
+  });
+
   it('rings for 30 seconds, then stops and calls the callback once', async () => {
     const { player, played } = setup();
     const callback = vi.fn();

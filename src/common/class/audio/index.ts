@@ -45,10 +45,16 @@ export class SoundPlayer {
   private stops = 0;
   private readonly base: string;
 
-  /** Players come from the platform's sound output, a fresh one per request. */
-  constructor(private readonly output: Pick<SoundOutput, 'createPlayer'> = soundOutput()) {
+  /**
+   * Players come from the platform's sound output, a fresh one per request. `preload` decides when
+   * the files are fetched (at once by default; start-up leaves them until the page is idle).
+   */
+  constructor(
+    private readonly output: Pick<SoundOutput, 'createPlayer'> = soundOutput(),
+    preload: (load: () => void) => void = (load) => load(),
+  ) {
     this.base = audioBase();
-    void this.loadAll();
+    preload(() => void this.loadAll());
   }
 
   static get shared(): SoundPlayer {

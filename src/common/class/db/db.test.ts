@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Msglist, UserInfoModel } from '../../../http/models';
+import { recordWrites } from '../../../platform/sql/recording';
 import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { SocketState } from '../../../states/socket_state';
 import { ChatStoreClosedError, Db } from './db';
@@ -147,5 +148,38 @@ describe('the chat store across a sign-out and the next sign-in', () => {
     void db.close();
     await loading.catch(() => undefined);
     expect(holder.chatList).toEqual([]);
+  });
+});
+
+describe('the chat store under a burst of messages', () => {
+  it('stores a burst in a few writes, each row with its own id, in the order received', async () => {
+    const log = recordWrites(opener);
+    const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
+      opener: () => log.opener,
+      conversations: () => holder,
+    });
+    await db.openDb();
+    log.writes.length = 0;
+    const ids = await Promise.all(Array.from({ length: 250 }, (_, i) => db.insert(row(i % 2 ? P1 : P2, i))));
+    expect(log.writes.map((w) => w.call)).toEqual(['executeSet']);
+    expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => i + 1));
+    const p1 = (await db.queryDialogue(P1))?.msglist?.map((m) => m.createtime);
+    expect(p1).toEqual(Array.from({ length: 125 }, (_, i) => 2 * i + 1));
+    // A row on its own stays one statement.
+    expect(await db.insert(row(P1, 999))).toBe(251);
+    expect(log.writes.map((w) => w.call)).toEqual(['executeSet', 'run']);
+  });
+
+  it('a burst the store fails to write is refused as a whole and leaves no row', async () => {
+    const db = makeDb();
+    await db.insert(row(P1, 1));
+    const d = await opener.open('chat.db', 1);
+    await d.execute(`CREATE TRIGGER full BEFORE INSERT ON message WHEN NEW.createtime = 150
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await db.insert(row(P2, 2));
+    const burst = Array.from({ length: 200 }, (_, i) => db.insert(row(P2, 100 + i)));
+    const outcomes = await Promise.allSettled(burst);
+    expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
+    expect((await db.queryDialogue(P2))?.msglist?.map((m) => m.createtime)).toEqual([2]);
   });
 });

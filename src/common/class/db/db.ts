@@ -8,8 +8,8 @@ import { logger } from '../../global/logger';
 import { MyQueue } from '../queue';
 import type { MemberRecord } from '../websocket/main_socket';
 import type { LiveRow } from './unread';
-import { asCount, readRows } from './rows';
-import { CHAT_DB_FILE, MESSAGE_DDL, MESSAGE_TABLE, SCHEMA_VERSION } from './schema';
+import { asCount, ensureSchema, multiRow, readRows } from './rows';
+import { CHAT_DB_FILE, MESSAGE_DDL, MESSAGE_SCHEMA, MESSAGE_TABLE, SCHEMA_VERSION } from './schema';
 
 export class ChatStoreClosedError extends Error {
   constructor() {
@@ -39,6 +39,8 @@ const COLUMNS = KEYS.join(', ');
 /** The statements of the store (exported for the benchmark, which runs them on sql.js directly). */
 export const MESSAGE_SQL = {
   insert: `INSERT INTO ${MESSAGE_TABLE} (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  /** Followed by one "(?, ...)" group of nine values per row. */
+  insertManyHead: `INSERT INTO ${MESSAGE_TABLE} (${COLUMNS}) VALUES`,
   /** One row per peer: its newest row and its number of unread rows. Binds the owner token. */
   conversations: `SELECT ${COLUMNS},
        (SELECT COUNT(*) FROM ${MESSAGE_TABLE} u
@@ -52,8 +54,23 @@ export const MESSAGE_SQL = {
 
 /** A row's nine values in column order; a missing key is stored as NULL. */
 export function messageValues(row: Msglist): SqlValue[] {
-  const j = row.toJson();
-  return KEYS.map((k) => (j[k] ?? null) as SqlValue);
+  return [
+    row.token ?? null,
+    row.userToken ?? null,
+    row.message ?? null,
+    row.type ?? null,
+    row.userName ?? null,
+    row.userHead ?? null,
+    row.isread ?? null,
+    row.createtime ?? null,
+    row.label ?? null,
+  ];
+}
+
+interface PendingRow {
+  values: SqlValue[];
+  resolve(id: number | undefined): void;
+  reject(e: unknown): void;
 }
 
 // Every store of a run shares one file: the next member's store must not open it while the previous
@@ -103,7 +120,7 @@ export class Db {
       await previousClose;
       if (this.closing) throw new ChatStoreClosedError();
       const d = await (this.options.opener ?? sqlOpener)().open(CHAT_DB_FILE, SCHEMA_VERSION);
-      await d.execute(MESSAGE_DDL);
+      await ensureSchema(d, MESSAGE_DDL, MESSAGE_SCHEMA);
       this.database = d;
       return d;
     })().catch((e) => {
@@ -113,12 +130,49 @@ export class Db {
     return this.opening;
   }
 
-  /** Stores a row; gives its row id, or nothing when the row has no text. */
-  async insert(row: Msglist): Promise<number | undefined> {
-    if (!row.message) return undefined;
-    const d = await this.db();
-    const r = await d.run(MESSAGE_SQL.insert, messageValues(row));
-    return r.lastId;
+  /**
+   * Stores a row; gives its row id, or nothing when the row has no text. Rows given in the same
+   * task, and those that gather while an earlier write runs, go in together in one transaction:
+   * a burst of frames costs a save of the file or two, not one each. A lone row is one statement.
+   */
+  insert(row: Msglist): Promise<number | undefined> {
+    if (!row.message) return Promise.resolve(undefined);
+    return new Promise((resolve, reject) => {
+      this.pending.push({ values: messageValues(row), resolve, reject });
+      if (!this.writing) this.writing = Promise.resolve().then(() => this.flush());
+    });
+  }
+
+  private pending: PendingRow[] = [];
+  private writing: Promise<void> | undefined;
+
+  private async flush(): Promise<void> {
+    try {
+      while (this.pending.length > 0) {
+        const batch = this.pending.splice(0);
+        try {
+          const d = await this.db();
+          if (batch.length === 1) {
+            batch[0].resolve((await d.run(MESSAGE_SQL.insert, batch[0].values)).lastId);
+            continue;
+          }
+          await d.executeSet(
+            multiRow(
+              d,
+              MESSAGE_SQL.insertManyHead,
+              batch.map((p) => p.values),
+            ),
+          );
+          // One writer and one transaction: the rows took the ids after the highest one held.
+          const last = asCount((await d.query(`SELECT MAX(id) AS id FROM ${MESSAGE_TABLE}`))[0]?.id);
+          for (const [i, p] of batch.entries()) p.resolve(last - batch.length + 1 + i);
+        } catch (e) {
+          for (const p of batch) p.reject(e);
+        }
+      }
+    } finally {
+      this.writing = undefined;
+    }
   }
 
   /**
@@ -191,8 +245,9 @@ export class Db {
     return asCount(rows[0]?.n);
   }
 
-  /** Marks every row of one peer read; gives the number of rows changed. */
+  /** Marks the unread rows of one peer read; gives the number of rows changed (none: no write). */
   async markRead(peerToken: string): Promise<number> {
+    if ((await this.queryNotReadCount(peerToken)) === 0) return 0;
     const d = await this.db();
     return d.rawUpdate(
       `UPDATE ${MESSAGE_TABLE} SET isread = 1 WHERE token = ? AND userToken = ? AND isread = 0`,

@@ -25,7 +25,11 @@ CREATE TABLE IF NOT EXISTS ${MESSAGE_TABLE} (
   label VARCHAR(10) DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS ${MESSAGE_TABLE}_owner_peer ON ${MESSAGE_TABLE} (userToken, token, createtime);
+CREATE INDEX IF NOT EXISTS ${MESSAGE_TABLE}_unread ON ${MESSAGE_TABLE} (userToken, token) WHERE isread = 0;
 `;
+
+/** What `MESSAGE_DDL` makes: a file that has them all needs no schema statement (and no save). */
+export const MESSAGE_SCHEMA = [MESSAGE_TABLE, `${MESSAGE_TABLE}_owner_peer`, `${MESSAGE_TABLE}_unread`];
 
 export const TALK_DDL = `
 CREATE TABLE IF NOT EXISTS ${TALK_TABLE} (
@@ -39,6 +43,18 @@ CREATE TABLE IF NOT EXISTS ${TALK_TABLE} (
   read INT(1) DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS ${TALK_TABLE}_id ON ${TALK_TABLE} (id);
-CREATE INDEX IF NOT EXISTS ${TALK_TABLE}_from ON ${TALK_TABLE} (from_id, to_id);
-CREATE INDEX IF NOT EXISTS ${TALK_TABLE}_to ON ${TALK_TABLE} (to_id, from_id);
+CREATE INDEX IF NOT EXISTS ${TALK_TABLE}_pair_from ON ${TALK_TABLE} (from_id, to_id, id);
+CREATE INDEX IF NOT EXISTS ${TALK_TABLE}_pair_to ON ${TALK_TABLE} (to_id, from_id, id);
+CREATE INDEX IF NOT EXISTS ${TALK_TABLE}_unread ON ${TALK_TABLE} (to_id, from_id) WHERE read = 0;
+DROP INDEX IF EXISTS ${TALK_TABLE}_from;
+DROP INDEX IF EXISTS ${TALK_TABLE}_to;
 `;
+
+/** What `TALK_DDL` makes (the two pair indexes replace the shorter ones of earlier builds). */
+export const TALK_SCHEMA = [
+  TALK_TABLE,
+  `${TALK_TABLE}_id`,
+  `${TALK_TABLE}_pair_from`,
+  `${TALK_TABLE}_pair_to`,
+  `${TALK_TABLE}_unread`,
+];

@@ -7,6 +7,7 @@ import {
   TalkRecordModel,
   UserInfoModel,
 } from '../../../http/models';
+import { recordWrites } from '../../../platform/sql/recording';
 import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { resetSocketState, SocketState, socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
@@ -240,5 +241,128 @@ describe('queries', () => {
     expect(socketState().chatList[0]).toBeInstanceOf(ChatModel);
     expect(socketState().unread.byPeer.get(HOST)).toBeUndefined();
     expect(socketState().unreadTotal).toBe(1);
+  });
+});
+
+describe('writes', () => {
+  /** A store over a fresh file whose writes are logged. */
+  const logged = () => {
+    const log = recordWrites(sqlJsOpener());
+    Sql.resetInstance();
+    const store = new Sql();
+    store.opener = () => log.opener;
+    store.source = history;
+    return { store, log };
+  };
+  const many = (n: number) => {
+    for (let i = 0; i < n; i++) history.add(i % 2 ? ME : HOST, i % 2 ? HOST : ME, `第${i + 1}条`);
+  };
+
+  it('a synchronisation of many messages is one write, and a synchronisation without news none', async () => {
+    many(250);
+    const { store, log } = logged();
+    await store.init();
+    log.writes.length = 0;
+    await store.synchronization(ME);
+    expect(log.writes.map((w) => w.call)).toEqual(['executeSet']);
+    expect(await store.queryDialogLastId(ME, HOST)).toBe(250);
+    log.writes.length = 0;
+    await store.synchronization(ME);
+    expect(log.writes).toEqual([]);
+  });
+
+  it('a synchronisation that fails between two rows stores none of them, and the next one stores all', async () => {
+    history.add(HOST, ME, '旧的');
+    await sql.synchronization(ME);
+    many(250);
+    const db = await sql.init();
+    // The store fails on the 150th new row, in the second of the statements that write them.
+    await db.execute(`CREATE TRIGGER full BEFORE INSERT ON talk WHEN NEW.id = 151
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await expect(sql.synchronization(ME)).rejects.toThrow(/disk full/);
+    expect(texts(await sql.queryDialogAfter(ME, HOST, 0))).toEqual(['旧的']);
+    await db.execute('DROP TRIGGER full');
+    history.requests = [];
+    await sql.synchronization(ME);
+    expect(history.requests[0]).toEqual([HOST, 1]);
+    const ids = (await sql.queryDialogAfter(ME, HOST, 0)).map((r) => r.id);
+    expect(ids).toEqual(Array.from({ length: 251 }, (_, i) => i + 1));
+  });
+
+  it('marking a conversation read touches only unread rows; a read one is not written', async () => {
+    many(4);
+    const { store, log } = logged();
+    const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
+      opener: () => log.opener,
+      conversations: () => new SocketState(() => undefined),
+    });
+    Global.db = db;
+    await db.insert(
+      Msglist.fromJson({ token: HOST, userToken: ME, message: 'a', type: 1, isread: 0, createtime: 1 }),
+    );
+    await store.synchronization(ME);
+    log.writes.length = 0;
+    expect(await store.updateRead(ME, HOST)).toBe(4);
+    expect(log.writes.map((w) => [w.file, w.call])).toEqual([
+      ['talk', 'rawUpdate'],
+      ['chat.db', 'rawUpdate'],
+    ]);
+    log.writes.length = 0;
+    expect(await store.updateRead(ME, HOST)).toBe(0);
+    expect(log.writes).toEqual([]);
+    history.add(HOST, ME, '新的');
+    await store.synchronization(ME);
+    log.writes.length = 0;
+    // Only the new row changes.
+    expect(await store.updateRead(ME, HOST)).toBe(1);
+  });
+});
+
+describe('a synchronisation that meets unreadable history', () => {
+  it('skips the conversation whose history cannot be read and stores the others', async () => {
+    history.add(HOST, ME, '糖糖说');
+    history.add(OTHER, ME, '阿杰说');
+    const plain = history.talkRecord.bind(history);
+    history.talkRecord = async (me, other, lastId) => {
+      if (other === HOST) throw new Error('reply is not JSON');
+      return plain(me, other, lastId);
+    };
+    await sql.synchronization(ME);
+    expect(texts(await sql.queryUserRecord(ME))).toEqual(['阿杰说']);
+  });
+});
+
+describe('pages of a conversation', () => {
+  it('pages back from the newest rows, every id once and in order, duplicate copies of an id included', async () => {
+    for (let i = 0; i < 123; i++) history.add(i % 3 ? HOST : ME, i % 3 ? ME : HOST, `第${i + 1}条`);
+    history.add(OTHER, ME, '别的会话');
+    await sql.synchronization(ME);
+    // An earlier build could store a message twice.
+    const db = await sql.init();
+    await db.run(
+      "INSERT INTO talk (id, from_id, to_id, createtime, text, read) VALUES (100, ?, ?, 1, '第100条', 0)",
+      [HOST, ME],
+    );
+    const pages: number[][] = [];
+    let before: number | undefined;
+    for (;;) {
+      const page = await sql.queryDialogPage(ME, HOST, before, 50);
+      pages.push(page.rows.map((r) => r.id!));
+      if (!page.more) break;
+      before = page.rows[0].id;
+    }
+    expect(pages.map((p) => p.length)).toEqual([49, 50, 24]);
+    expect(pages.reverse().flat()).toEqual(Array.from({ length: 123 }, (_, i) => i + 1));
+    expect(texts(await sql.queryDialogAfter(ME, HOST, 121))).toEqual(['第122条', '第123条']);
+  });
+
+  it('tells each synchronisation, with the partners that got new rows', async () => {
+    const seen: string[][] = [];
+    sql.synced.subscribe((s) => seen.push([s.me, ...[...s.peers].sort()]));
+    history.add(HOST, ME, '一');
+    history.add(ME, OTHER, '二');
+    await sql.synchronization(ME);
+    await sql.synchronization(ME);
+    expect(seen).toEqual([[ME, ...[HOST, OTHER].sort()], [ME]]);
   });
 });

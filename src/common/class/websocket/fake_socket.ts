@@ -15,7 +15,12 @@ export class FakeSocket implements SocketLike {
   onerror: ((ev: unknown) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    // A browser socket tells of its opening after it was made.
+    queueMicrotask(() => {
+      if (this.readyState === OPEN) this.onopen?.({});
+    });
+  }
 
   send(data: string): void {
     if (this.readyState !== OPEN) throw new Error('InvalidStateError: not open');

@@ -137,6 +137,23 @@ describe('heartbeat and reconnection', () => {
     expect(server.sockets).toHaveLength(2);
   });
 
+  it('tells of each connection that opens after an earlier one, not of the first', async () => {
+    const c = client();
+    let reopened = 0;
+    c.reconnected.subscribe(() => reopened++);
+    await Promise.resolve();
+    expect(reopened).toBe(0);
+    server.last.drop();
+    at(5_000);
+    await Promise.resolve();
+    expect(reopened).toBe(1);
+    c.reconnect('切前台');
+    at(5_000);
+    await Promise.resolve();
+    expect(server.sockets).toHaveLength(3);
+    expect(reopened).toBe(2);
+  });
+
   it('stays closed after a close while no token is stored', () => {
     const c = client();
     token = undefined;

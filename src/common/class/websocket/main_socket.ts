@@ -94,6 +94,9 @@ export class MainSocket {
 
   private readonly member: () => UserInfoModel;
   private current: Connection | undefined;
+  /** Connections tried so far; an open after the first attempt is a reconnection. */
+  private attempts = 0;
+  private readonly reopened = new Subject<void>();
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private readonly hooks: MainSocketHooks;
@@ -134,6 +137,15 @@ export class MainSocket {
     return this.disposed;
   }
 
+  /**
+   * Each time a connection opens after an earlier attempt (a restart after a close, a forced
+   * reconnection, the return to the foreground): what the server held back meanwhile is its
+   * history now, not frames.
+   */
+  get reconnected(): Observable<void> {
+    return this.reopened.asObservable();
+  }
+
   private hasToken(): boolean {
     return this.hooks.token() != null;
   }
@@ -163,6 +175,7 @@ export class MainSocket {
     this.stopHeartbeat();
     this.release();
     publishFrames.withdraw(this.stream.value);
+    this.reopened.complete();
   }
 
   /** Gives back the holds `owner` took on `onInvtokening` and `onStoptalk`; other owners keep theirs. */
@@ -212,6 +225,10 @@ export class MainSocket {
     const stream = frames.asObservable();
     publishFrames.next(stream);
     this.stream.next(stream);
+    const attempt = ++this.attempts;
+    ws.onopen = () => {
+      if (this.current === conn && attempt > 1) this.reopened.next();
+    };
     ws.onmessage = (ev) => this._onData(conn, ev.data);
     ws.onerror = (ev) => this._onError(ev);
     ws.onclose = () => this._onDone(ws);

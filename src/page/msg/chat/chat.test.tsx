@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Sql } from '../../../common/class/db/sql';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
 import { Global } from '../../../common/global/global';
@@ -25,6 +25,26 @@ class FakeSocket {
     return true;
   }
 }
+
+// jsdom lays nothing out: the virtual list's scroller gets the phone's size, so it draws its rows.
+beforeAll(() => {
+  const base = Object.getOwnPropertyDescriptors(Element.prototype);
+  for (const [key, n] of [
+    ['clientHeight', 667],
+    ['clientWidth', 375],
+  ] as const) {
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('chat-list') ? n : base[key].get?.call(this);
+      },
+    });
+  }
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+});
 
 const fake = withFakeServer();
 let socket: FakeSocket;
@@ -69,8 +89,12 @@ afterEach(() => {
 
 async function openChat() {
   const app = mountApp(<Chat targetId={9} targetName="糖糖" targetHead="" targetToken={PEER} />);
+  // The stored dialogue (three rows) is on the page once the store has been read.
+  await waitFor(() => expect(currentRoute().querySelectorAll('.chat-row')).toHaveLength(3), {
+    timeout: 5000,
+  });
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 20));
   });
   return app;
 }
@@ -145,7 +169,7 @@ describe('the chat page', () => {
     fireEvent.click(page().getByRole('button', { name: '发送' }));
     await settle();
     expect(currentRoute().querySelector('[data-kind="failed"]')?.textContent).toContain('在吗');
-    expect(page().getByRole('img', { name: '发送失败' })).toBeTruthy();
+    expect(page().getByRole('button', { name: '发送失败，点击重新发送' })).toBeTruthy();
     expect(toastLog.list()).toContain(SEND_FAILED_TOAST);
   });
 

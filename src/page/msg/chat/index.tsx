@@ -1,7 +1,8 @@
 // The one-to-one text chat with one peer: the stored dialogue, the peer's live messages, text and
 // emoji sent after the server's text check, the gift sheet, the report, and a video call.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { ToUserInfo } from '../../../common/class/toUserInfo/toUserInfo';
@@ -57,8 +58,11 @@ function isCustomerService(token: string): boolean {
 function appChatDeps(): ChatDeps {
   return {
     me: () => state('user').info,
-    queryDialog: (me, other) => new Sql().queryDialog(me, other),
+    queryPage: (me, other, before, limit) => new Sql().queryDialogPage(me, other, before, limit),
+    queryAfter: (me, other, afterId) => new Sql().queryDialogAfter(me, other, afterId),
+    markRead: (me, other) => new Sql().updateRead(me, other),
     synchronization: (me) => new Sql().synchronization(me),
+    synced: new Sql().synced,
     textCheck: (text) => CommonApis.text(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
     frames: frames.of('message').pipe(map((f) => f.value)),
@@ -112,23 +116,73 @@ function boxStyle(mine: boolean) {
   };
 }
 
-function Isay({ item }: { item: ChatItem }) {
-  const user = useObservable(state('user'));
+/** A bubble, drawn again only when its own item or the member's picture changes. */
+const Bubble = memo(function Bubble({
+  talk,
+  item,
+  mine,
+  dated,
+  myHead,
+  myToken,
+  peerHead,
+  peerToken,
+}: {
+  talk: ChatTalkState;
+  item: ChatItem;
+  mine: boolean;
+  dated: boolean;
+  myHead?: string;
+  myToken?: string;
+  peerHead?: string;
+  peerToken: string;
+}) {
+  return (
+    <>
+      {dated && (
+        <div className="chat-date" data-testid="chat-date">
+          {DateText.simple(item.record.createtime, { format: 'y/m/d h:i' })}
+        </div>
+      )}
+      {mine ? (
+        <Isay talk={talk} item={item} head={myHead} token={myToken} />
+      ) : (
+        <HeSay item={item} head={peerHead} peerToken={peerToken} />
+      )}
+    </>
+  );
+});
+
+function Isay({
+  talk,
+  item,
+  head,
+  token,
+}: {
+  talk: ChatTalkState;
+  item: ChatItem;
+  head?: string;
+  token?: string;
+}) {
   const failed = item.kind === 'failed';
   return (
     <div className="chat-row chat-row-mine" data-testid="bubble-mine" data-kind={item.kind}>
       {failed && (
-        <span className="chat-failed" role="img" aria-label="发送失败">
+        <button
+          type="button"
+          className="chat-failed"
+          aria-label="发送失败，点击重新发送"
+          onClick={(e) => {
+            e.stopPropagation();
+            talk.resend(item);
+          }}
+        >
           !
-        </span>
+        </button>
       )}
       <div className="chat-text" style={boxStyle(true)}>
         {item.record.text}
       </div>
-      <RoundPicture
-        url={user.info?.memberHead}
-        onTap={() => void ToUserInfo.show(user.info?.memberToken).catch((e) => logger.warn(e))}
-      />
+      <RoundPicture url={head} onTap={() => void ToUserInfo.show(token).catch((e) => logger.warn(e))} />
     </div>
   );
 }
@@ -149,59 +203,147 @@ function blurInput() {
   if (el instanceof HTMLElement) el.blur();
 }
 
+/** Older rows are read once the member has scrolled this close to the top (CSS pixels). */
+const LOAD_OLDER_WITHIN_PX = 400;
+/** Space above the first and below the last bubble (CSS pixels). */
+const LIST_PADDING_PX = 12;
+
 function TalkList({ bloc, targetHead }: { bloc: ChatBloc; targetHead?: string }) {
   const [talk, setTalk] = useState<ChatTalkState | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const s = new ChatTalkState(bloc.targetToken, appChatDeps());
-    const sub = s.scrollRequests.subscribe(() => {
-      const el = scroller.current;
-      if (el) el.scrollTop = el.scrollHeight;
-    });
     s.start(bloc);
     setTalk(s);
-    return () => {
-      sub.unsubscribe();
-      s.dispose();
-    };
+    return () => s.dispose();
   }, [bloc]);
 
   return (
-    <div ref={scroller} className="chat-list" data-testid="chat-list" onClick={blurInput}>
-      {talk && <Rows talk={talk} targetHead={targetHead} peerToken={bloc.targetToken} />}
+    <div
+      ref={scroller}
+      className="chat-list"
+      data-testid="chat-list"
+      onClick={blurInput}
+      onScroll={(e) => {
+        if (talk?.hasOlder && e.currentTarget.scrollTop < LOAD_OLDER_WITHIN_PX) void talk.loadOlder();
+      }}
+    >
+      {talk && <Rows talk={talk} scroller={scroller} targetHead={targetHead} peerToken={bloc.targetToken} />}
     </div>
   );
 }
 
+/**
+ * The dialogue, virtualised: only the bubbles on screen (and a few around) are in the page. Rows
+ * read in above keep what is on screen in place; a jump request goes to the newest bubble.
+ */
 function Rows({
   talk,
+  scroller,
   targetHead,
   peerToken,
 }: {
   talk: ChatTalkState;
+  scroller: RefObject<HTMLDivElement | null>;
   targetHead?: string;
   peerToken: string;
 }) {
   const items = useObservable(talk.changes, talk.items);
-  const me = state('user').info?.memberToken;
+  // The list is made once there are rows, so that its first picture is already at the newest.
+  if (items.length === 0) return null;
   return (
-    <>
-      {items.map((item, i) => (
-        <div key={item.key}>
-          {hasDateRow(items, i) && (
-            <div className="chat-date" data-testid="chat-date">
-              {DateText.simple(item.record.createtime, { format: 'y/m/d h:i' })}
-            </div>
-          )}
-          {item.record.toId === me ? (
-            <HeSay item={item} head={targetHead} peerToken={peerToken} />
-          ) : (
-            <Isay item={item} />
-          )}
-        </div>
-      ))}
-    </>
+    <VirtualRows
+      talk={talk}
+      items={items}
+      scroller={scroller}
+      targetHead={targetHead}
+      peerToken={peerToken}
+    />
+  );
+}
+
+function VirtualRows({
+  talk,
+  items,
+  scroller,
+  targetHead,
+  peerToken,
+}: {
+  talk: ChatTalkState;
+  items: readonly ChatItem[];
+  scroller: RefObject<HTMLDivElement | null>;
+  targetHead?: string;
+  peerToken: string;
+}) {
+  // One reading of the member for every bubble of the page.
+  const me = useObservable(state('user')).info;
+  const myToken = me?.memberToken ?? undefined;
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => px(80) + 12,
+    getItemKey: (i) => items[i].key,
+    overscan: 6,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    anchorTo: 'end',
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Built at the newest rows, not at the oldest ones and then again at the newest.
+    initialOffset: (inst) =>
+      Math.max(0, inst.getTotalSize() - (scroller.current?.clientHeight ?? window.innerHeight)),
+  });
+
+  // The first rows open at the newest bubble, at once.
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    if (shown.current || items.length === 0) return;
+    shown.current = true;
+    v.scrollToEnd();
+  }, [items.length, v]);
+
+  useEffect(() => {
+    const sub = talk.scrollRequests.subscribe(() => v.scrollToEnd());
+    return () => sub.unsubscribe();
+  }, [talk, v]);
+
+  // A first page too short to scroll cannot be scrolled up: read the older rows straight away.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && talk.hasOlder && el.scrollHeight <= el.clientHeight) void talk.loadOlder();
+  });
+
+  return (
+    <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+      {v.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={v.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <Bubble
+              talk={talk}
+              item={item}
+              mine={item.record.toId !== myToken}
+              dated={hasDateRow(items, row.index)}
+              myHead={me?.memberHead ?? undefined}
+              myToken={myToken}
+              peerHead={targetHead}
+              peerToken={peerToken}
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TalkSynced } from '../../../common/class/db/sql';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { LocalTalkRecordModel, TextModel, UserInfoModel } from '../../../http/models';
 import {
@@ -11,7 +12,9 @@ import {
   clampDraft,
   DEFAULT_CHAT_MAX_LENGTH,
   hasDateRow,
+  lostSends,
   mergeDialog,
+  PAGE_SIZE,
   SCROLL_DELAY_MS,
   SEND_FAILED_TOAST,
   warningText,
@@ -57,23 +60,59 @@ class FakeTextCheck {
   }
 }
 
+/** The talk store as the page reads it; a synchronisation moves `incoming` into it and says so. */
+class FakeTalk {
+  rows: LocalTalkRecordModel[] = [];
+  incoming: LocalTalkRecordModel[] = [];
+  readonly synced = new Subject<TalkSynced>();
+  pageReads = 0;
+  marks = 0;
+  syncs = 0;
+  /** Holds the synchronisation until released. */
+  gate: Promise<void> | undefined;
+  private between = (other: string) =>
+    this.rows.filter(
+      (r) => (r.fromId === other && r.toId === 'me') || (r.fromId === 'me' && r.toId === other),
+    );
+  queryPage = async (_me: string, other: string, before: number | undefined, limit: number) => {
+    this.pageReads += 1;
+    const older = this.between(other).filter((r) => before == null || r.id! < before);
+    return { rows: older.slice(-limit), more: older.length > limit };
+  };
+  queryAfter = async (_me: string, other: string, after: number) =>
+    this.between(other).filter((r) => r.id! > after);
+  markRead = async () => {
+    this.marks += 1;
+  };
+  synchronization = async (me: string) => {
+    this.syncs += 1;
+    await this.gate;
+    this.bring(me);
+  };
+  /** What a synchronisation anywhere in the app does: rows stored, then the news. */
+  bring(me = 'me', peers: string[] = [PEER]) {
+    this.rows.push(...this.incoming.splice(0));
+    this.synced.next({ me, peers: new Set(peers) });
+  }
+}
+
 let socket: FakeSocket;
 let checker: FakeTextCheck;
 let frames: Subject<ChatFrameData>;
 let refusals: Subject<string>;
 let toasts: string[];
-let store: LocalTalkRecordModel[];
-let syncs: number;
+let talk: FakeTalk;
 let page: ChatTalkState;
 let bloc: ChatBloc;
 
 function open(over: Partial<ChatDeps> = {}) {
   const deps: ChatDeps = {
     me: () => ME,
-    queryDialog: async () => [...store],
-    synchronization: async () => {
-      syncs += 1;
-    },
+    queryPage: talk.queryPage,
+    queryAfter: talk.queryAfter,
+    markRead: talk.markRead,
+    synchronization: talk.synchronization,
+    synced: talk.synced,
     textCheck: checker.check,
     send: socket.send,
     frames,
@@ -100,8 +139,7 @@ beforeEach(() => {
   frames = new Subject();
   refusals = new Subject();
   toasts = [];
-  store = [];
-  syncs = 0;
+  talk = new FakeTalk();
 });
 afterEach(() => page?.dispose());
 
@@ -130,7 +168,7 @@ describe('sending', () => {
   });
 
   it('a refusal from the server marks the newest bubble sent to that peer failed, with the toast', async () => {
-    store = [row(1, 'me', '早')];
+    talk.rows = [row(1, 'me', '早')];
     open();
     await settle();
     type('一');
@@ -231,34 +269,64 @@ describe('sending', () => {
 });
 
 describe('the dialogue', () => {
-  it('loads before and after the synchronisation; the later load shows what the sync brought', async () => {
-    store = [row(1, 'me', 'a'), row(2, PEER, 'b')];
-    let finishSync: () => void = () => {};
-    open({
-      synchronization: () =>
-        new Promise<void>((r) => {
-          syncs += 1;
-          finishSync = r;
-        }),
-    });
+  it('shows the newest page, then appends what its synchronisation brought, and marks the dialogue read', async () => {
+    talk.rows = [row(1, 'me', 'a'), row(2, PEER, 'b')];
+    let release!: () => void;
+    talk.gate = new Promise((r) => (release = r));
+    open();
     await settle();
     expect(texts()).toEqual(['stored:a', 'stored:b']);
-    store = [...store, row(3, PEER, 'c')];
-    finishSync();
+    expect(talk.marks).toBe(1);
+    talk.incoming = [row(3, PEER, 'c')];
+    release();
     await settle();
-    expect(syncs).toBe(1);
+    expect(talk.syncs).toBe(1);
     expect(texts()).toEqual(['stored:a', 'stored:b', 'stored:c']);
+    // The page was read once; the new row came on its own.
+    expect(talk.pageReads).toBe(1);
+    expect(talk.marks).toBe(2);
   });
 
-  it('an older load that answers last does not replace a newer one', async () => {
-    const answers: Array<(rows: LocalTalkRecordModel[]) => void> = [];
-    open({ queryDialog: () => new Promise((r) => answers.push(r)) });
+  it('takes the rows of a synchronisation started elsewhere (a reconnection) once each, in order', async () => {
+    talk.rows = [row(1, PEER, 'a')];
+    open();
     await settle();
-    expect(answers).toHaveLength(2);
-    answers[1]([row(1, PEER, 'new')]);
-    answers[0]([]);
+    frames.next({ token: PEER, msg: 'b' });
+    // The live bubble's stored copy, stamped by the server as it relayed it.
+    talk.incoming = [row(2, PEER, 'b', 1_800_000_000), row(3, PEER, 'c'), row(4, 'me', 'd')];
+    talk.bring();
+    // A second announcement of the same rows, and one of another conversation.
+    talk.bring();
+    talk.incoming = [row(5, 'other', 'x')];
+    talk.bring('me', ['other']);
     await settle();
-    expect(texts()).toEqual(['stored:new']);
+    expect(texts()).toEqual(['stored:a', 'stored:b', 'stored:c', 'stored:d']);
+    expect(new Set(page.items.map((i) => i.key)).size).toBe(page.items.length);
+  });
+
+  it('shows the newest page when the store was empty until a synchronisation filled it', async () => {
+    open();
+    await settle();
+    expect(page.items).toEqual([]);
+    talk.incoming = Array.from({ length: 120 }, (_, i) => row(i + 1, i % 2 ? 'me' : PEER, `${i + 1}`));
+    talk.bring();
+    await settle();
+    expect(page.items.map((i) => i.record.id)).toEqual(Array.from({ length: PAGE_SIZE }, (_, i) => 71 + i));
+    expect(page.hasOlder).toBe(true);
+  });
+
+  it('pages back to the first row, none missing or doubled, one read at a time', async () => {
+    talk.rows = Array.from({ length: 120 }, (_, i) => row(i + 1, i % 2 ? 'me' : PEER, `${i + 1}`));
+    open();
+    await settle();
+    expect(page.items).toHaveLength(PAGE_SIZE);
+    const reads = talk.pageReads;
+    await Promise.all([page.loadOlder(), page.loadOlder()]);
+    expect(talk.pageReads).toBe(reads + 1);
+    while (page.hasOlder) await page.loadOlder();
+    expect(page.items.map((i) => i.record.id)).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+    await page.loadOlder();
+    expect(page.items).toHaveLength(120);
   });
 
   it("the peer's live messages are appended; another member's are not", async () => {
@@ -286,6 +354,41 @@ describe('the dialogue', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a text that never reached the server', () => {
+  it('is marked failed once the history holds a later text of the member, and sending again delivers it', async () => {
+    open();
+    await settle();
+    type('一');
+    type('二');
+    await settle();
+    // The server got only the second text.
+    talk.incoming = [row(7, 'me', '二', 1_800_000_000)];
+    talk.bring();
+    await settle();
+    expect(texts()).toEqual(['stored:二', 'failed:一']);
+    const failed = page.items[1];
+    page.resend(failed);
+    page.resend(failed);
+    expect(socket.sent).toEqual(['peer:一', 'peer:二', 'peer:一']);
+    expect(texts()).toEqual(['stored:二', 'sent:一']);
+    talk.incoming = [row(8, 'me', '一', 1_800_000_000)];
+    talk.bring();
+    await settle();
+    expect(texts()).toEqual(['stored:二', 'stored:一']);
+  });
+
+  it('a bubble that was sent after the newest stored row stays sent', async () => {
+    open();
+    await settle();
+    type('在吗');
+    await settle();
+    talk.incoming = [row(7, PEER, '早', 1_800_000_000 - 5)];
+    talk.bring();
+    await settle();
+    expect(texts()).toEqual(['stored:早', 'sent:在吗']);
   });
 });
 
@@ -331,6 +434,25 @@ describe('mergeDialog', () => {
   ])('%s', (_name, stored, local, expected) => {
     const { items } = mergeDialog(stored, local);
     expect(items.map((i) => `${i.kind}:${i.record.text}`)).toEqual(expected);
+  });
+});
+
+describe('lostSends', () => {
+  const sent = (seq: number, t: number) => ({ ...item('sent', row(0, 'me', `s${seq}`, t)), seq });
+  it.each([
+    ['a later bubble of the member came back', [sent(1, 1000)], [sent(2, 1001)], [], ['s1']],
+    ['only an earlier bubble came back', [sent(3, 1000)], [sent(2, 999)], [], []],
+    ['a row stamped beyond the slack', [sent(1, 1000)], [], [row(9, PEER, 'x', 1121)], ['s1']],
+    ['a row within the slack', [sent(1, 1000)], [], [row(9, PEER, 'x', 1120)], []],
+    [
+      'a live bubble is never a send',
+      [{ ...item('live', row(0, PEER, 'l', 1000)), seq: 1 }],
+      [sent(2, 1001)],
+      [],
+      [],
+    ],
+  ])('%s', (_name, left, covered, fresh, lost) => {
+    expect([...lostSends(left, covered, fresh)].map((b) => b.record.text)).toEqual(lost);
   });
 });
 

@@ -1,7 +1,8 @@
 // The chat page's logic: the dialogue from the talk store, the peer's live messages, and sending
 // the member's text after the server's text check.
 import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
-import { type MessageFacts, pairCopies } from '../../../common/class/db/unread';
+import type { TalkSynced } from '../../../common/class/db/sql';
+import { COPY_SLACK_S, type MessageFacts, pairCopies } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { logger } from '../../../common/global/logger';
 import { TEXT_LABELS } from '../../../http/apis/common_text';
@@ -12,6 +13,8 @@ import { platformSetting } from '../../../platform/settings';
 export const DATE_GAP_S = 300;
 /** The list jumps to its end this long after it changed (the new rows have been laid out by then). */
 export const SCROLL_DELAY_MS = 300;
+/** Rows read from the store at a time: the newest page first, older ones as the member scrolls up. */
+export const PAGE_SIZE = 50;
 export { COPY_SLACK_S as MATCH_SLACK_S } from '../../../common/class/db/unread';
 
 export const SEND_FAILED_TOAST = '消息发送失败，请检查网络';
@@ -86,6 +89,8 @@ export interface ChatItem {
   key: string;
   kind: ItemKind;
   record: LocalTalkRecordModel;
+  /** Bubbles added on the page count up in the order they were added. */
+  seq?: number;
 }
 
 /** The category of a flagged text, or undefined when the check let it through. */
@@ -128,20 +133,59 @@ export function mergeDialog(
   const copies = pairCopies(stored, candidates, facts, (item) => facts(item.record));
   const covered = new Set(candidates.filter((_, i) => copies[i] >= 0));
   const keep = local.filter((item) => !covered.has(item));
-  // The store keeps one row per id: the id is the row's key.
-  const items: ChatItem[] = stored.map((record) => ({
+  return { items: [...stored.map(storedItem), ...keep], local: keep };
+}
+
+/** A stored row's bubble; the store keeps one row per id, so the id is its key. */
+function storedItem(record: LocalTalkRecordModel): ChatItem {
+  return {
     key: `s${record.id ?? `${record.fromId}|${record.createtime}|${record.text}`}`,
     kind: 'stored',
     record,
-  }));
-  return { items: [...items, ...keep], local: keep };
+  };
+}
+
+/**
+ * The sent bubbles that a synchronisation shows never reached the server: no stored row stands for
+ * them, and the history is newer than they are (a later bubble's copy came, or a row stamped well
+ * after them, beyond the clocks' slack). `left` are the page's bubbles without a copy, `covered`
+ * those that this synchronisation's rows stand for, `fresh` its rows.
+ */
+export function lostSends(
+  left: readonly ChatItem[],
+  covered: readonly ChatItem[],
+  fresh: readonly LocalTalkRecordModel[],
+): Set<ChatItem> {
+  let latestCopy = -1;
+  for (const c of covered) if (c.kind === 'sent') latestCopy = Math.max(latestCopy, c.seq ?? -1);
+  let newest = 0;
+  for (const r of fresh) newest = Math.max(newest, r.createtime ?? 0);
+  return new Set(
+    left.filter(
+      (b) =>
+        b.kind === 'sent' &&
+        ((b.seq ?? 0) < latestCopy || newest > (b.record.createtime ?? 0) + COPY_SLACK_S),
+    ),
+  );
 }
 
 export interface ChatDeps {
   /** The member's own record (the user holder's). */
   me(): UserInfoModel | undefined;
-  queryDialog(me: string, other: string): Promise<LocalTalkRecordModel[]>;
+  /** Up to `limit` rows below id `before` (the newest without it), oldest first; `more` when older ones may follow. */
+  queryPage(
+    me: string,
+    other: string,
+    before: number | undefined,
+    limit: number,
+  ): Promise<{ rows: LocalTalkRecordModel[]; more: boolean }>;
+  /** The rows with an id above `afterId`, oldest first. */
+  queryAfter(me: string, other: string, afterId: number): Promise<LocalTalkRecordModel[]>;
+  /** Marks the dialogue read (writes only when something is unread). */
+  markRead(me: string, other: string): Promise<unknown>;
   synchronization(me: string): Promise<void>;
+  /** Every completed synchronisation of the talk store, whoever started it (a reconnection, the tab). */
+  synced: Observable<TalkSynced>;
   /** The server's text check; an empty list when it failed. */
   textCheck(text: string): Promise<TextModel[]>;
   /** Hands the text to the main socket; false when there is no open connection. */
@@ -158,14 +202,18 @@ export interface ChatDeps {
 export class ChatTalkState {
   private readonly subject = new BehaviorSubject<readonly ChatItem[]>([]);
   private readonly scroll = new Subject<void>();
+  /** The store's rows shown, oldest first: the pages read so far and what later synchronisations brought. */
+  private stored: ChatItem[] = [];
+  /** Bubbles added on the page that no stored row stands for yet. */
   private local: ChatItem[] = [];
-  private stored: readonly LocalTalkRecordModel[] = [];
+  private olderHeld = false;
   private readonly subs: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Sends commit in the order typed; each waits for the one before. */
   private queue: Promise<void> = Promise.resolve();
-  private loadsStarted = 0;
-  private loadApplied = 0;
+  /** Store reads one after another, so each starts from what the one before showed. */
+  private reads: Promise<void> = Promise.resolve();
+  private readingOlder = false;
   private nextKey = 0;
   private closed = false;
 
@@ -187,19 +235,31 @@ export class ChatTalkState {
     return this.scroll.asObservable();
   }
 
+  /** Whether the store holds rows older than the first one shown. */
+  get hasOlder(): boolean {
+    return this.olderHeld;
+  }
+
   private get ownToken(): string | undefined {
     return this.deps.me()?.memberToken ?? undefined;
   }
 
-  /** Loads the dialogue, synchronises, loads again; follows the peer's live messages; sends `bloc`'s texts. */
+  /**
+   * Shows the newest page and marks the dialogue read; takes the new rows of every
+   * synchronisation (its own, started here, and any other); follows the peer's live messages;
+   * sends `bloc`'s texts.
+   */
   start(bloc: ChatBloc): void {
     const me = this.ownToken;
     if (me) {
-      void this.load(me);
-      this.deps
-        .synchronization(me)
-        .catch((e) => logger.warn('聊天同步失败', e))
-        .then(() => this.load(me));
+      this.read(() => this.loadNewest(me)).then(() => this.markRead(me));
+      this.subs.push(
+        this.deps.synced.subscribe((s) => {
+          if (s.me !== me || !s.peers.has(this.peerToken)) return;
+          this.read(() => this.takeNewer(me)).then(() => this.markRead(me));
+        }),
+      );
+      this.deps.synchronization(me).catch((e) => logger.warn('聊天同步失败', e));
     }
     this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
     this.subs.push(this.deps.refusals.subscribe((receiver) => this.onRefused(receiver)));
@@ -215,31 +275,87 @@ export class ChatTalkState {
     this.scroll.complete();
   }
 
-  /** Reads the whole dialogue (which marks it read); a load started later always wins. */
-  private async load(me: string): Promise<void> {
-    const seq = ++this.loadsStarted;
-    let rows: LocalTalkRecordModel[];
-    try {
-      rows = await this.deps.queryDialog(me, this.peerToken);
-    } catch (e) {
-      logger.warn('聊天记录读取失败', e);
-      return;
-    }
-    if (this.closed || seq < this.loadApplied) return;
-    this.loadApplied = seq;
-    this.stored = rows;
-    this.publish();
+  /** Reads the page before the first row shown; nothing while one is on its way or none is left. */
+  loadOlder(): Promise<void> {
+    const me = this.ownToken;
+    if (!me || !this.olderHeld || this.readingOlder || this.closed) return Promise.resolve();
+    this.readingOlder = true;
+    return this.read(async () => {
+      const first = this.stored[0]?.record.id;
+      const page = await this.deps.queryPage(me, this.peerToken, first, PAGE_SIZE);
+      if (this.closed) return;
+      this.olderHeld = page.more;
+      const rows = page.rows.filter((r) => r.id == null || first == null || r.id < first);
+      if (rows.length === 0) return;
+      this.stored = [...rows.map(storedItem), ...this.stored];
+      this.publish();
+    }).finally(() => {
+      this.readingOlder = false;
+    });
+  }
+
+  /** Queues a store read behind the ones before it; a failed read is logged and changes nothing. */
+  private read(work: () => Promise<void>): Promise<void> {
+    const run = this.reads.then(async () => {
+      if (this.closed) return;
+      try {
+        await work();
+      } catch (e) {
+        logger.warn('聊天记录读取失败', e);
+      }
+    });
+    this.reads = run;
+    return run;
+  }
+
+  private async loadNewest(me: string): Promise<void> {
+    const page = await this.deps.queryPage(me, this.peerToken, undefined, PAGE_SIZE);
+    if (this.closed) return;
+    this.olderHeld = page.more;
+    this.stored = [];
+    this.takeRows(page.rows);
     this.scrollLater();
   }
 
+  /** Appends the rows stored since the newest one shown (all of them: none may go missing). */
+  private async takeNewer(me: string): Promise<void> {
+    const newest = this.stored.at(-1)?.record.id;
+    if (newest == null) return this.loadNewest(me);
+    const rows = await this.deps.queryAfter(me, this.peerToken, newest);
+    if (this.closed) return;
+    const fresh = rows.filter((r) => r.id == null || r.id > newest);
+    this.takeRows(fresh);
+    if (fresh.length > 0) this.scrollLater();
+  }
+
+  /** New rows at the end: the page's bubbles they stand for go, and sends they show lost fail. */
+  private takeRows(rows: readonly LocalTalkRecordModel[]): void {
+    const merged = mergeDialog(rows, this.local);
+    const kept = new Set(merged.local);
+    const covered = this.local.filter((b) => !kept.has(b));
+    const lost = lostSends(merged.local, covered, rows);
+    this.local = merged.local.map((b) => (lost.has(b) ? { ...b, kind: 'failed' as const } : b));
+    this.stored = [...this.stored, ...merged.items.slice(0, rows.length)];
+    this.publish();
+  }
+
+  private async markRead(me: string): Promise<void> {
+    if (this.closed) return;
+    try {
+      await this.deps.markRead(me, this.peerToken);
+    } catch (e) {
+      logger.warn('标记已读失败', e);
+    }
+  }
+
   private publish(): void {
-    const merged = mergeDialog(this.stored, this.local);
-    this.local = merged.local;
-    this.subject.next(merged.items);
+    if (this.closed) return;
+    this.subject.next([...this.stored, ...this.local]);
   }
 
   private append(kind: ItemKind, record: LocalTalkRecordModel): void {
-    this.local = [...this.local, { key: `l${this.nextKey++}`, kind, record }];
+    const seq = this.nextKey++;
+    this.local = [...this.local, { key: `l${seq}`, kind, record, seq }];
     this.publish();
     this.scrollLater();
   }
@@ -266,6 +382,14 @@ export class ChatTalkState {
         createtime: this.deps.nowSeconds(),
       }),
     );
+  }
+
+  /** Sends a bubble that failed once more; it moves to the end as a new send. */
+  resend(item: ChatItem): void {
+    if (this.closed || item.kind !== 'failed' || !this.local.includes(item)) return;
+    const text = item.record.text ?? '';
+    this.local = this.local.filter((b) => b !== item);
+    this.deliver(text);
   }
 
   /**
@@ -314,8 +438,24 @@ export class ChatTalkState {
       this.append('warning', own(warningText(text, label)));
       return;
     }
+    this.deliver(text);
+  }
+
+  /** Hands the text to the socket and shows it as sent, or as failed with the toast. */
+  private deliver(text: string): void {
+    const me = this.deps.me();
     const handed = this.deps.send(this.peerToken, text);
-    this.append(handed ? 'sent' : 'failed', own(text));
+    this.append(
+      handed ? 'sent' : 'failed',
+      new LocalTalkRecordModel({
+        text,
+        memberNickname: me?.memberNickname,
+        memberHead: me?.memberHead,
+        fromId: me?.memberToken,
+        toId: this.peerToken,
+        createtime: this.deps.nowSeconds(),
+      }),
+    );
     if (!handed) this.deps.toast(SEND_FAILED_TOAST);
   }
 }

@@ -26,6 +26,7 @@ function appChatListDeps(): ChatListDeps {
   return {
     ownToken: () => state('user').info?.memberToken ?? undefined,
     synchronization: (me) => new Sql().synchronization(me),
+    synced: new Sql().synced,
     queryUserRecord: (me) => new Sql().queryUserRecord(me),
     updateRead: (me, other) => new Sql().updateRead(me, other),
     unread: () => state('socket').refreshUnread(),

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TalkSynced } from '../../../common/class/db/sql';
 import { countUnread, type UnreadCounts } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { LocalTalkRecordModel } from '../../../http/models';
@@ -73,9 +74,19 @@ class FakeTalk {
   hold = false;
   private held: Array<() => void> = [];
   log: string[] = [];
+  readonly synced = new Subject<TalkSynced>();
+  /** Rows a synchronisation brings. */
+  incoming: LocalTalkRecordModel[] = [];
   synchronization = async (me: string) => {
     this.log.push(`sync ${me}`);
+    this.bring(me);
   };
+  /** What any synchronisation does: rows stored, then the news. */
+  bring(me = 'me') {
+    const peers = new Set(this.incoming.map((r) => (r.fromId === me ? r.toId! : r.fromId!)));
+    this.rows = [...this.incoming.splice(0), ...this.rows];
+    this.synced.next({ me, peers });
+  }
   queryUserRecord = (me: string) => {
     this.log.push(`query ${me}`);
     const snapshot = [...this.rows];
@@ -126,6 +137,7 @@ beforeEach(() => {
   const deps: ChatListDeps = {
     ownToken: () => own,
     synchronization: talk.synchronization,
+    synced: talk.synced,
     queryUserRecord: talk.queryUserRecord,
     updateRead: talk.updateRead,
     unread: talk.unread,
@@ -207,6 +219,25 @@ describe('the conversation list', () => {
     resume?.();
     await settle();
     expect(list.rows.map((r) => r.text)).toEqual(['hi']);
+  });
+
+  it('takes the rows of a synchronisation run elsewhere (a reconnection) with one query; its own refresh queries once', async () => {
+    talk.rows = [rec('p', 'me', 'hi', 1)];
+    list.start();
+    await settle();
+    expect(talk.log).toEqual(['sync me', 'query me']);
+    talk.incoming = [rec('q', 'me', '断线时发的', 0)];
+    talk.bring();
+    await settle();
+    expect(list.rows.map((r) => r.text)).toEqual(['断线时发的', 'hi']);
+    talk.bring();
+    await settle();
+    // Nothing new: no query; another member's news: none either.
+    talk.incoming = [rec('x', 'other', '别人的', 0)];
+    talk.bring('other');
+    await settle();
+    expect(talk.log).toEqual(['sync me', 'query me', 'query me']);
+    expect(readEvents).toBe(2);
   });
 
   it('a refresh answering after the list has gone changes nothing and tells no one', async () => {

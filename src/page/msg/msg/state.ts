@@ -1,6 +1,7 @@
 // The conversation list of the message tab: one row per peer from the talk store, kept current by
 // server synchronisation, by the main socket's chat frames and on the app's return to the front.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { TalkSynced } from '../../../common/class/db/sql';
 import type { UnreadCounts } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { logger } from '../../../common/global/logger';
@@ -89,6 +90,8 @@ export interface ChatListDeps {
   /** The member's own member token, from the user holder (none while signed out). */
   ownToken(): string | undefined;
   synchronization(me: string): Promise<void>;
+  /** Every completed synchronisation of the talk store, whoever started it (a reconnection, a chat). */
+  synced: Observable<TalkSynced>;
   queryUserRecord(me: string): Promise<LocalTalkRecordModel[]>;
   updateRead(me: string, other: string): Promise<unknown>;
   /** The one unread count of the member (the same the tab dot and the badge show). */
@@ -112,6 +115,8 @@ export class ChatListState {
   private readonly stops: Array<() => void> = [];
   private started = 0;
   private applied = 0;
+  /** Refreshes of this list waiting on their synchronisation (each reloads after it). */
+  private syncing = 0;
   private closed = false;
 
   constructor(private readonly deps: ChatListDeps) {}
@@ -127,6 +132,13 @@ export class ChatListState {
   start(): void {
     void this.refresh();
     this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    // A synchronisation run elsewhere (after a reconnection, by a chat page) brought rows: the
+    // list reads the store again, unless a refresh of its own is about to.
+    this.subs.push(
+      this.deps.synced.subscribe((s) => {
+        if (s.me === this.deps.ownToken() && s.peers.size > 0 && this.syncing === 0) void this.reload(false);
+      }),
+    );
     this.stops.push(this.deps.onResume(() => void this.refresh()));
   }
 
@@ -154,10 +166,13 @@ export class ChatListState {
     const seq = ++this.started;
     this.refreshing.value = true;
     if (sync) {
+      this.syncing += 1;
       try {
         await this.deps.synchronization(me);
       } catch (e) {
         logger.warn('会话同步失败', e);
+      } finally {
+        this.syncing -= 1;
       }
     }
     let rows: LocalTalkRecordModel[] | undefined;

@@ -1,0 +1,101 @@
+// Opening a chat whose history holds 10,000 stored messages against the same page with a chat of
+// 10: the time from the tap on the conversation to the newest bubble on screen, and the longest
+// task meanwhile (until the page has settled, its own synchronisation and read mark included).
+import type { Page } from '@playwright/test';
+import { type BenchCase, median, storeSession } from './harness';
+
+const U = 2001;
+const LONG = { peer: 1002, name: '糖糖', count: 10_000, prefix: '第' };
+const SHORT = { peer: 1003, name: '小鹿', count: 10, prefix: '短' };
+const ROUNDS = 7;
+/** After the newest bubble shows, tasks are still watched this long. */
+const SETTLE_MS = 1_000;
+
+type Chat = typeof LONG;
+
+async function open(page: Page, chat: Chat): Promise<{ ms: number; longest: number }> {
+  const r = await page.evaluate(
+    async ({ name, newest, settle }) => {
+      const tasks: number[] = [];
+      const watch = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) tasks.push(e.duration);
+      });
+      watch.observe({ type: 'longtask' });
+      const row = [...document.querySelectorAll<HTMLElement>('[data-testid="conversation"]')].find((e) =>
+        e.textContent?.includes(name),
+      );
+      if (!row) throw new Error(`no conversation with ${name}`);
+      const t0 = performance.now();
+      row.click();
+      await new Promise<void>((done) => {
+        const look = () => {
+          const el = [
+            ...document.querySelectorAll<HTMLElement>('[data-route-current="true"] .chat-row .chat-text'),
+          ].find((e) => e.textContent === newest);
+          const box = el?.getBoundingClientRect();
+          if (box && box.bottom > 0 && box.top < window.innerHeight && box.height > 0) done();
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      const ms = performance.now() - t0;
+      await new Promise((r) => setTimeout(r, settle));
+      watch.disconnect();
+      return { ms, longest: Math.max(0, ...tasks) };
+    },
+    { name: chat.name, newest: `${chat.prefix}${chat.count}`, settle: SETTLE_MS },
+  );
+  await page.locator('[data-route-current="true"]').getByRole('button', { name: '返回' }).first().click();
+  await page.locator('[data-route-current="true"] .msg-page').waitFor();
+  return r;
+}
+
+const longest = (xs: number[]) =>
+  Math.max(...xs) < 50 ? 'none over 50 ms' : `${Math.max(...xs).toFixed(0)} ms`;
+
+export const chatOpenCase: BenchCase = {
+  name: 'chat-open',
+  async run(ctx) {
+    for (const c of [LONG, SHORT]) {
+      await ctx.control('messages/bulk', { from: U, to: c.peer, count: c.count, prefix: c.prefix });
+    }
+    const { token } = await ctx.control('session', { id: U });
+    const { context, page } = await ctx.newPhone();
+    await storeSession(context, token);
+    await page.goto(ctx.origin);
+    await page.getByRole('button', { name: '消息', exact: true }).click();
+    // The first synchronisation stores both histories before anything is measured.
+    for (const c of [LONG, SHORT]) {
+      await page
+        .getByTestId('conversation')
+        .filter({ hasText: c.name })
+        .getByText(`${c.prefix}${c.count}`, { exact: true })
+        .waitFor({ timeout: 60_000 });
+    }
+    const long: Array<{ ms: number; longest: number }> = [];
+    const short: Array<{ ms: number; longest: number }> = [];
+    // A first visit of each (marking it read) is not counted.
+    await open(page, LONG);
+    await open(page, SHORT);
+    for (let i = 0; i < ROUNDS; i++) {
+      if (i % 2 === 0) {
+        long.push(await open(page, LONG));
+        short.push(await open(page, SHORT));
+      } else {
+        short.push(await open(page, SHORT));
+        long.push(await open(page, LONG));
+      }
+    }
+    const tasksLong = long.map((x) => x.longest);
+    return [
+      {
+        name: 'open a chat of 10,000 stored messages to its newest bubble, against a chat of 10',
+        ours: median(long.map((x) => x.ms)),
+        baseline: median(short.map((x) => x.ms)),
+        unit: 'ms',
+        goal: 1.5,
+        note: `longest task: ${longest(tasksLong)} (10,000), ${longest(short.map((x) => x.longest))} (10); goal no task over 50 ms: ${Math.max(...tasksLong) <= 50 ? 'met' : 'MISSED'}`,
+      },
+    ];
+  },
+};
