@@ -3,6 +3,17 @@
 import { deflateSync } from 'node:zlib';
 
 export const hypot = Math.hypot;
+
+/** "ff8800" as [r, g, b]. */
+export const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+/** A heart centred on (cx, cy), `r` wide on each side. */
+export const heart = (cx, cy, r) => (x, y) => {
+  const u = (x - cx) / r;
+  const v = -(y - cy) / r + 0.25;
+  const a = u * u + v * v - 1;
+  return a * a * a - u * u * v * v * v <= 0;
+};
 /** Distance to the segment a-b. */
 export const seg = (ax, ay, bx, by) => (x, y) => {
   const dx = bx - ax;

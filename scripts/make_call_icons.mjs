@@ -2,10 +2,9 @@
 // waiting page and "拒绝" of the ringing page, and "notcall", the green "接听".
 // Run: node scripts/make_call_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { disc, filledBox, minus, rect, render, ring } from './icon_kit.mjs';
+import { disc, filledBox, minus, rect, render, rgb, ring } from './icon_kit.mjs';
 
 const WHITE = [255, 255, 255];
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 
 /** `shape` turned by `deg` degrees about (cx, cy). */
 const turned = (shape, deg, cx = 44, cy = 44) => {

@@ -2,9 +2,8 @@
 // button, the picker rows' down arrow, the avatar's add badge and the time-value card's background.
 // Run: node scripts/make_cert_icons.mjs
 import { writeFileSync } from 'node:fs';
-import { disc, filledBox, minus, png, render, ring, seg, stroke } from './icon_kit.mjs';
+import { disc, filledBox, minus, png, render, rgb, ring, seg, stroke } from './icon_kit.mjs';
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const line = (ax, ay, bx, by, w = 6) => stroke(seg(ax, ay, bx, by), w);
 const out = 'public/assets/images/icon';
 

@@ -9,25 +9,19 @@ import {
   disc,
   filledBox,
   glyph,
+  heart,
   minus,
   poly,
   rect,
   render,
+  rgb,
   ring,
   seg,
   star,
   stroke,
 } from './icon_kit.mjs';
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const WHITE = rgb('ffffff');
-
-const heart = (cx, cy, r) => (x, y) => {
-  const u = (x - cx) / r;
-  const v = -(y - cy) / r + 0.25;
-  const a = u * u + v * v - 1;
-  return a * a * a - u * u * v * v * v <= 0;
-};
 
 // ---- the app's pictures (public/assets/images/icon) ----
 

@@ -2,9 +2,8 @@
 // "close_camera" and "change_camera" in white for the dark tool box, and the luck-draw wheel
 // "luck_draw_icon". Run: node scripts/make_incall_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { box, disc, filledBox, poly, render, ring, star } from './icon_kit.mjs';
+import { box, disc, filledBox, poly, render, rgb, ring, star } from './icon_kit.mjs';
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const WHITE = rgb('ffffff');
 
 /** A four-pointed sparkle around (cx, cy). */

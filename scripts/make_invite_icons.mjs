@@ -4,9 +4,8 @@
 // Run: node scripts/make_invite_icons.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { disc, filledBox, png, render, seg, star, stroke } from './icon_kit.mjs';
+import { disc, filledBox, png, render, rgb, seg, star, stroke } from './icon_kit.mjs';
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const line = (ax, ay, bx, by, w = 8) => stroke(seg(ax, ay, bx, by), w);
 const icons = 'public/assets/images/icon';
 const images = 'public/assets/images';

@@ -2,10 +2,22 @@
 // the row arrow, and the chat page's gift, emoji and video-call buttons.
 // Shapes are distance functions sampled 4 × 4 per pixel. Run: node scripts/make_msg_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { box, disc, filledBox, minus, poly, rect, render, ring, seg, star, stroke } from './icon_kit.mjs';
+import {
+  box,
+  disc,
+  filledBox,
+  minus,
+  poly,
+  rect,
+  render,
+  rgb,
+  ring,
+  seg,
+  star,
+  stroke,
+} from './icon_kit.mjs';
 
 const WHITE = [255, 255, 255];
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const tile = (color, glyph) => [
   [rgb(color), [disc(44, 44, 42)]],
   [WHITE, glyph],

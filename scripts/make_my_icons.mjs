@@ -12,13 +12,13 @@ import {
   poly,
   rect,
   render,
+  rgb,
   ring,
   seg,
   star,
   stroke,
 } from './icon_kit.mjs';
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const WHITE = rgb('ffffff');
 
 /** A menu icon: a rounded tile of `colour` with white shapes on it. */

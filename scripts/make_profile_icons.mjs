@@ -1,17 +1,23 @@
 // Draws the host profile's, the ranking's and the host-video list's icons as small PNGs
 // (committed), and the stand-in's gift picture. Run: node scripts/make_profile_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { crown, disc, filledBox, minus, poly, rect, render, ring, seg, star, stroke } from './icon_kit.mjs';
-
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+import {
+  crown,
+  disc,
+  filledBox,
+  heart,
+  minus,
+  poly,
+  rect,
+  render,
+  rgb,
+  ring,
+  seg,
+  star,
+  stroke,
+} from './icon_kit.mjs';
 
 /** A heart of half-width `r` around (cx, cy): the classic (x² + y² − 1)³ − x²y³ ≤ 0. */
-const heart = (cx, cy, r) => (x, y) => {
-  const u = (x - cx) / r;
-  const v = -(y - cy) / r + 0.25;
-  const a = u * u + v * v - 1;
-  return a * a * a - u * u * v * v * v <= 0;
-};
 const crownGems = [disc(10, 24, 5), disc(44, 16, 5), disc(78, 24, 5)];
 
 const WHITE = rgb('ffffff');

@@ -2,12 +2,11 @@
 // the tea box and the picture inside the candle's description. Flat shapes on a soft ground, one
 // sample per pixel (they are shown scaled anyway). Run: node scripts/make_shop_images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { disc, png } from './icon_kit.mjs';
+import { disc, png, rgb } from './icon_kit.mjs';
 
 const SIZE = 240;
 const out = new URL('../server/public/assets/images/shop/', import.meta.url);
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 /** A flame: a disc drawn out to a point at the top. */
 const flame = (cx, cy, r) => (x, y) => {

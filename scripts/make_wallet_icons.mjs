@@ -2,9 +2,8 @@
 // chosen mark, and the gradient grounds of the balance card and the wallet page.
 // Run: node scripts/make_wallet_icons.mjs
 import { writeFileSync } from 'node:fs';
-import { disc, png, poly, render, seg, star, stroke } from './icon_kit.mjs';
+import { disc, png, poly, render, rgb, seg, star, stroke } from './icon_kit.mjs';
 
-const rgb = (hex) => [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const WHITE = rgb('ffffff');
 const out = 'public/assets/images/icon';
 const line = (ax, ay, bx, by, w = 8) => stroke(seg(ax, ay, bx, by), w);
