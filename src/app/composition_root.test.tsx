@@ -8,8 +8,10 @@ import { OpeninstallService } from '../getx/openinstall_service';
 import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
 import { ZegoCtrlGetX } from '../getx/zego_ctrl_getx';
+import { ToUserInfo } from '../common/class/toUserInfo/toUserInfo';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { GetxBuilder } from '../page/app/getx_builder';
+import { ChatGiftSheet } from '../page/msg/chat/gift_slot';
 import { PathRouter } from '../routes/router';
 import { Routes } from '../routes/routes';
 import { startApp } from './composition_root';
@@ -47,6 +49,10 @@ describe('start-up', () => {
     expect(await screen.findByTestId('root-view', {}, { timeout: 5000 })).toBeTruthy();
     // The media engine's controller follows the first picture of the tab bar.
     await waitFor(() => expect(Get.isRegistered(ZegoCtrlGetX)).toBe(true), { timeout: 5000 });
+    // So do the member card and the gift feature, each from a chunk of its own.
+    await waitFor(() => expect([ToUserInfo.userCard, ChatGiftSheet.current]).not.toContain(undefined), {
+      timeout: 10_000,
+    });
     root.remove();
   });
 });
