@@ -155,8 +155,12 @@ test.describe('the gift sheet on the chat page', () => {
 
     // The phone still counts 300 coins; the server has 5 and refuses.
     await gold(control, U, 300);
+    const records = async () => (await control.requests('Mysetting/Myinfo')).length;
+    const before = await records();
     await u.page.reload();
     await expect(u.tabBar).toBeVisible();
+    // The tab bar comes before the member record: lower the coins only once it was asked for.
+    await expect.poll(records).toBeGreaterThan(before);
     await gold(control, U, 5);
     await u.openGiftSheet();
     await u.sheetButton('送出').click();
