@@ -30,6 +30,22 @@ class InCall extends Phone {
     return this.page.getByTestId('gift-svga');
   }
 
+  /** Pauses the page's installed clock a moment from now (the page may have moved on meanwhile). */
+  async hold(): Promise<void> {
+    for (let lead = 100; ; lead *= 2) {
+      const now: number = await this.page.evaluate(() => Date.now());
+      try {
+        return await this.page.clock.pauseAt(now + lead);
+      } catch (e) {
+        if (lead > 1600) throw e;
+      }
+    }
+  }
+
+  reloadMember(): Promise<unknown> {
+    return this.page.evaluate(() => (window as any).__app.session.reloadMember());
+  }
+
   plays(): Promise<Play[]> {
     return this.page.evaluate(() => (window as any).__app.gifts.plays());
   }
@@ -66,21 +82,26 @@ test.describe('gifts in the call', () => {
     await u.tool('礼物').click();
     await expect(u.sheet.getByTestId('gift-page')).toHaveCount(3);
     await expect(u.sheet.getByTestId('gift-pagination').locator('span')).toHaveCount(3);
-    await expect(u.sheet.locator('[data-testid=gift-tile][data-checked=true]')).toHaveAttribute('aria-label', '玫瑰');
+    await expect(u.sheet.locator('[data-testid=gift-tile][data-checked=true]')).toHaveAttribute(
+      'aria-label',
+      '玫瑰',
+    );
     await expect(u.sheet.getByTestId('gift-count')).toHaveText('1');
     await expect(u.sheet.getByTestId('gift-price')).toHaveText('10');
     await u.sheetButton('增加').click();
     await u.sheetButton('增加').click();
     await expect(u.sheet.getByTestId('gift-price')).toHaveText('30');
 
+    // The 3.5 s of the animation run on each phone's own clock, held while the taps are checked.
+    for (const m of [u, h]) await m.page.clock.install({ time: await m.page.evaluate(() => Date.now()) });
     await u.sheetButton('送出').click();
     await expect(u.toast('赠送成功！')).toBeVisible();
     expect((await u.toastsShown()).slice(-2)).toEqual(['送礼成功', '赠送成功！']);
     await expect(u.sheet).toBeVisible();
-    // The rose is the first of the catalogue: gift1.svga, drawn on both phones.
+    // The rose is the first of the catalogue: gift1.svga, on both phones.
     for (const m of [u, h]) {
       await expect(m.svga).toHaveAttribute('data-file', 'assets/svga/gift1.svga');
-      await expect.poll(() => m.drawnFrames('assets/svga/gift1.svga')).toBeGreaterThan(0);
+      await m.hold();
     }
     // Both meters show what the gift was worth.
     for (const m of [u, h]) await expect(m.talk.getByTestId('intimacy-increment')).toHaveText('+30');
@@ -92,6 +113,10 @@ test.describe('gifts in the call', () => {
     await expect.poll(async () => (await control.requests('gift/sendGift')).length).toBe(2);
     await expect.poll(async () => (await h.framesSeen('gift')) >= 2).toBe(true);
     expect([(await u.plays()).length, (await h.plays()).length]).toEqual([uPlays, hPlays]);
+    for (const m of [u, h]) {
+      await m.page.clock.resume();
+      await expect.poll(() => m.drawnFrames('assets/svga/gift1.svga')).toBeGreaterThan(0);
+    }
     await expect(h.svga).toHaveCount(0, { timeout: 6000 });
     await expect(h.talk).toBeVisible();
     await expect(h.ended).toHaveCount(0);
@@ -131,17 +156,20 @@ test.describe('gifts in the call', () => {
     // A 5-coin member cannot start a call: the balance drops once it runs.
     const { u, h } = await inCall(browser, control, app);
     await control.post('seed', { members: [{ id: U, gold: 5 }] });
-    await u.page.evaluate(() => (window as any).__app.session.initAppData(null));
+    await u.reloadMember();
     await u.tool('礼物').click();
     await u.sheetButton('送出').click();
     await expect(u.top.getByText('您的余额不足以赠送礼物哟')).toBeVisible();
     await u.top.getByRole('button', { name: '去充值' }).click();
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(u.top.getByRole('heading', { name: '充值', level: 1 })).toBeVisible();
     expect(await control.requests('gift/sendGift')).toEqual([]);
+    await u.top.getByRole('button', { name: '返回' }).click();
+    await expect(u.talk).toBeVisible();
+    if (!(await u.sheet.isVisible())) await u.tool('礼物').click();
 
     // U's phone counts the coins it was told; the server has fewer and refuses.
     await control.post('seed', { members: [{ id: U, gold: 300 }] });
-    await u.page.evaluate(() => (window as any).__app.session.initAppData(null));
+    await u.reloadMember();
     await control.post('seed', { members: [{ id: U, gold: 5 }] });
     await u.sheetButton('送出').click();
     await expect(u.toast('金币不足')).toBeVisible();
@@ -160,7 +188,10 @@ test.describe('gifts in the call', () => {
       delayMs: 1500,
       reply: { status: 1, msg: '', data: { price: '30' } },
     });
-    await control.script({ path: 'luck_draw/prize', reply: { status: 1, msg: '', code: 0, data: { id: 3 } } });
+    await control.script({
+      path: 'luck_draw/prize',
+      reply: { status: 1, msg: '', code: 0, data: { id: 3 } },
+    });
     await u.tool('抽奖').click();
     const panel = u.page.getByTestId('luck-draw');
     await expect(panel.getByText('10金币获得一次抽奖机会')).toBeVisible();
