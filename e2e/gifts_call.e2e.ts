@@ -4,6 +4,7 @@
 import type { Browser, Locator } from '@playwright/test';
 import { H, Phone, ring, U } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { give } from './support/give';
 
 const J = 2002;
 
@@ -42,6 +43,19 @@ class InCall extends Phone {
     }
   }
 
+  /** Moves the held clock on 20 ms at a time until `probe` gives `want`. */
+  async stepUntil<T>(probe: () => Promise<T>, want: T): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await this.page.clock.runFor(20);
+          return probe();
+        },
+        { intervals: [50], timeout: 30_000 },
+      )
+      .toBe(want);
+  }
+
   reloadMember(): Promise<unknown> {
     return this.page.evaluate(() => (window as any).__app.session.reloadMember());
   }
@@ -59,7 +73,12 @@ class InCall extends Phone {
 async function inCall(browser: Browser, control: StandInControl, app: string, coins = 300) {
   // A minute of billing longer than any test.
   await control.post('billing/minute', { ms: 600_000 });
-  await control.post('seed', { members: [{ id: U, gold: coins }] });
+  await control.post('seed', {
+    members: [
+      { id: U, gold: coins },
+      { id: J, gold: 300 },
+    ],
+  });
   const [u, h, j] = await Promise.all([
     InCall.open(browser, control, app, U),
     InCall.open(browser, control, app, H),
@@ -73,6 +92,8 @@ async function inCall(browser: Browser, control: StandInControl, app: string, co
 }
 
 test.describe('gifts in the call', () => {
+  test.describe.configure({ timeout: 120_000 });
+
   test('U’s sheet gives H the gift; both phones play its animation, which swallows H’s hang-up; 阿杰 sees the banner', async ({
     browser,
     control,
@@ -92,26 +113,37 @@ test.describe('gifts in the call', () => {
     await u.sheetButton('增加').click();
     await expect(u.sheet.getByTestId('gift-price')).toHaveText('30');
 
-    // The 3.5 s of the animation run on each phone's own clock, held while the taps are checked.
-    for (const m of [u, h]) await m.page.clock.install({ time: await m.page.evaluate(() => Date.now()) });
+    // The 3.5 s of the animation run on each phone's own clock, held and moved on in small steps.
+    for (const m of [u, h]) {
+      await m.page.clock.install({ time: await m.page.evaluate(() => Date.now()) });
+      await m.hold();
+    }
     await u.sheetButton('送出').click();
-    await expect(u.toast('赠送成功！')).toBeVisible();
+    await u.stepUntil(() => u.toast('赠送成功！').isVisible(), true);
     expect((await u.toastsShown()).slice(-2)).toEqual(['送礼成功', '赠送成功！']);
     await expect(u.sheet).toBeVisible();
     // The rose is the first of the catalogue: gift1.svga, on both phones.
+    for (const m of [u, h])
+      await m.stepUntil(() => m.svga.getAttribute('data-file'), 'assets/svga/gift1.svga');
+    await expect(j.page.getByTestId('gift-toast')).toContainText('主播 糖糖 收到');
+    await expect(j.page.getByTestId('gift-toast')).toContainText('小明 送出的 玫瑰');
+    // Both meters show what the gift was worth; the held clocks go on in small steps meanwhile.
     for (const m of [u, h]) {
-      await expect(m.svga).toHaveAttribute('data-file', 'assets/svga/gift1.svga');
-      await m.hold();
+      const increment = m.talk.getByTestId('intimacy-increment');
+      await m.stepUntil(async () => ((await increment.count()) ? increment.textContent() : null), '+30');
     }
-    // Both meters show what the gift was worth.
-    for (const m of [u, h]) await expect(m.talk.getByTestId('intimacy-increment')).toHaveText('+30');
 
-    // Under the animation H's hang-up takes no tap; another gift meanwhile plays nothing new.
+    // Under the animation H's hang-up and U's "送出" take no tap; 阿杰's gift meanwhile plays nothing new.
     await h.tool('挂断').click({ force: true });
+    await u.sheetButton('送出').click({ force: true });
     const [uPlays, hPlays] = [(await u.plays()).length, (await h.plays()).length];
-    await u.sheetButton('送出').click();
-    await expect.poll(async () => (await control.requests('gift/sendGift')).length).toBe(2);
-    await expect.poll(async () => (await h.framesSeen('gift')) >= 2).toBe(true);
+    const gifts = await h.framesSeen('gift');
+    await give(control, J, H, 1);
+    await expect.poll(() => h.framesSeen('gift')).toBe(gifts + 1);
+    expect(await control.requests('gift/sendGift')).toHaveLength(2);
+    // Let the second gift's handling run, still inside the first one's 3.5 s.
+    for (const m of [u, h]) await m.page.clock.runFor(500);
+    await expect(h.svga).toHaveAttribute('data-file', 'assets/svga/gift1.svga');
     expect([(await u.plays()).length, (await h.plays()).length]).toEqual([uPlays, hPlays]);
     for (const m of [u, h]) {
       await m.page.clock.resume();
@@ -120,9 +152,6 @@ test.describe('gifts in the call', () => {
     await expect(h.svga).toHaveCount(0, { timeout: 6000 });
     await expect(h.talk).toBeVisible();
     await expect(h.ended).toHaveCount(0);
-
-    await expect(j.page.getByTestId('gift-toast')).toContainText('主播 糖糖 收到');
-    await expect(j.page.getByTestId('gift-toast')).toContainText('小明 送出的 玫瑰');
   });
 
   test('H’s 礼物 opens 查看礼物: the pieces received as badges, rising while open, and no send row', async ({
