@@ -116,7 +116,7 @@ test.describe('the gift sheet on the chat page', () => {
     expect(await j.bannerCount()).toBe('3');
   });
 
-  test('too few coins offers the recharge, which is not there yet; a refusal by the server shows its message', async ({
+  test('too few coins offers the recharge page; a refusal by the server shows its message', async ({
     browser,
     control,
     app,
@@ -126,11 +126,14 @@ test.describe('the gift sheet on the chat page', () => {
     await u.openGiftSheet();
     await u.sheetButton('送出').click();
     await expect(u.top.getByText('您的余额不足以赠送礼物哟')).toBeVisible();
+    const recharge = u.top.getByRole('heading', { name: '充值', level: 1 });
     await u.top.getByRole('button', { name: '去充值' }).click();
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(recharge).toBeVisible();
     expect(await control.requests('gift/sendGift')).toEqual([]);
+    await u.top.getByRole('button', { name: '返回' }).click();
+    if (!(await u.sheet.isVisible())) await u.openGiftSheet();
     await u.sheetButton('充值').click();
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(recharge).toBeVisible();
 
     // The phone still counts 300 coins; the server has 5 and refuses.
     await gold(control, U, 300);
