@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { give } from './support/give';
 import { Member } from './support/member';
 
 const U = 2001;
@@ -55,24 +56,6 @@ class Phone extends Member {
   bannerCount(): Promise<string | null> {
     return this.banner.getByTestId('gift-toast-count').getAttribute('aria-label');
   }
-}
-
-/** Member `from` gives `number` pieces of gift `gift` to `to` through the stand-in, as a phone would. */
-async function give(
-  control: StandInControl,
-  from: number,
-  to: number,
-  gift: number,
-  number = 1,
-): Promise<void> {
-  const { token } = await control.session(from);
-  const { member_token } = await control.get('member', { id: String(to) });
-  const r = await fetch(`${control.origin}/api/gift/sendGift`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ id: String(gift), number: String(number), token: member_token }),
-  });
-  expect((await r.json()).status).toBe(1);
 }
 
 const gold = (control: StandInControl, id: number, value: number) =>

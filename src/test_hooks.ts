@@ -39,6 +39,7 @@ export function installTestHooks(): void {
         return r ? r.toJson() : r;
       },
       clearAppData: () => CommonAction.clearAppData(),
+      reloadMember: async () => (await state('user').userInfo())?.toJson() ?? null,
       logout: () => state('user').logout(),
       generation: () => appSession().generation,
       member: () => state('user').info?.toJson() ?? null,
