@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { give } from './support/give';
+import { luckDrawPanel, scriptPrize, startDrawAndTapAgain } from './support/luck_draw';
 import { Member } from './support/member';
 
 const U = 2001;
@@ -272,25 +273,11 @@ test.describe('the luck draw', () => {
       delayMs: 1500,
       reply: { status: 1, msg: '', data: { price: '30' } },
     });
-    await control.script({
-      path: 'luck_draw/prize',
-      reply: { status: 1, msg: '', code: 0, data: { id: 3 } },
-    });
+    await scriptPrize(control, 3);
     const u = await Phone.open(browser, control, app, U);
     await u.page.evaluate((aid) => (window as any).__app.gifts.luckDraw(aid), H);
-    const panel = u.page.getByTestId('luck-draw');
-    await expect(panel.getByText('10金币获得一次抽奖机会')).toBeVisible();
-    await expect(panel.getByText('30金币获得一次抽奖机会')).toBeVisible();
-    await expect(panel.getByTestId('luck-cell')).toHaveCount(9);
-
-    const now: number = await u.page.evaluate(() => Date.now());
-    await u.page.clock.install({ time: now });
-    await u.page.clock.pauseAt(now + 1000);
-    const start = panel.getByRole('button', { name: '开始抽奖' });
-    await start.click();
-    await expect(panel.locator('[data-testid=luck-cell][data-checked=true]')).toHaveCount(1);
-    await start.click();
-    await start.click();
+    const panel = await luckDrawPanel(u.page);
+    await startDrawAndTapAgain(u.page, panel);
     // The close button does nothing during the draw.
     await panel.getByRole('button', { name: '关闭' }).click();
     // A second of the first spin, five of the final one: it stops on the prize.

@@ -5,6 +5,7 @@ import type { Browser, Locator } from '@playwright/test';
 import { H, Phone, ring, U } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { give } from './support/give';
+import { luckDrawPanel, scriptPrize, startDrawAndTapAgain } from './support/luck_draw';
 
 const J = 2002;
 
@@ -217,24 +218,10 @@ test.describe('gifts in the call', () => {
       delayMs: 1500,
       reply: { status: 1, msg: '', data: { price: '30' } },
     });
-    await control.script({
-      path: 'luck_draw/prize',
-      reply: { status: 1, msg: '', code: 0, data: { id: 3 } },
-    });
+    await scriptPrize(control, 3);
     await u.tool('抽奖').click();
-    const panel = u.page.getByTestId('luck-draw');
-    await expect(panel.getByText('10金币获得一次抽奖机会')).toBeVisible();
-    await expect(panel.getByText('30金币获得一次抽奖机会')).toBeVisible();
-    await expect(panel.getByTestId('luck-cell')).toHaveCount(9);
-
-    const now: number = await u.page.evaluate(() => Date.now());
-    await u.page.clock.install({ time: now });
-    await u.page.clock.pauseAt(now + 1000);
-    const start = panel.getByRole('button', { name: '开始抽奖' });
-    await start.click();
-    await expect(panel.locator('[data-testid=luck-cell][data-checked=true]')).toHaveCount(1);
-    await start.click();
-    await start.click();
+    const panel = await luckDrawPanel(u.page);
+    await startDrawAndTapAgain(u.page, panel);
     await u.page.clock.runFor(6000);
     await expect(panel.locator('[data-testid=luck-cell][data-checked=true]')).toContainText('比个心');
     await u.page.clock.runFor(500);
