@@ -15,6 +15,12 @@ export interface Live {
   /** Coins given in gifts during the broadcast and its replays. */
   gift_income: number;
   createtime: number;
+  cover?: string;
+  /** The recording of an ended broadcast, played by its replay. */
+  video?: string;
+  /** 1 = a paid replay, at `paymoney` coins. */
+  payview?: number;
+  paymoney?: number;
 }
 
 /** Coins a member gave in one broadcast, one row per gift sent. */
