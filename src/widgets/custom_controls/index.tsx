@@ -65,7 +65,13 @@ function controllerKey(c: VideoController): number {
   return k;
 }
 
-function Controls({ controller, playRequest }: { controller: VideoController; playRequest: PlayRequest | null }) {
+function Controls({
+  controller,
+  playRequest,
+}: {
+  controller: VideoController;
+  playRequest: PlayRequest | null;
+}) {
   const latestValue = useObservable(controller);
   const [controlsHidden, setControlsHidden] = useState(true);
   const [dragging, setDragging] = useState(false);

@@ -20,7 +20,11 @@ function fakeHls(supported: boolean) {
     }
   }
   const Hls = Object.assign(Player, { isSupported: () => supported }) as unknown as HlsModule;
-  return { log, load: vi.fn(async () => Hls), fail: (d: string) => onError?.('hlsError', { fatal: true, details: d }) };
+  return {
+    log,
+    load: vi.fn(async () => Hls),
+    fail: (d: string) => onError?.('hlsError', { fatal: true, details: d }),
+  };
 }
 
 const video = () => {

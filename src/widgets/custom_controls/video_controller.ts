@@ -216,9 +216,7 @@ export class HtmlVideoController implements VideoController {
       buffered,
       isPlaying: !el.paused && !el.ended,
       isBuffering: this.current.isBuffering,
-      errorDescription: el.error
-        ? el.error.message || `media error ${el.error.code}`
-        : failedBefore,
+      errorDescription: el.error ? el.error.message || `media error ${el.error.code}` : failedBefore,
     };
     for (const l of [...this.listeners]) l();
   }
