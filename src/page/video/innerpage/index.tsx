@@ -16,7 +16,7 @@ export function Innerpage({ image }: { image?: string }) {
 export function InnerVideoPage({ id, image }: { id?: number; image?: string }) {
   const bloc = useBloc(() => new InnerBloc(id ?? 0));
   return (
-    <div className="page" data-testid="innervideo">
+    <div className="page watch-route" data-testid="innervideo">
       {bloc ? (
         <BlocProvider bloc={bloc}>
           <Innerpage image={image} />
