@@ -1,7 +1,11 @@
 // A ranking's podium (second, first and third, a placeholder "暂无" / "0" for a place nobody
 // holds) over a card of the rest, numbered from 4. The host's contribution boards and the gift
 // rankings of videos and replays show their lists with it.
+import { LeftOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useState } from 'react';
 import { col, px, sp } from '../../common/global/functions';
+import { useNavigator } from '../../platform/navigator/navigator';
+import { keepSystemBars, systemBars } from '../../platform/system_bars';
 import { NetworkImage } from '../avatar';
 import './podium.css';
 
@@ -146,5 +150,42 @@ export function Podium({
       </div>
       {p.rows.length > 0 && <RankingList rows={p.rows} />}
     </>
+  );
+}
+
+/** A ranking page: the gradient with its picture, the back arrow and "排行榜", then `header` and the body. */
+export function RankingFrame({
+  testId,
+  header,
+  children,
+}: {
+  testId: string;
+  header?: ReactNode;
+  children: ReactNode;
+}) {
+  const nav = useNavigator();
+  // Light icons over the gradient while the page is open; leaving gives them back.
+  const [restoreBars] = useState(() => keepSystemBars());
+  useEffect(() => {
+    void systemBars().setStatusBarContent('light');
+    return () => void restoreBars();
+  }, [restoreBars]);
+  return (
+    <div className="page rk-page" data-testid={testId}>
+      <img className="rk-bg" src="assets/images/tuoyuanbg.png" alt="" />
+      <header className="rk-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <div className="rk-bar-row">
+          <button type="button" className="rk-back" aria-label="返回" onClick={() => void nav.maybePop()}>
+            <LeftOutline fontSize={24} color="#fff" />
+          </button>
+          <h1 className="rk-title" style={{ fontSize: sp(34) }}>
+            排行榜
+          </h1>
+          <span className="rk-back" />
+        </div>
+        {header}
+      </header>
+      {children}
+    </div>
   );
 }

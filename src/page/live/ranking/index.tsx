@@ -1,17 +1,12 @@
 // A host's contribution ranking: who gave the host most today, this week and of all time, each
 // board a podium of the first three over a card with the rest. Read-only.
 import { Tabs } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { BlocProvider } from '../../../bloc/bloc_base';
 import { type BoardName, RankingBloc } from '../../../bloc/live/ranking';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { sp } from '../../../common/global/functions';
-import { useNavigator } from '../../../platform/navigator/navigator';
-import { keepSystemBars, systemBars } from '../../../platform/system_bars';
-import { Podium } from '../../../widgets/podium';
+import { Podium, RankingFrame } from '../../../widgets/podium';
 import { TabPages } from '../../../widgets/tab_pages';
-import './ranking.css';
 
 const TABS: ReadonlyArray<{ title: string; board: BoardName }> = [
   { title: '今日', board: 'day' },
@@ -37,27 +32,11 @@ function Board({ bloc, board }: { bloc: RankingBloc; board: BoardName }) {
 
 export function Ranking(_props: { memberToken: string }) {
   const bloc = BlocProvider.of(RankingBloc);
-  const nav = useNavigator();
   const [index, setIndex] = useState(0);
-  // Light icons over the gradient while the page is open; leaving gives them back.
-  const [restoreBars] = useState(() => keepSystemBars());
-  useEffect(() => {
-    void systemBars().setStatusBarContent('light');
-    return () => void restoreBars();
-  }, [restoreBars]);
   return (
-    <div className="page rk-page" data-testid="ranking-page">
-      <img className="rk-bg" src="assets/images/tuoyuanbg.png" alt="" />
-      <header className="rk-bar" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <div className="rk-bar-row">
-          <button type="button" className="rk-back" aria-label="返回" onClick={() => void nav.maybePop()}>
-            <LeftOutline fontSize={24} color="#fff" />
-          </button>
-          <h1 className="rk-title" style={{ fontSize: sp(34) }}>
-            排行榜
-          </h1>
-          <span className="rk-back" />
-        </div>
+    <RankingFrame
+      testId="ranking-page"
+      header={
         <Tabs className="rk-tabs" activeKey={String(index)} onChange={(k) => setIndex(Number(k))}>
           {TABS.map((t, i) => (
             <Tabs.Tab
@@ -66,7 +45,8 @@ export function Ranking(_props: { memberToken: string }) {
             />
           ))}
         </Tabs>
-      </header>
+      }
+    >
       <TabPages
         className="rk-pages"
         pages={TABS}
@@ -76,7 +56,7 @@ export function Ranking(_props: { memberToken: string }) {
         label={(t) => t.title}
         render={(t) => <Board bloc={bloc} board={t.board} />}
       />
-    </div>
+    </RankingFrame>
   );
 }
 

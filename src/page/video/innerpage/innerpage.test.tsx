@@ -11,7 +11,12 @@ const fake = withFakeServer();
 const HOST = 'c3'.repeat(16);
 
 beforeEach(() => {
-  state('user').info = new UserInfoModel({ id: 2001, memberType: 0, memberToken: 'me', memberNickname: '小明' });
+  state('user').info = new UserInfoModel({
+    id: 2001,
+    memberType: 0,
+    memberToken: 'me',
+    memberNickname: '小明',
+  });
 });
 afterEach(() => {
   state('user').info = undefined;
@@ -31,7 +36,14 @@ function held() {
   return { gate, release };
 }
 
-const record = { id: 9, zhubo_id: 1002, member_token: HOST, video: 'http://h/oss/a.mp4', payview: 0, paystatus: 0 };
+const record = {
+  id: 9,
+  zhubo_id: 1002,
+  member_token: HOST,
+  video: 'http://h/oss/a.mp4',
+  payview: 0,
+  paystatus: 0,
+};
 
 describe.each([
   ['the detail page', 'vedio/vedioInfo', () => <InnerVideoPage id={9} image="http://h/c.jpg" />],

@@ -255,29 +255,30 @@ export function Features({
         {record.title ?? ''}
       </p>
       <div className="watch-actions">
-        <button type="button" className="watch-icon-btn" aria-label="送礼" onClick={onGift}>
-          <img src="assets/images/icon/gift_org.png" alt="" style={{ width: px(66), height: px(66) }} />
-        </button>
-        <button
-          type="button"
-          className="watch-icon-btn"
-          aria-label="视频通话"
-          onClick={onCall}
-          style={{ marginLeft: px(50) }}
-        >
-          <img src="assets/images/icon/video_call.png" alt="" style={{ width: px(70), height: px(70) }} />
-        </button>
-        {onReport ? (
-          <button
-            type="button"
-            className="watch-icon-btn"
-            aria-label="举报"
-            onClick={onReport}
-            style={{ marginLeft: px(50) }}
-          >
-            <img src="assets/images/icon/report.png" alt="" style={{ width: px(70), height: px(70) }} />
-          </button>
-        ) : null}
+        {(
+          [
+            ['送礼', 'gift_org', 66, onGift],
+            ['视频通话', 'video_call', 70, onCall],
+            ['举报', 'report', 70, onReport],
+          ] as const
+        ).map(([label, icon, size, onTap], i) =>
+          onTap ? (
+            <button
+              key={label}
+              type="button"
+              className="watch-icon-btn"
+              aria-label={label}
+              onClick={onTap}
+              style={{ marginLeft: i > 0 ? px(50) : 0 }}
+            >
+              <img
+                src={`assets/images/icon/${icon}.png`}
+                alt=""
+                style={{ width: px(size), height: px(size) }}
+              />
+            </button>
+          ) : null,
+        )}
       </div>
     </div>
   );

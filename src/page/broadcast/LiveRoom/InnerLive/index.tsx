@@ -68,7 +68,7 @@ export function InnerLive({ id = 0, cover }: { id?: number; cover?: string }) {
         // Without a replay there is no page with its close button: the pager offers its own.
         <button
           type="button"
-          className="il-close"
+          className="watch-close il-close"
           aria-label="关闭"
           onClick={close}
           style={{ right: px(30), bottom: px(140), width: px(70), height: px(70), fontSize: sp(36) }}
