@@ -93,7 +93,7 @@ describe('the order list', () => {
     count: 3,
   });
 
-  it('a card shows two decimals; closing the details reloads every tab already shown from page 1', async () => {
+  it('a card shows two decimals; closing the details reloads every tab shown from page 1', async () => {
     fake().reply('order_product/orders', (req: FakeRequest) => ({
       status: 1,
       msg: '',
