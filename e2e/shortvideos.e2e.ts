@@ -46,10 +46,12 @@ test.describe('the 小视频 tab', () => {
     await page.goto(app);
     const bar = page.getByTestId('root-view');
     await expect(bar).toBeVisible();
-    // The tab bar builds 小视频 once at start; count from the member's own tap.
+    // The tab bar builds 小视频 once at start (until 500 ms, when it asks for the permissions):
+    // count from the member's own tap, once what that build asked has been answered.
     await expect
       .poll(() => page.evaluate(() => (window as any).__app?.platform.permissions.calls().length ?? 0))
       .toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
     const before = (await requests(control, 'vedio/hot_vedio')).length;
     await bar.getByRole('button', { name: '小视频', exact: true }).click();
     const hot = page.getByRole('tabpanel', { name: '热门' });
