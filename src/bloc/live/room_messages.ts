@@ -31,9 +31,7 @@ export interface LiveGiftMessage {
 }
 
 export type LiveRoomMessage =
-  | LiveGiftMessage
-  | { method: 'welcome'; name: string }
-  | { method: ModerationMethod };
+  LiveGiftMessage | { method: 'welcome'; name: string } | { method: ModerationMethod };
 
 const count = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -120,7 +120,13 @@ function UserCount({ count }: { count: number }) {
 
 function ToolPanelBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="live-room-tool" aria-label={label} onClick={onTap} style={{ marginTop: px(16) }}>
+    <button
+      type="button"
+      className="live-room-tool"
+      aria-label={label}
+      onClick={onTap}
+      style={{ marginTop: px(16) }}
+    >
       <img src={`${ICON}${icon}.png`} alt="" style={{ width: px(56), height: px(56) }} />
       <span style={{ fontSize: sp(22), marginTop: px(6) }}>{label}</span>
     </button>

@@ -111,9 +111,7 @@ export class LiveRoomState extends Holder<LiveRoomSnapshot> {
           return;
         }
         const texture = zego.view(textureID);
-        engine
-          .startPreview(canvasOf(textureID))
-          .catch((e) => reportEngineFailure('预览', e, toast));
+        engine.startPreview(canvasOf(textureID)).catch((e) => reportEngineFailure('预览', e, toast));
         this.patch({ preview: texture.widget });
       },
       (e) => reportEngineFailure('预览', e, toast),

@@ -44,7 +44,11 @@ const ChatItem = memo(function ChatItem({ line }: LineProps) {
     line.type === LiveChatEnum.text ? SayText : line.type === LiveChatEnum.gift ? GiftText : NoticeText;
   return (
     <div className="live-chat-item" style={{ paddingTop: px(24) }}>
-      <div className="live-chat-bubble" data-testid="chat-line" style={{ padding: `${px(8)}px ${px(16)}px`, borderRadius: px(30) }}>
+      <div
+        className="live-chat-bubble"
+        data-testid="chat-line"
+        style={{ padding: `${px(8)}px ${px(16)}px`, borderRadius: px(30) }}
+      >
         <Line line={line} />
       </div>
     </div>
