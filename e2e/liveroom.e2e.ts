@@ -3,6 +3,7 @@
 // messages come in through the stand-in's relay controls, from the service or from a member.
 import type { Browser, Locator } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { labels, recordLabels } from './support/dialogs';
 import { expectFrames } from './support/media';
 import { Member } from './support/member';
 
@@ -80,22 +81,10 @@ class Host extends Member {
     return this.page.mouse.click(20, 20);
   }
   recordLabels(): Promise<void> {
-    return this.page.evaluate(() => {
-      const w = window as any;
-      w.__labels = [];
-      w.__labelObserver?.disconnect();
-      const read = () => {
-        for (const b of document.querySelectorAll('.adm-dialog-button-bold')) {
-          const text = b.textContent ?? '';
-          if (w.__labels.at(-1) !== text) w.__labels.push(text);
-        }
-      };
-      w.__labelObserver = new MutationObserver(read);
-      w.__labelObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    return recordLabels(this.page);
   }
   labels(): Promise<string[]> {
-    return this.page.evaluate(() => (window as any).__labels);
+    return labels(this.page);
   }
 }
 
@@ -111,6 +100,18 @@ async function onAir(control: StandInControl, id: number): Promise<void> {
       (await rooms(control)).find((r) => r.room === `live-${id}`)?.streams.map((s) => s.streamID),
     )
     .toEqual([`liveanchor-${id}-${H}`]);
+}
+
+/** H on air in the room of a new broadcast. */
+async function liveHost(
+  browser: Browser,
+  control: StandInControl,
+  app: string,
+): Promise<{ h: Host; id: number }> {
+  const h = await host(browser, control, app);
+  const id = await h.goLive();
+  await onAir(control, id);
+  return { h, id };
 }
 
 async function detail(control: StandInControl, id: number): Promise<{ status: number; end_time: number }> {
@@ -234,9 +235,7 @@ test.describe('going live', () => {
     control,
     app,
   }) => {
-    const h = await host(browser, control, app);
-    const id = await h.goLive();
-    await onAir(control, id);
+    const { h, id } = await liveHost(browser, control, app);
     await expect(h.room.getByTestId('live-host-card')).toBeVisible();
 
     await say(control, id, 'broadcast', { method: 'welcome', name: '小明' }, 2001);
@@ -345,9 +344,7 @@ test.describe('going live', () => {
     control,
     app,
   }) => {
-    const h = await host(browser, control, app);
-    const id = await h.goLive();
-    await onAir(control, id);
+    const { h, id } = await liveHost(browser, control, app);
     await say(control, id, 'broadcast', [{ method: 'yellow_reject' }, { method: 'yellow_review' }], J);
     await say(control, id, 'broadcast', { method: 'welcome', name: '阿杰' }, J);
     await expect(h.lines).toHaveCount(1);
@@ -366,9 +363,7 @@ test.describe('going live', () => {
     control,
     app,
   }) => {
-    const h = await host(browser, control, app);
-    const id = await h.goLive();
-    await onAir(control, id);
+    const { h, id } = await liveHost(browser, control, app);
     const before = (await control.requests()).length;
     await h.button('关闭直播').click();
     await expect(h.room).toHaveCount(0);

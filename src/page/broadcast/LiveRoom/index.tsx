@@ -2,7 +2,6 @@
 // broadcast's media room, with the host card, the viewer count, the chat list and the tool panel on
 // top. Back is refused; the close button, the end of an interruption notice or an answered call
 // take the host out.
-import { CloseOutline } from 'antd-mobile-icons';
 import { useBloc } from '../../../bloc/bloc_base';
 import type { LiveRoomInfoBlocBloc } from '../../../bloc/live/live_room_info';
 import { useObservable } from '../../../common/class/holder/use_observable';
@@ -20,6 +19,7 @@ import { state } from '../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { GitfSvga } from '../../../widgets/gift_svga';
 import { GiftToast } from '../../../widgets/gift_toast';
+import { ToolBox, ToolCloseButton, ToolPanelBtn } from '../../../widgets/tool_panel';
 import { showWarnDialog } from '../../../widgets/warn_dialog';
 import { routeExit } from '../../live/call_deps';
 import { browserScreen } from '../../live/talk/media';
@@ -118,42 +118,18 @@ function UserCount({ count }: { count: number }) {
   );
 }
 
-function ToolPanelBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="live-room-tool"
-      aria-label={label}
-      onClick={onTap}
-      style={{ marginTop: px(16) }}
-    >
-      <img src={`${ICON}${icon}.png`} alt="" style={{ width: px(56), height: px(56) }} />
-      <span style={{ fontSize: sp(22), marginTop: px(6) }}>{label}</span>
-    </button>
-  );
-}
-
 function ToolPanel({ room, onClose }: { room: LiveRoomState; onClose: () => void }) {
-  const size = px(80);
   return (
     <div
       className="live-room-tools"
       data-testid="live-tools"
       style={{ right: px(30), bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(60)}px)` }}
     >
-      <div className="live-room-tool-box" style={{ padding: `${px(4)}px ${px(14)}px ${px(20)}px` }}>
+      <ToolBox>
         <ToolPanelBtn icon="beauty" label="美颜" onTap={() => void ZegoFace.instance.show()} />
         <ToolPanelBtn icon="change_camera" label="切换" onTap={() => room.switchCamera()} />
-      </div>
-      <button
-        type="button"
-        className="live-room-close"
-        aria-label="关闭直播"
-        style={{ width: size, height: size, marginTop: px(30) }}
-        onClick={onClose}
-      >
-        <CloseOutline fontSize={px(44)} color="#fff" />
-      </button>
+      </ToolBox>
+      <ToolCloseButton label="关闭直播" onTap={onClose} />
     </div>
   );
 }

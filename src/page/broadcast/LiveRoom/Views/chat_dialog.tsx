@@ -12,23 +12,19 @@ export const CHAT_SCROLL_DELAY_MS = 300;
 
 type LineProps = { line: LiveChatModel };
 
-export function SayText({ line }: LineProps) {
+/** The sender's name in yellow, then the text in the line's own colour. */
+function NamedText({ line, tone }: LineProps & { tone: string }) {
   return (
     <span style={{ fontSize: sp(24) }}>
       <span className="live-chat-name">{`${line.form ?? ''}  `}</span>
-      <span className="live-chat-say">{line.message ?? ''}</span>
+      <span className={tone}>{line.message ?? ''}</span>
     </span>
   );
 }
 
-export function GiftText({ line }: LineProps) {
-  return (
-    <span style={{ fontSize: sp(24) }}>
-      <span className="live-chat-name">{`${line.form ?? ''}  `}</span>
-      <span className="live-chat-gift">{line.message ?? ''}</span>
-    </span>
-  );
-}
+export const SayText = ({ line }: LineProps) => <NamedText line={line} tone="live-chat-say" />;
+
+export const GiftText = ({ line }: LineProps) => <NamedText line={line} tone="live-chat-gift" />;
 
 export function NoticeText({ line }: LineProps) {
   return (
