@@ -55,6 +55,7 @@ export function LiveRoom({ id }: { id?: number }) {
     r.start();
     return r;
   });
+  // The host's own handling of call invitations while live joins here, beside the room's state.
   return (
     <div className="page live-room-page" data-testid="live-room" data-room={room?.room}>
       {room && <Body room={room} onClose={() => closeRoom(routeExit(nav, route).close)} />}
