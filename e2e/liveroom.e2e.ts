@@ -369,9 +369,9 @@ test.describe('going live', () => {
     await expect(h.room).toHaveCount(0);
     await expect(h.dialogs).toHaveCount(0);
     await expect.poll(async () => (await rooms(control)).some((r) => r.room === `live-${id}`)).toBe(false);
+    // Nothing went to the server for the close (read before the test's own look-up below).
+    expect((await control.requests()).slice(before).map((r) => r.path)).toEqual([]);
     await expect.poll(async () => (await detail(control, id)).status).toBe(2);
-    const after = (await control.requests()).slice(before).map((r) => r.path);
-    expect(after.filter((p: string) => p !== 'live/detail' || false)).toEqual([]);
     expect(await h.activity()).toBe('normal');
     expect((await h.engine()).engine.capturing).toBe(false);
   });
