@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { LiveChatBloc } from '../../../bloc/live/live_chat';
 import { LiveRoomInfoBlocBloc, LiveRoomInfoBlocEvent } from '../../../bloc/live/live_room_info';
+import { anchorStream, liveRoomName } from '../../../bloc/live/media_names';
 import { liveBroadcastHandler } from '../../../bloc/live/room_messages';
 import { Holder } from '../../../common/class/holder';
 import { ActivityStatus } from '../../../getx/activity_status_ctrl';
@@ -19,9 +20,6 @@ import type { MediaEngine } from '../../../platform/media_engine/types';
 import type { WarnDialogOptions } from '../../../widgets/warn_dialog';
 import { moderation } from '../../../widgets/warn_dialog/moderation';
 import { fullScreenPixels, type ScreenSize } from '../../live/talk/media';
-
-export const liveRoomName = (id: number): string => `live-${id}`;
-export const anchorStream = (id: number, memberId: number): string => `liveanchor-${id}-${memberId}`;
 
 export interface LiveRoomDeps {
   /** The broadcast's id. */
