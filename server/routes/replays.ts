@@ -1,4 +1,4 @@
-// Replays of ended broadcasts: the list a replay pager pages through, a replay's detail with the
+// Replays of ended broadcasts (any broadcast not on air): the list a replay pager pages through, a replay's detail with the
 // caller's like, purchase and follow state, likes and purchases. The broadcasts and their gift
 // ranking live in the lives area; the ended broadcasts with recordings are seeded here.
 import { fail, ok } from '../core/envelope';
@@ -9,7 +9,7 @@ import type { Table } from '../core/table';
 import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
 import { isFollowing } from './follows';
-import type { Live } from './lives';
+import { LIVE_ENDED, LIVE_ON_AIR, type Live } from './lives';
 import { coverOf, payFor, VIDEO_PRICE } from './short_videos';
 
 /** `member_id` likes the replay of broadcast `live_id`. */
@@ -49,7 +49,7 @@ function seed(w: World, origin: string): void {
       id,
       member_id: host,
       title,
-      status: 0,
+      status: LIVE_ENDED,
       gift_income: 0,
       createtime: now - id * 86400,
       cover: coverOf(origin, clip),
@@ -68,7 +68,7 @@ function seed(w: World, origin: string): void {
 
 const replayNamed = (w: World, id: unknown): Live | undefined => {
   const live = /^\d+$/.test(String(id ?? '')) ? w.lives.get(Number(id)) : undefined;
-  return live && live.status === 0 ? live : undefined;
+  return live && live.status !== LIVE_ON_AIR ? live : undefined;
 };
 
 const hasBought = (w: World, memberId: number, liveId: number) =>
@@ -111,7 +111,7 @@ export function register(r: Router): void {
   r.get('live/replayList', (ctx) => {
     const first = Number(ctx.params.id);
     const ended = ctx.world.lives
-      .filter((l) => l.status === 0 && l.id !== first)
+      .filter((l) => l.status !== LIVE_ON_AIR && l.id !== first)
       .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
       .map((l) => l.id);
     return ok(replayNamed(ctx.world, first) ? [first, ...ended] : ended);
