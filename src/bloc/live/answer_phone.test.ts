@@ -9,7 +9,13 @@ import {
   type LiveParams,
 } from './answer_phone';
 
-const ARGS = { targetInv: 56, targetId: 2001, targetName: '小明', targetHead: 'h.png', targetToken: 'caller' };
+const ARGS = {
+  targetInv: 56,
+  targetId: 2001,
+  targetName: '小明',
+  targetHead: 'h.png',
+  targetToken: 'caller',
+};
 
 function setup(ownType: number, callerType = ownType === 1 ? 0 : 1) {
   const sent: string[] = [];
@@ -19,7 +25,8 @@ function setup(ownType: number, callerType = ownType === 1 ? 0 : 1) {
       this.onStoptalk.releaseAll(owner);
     },
     sendInvtokening: (inv: number) => sent.push(`invtokening ${inv}`) > 0,
-    stoptalk: (token: string, opts?: { msg?: string }) => sent.push(`stoptalk ${token} ${opts?.msg ?? ''}`) > 0,
+    stoptalk: (token: string, opts?: { msg?: string }) =>
+      sent.push(`stoptalk ${token} ${opts?.msg ?? ''}`) > 0,
   };
   const toasts: string[] = [];
   const opened: LiveParams[] = [];
@@ -84,9 +91,18 @@ describe('AnswerPhoneBloc', () => {
   });
 
   it.each([
-    [0, 1, 'host', (b: AnswerPhoneBloc, got: unknown[]) => b.anchorInfoStream.subscribe((r) => got.push(r.timePrice))],
-    [1, 0, 'user', (b: AnswerPhoneBloc, got: unknown[]) =>
-      b.userInfoStream.subscribe((r) => got.push([r.gold1, r.money]))],
+    [
+      0,
+      1,
+      'host',
+      (b: AnswerPhoneBloc, got: unknown[]) => b.anchorInfoStream.subscribe((r) => got.push(r.timePrice)),
+    ],
+    [
+      1,
+      0,
+      'user',
+      (b: AnswerPhoneBloc, got: unknown[]) => b.userInfoStream.subscribe((r) => got.push([r.gold1, r.money])),
+    ],
   ])('a caller of type %s/%s (%s) gets its figures', async (own, caller, _n, listen) => {
     const t = setup(own, caller);
     const got: unknown[] = [];

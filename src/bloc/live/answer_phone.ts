@@ -57,7 +57,11 @@ export interface AnswerPhoneDeps {
 }
 
 /** The two member ids of the call: the host's is the callee's own when the callee is a host. */
-export function callIds(ownIsHost: boolean, ownId: number, targetId: number): { userId: number; anchorId: number } {
+export function callIds(
+  ownIsHost: boolean,
+  ownId: number,
+  targetId: number,
+): { userId: number; anchorId: number } {
   return ownIsHost ? { userId: targetId, anchorId: ownId } : { userId: ownId, anchorId: targetId };
 }
 

@@ -43,10 +43,10 @@ export interface LiveBilling {
   dispose(): void;
 }
 
-export interface LiveBlocDeps {
+export interface LiveBlocDeps<E extends LiveEngine = LiveEngine> {
   socket: LiveSocket | undefined;
   billing: LiveBilling;
-  engine: LiveEngine;
+  engine: E;
   /** The signed-in member's own member token. */
   ownToken(): string;
   keepAwake(on: boolean): void;
@@ -73,13 +73,18 @@ export interface LiveBlocArgs {
   targetHead?: string;
 }
 
-export class LiveBloc extends BlocBase {
+export class LiveBloc<E extends LiveEngine = LiveEngine> extends BlocBase {
   private readonly _anchorJoinedSink = new BehaviorSubject<boolean>(false);
   private readonly _showMyViewSink = new BehaviorSubject<boolean>(true);
   // Replayed: an end decided before the page listens (a stop on arrival) still reaches it.
   private readonly _closeVideoSink = new ReplaySubject<boolean>(1);
   private readonly _viewTimeSink = new BehaviorSubject<string>(CLOCK_START_TEXT);
   private readonly _minuteSink = new Subject<boolean>();
+  readonly anchorJoinedStream: Observable<boolean> = this._anchorJoinedSink.asObservable();
+  readonly showMyViewStream: Observable<boolean> = this._showMyViewSink.asObservable();
+  readonly closeVideoStream: Observable<boolean> = this._closeVideoSink.asObservable();
+  readonly viewTimeStream: Observable<string> = this._viewTimeSink.asObservable();
+  readonly minuteStream: Observable<boolean> = this._minuteSink.asObservable();
 
   readonly anchorJoinedDefault = false;
   readonly myViewDefault = true;
@@ -95,7 +100,7 @@ export class LiveBloc extends BlocBase {
 
   constructor(
     args: LiveBlocArgs,
-    private readonly d: LiveBlocDeps,
+    private readonly d: LiveBlocDeps<E>,
   ) {
     super();
     this.isAnchor = args.isAnchor;
@@ -132,24 +137,9 @@ export class LiveBloc extends BlocBase {
     }
   }
 
-  get anchorJoinedStream(): Observable<boolean> {
-    return this._anchorJoinedSink.asObservable();
-  }
-
-  get showMyViewStream(): Observable<boolean> {
-    return this._showMyViewSink.asObservable();
-  }
-
-  get closeVideoStream(): Observable<boolean> {
-    return this._closeVideoSink.asObservable();
-  }
-
-  get viewTimeStream(): Observable<string> {
-    return this._viewTimeSink.asObservable();
-  }
-
-  get minuteStream(): Observable<boolean> {
-    return this._minuteSink.asObservable();
+  /** The video engine the page draws. */
+  get agora(): E {
+    return this.d.engine;
   }
 
   /** The call starts: the channel, the billing socket (the user's side) and the clock. */

@@ -69,7 +69,10 @@ describe('the rating', () => {
     expect(t.bloc.chosen.map((g) => g.id)).toEqual([3, 1, 2]);
     expect(t.toasts).toEqual([TOO_MANY_TAGS]);
     t.bloc.delTag(1);
-    expect([t.bloc.chosen.map((g) => g.id), events]).toEqual([[3, 2], [3, 1, 2, 1]]);
+    expect([t.bloc.chosen.map((g) => g.id), events]).toEqual([
+      [3, 2],
+      [3, 1, 2, 1],
+    ]);
     await t.bloc.commentTag(1002);
     await t.bloc.commentTag(1002);
     expect(t.sent).toEqual([[3, 2]]);

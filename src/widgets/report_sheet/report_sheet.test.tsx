@@ -53,7 +53,9 @@ describe('the report sheet', () => {
     await act(async () => {
       done = chooseAndReport('m9', { send: server.send, reasons: CALL_REPORT_TYPES });
     });
-    const buttons = within(currentRoute()).getAllByRole('button').map((b) => b.textContent);
+    const buttons = within(currentRoute())
+      .getAllByRole('button')
+      .map((b) => b.textContent);
     expect(buttons).toEqual([...CALL_REPORT_TYPES.map((r) => r.text), '取消']);
     await tap('有奖集攒和关注转发');
     await expect(done).resolves.toBe(true);

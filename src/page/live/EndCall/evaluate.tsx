@@ -6,7 +6,18 @@ import { useBloc } from '../../../bloc/bloc_base';
 import { useCloseRoute } from '../../../widgets/modal';
 import { EvaluateState } from './bloc';
 
-function Chip({ tag, onClick, testId }: { tag: TaglistModel; onClick: () => void; testId: string }) {
+/** An impression tag in its colour; `radius` in design pixels. */
+export function Chip({
+  tag,
+  onClick,
+  testId,
+  radius = 40,
+}: {
+  tag: TaglistModel;
+  onClick: () => void;
+  testId: string;
+  radius?: number;
+}) {
   return (
     <button
       type="button"
@@ -17,7 +28,7 @@ function Chip({ tag, onClick, testId }: { tag: TaglistModel; onClick: () => void
         background: col((tag.xingxiangcolor ?? '').replace(/#/g, '')),
         fontSize: sp(26),
         padding: `${px(10)}px ${px(26)}px`,
-        borderRadius: px(40),
+        borderRadius: px(radius),
       }}
     >
       {tag.usertagName ?? ''}

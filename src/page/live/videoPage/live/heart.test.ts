@@ -17,7 +17,10 @@ describe('heartFill', () => {
   });
 
   it('nothing spent of nothing required is an empty heart reading 0/0', () => {
-    const m = intimacyMeter(new UserGetAnchorWechatModel({ spend: 0, require: 0, open: 1, wxaccount: 'w' }), 0);
+    const m = intimacyMeter(
+      new UserGetAnchorWechatModel({ spend: 0, require: 0, open: 1, wxaccount: 'w' }),
+      0,
+    );
     expect([heartFill(m.ratio).height, m.text]).toEqual([0, '0/0']);
   });
 });
