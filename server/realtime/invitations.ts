@@ -32,6 +32,8 @@ export interface Invitation {
   /** Coins the user paid for the call itself. */
   gold: number;
   giftGlod: number;
+  /** Set when billing ended the call because the user's coins ran out. */
+  ended_by_nomoney?: boolean;
 }
 
 declare module '../core/world' {
@@ -93,6 +95,20 @@ export const isRunning = (inv: Invitation) =>
 export const isMemberOf = (inv: Invitation, token: string) => inv.caller === token || inv.callee === token;
 
 export const otherOf = (inv: Invitation, token: string) => (inv.caller === token ? inv.callee : inv.caller);
+
+/** A stop may still follow a call that billing ended this long ago: both pages send one then. */
+export const NOMONEY_STOP_GRACE_S = 60;
+
+/** The newest invitation between the two that billing ended within the grace time. */
+export function endedByNomoneyBetween(w: World, a: string, b: string, now = Date.now()): Invitation | undefined {
+  let found: Invitation | undefined;
+  for (const inv of w.invitations.all()) {
+    if (!isMemberOf(inv, a) || !isMemberOf(inv, b) || a === b || !inv.ended_by_nomoney) continue;
+    if (Math.floor(now / 1000) - inv.endtime > NOMONEY_STOP_GRACE_S) continue;
+    if (!found || inv.id > found.id) found = inv;
+  }
+  return found;
+}
 
 /** The newest invitation between two members that is waiting or running. */
 export function liveInvitationBetween(
