@@ -60,7 +60,10 @@ async function openWithoutInvitations(browser: Browser, control: StandInControl,
   const context = await phoneContext(browser);
   await seedPreferences(context, { token });
   const page = await context.newPage();
-  await page.routeWebSocket(/.*/, (ws) => {
+  // The main socket only (its address names the member's token and no call): the relay and the
+  // billing socket go straight to the server.
+  const mainSocket = (url: URL) => url.searchParams.has('token') && !url.searchParams.has('id');
+  await page.routeWebSocket(mainSocket, (ws) => {
     const server = ws.connectToServer();
     ws.onMessage((m) => server.send(m));
     server.onMessage((m) => {
@@ -144,6 +147,7 @@ async function calling(control: StandInControl, u: Old, h: Old) {
   await expect(u.live).toBeVisible();
   const inv = await invitationTo(control, H);
   expect(inv.token).toBe(u.memberToken);
+  expect(await h.framesSeen('invitation')).toBe(0);
   await h.openNamed('/answerPhone', {
     targetInv: inv.inv,
     targetId: inv.id,
@@ -248,14 +252,19 @@ test.describe('the older call road', () => {
     await expect(u.big).toHaveAttribute('data-shown', 'placeholder');
     await expect(h.big).toHaveAttribute('data-shown', 'placeholder');
     await h.setVisible(true);
-    await expect(u.toast('对方开启了摄像头')).toBeVisible();
     await expect(h.big).toHaveAttribute('data-shown', 'black');
     await expect(h.big).toHaveAttribute('data-shown', 'video');
+    await expect.poll(() => h.online()).toBe(true);
+    // Told in that order (the second toast may follow the first within a moment).
+    await expect
+      .poll(() => u.toastsShown())
+      .toEqual(expect.arrayContaining(['对方关闭了摄像头', '对方开启了摄像头']));
     await expect(u.big).toHaveAttribute('data-shown', 'video');
 
     // A gift to H: its animation, and the host's box counts it.
     const played = (await h.page.evaluate(() => (window as any).__app.gifts.plays())).length;
     await give(control, U, H, 1);
+    await expect.poll(() => h.framesSeen('gift')).toBe(1);
     await expect
       .poll(async () => (await h.page.evaluate(() => (window as any).__app.gifts.plays())).length)
       .toBe(played + 1);
@@ -285,9 +294,14 @@ test.describe('the older call road', () => {
 
     // The heart: "+10" a minute after the start, on U's held clock.
     await expect(u.live.getByTestId('intimacy-text')).toBeVisible();
-    await u.page.clock.runFor(30_000);
-    await u.page.clock.runFor(31_000);
-    await expect(u.live.getByTestId('intimacy-increment')).toHaveText('+10');
+    const increment = u.live.getByTestId('intimacy-increment');
+    const started = await clockSeconds(u);
+    await expect(increment).toHaveCount(0);
+    // Second by second, so the label (shown for 3 seconds) is seen when it comes.
+    for (let s = started; s < 70 && !(await increment.isVisible()); s++) await u.page.clock.runFor(1_000);
+    await expect(increment).toHaveText('+10');
+    expect(await clockSeconds(u)).toBeGreaterThanOrEqual(59);
+    expect(await clockSeconds(u)).toBeLessThanOrEqual(62);
 
     // The hang-up: confirmed, the stop goes out, and three seconds later both end pages.
     await u.live.getByRole('button', { name: '挂断' }).click();
@@ -304,12 +318,16 @@ test.describe('the older call road', () => {
       await expect(m.end.getByText('通话结束')).toBeVisible();
       await expect(m.end.getByTestId('call-duration')).toHaveText(/^通话时长：\d{2}:\d{2}:\d{2}$/);
       expect(
-        await m.page.evaluate(() => {
-          const top = document.querySelector('[data-route-current="true"]');
-          return top?.getAttribute('data-route-name');
-        }),
+        await m.page.evaluate(() =>
+          document
+            .querySelector('[data-testid=live-end]')
+            ?.closest('[data-route-name]')
+            ?.getAttribute('data-route-name'),
+        ),
       ).toMatch(/^\/liveEnd/);
     }
+    await expect(u.end.getByText('糖糖', { exact: true })).toBeVisible();
+    await expect(h.end.getByText('小明', { exact: true })).toBeVisible();
     await expect(u.end.getByText('本次消费(金币)')).toBeVisible();
     await expect(h.end.getByText('直播收益(金币)')).toBeVisible();
     await expect(h.page.getByTestId('evaluate-sheet')).toHaveCount(0);

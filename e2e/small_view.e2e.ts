@@ -38,7 +38,10 @@ test.describe('the floating video window', () => {
     ]);
     await engine(h.page, 'host.joinAndPush', 1002, ANCHOR, LIVE);
     await engine(u.page, 'loginRoom', 2001, '小明', LIVE);
-    await expect.poll(async () => (await plays(u)).map((p) => p.streamID)).toEqual([ANCHOR]);
+    // Once the controller has the played texture (the engine records the play a moment earlier).
+    await expect
+      .poll(async () => (await engine(u.page, 'state')).plays.map((p: { streamID: string }) => p.streamID))
+      .toEqual([ANCHOR]);
 
     await engine(u.page, 'smallView.show');
     const win = u.page.getByTestId('small-view');

@@ -1,7 +1,7 @@
 // The older answer page's state: who calls (a host with its price, or a user with what it spent
 // and holds), the ring for at most 30 seconds, and the callee's answer. It leaves once: "接听"
 // opens the call page above it, "拒绝", the time-out and the caller's stop go back.
-import { Subject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { BlocBase } from '../bloc_base';
 import type { CallbackSlot } from '../../common/class/slot/owned_slot';
 import { logger } from '../../common/global/logger';
@@ -66,9 +66,10 @@ export function callIds(
 }
 
 export class AnswerPhoneBloc extends BlocBase {
-  readonly userTypeStream = new Subject<boolean>();
-  readonly userInfoStream = new Subject<ListuserInfoModel>();
-  readonly anchorInfoStream = new Subject<AnchorInfoModel>();
+  // Replayed: a reply that comes before the view listens is still shown.
+  readonly userTypeStream = new ReplaySubject<boolean>(1);
+  readonly userInfoStream = new ReplaySubject<ListuserInfoModel>(1);
+  readonly anchorInfoStream = new ReplaySubject<AnchorInfoModel>(1);
   readonly userInfo = new ListuserInfoModel({ money: 0, gold1: 0 });
   readonly anchorInfo = new AnchorInfoModel({ timePrice: 0 });
   accepted = false;

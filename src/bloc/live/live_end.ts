@@ -1,6 +1,6 @@
 // The older end-of-call page's state: the call's record, fetched until the server has closed it (at
 // most `MAX_TRIES` times), the impression tags and the rating, and the report of the peer.
-import { Subject } from 'rxjs';
+import { ReplaySubject, Subject } from 'rxjs';
 import { BlocBase } from '../bloc_base';
 import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
@@ -41,8 +41,9 @@ export const isComplete = (r: InvitationInfoModel): boolean =>
   r.id != null && r.giftGlod != null && r.endtime != null && r.endtime !== '0';
 
 export class LiveEndBloc extends BlocBase {
-  readonly videoDataStream = new Subject<InvitationInfoModel>();
-  readonly taglistStream = new Subject<TaglistModel[]>();
+  // Replayed: a reply that comes before the view (or the rating panel) listens is still shown.
+  readonly videoDataStream = new ReplaySubject<InvitationInfoModel>(1);
+  readonly taglistStream = new ReplaySubject<TaglistModel[]>(1);
   readonly choiceTagStream = new Subject<TaglistModel>();
   readonly callInfo = defaultCallInfo();
   /** The tags offered, kept for a panel that opens after they arrived. */
