@@ -7,6 +7,7 @@ import { H, Phone, sent, U } from './support/call_phone';
 import { expect, phoneContext, seedPreferences, type StandInControl, test } from './support/fixtures';
 import { give } from './support/give';
 import { expectFrames } from './support/media';
+import { setPageVisible } from './support/visibility';
 
 class Old extends Phone {
   get live() {
@@ -30,15 +31,8 @@ class Old extends Phone {
   }
 
   /** The app goes to the background or comes back (the page's visibility). */
-  async setVisible(visible: boolean): Promise<void> {
-    await this.page.evaluate((v) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (v ? 'visible' : 'hidden'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, visible);
+  setVisible(visible: boolean): Promise<void> {
+    return setPageVisible(this.page, visible);
   }
 
   openLive(param: Record<string, unknown>): Promise<void> {

@@ -36,31 +36,41 @@ export function Chip({
   );
 }
 
+/** The rating's header line: "取消", the title "评价主播", "确定"; `height` in design pixels. */
+export function RatingHead({
+  height,
+  onCancel,
+  onConfirm,
+}: {
+  height: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="evaluate-head" style={{ height: px(height), padding: `0 ${px(30)}px` }}>
+      <button type="button" className="evaluate-action" style={{ fontSize: sp(30) }} onClick={onCancel}>
+        取消
+      </button>
+      <span style={{ fontSize: sp(32), fontWeight: 700 }}>评价主播</span>
+      <button
+        type="button"
+        className="evaluate-action"
+        style={{ fontSize: sp(30), color: col('5640c6') }}
+        onClick={onConfirm}
+      >
+        确定
+      </button>
+    </div>
+  );
+}
+
 function Sheet({ sheet }: { sheet: EvaluateState }) {
   const { tags } = useObservable(sheet);
   const close = useCloseRoute();
   const gap = px(20);
   return (
     <div className="evaluate-sheet" data-testid="evaluate-sheet">
-      <div className="evaluate-head" style={{ height: px(100), padding: `0 ${px(30)}px` }}>
-        <button
-          type="button"
-          className="evaluate-action"
-          style={{ fontSize: sp(30) }}
-          onClick={() => close()}
-        >
-          取消
-        </button>
-        <span style={{ fontSize: sp(32), fontWeight: 700 }}>评价主播</span>
-        <button
-          type="button"
-          className="evaluate-action"
-          style={{ fontSize: sp(30), color: col('5640c6') }}
-          onClick={() => void sheet.confirm()}
-        >
-          确定
-        </button>
-      </div>
+      <RatingHead height={100} onCancel={() => close()} onConfirm={() => void sheet.confirm()} />
       <div className="evaluate-body" style={{ maxHeight: px(700), padding: px(30) }}>
         <div className="evaluate-chips" style={{ gap }}>
           {tags.map((t, i) => (

@@ -1,7 +1,6 @@
 // The older incoming-call page ("/answerPhone", opened by name with its arguments map): the
 // caller's card and figures, the ring, "拒绝" and "接听". Opened without the map (a bare path, a
 // banner link), it has nobody to answer: it closes at once and sends nothing.
-import { useEffect } from 'react';
 import { BlocProvider, useBloc } from '../../../../bloc/bloc_base';
 import { AnswerPhoneBloc, type AnswerArgs } from '../../../../bloc/live/answer_phone';
 import { Audios } from '../../../../common/class/audio';
@@ -17,11 +16,11 @@ import { UserApis } from '../../../../http/apis/user';
 import { VideoApis } from '../../../../http/apis/video';
 import { isJsonObject } from '../../../../http/models/json';
 import { keepAwake } from '../../../../platform/keep_awake';
-import { useNavigator, useRoute } from '../../../../platform/navigator/navigator';
 import { minRouter } from '../../../../routes/min_router';
 import { state } from '../../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
 import { CallButton } from '../../call_views';
+import { NoBloc, useNamedArgs } from '../named_args';
 import '../../call_pages.css';
 
 /** The route values of the arguments map; none when a value the page needs is missing. */
@@ -77,27 +76,14 @@ class RingPlayerSwitch {
 }
 
 export function AnswerPhone() {
-  const route = useRoute();
-  const nav = useNavigator();
-  const args = answerArgs(route?.arguments);
-  useEffect(() => {
-    if (args || !route) return;
-    logger.warn('来电页缺少参数');
-    if (nav.top === route) nav.pop();
-    else nav.removeRoute(route);
-  }, [args, route, nav]);
-  const bloc = useBloc(() => (args ? makeBloc(args) : new Idle()));
+  const args = useNamedArgs(answerArgs, '来电页');
+  const bloc = useBloc(() => (args ? makeBloc(args) : new NoBloc()));
   if (!args || !(bloc instanceof AnswerPhoneBloc)) return <div className="page call-page" />;
   return (
     <BlocProvider bloc={bloc}>
       <AnswerPhoneBuild args={args} />
     </BlocProvider>
   );
-}
-
-/** Stands in for the bloc of a page that leaves at once. */
-class Idle {
-  dispose(): void {}
 }
 
 function Round({ url, size }: { url?: string; size: number }) {

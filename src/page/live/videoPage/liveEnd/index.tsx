@@ -6,18 +6,19 @@ import { BlocProvider, useBloc } from '../../../../bloc/bloc_base';
 import { LiveEndBloc } from '../../../../bloc/live/live_end';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../../common/global/functions';
-import { logger } from '../../../../common/global/logger';
 import { goHome } from '../../../../common/global/nav';
 import type { InvitationInfoModel, TaglistModel } from '../../../../http/models';
 import { isJsonObject } from '../../../../http/models/json';
-import { useNavigator, useRoute, useRouteLeaving } from '../../../../platform/navigator/navigator';
+import { useRouteLeaving } from '../../../../platform/navigator/navigator';
 import { state } from '../../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
 import { showBottomPanel, useCloseRoute } from '../../../../widgets/modal';
 import { Popup } from '../../../../widgets/overlays';
 import { showReportSheet } from '../../../../widgets/report_sheet';
 import { callDuration } from '../../EndCall/bloc';
-import { Chip } from '../../EndCall/evaluate';
+import { Chip, RatingHead } from '../../EndCall/evaluate';
+import { EndFigure } from '../../call_views';
+import { NoBloc, useNamedArgs } from '../named_args';
 import '../../call_pages.css';
 import '../../EndCall/end_call.css';
 
@@ -47,35 +48,14 @@ export function liveEndArgs(args: unknown): LiveEndArgs | undefined {
 /** "00:00:00" for the record shown before the server's. */
 export const liveDuration = (r: InvitationInfoModel): string => (r.id == null ? '00:00:00' : callDuration(r));
 
-class Idle {
-  dispose(): void {}
-}
-
 export function LiveEnd() {
-  const route = useRoute();
-  const nav = useNavigator();
-  const args = liveEndArgs(route?.arguments);
-  useEffect(() => {
-    if (args || !route) return;
-    logger.warn('通话结束页缺少参数');
-    if (nav.top === route) nav.pop();
-    else nav.removeRoute(route);
-  }, [args, route, nav]);
-  const bloc = useBloc(() => (args ? new LiveEndBloc(args.inv, args.targetToken ?? '') : new Idle()));
+  const args = useNamedArgs(liveEndArgs, '通话结束页');
+  const bloc = useBloc(() => (args ? new LiveEndBloc(args.inv, args.targetToken ?? '') : new NoBloc()));
   if (!args || !(bloc instanceof LiveEndBloc)) return <div className="page call-page end-call" />;
   return (
     <BlocProvider bloc={bloc}>
       <LiveEndView args={args} bloc={bloc} />
     </BlocProvider>
-  );
-}
-
-function Figure({ value, label }: { value: number; label: string }) {
-  return (
-    <div className="call-figure" data-testid="end-figure">
-      <span style={{ fontSize: sp(44), fontWeight: 700 }}>{value}</span>
-      <span style={{ fontSize: sp(26), marginTop: px(8), opacity: 0.85 }}>{label}</span>
-    </div>
   );
 }
 
@@ -128,8 +108,8 @@ function LiveEndView({ args, bloc }: { args: LiveEndArgs; bloc: LiveEndBloc }) {
           {isAnchor ? '直播收益(金币)' : '本次消费(金币)'}
         </p>
         <div className="call-figures" style={{ marginTop: px(30) }}>
-          <Figure value={info.giftGlod ?? 0} label="礼物" />
-          <Figure value={info.gold ?? 0} label="视频通话" />
+          <EndFigure value={info.giftGlod ?? 0} label="礼物" />
+          <EndFigure value={info.gold ?? 0} label="视频通话" />
         </div>
       </div>
       <button
@@ -165,28 +145,14 @@ function Appraise({ bloc, anchorId }: { bloc: LiveEndBloc; anchorId: number }) {
       bodyStyle={{ height: px(800), borderTopLeftRadius: px(22), borderTopRightRadius: px(22) }}
     >
       <div className="evaluate-sheet" data-testid="evaluate-sheet">
-        <div className="evaluate-head" style={{ height: px(88), padding: `0 ${px(30)}px` }}>
-          <button
-            type="button"
-            className="evaluate-action"
-            style={{ fontSize: sp(30) }}
-            onClick={() => close()}
-          >
-            取消
-          </button>
-          <span style={{ fontSize: sp(32), fontWeight: 700 }}>评价主播</span>
-          <button
-            type="button"
-            className="evaluate-action"
-            style={{ fontSize: sp(30), color: col('5640c6') }}
-            onClick={() => {
-              void bloc.commentTag(anchorId);
-              close();
-            }}
-          >
-            确定
-          </button>
-        </div>
+        <RatingHead
+          height={88}
+          onCancel={() => close()}
+          onConfirm={() => {
+            void bloc.commentTag(anchorId);
+            close();
+          }}
+        />
         <div className="evaluate-body" style={{ height: px(712), padding: px(30), boxSizing: 'border-box' }}>
           <div className="evaluate-chips" style={{ columnGap: px(15), rowGap: px(20) }}>
             {(tags ?? []).map((t) => (
