@@ -88,6 +88,9 @@ export const pages: PageTable = {
   '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
+  // going live
+  '/readyLive': lazyPage(() => import('../page/broadcast/ReadyLive').then((m) => m.ReadyLive)),
+  '/liveRoom': lazyPage(() => import('../page/broadcast/LiveRoom').then((m) => m.LiveRoom)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

@@ -28,7 +28,7 @@ import { CALL_REPORT_TYPES, reportMember, showReportSheet } from '../../../../wi
 import { TipsDialog } from '../../../../widgets/tipsDialog';
 import { showWarnDialog } from '../../../../widgets/warn_dialog';
 import { uncoverRoute } from '../../call_deps';
-import { stopDialog, WARNING_DIALOG } from '../../talk/notices';
+import { stopDialog, WARNING_DIALOG } from '../../../../widgets/warn_dialog/moderation';
 import { browserScreen, fullScreenPixels, SMALL_WINDOW } from '../../talk/media';
 import { CallAnchorGiftBox, CallGiftAnimation, CallGiftSheet } from '../../talk/slots';
 import { LiveDialogue } from './dialogue';
