@@ -1,7 +1,6 @@
 // Draws the call room's tool icons as small PNGs (committed): "gift_white", "beauty",
 // "close_camera" and "change_camera" in white for the dark tool box, and the luck-draw wheel
-// "luck_draw_icon", and the older end page's report button "report". Run:
-// node scripts/make_incall_icons.mjs
+// "luck_draw_icon". Run: node scripts/make_incall_icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { box, disc, filledBox, poly, render, rgb, ring, star } from './icon_kit.mjs';
 
@@ -43,10 +42,6 @@ const icons = {
       WHITE,
       [filledBox(14, 36, 74, 50, 4), filledBox(20, 50, 68, 80, 4), ring(34, 26, 9, 6), ring(54, 26, 9, 6)],
     ],
-  ],
-  report: [
-    [rgb('ff3b30'), [disc(44, 44, 40)]],
-    [WHITE, [filledBox(39, 18, 49, 54, 4), disc(44, 67, 6)]],
   ],
   beauty: [[WHITE, [sparkle(40, 48, 30), sparkle(68, 20, 12), star(70, 70, 8, 3.5)]]],
   close_camera: [[WHITE, [...cameraOutline, ring(44, 50, 12, 6)]]],
