@@ -178,8 +178,8 @@ test.describe('an accepted call', () => {
       ]);
     }
 
+    // "nomoney" closed the call's record: the first summary the page asks for already has its end.
     const duration = u.ended.getByTestId('call-duration');
-    await expect(duration).toHaveText('通话时长：计算中...');
     await expect(duration).toHaveText(/^通话时长：\d{2}:\d{2}:\d{2}$/);
     await expect(u.ended.getByText('本次消费(金币)', { exact: true })).toBeVisible();
     await expect(u.ended.getByTestId('end-figure')).toHaveText(['0礼物', '30视频通话']);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, type StandInControl, test } from './support/fixtures';
 import { Member } from './support/member';
+import { setPageVisible } from './support/visibility';
 
 /** The app's shell as a member sees it: the bottom tab bar and the home page's top tabs. */
 class Shell {
@@ -35,15 +36,8 @@ class Shell {
   }
 
   /** The app goes to the background or comes back (the browser's page visibility). */
-  async setVisible(visible: boolean): Promise<void> {
-    await this.page.evaluate((v) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (v ? 'visible' : 'hidden'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, visible);
+  setVisible(visible: boolean): Promise<void> {
+    return setPageVisible(this.page, visible);
   }
 }
 

@@ -44,13 +44,10 @@ export class BillingHub {
     const w = this.world();
     const inv = findInvitation(w, url.searchParams.get('id'));
     const me = memberOfSession(w, url.searchParams.get('session') ?? undefined);
-    // The session's member is one side of the call, and the token names the other side.
+    // The session's member is one side of the call, and the token names a side: the peer (the call
+    // room) or, for the user of the older call page, the member itself.
     const sides =
-      me !== undefined &&
-      inv !== undefined &&
-      token !== me.member_token &&
-      isMemberOf(inv, me.member_token) &&
-      isMemberOf(inv, token);
+      me !== undefined && inv !== undefined && isMemberOf(inv, me.member_token) && isMemberOf(inv, token);
     if (!inv || !sides || !(isWaiting(inv) || isRunning(inv))) {
       this.log({ kind: 'billing', event: 'refused', inv: url.searchParams.get('id'), token });
       ws.close(1008, 'no such call');
@@ -111,6 +108,11 @@ export class BillingHub {
       clock.exhausted = true;
       this.log({ kind: 'billing', event: 'nomoney', inv: invId, gold: user.gold });
       this.sendAll(invId, frame('nomoney', null, NOMONEY_MSG, 1));
+      // The call ends here, as a stop ends it: its record closes and its billing sockets with it.
+      inv.endtime = Math.floor(Date.now() / 1000);
+      inv.ended_by_nomoney = true;
+      this.changed();
+      this.stop(invId);
       return;
     }
     user.gold -= price;

@@ -32,6 +32,8 @@ export interface Invitation {
   /** Coins the user paid for the call itself. */
   gold: number;
   giftGlod: number;
+  /** Set when billing ended the call because the user's coins ran out. */
+  ended_by_nomoney?: boolean;
 }
 
 declare module '../core/world' {
@@ -94,18 +96,36 @@ export const isMemberOf = (inv: Invitation, token: string) => inv.caller === tok
 
 export const otherOf = (inv: Invitation, token: string) => (inv.caller === token ? inv.callee : inv.caller);
 
-/** The newest invitation between two members that is waiting or running. */
-export function liveInvitationBetween(
+/** A stop may still follow a call that billing ended this long ago: both pages send one then. */
+export const NOMONEY_STOP_GRACE_S = 60;
+
+/** The newest invitation between two members that `keep` accepts (its expiry applied first). */
+function newestBetween(
   w: World,
   a: string,
   b: string,
-  now = Date.now(),
+  keep: (inv: Invitation) => boolean,
+  now: number,
 ): Invitation | undefined {
   let found: Invitation | undefined;
   for (const inv of w.invitations.all()) {
     if (!isMemberOf(inv, a) || !isMemberOf(inv, b) || a === b) continue;
     findInvitation(w, inv.id, now);
-    if ((isWaiting(inv) || isRunning(inv)) && (!found || inv.id > found.id)) found = inv;
+    if (keep(inv) && (!found || inv.id > found.id)) found = inv;
   }
   return found;
 }
+
+/** The newest invitation between the two that billing ended within the grace time. */
+export const endedByNomoneyBetween = (w: World, a: string, b: string, now = Date.now()) =>
+  newestBetween(
+    w,
+    a,
+    b,
+    (inv) => inv.ended_by_nomoney === true && Math.floor(now / 1000) - inv.endtime <= NOMONEY_STOP_GRACE_S,
+    now,
+  );
+
+/** The newest invitation between two members that is waiting or running. */
+export const liveInvitationBetween = (w: World, a: string, b: string, now = Date.now()) =>
+  newestBetween(w, a, b, (inv) => isWaiting(inv) || isRunning(inv), now);

@@ -14,6 +14,7 @@ import {
   isMemberOf,
   isRunning,
   isWaiting,
+  endedByNomoneyBetween,
   liveInvitationBetween,
   otherOf,
 } from './invitations';
@@ -201,7 +202,9 @@ export class MainSocketHub {
         // A stop ends a ringing or running call between the two; anyone else's stop is not passed on.
         const peer = typeof f.token === 'string' ? memberByToken(w, f.token) : undefined;
         if (!peer || peer.id === me.id) return false;
-        const inv = liveInvitationBetween(w, me.member_token, peer.member_token);
+        const inv =
+          liveInvitationBetween(w, me.member_token, peer.member_token) ??
+          endedByNomoneyBetween(w, me.member_token, peer.member_token);
         if (!inv) return false;
         if (isRunning(inv)) {
           inv.endtime = Math.floor(Date.now() / 1000);

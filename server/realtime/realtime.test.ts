@@ -259,25 +259,26 @@ describe('invitations over the main socket', () => {
     await u.next('invtokening');
   });
 
-  it('bills the user each minute, sends "nomoney" to both sides, and stops at the end of the call', async () => {
+  it('bills the user each minute; "nomoney" goes to both sides, ends the call and closes its sockets', async () => {
     await post('billing/minute', { ms: 100 });
     const { u, h, inv } = await ring();
     h.send({ datatype: 'invtokening', id: inv });
     await u.next('invtokening');
     const bu = await t.billingSocket(2001, H, inv);
     const bh = await t.billingSocket(1002, U, inv);
+    expect(await post('billing/error', { inv, msg: '计费异常' })).toMatchObject({ sent: 2 });
+    expect(await bu.next('error')).toMatchObject({ msg: '计费异常' });
     // 30 coins at 10 a minute: three minutes are paid, the fourth is not.
     const nu = await bu.next('nomoney', 3000);
     expect(nu).toEqual({ datatype: 'nomoney', msg: '您的余额已不足继续通话', status: 1, data: null });
     await bh.next('nomoney');
+    expect(await Promise.all([bu.closed, bh.closed])).toEqual([1000, 1000]);
     expect(t.s.world().members.get(2001)!.gold).toBe(0);
     expect(t.s.world().members.get(1002)!.money).toBe(150);
-
-    expect(await post('billing/error', { inv, msg: '计费异常' })).toMatchObject({ sent: 2 });
-    expect(await bu.next('error')).toMatchObject({ msg: '计费异常' });
-
+    expect(t.s.world().invitations.get(inv)!.endtime).toBeGreaterThan(0);
+    // The stop each page sends after "nomoney" still reaches the peer.
     u.send({ datatype: 'stoptalk', token: H, msg: '对方费用不足，系统结束通话' });
-    await Promise.all([bu.closed, bh.closed]);
+    expect(await h.next('stoptalk')).toMatchObject({ msg: '对方费用不足，系统结束通话' });
   });
 
   it('gives the call summary to its two members only: "0" ends while it runs, the coins once stopped', async () => {
@@ -288,12 +289,11 @@ describe('invitations over the main socket', () => {
     expect((await info(mine)).data).toEqual({ id: inv, talktime: '0', endtime: '0', gold: 0, giftGlod: 0 });
     h.send({ datatype: 'invtokening', id: inv });
     await u.next('invtokening');
+    const running = (await info(hers)).data;
+    expect(running).toMatchObject({ id: inv, endtime: '0', gold: 0 });
+    expect(running.talktime).toMatch(/^\d{10}$/);
     const bu = await t.billingSocket(2001, H, inv);
     await bu.next('nomoney', 3000);
-    const running = (await info(hers)).data;
-    expect(running).toMatchObject({ id: inv, endtime: '0', gold: 30 });
-    expect(running.talktime).toMatch(/^\d{10}$/);
-    u.send({ datatype: 'stoptalk', token: H, msg: '对方费用不足，系统结束通话' });
     await bu.closed;
     const ended = (await info(mine)).data;
     expect(Number(ended.endtime)).toBeGreaterThanOrEqual(Number(ended.talktime));
@@ -309,20 +309,21 @@ describe('invitations over the main socket', () => {
     }
   });
 
-  it('takes a billing socket only from a side of the call, naming the other side', async () => {
+  it('takes a billing socket only from a side of the call, naming a side', async () => {
     const { inv } = await ring();
     const stranger = await t.session(2002);
     const cases: Array<[string, () => Promise<SocketClient>]> = [
       ['a stranger naming a side', () => t.billingSocket(2002, H, inv, stranger)],
       ['a side naming a stranger', () => t.billingSocket(2001, U2, inv)],
-      ['a side naming itself', () => t.billingSocket(2001, U, inv)],
       ['a side with another member’s session', () => t.billingSocket(2001, H, inv, stranger)],
       ['an unknown call', () => t.billingSocket(2001, H, 999)],
       ['no session', () => SocketClient.at(`ws://127.0.0.1:${t.s.billingPort}/?token=${H}&id=${inv}`)],
     ];
     for (const [name, open] of cases) expect(await (await open()).closed, name).toBe(1008);
-    const ok = await t.billingSocket(2001, H, inv);
+    // The peer (the call room), or the user itself (the older call page).
+    const peer = await t.billingSocket(2001, H, inv);
+    const own = await t.billingSocket(2001, U, inv);
     await pause(100);
-    expect(ok.ws.readyState).toBe(ok.ws.OPEN);
+    expect([peer.ws.readyState, own.ws.readyState]).toEqual([peer.ws.OPEN, own.ws.OPEN]);
   });
 });

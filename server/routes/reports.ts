@@ -1,11 +1,12 @@
-// Reports of members: one member reports another for one of the four reasons the app offers.
+// Reports of members: one member reports another for one of the reasons the app offers (six at
+// most, on the older call page).
 import { fail, ok } from '../core/envelope';
 import { memberByToken } from '../core/members';
 import { secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 
-/** A member reported by another: `content` is the report type (1 to 4). */
+/** A member reported by another: `content` is the report type (1 to 6). */
 export interface Report {
   id: number;
   from_id: number;
@@ -20,7 +21,7 @@ declare module '../core/world' {
   }
 }
 
-export const REPORT_TYPES = [1, 2, 3, 4];
+export const REPORT_TYPES = [1, 2, 3, 4, 5, 6];
 
 export function register(r: Router): void {
   r.table('reports');

@@ -22,13 +22,8 @@ import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { firstScreenDrawn } from '../page/auth/started';
-import {
-  giftBanners,
-  incomingCalls,
-  passThrough,
-  type RootWrappers,
-  rechargeBanners,
-} from '../page/auth/wrappers';
+import { giftBanners, incomingCalls, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
+import { ListenTalk } from '../page/live/videoPage/listenTalk';
 import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
@@ -112,8 +107,15 @@ const SERVICES: readonly ServiceStep[] = [
     name: 'ZegoCtrlGetX',
     run: () => void engineController().catch((e) => crashReporter().report(e, 'zone')),
   },
-  // The floating view adds ZegoSmallViewService here; it looks the engine controller up, so its
-  // step awaits `engineController()` first.
+  // The floating video window looks the engine controller up: it comes with it, in a chunk of its own.
+  {
+    name: 'ZegoSmallViewService',
+    run: () =>
+      void engineController()
+        .then(() => import('../getx/zego_small_view_service'))
+        .then(({ ZegoSmallViewService }) => Get.put(new ZegoSmallViewService()))
+        .catch((e) => crashReporter().report(e, 'zone')),
+  },
 ];
 
 /** What the signed-in session and the slots of the pages get. */
@@ -139,7 +141,7 @@ const WRAPPERS: RootWrappers = {
   engine: ZegoBuilder,
   frameReaders: [rechargeBanners, incomingCalls(), giftBanners()],
   push: MobPush,
-  callListener: passThrough,
+  callListener: ListenTalk,
 };
 
 /** Starts the app into `root`: everything above in order, then the root view, which it returns. */

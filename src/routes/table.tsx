@@ -51,6 +51,10 @@ export const pages: PageTable = {
   '/endCall': lazyPage(() => import('../page/live/EndCall').then((m) => m.EndCall)),
   '/talk': lazyPage(() => import('../page/live/talk').then((m) => m.Talk)),
   '/talkUser': lazyPage(() => import('../page/live/talk').then((m) => m.TalkUser)),
+  // the older call road
+  '/live': lazyPage(() => import('../page/live/videoPage/live').then((m) => m.Live)),
+  '/answerPhone': lazyPage(() => import('../page/live/videoPage/answerPhone').then((m) => m.AnswerPhone)),
+  '/liveEnd': lazyPage(() => import('../page/live/videoPage/liveEnd').then((m) => m.LiveEnd)),
   // host profiles
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),

@@ -39,16 +39,22 @@ export interface CallPageDeps {
 }
 
 /**
+ * Closes what covers `route` (a dialog or sheet its page opened), so that the page is on top;
+ * false when the route has gone already.
+ */
+export function uncoverRoute(nav: NavigatorStack, route: AppRoute | null): boolean {
+  if (route === null) return true;
+  if (route.isGone) return false;
+  if (nav.top !== route) nav.popUntil((r) => r === route);
+  return true;
+}
+
+/**
  * The exit of the page on `route`. What covers the page (a dialog or sheet it opened) goes with it,
  * so the next page of the call comes in its place, not on top of them.
  */
 export function routeExit(nav: NavigatorStack, route: AppRoute | null): CallPageExit {
-  const uncover = (): boolean => {
-    if (route === null) return true;
-    if (route.isGone) return false;
-    if (nav.top !== route) nav.popUntil((r) => r === route);
-    return true;
-  };
+  const uncover = (): boolean => uncoverRoute(nav, route);
   return {
     close: () => {
       if (route === null || !uncover()) return;

@@ -1,5 +1,5 @@
-// Views the waiting, ringing and end pages share: the ring tone of a page, the peer's card and the
-// round buttons.
+// Views the waiting, ringing and end pages share: the ring tone of a page, the peer's card, the
+// end pages' figures and the round buttons.
 import { type ReactNode, useEffect } from 'react';
 import type { Audios } from '../../common/class/audio';
 import { RingPlayer } from '../../common/class/audio/ring_player';
@@ -50,6 +50,16 @@ export function PeerCard({ peer }: { peer: TokenuserInfoModel }) {
       <span className="call-peer-name" style={{ fontSize: sp(36), marginTop: px(24) }}>
         {peer.memberNickname ?? ''}
       </span>
+    </div>
+  );
+}
+
+/** One figure of an end page: a large number over its caption. */
+export function EndFigure({ value, label }: { value: number; label: string }) {
+  return (
+    <div className="call-figure" data-testid="end-figure">
+      <span style={{ fontSize: sp(44), fontWeight: 700 }}>{value}</span>
+      <span style={{ fontSize: sp(26), marginTop: px(8), opacity: 0.85 }}>{label}</span>
     </div>
   );
 }

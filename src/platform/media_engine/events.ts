@@ -13,6 +13,8 @@ export class EngineEvents {
   readonly broadcastMessage = new CallbackSlot<[roomID: string, messages: RoomMessage[]]>();
   readonly barrageMessage = new CallbackSlot<[roomID: string, messages: RoomMessage[]]>();
   readonly onlineUserCount = new CallbackSlot<[roomID: string, count: number]>();
+  /** The relay dropped the engine while it was in `roomID`: the engine has left that room. */
+  readonly connectionLost = new CallbackSlot<[roomID: string]>();
 
   /** Every slot by name (tests and the test panel read who holds each). */
   get slots(): Record<string, CallbackSlot<never[]>> {
@@ -22,6 +24,7 @@ export class EngineEvents {
       broadcastMessage: this.broadcastMessage,
       barrageMessage: this.barrageMessage,
       onlineUserCount: this.onlineUserCount,
+      connectionLost: this.connectionLost,
     } as unknown as Record<string, CallbackSlot<never[]>>;
   }
 }

@@ -225,6 +225,22 @@ describe('the local engine: rooms', () => {
   });
 });
 
+describe('the local engine: a lost relay', () => {
+  it('tells the room it was in once the relay drops it, and not after a log-out', async () => {
+    const t = setup();
+    const lost: string[] = [];
+    t.events.connectionLost.set((room) => lost.push(room));
+    await t.engine.loginRoom('r', USER);
+    t.relay().onclose?.(new Event('close') as CloseEvent);
+    expect(lost).toEqual(['r']);
+    expect((await t.engine.recorded()).room).toBeUndefined();
+    await t.engine.loginRoom('s', USER);
+    await t.engine.logoutRoom();
+    t.relay().onclose?.(new Event('close') as CloseEvent);
+    expect(lost).toEqual(['r']);
+  });
+});
+
 describe('the local engine: camera', () => {
   it('opens the camera once for preview and publishing, and stops it when neither needs it', async () => {
     const t = setup();

@@ -276,7 +276,9 @@ export class LocalMediaEngine implements MediaEngine {
         if (this.link !== link) return;
         // The relay has dropped this engine from its room: what it played and published there ends.
         logger.warn('媒体中继连接已断开');
+        const room = this.room;
         this.leaveLocally();
+        if (room !== undefined) this.events.connectionLost.call(room);
       },
     );
     this.link = link;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../common/global/toast';
 import type { Reply } from '../../http/io';
 import { currentRoute, mountApp } from '../test/harness';
-import { chooseAndReport, REPORT_DONE, REPORT_TITLE, reportMember } from './index';
+import { CALL_REPORT_TYPES, chooseAndReport, REPORT_DONE, REPORT_TITLE, reportMember } from './index';
 
 /** A server that answers each report with the next scripted reply and keeps what was sent. */
 function fakeSender(...answers: Array<Reply | null>) {
@@ -44,6 +44,22 @@ describe('the report sheet', () => {
     expect(server.sent).toEqual([['m9', 2]]);
     expect(toastLog.list()).toEqual([REPORT_DONE]);
     expect(app.routes()).toEqual(['page']);
+  });
+
+  it('offers the reasons it is given and reports the chosen one by its number', async () => {
+    mountApp();
+    const server = fakeSender({ status: 1, msg: '' });
+    let done: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      done = chooseAndReport('m9', { send: server.send, reasons: CALL_REPORT_TYPES });
+    });
+    const buttons = within(currentRoute())
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(buttons).toEqual([...CALL_REPORT_TYPES.map((r) => r.text), '取消']);
+    await tap('有奖集攒和关注转发');
+    await expect(done).resolves.toBe(true);
+    expect(server.sent).toEqual([['m9', 5]]);
   });
 
   it('"取消" sends nothing', async () => {

@@ -4,6 +4,7 @@ import { appOverlayState, type OverlayEntry } from '../../common/class/overlay';
 import { ZegoCtrlGetX } from '../../getx/zego_ctrl_getx';
 import { ZegoFace } from '../../getx/zego_face';
 import { ZegoGetX } from '../../getx/zego_getx';
+import { ZegoSmallViewService } from '../../getx/zego_small_view_service';
 import { type MediaEngine, mediaEngine, type RoomMessage } from '../../platform/media_engine';
 import { EngineTestPanel } from './test_panel';
 
@@ -35,6 +36,13 @@ export function engineTestHandles() {
     stopPreview: () => ctrl().stopPreview(),
     initCamera: (enable?: boolean) => ctrl().initCamera(enable),
     muteStreamAudio: (mute: boolean) => ctrl().muteStreamAudio(mute),
+    /** The floating video window. */
+    smallView: {
+      show: () => ZegoSmallViewService.to.show(),
+      close: () => ZegoSmallViewService.to.close(),
+      closeAndReset: () => ZegoSmallViewService.to.closeAndReset(),
+      shown: () => ZegoSmallViewService.to.entry?.mounted ?? false,
+    },
     host: {
       joinAndPush: (memberID: number, streamID: string, room: string) => {
         host ??= new ZegoGetX();

@@ -6,7 +6,18 @@ import { useBloc } from '../../../bloc/bloc_base';
 import { useCloseRoute } from '../../../widgets/modal';
 import { EvaluateState } from './bloc';
 
-function Chip({ tag, onClick, testId }: { tag: TaglistModel; onClick: () => void; testId: string }) {
+/** An impression tag in its colour; `radius` in design pixels. */
+export function Chip({
+  tag,
+  onClick,
+  testId,
+  radius = 40,
+}: {
+  tag: TaglistModel;
+  onClick: () => void;
+  testId: string;
+  radius?: number;
+}) {
   return (
     <button
       type="button"
@@ -17,11 +28,39 @@ function Chip({ tag, onClick, testId }: { tag: TaglistModel; onClick: () => void
         background: col((tag.xingxiangcolor ?? '').replace(/#/g, '')),
         fontSize: sp(26),
         padding: `${px(10)}px ${px(26)}px`,
-        borderRadius: px(40),
+        borderRadius: px(radius),
       }}
     >
       {tag.usertagName ?? ''}
     </button>
+  );
+}
+
+/** The rating's header line: "取消", the title "评价主播", "确定"; `height` in design pixels. */
+export function RatingHead({
+  height,
+  onCancel,
+  onConfirm,
+}: {
+  height: number;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="evaluate-head" style={{ height: px(height), padding: `0 ${px(30)}px` }}>
+      <button type="button" className="evaluate-action" style={{ fontSize: sp(30) }} onClick={onCancel}>
+        取消
+      </button>
+      <span style={{ fontSize: sp(32), fontWeight: 700 }}>评价主播</span>
+      <button
+        type="button"
+        className="evaluate-action"
+        style={{ fontSize: sp(30), color: col('5640c6') }}
+        onClick={onConfirm}
+      >
+        确定
+      </button>
+    </div>
   );
 }
 
@@ -31,25 +70,7 @@ function Sheet({ sheet }: { sheet: EvaluateState }) {
   const gap = px(20);
   return (
     <div className="evaluate-sheet" data-testid="evaluate-sheet">
-      <div className="evaluate-head" style={{ height: px(100), padding: `0 ${px(30)}px` }}>
-        <button
-          type="button"
-          className="evaluate-action"
-          style={{ fontSize: sp(30) }}
-          onClick={() => close()}
-        >
-          取消
-        </button>
-        <span style={{ fontSize: sp(32), fontWeight: 700 }}>评价主播</span>
-        <button
-          type="button"
-          className="evaluate-action"
-          style={{ fontSize: sp(30), color: col('5640c6') }}
-          onClick={() => void sheet.confirm()}
-        >
-          确定
-        </button>
-      </div>
+      <RatingHead height={100} onCancel={() => close()} onConfirm={() => void sheet.confirm()} />
       <div className="evaluate-body" style={{ maxHeight: px(700), padding: px(30) }}>
         <div className="evaluate-chips" style={{ gap }}>
           {tags.map((t, i) => (

@@ -9,22 +9,13 @@ import type { TargetInfoBlocBloc } from '../../../bloc/live/target_info';
 import { state } from '../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { showModalBottomSheet } from '../../../widgets/modal';
-import { PeerCard, usePeer } from '../call_views';
+import { EndFigure, PeerCard, usePeer } from '../call_views';
 import { callDuration, InvitationInfoBlocBloc, InvitationInfoBlocEvent } from './bloc';
 import { Evaluate } from './evaluate';
 import './end_call.css';
 
 /** The end page's look-up of the peer waits this long. */
 export const PEER_DELAY_MS = 1000;
-
-function Figure({ value, label }: { value: number; label: string }) {
-  return (
-    <div className="call-figure" data-testid="end-figure">
-      <span style={{ fontSize: sp(44), fontWeight: 700 }}>{value}</span>
-      <span style={{ fontSize: sp(26), marginTop: px(8), opacity: 0.85 }}>{label}</span>
-    </div>
-  );
-}
 
 function Ended({ peer, info }: { peer: TargetInfoBlocBloc; info: InvitationInfoBlocBloc }) {
   const record = useObservable(peer);
@@ -55,8 +46,8 @@ function Ended({ peer, info }: { peer: TargetInfoBlocBloc; info: InvitationInfoB
         </p>
         <p style={{ fontSize: sp(30), marginTop: px(60) }}>{`${isHost ? '直播收益' : '本次消费'}(金币)`}</p>
         <div className="call-figures" style={{ marginTop: px(30) }}>
-          <Figure value={loaded ? (summary.giftGlod ?? 0) : 0} label="礼物" />
-          <Figure value={loaded ? (summary.gold ?? 0) : 0} label="视频通话" />
+          <EndFigure value={loaded ? (summary.giftGlod ?? 0) : 0} label="礼物" />
+          <EndFigure value={loaded ? (summary.gold ?? 0) : 0} label="视频通话" />
         </div>
       </div>
       <button

@@ -2,10 +2,8 @@
 // (while the camera is on), the clock, the intimacy meter, the peer card and the tool panel. What a
 // member sees follows the member's own type (1 = host), tested where a layer or button is drawn.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { map } from 'rxjs';
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { frames } from '../../../common/class/websocket/frames';
 import { Config } from '../../../common/global/config';
 import { px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
@@ -13,7 +11,6 @@ import { showToast } from '../../../common/global/toast';
 import { Get } from '../../../getx/get';
 import { ZegoCtrlGetX } from '../../../getx/zego_ctrl_getx';
 import { ZegoFace } from '../../../getx/zego_face';
-import { UserApis } from '../../../http/apis/user';
 import type { TokenuserInfoModel } from '../../../http/models';
 import type { TargetInfoBlocBloc } from '../../../bloc/live/target_info';
 import { mediaEngine } from '../../../platform/media_engine';
@@ -26,6 +23,7 @@ import { ZegoPreview } from '../../../widgets/zego/zego_preview';
 import { type CallMember, type CallMediaDeps, HostMedia, UserMedia } from './call_media';
 import { callClock } from './clock';
 import { IntimacyState } from './intimacy';
+import { appIntimacyDeps } from './intimacy_deps';
 import { browserScreen, fullScreenPixels, SMALL_WINDOW, smallViewPixels } from './media';
 import { CallAnchorGiftBox, CallGiftSheet, CallLuckDraw } from './slots';
 import type { CallRoomState, CallSide } from './state';
@@ -233,16 +231,7 @@ export function CallTime() {
 /** The intimacy meter of the pair; nothing while the host has it off. */
 export function Intimacy({ peerToken }: { peerToken: string }) {
   const meter = useBloc(() => {
-    const info = state('user').info;
-    const own = info?.memberToken ?? '';
-    const host = info?.memberType === HOST;
-    const m = new IntimacyState({
-      userToken: host ? peerToken : own,
-      hostToken: host ? own : peerToken,
-      fetch: (u, h) => UserApis.userGetAnchorWechat(u, h),
-      giftInfo: (id) => UserApis.giftInfo(id),
-      gifts: frames.of('allgift').pipe(map((f) => f.value)),
-    });
+    const m = new IntimacyState(appIntimacyDeps(peerToken));
     m.start();
     return m;
   });

@@ -2,6 +2,8 @@
 // `TalkGetX.closeFn`, as the in-call hang-up does.
 import { Global } from '../../../common/global/global';
 import { Get } from '../../../getx/get';
+import { goPage } from '../../../common/global/nav';
+import { rootNavigator } from '../../../routes/min_router';
 import { TalkGetX } from './talk_getx';
 
 export function callTestHandles() {
@@ -13,5 +15,9 @@ export function callTestHandles() {
       return true;
     },
     talking: (): boolean => Global.talking.value,
+    /** Opens a page by path with its query parameters, as `goPage` does. */
+    open: (path: string, param?: Record<string, unknown>) => void goPage(path, { param }),
+    /** Opens a page by name with an arguments map. */
+    openNamed: (name: string, args?: unknown) => void rootNavigator()?.pushNamed(name, args),
   };
 }
