@@ -256,7 +256,7 @@ export function register(r: Router): void {
     'anchor/dongtaiInfo',
     (ctx) => {
       const post = postOf(ctx.world, ctx.params.id);
-      if (!post || post.examine !== 1) return fail('动态不存在');
+      if (post?.examine !== 1) return fail('动态不存在');
       const me = ctx.member;
       return ok({
         ...postFields(ctx.world, post),
