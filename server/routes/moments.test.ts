@@ -117,7 +117,7 @@ describe('anchor/sendDtComment', () => {
     const id = (await kekePost()).id!;
     const ajie = (await comments(id))[0];
     expect(
-      await t.post('anchor/sendDtComment', { id: String(id), text: '我也想去', pid: null }, token),
+      await t.post('anchor/sendDtComment', { id: String(id), text: '我也想去', pid: '' }, token),
     ).toMatchObject({ status: 1, msg: '评论成功' });
     await t.post('anchor/sendDtComment', { id: String(id), text: '赞同', pid: String(ajie.id) }, token);
     const all = await comments(id);

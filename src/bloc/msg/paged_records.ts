@@ -16,6 +16,8 @@ export interface PagedRecordsOptions {
   noMoreToast?: boolean;
   /** Keep the rows shown until page 1 of a refresh answers (default true); else empty them at once. */
   keepRowsOnRefresh?: boolean;
+  /** Rows a page asks for (default `PAGE_SIZE`). */
+  limit?: number;
 }
 
 /** Nothing shown yet, then the accumulated rows; failed while a load found nothing to show. */
@@ -33,7 +35,7 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   firstLoad = true;
   /** The last page whose rows are shown. */
   page = 0;
-  readonly limit = PAGE_SIZE;
+  readonly limit: number;
   private rows: readonly T[] = [];
   private generation = 0;
   private loading: Promise<void> | undefined;
@@ -45,9 +47,10 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
 
   constructor(
     private readonly fetchPage: FetchRecords<T>,
-    { noMoreToast = true, keepRowsOnRefresh = true }: PagedRecordsOptions = {},
+    { noMoreToast = true, keepRowsOnRefresh = true, limit = PAGE_SIZE }: PagedRecordsOptions = {},
   ) {
     super({ status: 'loading' });
+    this.limit = limit;
     this.noMoreToast = noMoreToast;
     this.keepRowsOnRefresh = keepRowsOnRefresh;
     this.stream = this.changes.pipe(
@@ -75,6 +78,17 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
     this.loading = undefined;
     if (!this.keepRowsOnRefresh) this.replace({ status: 'ready', rows: this.rows });
     return this.load();
+  }
+
+  /**
+   * Changes the rows shown (every loaded page) in place, e.g. to drop some; the page counter stays,
+   * so the next load asks for the page after the last one the server gave. Nothing before a first
+   * page has come.
+   */
+  edit(change: (rows: readonly T[]) => readonly T[]): void {
+    if (this.disposed || this.state.status !== 'ready') return;
+    this.rows = change(this.rows);
+    this.replace({ status: 'ready', rows: this.rows });
   }
 
   private async fetchNext(): Promise<void> {
