@@ -35,7 +35,10 @@ describe('DynamicBloc', () => {
   it('is failed without an id and asks for nothing', async () => {
     let asked = 0;
     const bloc = new DynamicBloc(undefined, {
-      post: () => (asked++, Promise.reject()),
+      post: () => {
+        asked++;
+        return Promise.reject();
+      },
       comments: noComments,
     });
     await bloc.add(DynamicEvent.refresh);
@@ -156,7 +159,10 @@ describe('DynamicInputState', () => {
   it('sends once while a send is on its way, and again after its reply', async () => {
     const reply = deferred<ResModel>();
     let calls = 0;
-    const input = new DynamicInputState(7, () => (calls++, reply.promise));
+    const input = new DynamicInputState(7, () => {
+      calls++;
+      return reply.promise;
+    });
     const first = input.send('好');
     expect(await input.send('好')).toBe(false);
     expect(input.state.sending).toBe(true);

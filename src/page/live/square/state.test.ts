@@ -17,6 +17,10 @@ function fakeSquare(pages: DtListModel[][]) {
   let hold = false;
   let signedIn = true;
   const answers = { like: reply(1) as ResModel | Error, block: true as boolean | Error };
+  const log = <T>(call: string, result: T): T => {
+    calls.push(call);
+    return result;
+  };
   const answer = <T>(a: T | Error): Promise<T> =>
     a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
   const deps: SquareDeps = {
@@ -26,9 +30,9 @@ function fakeSquare(pages: DtListModel[][]) {
       if (!hold) return Promise.resolve(rows);
       return new Promise((resolve) => held.push(() => resolve(rows)));
     },
-    like: (id) => (calls.push(`like ${id}`), answer(answers.like)),
-    unlike: (id) => (calls.push(`unlike ${id}`), answer(answers.like)),
-    block: (uid) => (calls.push(`block ${uid}`), answer(answers.block)),
+    like: (id) => log(`like ${id}`, answer(answers.like)),
+    unlike: (id) => log(`unlike ${id}`, answer(answers.like)),
+    block: (uid) => log(`block ${uid}`, answer(answers.block)),
     signedIn: () => signedIn,
     login: () => void calls.push('login'),
   };
