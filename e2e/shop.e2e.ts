@@ -327,13 +327,16 @@ test.describe('the order list', () => {
     }
   });
 
-  test('"确认收货" confirms after the dialog and the order moves to 已完成', async ({
+  test('"确认收货" confirms after the dialog and the order moves to 已完成, shown before or not', async ({
     browser,
     control,
     app,
   }) => {
     const u = await shopper(browser, control, app);
     await u.open('/allOrder');
+    // 已完成 is read once before the confirmation, so it must read again after it.
+    await tab(u, '已完成').click();
+    await expect(pane(u, '已完成').locator('.order-card')).toHaveCount(3);
     await tab(u, '待收货').click();
     const shipped = pane(u, '待收货').locator('.order-card');
     await expect(shipped).toHaveCount(3);

@@ -6,6 +6,7 @@
 // against in <prod dist>/blank, served by a stand-in of its own.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { ensureVideos } from './videos.mjs';
 
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 const prodDist = process.env.BENCH_PROD_DIST ?? 'dist-bench-prod';
@@ -13,6 +14,8 @@ const env = { ...process.env, TZ: 'Asia/Shanghai', BENCH_DIST: dist, BENCH_PROD_
 const run = (cmd, args, extra = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
 
+// The video benchmarks play the stand-in's video fixtures.
+if (!ensureVideos()) process.exit(1);
 let failed = 0;
 if (process.env.BENCH_SKIP_NODE !== '1') {
   console.log('=== Node');

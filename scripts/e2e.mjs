@@ -2,6 +2,7 @@
 // Outside CI each run builds into its own folder, so several runs can go on side by side.
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
+import { ensureVideos } from './videos.mjs';
 
 const shared = 'dist-e2e';
 const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(`${shared}/index.html`);
@@ -11,6 +12,8 @@ const env = { ...process.env, TZ: 'Asia/Shanghai', E2E_DIST: outDir, E2E_REPORT:
 const run = (cmd, args, extra = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
 
+// The stand-in serves the video fixtures and tests pick them.
+if (!ensureVideos()) process.exit(1);
 if (!reuse) {
   if (run('node', ['scripts/prebuild.mjs']) !== 0) process.exit(1);
   const code = run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {

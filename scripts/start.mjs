@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ensureVideos } from './videos.mjs';
 
 // npm runs this script through a shell: a signal that ends npm ends the shell or leaves it behind,
 // but does not reach this process. Once npm (or whoever started it) is gone, it stops itself as if
@@ -52,6 +53,8 @@ function node(args) {
   });
 }
 
+// The object storage serves the video fixtures: made once, when they are missing.
+if (!ensureVideos()) process.exit(1);
 if (process.env.STANDIN_SKIP_BUILD !== '1') {
   if ((await node(['scripts/prebuild.mjs'])) !== 0) process.exit(1);
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));

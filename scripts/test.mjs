@@ -3,6 +3,7 @@
 // each check that failed counts as one failure. `npm test -- <step>` runs one step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { ensureVideos } from './videos.mjs';
 
 const env = { ...process.env, TZ: 'Asia/Shanghai', E2E_REPORT: '.reports/e2e.json' };
 const failedChecks = [];
@@ -20,6 +21,8 @@ const step = (name, cmd, args, { runner = false } = {}) => {
 const only = process.argv[2];
 const want = (s) => !only || only === s;
 
+// The stand-in serves the video fixtures and the tests pick them: made once, before the runners.
+if ((want('unit') || want('e2e')) && !ensureVideos()) failedChecks.push('videos');
 if (want('typecheck')) step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (want('lint')) step('lint', 'npx', ['biome', 'check', 'src', 'server', 'e2e', 'scripts']);
 if (want('deps')) step('deps', 'node', ['scripts/deps.mjs']);

@@ -211,3 +211,89 @@ describe('stored files', () => {
     expect(Buffer.from(await (await fetch(data)).arrayBuffer())).toEqual(PNG);
   });
 });
+
+describe('video fixtures in the object storage', () => {
+  const oss = (key: string, init?: RequestInit) => fetch(`${s.origin}/oss/${key}`, init);
+  const ossLog = async () =>
+    (await fetch(`${s.origin}/__test/log?kind=oss`).then((r) => r.json())) as Array<Record<string, unknown>>;
+  const isJpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+  it.each([
+    ['portrait_a.mp4', 'video/mp4'],
+    ['landscape.mp4', 'video/mp4'],
+    ['stream.m3u8', 'application/vnd.apple.mpegurl'],
+    ['stream_0.ts', 'video/mp2t'],
+  ])('serves %s as %s, after a reset too', async (key, type) => {
+    s.reset();
+    const r = await oss(key);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    expect(Number(r.headers.get('content-length'))).toBeGreaterThan(100);
+  });
+
+  it('serves byte ranges of a clip as the file holds them', async () => {
+    const whole = Buffer.from(await (await oss('portrait_b.mp4')).arrayBuffer());
+    const part = await oss('portrait_b.mp4', { headers: { range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${whole.length}`);
+    // An MP4 starts with its "ftyp" box: bytes 4 to 7.
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(whole.subarray(4, 12));
+    expect(whole.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it('segments of the playlist resolve beside it', async () => {
+    const list = await (await oss('stream.m3u8')).text();
+    const segments = list.split('\n').filter((l) => l.endsWith('.ts'));
+    expect(segments.length).toBeGreaterThanOrEqual(3);
+    for (const seg of segments) expect((await oss(seg, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('answers a fixture its own first frame, an uploaded object the placeholder, and ignores imageView2', async () => {
+    const frameOf = async (key: string, q = '?vframe/jpg/offset/0/h/300') => {
+      const r = await oss(`${key}${q}`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toBe('image/jpeg');
+      return Buffer.from(await r.arrayBuffer());
+    };
+    const a = await frameOf('portrait_a.mp4');
+    const landscape = await frameOf('landscape.mp4', '?vframe/jpg/offset/0');
+    const hls = await frameOf('stream.m3u8');
+    expect(isJpeg(a) && isJpeg(landscape) && isJpeg(hls)).toBe(true);
+    expect(a.equals(landscape)).toBe(false);
+
+    const { token } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } })
+      .then((r) => r.json())
+      .then((r) => r.data);
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(Buffer.from('mp4-bytes'))], { type: 'video/mp4' }), 'v.mp4');
+    f.append('key', 'uploaded1');
+    f.append('token', token);
+    expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(200);
+    const placeholder = await frameOf('uploaded1');
+    expect(isJpeg(placeholder) && !placeholder.equals(a)).toBe(true);
+
+    const resized = await oss('portrait_a.mp4?imageView2/2/w/750');
+    expect(resized.headers.get('content-type')).toBe('video/mp4');
+    expect((await oss('nothing.mp4?vframe/jpg/offset/0')).status).toBe(404);
+  });
+
+  it('logs every GET of a file, with its range and whether a frame was asked', async () => {
+    await oss('portrait_c.mp4', { headers: { range: 'bytes=0-' } });
+    await oss('portrait_c.mp4?vframe/jpg/offset/0');
+    expect(await ossLog()).toEqual([
+      expect.objectContaining({ method: 'GET', path: 'oss/portrait_c.mp4', range: 'bytes=0-' }),
+      expect.objectContaining({ method: 'GET', path: 'oss/portrait_c.mp4', frame: true }),
+    ]);
+  });
+
+  it('keeps an upload from taking a fixture name', async () => {
+    const { token } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } })
+      .then((r) => r.json())
+      .then((r) => r.data);
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(Buffer.from('x'))], { type: 'video/mp4' }), 'v.mp4');
+    f.append('key', 'portrait_a.mp4');
+    f.append('token', token);
+    expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(614);
+  });
+});

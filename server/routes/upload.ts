@@ -8,6 +8,7 @@ import { fail, ok } from '../core/envelope';
 import { sendStoredFile } from '../core/files';
 import type { Handler, PathEnv, PathHandler, Router } from '../core/router';
 import type { Table } from '../core/table';
+import { fixturePath, framePath, videoFixtures } from '../core/video_fixtures';
 import type { World } from '../core/world';
 
 /** A picture under /uploads/<name>; `name` is also its file in the store. */
@@ -18,11 +19,13 @@ export interface Picture {
   size: number;
 }
 
-/** An object under /oss/<key>, kept in the store as `file`. */
+/** An object under /oss/<key>, kept in the store as `file`, or one of the video fixtures. */
 export interface StoredObject {
   id: number;
   key: string;
   file: string;
+  /** The fixture file (fixtures/videos/) the object is, instead of a stored `file`. */
+  fixture?: string;
   mimeType: string;
   size: number;
   hash: string;
@@ -183,8 +186,26 @@ const storage: PathHandler = async (req, res, url, env) => {
   if (!url.pathname.startsWith('/oss/')) return false;
   const key = decodedTail(url, '/oss/');
   const f = key ? env.world.objects.find((o) => o.key === key) : undefined;
-  const path = f && env.store.path(f.file);
-  if (!path || !sendStoredFile(req, res, path, f!.mimeType)) {
+  // "?vframe/jpg/offset/0…" asks the storage for the video's first frame; "?imageView2/…" and any
+  // other query is ignored and the object itself is sent.
+  const frame = url.search.startsWith('?vframe/jpg');
+  env.log({
+    kind: 'oss',
+    method: req.method,
+    path: `oss/${key ?? ''}`,
+    key,
+    ...(frame ? { frame: true } : {}),
+    ...(req.headers.range ? { range: String(req.headers.range) } : {}),
+  });
+  let path: string | undefined;
+  let type = f?.mimeType ?? '';
+  if (f && frame) {
+    path = framePath(f.fixture);
+    type = 'image/jpeg';
+  } else if (f) {
+    path = f.fixture ? fixturePath(f.fixture) : env.store.path(f.file);
+  }
+  if (!path || !sendStoredFile(req, res, path, type)) {
     sendJson(res, 404, { error: 'no such file or directory' });
   }
   return true;
@@ -194,6 +215,19 @@ export function register(r: Router): void {
   r.table('pictures');
   r.table('objects');
   r.table('uploadTokens');
+  // The video fixtures are objects of the storage from the start, under their own names.
+  r.seed((w) => {
+    for (const v of videoFixtures()) {
+      w.objects.insert({
+        key: v.name,
+        file: '',
+        fixture: v.name,
+        mimeType: v.mimeType,
+        size: v.size,
+        hash: v.hash,
+      });
+    }
+  });
 
   r.get('qiniu/auth', (ctx) => ok({ domain: `${ctx.origin}/oss`, token: issueUploadToken(ctx.world) }));
   r.post('vedio/upload', uploadPicture, 'none');

@@ -14,7 +14,7 @@ import { TabPages } from '../../../widgets/tab_pages';
 import { dialogBuild } from '../../../widgets/tipsDialog';
 import { SHOP } from '../shop_style';
 import { orderState } from '../order_tables';
-import { ORDER_TABS, OrderBoxState, type TabBarModel } from './state';
+import { ORDER_TABS, OrderBoxState, OrderLists, type TabBarModel } from './state';
 import './all_order.css';
 
 export const THUMB_QUERY = '?imageView2/2/w/180/h/180';
@@ -120,8 +120,8 @@ function OrderItem({ info, box }: { info: OrderModel; box: OrderBoxState }) {
 }
 
 /** One tab's orders: made at the tab's first showing, reading page 1 at once, kept until the page goes. */
-function OrderBox({ tab }: { tab: TabBarModel }) {
-  const [box] = useState(() => new OrderBoxState(tab.status));
+function OrderBox({ tab, lists }: { tab: TabBarModel; lists: OrderLists }) {
+  const [box] = useState(() => new OrderBoxState(tab.status, lists));
   useEffect(() => {
     void box.onRefresh();
     return () => box.dispose();
@@ -147,6 +147,7 @@ function OrderBox({ tab }: { tab: TabBarModel }) {
 export function AllOrder() {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [lists] = useState(() => new OrderLists());
   useEffect(() => {
     setShown((s) => (s.has(index) ? s : new Set([...s, index])));
   }, [index]);
@@ -179,7 +180,7 @@ export function AllOrder() {
         onSwipe={setIndex}
         keyOf={(t) => t.title}
         label={(t) => t.title}
-        render={(t, i) => (shown.has(i) ? <OrderBox tab={t} /> : null)}
+        render={(t, i) => (shown.has(i) ? <OrderBox tab={t} lists={lists} /> : null)}
       />
     </div>
   );

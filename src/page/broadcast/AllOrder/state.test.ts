@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { withFakeServer } from '../../../http/apis/api_cases';
 import type { FakeRequest } from '../../../http/io/fake_server';
-import { ORDER_TABS, OrderBoxState } from './state';
+import { ORDER_TABS, OrderBoxState, OrderLists } from './state';
 
 const fake = withFakeServer();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -41,8 +41,8 @@ const boxes: OrderBoxState[] = [];
 afterEach(() => {
   for (const b of boxes.splice(0)) b.dispose();
 });
-function box(status: number | null = null): OrderBoxState {
-  const b = new OrderBoxState(status);
+function box(status: number | null = null, lists?: OrderLists): OrderBoxState {
+  const b = new OrderBoxState(status, lists);
   boxes.push(b);
   return b;
 }
@@ -130,5 +130,23 @@ describe('a tab of the order list', () => {
     ).toEqual([{ id: '5' }]);
     expect(toastLog.list()).toEqual(toasts);
     expect(fake().requestsTo('order_product/orders')).toHaveLength(reads);
+  });
+
+  it('a confirmation makes every tab already shown read again, a closed one not', async () => {
+    fake().reply('order_product/orders', { status: 1, msg: '', data: [{ id: 5, status: 3 }] });
+    fake().reply('order_product/confirmOrder', { status: 1, msg: '', data: null });
+    const lists = new OrderLists();
+    const [shipped, done, closed] = [box(3, lists), box(4, lists), box(null, lists)];
+    await Promise.all([shipped.onRefresh(), done.onRefresh(), closed.onRefresh()]);
+    closed.dispose();
+    const before = fake().requestsTo('order_product/orders').length;
+    await shipped.confirmReceipt(5);
+    await flush();
+    expect(
+      fake()
+        .requestsTo('order_product/orders')
+        .slice(before)
+        .map((r) => r.query),
+    ).toEqual(['page=1&limit=10&status=3', 'page=1&limit=10&status=4']);
   });
 });

@@ -27,7 +27,12 @@ export class OrderBoxState {
   readonly records: PagedRecords<OrderModel>;
   private readonly confirming = new Set<number>();
 
-  constructor(readonly status: number | null) {
+  /** `lists`: the other tabs of the same page, which read again when an order changes here. */
+  constructor(
+    readonly status: number | null,
+    private readonly lists?: OrderLists,
+  ) {
+    lists?.add(this);
     this.records = new PagedRecords((page) => ShopApis.orders(page, status), {
       noMoreToast: false,
       keepRowsOnRefresh: false,
@@ -42,11 +47,9 @@ export class OrderBoxState {
     return this.records.load();
   }
 
-  /** The order's details; the tab reads page 1 again however they close. */
+  /** The order's details; the tabs read page 1 again however they close. */
   openDetails(id: number | undefined): void {
-    void goPage('/orderInfo', { param: { id } })?.finally(() => {
-      if (!this.records.disposed) void this.onRefresh();
-    });
+    void goPage('/orderInfo', { param: { id } })?.finally(() => this.changed());
   }
 
   /** Confirms receipt (after the dialog); a second confirmation of the same order meanwhile sends nothing. */
@@ -56,7 +59,7 @@ export class OrderBoxState {
     try {
       const reply = await ShopApis.confirmOrder(id);
       if (this.records.disposed || reply?.status !== 1) return;
-      void this.onRefresh();
+      this.changed();
       showToast('操作成功');
     } catch (e) {
       logger.warn('确认收货失败', e);
@@ -65,7 +68,34 @@ export class OrderBoxState {
     }
   }
 
+  /** An order may have moved between states: this tab and every other one read page 1 again. */
+  private changed(): void {
+    if (this.lists) this.lists.changed();
+    else if (!this.records.disposed) void this.onRefresh();
+  }
+
   dispose(): void {
+    this.lists?.remove(this);
     this.records.dispose();
+  }
+}
+
+/**
+ * The tabs of one order page. An order confirmed in 待收货 belongs to 已完成 next, so a change
+ * makes every tab already shown read its first page again, not only the one it was made in.
+ */
+export class OrderLists {
+  private readonly boxes = new Set<OrderBoxState>();
+
+  add(box: OrderBoxState): void {
+    this.boxes.add(box);
+  }
+
+  remove(box: OrderBoxState): void {
+    this.boxes.delete(box);
+  }
+
+  changed(): void {
+    for (const box of this.boxes) if (!box.records.disposed) void box.onRefresh();
   }
 }
