@@ -45,6 +45,10 @@ test.describe('a guest on 广场', () => {
     );
     expect(order).toEqual(['post-text', 'square-imgs', 'video-cover']);
     await expect(keke.getByTestId('play-badge')).toBeVisible();
+    // The object storage's first frame, not the default picture.
+    const cover = keke.locator('.video-cover img');
+    await expect(cover).toHaveAttribute('src', /\/oss\/portrait_a\.mp4\?vframe\/jpg\/offset\/0\/h\/400$/);
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(tiles(keke)).toHaveCount(3);
     await expect(keke.getByText('阿杰：好美呀')).toBeVisible();
     await expect(keke.getByRole('button', { name: '查看3条评论' })).toBeVisible();
@@ -104,7 +108,7 @@ test.describe('a guest on 广场', () => {
     const top = page.locator('[data-route-current="true"]');
     await expect(top).toHaveAttribute('data-route-name', /^\/videoPlay\?&url=/);
     const url = decodeURIComponent((await top.getAttribute('data-route-name'))!.split('url=')[1]);
-    expect(JSON.parse(url)).toMatch(/\/assets\/video\/profile\.webm$/);
+    expect(JSON.parse(url)).toMatch(/\/oss\/portrait_a\.mp4$/);
     await expect(page.getByTestId('phone-login')).toHaveCount(0);
   });
 });

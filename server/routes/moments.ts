@@ -5,6 +5,7 @@ import type { Member } from '../core/members';
 import { pageOf, secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
+import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
 import { isFollowing } from './follows';
 import { hidesAuthor } from './square_blocks';
@@ -64,8 +65,8 @@ const AJIE = 2002;
 export const momentPicture = (origin: string, n: number): string =>
   `${origin}/assets/images/moments/${n % 12}.jpg`;
 
-/** The video of 可可's post. */
-export const momentVideo = (origin: string): string => `${origin}/assets/video/profile.webm`;
+/** The video of 可可's post: a fixture of the object storage, with its first frame. */
+export const momentVideo = (origin: string): string => fixtureUrl(origin, CLIPS.portraitA);
 
 /**
  * The square as seeded, newest first: 可可's post with text, three pictures and a video and three
