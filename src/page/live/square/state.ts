@@ -47,6 +47,8 @@ export async function likeAnswer(shown: boolean, request: Promise<ResModel>): Pr
 }
 
 export class SquareFeed {
+  /** The square made last and not yet gone (the test builds' handles reach it). */
+  static current: SquareFeed | undefined;
   readonly posts: PagedRecords<DtListModel>;
   /** Authors hidden since the last pull-down: a page already on its way may still hold their posts. */
   private readonly hidden = new Set<number>();
@@ -57,6 +59,7 @@ export class SquareFeed {
       async (page) => (await deps.page(page)).filter((p) => p.uid == null || !this.hidden.has(p.uid)),
       { noMoreToast: false, limit: SQUARE_PAGE },
     );
+    SquareFeed.current = this;
     void this.getList();
   }
 
@@ -131,6 +134,7 @@ export class SquareFeed {
   }
 
   dispose(): void {
+    if (SquareFeed.current === this) SquareFeed.current = undefined;
     this.posts.dispose();
   }
 }
