@@ -1,7 +1,6 @@
 // A post's page ("/dynamic" with the post id): the post with its author and follow button, every
 // comment, and the input bar for a comment or a reply. The bar with the back arrow is always there;
 // the title and the block action come with the post.
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { DateText } from '../../../common/class/date';
@@ -13,7 +12,7 @@ import { showToast } from '../../../common/global/toast';
 import { BlackApis } from '../../../http/apis/black';
 import { CommonApis } from '../../../http/apis/common';
 import type { DongtaiInfoModel } from '../../../http/models';
-import { useNavigator } from '../../../platform/navigator/navigator';
+import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { PostActions, PostBody, PostLike, SquareAvatar, SquareComment } from '../../../widgets/dynamic';
 import { showIosDialog } from '../../../widgets/tipsDialog';
 import { likeAnswer } from '../square/state';
@@ -60,29 +59,24 @@ function useBlock(uid: number | undefined) {
 }
 
 function AppBar({ post }: { post: DongtaiInfoModel | null }) {
-  const nav = useNavigator();
   const block = useBlock(post?.uid);
-  const slot = { width: px(100), height: px(88) };
   return (
-    <header className="dynamic-bar" style={{ height: px(88) }}>
-      <button
-        type="button"
-        aria-label="返回"
-        className="dynamic-bar-slot"
-        style={slot}
-        onClick={() => void nav.maybePop()}
-      >
-        <LeftOutline fontSize={px(36)} color="#000" />
-      </button>
-      <h1 style={{ fontSize: sp(34) }}>{post ? '她的动态' : ''}</h1>
-      {post ? (
-        <button type="button" aria-label="拉黑" className="dynamic-bar-slot" style={slot} onClick={block}>
-          <img src="assets/images/icon/black.png" alt="" style={{ width: px(36), height: px(36) }} />
-        </button>
-      ) : (
-        <span style={slot} />
-      )}
-    </header>
+    <AppbarCustom
+      title={post ? '她的动态' : ''}
+      height={88}
+      action={
+        post && (
+          <button
+            type="button"
+            aria-label="拉黑"
+            className="appbar-button dynamic-bar-action"
+            onClick={block}
+          >
+            <img src="assets/images/icon/black.png" alt="" style={{ width: px(36), height: px(36) }} />
+          </button>
+        )
+      }
+    />
   );
 }
 
