@@ -86,12 +86,12 @@ test.describe('U on a post’s page', () => {
     await expect(comments(page).nth(3)).toContainText('小明 回复 阿杰');
     await expect(comments(page).nth(3)).toContainText('我也想去😀🤔');
     await expect(field(page)).toHaveAttribute('placeholder', '回复：阿杰');
-    const ajie = (await control.requests('anchor/commentList')).at(-1)!;
     const sent = await control.requests('anchor/sendDtComment');
-    expect(sent.map((r) => [r.params.text, r.params.pid])).toEqual([
-      ['我也想去😀🤔', expect.stringMatching(/^\d+$/)],
-    ]);
-    expect(ajie.params.id).toBe(sent[0].params.id);
+    const listed = await fetch(
+      `${control.origin}/api/anchor/commentList?id=${sent[0].params.id}&page=1&limit=9999`,
+    );
+    const ajie = (await listed.json()).data.find((c: { text: string }) => c.text === '好美呀');
+    expect(sent.map((r) => [r.params.text, r.params.pid])).toEqual([['我也想去😀🤔', String(ajie.id)]]);
 
     await page.getByTestId('dynamic-post').getByRole('button', { name: '评论', exact: true }).click();
     await expect(field(page)).toHaveAttribute('placeholder', '回复：可可');
