@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { DtListModel, ResModel } from '../../../http/models';
-import { likeAnswer, type SquareDeps, SquareFeed } from './state';
+import { type SquareDeps, SquareFeed } from './state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const reply = (status: number) => new ResModel({ status, msg: '' });
@@ -67,20 +67,6 @@ beforeEach(() => toastLog.clear());
 afterEach(() => {
   for (const f of feeds) f.dispose();
   feeds = [];
-});
-
-describe('likeAnswer', () => {
-  it.each([
-    ['a like taken', false, reply(1), true],
-    ['an un-like taken', true, reply(1), false],
-    ['a like refused', false, reply(0), false],
-    ['an un-like refused', true, reply(0), true],
-    ['an un-like without a reply', true, new Error('no reply'), true],
-    ['a like without a reply', false, new Error('no reply'), false],
-  ])('%s', async (_n, before, answer, after) => {
-    const request = answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    expect(await likeAnswer(before, request)).toBe(after);
-  });
 });
 
 describe('SquareFeed', () => {

@@ -8,6 +8,7 @@ import { showToast } from '../../../common/global/toast';
 import { BlackApis } from '../../../http/apis/black';
 import { CommonApis } from '../../../http/apis/common';
 import { DtListModel, type ResModel } from '../../../http/models';
+import { likeAnswer } from '../../../widgets/dynamic/like';
 import { JVerifySeal } from '../../../widgets/jverify';
 import { state } from '../../../states';
 
@@ -32,19 +33,6 @@ const appDeps: SquareDeps = {
   signedIn: () => state('user').info != null,
   login: () => void JVerifySeal.login(),
 };
-
-/**
- * The liked state after the server's answer to a like (`shown` false) or an un-like (`shown`
- * true): the opposite on status 1; the state shown on a refusal or no reply, since nothing changed.
- */
-export async function likeAnswer(shown: boolean, request: Promise<ResModel>): Promise<boolean> {
-  try {
-    return (await request).status === 1 ? !shown : shown;
-  } catch (e) {
-    logger.warn('点赞失败', e);
-    return shown;
-  }
-}
 
 export class SquareFeed {
   /** The square made last and not yet gone (the test builds' handles reach it). */

@@ -1,6 +1,7 @@
 // The input bar pinned under the post: the field, the emoji button, "发送", and the emoji panel
 // below it while shown.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useBloc } from '../../../../bloc/bloc_base';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../../common/global/functions';
 import { Emoji } from '../../../../widgets/emoji';
@@ -14,18 +15,19 @@ import {
 } from '../BloC';
 import { DynamicInputState } from './input_state';
 
-export function DynamicInput({
-  id,
-  dynamic,
-  comments,
-  emoji,
-}: {
-  id: number;
+interface Blocs {
   dynamic: DynamicBloc;
   comments: CommentBloc;
   emoji: EmojiBloc;
-}) {
-  const [input] = useState(() => new DynamicInputState(id));
+}
+
+export function DynamicInput({ id, ...blocs }: { id: number } & Blocs) {
+  // Made once on screen: it listens to the event bus from then on, until the page goes.
+  const input = useBloc(() => new DynamicInputState(id));
+  return input ? <InputBar input={input} {...blocs} /> : null;
+}
+
+function InputBar({ input, dynamic, comments, emoji }: { input: DynamicInputState } & Blocs) {
   const snap = useObservable(input);
   const panel = useObservable(emoji);
   const [text, setText] = useState('');
@@ -38,7 +40,6 @@ export function DynamicInput({
       field.current?.blur();
       field.current?.focus();
     };
-    return () => input.dispose();
   }, [input]);
 
   useLayoutEffect(() => {
