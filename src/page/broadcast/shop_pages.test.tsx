@@ -93,7 +93,7 @@ describe('the order list', () => {
     count: 3,
   });
 
-  it('a card shows two decimals; closing the details reloads that tab from page 1 and no other', async () => {
+  it('a card shows two decimals; closing the details reloads every tab shown from page 1', async () => {
     fake().reply('order_product/orders', (req: FakeRequest) => ({
       status: 1,
       msg: '',
@@ -126,6 +126,6 @@ describe('the order list', () => {
       fake()
         .requestsTo('order_product/orders')
         .map((r) => r.query),
-    ).toEqual([...before, 'page=1&limit=10&status=3']);
+    ).toEqual([...before, 'page=1&limit=10', 'page=1&limit=10&status=3']);
   });
 });
