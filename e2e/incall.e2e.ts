@@ -4,6 +4,7 @@
 import type { Browser, Locator } from '@playwright/test';
 import { H, type LogEntry, Phone, ring, sent, U } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
+import { labels, recordLabels } from './support/dialogs';
 import { expectFrames } from './support/media';
 
 class InCall extends Phone {
@@ -44,28 +45,11 @@ class InCall extends Phone {
     return hh * 3600 + mm * 60 + ss;
   }
 
-  /**
-   * From now on the page writes down every label its dialogs' confirm buttons take, in order, so
-   * a countdown is read whole however slowly the test looks.
-   */
   recordLabels(): Promise<void> {
-    return this.page.evaluate(() => {
-      const w = window as any;
-      w.__labels = [];
-      w.__labelObserver?.disconnect();
-      const read = () => {
-        for (const b of document.querySelectorAll('.adm-dialog-button-bold')) {
-          const text = b.textContent ?? '';
-          if (w.__labels.at(-1) !== text) w.__labels.push(text);
-        }
-      };
-      w.__labelObserver = new MutationObserver(read);
-      w.__labelObserver.observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    return recordLabels(this.page);
   }
-
   labels(): Promise<string[]> {
-    return this.page.evaluate(() => (window as any).__labels);
+    return labels(this.page);
   }
 
   /** Every toast text shown since the app started. */

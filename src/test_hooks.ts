@@ -22,6 +22,7 @@ import { engineTestHandles } from './widgets/zego/test_handles';
 import { callTestHandles } from './page/live/talk/test_handles';
 import { giftTestHandles } from './page/live/videoPage/test_handles';
 import { squareTestHandles } from './page/live/square/test_handles';
+import { liveTestHandles } from './page/broadcast/LiveRoom/test_handles';
 
 export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
@@ -62,6 +63,7 @@ export function installTestHooks(): void {
     call: callTestHandles(),
     gifts: giftTestHandles(),
     square: squareTestHandles(),
+    live: liveTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),
   };

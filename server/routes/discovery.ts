@@ -170,7 +170,8 @@ function lastLogin(w: World, m: Member): number {
   return t;
 }
 
-function dateTime(s: number): string {
+/** Unix seconds as "yyyy-MM-dd HH:mm:ss" in Beijing time. */
+export function dateTime(s: number): string {
   const d = new Date((s + 8 * 3600) * 1000);
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }

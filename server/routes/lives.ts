@@ -1,21 +1,33 @@
 // Live broadcasts: the table of broadcasts with the gifts given in them and each broadcast's gift
-// ranking. The live-room screens grow it; the gift sheet sends into it (gift/liveGift).
-import { ok } from '../core/envelope';
+// ranking. A host opens one (live/open); it ends when the host's stream leaves the media relay. The
+// gift sheet sends into it (gift/liveGift).
+import { fail, ok } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { dateTime } from './discovery';
 
-/** One broadcast of a host; an ended one (`status` 0) can still be replayed and given gifts. */
+/** One broadcast of a host; an ended one can still be replayed and given gifts. */
 export interface Live {
   id: number;
   member_id: number;
   title: string;
-  /** 1 while on air, 0 once ended. */
+  /** 1 while on air, 2 once ended. */
   status: number;
   /** Coins given in gifts during the broadcast and its replays. */
   gift_income: number;
+  /** Unix seconds. */
   createtime: number;
+  cover?: string;
+  /** Unix seconds; set when the broadcast ends. */
+  end_time?: number;
 }
+
+export const LIVE_ON_AIR = 1;
+export const LIVE_ENDED = 2;
+const MAX_TITLE_LENGTH = 45;
+const MAX_COVER_LENGTH = 1024;
+const HOST = 1;
 
 /** Coins a member gave in one broadcast, one row per gift sent. */
 export interface LiveGift {
@@ -56,6 +68,42 @@ export function topGivers(w: World, rows: ReadonlyArray<{ member_id: number; gol
     });
 }
 
+const secs = () => Math.floor(Date.now() / 1000);
+
+/**
+ * The relay tells that stream `streamID` of `memberId` in `room` has stopped (stopped, left or cut).
+ * A host's own stream "liveanchor-<id>-<member>" in "live-<id>" ends broadcast <id>; any other stream,
+ * or one named after somebody else's broadcast, changes nothing.
+ */
+export function endLiveOfStream(w: World, room: string, streamID: string, memberId: number): void {
+  const m = /^liveanchor-(\d+)-(\d+)$/.exec(streamID);
+  if (!m || Number(m[2]) !== memberId || room !== `live-${m[1]}`) return;
+  const live = w.lives.get(Number(m[1]));
+  if (!live || live.member_id !== memberId || live.status !== LIVE_ON_AIR) return;
+  live.status = LIVE_ENDED;
+  live.end_time = secs();
+}
+
+/** A broadcast under the keys of the app's `LiveListModel`. */
+function liveRow(w: World, l: Live) {
+  const host = w.members.get(l.member_id);
+  return {
+    id: l.id,
+    aid: l.member_id,
+    name: l.title,
+    cover: l.cover ?? '',
+    gift_income: String(l.gift_income),
+    status: l.status,
+    payview: 0,
+    create_time: dateTime(l.createtime),
+    end_time: l.end_time ?? 0,
+    member_nickname: host?.member_nickname ?? '',
+    member_token: host?.member_token ?? '',
+    member_head: host?.member_head ?? '',
+    time_price: host?.time_price ?? 0,
+  };
+}
+
 export function register(r: Router): void {
   r.table('lives');
   r.table('liveGifts');
@@ -68,6 +116,33 @@ export function register(r: Router): void {
       gift_income: 0,
       createtime: Math.floor(Date.now() / 1000) - 600,
     });
+  });
+
+  // A host opens a broadcast of their own; the relay's rule ends it (the app sends no close).
+  r.post('live/open', (ctx) => {
+    const me = ctx.member!;
+    const { aid, name, cover } = ctx.params;
+    if (me.member_type !== HOST) return fail('您还不是主播');
+    if (String(aid ?? '') !== String(me.id)) return fail('参数错误');
+    if (typeof name !== 'string' || name.length === 0 || [...name].length > MAX_TITLE_LENGTH)
+      return fail('请填写直播标题');
+    if (typeof cover !== 'string' || !/^https?:\/\//.test(cover) || cover.length > MAX_COVER_LENGTH)
+      return fail('请上传直播封面');
+    const live = ctx.world.lives.insert({
+      member_id: me.id,
+      title: name,
+      cover,
+      status: LIVE_ON_AIR,
+      gift_income: 0,
+      createtime: secs(),
+    });
+    return ok({ id: live.id }, '开播成功');
+  });
+
+  r.get('live/detail', (ctx) => {
+    const id = String(ctx.params.id ?? '');
+    const live = /^\d+$/.test(id) ? ctx.world.lives.get(Number(id)) : undefined;
+    return live ? ok(liveRow(ctx.world, live)) : fail('直播不存在');
   });
 
   r.get(

@@ -336,3 +336,74 @@ describe('media relay: mixing and reset', () => {
     expect((await t.control('media/rooms')).body.rooms).toEqual([]);
   });
 });
+
+describe('media relay: batches, barrage and listeners from the test controls', () => {
+  it('delivers a batch in order, and barrage as barrage, from the sender named', async () => {
+    const { host } = await pair();
+    await t.control('media/broadcast', { room: ROOM, messages: ['a', { method: 'welcome' }, 'c'] });
+    const f = await host.until((x) => x.ev === 'broadcast');
+    expect(f.messages.map((m: Frame) => m.message)).toEqual(['a', '{"method":"welcome"}', 'c']);
+    const ids = f.messages.map((m: Frame) => m.messageID);
+    expect(new Set(ids).size).toBe(3);
+    await t.control('media/barrage', { room: ROOM, message: '你好', fromUser: 2002 });
+    const b = await host.until((x) => x.ev === 'barrage');
+    expect(b.messages).toEqual([
+      expect.objectContaining({ message: '你好', fromUser: { userID: '2002', userName: '阿杰' } }),
+    ]);
+    expect((await t.control('media/broadcast', { room: ROOM, messages: [] })).status).toBe(400);
+  });
+
+  it('a listener without a connection counts in the room, once per member', async () => {
+    const { host } = await pair();
+    expect((await t.control('media/join', { room: ROOM, user: 2002 })).status).toBe(200);
+    await host.until((x) => x.ev === 'onlineCount' && x.count === 3);
+    expect((await t.control('media/join', { room: ROOM, user: 2002 })).status).toBe(409);
+    expect((await t.control('media/join', { room: ROOM, user: 9999 })).status).toBe(400);
+    const rooms = (await t.control('media/rooms', {})).body.rooms;
+    expect(rooms[0].users).toContainEqual({ userID: '2002', userName: '阿杰' });
+  });
+});
+
+describe('media relay: the end of a host stream ends the broadcast', () => {
+  const H = 1002;
+  async function onAir(): Promise<{ host: Client; id: number }> {
+    const token = await t.session(H);
+    const open = await t.post('live/open', { aid: String(H), name: '晚安', cover: 'http://c/1.jpg' }, token);
+    const id = open.data.id as number;
+    const host = await Client.member(H);
+    await host.login(`live-${id}`, H);
+    await host.request({ op: 'publish', room: `live-${id}`, streamID: `liveanchor-${id}-${H}` });
+    return { host, id };
+  }
+  const status = async (id: number) => {
+    const d = (await t.get('live/detail', { id: String(id) }, await t.session(2001))).data;
+    return { status: d.status, ended: d.end_time > 0 };
+  };
+
+  it.each([
+    [
+      'a stop of the stream',
+      (c: Client, id: number) => c.request({ op: 'stopPublish', streamID: `liveanchor-${id}-${H}` }),
+    ],
+    ['a log-out', (c: Client, id: number) => c.request({ op: 'logout', room: `live-${id}` })],
+    ['a cut connection', async (c: Client) => c.close()],
+  ])('%s sets status 2 and the end time', async (_, end) => {
+    const { host, id } = await onAir();
+    expect(await status(id)).toEqual({ status: 1, ended: false });
+    await end(host, id);
+    await expect.poll(() => status(id)).toEqual({ status: 2, ended: true });
+  });
+
+  it('another stream, or a stream named after the broadcast in another room, ends nothing', async () => {
+    const { id } = await onAir();
+    const other = await Client.member(2001);
+    await other.login(`live-${id}`, 2001);
+    await other.request({ op: 'publish', room: `live-${id}`, streamID: `liveanchor-${id}-2001` });
+    await other.request({ op: 'logout', room: `live-${id}` });
+    const h2 = await Client.member(1003);
+    await h2.login('live-999', 1003);
+    await h2.request({ op: 'publish', room: 'live-999', streamID: `liveanchor-${id}-1003` });
+    await h2.request({ op: 'logout', room: 'live-999' });
+    expect(await status(id)).toEqual({ status: 1, ended: false });
+  });
+});

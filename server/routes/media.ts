@@ -10,6 +10,8 @@ import type { WebSocket } from 'ws';
 import { memberOfSession } from '../core/members';
 import type { Router } from '../core/router';
 import type { UpgradeEnv } from '../core/upgrades';
+import type { World } from '../core/world';
+import { endLiveOfStream } from './lives';
 
 /** The user id the service writes into rooms under; no member can log in as it. */
 export const SERVICE_SENDER = process.env.VITE_SERVICE_SENDER || 'system';
@@ -50,6 +52,8 @@ interface RoomUser {
 
 interface Conn {
   ws: WebSocket;
+  /** The world of the stand-in the connection came to. */
+  world: () => World;
   memberId: number;
   user: RoomUser | undefined;
   room: string | undefined;
@@ -119,7 +123,19 @@ export class MediaRelay {
   private readonly conns = new Set<Conn>();
   private messageID = 0;
 
-  constructor(readonly serviceSender = SERVICE_SENDER) {}
+  /**
+   * `streamEnded` hears of every stream that goes: stopped, or its publisher left the room or
+   * disconnected.
+   */
+  constructor(
+    readonly serviceSender = SERVICE_SENDER,
+    private readonly streamEnded: (
+      w: World,
+      room: string,
+      streamID: string,
+      memberId: number,
+    ) => void = () => {},
+  ) {}
 
   accept(ws: WebSocket, req: IncomingMessage, env: UpgradeEnv): void {
     const session = new URL(req.url ?? '/', 'http://localhost').searchParams.get('session') ?? undefined;
@@ -129,7 +145,13 @@ export class MediaRelay {
       ws.close(1008, 'no session');
       return;
     }
-    const conn: Conn = { ws, memberId: member.id, user: undefined, room: undefined };
+    const conn: Conn = {
+      ws,
+      world: () => env.world(),
+      memberId: member.id,
+      user: undefined,
+      room: undefined,
+    };
     this.conns.add(conn);
     env.log({ kind: 'media', op: 'open', member: member.id });
     ws.on('message', (data) => {
@@ -173,21 +195,38 @@ export class MediaRelay {
     }));
   }
 
-  /** A broadcast message from the service (or from a member, tests): to everyone in the room but its sender. */
-  inject(room: string, message: string, fromUser: RoomUser): { delivered: number; messageID: number } {
+  /**
+   * Room messages from the service (or from a member, tests), delivered as one batch to everyone
+   * in the room but their sender; `messageID` is the last one's.
+   */
+  inject(
+    room: string,
+    messages: readonly string[],
+    fromUser: RoomUser,
+    kind: 'broadcast' | 'barrage' = 'broadcast',
+  ): { delivered: number; messageID: number } {
     const r = this.rooms.get(room);
-    const messageID = ++this.messageID;
+    const sendTime = Date.now();
+    const batch = messages.map((message) => ({ message, fromUser, messageID: ++this.messageID, sendTime }));
     let delivered = 0;
     for (const c of r?.conns ?? []) {
       if (c.user?.userID === fromUser.userID) continue;
-      this.send(c, {
-        ev: 'broadcast',
-        room,
-        messages: [{ message, fromUser, messageID, sendTime: Date.now() }],
-      });
+      this.send(c, { ev: kind, room, messages: batch });
       delivered++;
     }
-    return { delivered, messageID };
+    return { delivered, messageID: this.messageID };
+  }
+
+  /**
+   * A listener of member `memberId` in `room` with no connection behind it (tests): it counts in
+   * the room and is sent nothing; a reset takes it away.
+   */
+  listen(world: () => World, room: string, memberId: number, user: RoomUser): void {
+    const ws = { readyState: 3, OPEN: 1 } as unknown as WebSocket;
+    const conn: Conn = { ws, world, memberId, user: undefined, room: undefined };
+    this.checkJoin(conn, room, user);
+    conn.user = user;
+    this.join(conn, room);
   }
 
   private receive(conn: Conn, f: Frame, env: UpgradeEnv): void {
@@ -288,6 +327,7 @@ export class MediaRelay {
     for (const s of gone) r.streams.delete(s.streamID);
     if (gone.length > 0)
       this.toRoom(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: gone.map(streamInfo) });
+    for (const s of gone) this.streamEnded(conn.world(), room, s.streamID, conn.memberId);
     if (r.conns.size === 0) this.rooms.delete(room);
     else this.toRoom(room, { ev: 'onlineCount', room, count: r.conns.size });
   }
@@ -344,6 +384,7 @@ export class MediaRelay {
     this.roomOf(conn).streams.delete(streamID);
     this.toRoom(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: [streamInfo(s)] }, conn);
     env.log({ kind: 'media', op: 'stopPublish', member: conn.memberId, room, streamID });
+    this.streamEnded(conn.world(), room, streamID, conn.memberId);
   }
 
   private camera(conn: Conn, streamID: string, state: unknown, env: UpgradeEnv): void {
@@ -441,31 +482,64 @@ function injectedSender(
   }
 }
 
+/** A control's message, or batch of messages (`messages`), each as text (anything else as its JSON). */
+function injectedMessages(input: Record<string, unknown>): string[] | undefined {
+  const asText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v ?? null));
+  const list = Array.isArray(input.messages) ? input.messages.map(asText) : [asText(input.message)];
+  if (list.length === 0 || list.length > MAX_INJECTED || list.some((m) => m.length > MAX_MESSAGE_LENGTH))
+    return undefined;
+  return list;
+}
+
+/** The most messages one control delivers in a batch. */
+const MAX_INJECTED = 50;
+
 export function register(r: Router): void {
-  const relay = new MediaRelay();
+  const relay = new MediaRelay(SERVICE_SENDER, endLiveOfStream);
   r.upgrade('/media', (ws, req, env) => relay.accept(ws, req, env));
   // Every reset starts with no rooms; the reset also cuts the relay's connections.
   r.seed(() => relay.clear());
 
-  /** {room, message, fromUser?}: a broadcast message into a room, from the service unless a member is named. */
-  r.control('media/broadcast', (input, env) => {
-    const room = input.room;
-    const message = typeof input.message === 'string' ? input.message : JSON.stringify(input.message ?? null);
-    if (!isName(room) || message.length > MAX_MESSAGE_LENGTH)
-      return { status: 400, body: { error: 'room and message required' } };
-    const w = env.world();
-    const from = injectedSender(relay, input.fromUser, (id) => w.members.get(id)?.member_nickname);
-    if (!from) return { status: 400, body: { error: 'no such member' } };
-    const out = relay.inject(room, message, from);
-    env.log.add({
-      kind: 'media',
-      op: 'inject',
-      room,
-      fromUser: from.userID,
-      message,
-      ...out,
+  /**
+   * {room, message | messages, fromUser?}: room messages into a room, from the service unless a
+   * member is named; `messages` arrive as one batch.
+   */
+  for (const kind of ['broadcast', 'barrage'] as const) {
+    r.control(`media/${kind}`, (input, env) => {
+      const room = input.room;
+      const messages = injectedMessages(input);
+      if (!isName(room) || !messages) return { status: 400, body: { error: 'room and message required' } };
+      const w = env.world();
+      const from = injectedSender(relay, input.fromUser, (id) => w.members.get(id)?.member_nickname);
+      if (!from) return { status: 400, body: { error: 'no such member' } };
+      const out = relay.inject(room, messages, from, kind);
+      env.log.add({
+        kind: 'media',
+        op: kind === 'broadcast' ? 'inject' : 'injectBarrage',
+        room,
+        fromUser: from.userID,
+        message: messages.length === 1 ? messages[0] : messages,
+        ...out,
+      });
+      return { status: 200, body: out };
     });
-    return { status: 200, body: out };
+  }
+
+  /** {room, user}: member `user` (an id) listens in `room` without a page: the count grows by one. */
+  r.control('media/join', (input, env) => {
+    const room = input.room;
+    const id = Number(input.user);
+    const w = env.world();
+    const member = Number.isSafeInteger(id) ? w.members.get(id) : undefined;
+    if (!isName(room) || !member) return { status: 400, body: { error: 'room and a member required' } };
+    try {
+      relay.listen(() => env.world(), room, id, { userID: String(id), userName: member.member_nickname });
+    } catch (e) {
+      if (e instanceof Refused) return { status: 409, body: { error: e.message, code: e.code } };
+      throw e;
+    }
+    env.log.add({ kind: 'media', op: 'listen', room, member: id });
+    return { status: 200, body: { room, user: String(id) } };
   });
 
   r.control('media/rooms', () => ({ status: 200, body: { rooms: relay.snapshot() } }));

@@ -86,6 +86,9 @@ export const pages: PageTable = {
   '/dynamic': lazyPage(() => import('../page/live/dynamic').then((m) => m.Dynamic)),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
+  // going live
+  '/readyLive': lazyPage(() => import('../page/broadcast/ReadyLive').then((m) => m.ReadyLive)),
+  '/liveRoom': lazyPage(() => import('../page/broadcast/LiveRoom').then((m) => m.LiveRoom)),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

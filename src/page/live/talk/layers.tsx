@@ -1,7 +1,6 @@
 // The call room's layers over its grey body, bottom to top: the full-screen view, the small window
 // (while the camera is on), the clock, the intimacy meter, the peer card and the tool panel. What a
 // member sees follows the member's own type (1 = host), tested where a layer or button is drawn.
-import { CloseOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { useBloc } from '../../../bloc/bloc_base';
@@ -21,6 +20,7 @@ import { mediaEngine } from '../../../platform/media_engine';
 import { state } from '../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { showModalBottomSheet } from '../../../widgets/modal';
+import { ToolBox, ToolCloseButton, ToolPanelBtn } from '../../../widgets/tool_panel';
 import { showWarnDialog } from '../../../widgets/warn_dialog';
 import { ZegoPreview } from '../../../widgets/zego/zego_preview';
 import { type CallMember, type CallMediaDeps, HostMedia, UserMedia } from './call_media';
@@ -296,21 +296,6 @@ export function UserInfo({ peer }: { peer: TokenuserInfoModel }) {
   );
 }
 
-function ToolPanelBtn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="call-button"
-      aria-label={label}
-      onClick={onTap}
-      style={{ marginTop: px(16) }}
-    >
-      <img src={`${ICON}${icon}.png`} alt="" style={{ width: px(56), height: px(56) }} />
-      <span style={{ fontSize: sp(22), marginTop: px(6) }}>{label}</span>
-    </button>
-  );
-}
-
 /** Opens what a slot builds in a bottom sheet; nothing while the slot is free. */
 function openSheet(build: (() => ReactNode) | undefined): void {
   if (!build) {
@@ -332,7 +317,6 @@ export function ToolPanel({
 }) {
   const ownType = useOwnType();
   const front = useRef(true);
-  const size = px(80);
   return (
     <div
       className="talk-tools"
@@ -351,10 +335,7 @@ export function ToolPanel({
           <img src={`${ICON}luck_draw_icon.png`} alt="" style={{ width: px(110), height: px(110) }} />
         </button>
       )}
-      <div
-        className="talk-tool-box"
-        style={{ padding: `${px(4)}px ${px(14)}px ${px(20)}px`, marginTop: px(20) }}
-      >
+      <ToolBox marginTop={20}>
         <ToolPanelBtn
           icon="gift_white"
           label="礼物"
@@ -388,16 +369,8 @@ export function ToolPanel({
             mediaEngine().useFrontCamera(front.current);
           }}
         />
-      </div>
-      <button
-        type="button"
-        className="talk-hang-up"
-        aria-label="挂断"
-        style={{ width: size, height: size, marginTop: px(30) }}
-        onClick={() => closeCall(room)}
-      >
-        <CloseOutline fontSize={px(44)} color="#fff" />
-      </button>
+      </ToolBox>
+      <ToolCloseButton label="挂断" onTap={() => closeCall(room)} />
     </div>
   );
 }

@@ -4,30 +4,11 @@
 // from the service's own sender and a prize only from the peer.
 import { Holder } from '../../../common/class/holder';
 import type { CallbackSlot } from '../../../common/class/slot/owned_slot';
-import { throttle } from '../../../common/action/throttle';
-import { isJsonObject } from '../../../http/models/json';
+import { roomJson } from '../../../bloc/live/room_messages';
 import type { RoomMessage } from '../../../platform/media_engine/types';
 import type { WarnDialogOptions } from '../../../widgets/warn_dialog';
+import { moderation } from '../../../widgets/warn_dialog/moderation';
 import type { CallSide } from './state';
-
-/** A moderation notice shown once stays quiet this long, whatever comes meanwhile. */
-export const NOTICE_THROTTLE_MS = 60_000;
-
-export const WARNING_DIALOG: WarnDialogOptions = {
-  title: '警告⚠️',
-  msg: ['本次视频检测到违规内容', '若多次违规', '本次视频将会被强制结束'],
-  timeOut: 5,
-};
-
-export function stopDialog(stop: () => void): WarnDialogOptions {
-  return {
-    title: '中断通知⚠️',
-    msg: ['因检测到违规内容', '本次视频将会强制结束'],
-    timeOut: 5,
-    closeFn: stop,
-    confirmFn: stop,
-  };
-}
 
 export function luckDrawDialog(title: string): WarnDialogOptions {
   return { title: '对方抽中了 ' + title, msg: ['你要做出此动作'], timeOut: 20 };
@@ -52,11 +33,11 @@ export interface CallNoticesSnapshot {
 }
 
 export class CallNotices extends Holder<CallNoticesSnapshot> {
-  private readonly warn = throttle(() => this.d.show(WARNING_DIALOG), NOTICE_THROTTLE_MS);
-  private readonly stop = throttle(() => this.d.show(stopDialog(() => this.d.stop())), NOTICE_THROTTLE_MS);
+  private readonly moderate: ReturnType<typeof moderation>;
 
   constructor(private readonly d: CallNoticesDeps) {
     super({ room: undefined, peerId: undefined });
+    this.moderate = moderation(d);
   }
 
   start(): void {
@@ -75,21 +56,11 @@ export class CallNotices extends Holder<CallNoticesSnapshot> {
   }
 
   private handle(m: RoomMessage): void {
-    let body: unknown;
-    try {
-      body = JSON.parse(m.message);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(body)) return;
+    const body = roomJson(m.message);
+    if (!body) return;
     const from = m.fromUser.userID;
+    if (this.moderate(body.method, from)) return;
     switch (body.method) {
-      case 'yellow_review':
-        if (from === this.d.serviceSender) this.warn();
-        return;
-      case 'yellow_reject':
-        if (from === this.d.serviceSender) this.stop();
-        return;
       case 'luck_draw': {
         const peer = this.state.peerId;
         if (this.d.side !== 'host' || peer === undefined || from !== String(peer)) return;
