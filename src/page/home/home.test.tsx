@@ -7,6 +7,7 @@ import { fixedConnectivity } from '../../platform/network';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
 import { mountApp } from '../../widgets/test/harness';
+import { withFakeServer } from '../../http/apis/api_cases';
 import { appStarted } from '../auth/started';
 import { Home } from './index';
 
@@ -108,5 +109,31 @@ describe('Home', () => {
       expect(opened || toastLog.list().includes('路由错误')).toBe(true);
     });
     expect(toastLog.list()).not.toContain('当前网路环境不支持认证，自动转为验证码登录');
+  });
+});
+
+describe('Home before start-up has the restored record', () => {
+  const fake = withFakeServer();
+  beforeEach(async () => {
+    setPlatform({ network: fixedConnectivity('wifi') });
+    await fake().setToken('stored');
+    fake().reply('Mysetting/follow_man', { status: 1, msg: '', data: [] });
+    appStarted.next(false);
+  });
+  afterEach(() => {
+    state('user').info = undefined;
+    appStarted.next(true);
+    resetPlatform();
+  });
+
+  it('builds no feed, so a host’s app never asks for a user’s followed hosts', async () => {
+    mountApp(<Home />);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getAllByRole('tabpanel').every((p) => p.childElementCount === 0)).toBe(true);
+    state('user').info = member(1);
+    appStarted.next(true);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(titles()).toEqual(['动态', '热门', '新人', '广场']);
+    expect(fake().requestsTo('Mysetting/follow_man')).toEqual([]);
   });
 });

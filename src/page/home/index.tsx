@@ -18,6 +18,9 @@ const TOOLBAR_HEIGHT = 56;
 export function Home() {
   const [tabs, setTabs] = useState<IdentityTabBar[]>(userTabs);
   const [index, setIndex] = useState(INITIAL_TAB);
+  // The feeds wait for the role: built for the user tabs while a host's record is still on its
+  // way, they asked the server for a user's lists (the followed hosts) that a host never sees.
+  const [started, setStarted] = useState(appStarted.value);
   // Made at each build: the design scale follows the screen's width.
   const indicator = new UnderlineTabIndicator({ width: px(30), height: px(8), color: col('24d4f2') });
 
@@ -28,6 +31,7 @@ export function Home() {
     const sub = appStarted.pipe(filter(Boolean), take(1)).subscribe(() => {
       setTabs(tabsFor(state('user')?.info?.memberType));
       setIndex(INITIAL_TAB);
+      setStarted(true);
     });
     return () => sub.unsubscribe();
   }, []);
@@ -57,12 +61,14 @@ export function Home() {
         onSwipe={setIndex}
         keyOf={(t) => `${tabs.length}-${t.title}`}
         label={(t) => t.title}
-        render={(t) => (
+        render={(t) =>
           // A feed that comes with its own chunk leaves its page empty until the chunk is in.
-          <Suspense fallback={null}>
-            <t.page />
-          </Suspense>
-        )}
+          started ? (
+            <Suspense fallback={null}>
+              <t.page />
+            </Suspense>
+          ) : null
+        }
       />
     </div>
   );
