@@ -13,6 +13,7 @@ import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
 import { startupCase } from './startup_case';
 import { storesCase } from './stores_case';
+import { videoFirstFrame } from './videos';
 import { walletFirstRender } from './wallet';
 
 // Each benchmark adds its case here, in the order they print.
@@ -24,6 +25,7 @@ const CASES: BenchCase[] = [
   mediaFirstFrame,
   walletFirstRender,
   giftAnimation,
+  videoFirstFrame,
   squareScroll,
 ];
 

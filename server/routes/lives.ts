@@ -21,6 +21,11 @@ export interface Live {
   cover?: string;
   /** Unix seconds; set when the broadcast ends. */
   end_time?: number;
+  /** The recording of an ended broadcast, played by its replay. */
+  video?: string;
+  /** 1 = a paid replay, at `paymoney` coins. */
+  payview?: number;
+  paymoney?: number;
 }
 
 export const LIVE_ON_AIR = 1;

@@ -16,7 +16,7 @@ export interface PagedRecordsOptions {
   noMoreToast?: boolean;
   /** Keep the rows shown until page 1 of a refresh answers (default true); else empty them at once. */
   keepRowsOnRefresh?: boolean;
-  /** Rows a page asks for (default `PAGE_SIZE`). */
+  /** Rows asked for per page (default `PAGE_SIZE`). */
   limit?: number;
 }
 
