@@ -109,6 +109,8 @@ test.describe('a guest on 广场', () => {
     await expect(top).toHaveAttribute('data-route-name', /^\/videoPlay\?&url=/);
     const url = decodeURIComponent((await top.getAttribute('data-route-name'))!.split('url=')[1]);
     expect(JSON.parse(url)).toMatch(/\/oss\/portrait_a\.mp4$/);
+    const video = top.getByTestId('vp-video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
     await expect(page.getByTestId('phone-login')).toHaveCount(0);
   });
 });
