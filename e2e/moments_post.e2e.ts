@@ -8,15 +8,18 @@ import type { Member } from './support/member';
 const U = 2001; // 小明, an ordinary user
 const H = 1002; // 糖糖, a host
 
-/** From 广场, 可可's post by its "查看3条评论". */
-async function openKeke(m: Member, panel: Locator): Promise<Locator> {
+type Phones = Parameters<typeof onFeed>[0];
+
+/** Member `id`'s phone on 可可's post, opened from 广场 by its "查看3条评论". */
+async function openKeke(phones: Phones, id: number): Promise<{ m: Member; page: Locator }> {
+  const { m, panel } = await onFeed(phones, id, '广场');
   const card = panel.getByRole('article', { name: '可可', exact: true });
   await card.getByRole('button', { name: '查看3条评论' }).click();
   const page = m.top.getByTestId('dynamic-page');
   await expect(page.getByRole('heading', { name: '她的动态' })).toBeVisible();
   await expect(page.getByText('共3条评论')).toBeVisible();
   await expect(page.getByTestId('comment-row')).toHaveCount(3);
-  return page;
+  return { m, page };
 }
 
 const field = (page: Locator) => page.getByRole('textbox', { name: '评论' });
@@ -24,8 +27,7 @@ const comments = (page: Locator) => page.getByTestId('comment-row');
 
 test.describe('U on a post’s page', () => {
   test('follows the author, and blocks then shows her posts again', async ({ browser, control, app }) => {
-    const { m, panel } = await onFeed({ browser, control, app }, U, '广场');
-    const page = await openKeke(m, panel);
+    const { m, page } = await openKeke({ browser, control, app }, U);
     await page.getByRole('button', { name: '关注', exact: true }).click();
     await expect(m.toast('关注成功')).toBeVisible();
     await expect(page.getByRole('button', { name: '不关注' })).toBeVisible();
@@ -52,8 +54,7 @@ test.describe('U on a post’s page', () => {
     control,
     app,
   }) => {
-    const { m, panel } = await onFeed({ browser, control, app }, U, '广场');
-    const page = await openKeke(m, panel);
+    const { m, page } = await openKeke({ browser, control, app }, U);
     await expect(field(page)).toHaveAttribute('placeholder', '请输入消息...');
     await expect(comments(page).nth(2)).toContainText('糖糖 回复 阿杰');
 
@@ -109,8 +110,7 @@ test.describe('U on a post’s page', () => {
     control,
     app,
   }) => {
-    const { m, panel } = await onFeed({ browser, control, app }, U, '广场');
-    const page = await openKeke(m, panel);
+    const { m, page } = await openKeke({ browser, control, app }, U);
     await control.post('script', {
       path: 'anchor/sendDtComment',
       delayMs: 600,
@@ -141,8 +141,7 @@ test.describe('U on a post’s page', () => {
 });
 
 test('H, a host, sees no follow button on a post', async ({ browser, control, app }) => {
-  const { m, panel } = await onFeed({ browser, control, app }, H, '广场');
-  const page = await openKeke(m, panel);
+  const { page } = await openKeke({ browser, control, app }, H);
   await expect(page.getByTestId('dynamic-post').getByText('可可')).toBeVisible();
   await expect(page.getByRole('button', { name: /^(不)?关注$/ })).toHaveCount(0);
 });
