@@ -10,6 +10,7 @@ import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
 import { mediaFirstFrame } from './media';
+import { squareScroll } from './square';
 import { startupCase } from './startup_case';
 import { storesCase } from './stores_case';
 import { videoFirstFrame } from './videos';
@@ -25,6 +26,7 @@ const CASES: BenchCase[] = [
   walletFirstRender,
   giftAnimation,
   videoFirstFrame,
+  squareScroll,
 ];
 
 const only = process.env.BENCH_ONLY;

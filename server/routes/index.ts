@@ -23,6 +23,7 @@ import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
+import * as moments from './moments';
 import * as payouts from './payouts';
 import * as referrals from './referrals';
 import * as payment from './payment';
@@ -54,6 +55,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   follows,
   followLists,
   squareBlocks,
+  moments,
   hostProfiles,
   intimacy,
   discovery,

@@ -6,6 +6,7 @@ import { pageOf } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { dateTimeText } from './shop';
 
 export interface SquareBlock {
   id: number;
@@ -60,6 +61,11 @@ function seed(w: World, origin: string): void {
 
 const isSquare = (type: unknown): boolean => String(type ?? '') === String(SQUARE);
 
+/** Whether `memberId` has hidden the posts of `aid` from the square. */
+export function hidesAuthor(w: World, memberId: number, aid: number): boolean {
+  return w.squareBlocks.some((b) => b.member_id === memberId && b.aid === aid);
+}
+
 export function register(r: Router): void {
   r.table('squareBlocks');
   r.seed((w, { origin }) => seed(w, origin));
@@ -80,6 +86,27 @@ export function register(r: Router): void {
         member_head: b.member_head,
       })),
     );
+  });
+
+  // `id` is the author's member id. Hiding an author twice keeps one entry and still succeeds.
+  r.post('black/toBlack', (ctx) => {
+    const aid = Number(ctx.params.id);
+    if (!isSquare(ctx.params.type) || !Number.isSafeInteger(aid) || aid < 1) return fail('参数错误');
+    const me = ctx.member!.id;
+    const author = ctx.world.members.get(aid);
+    if (!author) return fail('用户不存在');
+    if (aid === me) return fail('不能拉黑自己');
+    if (!hidesAuthor(ctx.world, me, aid)) {
+      ctx.world.squareBlocks.insert({
+        member_id: me,
+        aid,
+        member_nickname: author.member_nickname,
+        member_head: author.member_head,
+        remark: '',
+        create_time: dateTimeText(Date.now()),
+      });
+    }
+    return ok(null, '拉黑成功');
   });
 
   // `id` is the author's member id. Showing an author who is not hidden changes nothing.

@@ -92,6 +92,8 @@ export const pages: PageTable = {
   '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
   '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
   '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
+  // moments
+  '/dynamic': lazyPage(() => import('../page/live/dynamic').then((m) => m.Dynamic)),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // going live

@@ -80,6 +80,17 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
     return this.load();
   }
 
+  /**
+   * Changes the rows shown (every loaded page) in place, e.g. to drop some; the page counter stays,
+   * so the next load asks for the page after the last one the server gave. Nothing before a first
+   * page has come.
+   */
+  edit(change: (rows: readonly T[]) => readonly T[]): void {
+    if (this.disposed || this.state.status !== 'ready') return;
+    this.rows = change(this.rows);
+    this.replace({ status: 'ready', rows: this.rows });
+  }
+
   private async fetchNext(): Promise<void> {
     const generation = this.generation;
     const next = this.page + 1;

@@ -37,10 +37,8 @@ export const Hot = feed('Hot');
 /** 新人: new hosts. */
 export const NewPeople = feed('NewPeople');
 
-/** 广场: the moments square (slot). */
-export function Square() {
-  return <FeedPlaceholder title="广场" />;
-}
+/** 广场: the moments square. */
+export const Square = feed('Square');
 
 /** 动态: the users a host may contact. */
 export const Useractivity = feed('Useractivity');

@@ -2,4 +2,5 @@
 export { Follow } from './follow';
 export { Hot } from './hot';
 export { NewPeople } from './newPeople';
+export { Square } from './square';
 export { Useractivity } from './useractivity';

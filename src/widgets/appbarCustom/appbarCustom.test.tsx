@@ -34,4 +34,11 @@ describe('AppbarCustom', () => {
     expect(right.children).toHaveLength(0);
     expect(right.style.width).toBe(container.querySelector<HTMLElement>('.appbar-button')!.style.width);
   });
+
+  it('an action of the page takes the right slot in place of the text', () => {
+    mountApp(<AppbarCustom title="她的动态" rightText="保存" action={<button type="button">拉黑</button>} />);
+    const right = currentRoute().querySelector<HTMLElement>('.appbar-right')!;
+    expect(within(right).getByRole('button').textContent).toBe('拉黑');
+    expect(within(right).queryByText('保存')).toBeNull();
+  });
 });

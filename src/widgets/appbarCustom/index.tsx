@@ -1,5 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { useNavigator } from '../../platform/navigator/navigator';
 
@@ -10,14 +10,26 @@ export interface AppbarCustomProps {
   onRightTap?: () => void;
   /** For a right text longer than the slot takes at the usual size. */
   rightStyle?: CSSProperties;
+  /** Something of the page's own in the right slot instead of a text (an icon button). */
+  action?: ReactNode;
+  /** The bar's height in design pixels. */
+  height?: number;
 }
 
 /** A page's top bar: back arrow, centred title, one right slot of fixed size. */
-export function AppbarCustom({ title, rightText, elevation = 1, onRightTap, rightStyle }: AppbarCustomProps) {
+export function AppbarCustom({
+  title,
+  rightText,
+  elevation = 1,
+  onRightTap,
+  rightStyle,
+  action,
+  height = 100,
+}: AppbarCustomProps) {
   const nav = useNavigator();
   const slot = {
     width: px(110),
-    height: px(100),
+    height: px(height),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -29,7 +41,7 @@ export function AppbarCustom({ title, rightText, elevation = 1, onRightTap, righ
     <header
       className="appbar-custom"
       style={{
-        height: px(100),
+        height: px(height),
         display: 'flex',
         alignItems: 'center',
         background: '#fff',
@@ -63,7 +75,8 @@ export function AppbarCustom({ title, rightText, elevation = 1, onRightTap, righ
         {title}
       </h1>
       <div className="appbar-right" style={slot}>
-        {rightText != null && (
+        {action}
+        {action == null && rightText != null && (
           <button
             type="button"
             className="appbar-button"
