@@ -19,6 +19,7 @@ import * as gifts from './gifts';
 import * as hostProfiles from './host_profiles';
 import * as intimacy from './intimacy';
 import * as lives from './lives';
+import * as liveList from './live_list';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -56,6 +57,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   intimacy,
   discovery,
   lives,
+  liveList,
   gifts,
   // After discovery: the default rich lists take in every seeded host and user.
   bulletins,
