@@ -61,6 +61,7 @@ function Pages({ pager, onClose }: { pager: LiveRoomUserState; onClose: () => vo
           current={i === s.index}
           onClose={onClose}
           onEndShown={() => pager.leaveRoom()}
+          onClaim={() => pager.claim()}
         />
       )}
     </VerticalPager>
@@ -103,11 +104,13 @@ function Room({
   current,
   onClose,
   onEndShown,
+  onClaim,
 }: {
   id: number;
   current: boolean;
   onClose: () => void;
   onEndShown: () => void;
+  onClaim: () => void;
 }) {
   const blocs = useBloc(() => new RoomBlocs(id));
   // Read when the page is made and again whenever it becomes current: a neighbour read while it
@@ -116,7 +119,9 @@ function Room({
     if (blocs && current) void blocs.info.add(new LiveRoomInfoBlocEvent());
   }, [blocs, current]);
   if (!blocs) return null;
-  return <RoomView blocs={blocs} current={current} onClose={onClose} onEndShown={onEndShown} />;
+  return (
+    <RoomView blocs={blocs} current={current} onClose={onClose} onEndShown={onEndShown} onClaim={onClaim} />
+  );
 }
 
 function RoomView({
@@ -124,11 +129,13 @@ function RoomView({
   current,
   onClose,
   onEndShown,
+  onClaim,
 }: {
   blocs: RoomBlocs;
   current: boolean;
   onClose: () => void;
   onEndShown: () => void;
+  onClaim: () => void;
 }) {
   const record = useObservable(blocs.info);
   const ended = record.id != null && record.status === 2;
@@ -140,7 +147,7 @@ function RoomView({
   if (record.status !== 0 && record.status !== 1) return <div className="live-room-user-blank" />;
   // Only the current page joins its room; a neighbour shows its cover while it is dragged in.
   if (!current) return <Cover url={record.cover} />;
-  return <OnLive info={blocs.info} chat={blocs.chat} onClose={onClose} />;
+  return <OnLive info={blocs.info} chat={blocs.chat} onClose={onClose} onClaim={onClaim} />;
 }
 
 function Cover({ url }: { url: string | undefined }) {

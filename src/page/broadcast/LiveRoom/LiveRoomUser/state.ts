@@ -23,6 +23,13 @@ export interface PagerDeps {
   talking: BehaviorSubject<boolean>;
 }
 
+/**
+ * The pager whose page joined a room last. A pager opened while the one before is still on its way
+ * out joins its room (and sets the status) before the old one's closing runs: that closing must
+ * leave both alone.
+ */
+let roomOwner: LiveRoomUserState | undefined;
+
 export class LiveRoomUserState extends Holder<PagerSnapshot> {
   constructor(
     private readonly id: number,
@@ -51,18 +58,25 @@ export class LiveRoomUserState extends Holder<PagerSnapshot> {
     this.replace({ ...s, index });
   }
 
+  /** A page of this pager is joining its room and has set the status to live. */
+  claim(): void {
+    roomOwner = this;
+  }
+
   /** An end view became current: the room of the page before is left, its sound with it. */
   leaveRoom(): void {
-    if (this.d.talking.value || this.d.currentRoom() === undefined) return;
+    if (roomOwner !== this || this.d.talking.value || this.d.currentRoom() === undefined) return;
     this.d.logoutRoom();
   }
 
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    // Only while the status is this pager's: a call page opened from the room holds its own.
+    this.leaveRoom();
+    if (roomOwner !== this) return;
+    roomOwner = undefined;
+    // Only while the status is this pager's live: a call page opened from the room holds its own.
     const { activity } = this.d;
     if (activity && activity.value === ActivityStatus.live) activity.value = ActivityStatus.normal;
-    this.leaveRoom();
   }
 }

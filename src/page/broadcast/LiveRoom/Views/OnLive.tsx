@@ -38,7 +38,7 @@ const signedIn = (): boolean => {
   return t != null && t !== '';
 };
 
-function makeState(info: LiveRoomInfoBlocBloc, chat: LiveChatBloc): OnLiveState {
+function makeState(info: LiveRoomInfoBlocBloc, chat: LiveChatBloc, claim: () => void): OnLiveState {
   const engine = mediaEngine();
   const s = new OnLiveState({
     info,
@@ -52,6 +52,7 @@ function makeState(info: LiveRoomInfoBlocBloc, chat: LiveChatBloc): OnLiveState 
       return me ? { id: me.id ?? undefined, nickname: me.memberNickname ?? '' } : undefined;
     },
     activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
+    claim,
     serviceSender: Config.serviceSender,
     showWarn: (dialog) => void showWarnDialog(dialog, { barrierDismissible: true }),
     playGift: (gid) => void GitfSvga.show(gid),
@@ -71,12 +72,15 @@ export function OnLive({
   info,
   chat,
   onClose,
+  onClaim,
 }: {
   info: LiveRoomInfoBlocBloc;
   chat: LiveChatBloc;
   onClose: () => void;
+  /** The page is about to join its room and set the status. */
+  onClaim: () => void;
 }) {
-  const live = useBloc(() => makeState(info, chat));
+  const live = useBloc(() => makeState(info, chat, onClaim));
   useEffect(() => {
     // The entry line once the view has been drawn.
     const frame = requestAnimationFrame(() => live?.announce());

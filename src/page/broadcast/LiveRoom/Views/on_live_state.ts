@@ -42,6 +42,8 @@ export interface OnLiveDeps {
   /** The signed-in member; none for a guest. */
   member(): { id: number | undefined; nickname: string } | undefined;
   activity: Rx<ActivityStatus> | undefined;
+  /** Tells the pager that its page holds the room and the status from now on. */
+  claim(): void;
   serviceSender: string;
   showWarn(dialog: WarnDialogOptions): void;
   playGift(gid: number): void;
@@ -77,6 +79,7 @@ export class OnLiveState extends Holder<OnLiveSnapshot> {
 
   start(): void {
     const { d } = this;
+    d.claim();
     if (d.activity) d.activity.value = ActivityStatus.live;
     const moderate = moderation({
       serviceSender: d.serviceSender,
