@@ -244,7 +244,7 @@ test.describe('a user on a host’s profile', () => {
     expect(control.server.world().reports.all()).toMatchObject([{ from_id: U, to_id: H, content: 4 }]);
   });
 
-  test('the sections: five covers, then all nineteen videos over two pull ups; answer rate, gift cabinet and impressions', async ({
+  test('the sections: five covers, then all ten videos after a pull up; answer rate, gift cabinet and impressions', async ({
     browser,
     control,
     app,
@@ -263,14 +263,12 @@ test.describe('a user on a host’s profile', () => {
     await expect(videos).toHaveCount(8);
     await expect(list.getByText('付费', { exact: true }).first()).toBeVisible();
     await u.pullUp();
-    await expect(videos).toHaveCount(16);
-    await u.pullUp();
-    await expect(videos).toHaveCount(19);
+    await expect(videos).toHaveCount(10);
     await u.pullUp();
     await expect
       .poll(async () => (await control.requests('Vedio/vanchorvedio')).map((r) => r.params.page))
-      .toContain('4');
-    await expect(videos).toHaveCount(19);
+      .toContain('3');
+    await expect(videos).toHaveCount(10);
   });
 
   test('"贡献榜" opens the three boards: today a podium 2-1-3 and rows from 4, this week two, all time one; switching sends nothing', async ({

@@ -12,6 +12,7 @@ import { giftAnimation } from './gifts';
 import { mediaFirstFrame } from './media';
 import { startupCase } from './startup_case';
 import { storesCase } from './stores_case';
+import { videoFirstFrame } from './videos';
 import { walletFirstRender } from './wallet';
 
 // Each benchmark adds its case here, in the order they print.
@@ -23,6 +24,7 @@ const CASES: BenchCase[] = [
   mediaFirstFrame,
   walletFirstRender,
   giftAnimation,
+  videoFirstFrame,
 ];
 
 const only = process.env.BENCH_ONLY;

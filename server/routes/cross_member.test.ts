@@ -94,6 +94,8 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'gift/sendGift', 'answered', () => ({ id: '1', number: '1', token: H() })],
   ['POST', 'vedio/gifVedio', 'answered', () => ({ gid: '1', number: '1', member_token: H(), vedio_id: '1' })],
   ['POST', 'luck_draw/prize', 'answered', () => ({ aid: String(HOST) })],
+  // A paid video bought on 小明's coins.
+  ['POST', 'vedio/buyvediorevord', 'refused', () => ({ vedio_id: '3', member_token: U() })],
 ];
 
 describe('endpoints that name another member', () => {
@@ -115,6 +117,7 @@ describe('endpoints that name another member', () => {
     expect(w.appointments.get(1)!.status).toBe(0);
     expect(w.shop_orders.get(11)!.status).toBe(3);
     expect(w.alipayPayouts.all()).toEqual([]);
+    expect(w.videoPurchases.all()).toEqual([]);
     expect(w.alipayBindings.find((b) => b.uid === HOST)?.alipay_user).toBe('tangtang@example.com');
   });
 });

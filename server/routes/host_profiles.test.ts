@@ -91,11 +91,11 @@ describe('member/follow and member/cancelfollow', () => {
 });
 
 describe('the profile sections', () => {
-  it('Vedio/vanchorvedio pages the host’s nineteen videos, some paid', async () => {
+  it('Vedio/vanchorvedio pages the host’s ten videos, some paid', async () => {
     const token = await t.session(U);
     const sizes: number[] = [];
     const all: VAnchorVideoModel[] = [];
-    for (let page = 1; page <= 4; page++) {
+    for (let page = 1; page <= 3; page++) {
       const r = await t.get(
         'Vedio/vanchorvedio',
         { zhubo_id: String(H), page: String(page), limit: '8' },
@@ -105,8 +105,8 @@ describe('the profile sections', () => {
       sizes.push(rows.length);
       all.push(...rows);
     }
-    expect(sizes).toEqual([8, 8, 3, 0]);
-    expect(new Set(all.map((v) => v.id)).size).toBe(19);
+    expect(sizes).toEqual([8, 2, 0]);
+    expect(new Set(all.map((v) => v.id)).size).toBe(10);
     expect(all.some((v) => v.payview === 1) && all.some((v) => v.payview === 0)).toBe(true);
     const first = await t.get('Vedio/vanchorvedio', { zhubo_id: String(H) }, token);
     expect(first.data).toHaveLength(5);

@@ -32,10 +32,13 @@ export interface Intimacy {
   value: number;
 }
 
-/** A member's short video. */
+/** A member's short video (seeded by the short-videos area). */
 export interface Video {
   id: number;
   member_id: number;
+  title?: string;
+  /** The length as the uploader sent it (a text). */
+  video_time?: string;
   thumbnail: string;
   video: string;
   /** 1 = paid. */
@@ -139,33 +142,6 @@ function seed(w: World, origin: string): void {
   });
   w.intimacy.insert({ user_id: 2001, host_id: 1002, value: 30 });
   w.intimacy.insert({ user_id: 2002, host_id: 1002, value: 80 });
-  // Nineteen videos of 糖糖, newest first by id; every third one is paid.
-  for (let i = 0; i < 19; i++) {
-    w.videos.insert({
-      member_id: 1002,
-      thumbnail: `${origin}/assets/images/cover/${i % 6}.jpg`,
-      video: `${origin}/assets/video/profile.webm`,
-      payview: i % 3 === 0 ? 1 : 0,
-      paymoney: i % 3 === 0 ? 5 : 0,
-      watch: 12 + i * 7,
-      access: 0,
-      gold1: '0',
-      createtime: now - (19 - i) * HOUR,
-    });
-  }
-  for (let i = 0; i < 2; i++) {
-    w.videos.insert({
-      member_id: 1003,
-      thumbnail: `${origin}/assets/images/cover/${(i + 3) % 6}.jpg`,
-      video: `${origin}/assets/video/profile.webm`,
-      payview: 0,
-      paymoney: 0,
-      watch: 5 + i,
-      access: 0,
-      gold1: '0',
-      createtime: now - i * HOUR,
-    });
-  }
   // One rose, received three times.
   for (const sender of [2001, 2002, 2001]) {
     w.receivedGifts.insert({

@@ -27,9 +27,11 @@ import * as messages from './messages';
 import * as payouts from './payouts';
 import * as referrals from './referrals';
 import * as payment from './payment';
+import * as replays from './replays';
 import * as reports from './reports';
 import * as session from './session';
 import * as shop from './shop';
+import * as shortVideos from './short_videos';
 import * as signin from './signin';
 import * as squareBlocks from './square_blocks';
 import * as textCheck from './text_check';
@@ -59,6 +61,9 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   lives,
   liveList,
   gifts,
+  // After gifts: their seeds fill the gift tables of videos and broadcasts.
+  shortVideos,
+  replays,
   // After discovery: the default rich lists take in every seeded host and user.
   bulletins,
   upload,

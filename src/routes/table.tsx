@@ -55,6 +55,12 @@ export const pages: PageTable = {
   '/anchorInfo': lazyPage(() => import('../page/live/anchorInfo').then((m) => m.AnchorInfo)),
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
+  // short videos and replays
+  '/innervideo': lazyPage(() => import('../page/video/innerpage').then((m) => m.InnerVideoPage)),
+  '/giftranking': lazyPage(() => import('../page/video/giftranking').then((m) => m.Giftranking)),
+  '/liveGiftRank': lazyPage(() => import('../page/video/giftranking/index2').then((m) => m.LiveGiftranking)),
+  '/videoPlay': lazyPage(() => import('../page/live/videoPlay/VideoPlay').then((m) => m.VideoPlay)),
+  '/innerLive': lazyPage(() => import('../page/broadcast/LiveRoom/InnerLive').then((m) => m.InnerLive)),
   // pages opened from banner links
   '/nominate': bannerPage('/nominate'),
   '/newMan': bannerPage('/newMan'),

@@ -16,6 +16,8 @@ export interface PagedRecordsOptions {
   noMoreToast?: boolean;
   /** Keep the rows shown until page 1 of a refresh answers (default true); else empty them at once. */
   keepRowsOnRefresh?: boolean;
+  /** Rows asked for per page (default `PAGE_SIZE`). */
+  limit?: number;
 }
 
 /** Nothing shown yet, then the accumulated rows; failed while a load found nothing to show. */
@@ -33,7 +35,7 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   firstLoad = true;
   /** The last page whose rows are shown. */
   page = 0;
-  readonly limit = PAGE_SIZE;
+  readonly limit: number;
   private rows: readonly T[] = [];
   private generation = 0;
   private loading: Promise<void> | undefined;
@@ -45,9 +47,10 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
 
   constructor(
     private readonly fetchPage: FetchRecords<T>,
-    { noMoreToast = true, keepRowsOnRefresh = true }: PagedRecordsOptions = {},
+    { noMoreToast = true, keepRowsOnRefresh = true, limit = PAGE_SIZE }: PagedRecordsOptions = {},
   ) {
     super({ status: 'loading' });
+    this.limit = limit;
     this.noMoreToast = noMoreToast;
     this.keepRowsOnRefresh = keepRowsOnRefresh;
     this.stream = this.changes.pipe(

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomControls, SHOW_CONTROLS_DELAY_MS, VideoPlayerScope } from './index';
+import { CustomControls, PlayRequestScope, SHOW_CONTROLS_DELAY_MS, VideoPlayerScope } from './index';
 import type { VideoController, VideoValue } from './video_controller';
 
 /** A video that plays when told: it keeps a log of what the controls asked for. */
@@ -126,5 +126,26 @@ describe('CustomControls', () => {
     mount(video);
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('with a play request every play control asks it and none plays; pausing stays with the controls', async () => {
+    const video = new FakeVideo({ duration: 30_000 });
+    const asked = vi.fn();
+    render(
+      <VideoPlayerScope value={video}>
+        <PlayRequestScope value={asked}>
+          <CustomControls />
+        </PlayRequestScope>
+      </VideoPlayerScope>,
+    );
+    act(() => vi.advanceTimersByTime(SHOW_CONTROLS_DELAY_MS));
+    await tap(centre());
+    await tap(controls());
+    await tap(screen.getByRole('button', { name: '播放视频' }));
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(video.log).toEqual([]);
+    act(() => video.set({ isPlaying: true }));
+    await tap(screen.getByRole('button', { name: '暂停' }));
+    expect(video.log).toEqual(['pause']);
   });
 });

@@ -21,6 +21,14 @@ const BAR_HEIGHT = 48;
 
 const PlayerContext = createContext<VideoController | null>(null);
 
+/**
+ * Where a start of playback goes instead of the player: every play control (the centre button,
+ * the bar's play button, a tap on the paused video) asks it, so a page can keep a locked video
+ * from playing. Without one the controls play.
+ */
+export type PlayRequest = () => void;
+const PlayRequestContext = createContext<PlayRequest | null>(null);
+
 function PlayIcon({ size, color }: { size: number; color: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
@@ -40,9 +48,10 @@ function PauseIcon({ size, color }: { size: number; color: string }) {
 /** Controls for the video of the enclosing player view. */
 export function CustomControls() {
   const controller = useContext(PlayerContext);
+  const playRequest = useContext(PlayRequestContext);
   if (!controller) throw new Error('CustomControls outside a player view');
   // A new controller starts the controls' cycle again.
-  return <Controls key={controllerKey(controller)} controller={controller} />;
+  return <Controls key={controllerKey(controller)} controller={controller} playRequest={playRequest} />;
 }
 
 const keys = new WeakMap<VideoController, number>();
@@ -56,7 +65,13 @@ function controllerKey(c: VideoController): number {
   return k;
 }
 
-function Controls({ controller }: { controller: VideoController }) {
+function Controls({
+  controller,
+  playRequest,
+}: {
+  controller: VideoController;
+  playRequest: PlayRequest | null;
+}) {
   const latestValue = useObservable(controller);
   const [controlsHidden, setControlsHidden] = useState(true);
   const [dragging, setDragging] = useState(false);
@@ -83,6 +98,10 @@ function Controls({ controller }: { controller: VideoController }) {
       return;
     }
     cancelAndRestartTimer();
+    if (playRequest) {
+      playRequest();
+      return;
+    }
     if (v.duration === undefined) {
       controller
         .initialize()
@@ -237,16 +256,21 @@ function ProgressBar({
 export function VideoPlayerView({
   controller,
   showControls = true,
+  onPlayRequest,
 }: {
   controller: HtmlVideoController;
   showControls?: boolean;
+  /** Every play control asks this instead of playing (see `PlayRequest`). */
+  onPlayRequest?: PlayRequest;
 }) {
   return (
     <PlayerContext.Provider value={controller}>
-      <div className="video-player">
-        <video ref={(el) => controller.attach(el)} className="video-player-video" />
-        {showControls && <CustomControls />}
-      </div>
+      <PlayRequestContext.Provider value={onPlayRequest ?? null}>
+        <div className="video-player">
+          <video ref={(el) => controller.attach(el)} className="video-player-video" />
+          {showControls && <CustomControls />}
+        </div>
+      </PlayRequestContext.Provider>
     </PlayerContext.Provider>
   );
 }
@@ -254,5 +278,15 @@ export function VideoPlayerView({
 /** Hands a controller to `CustomControls` below (tests, and players of other kinds). */
 export const VideoPlayerScope = PlayerContext.Provider;
 
+/** Hands a play request to `CustomControls` below. */
+export const PlayRequestScope = PlayRequestContext.Provider;
+
 export { formatDuration } from './format';
-export { HtmlVideoController, type VideoController, type VideoValue } from './video_controller';
+export {
+  HtmlVideoController,
+  type HlsModule,
+  type HlsPlayer,
+  isHls,
+  type VideoController,
+  type VideoValue,
+} from './video_controller';

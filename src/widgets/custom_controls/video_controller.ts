@@ -25,6 +25,29 @@ export interface VideoController {
 
 const idleValue: VideoValue = { position: 0, buffered: 0, isPlaying: false, isBuffering: false };
 
+/** What the controller uses of hls.js: a player of one HLS stream into one `<video>` element. */
+export interface HlsPlayer {
+  loadSource(url: string): void;
+  attachMedia(el: HTMLVideoElement): void;
+  on(event: 'hlsError', fn: (event: string, data: { fatal?: boolean; details?: string }) => void): void;
+  destroy(): void;
+}
+
+/** hls.js as the controller loads it: the class with its support test. */
+export interface HlsModule {
+  isSupported(): boolean;
+  new (): HlsPlayer;
+}
+
+/** hls.js, loaded with the first HLS stream: it comes in a chunk of its own. */
+export const loadHls = (): Promise<HlsModule> =>
+  import('hls.js').then((m) => m.default as unknown as HlsModule);
+
+/** Whether `url` names an HLS playlist (".m3u8", whatever its query). */
+export function isHls(url: string): boolean {
+  return /\.m3u8$/i.test(url.split(/[?#]/)[0]);
+}
+
 /** A network video played by a `<video>` element that the player view attaches. */
 export class HtmlVideoController implements VideoController {
   private el: HTMLVideoElement | null = null;
@@ -33,10 +56,12 @@ export class HtmlVideoController implements VideoController {
   private initialized: Promise<void> | undefined;
   private waitingForElement: Array<() => void> = [];
   private detach: (() => void) | undefined;
+  private hls: HlsPlayer | undefined;
+  private disposed = false;
 
   constructor(
     readonly url: string,
-    private readonly opts: { looping?: boolean } = {},
+    private readonly opts: { looping?: boolean; hls?: () => Promise<HlsModule> } = {},
   ) {}
 
   get value(): VideoValue {
@@ -50,7 +75,7 @@ export class HtmlVideoController implements VideoController {
 
   /** Hands over the element (null when the view goes). */
   attach(el: HTMLVideoElement | null): void {
-    if (el === this.el) return;
+    if (el === this.el || this.disposed) return;
     this.detach?.();
     this.detach = undefined;
     this.el = el;
@@ -102,13 +127,60 @@ export class HtmlVideoController implements VideoController {
         el.addEventListener('loadedmetadata', done);
         el.addEventListener('error', failed);
         el.preload = 'auto';
-        el.src = this.url;
-        el.load();
+        if (!isHls(this.url)) {
+          el.src = this.url;
+          el.load();
+          return;
+        }
+        // An HLS stream goes through hls.js where the browser has Media Source Extensions, and
+        // to the element itself otherwise (Safari and the iOS web view play HLS natively).
+        (this.opts.hls ?? loadHls)().then(
+          (Hls) => {
+            if (this.disposed) return;
+            if (!Hls.isSupported()) {
+              el.src = this.url;
+              el.load();
+              return;
+            }
+            const hls = new Hls();
+            this.hls = hls;
+            hls.on('hlsError', (_e, data) => {
+              if (!data.fatal || this.disposed) return;
+              this.current = { ...this.current, errorDescription: data.details ?? 'hls error' };
+              failed();
+            });
+            hls.attachMedia(el);
+            hls.loadSource(this.url);
+          },
+          () => {
+            this.current = { ...this.current, errorDescription: 'hls.js could not be loaded' };
+            failed();
+          },
+        );
       };
       if (this.el) start();
       else this.waitingForElement.push(start);
     });
     return this.initialized;
+  }
+
+  /** Stops the video and lets its stream go; the controller is of no further use. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.hls?.destroy();
+    this.hls = undefined;
+    const el = this.el;
+    this.detach?.();
+    this.detach = undefined;
+    this.el = null;
+    this.waitingForElement = [];
+    this.listeners.clear();
+    if (el) {
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+    }
   }
 
   async play(): Promise<void> {
@@ -134,6 +206,7 @@ export class HtmlVideoController implements VideoController {
   private read(): void {
     const el = this.el;
     if (!el) return;
+    const failedBefore = this.current.errorDescription;
     const duration = this.initialized && Number.isFinite(el.duration) ? el.duration * 1000 : undefined;
     const ranges = el.buffered;
     const buffered = ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) * 1000 : 0;
@@ -143,7 +216,7 @@ export class HtmlVideoController implements VideoController {
       buffered,
       isPlaying: !el.paused && !el.ended,
       isBuffering: this.current.isBuffering,
-      errorDescription: el.error ? el.error.message || `media error ${el.error.code}` : undefined,
+      errorDescription: el.error ? el.error.message || `media error ${el.error.code}` : failedBefore,
     };
     for (const l of [...this.listeners]) l();
   }

@@ -1,47 +1,24 @@
 // All short videos of one host, two columns of covers, page by page; a cover opens the video.
 import { useEffect, useState } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { col, px, sp } from '../../../common/global/functions';
+import { px } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import type { VAnchorVideoModel } from '../../../http/models';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { NetworkImage } from '../../../widgets/avatar';
 import { EasyRefresh } from '../../../widgets/easyRefreshWidget';
+import { VideoCard } from '../../../widgets/video_card';
 import { AnchorVideoPaging } from './state';
 import './anchor_video.css';
 
 function VideoItem({ video }: { video: VAnchorVideoModel }) {
   return (
-    <button
-      type="button"
-      className="av-item"
-      data-testid="host-video"
-      onClick={() => void goPage('/innervideo', { param: { id: video.id, image: video.thumbnail } })}
-      style={{ borderRadius: px(16) }}
-    >
-      {video.thumbnail ? <NetworkImage url={video.thumbnail} size="100%" /> : null}
-      {video.payview === 1 && (
-        <span className="av-paid" style={{ fontSize: sp(22), top: px(16), right: px(16) }}>
-          <img
-            src="assets/images/icon/whitestar.png"
-            alt=""
-            style={{ width: px(24), height: px(24), marginRight: px(4) }}
-          />
-          付费
-        </span>
-      )}
-      <span
-        className="av-watch"
-        style={{ fontSize: sp(22), left: px(16), bottom: px(16), color: col('ff4a6a') }}
-      >
-        <img
-          src="assets/images/icon/heart_red.png"
-          alt=""
-          style={{ width: px(24), height: px(24), marginRight: px(4) }}
-        />
-        {video.watch ?? ''}
-      </span>
-    </button>
+    <VideoCard
+      testId="host-video"
+      thumbnail={video.thumbnail}
+      watch={video.watch}
+      paid={video.payview === 1}
+      onTap={() => void goPage('/innervideo', { param: { id: video.id, image: video.thumbnail } })}
+    />
   );
 }
 

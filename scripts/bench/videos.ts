@@ -1,0 +1,114 @@
+// Time from opening a short video's detail page ("/innervideo", a free MP4) and the replay pager
+// ("/innerLive", an HLS replay) to the first decoded frame of the page's video, against a bare
+// `<video>` of the same file (through hls.js for HLS) in the same page.
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { type BenchCase, type BenchContext, type BenchLine, interleaved, signedInPhone } from './harness';
+
+const ROUNDS = 10;
+const FREE_VIDEO = 1;
+const HLS_REPLAY = 4;
+
+/** Opens `path` and waits for the first frame of the video inside `testId`; then closes it again. */
+function ours(page: Page, path: string, param: Record<string, unknown>, testId: string): Promise<number> {
+  return page.evaluate(
+    async ([path, param, testId]) => {
+      // No named helpers in here: the page gets this code as it is, without the runner's name shim.
+      const selector = `[data-testid=${testId}] video`;
+      const t0 = performance.now();
+      (window as any).__app.widgets.goPage(path, param);
+      const video = await new Promise<HTMLVideoElement>((done) => {
+        const found = document.querySelector<HTMLVideoElement>(selector);
+        if (found) return done(found);
+        const watch = new MutationObserver(() => {
+          const v = document.querySelector<HTMLVideoElement>(selector);
+          if (!v) return;
+          watch.disconnect();
+          done(v);
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      await new Promise<void>((done) => video.requestVideoFrameCallback(() => done()));
+      const dt = performance.now() - t0;
+      document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`)!.click();
+      await new Promise<void>((done) => {
+        const gone = () => !document.querySelector(`[data-testid=${testId}]`);
+        if (gone()) return done();
+        const watch = new MutationObserver(() => {
+          if (!gone()) return;
+          watch.disconnect();
+          done();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      return dt;
+    },
+    [path, param, testId] as const,
+  );
+}
+
+/** A bare `<video>` of `url` (hls.js for a playlist) until its first decoded frame. */
+function baseline(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const w = window as any;
+    const t0 = performance.now();
+    const video = document.createElement('video');
+    video.autoplay = true;
+    video.playsInline = true;
+    video.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;z-index:9999';
+    document.body.append(video);
+    let hls: any;
+    if (url.endsWith('.m3u8')) {
+      hls = new w.Hls();
+      hls.attachMedia(video);
+      hls.loadSource(url);
+    } else {
+      video.src = url;
+    }
+    await new Promise<void>((done) => video.requestVideoFrameCallback(() => done()));
+    const dt = performance.now() - t0;
+    hls?.destroy();
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    return dt;
+  }, url);
+}
+
+export const videoFirstFrame: BenchCase = {
+  name: 'short videos: opening to first frame',
+  async run(ctx: BenchContext): Promise<BenchLine[]> {
+    const page = await signedInPhone(ctx, 2001);
+    await page.getByTestId('root-view').waitFor();
+    // The bare page's hls.js: the same pinned build the app's chunk holds.
+    await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/hls.js/dist/hls.min.js') });
+    const oss = `${ctx.origin}/oss`;
+    const mp4 = await interleaved(
+      ROUNDS,
+      () =>
+        ours(
+          page,
+          '/innervideo',
+          { id: FREE_VIDEO, image: `${oss}/portrait_a.mp4?vframe/jpg/offset/0` },
+          'innervideo',
+        ),
+      () => baseline(page, `${oss}/portrait_a.mp4`),
+    );
+    const hls = await interleaved(
+      ROUNDS,
+      () =>
+        ours(
+          page,
+          '/innerLive',
+          { id: HLS_REPLAY, cover: `${oss}/stream.m3u8?vframe/jpg/offset/0` },
+          'inner-live',
+        ),
+      () => baseline(page, `${oss}/stream.m3u8`),
+    );
+    return [
+      { name: 'detail page (MP4) first frame', ours: mp4.ours, baseline: mp4.baseline, unit: 'ms' },
+      { name: 'replay page (HLS) first frame', ours: hls.ours, baseline: hls.baseline, unit: 'ms' },
+    ];
+  },
+};

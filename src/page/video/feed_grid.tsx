@@ -1,0 +1,56 @@
+// The grid of one short-video feed: two columns of cards in a pull-to-refresh list that loads more on
+// a pull up. The indicators close at once; the grid changes when a reply arrives. An empty feed can
+// still be pulled.
+import { useBloc } from '../../bloc/bloc_base';
+import type { FeedBloc } from '../../bloc/shortvideo/feeds';
+import { shownRows } from '../../bloc/msg/paged_records';
+import { useObservable } from '../../common/class/holder/use_observable';
+import { px } from '../../common/global/functions';
+import { goPage } from '../../common/global/nav';
+import type { ShortVideoModel } from '../../http/models';
+import { EasyRefresh } from '../../widgets/easyRefreshWidget';
+import { JVerifySeal } from '../../widgets/jverify';
+import { VideoCard } from '../../widgets/video_card';
+import './feeds.css';
+
+const open = (v: ShortVideoModel) => void goPage('/innervideo', { param: { id: v.id, image: v.thumbnail } });
+
+function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
+  const s = useObservable(bloc);
+  const cards = shownRows(s, []);
+  return (
+    <div className="sv-feed">
+      <EasyRefresh onRefresh={async () => void bloc.refresh()} onLoad={async () => void bloc.load()}>
+        <div className="sv-grid" style={{ padding: px(24), gap: px(20) }}>
+          {cards.map((v, i) => (
+            <VideoCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: a video may come again on a later page
+              key={`${v.id}-${i}`}
+              thumbnail={v.thumbnail}
+              watch={v.watch}
+              paid={v.payview === 1}
+              onTap={() => (gate ? void JVerifySeal.login({ loginFn: () => open(v) }) : open(v))}
+            />
+          ))}
+        </div>
+      </EasyRefresh>
+    </div>
+  );
+}
+
+/**
+ * A feed page: its bloc is made once per mount and asks for page 1 then. `gate` puts the sign-in
+ * before a card opens its video.
+ */
+export function FeedPage({ make, gate, label }: { make: () => FeedBloc; gate: boolean; label: string }) {
+  const bloc = useBloc(() => {
+    const b = make();
+    void b.load();
+    return b;
+  });
+  return (
+    <section className="sv-feed-page" data-feed={label}>
+      {bloc ? <Grid bloc={bloc} gate={gate} /> : null}
+    </section>
+  );
+}
