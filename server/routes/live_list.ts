@@ -4,25 +4,28 @@
 import { fail, ok } from '../core/envelope';
 import { pageOf, secs } from '../core/paging';
 import type { Router } from '../core/router';
+import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
 import { endLive, LIVE_ENDED, LIVE_ON_AIR, type Live, liveRow } from './lives';
+import { VIDEO_PRICE } from './short_videos';
 
 const HOUR = 3600;
 const cover = (origin: string, n: number) => `${origin}/assets/images/cover/${n}.jpg`;
 
 /**
  * [id, host, title, status, start (seconds before the reset), length in seconds or none, paid, gift income].
- * 5 and 6 are on air (without a stream until their host's phone is); the others have ended.
+ * 5 and 6 are on air (without a stream until their host's phone is); the others have ended, older
+ * than the replays area's, with a recording each.
  */
 const SEEDED: ReadonlyArray<[number, number, string, number, number, number | null, boolean, number]> = [
   [5, 1003, '小鹿的晚安电台', LIVE_ON_AIR, 1200, null, false, 128],
   [6, 1004, '可可唱给你听', LIVE_ON_AIR, 3000, null, true, 0],
-  [7, 1005, '若曦的下午茶', LIVE_ENDED, 2 * 86400, HOUR + 5 * 60 + 9, true, 128],
-  [8, 1006, '婉婉通宵陪聊', LIVE_ENDED, 3 * 86400, 25 * HOUR + 3 * 60, false, 128],
-  [9, 1007, '思思的早安', LIVE_ENDED, 4 * 86400, null, false, 0],
-  [10, 1008, '安琪的舞蹈课', LIVE_ENDED, 5 * 86400, 40 * 60, true, 30],
-  [11, 1009, '米雪的读书会', LIVE_ENDED, 6 * 86400, 20 * 60, false, 0],
-  [12, 1010, '诗涵的周末', LIVE_ENDED, 7 * 86400, 90 * 60, false, 10],
+  [7, 1005, '若曦的下午茶', LIVE_ENDED, 5 * 86400, HOUR + 5 * 60 + 9, true, 128],
+  [8, 1006, '婉婉通宵陪聊', LIVE_ENDED, 6 * 86400, 25 * HOUR + 3 * 60, false, 128],
+  [9, 1007, '思思的早安', LIVE_ENDED, 7 * 86400, null, false, 0],
+  [10, 1008, '安琪的舞蹈课', LIVE_ENDED, 8 * 86400, 40 * 60, true, 30],
+  [11, 1009, '米雪的读书会', LIVE_ENDED, 9 * 86400, 20 * 60, false, 0],
+  [12, 1010, '诗涵的周末', LIVE_ENDED, 10 * 86400, 90 * 60, false, 10],
 ];
 
 function seed(w: World, origin: string): void {
@@ -38,6 +41,8 @@ function seed(w: World, origin: string): void {
       createtime,
       cover: cover(origin, id % 10),
       payview: paid ? 1 : 0,
+      paymoney: paid ? VIDEO_PRICE : 0,
+      ...(status === LIVE_ENDED ? { video: fixtureUrl(origin, CLIPS.portraitA) } : {}),
       ...(length !== null ? { end_time: createtime + length } : {}),
     });
   }
