@@ -16,11 +16,10 @@ import { useNavigator, usePopGuard, useRoute } from '../../../../platform/naviga
 import { NoData } from '../../../../widgets/noData';
 import { routeExit } from '../../../live/call_deps';
 import { LiveEnd } from '../Views/LiveEnd';
-import { OnLive } from '../Views/OnLive';
+import { CloseBtn, OnLive } from '../Views/OnLive';
 import { LiveRoomUserState } from './state';
 import './live_room_user.css';
 
-const ICON = 'assets/images/icon/';
 /** A drag past this share of the page's height moves to the next page. */
 const TURN_SHARE = 0.15;
 const SETTLE_MS = 250;
@@ -73,15 +72,14 @@ function EmptyPager({ onClose }: { onClose: () => void }) {
   return (
     <div className="live-room-user-empty" data-testid="live-room-user-empty">
       <NoData text="暂无直播" />
-      <button
-        type="button"
-        className="live-room-user-close"
-        aria-label="关闭"
-        style={{ width: px(68), height: px(68), top: `calc(env(safe-area-inset-top, 0px) + ${px(30)}px)` }}
-        onClick={onClose}
-      >
-        <img src={`${ICON}close.png`} alt="" style={{ width: px(32), height: px(32) }} />
-      </button>
+      <CloseBtn
+        onClose={onClose}
+        style={{
+          position: 'absolute',
+          right: px(30),
+          top: `calc(env(safe-area-inset-top, 0px) + ${px(30)}px)`,
+        }}
+      />
     </div>
   );
 }

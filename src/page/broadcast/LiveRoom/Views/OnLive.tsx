@@ -28,6 +28,7 @@ import { dialogBuild } from '../../../../widgets/tipsDialog';
 import { showWarnDialog } from '../../../../widgets/warn_dialog';
 import { ChatDialog } from './chat_dialog';
 import { OnLiveState } from './on_live_state';
+import '../live_room.css';
 import './on_live.css';
 
 const ICON = 'assets/images/icon/';
@@ -128,7 +129,7 @@ function UserInfo({ live, info }: { live: OnLiveState; info: LiveRoomInfoBlocBlo
   const head = px(70);
   return (
     <div
-      className="on-live-card"
+      className="live-room-pill"
       data-testid="live-host-card"
       style={{ left: px(30), height: px(60), paddingRight: px(8) }}
     >
@@ -252,15 +253,22 @@ function BottomPanel({ onFakeInput, onClose }: { onFakeInput: () => void; onClos
         说点什么...
       </button>
       <span style={{ flex: 1 }} />
-      <button
-        type="button"
-        className="on-live-close"
-        aria-label="关闭"
-        style={{ width: px(68), height: px(68) }}
-        onClick={onClose}
-      >
-        <img src={`${ICON}close.png`} alt="" style={{ width: px(32), height: px(32) }} />
-      </button>
+      <CloseBtn onClose={onClose} />
     </div>
+  );
+}
+
+/** The round close button of the viewer's pages; `style` places it where a page wants it. */
+export function CloseBtn({ onClose, style }: { onClose: () => void; style?: React.CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className="on-live-close"
+      aria-label="关闭"
+      style={{ width: px(68), height: px(68), ...style }}
+      onClick={onClose}
+    >
+      <img src={`${ICON}close.png`} alt="" style={{ width: px(32), height: px(32) }} />
+    </button>
   );
 }
