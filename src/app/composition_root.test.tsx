@@ -33,7 +33,7 @@ describe('start-up', () => {
   it('wires the routes, the holders and the services, then shows the root view', async () => {
     const root = document.createElement('div');
     document.body.append(root);
-    await act(() => startApp(root));
+    const view = await act(() => startApp(root));
     expect(Object.keys(Routes.routes)).toEqual(expect.arrayContaining(['/', '/chat', '/phoneLogin']));
     expect(Global.router).toBeInstanceOf(PathRouter);
     expect(Global.providers).toMatchObject({ user: expect.anything(), socket: expect.anything() });
@@ -53,6 +53,8 @@ describe('start-up', () => {
     await waitFor(() => expect([ToUserInfo.userCard, ChatGiftSheet.current]).not.toContain(undefined), {
       timeout: 10_000,
     });
+    // Unmounted, so no work of the tree is left to run once the test environment is gone.
+    act(() => view.unmount());
     root.remove();
   });
 });

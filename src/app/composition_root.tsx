@@ -3,7 +3,7 @@
 // by `globals`), a service-locator controller at its place in `SERVICES`, what the signed-in
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { filter, take } from 'rxjs';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
@@ -142,8 +142,8 @@ const WRAPPERS: RootWrappers = {
   callListener: passThrough,
 };
 
-/** Starts the app into `root`: everything above in order, then the root view. */
-export async function startApp(root: HTMLElement): Promise<void> {
+/** Starts the app into `root`: everything above in order, then the root view, which it returns. */
+export async function startApp(root: HTMLElement): Promise<Root> {
   try {
     // Test builds record the device facilities: their recorders go in before anything uses one.
     // Other builds leave the test handles out altogether.
@@ -155,5 +155,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   } catch (e) {
     crashReporter().report(e, 'zone');
   }
-  createRoot(root).render(<App wrappers={WRAPPERS} />);
+  const view = createRoot(root);
+  view.render(<App wrappers={WRAPPERS} />);
+  return view;
 }
