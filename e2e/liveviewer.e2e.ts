@@ -142,6 +142,7 @@ test.describe('the 直播 list', () => {
     await expect(page.getByTestId('phone-login')).toBeVisible();
     expect(await control.requests('live/openlist')).toEqual([]);
     await page.goBack();
+    await expect(page.getByTestId('phone-login')).toHaveCount(0);
     await list.getByRole('button', { name: '横幅1', exact: true }).dispatchEvent('click');
     await expect(page.getByTestId('phone-login')).toBeVisible();
   });
@@ -266,6 +267,7 @@ test.describe('watching 糖糖', () => {
     // Another room, left by the close button.
     await u.page.goBack();
     await u.current.getByRole('button', { name: '返回' }).click();
+    await expect(u.pager).toHaveCount(0);
     await u.open('/liveRoomUser', { id: 6 });
     await expect.poll(() => roomsOf(control, U)).toEqual(['live-6']);
     await u.page.goBack();
@@ -287,9 +289,11 @@ test.describe('watching 糖糖', () => {
     await expect(u.current.getByTestId('live-end-duration')).toHaveText('直播时长：25:03:00');
     await expect(u.current.getByTestId('live-end-income')).toHaveText('128');
     await u.current.getByRole('button', { name: '返回' }).click();
+    await expect(u.pager).toHaveCount(0);
     await u.open('/liveRoomUser', { id: 9 });
     await expect(u.current.getByTestId('live-end-duration')).toHaveText('直播时长：计算中...');
     await u.current.getByRole('button', { name: '返回' }).click();
+    await expect(u.pager).toHaveCount(0);
 
     await control.script({ path: 'live/openlist', times: 1, reply: { status: 1, msg: '', data: [] } });
     await u.open('/liveRoomUser', { id: 1 });
