@@ -95,7 +95,7 @@ class SignIn {
   /** The home shell is the only page, with its tab bar. */
   async expectHome(): Promise<void> {
     await expect.poll(() => this.stack()).toEqual(['/']);
-    await expect(this.page.getByRole('button', { name: '直播' })).toBeVisible();
+    await expect(this.page.getByRole('button', { name: '直播', exact: true })).toBeVisible();
   }
 }
 

@@ -70,6 +70,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['GET', 'member/secondintodetails', 'refused', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: H() })],
+  ['GET', 'member/checkfollow', 'answered', () => ({ aid: String(HOST) })],
   ['GET', 'index/topbigVintroduce', 'answered', () => ({ member_token: H() })],
   ['GET', 'member/checkVideoStatus', 'answered', () => ({ token: H() })],
   ['GET', 'member/checkCallStatus', 'answered', () => ({ token: U() })],

@@ -69,6 +69,12 @@ export function register(r: Router): void {
     return ok(null, '关注成功');
   });
 
+  // 1 while the caller follows member `aid`, else 0 (an unknown member included).
+  r.get('member/checkfollow', (ctx) => {
+    const id = Number(ctx.params.aid);
+    return ok(Number.isInteger(id) && isFollowing(ctx.world, ctx.member!.id, id) ? 1 : 0);
+  });
+
   r.get('member/cancelfollow', (ctx) => {
     const me = ctx.member!;
     const id = Number(ctx.params.follow_id);

@@ -19,6 +19,7 @@ import * as gifts from './gifts';
 import * as hostProfiles from './host_profiles';
 import * as intimacy from './intimacy';
 import * as lives from './lives';
+import * as liveList from './live_list';
 import * as lookups from './lookups';
 import * as media from './media';
 import * as members from './members';
@@ -60,6 +61,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   intimacy,
   discovery,
   lives,
+  liveList,
   gifts,
   // After gifts: their seeds fill the gift tables of videos and broadcasts.
   shortVideos,

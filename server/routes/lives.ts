@@ -75,6 +75,12 @@ export function topGivers(w: World, rows: ReadonlyArray<{ member_id: number; gol
 
 const secs = () => Math.floor(Date.now() / 1000);
 
+/** Ends broadcast `live` at `at` (Unix seconds, now by default), as its host's stream leaving the relay does. */
+export function endLive(live: Live, at = secs()): void {
+  live.status = LIVE_ENDED;
+  live.end_time = at;
+}
+
 /**
  * The relay tells that stream `streamID` of `memberId` in `room` has stopped (stopped, left or cut).
  * A host's own stream "liveanchor-<id>-<member>" in "live-<id>" ends broadcast <id>; any other stream,
@@ -85,12 +91,14 @@ export function endLiveOfStream(w: World, room: string, streamID: string, member
   if (!m || Number(m[2]) !== memberId || room !== `live-${m[1]}`) return;
   const live = w.lives.get(Number(m[1]));
   if (!live || live.member_id !== memberId || live.status !== LIVE_ON_AIR) return;
-  live.status = LIVE_ENDED;
-  live.end_time = secs();
+  endLive(live);
 }
 
-/** A broadcast under the keys of the app's `LiveListModel`. */
-function liveRow(w: World, l: Live) {
+/**
+ * A broadcast under the keys of the app's `LiveListModel`. `end_time` is 0 while on air; an ended
+ * broadcast whose end was never recorded goes without one.
+ */
+export function liveRow(w: World, l: Live) {
   const host = w.members.get(l.member_id);
   return {
     id: l.id,
@@ -99,9 +107,9 @@ function liveRow(w: World, l: Live) {
     cover: l.cover ?? '',
     gift_income: String(l.gift_income),
     status: l.status,
-    payview: 0,
+    payview: l.payview ?? 0,
     create_time: dateTime(l.createtime),
-    end_time: l.end_time ?? 0,
+    ...(l.end_time !== undefined || l.status === LIVE_ON_AIR ? { end_time: l.end_time ?? 0 } : {}),
     member_nickname: host?.member_nickname ?? '',
     member_token: host?.member_token ?? '',
     member_head: host?.member_head ?? '',

@@ -17,7 +17,11 @@ const replay = async (id: number, token: string) =>
 describe('replays', () => {
   it('live/replayList gives the tapped replay first, then the other ended broadcasts; never one on air', async () => {
     const token = await t.session(U);
-    const list = async (id: number) => (await t.get('live/replayList', { id: String(id) }, token)).data;
+    // The live list's older ended broadcasts follow these three.
+    const list = async (id: number) =>
+      ((await t.get('live/replayList', { id: String(id) }, token)).data as number[]).filter(
+        (i) => i === SEEDED_LIVE_ID || [FREE, PAID, HLS].includes(i),
+      );
     expect(await list(PAID)).toEqual([PAID, FREE, HLS]);
     expect(await list(HLS)).toEqual([HLS, FREE, PAID]);
     expect(await list(SEEDED_LIVE_ID)).toEqual([FREE, PAID, HLS]);

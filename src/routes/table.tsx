@@ -99,6 +99,9 @@ export const pages: PageTable = {
   // going live
   '/readyLive': lazyPage(() => import('../page/broadcast/ReadyLive').then((m) => m.ReadyLive)),
   '/liveRoom': lazyPage(() => import('../page/broadcast/LiveRoom').then((m) => m.LiveRoom)),
+  '/liveRoomUser': lazyPage(() =>
+    import('../page/broadcast/LiveRoom/LiveRoomUser').then((m) => m.LiveRoomUser),
+  ),
   // live shop
   '/productDetails': lazyPage(() => import('../page/broadcast/ProductDetails').then((m) => m.ProductDetails)),
   '/selectShippingAddress': lazyPage(() =>

@@ -2,7 +2,7 @@
 // barrage messages and by the room's own gift and welcome lines. A room page makes one and closes
 // it when it goes.
 import { Holder } from '../../common/class/holder';
-import type { CallbackSlot } from '../../common/class/slot/owned_slot';
+import type { CallbackSlot, Release } from '../../common/class/slot/owned_slot';
 import { LiveChatEnum, LiveChatModel } from '../../http/models/live';
 import type { RoomMessage } from '../../platform/media_engine/types';
 
@@ -27,11 +27,12 @@ export class LiveChatBloc extends Holder<readonly LiveChatModel[]> {
 
   /**
    * Takes the barrage slot: every text of a delivery becomes a line, in order, under the name its
-   * sender joined with. With `room`, deliveries of any other room are ignored. Closing gives back
-   * this bloc's own hold only, never a newer room's.
+   * sender joined with. With `room`, deliveries of any other room are ignored. Closing (or the
+   * returned release, for a view that comes and goes while the bloc stays) gives back this hold
+   * only, never a newer room's.
    */
-  listen(barrage: BarrageSlot, room?: string): void {
-    this.own(
+  listen(barrage: BarrageSlot, room?: string): Release {
+    return this.own(
       barrage.set((roomID, messages) => {
         if (room !== undefined && roomID !== room) return;
         for (const m of messages) {

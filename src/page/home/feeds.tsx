@@ -26,10 +26,10 @@ const feed = (name: FeedName) =>
 /** 关注: the hosts the member follows. */
 export const Follow = feed('Follow');
 
-/** 直播: the live rooms (slot). */
-export function LiveList() {
-  return <FeedPlaceholder title="直播" />;
-}
+/** 直播: the live rooms, a chunk of their own (no engine in it). */
+export const LiveList = lazy(() =>
+  import('../broadcast/LiveList').then((m) => ({ default: m.LiveList })),
+) as unknown as ComponentType;
 
 /** 密聊 for users, 热门 for hosts. */
 export const Hot = feed('Hot');

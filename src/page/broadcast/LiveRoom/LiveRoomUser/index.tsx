@@ -1,0 +1,235 @@
+// "/liveRoomUser": the running broadcasts a viewer pages through, one full-screen page each, from
+// the one tapped. A page shows the viewer's view while its broadcast runs and the end view once it
+// has ended. Back is refused; the close button or the end view's "返回" leaves.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../../../bloc/bloc_base';
+import { LiveChatBloc } from '../../../../bloc/live/live_chat';
+import { LiveRoomInfoBlocBloc, LiveRoomInfoBlocEvent } from '../../../../bloc/live/live_room_info';
+import { useObservable } from '../../../../common/class/holder/use_observable';
+import { px } from '../../../../common/global/functions';
+import { Global } from '../../../../common/global/global';
+import { ActivityStatusCtrl } from '../../../../getx/activity_status_ctrl';
+import { Get } from '../../../../getx/get';
+import { ZegoCtrlGetX } from '../../../../getx/zego_ctrl_getx';
+import { LiveApis } from '../../../../http/apis/live';
+import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator/navigator';
+import { NoData } from '../../../../widgets/noData';
+import { routeExit } from '../../../live/call_deps';
+import { LiveEnd } from '../Views/LiveEnd';
+import { CloseBtn, OnLive } from '../Views/OnLive';
+import { LiveRoomUserState } from './state';
+import './live_room_user.css';
+
+/** A drag past this share of the page's height moves to the next page. */
+const TURN_SHARE = 0.15;
+const SETTLE_MS = 250;
+
+export function LiveRoomUser({ id }: { id?: number }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  usePopGuard(() => false);
+  const pager = useBloc(() => {
+    const p = new LiveRoomUserState(id ?? 0, {
+      openlist: (i) => LiveApis.openlist(i),
+      currentRoom: () => (Get.isRegistered(ZegoCtrlGetX) ? ZegoCtrlGetX.to.currentRoom : undefined),
+      logoutRoom: () => ZegoCtrlGetX.to.logoutRoom(),
+      activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
+      talking: Global.talking,
+    });
+    p.start();
+    return p;
+  });
+  const close = () => routeExit(nav, route).close();
+  return (
+    <div className="page live-room-user-page" data-testid="live-room-user">
+      {pager && <Pages pager={pager} onClose={close} />}
+    </div>
+  );
+}
+
+function Pages({ pager, onClose }: { pager: LiveRoomUserState; onClose: () => void }) {
+  const s = useObservable(pager);
+  if (s.status === 'loading') return null;
+  if (s.status === 'empty') return <EmptyPager onClose={onClose} />;
+  return (
+    <VerticalPager index={s.index} count={s.ids.length} onIndex={(i) => pager.show(i)}>
+      {(i) => (
+        <Room
+          key={s.ids[i]}
+          id={s.ids[i]}
+          current={i === s.index}
+          onClose={onClose}
+          onEndShown={() => pager.leaveRoom()}
+          onClaim={() => pager.claim()}
+        />
+      )}
+    </VerticalPager>
+  );
+}
+
+/** Nothing to page through: a plain page that can still be closed. */
+function EmptyPager({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="live-room-user-empty" data-testid="live-room-user-empty">
+      <NoData text="暂无直播" />
+      <CloseBtn
+        onClose={onClose}
+        style={{
+          position: 'absolute',
+          right: px(30),
+          top: `calc(env(safe-area-inset-top, 0px) + ${px(30)}px)`,
+        }}
+      />
+    </div>
+  );
+}
+
+/** One page's blocs, made with the page and closed with it. */
+class RoomBlocs {
+  readonly info: LiveRoomInfoBlocBloc;
+  readonly chat = new LiveChatBloc();
+  constructor(id: number) {
+    this.info = new LiveRoomInfoBlocBloc(id);
+  }
+  dispose(): void {
+    this.info.close();
+    this.chat.close();
+  }
+}
+
+function Room({
+  id,
+  current,
+  onClose,
+  onEndShown,
+  onClaim,
+}: {
+  id: number;
+  current: boolean;
+  onClose: () => void;
+  onEndShown: () => void;
+  onClaim: () => void;
+}) {
+  const blocs = useBloc(() => new RoomBlocs(id));
+  // Read when the page is made and again whenever it becomes current: a neighbour read while it
+  // ran may have ended since.
+  useEffect(() => {
+    if (blocs && current) void blocs.info.add(new LiveRoomInfoBlocEvent());
+  }, [blocs, current]);
+  if (!blocs) return null;
+  return (
+    <RoomView blocs={blocs} current={current} onClose={onClose} onEndShown={onEndShown} onClaim={onClaim} />
+  );
+}
+
+function RoomView({
+  blocs,
+  current,
+  onClose,
+  onEndShown,
+  onClaim,
+}: {
+  blocs: RoomBlocs;
+  current: boolean;
+  onClose: () => void;
+  onEndShown: () => void;
+  onClaim: () => void;
+}) {
+  const record = useObservable(blocs.info);
+  const ended = record.id != null && record.status === 2;
+  useEffect(() => {
+    if (ended && current) onEndShown();
+  }, [ended, current, onEndShown]);
+  if (record.id == null) return <div className="live-room-user-blank" />;
+  if (ended) return <LiveEnd info={blocs.info} />;
+  if (record.status !== 0 && record.status !== 1) return <div className="live-room-user-blank" />;
+  // Only the current page joins its room; a neighbour shows its cover while it is dragged in.
+  if (!current) return <Cover url={record.cover} />;
+  return <OnLive info={blocs.info} chat={blocs.chat} onClose={onClose} onClaim={onClaim} />;
+}
+
+function Cover({ url }: { url: string | undefined }) {
+  return (
+    <div className="live-room-user-blank" data-testid="live-cover">
+      {url ? <img src={`${url}?imageView2/2/w/375`} alt="" /> : null}
+    </div>
+  );
+}
+
+/**
+ * A full-screen vertical pager moved by a finger: the page shown and its two neighbours are built;
+ * a drag past a share of the height (or a quick flick) turns the page once the finger lifts.
+ */
+function VerticalPager({
+  index,
+  count,
+  onIndex,
+  children,
+}: {
+  index: number;
+  count: number;
+  onIndex: (i: number) => void;
+  children: (i: number) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const touch = useRef<{ y: number; t: number; moved: boolean } | null>(null);
+  useEffect(() => {
+    if (!settling) return;
+    const t = setTimeout(() => setSettling(false), SETTLE_MS);
+    return () => clearTimeout(t);
+  }, [settling]);
+  const end = () => {
+    const start = touch.current;
+    touch.current = null;
+    if (!start?.moved) return;
+    const height = box.current?.clientHeight ?? 1;
+    const speed = drag / Math.max(1, performance.now() - start.t);
+    let next = index;
+    if (drag < -height * TURN_SHARE || speed < -0.5) next = index + 1;
+    else if (drag > height * TURN_SHARE || speed > 0.5) next = index - 1;
+    setSettling(true);
+    setDrag(0);
+    if (next >= 0 && next < count) onIndex(next);
+  };
+  const pages = [index - 1, index, index + 1].filter((i) => i >= 0 && i < count);
+  return (
+    <div
+      ref={box}
+      className="live-pager"
+      data-testid="live-pager"
+      data-index={index}
+      onTouchStart={(e) => {
+        touch.current = { y: e.touches[0].clientY, t: performance.now(), moved: false };
+      }}
+      onTouchMove={(e) => {
+        const start = touch.current;
+        if (!start) return;
+        let dy = e.touches[0].clientY - start.y;
+        if (!start.moved && Math.abs(dy) < 10) return;
+        start.moved = true;
+        // No page above the first or below the last: the drag is damped there.
+        if ((index === 0 && dy > 0) || (index === count - 1 && dy < 0)) dy /= 4;
+        setDrag(dy);
+      }}
+      onTouchEnd={end}
+      onTouchCancel={end}
+    >
+      {pages.map((i) => (
+        <div
+          key={i}
+          className="live-pager-page"
+          data-testid="live-page"
+          data-current={i === index}
+          style={{
+            transform: `translateY(calc(${(i - index) * 100}% + ${drag}px))`,
+            transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+          }}
+        >
+          {children(i)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLoggerEnabled } from '../../../../common/global/logger';
+import { ActivityStatus } from '../../../../getx/activity_status_ctrl';
+import { Rx } from '../../../../getx/rx';
+import { LiveRoomUserState, type PagerDeps } from './state';
+
+beforeEach(() => setLoggerEnabled(false));
+afterEach(() => setLoggerEnabled(undefined));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The engine controller's room and the activity status, shared by every pager of a test. */
+function app() {
+  const world = { room: undefined as string | undefined, logouts: 0 };
+  const activity = new Rx(ActivityStatus.normal);
+  const talking = new BehaviorSubject(false);
+  const pager = (openlist: PagerDeps['openlist'] = async () => [1, 2]) => {
+    const p = new LiveRoomUserState(1, {
+      openlist,
+      currentRoom: () => world.room,
+      logoutRoom: () => {
+        world.logouts += 1;
+        world.room = undefined;
+      },
+      activity,
+      talking,
+    });
+    p.start();
+    return p;
+  };
+  /** A page of `p` joins `room` as the viewer view does. */
+  const join = (p: LiveRoomUserState, room: string) => {
+    p.claim();
+    activity.value = ActivityStatus.live;
+    world.room = room;
+  };
+  return { world, activity, talking, pager, join };
+}
+
+describe('LiveRoomUserState', () => {
+  it.each<[string, PagerDeps['openlist'], unknown]>([
+    ['the ids in the server order', async () => [5, 1, 6], { status: 'ready', ids: [5, 1, 6], index: 0 }],
+    ['no ids: the empty view', async () => [], { status: 'empty' }],
+    ['a failed read: the empty view', () => Promise.reject(new Error('no reply')), { status: 'empty' }],
+  ])('%s', async (_name, openlist, snapshot) => {
+    const p = app().pager(openlist);
+    await settle();
+    expect(p.state).toEqual(snapshot);
+  });
+
+  it('closing leaves the room and sets the status back', async () => {
+    const a = app();
+    const p = a.pager();
+    a.join(p, 'live-1');
+    p.dispose();
+    expect([a.world.room, a.world.logouts, a.activity.value]).toEqual([undefined, 1, ActivityStatus.normal]);
+  });
+
+  it('an end view becoming current leaves the room; a second time does nothing', () => {
+    const a = app();
+    const p = a.pager();
+    a.join(p, 'live-1');
+    p.leaveRoom();
+    p.leaveRoom();
+    expect([a.world.room, a.world.logouts]).toEqual([undefined, 1]);
+  });
+
+  it('a pager closing after the next one joined leaves its room and status alone', () => {
+    const a = app();
+    const old = a.pager();
+    a.join(old, 'live-1');
+    const next = a.pager();
+    a.join(next, 'live-6');
+    old.dispose();
+    expect([a.world.room, a.world.logouts, a.activity.value]).toEqual(['live-6', 0, ActivityStatus.live]);
+  });
+
+  it('with a call running, closing leaves the media room and a call status to the call page', () => {
+    const a = app();
+    const p = a.pager();
+    a.join(p, 'live-1');
+    a.talking.next(true);
+    a.activity.value = ActivityStatus.talk;
+    p.dispose();
+    expect([a.world.room, a.world.logouts, a.activity.value]).toEqual(['live-1', 0, ActivityStatus.talk]);
+  });
+});
