@@ -1,22 +1,6 @@
 // The feeds of the home page's top tabs. The feeds come with their own chunk, fetched when the home
-// page first shows them, so the first screen carries none of them. A feed that has not landed yet
-// shows an honest placeholder; the feature that builds it replaces its slot here.
+// page first shows them, so the first screen carries none of them.
 import { type ComponentType, lazy } from 'react';
-import { NoData } from '../../widgets/noData';
-
-export const FEED_COMING_SOON = '内容即将上线';
-
-function FeedPlaceholder({ title }: { title: string }) {
-  return (
-    <section
-      className="feed-placeholder"
-      aria-label={title}
-      style={{ minHeight: '100%', background: '#f5f7fa' }}
-    >
-      <NoData text={FEED_COMING_SOON} />
-    </section>
-  );
-}
 
 type FeedName = keyof typeof import('../live/feeds');
 // A lazy feed waits for its chunk under the Suspense boundary of its tab page.
