@@ -4,7 +4,6 @@
 // session or a slot needs in `session`, an app-wide frame reader or a root wrapper in `WRAPPERS`.
 // Nothing is wired by importing a module for its side effects.
 import { createRoot, type Root } from 'react-dom/client';
-import { filter, take } from 'rxjs';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession } from '../common/action/session';
 import { storesUnreadSource } from '../common/class/db/unread_source';
@@ -21,7 +20,7 @@ import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
-import { firstScreenDrawn } from '../page/auth/started';
+import { afterFirstScreen } from '../page/auth/started';
 import { giftBanners, incomingCalls, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { ListenTalk } from '../page/live/videoPage/listenTalk';
 import { preloadOverlays, presentToast } from '../widgets/overlays';
@@ -44,7 +43,7 @@ function facilities(): void {
   // and the page is idle. A toast asked for earlier waits for its code, or shows plainly if it
   // cannot come; a message before then plays no sound.
   setToastPresenter(presentToast);
-  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() =>
+  afterFirstScreen(() =>
     whenIdle(() => {
       void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e));
       void import('../common/class/audio').then(({ SoundPlayer }) => {
@@ -62,9 +61,7 @@ function facilities(): void {
 let engineRegistered: Promise<void> | undefined;
 function engineController(): Promise<void> {
   engineRegistered ??= (async () => {
-    await new Promise<void>((shown) =>
-      firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => shown()),
-    );
+    await new Promise<void>((shown) => afterFirstScreen(shown));
     const [{ ZegoCtrlGetX }, { setMediaCredential }] = await Promise.all([
       import('../getx/zego_ctrl_getx'),
       import('../platform/media_engine'),
@@ -126,7 +123,7 @@ function session(): void {
   // profile and call pages, the host's gift box, the luck draw, the animations of the gifts a host
   // receives in a call and the app-wide gift banner) come in chunks of their own once the tab bar is
   // drawn: fetched and run at start, they held back the restored session's store and socket.
-  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => {
+  afterFirstScreen(() => {
     void import('../widgets/user_info_dialog/slot').then((m) => m.installUserCard());
     void import('../page/live/videoPage/gift_slots').then((m) => m.installGiftSlots());
   });

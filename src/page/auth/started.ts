@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, take } from 'rxjs';
 
 /**
  * True once the start-up gate has loaded the preferences and the member's records: the wrappers
@@ -8,3 +8,8 @@ export const appStarted = new BehaviorSubject<boolean>(false);
 
 /** True once the tab bar has been drawn: work that must not hold back the first picture waits for it. */
 export const firstScreenDrawn = new BehaviorSubject<boolean>(false);
+
+/** Runs `then` once the tab bar has been drawn (at once if it has). */
+export function afterFirstScreen(then: () => void): void {
+  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => then());
+}
