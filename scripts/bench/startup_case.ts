@@ -18,7 +18,10 @@ async function load(ctx: BenchContext, url: string, cpu: number, token?: string)
     if (cpu > 1) await throttle(context, page, cpu);
     // Nothing is evaluated in the page until the tab bar is on screen: the test tool's own script,
     // compiled on the first evaluation, would otherwise take its turn on the main thread mid-start.
-    const framed = page.waitForEvent('console', { predicate: (m) => m.text() === TAB_BAR_FRAMED, timeout: 60_000 });
+    const framed = page.waitForEvent('console', {
+      predicate: (m) => m.text() === TAB_BAR_FRAMED,
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await framed;
     const shown = await page.waitForFunction(tabBarShown);
