@@ -23,6 +23,7 @@ function server(total: number, failing: number[] = []) {
 }
 
 describe('MyDynamicBloc', () => {
+  // biome-ignore format: one line per case
   it.each([
     ['a refresh, then a pull-up', 8, [], [refresh, load], [1, 2], 8, 2],
     ['five posts: a pull-up asks for page 2 anyway', 5, [], [refresh, load], [1, 2], 5, 2],
