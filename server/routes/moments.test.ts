@@ -176,20 +176,7 @@ describe('generated posts', () => {
   });
 });
 
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** The address "vedio/upload" gives a stored picture. */
-async function uploaded(): Promise<string> {
-  const f = new FormData();
-  f.append('imgsize', '51200000');
-  f.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
-  const r = await fetch(`${t.origin}/api/vedio/upload`, { method: 'POST', body: f }).then((x) => x.json());
-  return r.data;
-}
+const uploaded = () => t.uploadedPicture();
 
 /** A post as the app's form encoding sends it: a raw body, so `text` can be a bare key. */
 const send = (body: string, token: string) =>
