@@ -94,6 +94,9 @@ export const pages: PageTable = {
   '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
   // moments
   '/dynamic': lazyPage(() => import('../page/live/dynamic').then((m) => m.Dynamic)),
+  '/myDynamic': lazyPage(() => loadMyPage('MyDynamic')),
+  '/releaseDynamic': lazyPage(() => loadMyPage('ReleaseDynamic')),
+  '/releaseVideoDynamic': lazyPage(() => loadMyPage('ReleaseVideoDynamic')),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // going live

@@ -10,8 +10,8 @@ import { showBottomPanel, showDialog, useCloseRoute } from '../../widgets/modal'
 import { dialogBuild } from '../../widgets/tipsDialog';
 
 export interface PictureSourceOptions {
-  /** Runs with the picked file, before the sheet closes. */
-  onPicked(file: File): void;
+  /** Runs with the picked file and where it came from, before the sheet closes. */
+  onPicked(file: File, source: PickSource): void;
   /** Whether the sheet stays open when the camera or the gallery gave nothing back. */
   keepSheetWithoutPicture: boolean;
 }
@@ -53,7 +53,7 @@ function PictureSourceSheet({ onPicked, keepSheetWithoutPicture }: PictureSource
       .pick('image', source)
       .then(
         (file) => {
-          if (file) onPicked(file);
+          if (file) onPicked(file, source);
           if (file || !keepSheetWithoutPicture) close();
         },
         (e) => {
