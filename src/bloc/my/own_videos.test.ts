@@ -69,10 +69,11 @@ function keep<T extends { dispose(): void }>(b: T): T {
   return b;
 }
 
-const lists = [
-  ['LovevideoBloc', 'vedio/likeVedio', 10, () => new LovevideoBloc()],
-  ['BuyvideoBloc', 'vedio/buyVedio', 2, () => new BuyvideoBloc()],
-] as const;
+type AnyOwnVideos = OwnVideosBloc<{ id?: number }>;
+const lists: ReadonlyArray<[string, string, number, () => AnyOwnVideos]> = [
+  ['LovevideoBloc', 'vedio/likeVedio', 10, () => new LovevideoBloc() as unknown as AnyOwnVideos],
+  ['BuyvideoBloc', 'vedio/buyVedio', 2, () => new BuyvideoBloc() as unknown as AnyOwnVideos],
+];
 
 describe.each(lists)('%s', (_name, path, limit, make) => {
   it('asks for page 1 with its page size as soon as it is made', async () => {

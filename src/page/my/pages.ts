@@ -20,4 +20,8 @@ export const myPages = {
   AttestationInfo: () => import('./attestationInfo').then((m) => m.AttestationInfo),
   TimeValue: () => import('./timeValue').then((m) => m.TimeValue),
   MyWechat: () => import('./myWechat/MyWechat').then((m) => m.MyWechat),
+  VideoInfo: () => import('./video').then((m) => m.VideoInfo),
+  Releasevideo: () => import('./releasevideo').then((m) => m.ReleasevideoRoute),
+  Uploadvideo: () => import('./uploadvideo').then((m) => m.Uploadvideo),
+  CoverVideo: () => import('./coverVideo/CoverVideo').then((m) => m.CoverVideo),
 };
