@@ -1,6 +1,6 @@
 // A press held still for LONG_PRESS_MS. It counts while held (a timer) or, when the timer could not
 // run, at the release from the events' own times; a context menu (Android's long press) counts too.
-// One press opens once.
+// One press opens once, and the tap it ends with goes nowhere.
 import { type PointerEvent, useEffect, useRef } from 'react';
 
 export const LONG_PRESS_MS = 500;
@@ -41,6 +41,10 @@ export function useLongPress(onLongPress: () => void) {
       const p = press.current;
       if (p && e.timeStamp - p.at >= LONG_PRESS_MS) fire();
       else end();
+    },
+    // The tap a long press ends with must not reach what it opened (a dialog's barrier).
+    onTouchEnd: (e: { cancelable: boolean; preventDefault(): void }) => {
+      if (fired.current && e.cancelable) e.preventDefault();
     },
     onPointerCancel: end,
     onPointerLeave: end,
