@@ -22,7 +22,10 @@ const CLIP_12S = join(VIDEO_FIXTURE_DIR, 'upload_12s.mp4');
 /** A token in the storage's shape that qiniu/auth never issued. */
 function forgedToken(): string {
   const policy = { scope: 'standin', deadline: Math.floor(Date.now() / 1000) + 3600 };
-  const encoded = Buffer.from(JSON.stringify(policy)).toString('base64').replaceAll('+', '-').replaceAll('/', '_');
+  const encoded = Buffer.from(JSON.stringify(policy))
+    .toString('base64')
+    .replaceAll('+', '-')
+    .replaceAll('/', '_');
   return `standin-ak:forged:${encoded}`;
 }
 
@@ -323,7 +326,12 @@ test.describe('H uploads a video', () => {
     await expect(h.upload.getByTestId('video-preview')).toHaveCount(0);
     await expect(h.page.locator('.adm-toast-main')).toHaveCount(0);
     expect(await h.storageUploads()).toBeGreaterThan(0);
-    expect(control.server.world().objects.all().filter((o) => !o.fixture)).toEqual([]);
+    expect(
+      control.server
+        .world()
+        .objects.all()
+        .filter((o) => !o.fixture),
+    ).toEqual([]);
     await h.barButton('发布').click();
     await expect(h.toast('视频上传中，请稍后...')).toBeVisible();
     expect(await control.requests('vedio/Vedio')).toEqual([]);
@@ -363,7 +371,10 @@ test.describe('the cover video', () => {
     await expect(h.toast('修改成功')).toBeVisible();
     await expect(h.top.getByTestId('release-video')).toBeVisible();
     await h.barButton('封面视频').click();
-    await expect(h.cover.getByTestId('video-preview').locator('img')).toHaveAttribute('src', uploaded + FRAME);
+    await expect(h.cover.getByTestId('video-preview').locator('img')).toHaveAttribute(
+      'src',
+      uploaded + FRAME,
+    );
     const info = await control.get('member', { id: String(H) });
     expect(info.member_token).toBe(h.memberToken);
     expect(control.server.world().hostProfiles.find((p) => p.uid === String(H))?.anchor_video).toBe(uploaded);

@@ -16,17 +16,30 @@ describe('liked, bought and released videos', () => {
     await seedRows();
     const u = await t.session(U);
     const bought = [];
-    for (const page of ['1', '2', '3', '4']) bought.push(ids(await t.get('vedio/buyVedio', { page, limit: '2' }, u)));
+    for (const page of ['1', '2', '3', '4'])
+      bought.push(ids(await t.get('vedio/buyVedio', { page, limit: '2' }, u)));
     expect(bought).toEqual([[7, 6], [5, 3], [2], []]);
     expect(ids(await t.get('vedio/likeVedio', { page: '1', limit: '10' }, u))).toEqual([5, 4, 1]);
     const liked = (await t.get('vedio/likeVedio', { page: '1', limit: '10' }, u)).data[0];
-    expect(Object.keys(liked)).toEqual(['payview', 'watch', 'title', 'paymoney', 'id', 'video', 'access', 'gold1', 'thumbnail']);
+    expect(Object.keys(liked)).toEqual([
+      'payview',
+      'watch',
+      'title',
+      'paymoney',
+      'id',
+      'video',
+      'access',
+      'gold1',
+      'thumbnail',
+    ]);
 
     const h = await t.session(H);
     const mine = await t.get('Vedio/anchorvedio', { page: '1', limit: '9999' }, h);
     expect(ids(mine)).toEqual([3, 2, 1]);
     expect(mine.data.map((v: any) => v.paymoney)).toEqual([10, 20, 0]);
-    expect(ids(await t.get('Vedio/anchorvedio', { page: '1', limit: '9999' }, await t.session(D)))).toEqual([]);
+    expect(ids(await t.get('Vedio/anchorvedio', { page: '1', limit: '9999' }, await t.session(D)))).toEqual(
+      [],
+    );
     // An ordinary member has no released videos to ask for.
     expect(await t.get('Vedio/anchorvedio', { page: '1', limit: '9999' }, u)).toMatchObject({ status: 0 });
   });
@@ -88,12 +101,17 @@ describe('anchor/coverVideo', () => {
       (await t.get('anchor/userInfo', { member_token: t.memberToken(H) }, h)).data.anchor_video;
     expect(await info()).toBe(`${t.origin}/oss/portrait_b.mp4`);
     const next = `${t.origin}/oss/upload_5s.mp4`;
-    expect(await t.post('anchor/coverVideo', { video: next }, h)).toMatchObject({ status: 1, msg: '修改成功' });
+    expect(await t.post('anchor/coverVideo', { video: next }, h)).toMatchObject({
+      status: 1,
+      msg: '修改成功',
+    });
     expect(await info()).toBe(next);
     expect(await t.post('anchor/coverVideo', { video: 'http://127.0.0.1:1/v.mp4' }, h)).toMatchObject({
       status: 0,
     });
     expect(await info()).toBe(next);
-    expect(await t.post('anchor/coverVideo', { video: next }, await t.session(U))).toMatchObject({ status: 0 });
+    expect(await t.post('anchor/coverVideo', { video: next }, await t.session(U))).toMatchObject({
+      status: 0,
+    });
   });
 });

@@ -80,7 +80,11 @@ describe.each(lists)('%s', (_name, path, limit, make) => {
     endpoint(path, 0);
     keep(make());
     await flush();
-    expect(fake().requestsTo(path).map((r) => r.params)).toEqual([{ page: '1', limit: String(limit) }]);
+    expect(
+      fake()
+        .requestsTo(path)
+        .map((r) => r.params),
+    ).toEqual([{ page: '1', limit: String(limit) }]);
   });
 
   it('a failed page changes nothing and is asked for again by the next pull', async () => {
@@ -165,7 +169,11 @@ describe('ReleaseVideoBloc', () => {
     const bloc = keep(new ReleaseVideoBloc());
     const seen = states(bloc);
     await flush();
-    expect(fake().requestsTo('Vedio/anchorvedio').map((r) => r.params)).toEqual([{ page: '1', limit: '9999' }]);
+    expect(
+      fake()
+        .requestsTo('Vedio/anchorvedio')
+        .map((r) => r.params),
+    ).toEqual([{ page: '1', limit: '9999' }]);
     expect(seen).toEqual([null, [3, 2]]);
   });
 

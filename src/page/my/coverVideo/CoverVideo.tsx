@@ -22,7 +22,10 @@ export function CoverVideo() {
   const choose = () => void form.choiceVideo();
 
   return (
-    <PageFrame name="cover-video" bar={{ title: '封面视频', rightText: '保存', onRightTap: () => void save() }}>
+    <PageFrame
+      name="cover-video"
+      bar={{ title: '封面视频', rightText: '保存', onRightTap: () => void save() }}
+    >
       <div style={{ flex: 1, minHeight: 0, background: '#fff', padding: px(30) }}>
         {s.video ? (
           <button

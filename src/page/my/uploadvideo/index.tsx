@@ -57,7 +57,12 @@ export function Uploadvideo() {
           <span>付费观看</span>
           <Switch checked={s.paid} onChange={(on) => form.setPaid(on)} aria-label="付费观看" />
         </div>
-        <button type="button" className="upload-video-row" style={{ ...rowStyle, width: '100%' }} onClick={pickPrice}>
+        <button
+          type="button"
+          className="upload-video-row"
+          style={{ ...rowStyle, width: '100%' }}
+          onClick={pickPrice}
+        >
           <span>请设置金币数量</span>
           <span style={{ display: 'flex', alignItems: 'center', color: col('909399') }}>
             {s.price !== '' && <span data-testid="upload-video-price">{`${s.price}金币`}</span>}
