@@ -36,7 +36,8 @@ class Me extends Member {
   /** The camera button, then "系统相册" in the sheet, then the chooser takes a PNG. */
   async addPicture(camera: Locator): Promise<void> {
     await camera.click();
-    const sheet = this.page.locator('.picture-source-sheet');
+    // The sheet of the picture before may still be fading out: the newest is the last.
+    const sheet = this.page.locator('.picture-source-sheet').last();
     await expect(sheet.getByText('选择图片', { exact: true })).toBeVisible();
     await expect(sheet.getByText('选择以下选项获取图片')).toBeVisible();
     const chooser = this.page.waitForEvent('filechooser');
