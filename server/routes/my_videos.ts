@@ -63,6 +63,16 @@ export function isStoredObject(w: World, origin: string, address: unknown): addr
   return key !== '' && w.objects.some((o) => o.key === key);
 }
 
+/** One page of the caller's liked or bought videos. */
+function ownPage(ctx: Ctx, rows: ReadonlyArray<VideoLike | VideoPurchase>) {
+  const me = ctx.member!;
+  const mine = videosOf(
+    ctx.world,
+    rows.filter((r) => r.member_id === me.id),
+  );
+  return ok(pageOf(mine, ctx.params.page, ctx.params.limit, 10).map(likedOrBought));
+}
+
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 function hostOnly(ctx: Ctx): Member | undefined {
@@ -113,23 +123,8 @@ function release(ctx: Ctx) {
 }
 
 export function register(r: Router): void {
-  r.get('vedio/likeVedio', (ctx) => {
-    const me = ctx.member!;
-    const rows = videosOf(
-      ctx.world,
-      ctx.world.videoLikes.filter((l) => l.member_id === me.id),
-    );
-    return ok(pageOf(rows, ctx.params.page, ctx.params.limit, 10).map(likedOrBought));
-  });
-
-  r.get('vedio/buyVedio', (ctx) => {
-    const me = ctx.member!;
-    const rows = videosOf(
-      ctx.world,
-      ctx.world.videoPurchases.filter((p) => p.member_id === me.id),
-    );
-    return ok(pageOf(rows, ctx.params.page, ctx.params.limit, 10).map(likedOrBought));
-  });
+  r.get('vedio/likeVedio', (ctx) => ownPage(ctx, ctx.world.videoLikes.all()));
+  r.get('vedio/buyVedio', (ctx) => ownPage(ctx, ctx.world.videoPurchases.all()));
 
   // The caller's own videos, newest first; the app asks for all of them in one page.
   r.get('Vedio/anchorvedio', (ctx) => {

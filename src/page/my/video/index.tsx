@@ -1,7 +1,6 @@
 // An ordinary member's own videos: the liked ones under "喜欢" and the bought ones under "购买", each
 // a two-column grid that pulls down to start again and up for the next page. Both lists start
 // loading when the page opens; the indicators close at once and the grid changes with the reply.
-import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { BuyvideoBloc } from '../../../bloc/my/buyvideoBloc';
@@ -11,7 +10,7 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import type { BuyvideoModel, LovevideoModel } from '../../../http/models';
-import { useNavigator } from '../../../platform/navigator/navigator';
+import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh } from '../../../widgets/easyRefreshWidget';
 import { NoData } from '../../../widgets/noData';
 import { TabPages } from '../../../widgets/tab_pages';
@@ -61,21 +60,11 @@ export function VideoInfo() {
 let indicator: UnderlineTabIndicator | undefined;
 
 function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
-  const nav = useNavigator();
   indicator ??= new UnderlineTabIndicator({ width: px(30), height: px(8), color: col('303133') });
-  const side = { width: px(110), height: px(100) };
   return (
-    <header className="my-videos-bar" style={{ height: px(100) }}>
-      <button
-        type="button"
-        aria-label="返回"
-        className="my-videos-back"
-        style={side}
-        onClick={() => void nav.maybePop()}
-      >
-        <LeftOutline fontSize={px(36)} color="#000" />
-      </button>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+    <AppbarCustom
+      title=""
+      center={
         <div style={{ width: px(284) }}>
           <UnderlineTabs indicator={indicator} activeKey={String(index)} onChange={(k) => onTap(Number(k))}>
             {TITLES.map((t, i) => (
@@ -96,9 +85,8 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
             ))}
           </UnderlineTabs>
         </div>
-      </div>
-      <span style={side} />
-    </header>
+      }
+    />
   );
 }
 
