@@ -228,6 +228,14 @@ test.describe('H uploads a video', () => {
     await h.barButton('发布').click();
     await expect(h.toast('视频上传中，请稍后...')).toBeVisible();
 
+    // "取消" only closes the sheet.
+    await h.upload.getByRole('button', { name: '添加视频' }).click();
+    const sheet = h.page.locator('.video-source-sheet').last();
+    await sheet.getByText('取消', { exact: true }).click();
+    await expect(h.page.locator('.video-source-sheet')).toHaveCount(0);
+    await expect(h.page.locator('input[type=file]')).toHaveCount(0);
+    expect(await control.requests('qiniu/auth')).toEqual([]);
+
     // Too long: refused before anything goes to the storage.
     await h.pickVideo(CLIP_12S);
     await expect(h.toast('只能上传10s内的视频')).toBeVisible();
