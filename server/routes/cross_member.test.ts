@@ -100,6 +100,20 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'luck_draw/prize', 'answered', () => ({ aid: String(HOST) })],
   // A paid video bought on 小明's coins.
   ['POST', 'vedio/buyvediorevord', 'refused', () => ({ vedio_id: '3', member_token: U() })],
+  [
+    'POST',
+    'vedio/Vedio',
+    'refused',
+    () => ({
+      title: 't',
+      video: `${t.origin}/oss/portrait_a.mp4`,
+      payview: '0',
+      paymoney: '',
+      video_time: '',
+      member_token: H(),
+      thumbnail: '',
+    }),
+  ],
 ];
 
 describe('endpoints that name another member', () => {

@@ -92,6 +92,10 @@ export const pages: PageTable = {
   '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
   '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
   '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
+  '/myvideo': lazyPage(() => loadMyPage('VideoInfo')),
+  '/release': lazyPage(() => loadMyPage('Releasevideo')),
+  '/releasevideo': lazyPage(() => loadMyPage('Uploadvideo')),
+  '/coverVideo': lazyPage(() => loadMyPage('CoverVideo')),
   // moments
   '/dynamic': lazyPage(() => import('../page/live/dynamic').then((m) => m.Dynamic)),
   '/myDynamic': lazyPage(() => loadMyPage('MyDynamic')),

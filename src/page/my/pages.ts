@@ -23,4 +23,8 @@ export const myPages = {
   MyDynamic: () => import('./myDynamic').then((m) => m.MyDynamic),
   ReleaseDynamic: () => import('./releaseDynamic').then((m) => m.ReleaseDynamic),
   ReleaseVideoDynamic: () => import('./releaseVideoDynamic').then((m) => m.ReleaseVideoDynamic),
+  VideoInfo: () => import('./video').then((m) => m.VideoInfo),
+  Releasevideo: () => import('./releasevideo').then((m) => m.ReleasevideoRoute),
+  Uploadvideo: () => import('./uploadvideo').then((m) => m.Uploadvideo),
+  CoverVideo: () => import('./coverVideo/CoverVideo').then((m) => m.CoverVideo),
 };
