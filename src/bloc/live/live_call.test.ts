@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InFrame, type MainInKind, readMainFrame } from '../../common/class/websocket/frame_table';
+import { type InFrame, type MainInKind, readMainFrame } from '../../common/class/websocket/frame_table';
 import type { Reply } from '../../http/io';
 import { SocketModel } from '../../http/models/realtime';
 import type { PermissionState } from '../../platform/permissions';
@@ -32,7 +32,9 @@ function setUp(opts: { answers?: Record<string, PermissionState>; reply?: Reply 
   const closes: number[] = [];
   let book = () => {};
   const check = vi.fn(async (_t: string) => opts.reply ?? ({ status: 1, msg: '', data: null } as Reply));
-  const appointment = vi.fn(async (_t: string): Promise<Reply | null> => ({ status: 1, msg: '', data: null }));
+  const appointment = vi.fn(
+    async (_t: string): Promise<Reply | null> => ({ status: 1, msg: '', data: null }),
+  );
   const request = vi.fn(async () => opts.answers ?? { camera: 'granted', microphone: 'granted' });
   const openAppSettings = vi.fn(async () => false);
   const call = new LiveCallRequest(
@@ -65,7 +67,20 @@ function setUp(opts: { answers?: Record<string, PermissionState>; reply?: Reply 
     },
   );
   call.start();
-  return { call, frames, talking, sent, log, waits, closes, check, appointment, request, openAppSettings, book: () => book() };
+  return {
+    call,
+    frames,
+    talking,
+    sent,
+    log,
+    waits,
+    closes,
+    check,
+    appointment,
+    request,
+    openAppSettings,
+    book: () => book(),
+  };
 }
 
 const refusal = (type: unknown): Reply => ({ status: 0, msg: '不行', data: { type } });
