@@ -4,8 +4,8 @@
 import type { Browser, Locator } from '@playwright/test';
 import { sent } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
-import { onAir } from './support/live';
-import { Member } from './support/member';
+import { LiveViewer, onAir } from './support/live';
+import type { Member } from './support/member';
 
 const U = 2001; // 小明
 const J = 2002; // 阿杰
@@ -13,28 +13,15 @@ const H = 1002; // 糖糖
 
 type LogEntry = Record<string, any>;
 
-class Viewer extends Member {
-  get current(): Locator {
-    return this.page.getByTestId('live-room-user').locator('[data-current="true"]');
-  }
+class Viewer extends LiveViewer {
   get wait(): Locator {
     return this.page.getByTestId('live-wait');
   }
   get waitButton(): Locator {
     return this.wait.getByTestId('live-wait-btn');
   }
-  async watch(id: number): Promise<void> {
-    await this.page.evaluate(
-      ([p, a]) => (window as any).__app.widgets.goPage(p, a),
-      ['/liveRoomUser', { param: { id } }] as const,
-    );
-    await expect(this.current.getByTestId('on-live')).toHaveAttribute('data-room', `live-${id}`);
-  }
   async call(): Promise<void> {
-    await this.current.getByRole('button', { name: '视频通话', exact: true }).click();
-  }
-  talking(): Promise<boolean> {
-    return this.page.evaluate(() => (window as any).__app.call.talking());
+    await this.button('视频通话').click();
   }
   deny(answers: Record<string, string>): Promise<void> {
     return this.page.evaluate((a) => (window as any).__app.platform.permissions.answer(a), answers);
@@ -55,7 +42,12 @@ async function invitationsTo(control: StandInControl): Promise<Array<{ inv: numb
 }
 
 async function setUp(browser: Browser, control: StandInControl, app: string) {
-  await control.post('seed', { members: [{ id: U, gold: 300 }, { id: J, gold: 300 }] });
+  await control.post('seed', {
+    members: [
+      { id: U, gold: 300 },
+      { id: J, gold: 300 },
+    ],
+  });
   const { h, id } = await onAir(browser, control, app);
   const [u, j] = await Promise.all([
     Viewer.open(browser, control, app, U),
@@ -77,7 +69,7 @@ test.describe('a call from the room', () => {
   }) => {
     const { h, u, j, id } = await setUp(browser, control, app);
     // A second tap while the check is under way joins it.
-    await u.current.getByRole('button', { name: '视频通话', exact: true }).dblclick();
+    await u.button('视频通话').dblclick();
     await expect(u.wait.getByText('正在邀请主播...', { exact: true })).toBeVisible();
     await expect(u.wait.getByText('糖糖', { exact: true })).toBeVisible();
     await expect(u.waitButton).toHaveText('30');

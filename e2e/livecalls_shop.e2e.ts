@@ -2,20 +2,14 @@
 // the room, the host's product sheet with the small view over the shop pages, and reporting.
 import type { Browser, Locator } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
-import { onAir } from './support/live';
-import { Member } from './support/member';
+import { LiveViewer, onAir } from './support/live';
+import type { Member } from './support/member';
 
 const U = 2001; // 小明
 
 type LogEntry = Record<string, any>;
 
-class Viewer extends Member {
-  get current(): Locator {
-    return this.page.getByTestId('live-room-user').locator('[data-current="true"]');
-  }
-  get lines(): Locator {
-    return this.current.getByTestId('chat-line');
-  }
+class Viewer extends LiveViewer {
   get sheet(): Locator {
     return this.top.getByTestId('gift-box');
   }
@@ -24,16 +18,6 @@ class Viewer extends Member {
   }
   get smallView(): Locator {
     return this.page.getByTestId('small-view');
-  }
-  button(name: string): Locator {
-    return this.current.getByRole('button', { name, exact: true });
-  }
-  async watch(id: number): Promise<void> {
-    await this.page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [
-      '/liveRoomUser',
-      { param: { id } },
-    ] as const);
-    await expect(this.current.getByTestId('on-live')).toHaveAttribute('data-room', `live-${id}`);
   }
   async openGifts(): Promise<void> {
     await this.button('礼物').click();

@@ -5,23 +5,14 @@ import type { Locator, Page } from '@playwright/test';
 import { feed, openTab } from './support/feeds';
 import { expect, test } from './support/fixtures';
 import { expectFrames } from './support/media';
-import { onAir, roomsOf } from './support/live';
+import { LiveViewer, onAir, roomsOf } from './support/live';
 import { Member } from './support/member';
 import { line, touchDrag } from './support/touch';
 
 const U = 2001; // 小明
 const GATE_TOAST = '当前网路环境不支持认证，自动转为验证码登录';
 
-class Viewer extends Member {
-  get pager(): Locator {
-    return this.page.getByTestId('live-room-user');
-  }
-  get current(): Locator {
-    return this.pager.locator('[data-current="true"]');
-  }
-  get lines(): Locator {
-    return this.current.getByTestId('chat-line');
-  }
+class Viewer extends LiveViewer {
   get input(): Locator {
     return this.current.getByRole('textbox', { name: '聊天内容' });
   }
@@ -44,9 +35,6 @@ class Viewer extends Member {
   }
   activity(): Promise<string> {
     return this.page.evaluate(() => (window as any).__app.live.activity());
-  }
-  open(path: string, param: Record<string, unknown>): Promise<void> {
-    return this.page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
   }
 }
 

@@ -1,5 +1,5 @@
 // A host on air and the relay's view of the rooms, for the tests of the live pages.
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator } from '@playwright/test';
 import { expect, type StandInControl } from './fixtures';
 import { Member } from './member';
 
@@ -34,4 +34,33 @@ export async function onAir(browser: Browser, control: StandInControl, app: stri
   const id = Number((await room.getAttribute('data-room'))!.slice('live-'.length));
   await expect.poll(() => roomsOf(control, H)).toEqual([`live-${id}`]);
   return { h, id, hostLines: room.getByTestId('chat-line') };
+}
+
+/** A phone watching broadcasts in the viewer pager. */
+export class LiveViewer extends Member {
+  get pager(): Locator {
+    return this.page.getByTestId('live-room-user');
+  }
+  /** The pager's current page. */
+  get current(): Locator {
+    return this.pager.locator('[data-current="true"]');
+  }
+  get lines(): Locator {
+    return this.current.getByTestId('chat-line');
+  }
+  /** A button of the current page. */
+  button(name: string): Locator {
+    return this.current.getByRole('button', { name, exact: true });
+  }
+  open(path: string, param: Record<string, unknown>): Promise<void> {
+    return this.page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
+  }
+  /** Opens the pager on broadcast `id`, which must be running. */
+  async watch(id: number): Promise<void> {
+    await this.open('/liveRoomUser', { id });
+    await expect(this.current.getByTestId('on-live')).toHaveAttribute('data-room', `live-${id}`);
+  }
+  talking(): Promise<boolean> {
+    return this.page.evaluate(() => (window as any).__app.call.talking());
+  }
 }

@@ -21,11 +21,12 @@ import { state } from '../../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
 import { GitfSvga } from '../../../../widgets/gift_svga';
 import { GiftToast } from '../../../../widgets/gift_toast';
-import { DialogFrame, showDialog, showModalBottomSheet } from '../../../../widgets/modal';
+import { showDialog, showModalBottomSheet } from '../../../../widgets/modal';
 import { chooseAndReport } from '../../../../widgets/report_sheet';
 import { dialogBuild, TipsDialog } from '../../../../widgets/tipsDialog';
 import { GivingGiftsType } from '../../../../bloc/live/gift_box_bloc';
 import { AllProduct } from '../../Views/all_product';
+import { CallCard } from './call_card';
 import { toCallPage } from './to_call';
 import './live_buttons.css';
 
@@ -199,10 +200,7 @@ function LiveWaitDialog({ wait, info }: { wait: LiveCallWait; info: LiveRoomInfo
   const { count } = useObservable(wait);
   const record = useObservable(info);
   return (
-    <DialogFrame
-      maskStyle={{ background: 'rgba(0, 0, 0, 0.2)' }}
-      bodyStyle={{ width: px(400), height: px(450), borderRadius: px(30), padding: 0, overflow: 'hidden' }}
-    >
+    <CallCard width={400} height={450} radius={30}>
       <div className="live-wait" role="dialog" aria-label="正在邀请主播..." data-testid="live-wait">
         <div className="live-wait-title" style={{ height: px(100), fontSize: sp(30) }}>
           正在邀请主播...
@@ -222,6 +220,6 @@ function LiveWaitDialog({ wait, info }: { wait: LiveCallWait; info: LiveRoomInfo
           {count > 0 ? String(count) : '关闭'}
         </button>
       </div>
-    </DialogFrame>
+    </CallCard>
   );
 }

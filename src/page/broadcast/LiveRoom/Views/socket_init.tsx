@@ -16,7 +16,8 @@ import { ZegoGetX } from '../../../../getx/zego_getx';
 import type { VideoInvitationModel } from '../../../../http/models/realtime';
 import { mediaEngine } from '../../../../platform/media_engine';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
-import { DialogFrame, showDialog, useCloseRoute } from '../../../../widgets/modal';
+import { showDialog, useCloseRoute } from '../../../../widgets/modal';
+import { CallCard } from './call_card';
 import { toCallPage } from './to_call';
 import './socket_init.css';
 
@@ -70,10 +71,7 @@ function HostInvDialog({ list, room }: { list: LiveInvitations; room: number }) 
     });
   };
   return (
-    <DialogFrame
-      maskStyle={{ background: 'rgba(0, 0, 0, 0.2)' }}
-      bodyStyle={{ width: px(500), height: px(700), borderRadius: px(20), padding: 0, overflow: 'hidden' }}
-    >
+    <CallCard width={500} height={700} radius={20}>
       <div className="host-inv" role="dialog" aria-label="收到视频邀请" data-testid="host-inv-dialog">
         <div className="host-inv-title" style={{ height: px(100), fontSize: sp(32) }}>
           收到视频邀请
@@ -115,6 +113,6 @@ function HostInvDialog({ list, room }: { list: LiveInvitations; room: number }) 
           关闭
         </button>
       </div>
-    </DialogFrame>
+    </CallCard>
   );
 }
