@@ -48,6 +48,8 @@ export async function answerTalk(
   row: VideoInvitationModel,
   room: number,
 ): Promise<void> {
+  // A row whose caller has just given up: the broadcast goes on untouched.
+  if (!list.state.includes(row)) return;
   await mediaEngine()
     .stopPreview()
     .catch((e) => logger.warn('停止预览失败', e));
