@@ -156,6 +156,10 @@ test.describe('a call from the room', () => {
     await u.page.clock.install();
     await u.call();
     await expect(u.waitButton).toHaveText('30');
+    // From here U's time moves only when the test says so, a second at a time.
+    const now = await u.page.evaluate(() => Date.now());
+    await u.page.clock.pauseAt(now + 50);
+    await expect(u.waitButton).toHaveText('30');
     await expect(invRows(h)).toHaveCount(1);
     await j.call();
     await expect(invRows(h)).toHaveCount(2);
@@ -171,6 +175,8 @@ test.describe('a call from the room', () => {
     expect(await sent(control, U, 'stopinv')).toEqual([]);
     await u.page.clock.runFor(1000);
     await expect(u.waitButton).toHaveText('关闭');
+    // The dialog's leaving runs on the page's time again.
+    await u.page.clock.resume();
     await u.waitButton.click();
     await expect(u.wait).toHaveCount(0);
     expect(await u.talking()).toBe(false);
