@@ -71,6 +71,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: H() })],
   ['GET', 'member/checkfollow', 'answered', () => ({ aid: String(HOST) })],
+  ['GET', 'Product/list', 'answered', () => ({ aid: String(HOST), page: '1', limit: '999' })],
   ['GET', 'index/topbigVintroduce', 'answered', () => ({ member_token: H() })],
   ['GET', 'member/checkVideoStatus', 'answered', () => ({ token: H() })],
   ['GET', 'member/checkCallStatus', 'answered', () => ({ token: U() })],
