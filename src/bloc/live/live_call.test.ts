@@ -185,6 +185,22 @@ describe('the wait dialog', () => {
     ]);
   });
 
+  it.each([
+    ['taken away while waiting', [], false, [['stopinv', 'HT']]],
+    ['taken away after an acceptance', [['invtokening', { inv: 57 }]], true, []],
+    ['taken away after a refusal', [['uninvtoken', null]], false, []],
+  ] as Array<[string, Array<[string, unknown]>, boolean, unknown[][]]>)(
+    '%s: the flag and the withdrawal',
+    async (_name, pushed, flag, withdrawn) => {
+      const s = setUp();
+      await s.call.tap();
+      for (const [kind, data] of pushed) s.frames.push(kind, data);
+      s.waits[0].dispose();
+      expect(s.talking.value).toBe(flag);
+      expect(s.sent.slice(1)).toEqual(withdrawn);
+    },
+  );
+
   it('closes on any refusal with its toast and clears the flag; a later one does nothing', async () => {
     const s = setUp();
     await s.call.tap();

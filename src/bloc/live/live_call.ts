@@ -58,6 +58,20 @@ export class LiveCallWait extends Holder<LiveWaitSnapshot> {
         this.d.talking.next(false);
       }),
     );
+    // An acceptance takes the viewer to the call, which keeps the flag: the wait is over.
+    this.own(
+      this.d.frames('invtokening').subscribe(() => {
+        this.done = true;
+      }),
+    );
+    // Taken away without an ending of its own (a sign-out replacing the pages): the invitation is
+    // withdrawn and the flag cleared, or it would refuse every call of the next session as busy.
+    this.own(() => {
+      if (this.done) return;
+      this.done = true;
+      this.d.talking.next(false);
+      this.d.socket()?.stopinv(this.token);
+    });
   }
 
   /** The dialog's button: nothing while counting; afterwards the invitation is withdrawn. */
