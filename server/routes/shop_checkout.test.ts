@@ -144,7 +144,9 @@ describe('the close time', () => {
     });
     expect((await t.get('order_product/orderDetails', { id: String(o.id) }, token)).data.status).toBe(2);
     expect(gold(U)).toBe(30);
-    expect(await t.post('order_product/closeOrder', { id: String(o.id) }, token)).toMatchObject({ status: 0 });
+    expect(await t.post('order_product/closeOrder', { id: String(o.id) }, token)).toMatchObject({
+      status: 0,
+    });
   });
 
   it('the list closes expired orders when it reads them', async () => {

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../http/apis/endpoint';
 import { OrderModel, PayTypeEnum } from '../../http/models';
 import type { WxPayRequest, WxResponse } from '../../platform/wechat';
-import { buyValue, ConfirmPayCtrl, OrderInfoPayCtrl, orderCents, type PayDeps, shopPayTypes } from './PayCtrl';
+import {
+  buyValue,
+  ConfirmPayCtrl,
+  OrderInfoPayCtrl,
+  orderCents,
+  type PayDeps,
+  shopPayTypes,
+} from './PayCtrl';
 import { WxPayTurn } from './wx_pay';
 
 const PREPAY = {

@@ -98,7 +98,12 @@ export class PayCtrl extends GetxController {
   }
 
   /** Places an order and pays it; nothing while an attempt is under way. */
-  async putOrder(pid: number | null, addressId: number | null, count: number, remarks: string): Promise<void> {
+  async putOrder(
+    pid: number | null,
+    addressId: number | null,
+    count: number,
+    remarks: string,
+  ): Promise<void> {
     if (!this.begin()) return;
     this.order = undefined;
     const reply = await this.deps.order(pid, addressId, count, remarks).catch(() => null);

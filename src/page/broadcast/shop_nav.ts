@@ -11,7 +11,10 @@ export const isLiveRoom = nameContains('/liveRoom');
  * Opens `path` right above the live room, taking every route above the room off the stack
  * (with no room, every route below the new one).
  */
-export function pushOverLiveRoom<T = unknown>(path: string, param?: PageParams): Promise<T | undefined> | undefined {
+export function pushOverLiveRoom<T = unknown>(
+  path: string,
+  param?: PageParams,
+): Promise<T | undefined> | undefined {
   const nav = rootNavigator();
   const spec = appRouter().routeFor(path + routeQuery(param));
   if (!nav || !spec) return undefined;

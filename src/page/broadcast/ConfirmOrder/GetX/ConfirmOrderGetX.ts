@@ -33,7 +33,10 @@ export interface CheckoutAmounts {
   total: number;
 }
 
-export function checkoutAmounts(product: Pick<ProductModel, 'price' | 'freight'>, count: number): CheckoutAmounts {
+export function checkoutAmounts(
+  product: Pick<ProductModel, 'price' | 'freight'>,
+  count: number,
+): CheckoutAmounts {
   const goods = Money.cents(product.price) * count;
   const freight = Money.cents(product.freight);
   return { goods, freight, total: goods + freight };
