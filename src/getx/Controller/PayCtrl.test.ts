@@ -205,12 +205,17 @@ describe('paying in coins', () => {
     expect(w.points).toEqual([]);
   });
 
-  it('the method chosen at the time of "确认" counts', async () => {
+  it('the method chosen at the time of "确认" counts, not a tap while the order is out', async () => {
     const w = new World();
+    const reply = later<Reply | null>();
+    w.orderReply = () => reply.promise;
     const c = checkout(w);
     c.choose(1);
     c.choose(0);
-    await c.putOrder(8, 3, 1, '');
+    const paying = c.putOrder(8, 3, 1, '');
+    c.choose(1);
+    reply.resolve({ status: 1, data: orderJson() });
+    await paying;
     expect(w.sent).toContain('coins 40');
     expect(w.sent.some((s) => s.startsWith('wechat'))).toBe(false);
   });

@@ -105,19 +105,21 @@ export class PayCtrl extends GetxController {
     remarks: string,
   ): Promise<void> {
     if (!this.begin()) return;
+    // The method chosen at "确认" pays, whatever is tapped while the order is on its way.
+    const method = this.currentPayType.value;
     this.order = undefined;
     const reply = await this.deps.order(pid, addressId, count, remarks).catch(() => null);
     if (this.isClosed) return;
     // The reply's `status` is not read: a refusal carries no order (its message has been shown).
     const order = orderOf(reply);
     if (!order) return this.end();
-    await this.payNow(order);
+    await this.payNow(order, method);
   }
 
   /** Pays an existing order with the method chosen now; nothing while an attempt is under way. */
   async pay(order: OrderModel): Promise<void> {
     if (!this.begin()) return;
-    await this.payNow(order);
+    await this.payNow(order, this.currentPayType.value);
   }
 
   private begin(): boolean {
@@ -130,9 +132,9 @@ export class PayCtrl extends GetxController {
     if (!this.isClosed) this.paying.value = false;
   }
 
-  private async payNow(order: OrderModel): Promise<void> {
+  private async payNow(order: OrderModel, method: number): Promise<void> {
     this.order = order;
-    const type = this.payTypes[this.currentPayType.value]?.type;
+    const type = this.payTypes[method]?.type;
     if (type === PayTypeEnum.GoldCoin) return this._goldcoinpay();
     if (type === PayTypeEnum.Wechat) return this._wechatpay();
     this.end();

@@ -25,6 +25,15 @@ export function CountItem({ label, value, bold }: { label: string; value: ReactN
   );
 }
 
+/** A white tick, drawn (so the row's text is only its name). */
+export function Tick({ size, color = '#fff' }: { size: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d="M4 12.5l5 5L20 7" fill="none" stroke={color} strokeWidth={3} strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** One pay method: its icon, its name and, at the right, the round mark of the chosen one. */
 export function PayMethodOption({
   icon,
@@ -74,7 +83,7 @@ export function PayMethodOption({
           border: selected ? 0 : `1px solid ${col('dcdfe6')}`,
         }}
       >
-        {selected ? '✓' : ''}
+        {selected && <Tick size={mark * 0.6} />}
       </span>
     </button>
   );

@@ -6,6 +6,7 @@ import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
 import { Get } from '../../../getx/get';
 import { ZegoSmallViewService } from '../../../getx/zego_small_view_service';
+import { Tick } from '../pay_rows';
 import { popToLiveRoom } from '../shop_nav';
 
 export const PAY_STATUS_BG = 'assets/images/icon/paystatusbg.png';
@@ -56,11 +57,9 @@ function Header() {
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#fff',
-              fontSize: sp(32),
             }}
           >
-            ✓
+            <Tick size={px(34)} />
           </span>
           <h1 style={{ margin: `0 0 0 ${px(20)}px`, color: '#fff', fontSize: sp(44), fontWeight: 'bold' }}>
             支付成功

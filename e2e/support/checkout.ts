@@ -1,0 +1,156 @@
+// Buying in the live shop: H (糖糖) on air, U (小明) in the room, and U's way from the room to a
+// product's page with the broadcast in the floating window.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, phoneContext, seedPreferences, type StandInControl } from './fixtures';
+import { expectFrames } from './media';
+import { Member } from './member';
+
+export const U = 2001; // 小明, 30 coins
+export const H = 1002; // 糖糖, who sells products 7 and 8
+
+const api = async (control: StandInControl, id: number, path: string, body: Record<string, string>) => {
+  const { token } = await control.session(id);
+  const r = await fetch(`${control.origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(body),
+  });
+  return r.json();
+};
+
+/** U's phone with the shop's pages. */
+export class Shopper extends Member {
+  button(name: string): Locator {
+    return this.top.getByRole('button', { name, exact: true });
+  }
+
+  open(path: string, param?: Record<string, unknown>): Promise<void> {
+    return this.page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
+  }
+
+  /** The routes of the stack, bottom first ("(dialog)" for a dialog). */
+  stack(): Promise<string[]> {
+    return this.page.evaluate(() => (window as any).__app.widgets.stack());
+  }
+
+  /** The stack as paths, without their queries. */
+  async paths(): Promise<string[]> {
+    return (await this.stack()).map((n) => n.split('?')[0]);
+  }
+
+  opened(name: string): Promise<number> {
+    return this.page.evaluate((n) => (window as any).__app.navigation.opened(n), name);
+  }
+
+  effectPoints(): Promise<Array<{ name: string; value: number }>> {
+    return this.page.evaluate(() => (window as any).__app.outside.install().effectPoints);
+  }
+
+  get smallView(): Locator {
+    return this.page.getByTestId('small-view');
+  }
+
+  get pager(): Locator {
+    return this.page.getByTestId('live-room-user');
+  }
+
+  get paySheet(): Locator {
+    return this.page.getByTestId('pay-sheet');
+  }
+
+  /** The pay method rows of the page on top, with the chosen one marked. */
+  payMethods(): Locator {
+    return this.top.locator('.pay-method-option');
+  }
+}
+
+/** U's phone (switched to the iOS payments with `ios`), with a default address of U's own. */
+export async function shopper(
+  browser: Browser,
+  control: StandInControl,
+  app: string,
+  opts: { ios?: boolean } = {},
+): Promise<Shopper> {
+  const added = await api(control, U, 'receive/add', {
+    name: '小明',
+    tel: '13800002001',
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    address: '科技园 1 号',
+    acquiesce: '1',
+  });
+  expect(added.status).toBe(1);
+  if (!opts.ios) return Shopper.open(browser, control, app, U);
+  const { token, member_token } = await control.session(U);
+  const context = await phoneContext(browser);
+  await seedPreferences(context, { token });
+  await context.route('**/app-config.js', async (route) => {
+    const response = await route.fetch();
+    const body = `${await response.text()}window.__APP_CONFIG__.VITE_PAY_PLATFORM = 'ios';\n`;
+    await route.fulfill({ response, body });
+  });
+  const page = await context.newPage();
+  await page.goto(app);
+  const m = new Shopper(page, control, member_token);
+  await expect(m.tabBar).toBeVisible();
+  return m;
+}
+
+function engine(page: Page, path: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(
+    ([p, a]) => {
+      let target: any = (window as any).__app.engine;
+      const parts = (p as string).split('.');
+      for (const k of parts.slice(0, -1)) target = target[k];
+      return target[parts.at(-1)!](...(a as unknown[]));
+    },
+    [path, args] as const,
+  );
+}
+
+/** H opens a broadcast and publishes into its room; gives the broadcast's id. */
+export async function hostOnAir(browser: Browser, control: StandInControl, app: string): Promise<number> {
+  const opened = await api(control, H, 'live/open', {
+    aid: String(H),
+    name: '好物推荐',
+    cover: `${control.origin}/assets/images/cover/1.jpg`,
+  });
+  expect(opened.status).toBe(1);
+  const id = opened.data.id as number;
+  const h = await Member.open(browser, control, app, H);
+  await engine(h.page, 'host.joinAndPush', H, `liveanchor-${id}-${H}`, `live-${id}`);
+  return id;
+}
+
+/** U watches broadcast `id` until its stream plays. */
+export async function watch(u: Shopper, id: number): Promise<void> {
+  await u.open('/liveRoomUser', { id });
+  await expectFrames(u.pager.locator('[data-current="true"]').getByTestId('live-stream').locator('video'));
+}
+
+/**
+ * From the room on top to the page of product `id`, with the broadcast in the floating window, as
+ * the room's product sheet does it ("去购买").
+ */
+export async function openProductFromRoom(u: Shopper, id = 8): Promise<void> {
+  // Back in the room, the stream is played afresh before the window can take it.
+  await expect(u.pager).toBeVisible();
+  await expectFrames(u.pager.locator('[data-current="true"]').getByTestId('live-stream').locator('video'));
+  await expect
+    .poll(() => u.page.evaluate(() => (window as any).__app.engine.state().then((s: any) => s.plays.length)))
+    .toBeGreaterThan(0);
+  await u.open('/productDetails', { id });
+  await expect(u.top.getByRole('heading', { name: '商品详情' })).toBeVisible();
+  await u.page.evaluate(() => (window as any).__app.engine.smallView.show());
+  await expect(u.smallView).toHaveCount(1);
+}
+
+/** The coins of a seeded member, as the stand-in holds them. */
+export async function gold(control: StandInControl, id = U): Promise<number> {
+  return (await control.get('member', { id: String(id) })).gold;
+}
+
+export async function setGold(control: StandInControl, coins: number, id = U): Promise<void> {
+  await control.post('seed', { members: [{ id, gold: coins }] });
+}
