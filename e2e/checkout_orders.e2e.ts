@@ -7,7 +7,8 @@ import { gold, type Shopper, shopper } from './support/checkout';
 const details = (u: Shopper): Locator => u.top.getByTestId('order-info');
 const title = (u: Shopper) => details(u).locator('.order-status-title');
 const subtitle = (u: Shopper) => details(u).locator('.order-status-subtitle');
-const dialog = (u: Shopper, text: string) => u.page.locator('.adm-dialog').getByText(text, { exact: true }).last();
+const dialog = (u: Shopper, text: string) =>
+  u.page.locator('.adm-dialog').getByText(text, { exact: true }).last();
 
 /** The page clock stands still at `ms` (timers keep running). */
 const clockAt = (u: Shopper, ms: number) => u.page.clock.setFixedTime(ms);
@@ -60,7 +61,11 @@ test.describe('an unpaid order', () => {
     expect(await control.requests('pay/pay')).toHaveLength(0);
   });
 
-  test('"取消订单" closes it: "操作成功", the page goes, 全部 shows it closed', async ({ browser, control, app }) => {
+  test('"取消订单" closes it: "操作成功", the page goes, 全部 shows it closed', async ({
+    browser,
+    control,
+    app,
+  }) => {
     const u = await shopper(browser, control, app);
     await u.open('/allOrder');
     const ten = u.top
