@@ -1,6 +1,7 @@
 // Buying in the live shop: 小明 (U, 30 coins) watches 糖糖 (H) and buys product 8 (9.90, freight
 // 5.00) in coins, with too few coins, and by WeChat Pay through the local payment sheet.
-import { expect, test } from './support/fixtures';
+import type { Browser } from '@playwright/test';
+import { expect, type StandInControl, test } from './support/fixtures';
 import {
   gold,
   hostOnAir,
@@ -11,6 +12,15 @@ import {
   U,
   watch,
 } from './support/checkout';
+
+/** H on air, U watching, and U on product 8's page with the broadcast in the floating window. */
+async function inRoom(browser: Browser, control: StandInControl, app: string): Promise<Shopper> {
+  const id = await hostOnAir(browser, control, app);
+  const u = await shopper(browser, control, app);
+  await watch(u, id);
+  await openProductFromRoom(u);
+  return u;
+}
 
 /** From the product page: the quantity, "立即购买", and the checkout with its address. */
 async function checkout(u: Shopper, count = 1): Promise<void> {
@@ -36,10 +46,7 @@ test.describe('buying with coins', () => {
     control,
     app,
   }) => {
-    const id = await hostOnAir(browser, control, app);
-    const u = await shopper(browser, control, app);
-    await watch(u, id);
-    await openProductFromRoom(u);
+    const u = await inRoom(browser, control, app);
     await checkout(u, 2);
     await expect(u.top.locator('.checkout-address-name')).toHaveText('小明');
     const rows = u.top.locator('.checkout-count-card .count-item');
@@ -104,11 +111,8 @@ test.describe('buying with coins', () => {
     control,
     app,
   }) => {
-    const id = await hostOnAir(browser, control, app);
-    const u = await shopper(browser, control, app);
+    const u = await inRoom(browser, control, app);
     await setGold(control, 10);
-    await watch(u, id);
-    await openProductFromRoom(u);
     await checkout(u, 2);
     await submit(u);
     const low = u.page.locator('.adm-dialog').getByText('您的余额不足，是否前去充值');
@@ -157,10 +161,7 @@ test.describe('buying by WeChat Pay', () => {
     control,
     app,
   }) => {
-    const id = await hostOnAir(browser, control, app);
-    const u = await shopper(browser, control, app);
-    await watch(u, id);
-    await openProductFromRoom(u);
+    const u = await inRoom(browser, control, app);
     await checkout(u, 2);
     await u.payMethods().filter({ hasText: '微信支付' }).click();
     await expect(u.payMethods().nth(1)).toHaveAttribute('aria-pressed', 'true');
@@ -195,10 +196,7 @@ test.describe('buying by WeChat Pay', () => {
     control,
     app,
   }) => {
-    const id = await hostOnAir(browser, control, app);
-    const u = await shopper(browser, control, app);
-    await watch(u, id);
-    await openProductFromRoom(u);
+    const u = await inRoom(browser, control, app);
     await checkout(u, 2);
     await u.payMethods().filter({ hasText: '微信支付' }).click();
     await submit(u);

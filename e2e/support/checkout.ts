@@ -1,8 +1,8 @@
 // Buying in the live shop: H (糖糖) on air, U (小明) in the room, and U's way from the room to a
 // product's page with the broadcast in the floating window.
-import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, phoneContext, seedPreferences, type StandInControl } from './fixtures';
-import { expectFrames } from './media';
+import type { Browser, Locator } from '@playwright/test';
+import { expect, iosPayments, phoneContext, seedPreferences, type StandInControl } from './fixtures';
+import { engine, expectFrames } from './media';
 import { Member } from './member';
 
 export const U = 2001; // 小明, 30 coins
@@ -85,28 +85,12 @@ export async function shopper(
   const { token, member_token } = await control.session(U);
   const context = await phoneContext(browser);
   await seedPreferences(context, { token });
-  await context.route('**/app-config.js', async (route) => {
-    const response = await route.fetch();
-    const body = `${await response.text()}window.__APP_CONFIG__.VITE_PAY_PLATFORM = 'ios';\n`;
-    await route.fulfill({ response, body });
-  });
+  await iosPayments(context);
   const page = await context.newPage();
   await page.goto(app);
   const m = new Shopper(page, control, member_token);
   await expect(m.tabBar).toBeVisible();
   return m;
-}
-
-function engine(page: Page, path: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(
-    ([p, a]) => {
-      let target: any = (window as any).__app.engine;
-      const parts = (p as string).split('.');
-      for (const k of parts.slice(0, -1)) target = target[k];
-      return target[parts.at(-1)!](...(a as unknown[]));
-    },
-    [path, args] as const,
-  );
 }
 
 /** H opens a broadcast and publishes into its room; gives the broadcast's id. */
