@@ -147,8 +147,13 @@ test.describe('buying with coins', () => {
     await expect(u.top.locator('.checkout-total')).toHaveText('￥14.90');
     await expect(u.payMethods()).toHaveText(['金币支付']);
     await expect(u.payMethods()).toHaveAttribute('aria-pressed', 'true');
+    const remark = u.top.getByRole('textbox', { name: '订单备注' });
+    await expect(remark).toHaveAttribute('placeholder', '选填，建议先与商家协商一致');
+    await remark.pressSequentially(`${'好'.repeat(44)}茶叶`);
+    await expect(remark).toHaveValue(`${'好'.repeat(44)}茶`);
     await submit(u);
     await expect(u.page.getByTestId('pay-success')).toBeVisible();
+    expect((await control.requests('order_product/order'))[0].params.remarks).toBe(`${'好'.repeat(44)}茶`);
     expect(await gold(control, U)).toBe(15);
   });
 });

@@ -20,7 +20,7 @@ import { dialogBuild } from '../../../widgets/tipsDialog';
 import { CountItem, PayMethodCard } from '../pay_rows';
 import { popToLiveRoom, pushOverLiveRoom } from '../shop_nav';
 import { SHOP } from '../shop_style';
-import { checkoutAmounts, ConfirmOrderGetX, REMARKS_MAX } from './GetX/ConfirmOrderGetX';
+import { checkoutAmounts, ConfirmOrderGetX } from './GetX/ConfirmOrderGetX';
 
 export const THUMB_QUERY = '?imageView2/2/w/180/h/180';
 
@@ -149,7 +149,6 @@ function Info() {
         <input
           aria-label="订单备注"
           value={remarks}
-          maxLength={REMARKS_MAX}
           placeholder="选填，建议先与商家协商一致"
           onChange={(e) => ctrl.setRemarks(e.target.value)}
           style={{ flex: 1, marginLeft: px(20), border: 0, outline: 0, fontSize: sp(26), minWidth: 0 }}

@@ -25,8 +25,8 @@ describe('the countdown text', () => {
     expect(timeDiffStr(CLOSE, at(seconds))).toBe(EXPIRED_TEXT);
   });
 
-  it('an order without a close time has no countdown', () => {
-    expect(timeDiffStr(undefined, at(0))).toBe('');
+  it.each([[undefined], [0]])('an order with the close time %s has no countdown', (close) => {
+    expect(timeDiffStr(close, at(0))).toBe('');
   });
 });
 

@@ -17,9 +17,12 @@ export function spanText(ms: number): string {
   return `${pad(Math.trunc(s / 3600))}:${pad(Math.trunc(s / 60) % 60)}:${pad(s % 60)}`;
 }
 
+/** A close time the order has: the server writes 0 for one that does not close. */
+const hasCloseTime = (t: number | undefined): t is number => t != null && t > 0;
+
 /** The countdown to `closeTime` (seconds), or the expiry text once it has passed. */
 export function timeDiffStr(closeTime: number | undefined, nowMs: number): string {
-  if (closeTime == null) return '';
+  if (!hasCloseTime(closeTime)) return '';
   const left = closeTime * 1000 - nowMs;
   return left < 0 ? EXPIRED_TEXT : spanText(left);
 }
@@ -75,7 +78,7 @@ export class OrderInfoGetX extends GetxController {
   /** True once the close time of an order that has one has passed. */
   isClose(nowMs = this.deps.now()): boolean {
     const t = this.order.value.closeTime;
-    return t != null && nowMs > t * 1000;
+    return hasCloseTime(t) && nowMs > t * 1000;
   }
 
   timeDiffStr(nowMs = this.deps.now()): string {
