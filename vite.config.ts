@@ -3,7 +3,9 @@ import { defaultClientConditions, defineConfig, type HtmlTagDescriptor, type Plu
 
 /**
  * The runtime settings file (public/app-config.js, which the stand-in rewrites with its ports) is
- * a classic script that must run before the app's module. Written into index.html after Vite has
+ * a classic script that must run before the app's module. Deferred, it does not hold the parser
+ * up, and it still runs first: deferred scripts and modules run in the order of the page. Written
+ * into index.html after Vite has
  * read the page, it is served as it is instead of being offered to the bundler, which would only
  * warn that a non-module script cannot be bundled.
  */
@@ -12,7 +14,7 @@ function runtimeSettingsScript(): Plugin {
     name: 'runtime-settings-script',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: './app-config.js' }, injectTo: 'head-prepend' }],
+      handler: () => [{ tag: 'script', attrs: { src: './app-config.js', defer: true }, injectTo: 'head-prepend' }],
     },
   };
 }

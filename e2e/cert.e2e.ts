@@ -42,6 +42,8 @@ class Me extends Member {
     const chooser = this.page.waitForEvent('filechooser');
     await sheet.getByText('系统相册', { exact: true }).click();
     await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG });
+    // The sheet closes with the picture; the next one opens only once this one has slid away.
+    await expect(sheet).toHaveCount(0);
   }
 
   async denyStorage(): Promise<void> {

@@ -1,38 +1,18 @@
 // Watching live: the 直播 tab's list with its adverts (a guest and 小明), and 小明 (U) watching 糖糖
 // (H), who goes on air through the host's pages: chat, follow, paging between rooms, the end of a
 // broadcast and leaving. The relay's rooms say who is where.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { feed, openTab } from './support/feeds';
-import { expect, type StandInControl, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { expectFrames } from './support/media';
+import { LiveViewer, onAir, roomsOf } from './support/live';
 import { Member } from './support/member';
 import { line, touchDrag } from './support/touch';
 
 const U = 2001; // 小明
-const H = 1002; // 糖糖
 const GATE_TOAST = '当前网路环境不支持认证，自动转为验证码登录';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 
-type Rooms = Array<{ room: string; users: Array<{ userID: string }> }>;
-/** The rooms member `id` is in, as the relay sees it. */
-const roomsOf = async (control: StandInControl, id: number): Promise<string[]> =>
-  ((await control.get('media/rooms')).rooms as Rooms)
-    .filter((r) => r.users.some((u) => u.userID === String(id)))
-    .map((r) => r.room);
-
-class Viewer extends Member {
-  get pager(): Locator {
-    return this.page.getByTestId('live-room-user');
-  }
-  get current(): Locator {
-    return this.pager.locator('[data-current="true"]');
-  }
-  get lines(): Locator {
-    return this.current.getByTestId('chat-line');
-  }
+class Viewer extends LiveViewer {
   get input(): Locator {
     return this.current.getByRole('textbox', { name: '聊天内容' });
   }
@@ -56,28 +36,6 @@ class Viewer extends Member {
   activity(): Promise<string> {
     return this.page.evaluate(() => (window as any).__app.live.activity());
   }
-  open(path: string, param: Record<string, unknown>): Promise<void> {
-    return this.page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
-  }
-}
-
-/** H on air from 我的 → "开启直播"; gives the broadcast's id and H's room page. */
-async function onAir(browser: Browser, control: StandInControl, app: string) {
-  const h = await Member.open(browser, control, app, H);
-  await h.tabBar.getByRole('button', { name: '我的', exact: true }).click();
-  await h.page.getByTestId('menu-row').filter({ hasText: '开启直播' }).click();
-  const ready = h.page.getByTestId('ready-live');
-  const chooser = h.page.waitForEvent('filechooser');
-  await h.top.getByRole('button', { name: '封面', exact: true }).click();
-  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG });
-  await expect(ready.getByTestId('ready-live-cover').locator('img')).toBeVisible();
-  await ready.getByRole('textbox', { name: '直播标题' }).fill('晚安');
-  await h.top.getByRole('button', { name: '开启直播', exact: true }).click();
-  const room = h.page.getByTestId('live-room');
-  await expect(room).toBeVisible();
-  const id = Number((await room.getAttribute('data-room'))!.slice('live-'.length));
-  await expect.poll(() => roomsOf(control, H)).toEqual([`live-${id}`]);
-  return { h, id, hostLines: room.getByTestId('chat-line') };
 }
 
 async function tiles(page: Page): Promise<Locator> {

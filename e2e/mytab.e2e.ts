@@ -144,9 +144,10 @@ test.describe('U on 我的', () => {
     await expect.poll(opened).toEqual([`${app}/privacy.html`]);
     expect((await fetch(`${app}/privacy.html`)).status).toBe(200);
 
-    // A row whose page is not in the route table yet is refused.
+    // A user's videos are the liked and the bought ones.
     await tab.row('我的视频').click();
-    await expect(tab.toast('路由错误')).toBeVisible();
+    await expect(tab.top.getByTestId('my-videos').getByRole('tab', { name: '喜欢' })).toBeVisible();
+    await tab.back();
 
     control.server.world().members.get(U)!.gold = 88;
     await tab.m!.pullDown();

@@ -21,6 +21,12 @@ export async function withStandIn<T>(opts: StandInOptions, fn: (s: StandIn) => P
 
 type Params = Record<string, string | string[]>;
 
+/** A 1×1 PNG. */
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 function form(p: Params): string {
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(p)) {
@@ -144,6 +150,17 @@ export class TestStandIn {
     return fetch(`${this.origin}/api/${path}${q ? `?${q}` : ''}`, {
       headers: token ? { token } : {},
     }).then((r) => r.json());
+  }
+
+  /** The address "vedio/upload" gives a stored 1×1 PNG. */
+  async uploadedPicture(): Promise<string> {
+    const f = new FormData();
+    f.append('imgsize', '51200000');
+    f.append('file', new Blob([new Uint8Array(PNG_1X1)], { type: 'image/png' }), 'a.png');
+    const r = await fetch(`${this.origin}/api/vedio/upload`, { method: 'POST', body: f }).then((x) =>
+      x.json(),
+    );
+    return r.data as string;
   }
 
   /** POST of a form under /api/, signed in with `token` when given. */

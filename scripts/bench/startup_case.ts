@@ -16,13 +16,23 @@ async function load(ctx: BenchContext, url: string, cpu: number, token?: string)
     if (token) await storeSession(context, token);
     await watchTabBar(context);
     if (cpu > 1) await throttle(context, page, cpu);
-    await page.goto(url);
+    // Nothing is evaluated in the page until the tab bar is on screen: the test tool's own script,
+    // compiled on the first evaluation, would otherwise take its turn on the main thread mid-start.
+    const framed = page.waitForEvent('console', {
+      predicate: (m) => m.text() === TAB_BAR_FRAMED,
+      timeout: 60_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await framed;
     const shown = await page.waitForFunction(tabBarShown);
     return (await shown.jsonValue()) as number;
   } finally {
     await context.close();
   }
 }
+
+/** The console line the page writes once the frame after the tab bar has come. */
+const TAB_BAR_FRAMED = 'bench: tab bar framed';
 
 /**
  * Records when the tab bar was put into the page, and the animation frame after that. The time
@@ -35,7 +45,10 @@ async function watchTabBar(context: BrowserContext): Promise<void> {
       if (!document.querySelector('[data-testid="root-view"]')) return;
       watch.disconnect();
       window.__tabBarIn = performance.now();
-      requestAnimationFrame(() => { window.__tabBarFrame = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__tabBarFrame = performance.now();
+        console.debug('${TAB_BAR_FRAMED}');
+      });
     });
     watch.observe(document, { childList: true, subtree: true });
   })();`);

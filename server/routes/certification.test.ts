@@ -8,19 +8,7 @@ const ctx = { where: 'test', check: () => true };
 const U = 2001;
 const H = 1002;
 
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function uploaded(): Promise<string> {
-  const f = new FormData();
-  f.append('imgsize', '51200000');
-  f.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
-  const r = await fetch(`${t.origin}/api/vedio/upload`, { method: 'POST', body: f }).then((x) => x.json());
-  return r.data as string;
-}
+const uploaded = () => t.uploadedPicture();
 
 const application = (over: Record<string, string | string[]> = {}) => ({
   anchor_height: '165',

@@ -71,6 +71,7 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: U() })],
   ['GET', 'member/tokenuserInfo', 'answered', () => ({ member_token: H() })],
   ['GET', 'member/checkfollow', 'answered', () => ({ aid: String(HOST) })],
+  ['GET', 'Product/list', 'answered', () => ({ aid: String(HOST), page: '1', limit: '999' })],
   ['GET', 'index/topbigVintroduce', 'answered', () => ({ member_token: H() })],
   ['GET', 'member/checkVideoStatus', 'answered', () => ({ token: H() })],
   ['GET', 'member/checkCallStatus', 'answered', () => ({ token: U() })],
@@ -100,6 +101,20 @@ const ENDPOINTS: Array<[Method, string, 'refused' | 'answered', () => Record<str
   ['POST', 'luck_draw/prize', 'answered', () => ({ aid: String(HOST) })],
   // A paid video bought on 小明's coins.
   ['POST', 'vedio/buyvediorevord', 'refused', () => ({ vedio_id: '3', member_token: U() })],
+  [
+    'POST',
+    'vedio/Vedio',
+    'refused',
+    () => ({
+      title: 't',
+      video: `${t.origin}/oss/portrait_a.mp4`,
+      payview: '0',
+      paymoney: '',
+      video_time: '',
+      member_token: H(),
+      thumbnail: '',
+    }),
+  ],
 ];
 
 describe('endpoints that name another member', () => {

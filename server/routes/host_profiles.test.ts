@@ -35,7 +35,7 @@ describe('index/bigVintroduce', () => {
       anchorWeight: '48',
     });
     expect(JSON.parse(m.anchorImg!)).toHaveLength(3);
-    expect(m.anchorVideo).toMatch(/\/assets\/video\/profile\.webm$/);
+    expect(m.anchorVideo).toMatch(/\/oss\/portrait_b\.mp4$/);
     expect(m.lasttime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(m.xingxiangq?.length).toBeGreaterThan(0);
     // The top of the all-time board.

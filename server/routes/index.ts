@@ -25,6 +25,7 @@ import * as media from './media';
 import * as members from './members';
 import * as messages from './messages';
 import * as moments from './moments';
+import * as myVideos from './my_videos';
 import * as payouts from './payouts';
 import * as referrals from './referrals';
 import * as payment from './payment';
@@ -65,6 +66,7 @@ const AREAS: ReadonlyArray<{ register(r: Router): void }> = [
   gifts,
   // After gifts: their seeds fill the gift tables of videos and broadcasts.
   shortVideos,
+  myVideos,
   replays,
   // After discovery: the default rich lists take in every seeded host and user.
   bulletins,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readList, readRecord } from '../../src/http/apis/endpoint';
-import { CommentListModel, DongtaiInfoModel, DtListModel } from '../../src/http/models';
+import { CommentListModel, DongtaiInfoModel, DtListModel, MysenddongtaiModel } from '../../src/http/models';
 import { testStandIn } from '../testing';
 import { generatedMoments } from './moments';
 
@@ -173,5 +173,121 @@ describe('generated posts', () => {
     const one = await square(undefined, 1);
     expect(one.map((p) => p.id)).toEqual([40, 39, 38, 37, 36, 35]);
     expect(new Set([...one].map((p) => p.img?.length ?? 0)).size).toBeGreaterThan(1);
+  });
+});
+
+const uploaded = () => t.uploadedPicture();
+
+/** A post as the app's form encoding sends it: a raw body, so `text` can be a bare key. */
+const send = (body: string, token: string) =>
+  fetch(`${t.origin}/api/anchor/senddongtai`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body,
+  }).then((r) => r.json());
+
+const mine = async (token: string, page: number) => {
+  const r = await t.get('anchor/mysenddongtai', { page: String(page), limit: '6' }, token);
+  expect(r.status).toBe(1);
+  return readList(MysenddongtaiModel, r.data, ctx);
+};
+
+describe('anchor/mysenddongtai', () => {
+  it('lists the caller’s own posts newest first, six a page, those awaiting review included', async () => {
+    const token = await t.session(H);
+    const [one, two, three] = [await mine(token, 1), await mine(token, 2), await mine(token, 3)];
+    expect([one.length, two.length, three.length]).toEqual([6, 2, 0]);
+    const all = [...one, ...two];
+    expect(all.every((p) => p.uid === H)).toBe(true);
+    const times = all.map((p) => Number(p.createtime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(all.filter((p) => p.img != null && p.video != null)).toHaveLength(1);
+    expect((await wholeSquare(token)).filter((p) => p.uid === H)).toHaveLength(2);
+    // Her own post awaiting review opens for her, not for others.
+    expect((await post(token, one[0].id!)).id).toBe(one[0].id);
+    expect(await t.get('anchor/dongtaiInfo', { id: String(one[0].id) }, await t.session(U))).toMatchObject({
+      status: 0,
+      msg: '动态不存在',
+    });
+  });
+});
+
+describe('anchor/senddongtai', () => {
+  it('takes a text alone, pictures without text (a bare key) in their order, and a stored video', async () => {
+    const token = await t.session(H);
+    const [a, b] = [await uploaded(), await uploaded()];
+    const video = `${t.origin}/oss/portrait_a.mp4`;
+    const e = encodeURIComponent;
+    for (const body of [
+      `text=${e('x'.repeat(256))}`,
+      `text&img%5B%5D=${e(b)}&img%5B%5D=${e(a)}`,
+      `text=&video=${e(video)}`,
+    ]) {
+      expect(await send(body, token)).toMatchObject({ status: 1, msg: '发布成功' });
+    }
+    const [v, p, x] = await mine(token, 1);
+    expect([v.text, v.video, v.img]).toEqual(['', video, undefined]);
+    expect([p.text, p.img]).toEqual([undefined, [b, a]]);
+    expect(x.text).toHaveLength(256);
+  });
+
+  it.each([
+    [
+      'text over 256 units (129 emoji)',
+      () => `text=${encodeURIComponent('😀'.repeat(129))}`,
+      '文字最多256个字符',
+    ],
+    [
+      'ten pictures',
+      (p: string) =>
+        Array(10)
+          .fill(`img%5B%5D=${encodeURIComponent(p)}`)
+          .join('&'),
+      '图片最多9张',
+    ],
+    [
+      'a picture not stored here',
+      () => `text=a&img%5B%5D=${encodeURIComponent('http://evil.example/a.png')}`,
+      '图片不存在',
+    ],
+    [
+      'a video not in the storage',
+      () => `video=${encodeURIComponent(`${t.origin}/oss/nothing.mp4`)}`,
+      '视频不存在',
+    ],
+    ['nothing at all', () => 'text', '内容不能为空'],
+    ['a text that is a list', () => 'text%5B%5D=a', '参数错误'],
+  ])('refuses %s and stores nothing', async (_n, body, msg) => {
+    const token = await t.session(H);
+    const before = t.s.world().moments.all().length;
+    expect(await send(body(await uploaded()), token)).toMatchObject({ status: 0, msg });
+    expect(t.s.world().moments.all()).toHaveLength(before);
+  });
+
+  it('refuses an ordinary member', async () => {
+    expect(await send('text=hi', await t.session(U))).toMatchObject({ status: 0, msg: '仅主播可以发布动态' });
+  });
+});
+
+describe('anchor/delsenddongtai', () => {
+  it('deletes the caller’s own post with its comments and likes, and no one else’s', async () => {
+    const keke = await kekePost();
+    expect(await t.get('anchor/delsenddongtai', { id: String(keke.id) }, await t.session(H))).toMatchObject({
+      status: 0,
+      msg: '只能删除自己的动态',
+    });
+    const token = await t.session(1004);
+    expect(await t.get('anchor/delsenddongtai', { id: String(keke.id) }, token)).toMatchObject({
+      status: 1,
+      msg: '删除成功',
+    });
+    const w = t.s.world();
+    expect(w.moments.get(keke.id!)).toBeUndefined();
+    expect(w.momentComments.filter((c) => c.dtid === keke.id)).toHaveLength(0);
+    expect(w.momentLikes.filter((l) => l.dtid === keke.id)).toHaveLength(0);
+    expect(await t.get('anchor/delsenddongtai', { id: String(keke.id) }, token)).toMatchObject({
+      status: 0,
+      msg: '动态不存在',
+    });
   });
 });

@@ -51,6 +51,10 @@ declare module '../core/world' {
 export const PREVIEW_COMMENTS = 3;
 /** The longest comment taken, in characters. */
 export const COMMENT_MAX = 200;
+/** The longest post text taken, in UTF-16 units (an emoji of two units counts two). */
+export const POST_TEXT_MAX = 256;
+/** The most pictures a post takes. */
+export const POST_PICTURES_MAX = 9;
 
 const TANGTANG = 1002;
 const XIAOLU = 1003;
@@ -117,6 +121,36 @@ function seed(w: World, origin: string): void {
   const xiaolu = w.moments.filter((m) => m.uid === XIAOLU).at(-1)!;
   for (const member_id of [KEKE, TANGTANG]) w.momentLikes.insert({ dtid: xiaolu.id, member_id });
   w.momentLikes.insert({ dtid: keke.id, member_id: AJIE });
+  seedOwnPosts(w, origin, now);
+}
+
+/**
+ * 糖糖's posts still awaiting review (so the square leaves them out): with her two on the square
+ * she has eight, over two pages of her own list; the newest has two pictures and a video.
+ */
+function seedOwnPosts(w: World, origin: string, now: number): void {
+  const rows: Array<Pick<Moment, 'text' | 'img' | 'video'> & { ago: number }> = [
+    {
+      text: '新拍的小视频',
+      img: [momentPicture(origin, 9), momentPicture(origin, 10)],
+      video: fixtureUrl(origin, CLIPS.portraitB),
+      ago: 1_800,
+    },
+    { text: '下午茶时间', img: [momentPicture(origin, 11)], video: null, ago: 5 * 3_600 },
+    { text: '晚上见哦', img: null, video: null, ago: 86_400 + 600 },
+    { text: '周末有空吗', img: null, video: null, ago: 2 * 86_400 + 600 },
+    { text: '新的发型', img: [momentPicture(origin, 2)], video: null, ago: 5 * 86_400 },
+    { text: '第一条动态', img: null, video: null, ago: 6 * 86_400 },
+  ];
+  for (const { ago, ...post } of [...rows].reverse()) {
+    w.moments.insert({
+      ...post,
+      uid: TANGTANG,
+      dt_type: post.video ? 2 : 1,
+      examine: 0,
+      createtime: now - ago,
+    });
+  }
 }
 
 /**
@@ -222,6 +256,27 @@ const postOf = (w: World, id: unknown): Moment | undefined => {
   return Number.isSafeInteger(n) ? w.moments.get(n) : undefined;
 };
 
+/** The caller's own posts, reviewed or not, newest first. */
+function ownPosts(w: World, me: Member): Moment[] {
+  return w.moments.filter((m) => m.uid === me.id).sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+}
+
+/** Whether `url` is a picture address that "vedio/upload" handed out. */
+function storedPicture(w: World, origin: string, url: unknown): boolean {
+  const prefix = `${origin}/uploads/`;
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return false;
+  const name = url.slice(prefix.length);
+  return w.pictures.some((p) => p.name === name);
+}
+
+/** Whether `url` names an object of the storage (a fixture included). */
+function storedObject(w: World, origin: string, url: unknown): boolean {
+  const prefix = `${origin}/oss/`;
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return false;
+  const key = url.slice(prefix.length);
+  return w.objects.some((o) => o.key === key);
+}
+
 /** `pid` as the app sends it: absent or a bare key for a comment on the post. */
 const replyTarget = (pid: unknown): number | null | undefined => {
   if (pid == null || pid === '' || pid === 'null') return null;
@@ -257,8 +312,9 @@ export function register(r: Router): void {
     'anchor/dongtaiInfo',
     (ctx) => {
       const post = postOf(ctx.world, ctx.params.id);
-      if (post?.examine !== 1) return fail('动态不存在');
       const me = ctx.member;
+      // The author sees her own post while it awaits review (her own list links to it).
+      if (!post || (post.examine !== 1 && post.uid !== me?.id)) return fail('动态不存在');
       return ok({
         ...postFields(ctx.world, post),
         type: me && isFollowing(ctx.world, me.id, post.uid) ? 1 : 0,
@@ -317,5 +373,54 @@ export function register(r: Router): void {
       createtime: secs(),
     });
     return ok(null, '评论成功');
+  });
+
+  // A host's new post: text (a bare key: none), up to nine pictures stored by vedio/upload, or a
+  // video of the object storage. It is let through at once.
+  r.post('anchor/senddongtai', (ctx) => {
+    const me = ctx.member!;
+    if (me.member_type !== 1) return fail('仅主播可以发布动态');
+    const { text = null, img = [], video = null } = ctx.params;
+    if (text !== null && typeof text !== 'string') return fail('参数错误');
+    if (!Array.isArray(img) || (video !== null && typeof video !== 'string')) return fail('参数错误');
+    if (text !== null && text.length > POST_TEXT_MAX) return fail(`文字最多${POST_TEXT_MAX}个字符`);
+    if (img.length > POST_PICTURES_MAX) return fail(`图片最多${POST_PICTURES_MAX}张`);
+    if (!img.every((u) => storedPicture(ctx.world, ctx.origin, u))) return fail('图片不存在');
+    const clip = video === '' ? null : video;
+    if (clip !== null && !storedObject(ctx.world, ctx.origin, clip)) return fail('视频不存在');
+    if ((text === null || text === '') && img.length === 0 && clip === null) return fail('内容不能为空');
+    ctx.world.moments.insert({
+      uid: me.id,
+      text,
+      img: img.length > 0 ? (img as string[]) : null,
+      video: clip,
+      dt_type: clip ? 2 : 1,
+      examine: 1,
+      createtime: secs(),
+    });
+    return ok(null, '发布成功');
+  });
+
+  // The caller's own posts, six a page, reviewed or not.
+  r.get('anchor/mysenddongtai', (ctx) =>
+    ok(
+      pageOf(ownPosts(ctx.world, ctx.member!), ctx.params.page, ctx.params.limit, 6).map((m) => ({
+        ...postFields(ctx.world, m),
+        comment: commentsOf(ctx.world, m.id)
+          .slice(0, PREVIEW_COMMENTS)
+          .map((c) => commentRow(ctx.world, c)),
+      })),
+    ),
+  );
+
+  // Only the author deletes a post; its comments and likes go with it.
+  r.get('anchor/delsenddongtai', (ctx) => {
+    const post = postOf(ctx.world, ctx.params.id);
+    if (!post) return fail('动态不存在');
+    if (post.uid !== ctx.member!.id) return fail('只能删除自己的动态');
+    ctx.world.momentComments.deleteWhere((c) => c.dtid === post.id);
+    ctx.world.momentLikes.deleteWhere((l) => l.dtid === post.id);
+    ctx.world.moments.deleteWhere((m) => m.id === post.id);
+    return ok(null, '删除成功');
   });
 }

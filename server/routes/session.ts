@@ -4,6 +4,7 @@ import { fail, ok } from '../core/envelope';
 import { type Member, seedMember } from '../core/members';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
+import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
 import { fansOf } from './follows';
 
@@ -96,7 +97,7 @@ const HOST_PROFILES: Record<
     star: string;
     city: string;
     sign: string;
-    /** Pictures under /assets/images/ and a video under /assets/; one avatar and no video without. */
+    /** Pictures under /assets/images/ and a video of the object storage; one avatar and no video without. */
     photos?: string[];
     video?: string;
     /** `anchor_img` written with every "/" escaped, as some of the server's records are. */
@@ -110,7 +111,7 @@ const HOST_PROFILES: Record<
     city: '杭州',
     sign: '想和你聊聊天',
     photos: ['host/1002-1.jpg', 'host/1002-2.jpg', 'host/1002-3.jpg'],
-    video: 'video/profile.webm',
+    video: CLIPS.portraitB,
   },
   1003: {
     height: '168',
@@ -145,7 +146,7 @@ function hostProfile(m: Member, origin: string): HostProfile {
       (p.photos ?? [`avatar/${m.id % 8}.png`]).map((f) => `${origin}/assets/images/${f}`),
       p.escapedSlashes,
     ),
-    anchor_video: p.video ? `${origin}/assets/${p.video}` : '',
+    anchor_video: p.video ? fixtureUrl(origin, p.video) : '',
     checktime: '2024-01-02 10:00:00',
     createtime: '2024-01-01 09:00:00',
     examine: 1,

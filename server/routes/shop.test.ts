@@ -35,6 +35,18 @@ describe('products', () => {
     });
     expect(await t.get('product/detail', { id: '99' }, token)).toMatchObject({ status: 0, data: null });
   });
+
+  it.each([
+    ['糖糖', { aid: '1002', page: '1', limit: '999' }, [7, 8], 2],
+    ['a page of one', { aid: '1002', page: '2', limit: '1' }, [8], 2],
+    ['a host without products', { aid: '1003', page: '1', limit: '999' }, [], 0],
+    ['no host named', { aid: null, page: '1', limit: '999' }, [], 0],
+  ])('Product/list: %s', async (_name, params, ids, count) => {
+    const r = await t.get('Product/list', params as Record<string, string>);
+    expect(r.status).toBe(1);
+    expect(r.data.list.map((p: { id: number }) => p.id)).toEqual(ids);
+    expect(r.data.count).toBe(count);
+  });
 });
 
 describe('addresses', () => {

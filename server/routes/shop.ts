@@ -386,6 +386,17 @@ export function register(r: Router): void {
     'optional',
   );
 
+  // A host's products in the order the back office lists them (by id), with the number it holds.
+  r.get(
+    'Product/list',
+    (ctx) => {
+      const aid = idOf(ctx.params.aid);
+      const all = ctx.world.products.filter((p) => p.aid === aid);
+      return ok({ list: pageOf(all, ctx.params.page, ctx.params.limit, 10, 999), count: all.length });
+    },
+    'optional',
+  );
+
   r.get('receive/list', (ctx) =>
     ok(pageOf(addressesOf(ctx.world, ctx.member!), ctx.params.page, ctx.params.limit)),
   );

@@ -5,6 +5,8 @@ import { BadgingApiBadge } from './badge/web';
 import { RecordingClipboard } from './clipboard/fake';
 import { RecordingKeepAwake } from './keep_awake/fake';
 import { ScreenWakeLock } from './keep_awake/web';
+import { HeldVideoCompressor } from './media/fake';
+import { webVideoCompressor } from './media/web';
 import { ScriptedPermissions } from './permissions/fake';
 import type { PermissionName, PermissionState } from './permissions/types';
 import { BrowserPermissions } from './permissions/web';
@@ -35,6 +37,7 @@ export function platformTestHandles() {
   const keepAwake = new RecordingKeepAwake(new ScreenWakeLock());
   // What a phone's status and navigation bars would show, and every change asked of them.
   const systemBars = new RecordingSystemBars();
+  const videoCompressor = new HeldVideoCompressor(webVideoCompressor);
   setPlatform({
     permissions,
     appBadge: badge,
@@ -44,8 +47,13 @@ export function platformTestHandles() {
     sound,
     keepAwake,
     systemBars,
+    videoCompressor,
   });
   return {
+    media: {
+      holdCompression: () => videoCompressor.hold(),
+      releaseCompression: () => videoCompressor.release(),
+    },
     permissions: {
       answer: (answers: Answers) => permissions.answer(answers),
       clear: () => permissions.clear(),

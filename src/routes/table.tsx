@@ -92,8 +92,15 @@ export const pages: PageTable = {
   '/attestation': lazyPage(() => loadMyPage('AttestationInfo')),
   '/timeValue': lazyPage(() => loadMyPage('TimeValue')),
   '/myWechat': lazyPage(() => loadMyPage('MyWechat')),
+  '/myvideo': lazyPage(() => loadMyPage('VideoInfo')),
+  '/release': lazyPage(() => loadMyPage('Releasevideo')),
+  '/releasevideo': lazyPage(() => loadMyPage('Uploadvideo')),
+  '/coverVideo': lazyPage(() => loadMyPage('CoverVideo')),
   // moments
   '/dynamic': lazyPage(() => import('../page/live/dynamic').then((m) => m.Dynamic)),
+  '/myDynamic': lazyPage(() => loadMyPage('MyDynamic')),
+  '/releaseDynamic': lazyPage(() => loadMyPage('ReleaseDynamic')),
+  '/releaseVideoDynamic': lazyPage(() => loadMyPage('ReleaseVideoDynamic')),
   // discovery
   '/search': lazyPage(() => import('../page/live/search').then((m) => m.Search)),
   // going live

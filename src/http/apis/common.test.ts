@@ -65,6 +65,7 @@ describe('CommonApis over the wire', () => {
     row('commentList', () => CommonApis.commentList(9), 'GET anchor/commentList', 'id=9&page=1&limit=9999', list(CommentListModel)),
     row('senddongtai, pictures', () => CommonApis.senddongtai('x', { img: ['a', 'b'] }), 'POST anchor/senddongtai', 'text=x&img%5B%5D=a&img%5B%5D=b', env),
     row('senddongtai, video', () => CommonApis.senddongtai('x', { video: 'v' }), 'POST anchor/senddongtai', 'text=x&video=v', env),
+    row('senddongtai, pictures without text', () => CommonApis.senddongtai(null, { img: ['b', 'a'] }), 'POST anchor/senddongtai', 'text&img%5B%5D=b&img%5B%5D=a', env),
     row('senddongtai, text only', () => CommonApis.senddongtai('x y'), 'POST anchor/senddongtai', 'text=x+y', env),
     row('delsenddongtai', () => CommonApis.delsenddongtai(9), 'GET anchor/delsenddongtai', 'id=9', env),
     row('sendDtComment, reply', () => CommonApis.sendDtComment(9, '好', 3), 'POST anchor/sendDtComment', 'id=9&text=%E5%A5%BD&pid=3', env),

@@ -143,13 +143,13 @@ export class CommonApis {
   /** Pictures or a video; a part not given is left out of the body. */
   static senddongtai = CommonApis.row.post(
     'anchor/senddongtai',
-    (text: string, { img, video }: { img?: string[] | null; video?: string | null } = {}) => ({
+    (text: string | null, { img, video }: { img?: string[] | null; video?: string | null } = {}) => ({
       text,
       ...(img == null ? {} : { img }),
       ...(video == null ? {} : { video }),
     }),
     envelopeRecord(ResModel),
-    { doc: '`img` (a list) and `video` only when given' },
+    { doc: '`text` always (a bare key for none); `img` (a list) and `video` only when given' },
   );
 
   static delsenddongtai = CommonApis.row.get(

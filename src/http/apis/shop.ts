@@ -33,7 +33,8 @@ export class ShopApis {
   /** All of a host's products as one page. */
   static products = ShopApis.row.get(
     'Product/list',
-    (aid: number, { limit = 999 }: { limit?: number } = {}) => ({ aid, page: 1, limit }),
+    // A room whose record has not loaded yet asks without a host (a bare `aid`).
+    (aid: number | null, { limit = 999 }: { limit?: number } = {}) => ({ aid, page: 1, limit }),
     scalar(
       '{arr: the `ProductModel`s of `data.list`, count: `data.count`}, untested; no reply rejects',
       (reply, ctx) => {

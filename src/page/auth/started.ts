@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, take } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 /**
  * True once the start-up gate has loaded the preferences and the member's records: the wrappers
@@ -11,5 +11,14 @@ export const firstScreenDrawn = new BehaviorSubject<boolean>(false);
 
 /** Runs `then` once the tab bar has been drawn (at once if it has). */
 export function afterFirstScreen(then: () => void): void {
-  firstScreenDrawn.pipe(filter(Boolean), take(1)).subscribe(() => then());
+  // A plain subscription: this runs on the start-up path, before the first picture.
+  if (firstScreenDrawn.value) {
+    then();
+    return;
+  }
+  const sub = firstScreenDrawn.subscribe((drawn) => {
+    if (!drawn || sub.closed) return;
+    sub.unsubscribe();
+    then();
+  });
 }

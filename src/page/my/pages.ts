@@ -20,4 +20,11 @@ export const myPages = {
   AttestationInfo: () => import('./attestationInfo').then((m) => m.AttestationInfo),
   TimeValue: () => import('./timeValue').then((m) => m.TimeValue),
   MyWechat: () => import('./myWechat/MyWechat').then((m) => m.MyWechat),
+  MyDynamic: () => import('./myDynamic').then((m) => m.MyDynamic),
+  ReleaseDynamic: () => import('./releaseDynamic').then((m) => m.ReleaseDynamic),
+  ReleaseVideoDynamic: () => import('./releaseVideoDynamic').then((m) => m.ReleaseVideoDynamic),
+  VideoInfo: () => import('./video').then((m) => m.VideoInfo),
+  Releasevideo: () => import('./releasevideo').then((m) => m.ReleasevideoRoute),
+  Uploadvideo: () => import('./uploadvideo').then((m) => m.Uploadvideo),
+  CoverVideo: () => import('./coverVideo/CoverVideo').then((m) => m.CoverVideo),
 };

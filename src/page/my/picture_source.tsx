@@ -1,17 +1,18 @@
-// Where the member's own forms get a picture from: the storage permission first, then the sheet
-// "选择图片" with the camera and the gallery, then the platform's picker.
+// Where the member's own forms get a picture or a video from: the sheet "选择图片" or "选择视频" with
+// the camera and the gallery, then the platform's picker. Pictures ask for the storage permission
+// first.
 import { ActionSheet } from 'antd-mobile';
 import { col, sp } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
-import { filePicker, type PickSource } from '../../platform/file_picker';
+import { filePicker, type PickKind, type PickSource } from '../../platform/file_picker';
 import { useRouteLeaving } from '../../platform/navigator/navigator';
 import { permissions } from '../../platform/permissions';
 import { showBottomPanel, showDialog, useCloseRoute } from '../../widgets/modal';
 import { dialogBuild } from '../../widgets/tipsDialog';
 
 export interface PictureSourceOptions {
-  /** Runs with the picked file, before the sheet closes. */
-  onPicked(file: File): void;
+  /** Runs with the picked file and where it came from, before the sheet closes. */
+  onPicked(file: File, source: PickSource): void;
   /** Whether the sheet stays open when the camera or the gallery gave nothing back. */
   keepSheetWithoutPicture: boolean;
 }
@@ -41,41 +42,90 @@ export async function choosePicture(opts: PictureSourceOptions): Promise<void> {
     );
     return;
   }
-  await showBottomPanel(<PictureSourceSheet {...opts} />);
+  await showBottomPanel(
+    <SourceSheet
+      kind="image"
+      onSource={(source, close) => {
+        // Asked for inside the tap itself: a browser opens its chooser only from a user's gesture.
+        filePicker()
+          .pick('image', source)
+          .then(
+            (file) => {
+              if (file) opts.onPicked(file, source);
+              if (file || !opts.keepSheetWithoutPicture) close();
+            },
+            (e) => {
+              logger.warn('选择图片失败', e);
+              if (!opts.keepSheetWithoutPicture) close();
+            },
+          );
+      }}
+    />,
+  );
 }
 
-function PictureSourceSheet({ onPicked, keepSheetWithoutPicture }: PictureSourceOptions) {
+/** What the video sheet ended with: `picked` after the camera or the gallery, absent after "取消". */
+interface VideoChoice {
+  picked: Promise<File | null>;
+}
+
+/**
+ * Offers the camera and the gallery for a video. Resolves with what the chooser gave (null when it
+ * was closed without a choice or failed), or undefined when the sheet was cancelled.
+ */
+export async function chooseVideo(): Promise<{ file: File | null } | undefined> {
+  const choice = await showBottomPanel<VideoChoice>(
+    <SourceSheet
+      kind="video"
+      onSource={(source, close) => {
+        let give: (file: File | null) => void = () => {};
+        const picked = new Promise<File | null>((resolve) => {
+          give = resolve;
+        });
+        // The sheet goes first; the chooser still opens within the same tap.
+        close({ picked } satisfies VideoChoice);
+        filePicker()
+          .pick('video', source)
+          .then(give, (e) => {
+            logger.warn('选择视频失败', e);
+            give(null);
+          });
+      }}
+    />,
+  );
+  return choice ? { file: await choice.picked } : undefined;
+}
+
+const SHEET_TEXTS: Record<PickKind, { title: string; message: string }> = {
+  image: { title: '选择图片', message: '选择以下选项获取图片' },
+  video: { title: '选择视频', message: '选择以下选项获取视频' },
+};
+
+/** The source sheet: "相机" and "系统相册" run `onSource` with the sheet's own close; "取消" closes it. */
+function SourceSheet({
+  kind,
+  onSource,
+}: {
+  kind: PickKind;
+  onSource: (source: PickSource, close: (result?: unknown) => boolean) => void;
+}) {
   const close = useCloseRoute();
   const leaving = useRouteLeaving();
-  const pick = (source: PickSource) => {
-    // Asked for inside the tap itself: a browser opens its chooser only from a user's gesture.
-    filePicker()
-      .pick('image', source)
-      .then(
-        (file) => {
-          if (file) onPicked(file);
-          if (file || !keepSheetWithoutPicture) close();
-        },
-        (e) => {
-          logger.warn('选择图片失败', e);
-          if (!keepSheetWithoutPicture) close();
-        },
-      );
-  };
+  const texts = SHEET_TEXTS[kind];
   return (
     <ActionSheet
       visible={!leaving}
       getContainer={null}
-      popupClassName="picture-source-sheet"
+      popupClassName={`picture-source-sheet ${kind}-source-sheet`}
       extra={
         <div style={{ textAlign: 'center' }}>
-          <div style={{ color: col('303133'), fontSize: sp(30), fontWeight: 'bold' }}>选择图片</div>
-          <div style={{ color: col('909399'), fontSize: sp(26), marginTop: 4 }}>选择以下选项获取图片</div>
+          <div style={{ color: col('303133'), fontSize: sp(30), fontWeight: 'bold' }}>{texts.title}</div>
+          <div style={{ color: col('909399'), fontSize: sp(26), marginTop: 4 }}>{texts.message}</div>
         </div>
       }
       actions={[
-        { key: 'camera', text: '相机', onClick: () => pick('camera') },
-        { key: 'gallery', text: '系统相册', onClick: () => pick('gallery') },
+        { key: 'camera', text: '相机', onClick: () => onSource('camera', close) },
+        { key: 'gallery', text: '系统相册', onClick: () => onSource('gallery', close) },
       ]}
       cancelText="取消"
       closeOnAction={false}

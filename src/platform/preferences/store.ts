@@ -15,10 +15,12 @@ export class MemoryBackedPreferences implements PreferencesStore {
   static async load(backend: PreferencesBackend): Promise<MemoryBackedPreferences> {
     const store = new MemoryBackedPreferences(backend);
     const keys = await backend.keys();
-    for (const key of keys) {
-      const v = await backend.get(key);
+    // Read side by side: the start-up waits for the last one.
+    const values = await Promise.all(keys.map((key) => backend.get(key)));
+    keys.forEach((key, i) => {
+      const v = values[i];
       if (v != null) store.values.set(key, v);
-    }
+    });
     return store;
   }
 

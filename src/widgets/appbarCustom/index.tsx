@@ -14,6 +14,8 @@ export interface AppbarCustomProps {
   action?: ReactNode;
   /** The bar's height in design pixels. */
   height?: number;
+  /** Something of the page's own in place of the title (a row of tabs). */
+  center?: ReactNode;
 }
 
 /** A page's top bar: back arrow, centred title, one right slot of fixed size. */
@@ -25,6 +27,7 @@ export function AppbarCustom({
   rightStyle,
   action,
   height = 100,
+  center,
 }: AppbarCustomProps) {
   const nav = useNavigator();
   const slot = {
@@ -59,21 +62,25 @@ export function AppbarCustom({
       >
         <LeftOutline fontSize={px(36)} color="#000" />
       </button>
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          color: col('000000'),
-          fontSize: sp(34),
-          fontWeight: 700,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </h1>
+      {center != null ? (
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{center}</div>
+      ) : (
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            color: col('000000'),
+            fontSize: sp(34),
+            fontWeight: 700,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </h1>
+      )}
       <div className="appbar-right" style={slot}>
         {action}
         {action == null && rightText != null && (

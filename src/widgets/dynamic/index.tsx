@@ -93,23 +93,24 @@ export function SquareComment({ comcount, onTap }: { comcount: number; onTap?: (
   );
 }
 
-/** A video's first frame with the play badge; a tap opens the player. */
-export function VideoCover({ video }: { video: string }) {
+/** A video's first frame with the play badge, at most 300 by `height` (400) design pixels; a tap opens the player. */
+export function VideoCover({ video, height = 400 }: { video: string; height?: number }) {
   const [failed, setFailed] = useState(false);
   const badge = px(60);
+  const box = { maxWidth: px(300), maxHeight: px(height) };
   return (
     <button
       type="button"
       className="video-cover"
       aria-label="播放视频"
       onClick={() => void goPage('/videoPlay', { param: { url: video } })}
-      style={{ maxWidth: px(300), maxHeight: px(400), minWidth: badge, minHeight: badge }}
+      style={{ ...box, minWidth: badge, minHeight: badge }}
     >
       <img
-        src={failed ? Config.errorNetImage : videoFrame(video)}
+        src={failed ? Config.errorNetImage : videoFrame(video, height)}
         alt=""
         onError={() => setFailed(true)}
-        style={{ maxWidth: px(300), maxHeight: px(400) }}
+        style={box}
       />
       <span
         className="video-cover-badge"
@@ -141,10 +142,13 @@ export function PostBody({
   text,
   img,
   video,
+  coverHeight,
 }: {
   text?: string | null;
   img?: readonly string[] | null;
   video?: string | null;
+  /** The video cover's largest height (design pixels). */
+  coverHeight?: number;
 }) {
   const space = { marginTop: px(20) };
   return (
@@ -161,7 +165,7 @@ export function PostBody({
       )}
       {video != null && (
         <div style={space}>
-          <VideoCover video={video} />
+          <VideoCover video={video} height={coverHeight} />
         </div>
       )}
     </>

@@ -8,8 +8,8 @@ export const TILE_GAP = 12;
 
 /** The object storage's thumbnail, 222 pixels wide, of a picture address (the single tile too). */
 export const THUMB_QUERY = '?imageView2/2/w/222';
-/** The object storage's first frame of a video, 400 pixels high. */
-export const FRAME_QUERY = '?vframe/jpg/offset/0/h/400';
+/** The object storage's first frame of a video, `height` pixels high. */
+export const frameQuery = (height: number): string => `?vframe/jpg/offset/0/h/${height}`;
 
 export interface Tile {
   /** The thumbnail address, or null for an address that is missing. */
@@ -28,5 +28,5 @@ export function squareImgsLayout(urls: readonly (string | null | undefined)[]): 
   return { side: tiles.length === 1 ? SINGLE_TILE : MULTI_TILE, tiles };
 }
 
-/** The cover frame of a video address. */
-export const videoFrame = (video: string): string => video + FRAME_QUERY;
+/** The cover frame of a video address, `height` pixels high (400 unless told). */
+export const videoFrame = (video: string, height = 400): string => video + frameQuery(height);

@@ -33,9 +33,22 @@ export function showDialog<T = unknown>(
 /** Shows `content` in a white sheet with rounded top corners from the bottom; resolves once closed. */
 export function showModalBottomSheet<T = unknown>(
   content: ReactNode,
-  opts: { isDismissible?: boolean } = {},
+  opts: SheetLook & { isDismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return pushOverlay<T>('sheet', <SheetFrame>{content}</SheetFrame>, opts.isDismissible ?? true);
+  return pushOverlay<T>(
+    'sheet',
+    <SheetFrame maskStyle={opts.maskStyle} radius={opts.radius}>
+      {content}
+    </SheetFrame>,
+    opts.isDismissible ?? true,
+  );
+}
+
+/** How a bottom sheet looks beyond its content: the barrier and the top corners' radius. */
+export interface SheetLook {
+  maskStyle?: CSSProperties;
+  /** In CSS pixels; 12 by default. */
+  radius?: number;
 }
 
 /**
@@ -69,7 +82,16 @@ function useDismissible(): boolean {
 }
 
 /** A centred card over a dark barrier for dialogs with their own content. */
-export function DialogFrame({ children, bodyStyle }: { children: ReactNode; bodyStyle?: CSSProperties }) {
+export function DialogFrame({
+  children,
+  bodyStyle,
+  maskStyle,
+}: {
+  children: ReactNode;
+  bodyStyle?: CSSProperties;
+  /** The barrier's look (the toolkit's dark one by default). */
+  maskStyle?: CSSProperties;
+}) {
   const close = useCloseRoute();
   const leaving = useRouteLeaving();
   const dismissible = useDismissible();
@@ -80,13 +102,14 @@ export function DialogFrame({ children, bodyStyle }: { children: ReactNode; body
       closeOnMaskClick={dismissible}
       onClose={() => close()}
       bodyStyle={bodyStyle}
+      maskStyle={maskStyle}
     >
       {children}
     </CenterPopup>
   );
 }
 
-function SheetFrame({ children }: { children: ReactNode }) {
+function SheetFrame({ children, maskStyle, radius = 12 }: SheetLook & { children: ReactNode }) {
   const close = useCloseRoute();
   const leaving = useRouteLeaving();
   const dismissible = useDismissible();
@@ -98,10 +121,11 @@ function SheetFrame({ children }: { children: ReactNode }) {
       closeOnMaskClick={dismissible}
       onClose={() => close()}
       bodyClassName="modal-sheet-body"
+      maskStyle={maskStyle}
       bodyStyle={{
         background: '#fff',
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
         overflow: 'hidden',
       }}
     >

@@ -1,5 +1,5 @@
 // The short-video card: the cover, the count beside a red heart at the bottom left and, on a paid
-// video, "付费" with a white star at the top right.
+// video, "付费" with a white star at the top right (or another badge text the list chooses).
 import { col, px, sp } from '../../common/global/functions';
 import { NetworkImage } from '../avatar';
 import './video_card.css';
@@ -8,12 +8,15 @@ export function VideoCard({
   thumbnail,
   watch,
   paid,
+  badge = paid ? '付费' : undefined,
   onTap,
   testId = 'video-card',
 }: {
   thumbnail?: string | null;
   watch?: number | null;
   paid: boolean;
+  /** The top-right badge's text; "付费" on a paid video unless given. */
+  badge?: string;
   onTap: () => void;
   testId?: string;
 }) {
@@ -26,14 +29,14 @@ export function VideoCard({
       style={{ borderRadius: px(16) }}
     >
       {thumbnail ? <NetworkImage url={thumbnail} size="100%" /> : null}
-      {paid && (
+      {badge && (
         <span className="video-card-paid" style={{ fontSize: sp(22), top: px(16), right: px(16) }}>
           <img
             src="assets/images/icon/whitestar.png"
             alt=""
             style={{ width: px(24), height: px(24), marginRight: px(4) }}
           />
-          付费
+          {badge}
         </span>
       )}
       <span

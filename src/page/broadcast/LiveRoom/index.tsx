@@ -25,6 +25,7 @@ import { routeExit } from '../../live/call_deps';
 import { browserScreen } from '../../live/talk/media';
 import { LiveRoomState } from './state';
 import { ChatDialog } from './Views/chat_dialog';
+import { SocketInit } from './Views/socket_init';
 import './live_room.css';
 
 const ICON = 'assets/images/icon/';
@@ -55,10 +56,13 @@ export function LiveRoom({ id }: { id?: number }) {
     r.start();
     return r;
   });
-  // The host's own handling of call invitations while live joins here, beside the room's state.
   return (
     <div className="page live-room-page" data-testid="live-room" data-room={room?.room}>
-      {room && <Body room={room} onClose={() => closeRoom(routeExit(nav, route).close)} />}
+      {room && (
+        <SocketInit id={id ?? 0}>
+          <Body room={room} onClose={() => closeRoom(routeExit(nav, route).close)} />
+        </SocketInit>
+      )}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { Global } from '../../../../common/global/global';
 import { ActivityStatusCtrl } from '../../../../getx/activity_status_ctrl';
 import { Get } from '../../../../getx/get';
 import { ZegoCtrlGetX } from '../../../../getx/zego_ctrl_getx';
+import { ZegoSmallViewService } from '../../../../getx/zego_small_view_service';
 import { LiveApis } from '../../../../http/apis/live';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator/navigator';
 import { NoData } from '../../../../widgets/noData';
@@ -33,6 +34,9 @@ export function LiveRoomUser({ id }: { id?: number }) {
       openlist: (i) => LiveApis.openlist(i),
       currentRoom: () => (Get.isRegistered(ZegoCtrlGetX) ? ZegoCtrlGetX.to.currentRoom : undefined),
       logoutRoom: () => ZegoCtrlGetX.to.logoutRoom(),
+      closeSmallView: () => {
+        if (Get.isRegistered(ZegoSmallViewService)) ZegoSmallViewService.to.close();
+      },
       activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
       talking: Global.talking,
     });

@@ -12,7 +12,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** The engine controller's room and the activity status, shared by every pager of a test. */
 function app() {
-  const world = { room: undefined as string | undefined, logouts: 0 };
+  const world = { room: undefined as string | undefined, logouts: 0, smallViewClosed: 0 };
   const activity = new Rx(ActivityStatus.normal);
   const talking = new BehaviorSubject(false);
   const pager = (openlist: PagerDeps['openlist'] = async () => [1, 2]) => {
@@ -22,6 +22,9 @@ function app() {
       logoutRoom: () => {
         world.logouts += 1;
         world.room = undefined;
+      },
+      closeSmallView: () => {
+        world.smallViewClosed += 1;
       },
       activity,
       talking,
@@ -84,5 +87,17 @@ describe('LiveRoomUserState', () => {
     a.activity.value = ActivityStatus.talk;
     p.dispose();
     expect([a.world.room, a.world.logouts, a.activity.value]).toEqual(['live-1', 0, ActivityStatus.talk]);
+  });
+
+  it.each([
+    ['closing takes the small view down', false, 1],
+    ['a call started from the room keeps it', true, 0],
+  ])('%s', (_name, talking, closed) => {
+    const a = app();
+    const p = a.pager();
+    a.join(p, 'live-1');
+    a.talking.next(talking);
+    p.dispose();
+    expect(a.world.smallViewClosed).toBe(closed);
   });
 });

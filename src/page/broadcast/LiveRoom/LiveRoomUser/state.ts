@@ -18,6 +18,8 @@ export interface PagerDeps {
   /** The engine controller's room and its log-out. */
   currentRoom(): string | undefined;
   logoutRoom(): void;
+  /** Takes down the floating small view of the broadcast, if one is up. */
+  closeSmallView(): void;
   activity: Rx<ActivityStatus> | undefined;
   /** The in-call flag: a call started from the room owns the media room then. */
   talking: BehaviorSubject<boolean>;
@@ -73,6 +75,9 @@ export class LiveRoomUserState extends Holder<PagerSnapshot> {
     if (this.disposed) return;
     super.dispose();
     this.leaveRoom();
+    // The small view plays this pager's broadcast over the shop pages: it goes with the pager,
+    // unless a call started from the room holds the engine now.
+    if (!this.d.talking.value) this.d.closeSmallView();
     if (roomOwner !== this) return;
     roomOwner = undefined;
     // Only while the status is this pager's live: a call page opened from the room holds its own.

@@ -27,6 +27,7 @@ import { showDialog } from '../../../../widgets/modal';
 import { dialogBuild } from '../../../../widgets/tipsDialog';
 import { showWarnDialog } from '../../../../widgets/warn_dialog';
 import { ChatDialog } from './chat_dialog';
+import { GiftBtn, ReportBtn, ShopBtn, TalkBtn } from './live_buttons';
 import { OnLiveState } from './on_live_state';
 import '../live_room.css';
 import './on_live.css';
@@ -106,7 +107,9 @@ export function OnLive({
           live.blurred();
         }}
       />
-      {!focused && <BottomPanel onFakeInput={() => input.current?.focus()} onClose={onClose} />}
+      {!focused && (
+        <BottomPanel info={info} chat={chat} onFakeInput={() => input.current?.focus()} onClose={onClose} />
+      )}
     </div>
   );
 }
@@ -236,14 +239,25 @@ function InputBox({
   );
 }
 
-/** The bottom row; the gift, call, shop and report buttons join it with the call requests. */
-function BottomPanel({ onFakeInput, onClose }: { onFakeInput: () => void; onClose: () => void }) {
+/** The bottom row: shop, the chat's placeholder, then gifts, the call request, report and close. */
+function BottomPanel({
+  info,
+  chat,
+  onFakeInput,
+  onClose,
+}: {
+  info: LiveRoomInfoBlocBloc;
+  chat: LiveChatBloc;
+  onFakeInput: () => void;
+  onClose: () => void;
+}) {
   return (
     <div
       className="on-live-bottom"
       data-testid="live-bottom"
       style={{ padding: `0 ${px(26)}px`, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 10px)' }}
     >
+      <ShopBtn info={info} />
       <button
         type="button"
         className="on-live-fake-input"
@@ -253,6 +267,9 @@ function BottomPanel({ onFakeInput, onClose }: { onFakeInput: () => void; onClos
         说点什么...
       </button>
       <span style={{ flex: 1 }} />
+      <GiftBtn info={info} chat={chat} />
+      <TalkBtn info={info} />
+      <ReportBtn info={info} />
       <CloseBtn onClose={onClose} />
     </div>
   );

@@ -1,0 +1,192 @@
+// The picture grid of the picture post editor: a tile per uploaded picture and the add tile, which
+// offers the camera or the gallery and uploads the picked picture to the server's picture store.
+import { SpinLoading } from 'antd-mobile';
+import { AddOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { Config } from '../../common/global/config';
+import { col, px, sp } from '../../common/global/functions';
+import { logger } from '../../common/global/logger';
+import { showToast } from '../../common/global/toast';
+import { BlocProvider } from '../../bloc/bloc_base';
+import { useObservable } from '../../common/class/holder/use_observable';
+import { ReleaseDynamicBloc, ReleaseDynamicEvent } from '../../page/my/releaseDynamic/bloc';
+import { POST_PICTURES_MAX } from '../../page/my/releaseDynamic/release';
+import { choosePicture } from '../../page/my/picture_source';
+import { storePicture } from '../../page/my/picture_upload';
+import type { PickSource } from '../../platform/file_picker';
+import { showDialog } from '../modal';
+import { type SnackBars, useSnackBars } from '../snack_bar';
+import { dialogBuild } from '../tipsDialog';
+
+export const UPLOADING_BAR = '图片上传中，请等待...';
+export const BUSY = '正在上传中...';
+export const FULL = '最多上传9张图哦';
+/** The bar stays until an upload ends and hides it. */
+const BAR_MS = 86_400_000;
+
+/** Where the picture came from: 1 the camera, 2 the gallery. */
+export type PickedFrom = 1 | 2;
+
+export class UploadImg {
+  /**
+   * Shows the source sheet; once it has closed, resolves with the source of the picked picture, or
+   * null when none was picked. The upload then runs on: `callback` gets the picture's address, or
+   * `ended` is told that it ended without one.
+   */
+  static async pick(callback: (url: string) => void, ended: () => void): Promise<PickedFrom | null> {
+    let picked: { file: File; source: PickSource } | undefined;
+    await choosePicture({
+      onPicked: (file, source) => {
+        picked = { file, source };
+      },
+      keepSheetWithoutPicture: false,
+    });
+    if (!picked) return null;
+    UploadImg.chockimage(picked.file).then(
+      (url) => (url ? callback(url) : ended()),
+      (e) => {
+        logger.warn('图片上传失败', e);
+        ended();
+      },
+    );
+    return picked.source === 'camera' ? 1 : 2;
+  }
+
+  /** Stores one picture: its address, or null when the server refused it (its message shows). */
+  static async chockimage(file: File): Promise<string | null> {
+    const out = await storePicture(file);
+    if (out.kind === 'stored') return out.address;
+    if (out.msg) showToast(out.msg);
+    return null;
+  }
+}
+
+/** The add tile's tap, in this order: the count, then a running upload, then the sheet. */
+export async function addPicture(bloc: ReleaseDynamicBloc, bars: SnackBars): Promise<void> {
+  bloc.focusNode.unfocus();
+  if (bloc.imgList.length >= POST_PICTURES_MAX) {
+    showToast(FULL);
+    return;
+  }
+  if (bloc.uploading) {
+    showToast(BUSY);
+    return;
+  }
+  const source = await UploadImg.pick(
+    (url) => {
+      // The editor may have closed meanwhile: the picture then goes nowhere.
+      if (bloc.disposed) return;
+      bloc.addImg(url);
+      bloc.add(ReleaseDynamicEvent.reset);
+      bars.hide();
+      bloc.focusNode.unfocus();
+    },
+    () => {
+      if (bloc.disposed) return;
+      bloc.add(ReleaseDynamicEvent.reset);
+      bars.hide();
+    },
+  );
+  if (source == null || bloc.disposed) return;
+  bloc.uploading = true;
+  bars.hide();
+  bars.show(<UploadingBar />, BAR_MS);
+}
+
+function UploadingBar() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span>{UPLOADING_BAR}</span>
+      <SpinLoading color="white" style={{ '--size': `${px(40)}px` }} />
+    </div>
+  );
+}
+
+const TILE = 115;
+
+/** One picture's tile; a tap asks whether to take it out. */
+export function imgView(bloc: ReleaseDynamicBloc, url: string, index: number) {
+  return <PictureTile key={`${index}:${url}`} bloc={bloc} url={url} index={index} />;
+}
+
+function PictureTile({ bloc, url, index }: { bloc: ReleaseDynamicBloc; url: string; index: number }) {
+  const [failed, setFailed] = useState(false);
+  const ask = () =>
+    void showDialog(
+      dialogBuild({
+        title: '删除这张图片吗？',
+        confirmText: '确定',
+        confirmFn: () => {
+          bloc.delImg(index);
+          bloc.add(ReleaseDynamicEvent.reset);
+        },
+      }),
+    );
+  return (
+    <button
+      type="button"
+      className="upload-img-tile"
+      aria-label="已上传的图片"
+      data-testid="upload-img-tile"
+      onClick={ask}
+      style={{ width: px(TILE), height: px(TILE), padding: 0, border: 0, background: 'transparent' }}
+    >
+      <img
+        src={failed ? Config.errorNetImage : url}
+        alt=""
+        onError={() => setFailed(true)}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </button>
+  );
+}
+
+/** The add tile, always after the pictures. */
+export function addView(bloc: ReleaseDynamicBloc, bars: SnackBars) {
+  return (
+    <button
+      key="add"
+      type="button"
+      aria-label="添加图片"
+      className="upload-img-add"
+      onClick={() => void addPicture(bloc, bars).catch((e) => logger.warn('添加图片失败', e))}
+      style={{
+        width: px(TILE),
+        height: px(TILE),
+        padding: 0,
+        border: `1px solid ${col('edeff2')}`,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AddOutline fontSize={px(100)} color={col('bfc2cc')} />
+    </button>
+  );
+}
+
+/** The grid under the editor's text, drawn anew with each state of the editor's bloc. */
+export function UploadImgView() {
+  const bloc = BlocProvider.of(ReleaseDynamicBloc);
+  const bars = useSnackBars();
+  const imgs = useObservable(bloc);
+  const gap = px(28);
+  return (
+    <div
+      className="upload-img-grid"
+      data-testid="upload-img-grid"
+      style={{
+        background: '#fff',
+        padding: px(30),
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap,
+        fontSize: sp(24),
+      }}
+    >
+      {imgs.map((url, i) => imgView(bloc, url, i))}
+      {addView(bloc, bars)}
+    </div>
+  );
+}
