@@ -138,6 +138,7 @@ test.describe('buying with coins', () => {
     await u.back();
     await expect(u.pager).toBeVisible();
     expect(await u.paths()).toEqual(['/', '/liveRoomUser']);
+    await expect(u.smallView).toHaveCount(0);
     expect(await u.effectPoints()).toEqual([]);
   });
 
@@ -210,6 +211,7 @@ test.describe('buying by WeChat Pay', () => {
     const details = u.top.getByTestId('order-info');
     await expect(details.locator('.order-status-title')).toHaveText('等待买家支付');
     expect(await u.paths()).toEqual(['/', '/liveRoomUser', '/productDetails', '/confirmOrder', '/orderInfo']);
+    await expect(u.smallView).toHaveCount(1);
 
     await expect(u.payMethods()).toHaveText(['金币支付', '微信支付']);
     await u.payMethods().filter({ hasText: '微信支付' }).click();
@@ -219,6 +221,8 @@ test.describe('buying by WeChat Pay', () => {
     await u.paySheet.getByRole('button', { name: '成功' }).click();
     await expect(u.top.getByRole('heading', { name: '全部订单' })).toBeVisible();
     expect(await u.paths()).toEqual(['/', '/liveRoomUser', '/allOrder']);
+    // The shop pages went with their opener told: the floating view went with them.
+    await expect(u.smallView).toHaveCount(0);
     const toasts: string[] = await u.page.evaluate(() => (window as any).__app.toasts());
     expect(toasts.filter((t) => t === '支付成功')).toHaveLength(1);
     expect(await u.effectPoints()).toEqual([{ name: 'buy_live_product', value: 24 }]);

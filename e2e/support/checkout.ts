@@ -113,20 +113,24 @@ export async function watch(u: Shopper, id: number): Promise<void> {
   await expectFrames(u.pager.locator('[data-current="true"]').getByTestId('live-stream').locator('video'));
 }
 
+const TITLES: Readonly<Record<number, string>> = { 7: '手工香薰蜡烛', 8: '花果茶礼盒' };
+
 /**
- * From the room on top to the page of product `id`, with the broadcast in the floating window, as
- * the room's product sheet does it ("去购买").
+ * From the room on top to the page of product `id` through the room's product sheet ("去购买"),
+ * with the broadcast in the floating window.
  */
 export async function openProductFromRoom(u: Shopper, id = 8): Promise<void> {
+  const room = u.pager.locator('[data-current="true"]');
+  await expect(room).toBeVisible();
   // Back in the room, the stream is played afresh before the window can take it.
-  await expect(u.pager).toBeVisible();
-  await expectFrames(u.pager.locator('[data-current="true"]').getByTestId('live-stream').locator('video'));
+  await expectFrames(room.getByTestId('live-stream').locator('video'));
   await expect
     .poll(() => u.page.evaluate(() => (window as any).__app.engine.state().then((s: any) => s.plays.length)))
     .toBeGreaterThan(0);
-  await u.open('/productDetails', { id });
+  await room.getByRole('button', { name: '商品', exact: true }).click();
+  const row = u.top.getByTestId('all-product').getByTestId('product-row').filter({ hasText: TITLES[id] });
+  await row.getByRole('button', { name: '去购买', exact: true }).click();
   await expect(u.top.getByRole('heading', { name: '商品详情' })).toBeVisible();
-  await u.page.evaluate(() => (window as any).__app.engine.smallView.show());
   await expect(u.smallView).toHaveCount(1);
 }
 

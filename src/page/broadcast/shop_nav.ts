@@ -9,16 +9,17 @@ export const isLiveRoom = nameContains('/liveRoom');
 
 /**
  * Opens `path` right above the live room, taking every route above the room off the stack
- * (with no room, every route below the new one).
+ * (with no room, every route below the new one). With `tellOpeners` false the pages taken off do
+ * not answer their openers: the floating view that the room's product sheet put up stays.
  */
 export function pushOverLiveRoom<T = unknown>(
   path: string,
-  param?: PageParams,
+  opts: { param?: PageParams; tellOpeners?: boolean } = {},
 ): Promise<T | undefined> | undefined {
   const nav = rootNavigator();
-  const spec = appRouter().routeFor(path + routeQuery(param));
+  const spec = appRouter().routeFor(path + routeQuery(opts.param));
   if (!nav || !spec) return undefined;
-  return nav.pushAndRemoveUntil<T>(spec, isLiveRoom);
+  return nav.pushAndRemoveUntil<T>(spec, isLiveRoom, { tellOpeners: opts.tellOpeners });
 }
 
 /** Closes pages until the live room is on top (with no room, down to the first page). */

@@ -29,7 +29,8 @@ export const THUMB_QUERY = '?imageView2/2/w/180/h/180';
  * after a page closes runs only while the checkout is still there.
  */
 function checkoutCallbacks(gone: () => boolean): PayCallbacks {
-  // The order's details, then the order list right above the live room.
+  // The order's details, then the order list right above the live room; the shop pages going
+  // tell their opener, so the floating view goes with them.
   const detailsThenList = (orderId: number) =>
     void goPage('/orderInfo', { param: { id: orderId } })?.then(() => {
       if (!gone()) pushOverLiveRoom('/allOrder');
@@ -39,7 +40,8 @@ function checkoutCallbacks(gone: () => boolean): PayCallbacks {
       state('user')
         .userInfo()
         .catch((e) => logger.warn('用户信息刷新失败', e));
-      pushOverLiveRoom('/paySuccess');
+      // The result page keeps the floating view and takes it down however it is left.
+      pushOverLiveRoom('/paySuccess', { tellOpeners: false });
     },
     cancelCallback: detailsThenList,
     unconfirmedCallback: detailsThenList,
