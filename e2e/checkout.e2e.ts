@@ -2,20 +2,12 @@
 // 5.00) in coins, with too few coins, and by WeChat Pay through the local payment sheet.
 import type { Browser } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
-import {
-  gold,
-  hostOnAir,
-  openProductFromRoom,
-  type Shopper,
-  setGold,
-  shopper,
-  U,
-  watch,
-} from './support/checkout';
+import { gold, openProductFromRoom, type Shopper, setGold, shopper, U, watch } from './support/checkout';
+import { onAir } from './support/live';
 
 /** H on air, U watching, and U on product 8's page with the broadcast in the floating window. */
 async function inRoom(browser: Browser, control: StandInControl, app: string): Promise<Shopper> {
-  const id = await hostOnAir(browser, control, app);
+  const { id } = await onAir(browser, control, app);
   const u = await shopper(browser, control, app);
   await watch(u, id);
   await openProductFromRoom(u);

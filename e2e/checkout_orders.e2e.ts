@@ -67,7 +67,7 @@ test.describe('an unpaid order', () => {
     app,
   }) => {
     const u = await shopper(browser, control, app);
-    await u.open('/allOrder');
+    await u.open('/allOrder', {});
     const ten = u.top
       .getByRole('tabpanel', { name: '全部' })
       .locator('.order-card')

@@ -1,12 +1,11 @@
-// Buying in the live shop: H (糖糖) on air, U (小明) in the room, and U's way from the room to a
-// product's page with the broadcast in the floating window.
+// Buying in the live shop: U (小明) in 糖糖's room, and U's way from the room to a product's page
+// with the broadcast in the floating window.
 import type { Browser, Locator } from '@playwright/test';
 import { expect, iosPayments, phoneContext, seedPreferences, type StandInControl } from './fixtures';
-import { engine, expectFrames } from './media';
-import { Member } from './member';
+import { expectFrames } from './media';
+import { LiveViewer } from './live';
 
 export const U = 2001; // 小明, 30 coins
-export const H = 1002; // 糖糖, who sells products 7 and 8
 
 const api = async (control: StandInControl, id: number, path: string, body: Record<string, string>) => {
   const { token } = await control.session(id);
@@ -18,14 +17,11 @@ const api = async (control: StandInControl, id: number, path: string, body: Reco
   return r.json();
 };
 
-/** U's phone with the shop's pages. */
-export class Shopper extends Member {
+/** U's phone in the live room and on the shop's pages. */
+export class Shopper extends LiveViewer {
+  /** A button of the page on top (the shop pages sit over the room). */
   button(name: string): Locator {
     return this.top.getByRole('button', { name, exact: true });
-  }
-
-  open(path: string, param?: Record<string, unknown>): Promise<void> {
-    return this.page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
   }
 
   /** The routes of the stack, bottom first ("(dialog)" for a dialog). */
@@ -48,10 +44,6 @@ export class Shopper extends Member {
 
   get smallView(): Locator {
     return this.page.getByTestId('small-view');
-  }
-
-  get pager(): Locator {
-    return this.page.getByTestId('live-room-user');
   }
 
   get paySheet(): Locator {
@@ -93,24 +85,10 @@ export async function shopper(
   return m;
 }
 
-/** H opens a broadcast and publishes into its room; gives the broadcast's id. */
-export async function hostOnAir(browser: Browser, control: StandInControl, app: string): Promise<number> {
-  const opened = await api(control, H, 'live/open', {
-    aid: String(H),
-    name: '好物推荐',
-    cover: `${control.origin}/assets/images/cover/1.jpg`,
-  });
-  expect(opened.status).toBe(1);
-  const id = opened.data.id as number;
-  const h = await Member.open(browser, control, app, H);
-  await engine(h.page, 'host.joinAndPush', H, `liveanchor-${id}-${H}`, `live-${id}`);
-  return id;
-}
-
 /** U watches broadcast `id` until its stream plays. */
 export async function watch(u: Shopper, id: number): Promise<void> {
-  await u.open('/liveRoomUser', { id });
-  await expectFrames(u.pager.locator('[data-current="true"]').getByTestId('live-stream').locator('video'));
+  await u.watch(id);
+  await expectFrames(u.current.getByTestId('live-stream').locator('video'));
 }
 
 const TITLES: Readonly<Record<number, string>> = { 7: '手工香薰蜡烛', 8: '花果茶礼盒' };
@@ -120,7 +98,7 @@ const TITLES: Readonly<Record<number, string>> = { 7: '手工香薰蜡烛', 8: '
  * with the broadcast in the floating window.
  */
 export async function openProductFromRoom(u: Shopper, id = 8): Promise<void> {
-  const room = u.pager.locator('[data-current="true"]');
+  const room = u.current;
   await expect(room).toBeVisible();
   // Back in the room, the stream is played afresh before the window can take it.
   await expectFrames(room.getByTestId('live-stream').locator('video'));
