@@ -1,10 +1,10 @@
 // The media engine between two phones: U (小明, 2001) and H (糖糖, 1002), each in its own browser
 // context with Chromium's fake camera, streams going browser to browser. The engine's test panel
 // shows the preview and the played textures.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import WebSocket from 'ws';
 import { expect, type StandInControl, test } from './support/fixtures';
-import { expectFrames } from './support/media';
+import { engine, expectFrames } from './support/media';
 import { Member } from './support/member';
 
 const CALL = 'call-56-1002-2001';
@@ -12,17 +12,6 @@ const LIVE = 'live-35';
 const ANCHOR = 'liveanchor-35-1002';
 
 /** Calls `__app.engine.<path>(...args)` in the page. */
-function engine(page: Page, path: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      let target: any = (window as any).__app.engine;
-      for (const k of parts.slice(0, -1)) target = target[k];
-      return target[parts.at(-1)!](...(a as unknown[]));
-    },
-    [path, args] as const,
-  );
-}
 
 const state = (m: Member) => engine(m.page, 'state');
 const playedIDs = async (m: Member) => (await state(m)).plays.map((p: { streamID: string }) => p.streamID);

@@ -1,7 +1,14 @@
 // Coin recharge by WeChat Pay (the Android build) and by the store (a context switched to iOS), the
 // recharge records and the wallet, for U (小明, 30 coins) and H (糖糖, a host).
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, phoneContext, seedPreferences, type StandInControl, test } from './support/fixtures';
+import {
+  expect,
+  iosPayments,
+  phoneContext,
+  seedPreferences,
+  type StandInControl,
+  test,
+} from './support/fixtures';
 import { Member } from './support/member';
 import { line, touchDrag } from './support/touch';
 
@@ -20,11 +27,7 @@ async function phone(
   const { token, member_token } = await control.session(id);
   const context = await phoneContext(browser);
   await seedPreferences(context, { token });
-  await context.route('**/app-config.js', async (route) => {
-    const response = await route.fetch();
-    const body = `${await response.text()}window.__APP_CONFIG__.VITE_PAY_PLATFORM = 'ios';\n`;
-    await route.fulfill({ response, body });
-  });
+  await iosPayments(context);
   const page = await context.newPage();
   await page.goto(app);
   const m = new Member(page, control, member_token);

@@ -117,9 +117,12 @@ test.describe('the product page', () => {
     expect(Math.abs(box.width - box.height)).toBeLessThan(1);
     await expect(u.top.locator('.product-banner-page')).toHaveCount(0);
 
-    // Until the checkout pages are in the route table, the confirmation page is refused.
+    // The confirmation page opens with the quantity shown at the tap.
+    await u.button('增加').click();
     await u.button('立即购买').click();
-    await expect(u.toast('路由错误')).toBeVisible();
+    await expect(u.top.getByRole('heading', { name: '确认订单' })).toBeVisible();
+    await expect(u.top.locator('.checkout-count')).toHaveText('2');
+    await expect(u.top.locator('.checkout-address-name')).toHaveText('请选择收货地址');
   });
 });
 

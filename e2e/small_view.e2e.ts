@@ -1,25 +1,12 @@
 // The floating video window between two phones: H (糖糖, 1002) publishes in "live-35" through the
 // engine test panel, U (小明, 2001) plays it and shows it in the window above the pages.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectFrames } from './support/media';
+import { engine, expectFrames } from './support/media';
 import { Member } from './support/member';
 import { touchDrag } from './support/touch';
 
 const LIVE = 'live-35';
 const ANCHOR = 'liveanchor-35-1002';
-
-function engine(page: Page, path: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(
-    ([p, a]) => {
-      let target: any = (window as any).__app.engine;
-      const parts = (p as string).split('.');
-      for (const k of parts.slice(0, -1)) target = target[k];
-      return target[parts.at(-1)!](...(a as unknown[]));
-    },
-    [path, args] as const,
-  );
-}
 
 const plays = async (m: Member): Promise<Array<{ streamID: string; muted: boolean }>> =>
   (await engine(m.page, 'state')).engine.plays;

@@ -1,8 +1,9 @@
 // Draws the recharge and wallet pictures as small PNGs (committed): the two pay-method icons, the
-// chosen mark, and the gradient grounds of the balance card and the wallet page.
+// chosen mark, the gradient grounds of the balance card and the wallet page, and the shop's pay
+// pictures (the WeChat Pay row, the payment result's and the order banner's grounds).
 // Run: node scripts/make_wallet_icons.mjs
 import { writeFileSync } from 'node:fs';
-import { disc, png, poly, render, rgb, seg, star, stroke } from './icon_kit.mjs';
+import { disc, png, poly, render, rgb, ring, seg, star, stroke } from './icon_kit.mjs';
 
 const WHITE = rgb('ffffff');
 const out = 'public/assets/images/icon';
@@ -62,3 +63,38 @@ function gradient(w, h, from, to) {
 }
 writeFileSync('public/assets/images/rechargeBg.png', gradient(32, 16, '8a63ff', 'c571f4'));
 writeFileSync('public/assets/images/myWalletBg.png', gradient(16, 32, '6f53ff', 'b38cff'));
+
+// The shop's pay-method row 微信支付: two speech bubbles on a green disc.
+writeFileSync(
+  `${out}/wechatpay.png`,
+  render([
+    [rgb('09bb07'), [disc(44, 44, 42)]],
+    [WHITE, [disc(36, 38, 16), disc(56, 52, 13)]],
+    [rgb('09bb07'), [disc(30, 34, 2.5), disc(42, 34, 2.5), disc(52, 50, 2), disc(61, 50, 2)]],
+  ]),
+);
+// Behind the payment result: a large soft ring and a coin at the left, on a transparent ground.
+writeFileSync(
+  `${out}/paystatusbg.png`,
+  render(
+    [
+      [rgb('ffb38a'), [ring(90, 120, 70, 10)]],
+      [rgb('ffd0b0'), [disc(90, 120, 36)]],
+      [rgb('ffe2cc'), [disc(250, 60, 14), disc(300, 180, 9)]],
+    ],
+    375,
+    240,
+  ),
+);
+// Behind the order's status banner: the accent with a lighter wave at the right.
+writeFileSync(
+  `${out}/orderbg.png`,
+  render(
+    [
+      [rgb('ff6c8c'), [(x, y) => x >= 0 && y >= 0]],
+      [rgb('ff8aa3'), [disc(330, 20, 70), disc(260, 110, 40)]],
+    ],
+    375,
+    80,
+  ),
+);

@@ -111,6 +111,15 @@ export async function seedPreferences(
   }, values);
 }
 
+/** The context's app takes the iOS payments (the store) through its runtime config. */
+export async function iosPayments(context: BrowserContext): Promise<void> {
+  await context.route('**/app-config.js', async (route) => {
+    const response = await route.fetch();
+    const body = `${await response.text()}window.__APP_CONFIG__.VITE_PAY_PLATFORM = 'ios';\n`;
+    await route.fulfill({ response, body });
+  });
+}
+
 /** A context of another member, on the same phone as the test's own. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(PHONE);

@@ -11,6 +11,7 @@ import { secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { coinsFor, markPaid, ownOrder, unpayable } from './shop';
 
 export interface Good {
   id: number;
@@ -36,6 +37,8 @@ export interface PayOrder {
   sign: string;
   paid: number;
   createtime: number;
+  /** The shop order a WeChat payment pays (0: a recharge of `good_id`). */
+  shop_order?: number;
 }
 
 /** A purchase the sandbox store completed: its receipt is good for one credit. */
@@ -172,6 +175,31 @@ function answer(res: ServerResponse, status: number, body: unknown): true {
   return true;
 }
 
+/** A WeChat order of `member` (a recharge of `goodId`, or the shop order `shopOrder`): the fields the app hands to WeChat. */
+function wechatPrepay(w: World, member: Member, goodId: number, shopOrder = 0) {
+  const fields = {
+    appid: WX_APPID,
+    partnerid: WX_PARTNER,
+    prepayid: `wx${randomBytes(12).toString('hex')}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: secs(),
+  };
+  const sign = wxSign(fields);
+  w.payOrders.insert({
+    member_id: member.id,
+    good_id: goodId,
+    type: 0,
+    order_id: `R${Date.now()}${randomBytes(3).toString('hex')}`,
+    prepayid: fields.prepayid,
+    sign,
+    paid: 0,
+    createtime: secs(),
+    shop_order: shopOrder,
+  });
+  return { ...fields, sign };
+}
+
 export function register(r: Router): void {
   r.table('goods');
   r.table('payOrders');
@@ -187,40 +215,36 @@ export function register(r: Router): void {
     if (!good) return fail('商品不存在');
     const type = intOf(ctx.params.type);
     if (type !== 0 && type !== 2) return fail('参数错误');
+    if (type === 0) return ok(wechatPrepay(ctx.world, me, good.id));
     const order_id = `R${Date.now()}${randomBytes(3).toString('hex')}`;
-    if (type === 2) {
-      ctx.world.payOrders.insert({
-        member_id: me.id,
-        good_id: good.id,
-        type,
-        order_id,
-        prepayid: '',
-        sign: '',
-        paid: 0,
-        createtime: secs(),
-      });
-      return ok({ order_id });
-    }
-    const fields = {
-      appid: WX_APPID,
-      partnerid: WX_PARTNER,
-      prepayid: `wx${randomBytes(12).toString('hex')}`,
-      package: 'Sign=WXPay',
-      noncestr: randomBytes(8).toString('hex'),
-      timestamp: secs(),
-    };
-    const sign = wxSign(fields);
     ctx.world.payOrders.insert({
       member_id: me.id,
       good_id: good.id,
       type,
       order_id,
-      prepayid: fields.prepayid,
-      sign,
+      prepayid: '',
+      sign: '',
       paid: 0,
       createtime: secs(),
     });
-    return ok({ ...fields, sign });
+    return ok({ order_id });
+  });
+
+  // A shop order: coins are debited here at once; WeChat Pay settles it through the sandbox.
+  r.post('pay/pay', (ctx) => {
+    const me = ctx.member!;
+    const o = ownOrder(ctx);
+    if (!o) return fail('订单不存在');
+    const type = intOf(ctx.params.type);
+    if (type !== 0 && type !== 1) return fail('参数错误');
+    const refused = unpayable(o);
+    if (refused) return fail(refused);
+    if (type === 1) return ok(wechatPrepay(ctx.world, me, 0, o.id));
+    const coins = coinsFor(o);
+    if (me.gold < coins) return { status: 0, msg: '余额不足', data: null, code: -1 };
+    me.gold -= coins;
+    markPaid(o, 0);
+    return ok(null, '支付成功');
   });
 
   r.post('payment/apple', (ctx) => {
@@ -276,6 +300,16 @@ export function register(r: Router): void {
     if (outcome === 'cancel') return answer(res, 200, { errCode: -2 });
     if (outcome !== 'success') return answer(res, 200, { errCode: -1 });
     if (order.paid) return answer(res, 409, { errCode: -1, msg: '订单已支付' });
+    if (order.shop_order) {
+      // WeChat's notification to the server: the shop order is paid once, never by the client.
+      const shop = env.world.shop_orders.get(order.shop_order);
+      const refused = shop ? unpayable(shop) : '订单无效';
+      if (!shop || refused) return answer(res, 409, { errCode: -1, msg: refused });
+      order.paid = 1;
+      markPaid(shop, 1);
+      env.log({ kind: 'pay-sandbox', event: 'settled', member: order.member_id, shop_order: shop.id });
+      return answer(res, 200, { errCode: 0 });
+    }
     const member = env.world.members.get(order.member_id);
     const good = env.world.goods.get(order.good_id);
     if (!member || !good) return answer(res, 400, { errCode: -1, msg: '订单无效' });

@@ -83,6 +83,9 @@ export const STATUS_TEXT: Readonly<Record<number, string>> = {
 const OTHER_STATUS_TEXT = '售后中';
 export const statusText = (status: number): string => STATUS_TEXT[status] ?? OTHER_STATUS_TEXT;
 
+/** How long a new order waits for its payment. */
+export const ORDER_OPEN_SECS = 1800;
+
 export const HOST = 1002;
 export const USER = 2001;
 export const OTHER_USER = 2002;
@@ -154,12 +157,44 @@ function seedAddresses(w: World, now: number): void {
   });
 }
 
-/** Whole cents of a seeded amount ("12.50"). */
-function cents(amount: string): number {
-  const [whole, fraction = ''] = amount.split('.');
+/** Whole cents of an amount as the back office keeps it ("12.50", 9.9, 5), read from its decimal text. */
+export function cents(value: string | number): number {
+  const [whole, fraction = ''] = String(value).split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
 }
-const amount = (c: number): string => `${Math.trunc(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+export const amount = (c: number): string => `${Math.trunc(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+
+/** The order number shown to the member: the day it was placed and the record id. */
+const orderNumber = (id: number, at: number): string =>
+  `SP${dateTimeText(at).slice(0, 10).replaceAll('-', '')}${String(id).padStart(4, '0')}`;
+
+/** An unpaid order past its close time is closed whenever it is read. */
+export function closeIfExpired(o: ShopOrder, nowSecs = secs()): void {
+  if (o.status === 0 && o.close_time > 0 && nowSecs >= o.close_time) o.status = 2;
+}
+
+/** An unpaid order is paid: once, by coins (0) or WeChat Pay (1). */
+export function markPaid(o: ShopOrder, payType: number): void {
+  const now = Date.now();
+  o.status = 1;
+  o.pay_type = payType;
+  o.pay_id = `PAY${o.order_id.slice(2)}`;
+  o.pay_time = dateTimeText(now);
+}
+
+/** Why an order cannot be paid now (after closing it when its time is up), or nothing. */
+export function unpayable(o: ShopOrder, nowSecs = secs()): string | undefined {
+  closeIfExpired(o, nowSecs);
+  if (o.status === 2) return o.close_time > 0 && nowSecs >= o.close_time ? '订单已过期' : '订单已关闭';
+  if (o.status !== 0) return '订单已支付';
+  return undefined;
+}
+
+/** Coins a shop order costs: its total rounded up to a whole coin. */
+export const coinsFor = (o: ShopOrder): number => Math.ceil(cents(o.total) / 100);
+
+/** Longest remark the checkout's field takes. */
+const REMARKS_MAX = 45;
 
 /** U's twelve orders, oldest first: [status, product, count, unit price, freight]. */
 const USER_ORDERS: ReadonlyArray<[number, number, number, string, string]> = [
@@ -184,15 +219,15 @@ function seedOrders(w: World, origin: string, now: number): void {
     const product = w.products.get(goods)!;
     const paid = status !== 0 && status !== 2;
     const shipped = status === 3 || status === 4;
-    const ymd = dateTimeText(at).slice(0, 10).replaceAll('-', '');
+    const number = orderNumber(id, at);
     const buyer = w.members.get(userId)!;
     w.shop_orders.insert({
       id,
       user_id: userId,
       anchor_id: product.aid,
       goods_id: goods,
-      order_id: `SP${ymd}${String(id).padStart(4, '0')}`,
-      pay_id: paid ? `PAY${ymd}${String(id).padStart(4, '0')}` : '',
+      order_id: number,
+      pay_id: paid ? `PAY${number.slice(2)}` : '',
       pay_type: paid && id % 2 === 0 ? 1 : 0,
       status,
       name: product.title,
@@ -243,9 +278,56 @@ function ownAddress(ctx: Ctx): Address | undefined {
   return a && a.user_id === ctx.member!.id ? a : undefined;
 }
 
-function ownOrder(ctx: Ctx): ShopOrder | undefined {
+/** The caller's own order of `id` (closed first when its time is up). */
+export function ownOrder(ctx: Ctx): ShopOrder | undefined {
   const o = ctx.world.shop_orders.get(idOf(ctx.params.id));
-  return o && o.user_id === ctx.member!.id ? o : undefined;
+  if (!o || o.user_id !== ctx.member!.id) return undefined;
+  closeIfExpired(o);
+  return o;
+}
+
+/** A new unpaid order of the caller, or the message that refuses it. */
+function placeOrder(ctx: Ctx): ShopOrder | string {
+  const me = ctx.member!;
+  const w = ctx.world;
+  const product = w.products.get(idOf(ctx.params.pid));
+  if (!product) return '商品不存在';
+  const address = w.addresses.get(idOf(ctx.params.address_id));
+  if (!address || address.user_id !== me.id) return '请选择收货地址';
+  const count = Number(ctx.params.count);
+  if (!Number.isSafeInteger(count) || count < 1) return '购买数量有误';
+  if (count > product.count) return '库存不足';
+  const remarks = textParam(ctx.params.remarks);
+  if ([...remarks].length > REMARKS_MAX) return '订单备注过长';
+  const now = Date.now();
+  const price = cents(product.price);
+  const freight = cents(product.freight);
+  const o = w.shop_orders.insert({
+    user_id: me.id,
+    anchor_id: product.aid,
+    goods_id: product.id,
+    order_id: '',
+    pay_id: '',
+    pay_type: 0,
+    status: 0,
+    name: product.title,
+    price: amount(price),
+    total: amount(price * count + freight),
+    count,
+    remarks,
+    receive_name: address.name,
+    receive_tel: address.tel,
+    receive_address: address.province + address.city + address.area + address.address,
+    freight: amount(freight),
+    create_time: dateTimeText(now),
+    pay_time: '',
+    close_time: secs(now) + ORDER_OPEN_SECS,
+    pic: product.pic,
+    express_id: '',
+    express_name: '',
+  });
+  o.order_id = orderNumber(o.id, now);
+  return o;
 }
 
 const textParam = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -360,11 +442,31 @@ export function register(r: Router): void {
     const me = ctx.member!;
     const raw = ctx.params.status;
     const status = raw == null || raw === '' ? undefined : Number(raw);
-    const rows = ctx.world.shop_orders
-      .filter((o) => o.user_id === me.id && (status === undefined || o.status === status))
+    const mine = ctx.world.shop_orders.filter((o) => o.user_id === me.id);
+    for (const o of mine) closeIfExpired(o);
+    const rows = mine
+      .filter((o) => status === undefined || o.status === status)
       .sort((a, b) => b.id - a.id)
       .map((o) => orderOut(ctx.world, o));
     return ok(pageOf(rows, ctx.params.page, ctx.params.limit));
+  });
+
+  r.post('order_product/order', (ctx) => {
+    const placed = placeOrder(ctx);
+    return typeof placed === 'string' ? fail(placed) : ok(orderOut(ctx.world, placed), '下单成功');
+  });
+
+  r.get('order_product/orderDetails', (ctx) => {
+    const o = ownOrder(ctx);
+    return o ? ok(orderOut(ctx.world, o)) : fail('订单不存在');
+  });
+
+  r.post('order_product/closeOrder', (ctx) => {
+    const o = ownOrder(ctx);
+    if (!o) return fail('订单不存在');
+    if (o.status !== 0) return fail('该订单不能取消');
+    o.status = 2;
+    return ok(null, '取消成功');
   });
 
   r.post('order_product/confirmOrder', (ctx) => {
@@ -375,7 +477,7 @@ export function register(r: Router): void {
     return ok(null, '确认收货成功');
   });
 
-  /** Changes one order: {id, status?, express_name?, express_id?, close_time?}. */
+  /** Changes one order: {id, status?, express_name?, express_id?, close_time?, total?}. */
   r.control('shop/order', (input, env) => {
     const o = env.world().shop_orders.get(idOf(input.id));
     if (!o) return { status: 404, body: { error: 'no such order' } };
@@ -385,6 +487,11 @@ export function register(r: Router): void {
       if (!Number.isSafeInteger(Number(input[key])))
         return { status: 400, body: { error: `${key}: integer` } };
       patch[key] = Number(input[key]);
+    }
+    if (input.total !== undefined) {
+      if (typeof input.total !== 'string' || !/^\d+(\.\d{1,2})?$/.test(input.total))
+        return { status: 400, body: { error: 'total: amount text' } };
+      patch.total = input.total;
     }
     for (const key of ['express_name', 'express_id'] as const) {
       if (input[key] === undefined) continue;

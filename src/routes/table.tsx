@@ -121,4 +121,7 @@ export const pages: PageTable = {
     import('../page/broadcast/EditShippingAddress').then((m) => m.EditShippingAddress),
   ),
   '/allOrder': lazyPage(() => import('../page/broadcast/AllOrder').then((m) => m.AllOrder)),
+  '/confirmOrder': lazyPage(() => import('../page/broadcast/ConfirmOrder').then((m) => m.ConfirmOrder)),
+  '/paySuccess': lazyPage(() => import('../page/broadcast/PaySuccess').then((m) => m.PaySuccess)),
+  '/orderInfo': lazyPage(() => import('../page/broadcast/OrderInfo').then((m) => m.OrderInfo)),
 };

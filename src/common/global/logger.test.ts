@@ -13,6 +13,11 @@ describe('logger masking', () => {
     ['tel=13800002001&code=1234', 'tel=13***01&code=***'],
     ['{"wxaccount":"tangtang_520","id":1002}', '{"wxaccount":"ta***20","id":1002}'],
     ['page=1&limit=10', 'page=1&limit=10'],
+    [
+      '{"appid":"wx5f3c","partnerid":"1600000109","prepayid":"wx0a1b2c3d4e","noncestr":"9f8e7d6c","sign":"ABCDEF0123"}',
+      '{"appid":"wx5f3c","partnerid":"16***09","prepayid":"wx***4e","noncestr":"9f***6c","sign":"AB***23"}',
+    ],
+    ['design=wide&signal=1', 'design=wide&signal=1'],
   ])('%s', (text, expected) => {
     expect(maskText(text)).toBe(expected);
   });
@@ -23,6 +28,10 @@ describe('logger masking', () => {
     ).toEqual({
       headers: { token: 'ab***56' },
       data: { member_token: 'ff***ee', id: 3 },
+    });
+    expect(maskValueDeep({ prepayid: 'wx0a1b2c3d4e', timestamp: 1_700_000_000 })).toEqual({
+      prepayid: 'wx***4e',
+      timestamp: 1_700_000_000,
     });
   });
 

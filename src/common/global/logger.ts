@@ -21,6 +21,11 @@ const SECRET_KEYS = [
   'deviceid',
   // A host's WeChat account, which only a member with enough intimacy may see.
   'wxaccount',
+  // A WeChat Pay request: whoever holds these can hand the payment to WeChat.
+  'prepayid',
+  'sign',
+  'noncestr',
+  'partnerid',
 ];
 
 const KEY_PATTERN = SECRET_KEYS.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');

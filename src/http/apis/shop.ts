@@ -58,7 +58,7 @@ export class ShopApis {
   /** `data` of the reply is the new order. */
   static order = ShopApis.row.post(
     'order_product/order',
-    (pid: number, addressId: number, count: number, remarks: string) => ({
+    (pid: number | null, addressId: number | null, count: number, remarks: string) => ({
       pid,
       address_id: addressId,
       count,

@@ -56,6 +56,24 @@ describe('NavigatorStack', () => {
     expect(names(s)).toEqual(['/phoneLogin']);
   });
 
+  it.each([
+    [undefined, ['closed']],
+    [false, []],
+  ])(
+    'routes removed under a pushAndRemoveUntil (tellOpeners %s) tell their openers %j; they are gone either way',
+    async (tell, told) => {
+      const s = stackOf('/');
+      const heard: string[] = [];
+      void s.push(page('/productDetails?&id=8')).then(() => heard.push('closed'));
+      const product = s.top!;
+      s.pushAndRemoveUntil(page('/paySuccess'), withName('/'), { tellOpeners: tell });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(heard).toEqual(told);
+      expect(product.isGone).toBe(true);
+      expect(names(s)).toEqual(['/', '/paySuccess']);
+    },
+  );
+
   it('maybePop asks the guards: a "no" keeps the route, a later "yes" pops it', async () => {
     const s = stackOf('/', '/register');
     const route = s.top!;

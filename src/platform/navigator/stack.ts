@@ -99,6 +99,11 @@ export class AppRoute<T = unknown> {
     return true;
   }
 
+  /** @internal the route leaves the stack without its opener being told: it never completes. */
+  leaveUntold(): void {
+    this.done = true;
+  }
+
   /** @internal the stack completes a route exactly once, with the result of its pop. */
   complete(result: T | undefined): void {
     if (this.done) return;
@@ -172,14 +177,25 @@ export class NavigatorStack {
     return route.popped;
   }
 
-  /** Pushes a route and removes the routes beneath it down to the first one `keep` accepts. */
-  pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: RoutePredicate): Promise<T | undefined> {
+  /**
+   * Pushes a route and removes the routes beneath it down to the first one `keep` accepts. With
+   * `tellOpeners` false the removed routes leave without completing, so whoever opened them is
+   * not told (they count as gone all the same).
+   */
+  pushAndRemoveUntil<T = unknown>(
+    spec: RouteSpec,
+    keep: RoutePredicate,
+    opts: { tellOpeners?: boolean } = {},
+  ): Promise<T | undefined> {
     const route = new AppRoute<T>(spec);
     const list = [...this.routes];
     const removed: AppRoute[] = [];
     while (list.length > 0 && !keep(list[list.length - 1])) removed.push(list.pop()!);
     this.set([...list, route as AppRoute]);
-    for (const r of removed) r.complete(undefined);
+    for (const r of removed) {
+      if (opts.tellOpeners === false) r.leaveUntold();
+      else r.complete(undefined);
+    }
     return route.popped;
   }
 

@@ -14,8 +14,11 @@ import {
   type StorePurchase,
   type StorePurchaseError,
 } from '../../../../platform/store';
-import type { WeChat, WxPayRequest, WxResponse } from '../../../../platform/wechat';
+import type { WeChat, WxResponse } from '../../../../platform/wechat';
 import { GetxController } from '../../../../getx/controller';
+import { wxPayFields, wxPayTurn } from '../../../../getx/Controller/wx_pay';
+
+export { wxPayFields };
 
 /** What the controller needs from the app; tests give fakes. */
 export interface RechargeDeps {
@@ -53,22 +56,6 @@ export function badgeOf(g: Pick<GoodsModel, 'frist' | 'discount'>): string | und
 /** The whole yuan of a price text ("68" and "68.90" are 68), never through a binary fraction. */
 export function wholeYuan(price: string | undefined): number {
   return Math.trunc(Money.cents(price) / 100);
-}
-
-/** The WeChat Pay fields of an order's data; undefined when they do not read. */
-export function wxPayFields(data: Record<string, unknown>): WxPayRequest | undefined {
-  const timestamp = Number(data.timestamp);
-  if (!Number.isSafeInteger(timestamp) || String(data.timestamp ?? '').trim() === '') return undefined;
-  const text = (k: string) => (data[k] == null ? '' : String(data[k]));
-  return {
-    appId: text('appid'),
-    partnerId: text('partnerid'),
-    prepayId: text('prepayid'),
-    packageValue: text('package'),
-    nonceStr: text('noncestr'),
-    timestamp,
-    sign: text('sign'),
-  };
 }
 
 const orderData = (r: Reply | null): Record<string, unknown> | undefined =>
@@ -180,6 +167,7 @@ export class RechargeGetX extends GetxController {
     const fields = data && wxPayFields(data);
     if (!fields || this.isClosed) return this.setPaying(false);
     this.wxOrder = good;
+    wxPayTurn.claim(this);
     const handed = await this.deps.wechat.pay(fields).catch((e) => {
       logger.warn('微信支付调起失败', e);
       return false;
