@@ -72,3 +72,20 @@ test.describe('what a start and a chat visit ask of the server', () => {
     expect(await count(control, 'member/recordList')).toBe(before + 1);
   });
 });
+
+test.describe('what a shop page asks of the server', () => {
+  test('the product page, its chunk still loading when it opens, reads its product once', async ({
+    page,
+    app,
+    control,
+  }) => {
+    await openWithStoredSession(page, app, control, 2001);
+    await page.evaluate(() => (window as any).__app.widgets.goPage('/productDetails', { id: 7 }));
+    const shown = page.locator('[data-route-current="true"]');
+    await expect(shown.getByRole('heading', { name: '商品详情' })).toBeVisible();
+    await expect(shown.getByText('立即购买')).toBeVisible();
+    // Long enough for the page's parts and its slide to have come in.
+    await page.waitForTimeout(1000);
+    expect(await count(control, 'product/detail')).toBe(1);
+  });
+});

@@ -5,6 +5,7 @@ import { Rx } from './rx';
  * page goes, after which a late reply must change nothing (check `isClosed` after each await).
  */
 export abstract class GetxController {
+  private started = false;
   private closed = false;
   private readonly observables: Array<Rx<unknown>> = [];
 
@@ -17,6 +18,22 @@ export abstract class GetxController {
     const r = new Rx(initial);
     this.observables.push(r as Rx<unknown>);
     return r;
+  }
+
+  /**
+   * What a controller starts (requests, timers) once its page is on screen. Not in the constructor:
+   * React may make a page's first render again (a part of it comes with its own chunk), and a
+   * controller made in a render it throws away would ask twice and never be closed.
+   */
+  protected onInit(): void {}
+
+  /** Starts the controller, once; its page's scope does this when the page is on screen. */
+  init(): this {
+    if (!this.started && !this.closed) {
+      this.started = true;
+      this.onInit();
+    }
+    return this;
   }
 
   /** What a controller releases when its page goes. */

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, use } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetxController } from './controller';
 import { Get } from './get';
@@ -6,8 +7,12 @@ import { GetScope, useController } from './get_scope';
 
 class PageCtrl extends GetxController {
   readonly n = this.rx(0);
+  starts = 0;
   constructor(readonly name: string) {
     super();
+  }
+  protected override onInit(): void {
+    this.starts++;
   }
 }
 
@@ -64,6 +69,42 @@ describe('GetScope', () => {
     expect(Get.find(PageCtrl).name).toBe('B');
     show([]);
     expect(Get.isRegistered(PageCtrl)).toBe(false);
+  });
+
+  it('starts only the controller of the render that shows: a first render thrown away starts nothing', async () => {
+    const made: PageCtrl[] = [];
+    let arrive = () => {};
+    const chunk = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    // A part that comes with its own chunk holds the page's first render back.
+    function Late() {
+      use(chunk);
+      return <b>late</b>;
+    }
+    await act(async () => {
+      render(
+        <Suspense fallback={null}>
+          <GetScope
+            init={() => {
+              const c = new PageCtrl(`#${made.length}`);
+              made.push(c);
+              return c;
+            }}
+          >
+            <Part />
+            <Late />
+          </GetScope>
+        </Suspense>,
+      );
+    });
+    expect(made.map((c) => c.starts)).toEqual(made.map(() => 0));
+    await act(async () => arrive());
+    expect(screen.getByText('late')).toBeTruthy();
+    const shown = Get.find(PageCtrl);
+    // The first render was made again, with a controller of its own; only the shown one started.
+    expect(made.length).toBeGreaterThan(1);
+    expect(made.map((c) => c.starts)).toEqual(made.map((c) => (c === shown ? 1 : 0)));
   });
 
   it('a closed controller’s observables take no more values', () => {

@@ -38,7 +38,10 @@ function unregister(c: GetxController): void {
   }
 }
 
-/** Makes the page's controller once, registers it while the page is shown, closes it when it goes. */
+/**
+ * Makes the page's controller, registers and starts it once the page is on screen, closes it when it
+ * goes.
+ */
 export function GetScope<T extends GetxController>({
   init,
   children,
@@ -51,6 +54,7 @@ export function GetScope<T extends GetxController>({
   useLayoutEffect(() => {
     const c = scope.controller;
     register(c);
+    c.init();
     return () => {
       unregister(c);
       c.close();

@@ -104,14 +104,14 @@ function checkout(w: World, seen = w.seen, platform: 'android' | 'ios' = 'androi
     cancelCallback: (id) => seen.push(`checkout: cancel ${id}`),
     insufficientGoldCoinsCallback: (id) => seen.push(`checkout: low ${id}`),
     unconfirmedCallback: (id) => seen.push(`checkout: unconfirmed ${id}`),
-  });
+  }).init();
 }
 
 function details(w: World) {
   return new OrderInfoPayCtrl(w.deps(), {
     successCallback: () => w.seen.push('details: success'),
     insufficientGoldCoinsCallback: (id) => w.seen.push(`details: low ${id}`),
-  });
+  }).init();
 }
 
 describe('the amounts in cents', () => {

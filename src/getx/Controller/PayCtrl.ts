@@ -80,7 +80,7 @@ export class PayCtrl extends GetxController {
   readonly paying = this.rx(false);
   /** The order being paid. */
   order: OrderModel | undefined;
-  private readonly subscription: Subscription;
+  private subscription: Subscription | undefined;
   /** The order of this controller's WeChat payment awaiting its answer. */
   private wxOrder: OrderModel | undefined;
 
@@ -90,7 +90,10 @@ export class PayCtrl extends GetxController {
   ) {
     super();
     this.payTypes = shopPayTypes(deps.platform);
-    this.subscription = deps.wechat.responses.subscribe((r) => this.onWxResponse(r));
+  }
+
+  protected override onInit(): void {
+    this.subscription = this.deps.wechat.responses.subscribe((r) => this.onWxResponse(r));
   }
 
   choose(index: number): void {
@@ -213,7 +216,7 @@ export class PayCtrl extends GetxController {
   }
 
   protected onClose(): void {
-    this.subscription.unsubscribe();
+    this.subscription?.unsubscribe();
     this.deps.turn.release(this);
     this.wxOrder = undefined;
   }

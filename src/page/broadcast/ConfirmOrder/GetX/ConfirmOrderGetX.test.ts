@@ -12,7 +12,7 @@ function checkout(count: number, stock: number | null) {
     defultAddress: async () => null,
     receiveDetail: async (id) => ReceiveModel.fromJson({ id }),
     toast: (t) => toasts.push(t),
-  });
+  }).init();
   return { c, toasts };
 }
 

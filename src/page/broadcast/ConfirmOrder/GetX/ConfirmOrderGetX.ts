@@ -56,6 +56,9 @@ export class ConfirmOrderGetX extends GetxController {
   ) {
     super();
     this.count = this.rx(count);
+  }
+
+  protected override onInit(): void {
     void this.getDefultAddress();
     void this.getDetail();
   }

@@ -45,7 +45,7 @@ function page(opts: { status?: number; close?: Reply | null } = {}) {
     confirmOrder: async () => ({ status: 1 }),
     toast: (t) => toasts.push(t),
     now: () => now,
-  });
+  }).init();
   return {
     ctrl,
     reads,

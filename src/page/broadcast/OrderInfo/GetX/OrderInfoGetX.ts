@@ -55,6 +55,9 @@ export class OrderInfoGetX extends GetxController {
     private readonly deps: OrderInfoDeps = appDeps(),
   ) {
     super();
+  }
+
+  protected override onInit(): void {
     void this.getInfo();
   }
 

@@ -15,6 +15,9 @@ export class ProductDetailsGetX extends GetxController {
 
   constructor(readonly id: number | undefined) {
     super();
+  }
+
+  protected override onInit(): void {
     void this.getDetail();
   }
 

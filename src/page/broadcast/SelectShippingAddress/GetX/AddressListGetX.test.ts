@@ -27,7 +27,7 @@ describe('AddressListGetX', () => {
     for (const c of made.splice(0)) c.close();
   });
   const open = (id?: number) => {
-    const c = new AddressListGetX(id);
+    const c = new AddressListGetX(id).init();
     made.push(c);
     return c;
   };

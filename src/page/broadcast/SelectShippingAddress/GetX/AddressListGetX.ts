@@ -29,6 +29,9 @@ export class AddressListGetX extends GetxController {
 
   constructor(readonly openedId: number | undefined) {
     super();
+  }
+
+  protected override onInit(): void {
     void this.load();
   }
 
