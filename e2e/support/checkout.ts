@@ -4,6 +4,7 @@ import type { Browser, Locator } from '@playwright/test';
 import { expect, iosPayments, phoneContext, seedPreferences, type StandInControl } from './fixtures';
 import { expectFrames } from './media';
 import { LiveViewer } from './live';
+import { ADDRESS_FORM } from '../../server/test_fixtures';
 
 export const U = 2001; // 小明, 30 coins
 
@@ -63,15 +64,7 @@ export async function shopper(
   app: string,
   opts: { ios?: boolean } = {},
 ): Promise<Shopper> {
-  const added = await api(control, U, 'receive/add', {
-    name: '小明',
-    tel: '13800002001',
-    province: '广东省',
-    city: '深圳市',
-    area: '南山区',
-    address: '科技园 1 号',
-    acquiesce: '1',
-  });
+  const added = await api(control, U, 'receive/add', { ...ADDRESS_FORM, acquiesce: '1' });
   expect(added.status).toBe(1);
   if (!opts.ios) return Shopper.open(browser, control, app, U);
   const { token, member_token } = await control.session(U);

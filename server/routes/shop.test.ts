@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ADDRESS_FORM } from '../test_fixtures';
 import { testStandIn } from '../testing';
 
 const t = testStandIn();
@@ -6,13 +7,7 @@ const U = 2001;
 const OTHER = 2002; // 阿杰, whose address 1 and order 13 U must not reach
 
 const form = (over: Record<string, string> = {}) => ({
-  name: '小明',
-  tel: '13800002001',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  address: '科技园 1 号',
-  acquiesce: '0',
+  ...ADDRESS_FORM,
   ...over,
 });
 

@@ -1,6 +1,7 @@
 // Placing and paying shop orders: the order's amounts and address, coins, WeChat Pay through the
 // sandbox, cancelling, the close time, and other members' orders.
 import { describe, expect, it } from 'vitest';
+import { ADDRESS_FORM } from '../test_fixtures';
 import { testStandIn } from '../testing';
 
 const t = testStandIn();
@@ -18,19 +19,7 @@ const world = () => t.s.world();
 const gold = (id: number) => world().members.get(id)!.gold;
 
 async function withAddress(token: string): Promise<number> {
-  const r = await t.post(
-    'receive/add',
-    {
-      name: '小明',
-      tel: '13800002001',
-      province: '广东省',
-      city: '深圳市',
-      area: '南山区',
-      address: '科技园 1 号',
-      acquiesce: '1',
-    },
-    token,
-  );
+  const r = await t.post('receive/add', { ...ADDRESS_FORM, acquiesce: '1' }, token);
   return r.data.id;
 }
 
