@@ -69,6 +69,8 @@ test.describe('the 小视频 tab', () => {
 
     await page.getByRole('tab', { name: '最新' }).click();
     const newest = page.getByRole('tabpanel', { name: '最新' });
+    // Tapped once the page has slid in: the test tool's click would scroll the sliding pages itself.
+    await expect(newest).toBeInViewport({ ratio: 1 });
     await newest.getByTestId('video-card').first().click();
     await expect(page.getByTestId('phone-login')).toBeVisible();
   });

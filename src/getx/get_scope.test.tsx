@@ -20,6 +20,15 @@ function Part() {
   return <i>{useController(PageCtrl).name}</i>;
 }
 
+/** What `Late` waits for, as a part of a page waits for its own chunk. */
+let lateChunk: Promise<void> = Promise.resolve();
+
+/** A part that comes with its own chunk: it holds the page's first render back. */
+function Late() {
+  use(lateChunk);
+  return <b>late</b>;
+}
+
 /** Pages of one kind, as on a stack: any of them can be taken down while the others stay. */
 function Stack({ shown, made }: { shown: string[]; made: PageCtrl[] }) {
   return (
@@ -74,14 +83,9 @@ describe('GetScope', () => {
   it('starts only the controller of the render that shows: a first render thrown away starts nothing', async () => {
     const made: PageCtrl[] = [];
     let arrive = () => {};
-    const chunk = new Promise<void>((resolve) => {
+    lateChunk = new Promise<void>((resolve) => {
       arrive = resolve;
     });
-    // A part that comes with its own chunk holds the page's first render back.
-    function Late() {
-      use(chunk);
-      return <b>late</b>;
-    }
     await act(async () => {
       render(
         <Suspense fallback={null}>

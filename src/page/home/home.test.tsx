@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastLog } from '../../common/global/toast';
 import { px } from '../../common/global/functions';
 import { UserInfoModel } from '../../http/models';
@@ -9,6 +9,7 @@ import { state } from '../../states';
 import { mountApp } from '../../widgets/test/harness';
 import { withFakeServer } from '../../http/apis/api_cases';
 import { appStarted } from '../auth/started';
+import { FollowState } from '../live/follow/state';
 import { Home } from './index';
 
 const member = (type: number) => UserInfoModel.fromJson({ id: 1002, member_token: 'mt', member_type: type });
@@ -135,5 +136,20 @@ describe('Home before start-up has the restored record', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(titles()).toEqual(['动态', '热门', '新人', '广场']);
     expect(fake().requestsTo('Mysetting/follow_man')).toEqual([]);
+  });
+
+  it('built after start-up has a host’s record, with the feeds’ code in, it builds no user’s feed', async () => {
+    // A first home page brings the feeds' chunk, so the next one builds its feeds in its first render.
+    appStarted.next(true);
+    const first = mountApp(<Home />);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    first.unmount();
+    const loads = vi.spyOn(FollowState.prototype, 'loadData');
+    state('user').info = member(1);
+    mountApp(<Home />);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(titles()).toEqual(['动态', '热门', '新人', '广场']);
+    expect(loads).not.toHaveBeenCalled();
+    loads.mockRestore();
   });
 });

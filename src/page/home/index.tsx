@@ -16,10 +16,14 @@ const TOOLBAR_HEIGHT = 56;
 
 /** The first bottom tab: the role's top tabs over the home feeds, and host search. */
 export function Home() {
-  const [tabs, setTabs] = useState<IdentityTabBar[]>(userTabs);
-  const [index, setIndex] = useState(INITIAL_TAB);
   // The feeds wait for the role: built for the user tabs while a host's record is still on its
-  // way, they asked the server for a user's lists (the followed hosts) that a host never sees.
+  // way, they asked the server for a user's lists (the followed hosts) that a host never sees. A
+  // page built once start-up has the role builds the role's tabs at once: its feeds start in
+  // effects that run before this page's own.
+  const [tabs, setTabs] = useState<IdentityTabBar[]>(() =>
+    appStarted.value ? tabsFor(state('user')?.info?.memberType) : userTabs(),
+  );
+  const [index, setIndex] = useState(INITIAL_TAB);
   const [started, setStarted] = useState(appStarted.value);
   // Made at each build: the design scale follows the screen's width.
   const indicator = new UnderlineTabIndicator({ width: px(30), height: px(8), color: col('24d4f2') });
