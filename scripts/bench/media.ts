@@ -10,14 +10,18 @@ const ROUNDS = 10;
 /** A phone with a stored session of member `id`, once the app has its engine controller. */
 async function signedIn(ctx: BenchContext, id: number): Promise<Page> {
   const page = await signedInPhone(ctx, id);
-  await page.waitForFunction(() => {
-    try {
-      (window as any).__app.engine.state();
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  // The state handle is async: it rejects until the engine controller is registered (a promise
+  // returned to waitForFunction would count as an answer at once, so this asks in turns).
+  await until('the engine controller', () =>
+    page.evaluate(async () => {
+      try {
+        await (window as any).__app.engine.state();
+        return true;
+      } catch {
+        return false;
+      }
+    }),
+  );
   return page;
 }
 
