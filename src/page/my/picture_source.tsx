@@ -1,13 +1,11 @@
 // Where the member's own forms get a picture or a video from: the sheet "选择图片" or "选择视频" with
 // the camera and the gallery, then the platform's picker. Pictures ask for the storage permission
 // first.
-import { ActionSheet } from 'antd-mobile';
-import { col, sp } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
 import { filePicker, type PickKind, type PickSource } from '../../platform/file_picker';
-import { useRouteLeaving } from '../../platform/navigator/navigator';
 import { permissions } from '../../platform/permissions';
-import { showBottomPanel, showDialog, useCloseRoute } from '../../widgets/modal';
+import { IosActionSheet } from '../../widgets/action_sheet';
+import { showBottomPanel, showDialog } from '../../widgets/modal';
 import { dialogBuild } from '../../widgets/tipsDialog';
 
 export interface PictureSourceOptions {
@@ -109,27 +107,18 @@ function SourceSheet({
   kind: PickKind;
   onSource: (source: PickSource, close: (result?: unknown) => boolean) => void;
 }) {
-  const close = useCloseRoute();
-  const leaving = useRouteLeaving();
   const texts = SHEET_TEXTS[kind];
   return (
-    <ActionSheet
-      visible={!leaving}
-      getContainer={null}
-      popupClassName={`picture-source-sheet ${kind}-source-sheet`}
-      extra={
-        <div style={{ textAlign: 'center' }}>
-          <div style={{ color: col('303133'), fontSize: sp(30), fontWeight: 'bold' }}>{texts.title}</div>
-          <div style={{ color: col('909399'), fontSize: sp(26), marginTop: 4 }}>{texts.message}</div>
-        </div>
-      }
+    <IosActionSheet
+      className={`picture-source-sheet ${kind}-source-sheet`}
+      title={texts.title}
+      titleSize={30}
+      titleColor="303133"
+      message={texts.message}
       actions={[
-        { key: 'camera', text: '相机', onClick: () => onSource('camera', close) },
-        { key: 'gallery', text: '系统相册', onClick: () => onSource('gallery', close) },
+        { key: 'camera', text: '相机', onTap: (close) => onSource('camera', close) },
+        { key: 'gallery', text: '系统相册', onTap: (close) => onSource('gallery', close) },
       ]}
-      cancelText="取消"
-      closeOnAction={false}
-      onClose={() => close()}
     />
   );
 }

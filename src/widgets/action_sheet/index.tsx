@@ -12,14 +12,23 @@ export interface SheetAction<K extends string> {
   color?: string;
   /** Design pixels. */
   fontSize?: number;
+  /**
+   * What a tap does, within the tap itself (a browser opens a file chooser only from a user's
+   * gesture); it closes the sheet with `close`. By default the sheet closes with the action's key.
+   */
+  onTap?: (close: (result?: unknown) => boolean) => void;
 }
 
 export interface ActionSheetOptions<K extends string> {
   title: string;
   /** Design pixels. */
   titleSize?: number;
+  /** Six hex digits. */
+  titleColor?: string;
   message?: string;
   actions: readonly SheetAction<K>[];
+  /** The sheet's class (tests find a sheet by it). */
+  className?: string;
 }
 
 /** Resolves with the key of the action chosen, or undefined on "取消" or a tap outside. */
@@ -27,11 +36,14 @@ export function showActionSheet<K extends string>(opts: ActionSheetOptions<K>): 
   return showBottomPanel<K>(<IosActionSheet {...opts} />);
 }
 
-function IosActionSheet<K extends string>({
+/** The sheet's view, a route of its own (opened by `showActionSheet` or `showBottomPanel`). */
+export function IosActionSheet<K extends string>({
   title,
   titleSize = 26,
+  titleColor = '909399',
   message,
   actions,
+  className = 'ios-action-sheet',
 }: ActionSheetOptions<K>) {
   const close = useCloseRoute();
   const leaving = useRouteLeaving();
@@ -39,10 +51,10 @@ function IosActionSheet<K extends string>({
     <ActionSheet
       visible={!leaving}
       getContainer={null}
-      popupClassName="ios-action-sheet"
+      popupClassName={className}
       extra={
         <div style={{ textAlign: 'center' }}>
-          <div style={{ color: col('909399'), fontSize: sp(titleSize), fontWeight: 'bold' }}>{title}</div>
+          <div style={{ color: col(titleColor), fontSize: sp(titleSize), fontWeight: 'bold' }}>{title}</div>
           {message && <div style={{ color: col('909399'), fontSize: sp(26), marginTop: 4 }}>{message}</div>}
         </div>
       }
@@ -58,7 +70,7 @@ function IosActionSheet<K extends string>({
             {a.text}
           </span>
         ),
-        onClick: () => close(a.key),
+        onClick: () => (a.onTap ? a.onTap(close) : close(a.key)),
       }))}
       cancelText="取消"
       closeOnAction={false}

@@ -4,7 +4,8 @@ import { GoodsModel } from '../../../../http/models';
 import type { PayPlatform } from '../../../../platform/payment/platform';
 import type { Store, StorePurchase, StorePurchaseError } from '../../../../platform/store';
 import type { WxPayRequest, WxResponse } from '../../../../platform/wechat';
-import { badgeOf, type RechargeDeps, RechargeGetX, wholeYuan, wxPayFields } from './RechargeGetX';
+import { wxPayFields } from '../../../../getx/Controller/wx_pay';
+import { badgeOf, type RechargeDeps, RechargeGetX, wholeYuan } from './RechargeGetX';
 
 const GOODS = [
   { id: 1, name: '60金币', price: '6', apple_id: 'p60', frist: 1, discount: 1 },

@@ -18,8 +18,6 @@ import type { WeChat, WxResponse } from '../../../../platform/wechat';
 import { GetxController } from '../../../../getx/controller';
 import { wxPayFields, wxPayTurn } from '../../../../getx/Controller/wx_pay';
 
-export { wxPayFields };
-
 /** What the controller needs from the app; tests give fakes. */
 export interface RechargeDeps {
   platform: PayPlatform | undefined;
