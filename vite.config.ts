@@ -87,5 +87,20 @@ export default defineConfig({
     // older one fetches the same modules when they are imported, so the polyfill only costs the
     // first load its bytes.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // The first load comes in two files, which the browser parses side by side off the main
+        // thread while they stream in: React's, which does not change from one release of the app
+        // to the next (the web view keeps it cached), and the app's start-up code. As one file, the
+        // page waited for both to be parsed one after the other before anything ran. What only a
+        // later page needs stays in the chunks the bundler makes for it.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });

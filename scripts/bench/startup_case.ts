@@ -7,7 +7,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { type StandIn, startStandIn } from '../../server/standin';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, storeSession } from './harness';
 
-const ROUNDS = 9;
+// Each load is a new phone (a new renderer), whose start varies by a tenth from one load to the
+// next at 4× CPU: fifteen rounds keep the medians from moving with a few slow loads.
+const ROUNDS = 15;
 
 /** Milliseconds from the start of navigation to the tab bar on screen. */
 async function load(ctx: BenchContext, url: string, cpu: number, token?: string): Promise<number> {
