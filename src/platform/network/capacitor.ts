@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { logger } from '../../common/global/logger';
 import type { ConnectionKind, Connectivity } from './types';
 
@@ -55,21 +56,23 @@ export function statusConnectivity(
       try {
         return kindOf(await getStatus());
       } catch {
-        // The web build loads the plugin's code lazily, which itself fails while offline; the
-        // browser's own flag answers then. Any other failure must not block every request.
+        // A status that cannot be had must not block every request: the browser's own flag
+        // answers then.
         return online() ? 'wifi' : 'none';
       }
     },
   };
 }
 
+let web: NetworkWeb | undefined;
+
 /**
- * Capacitor Network (navigator.onLine on the web). In a browser the changes come from the page's
- * own events: the plugin's web code loads lazily, and that load fails while offline, which is just
- * when the change back must be heard.
+ * Capacitor Network (navigator.onLine on the web). In a browser the plugin's own web implementation
+ * answers, called directly (through the plugin it came as a chunk of its own, fetched by the first
+ * request, and that fetch fails while offline), and the changes come from the page's own events.
  */
 export const capacitorConnectivity: Connectivity = statusConnectivity(
-  () => Network.getStatus(),
+  () => (Capacitor.isNativePlatform() ? Network : (web ??= new NetworkWeb())).getStatus(),
   browserOnline,
   (fn) => (Capacitor.isNativePlatform() ? pluginConnectionEvents : browserConnectionEvents)(fn),
 );

@@ -17,7 +17,7 @@ describe('connectivity', () => {
     [true, 'wifi'],
     [false, 'none'],
   ])(
-    'a failing query (plugin code not loaded) falls back to the browser flag online=%s',
+    'a failing query falls back to the browser flag online=%s',
     async (online, kind) => {
       const failing = async (): Promise<ConnectionStatus> => {
         throw new TypeError('Failed to fetch dynamically imported module');
