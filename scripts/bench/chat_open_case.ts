@@ -2,7 +2,7 @@
 // 10: the time from the tap on the conversation to the newest bubble on screen, and the longest
 // task meanwhile (until the page has settled, its own synchronisation and read mark included).
 import type { Page } from '@playwright/test';
-import { type BenchCase, median, storeSession } from './harness';
+import { type BenchCase, evenRounds, median, storeSession } from './harness';
 
 const U = 2001;
 const LONG = { peer: 1002, name: '糖糖', count: 10_000, prefix: '第' };
@@ -77,7 +77,8 @@ export const chatOpenCase: BenchCase = {
     // A first visit of each (marking it read) is not counted.
     await open(page, LONG);
     await open(page, SHORT);
-    for (let i = 0; i < ROUNDS; i++) {
+    // Each goes first equally often (see `evenRounds`).
+    for (let i = 0; i < evenRounds(ROUNDS); i++) {
       if (i % 2 === 0) {
         long.push(await open(page, LONG));
         short.push(await open(page, SHORT));

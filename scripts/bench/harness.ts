@@ -45,12 +45,21 @@ export async function signedInPhone(ctx: BenchContext, id: number): Promise<Page
 
 export const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? Number.NaN : s[Math.floor(s.length / 2)];
+  if (s.length === 0) return Number.NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
 /**
- * Runs `ours` and `baseline` alternately for `rounds` rounds after one warm-up each, and gives the
- * median of each side.
+ * Rounds in which each side goes first equally often: with an odd count one side went first once
+ * more, and where going first costs (a cold page, the other side's garbage) its median was a first
+ * run and the other's a second one.
+ */
+export const evenRounds = (rounds: number): number => rounds + (rounds % 2);
+
+/**
+ * Runs `ours` and `baseline` alternately for `rounds` rounds (made even) after one warm-up each, and
+ * gives the median of each side.
  */
 export async function interleaved(
   rounds: number,
@@ -61,7 +70,7 @@ export async function interleaved(
   await baseline();
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < evenRounds(rounds); i++) {
     // Alternate which side goes first, so neither always runs on a warmer machine.
     if (i % 2 === 0) {
       a.push(await ours());
@@ -86,7 +95,8 @@ export { PHONE };
 
 /**
  * `interleaved` with both sides of each round measured in one place that `open` makes (a fresh
- * page) and `close` ends, the side that goes first alternating. One warm-up round is not counted.
+ * page) and `close` ends, the side that goes first alternating over an even number of rounds. One
+ * warm-up round is not counted.
  */
 export async function interleavedIn<P>(
   rounds: number,
@@ -97,7 +107,7 @@ export async function interleavedIn<P>(
 ): Promise<{ ours: number; baseline: number }> {
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = -1; i < rounds; i++) {
+  for (let i = -1; i < evenRounds(rounds); i++) {
     const place = await open();
     try {
       const first = i % 2 === 0 ? ours : baseline;

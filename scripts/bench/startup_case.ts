@@ -8,8 +8,8 @@ import { type StandIn, startStandIn } from '../../server/standin';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, storeSession } from './harness';
 
 // Each load is a new phone (a new renderer), whose start varies by a tenth from one load to the
-// next at 4× CPU: fifteen rounds keep the medians from moving with a few slow loads.
-const ROUNDS = 15;
+// next at 4× CPU: sixteen rounds keep the medians from moving with a few slow loads.
+const ROUNDS = 16;
 
 /** Milliseconds from the start of navigation to the tab bar on screen. */
 async function load(ctx: BenchContext, url: string, cpu: number, token?: string): Promise<number> {

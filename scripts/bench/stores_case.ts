@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, interleavedIn } from './harness';
 
 // A round's two sides vary by a few tenths on a shared machine (the garbage of the side that went
-// first, IndexedDB's own work): fifteen rounds keep the medians from moving with a few slow ones.
-const ROUNDS = 15;
+// first, IndexedDB's own work): sixteen rounds keep the medians from moving with a few slow ones.
+const ROUNDS = 16;
 
 type Side = 'talkOurs' | 'talkRaw' | 'chatOurs' | 'chatRaw';
 
