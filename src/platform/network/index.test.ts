@@ -16,13 +16,10 @@ describe('connectivity', () => {
   it.each([
     [true, 'wifi'],
     [false, 'none'],
-  ])(
-    'a failing query falls back to the browser flag online=%s',
-    async (online, kind) => {
-      const failing = async (): Promise<ConnectionStatus> => {
-        throw new TypeError('Failed to fetch dynamically imported module');
-      };
-      expect(await statusConnectivity(failing, () => online).check()).toBe(kind);
-    },
-  );
+  ])('a failing query falls back to the browser flag online=%s', async (online, kind) => {
+    const failing = async (): Promise<ConnectionStatus> => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    };
+    expect(await statusConnectivity(failing, () => online).check()).toBe(kind);
+  });
 });
