@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { type ConnectionStatus, Network } from '@capacitor/network';
+import { type ConnectionStatus, Network, type NetworkPlugin } from '@capacitor/network';
 import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { logger } from '../../common/global/logger';
+import { pluginOrWeb } from '../plugin_or_web';
 import type { ConnectionKind, Connectivity } from './types';
 
 type Listen = Connectivity['listen'];
@@ -64,15 +65,14 @@ export function statusConnectivity(
   };
 }
 
-let web: NetworkWeb | undefined;
+const network = pluginOrWeb<NetworkPlugin>(Network, () => new NetworkWeb());
 
 /**
- * Capacitor Network (navigator.onLine on the web). In a browser the plugin's own web implementation
- * answers, called directly (through the plugin it came as a chunk of its own, fetched by the first
- * request, and that fetch fails while offline), and the changes come from the page's own events.
+ * Capacitor Network (navigator.onLine on the web). In a browser the plugin's web implementation
+ * answers the status, and the changes come from the page's own events.
  */
 export const capacitorConnectivity: Connectivity = statusConnectivity(
-  () => (Capacitor.isNativePlatform() ? Network : (web ??= new NetworkWeb())).getStatus(),
+  () => network().getStatus(),
   browserOnline,
   (fn) => (Capacitor.isNativePlatform() ? pluginConnectionEvents : browserConnectionEvents)(fn),
 );
