@@ -24,7 +24,8 @@ const want = (s) => !only || only === s;
 // The stand-in serves the video fixtures and the tests pick them: made once, before the runners.
 if ((want('unit') || want('e2e')) && !ensureVideos()) failedChecks.push('videos');
 if (want('typecheck')) step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-if (want('lint')) step('lint', 'npx', ['biome', 'check', 'src', 'server', 'e2e', 'scripts']);
+if (want('lint'))
+  step('lint', 'npx', ['biome', 'check', 'src', 'server', 'e2e', 'scripts', 'capacitor.config.ts']);
 if (want('deps')) step('deps', 'node', ['scripts/deps.mjs']);
 if (want('globals')) step('globals', 'npx', ['tsx', 'scripts/device_globals.ts']);
 rmSync('.reports', { recursive: true, force: true });
