@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { registerDefault, use } from '../registry';
-import { platformSetting } from '../settings';
+import { platformSetting, usesRealService } from '../settings';
+import { CapgoWeChat } from './capgo';
 import { LocalWeChat } from './local';
 import type { WeChat } from './types';
 
@@ -9,7 +11,12 @@ declare module '../registry' {
   }
 }
 
-registerDefault('wechat', () => new LocalWeChat(platformSetting('VITE_WX_INSTALLED', '1') !== '0'));
+// The WeChat SDK in the phone shell (VITE_WECHAT_SERVICE "real" or "local" chooses elsewhere too).
+registerDefault('wechat', () =>
+  usesRealService('VITE_WECHAT_SERVICE', Capacitor.isNativePlatform())
+    ? new CapgoWeChat(undefined, () => Capacitor.getPlatform())
+    : new LocalWeChat(platformSetting('VITE_WX_INSTALLED', '1') !== '0'),
+);
 
 export const wechat = (): WeChat => use('wechat');
 
@@ -34,4 +41,5 @@ export type {
   WxScene,
   WxWebPageShare,
 } from './types';
+export { CapgoWeChat } from './capgo';
 export { LocalWeChat } from './local';
