@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { from, switchMap } from 'rxjs';
 import { registerDefault, use } from '../registry';
 import { platformSetting, usesRealService } from '../settings';
-import { CapgoWeChat } from './capgo';
 import { LocalWeChat } from './local';
 import type { WeChat } from './types';
 
@@ -11,10 +11,30 @@ declare module '../registry' {
   }
 }
 
+/** A WeChat whose implementation loads at first use, outside the start-up chunk. */
+function loadedWeChat(load: () => Promise<WeChat>): WeChat {
+  let loaded: WeChat | undefined;
+  const ready = load().then((w) => (loaded = w));
+  const later =
+    <K extends 'register' | 'isInstalled' | 'shareWebPage' | 'pay'>(name: K) =>
+    (...args: Parameters<WeChat[K]>) =>
+      ready.then((w) => (w[name] as (...a: unknown[]) => ReturnType<WeChat[K]>)(...args));
+  return {
+    register: later('register'),
+    isInstalled: later('isInstalled'),
+    shareWebPage: later('shareWebPage'),
+    pay: later('pay'),
+    responses: from(ready).pipe(switchMap((w) => w.responses)),
+    recorded: () => loaded?.recorded() ?? { registrations: [], shares: [] },
+  };
+}
+
 // The WeChat SDK in the phone shell (VITE_WECHAT_SERVICE "real" or "local" chooses elsewhere too).
 registerDefault('wechat', () =>
   usesRealService('VITE_WECHAT_SERVICE', Capacitor.isNativePlatform())
-    ? new CapgoWeChat(undefined, () => Capacitor.getPlatform())
+    ? loadedWeChat(
+        async () => new (await import('./capgo')).CapgoWeChat(undefined, () => Capacitor.getPlatform()),
+      )
     : new LocalWeChat(platformSetting('VITE_WX_INSTALLED', '1') !== '0'),
 );
 
@@ -41,5 +61,4 @@ export type {
   WxScene,
   WxWebPageShare,
 } from './types';
-export { CapgoWeChat } from './capgo';
 export { LocalWeChat } from './local';
