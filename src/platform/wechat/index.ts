@@ -12,7 +12,7 @@ declare module '../registry' {
 }
 
 /** A WeChat whose implementation loads at first use, outside the start-up chunk. */
-function loadedWeChat(load: () => Promise<WeChat>): WeChat {
+export function loadedWeChat(load: () => Promise<WeChat>): WeChat {
   let loaded: WeChat | undefined;
   const ready = load().then((w) => (loaded = w));
   const later =
