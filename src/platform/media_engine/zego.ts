@@ -4,15 +4,11 @@
 // are mapped onto the engine's events. Loaded only when the real service is configured.
 import type { ZegoExpressEngine } from 'zego-express-engine-webrtc';
 import { logger } from '../../common/global/logger';
+import { CameraEngine } from './camera_engine';
 import type { EngineParts } from './deferred';
-import type { EngineEvents } from './events';
-import { beautyFilter } from './local';
-import type { TextureRenderers } from './renderers';
 import {
-  type BeautifyOption,
   type Canvas,
   DEFAULT_VIDEO_CONFIG,
-  type EngineConfig,
   EngineErrorCode,
   type EngineProfile,
   type EngineRecord,
@@ -20,13 +16,11 @@ import {
   type MediaEngine,
   MediaEngineError,
   type MessageSent,
-  type MirrorMode,
   type MixerInput,
   type MixerResult,
   type MixerTask,
   type RoomMessage,
   type RoomUser,
-  type VideoConfig,
 } from './types';
 
 /** The part of the SDK's engine this adapter calls. */
@@ -119,52 +113,28 @@ interface Play {
   muted: boolean;
 }
 
-export class ZegoMediaEngine implements MediaEngine {
-  readonly events: EngineEvents;
-  readonly textures: TextureRenderers;
-
+export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
   private zg: ZegoBinding | undefined;
   private creating: Promise<ZegoBinding> | undefined;
-  private created = 0;
   private appID = 0;
-  private profile: EngineRecord['profile'];
-  private engineConfig: EngineConfig | undefined;
-  private videoConfig: VideoConfig | undefined;
-  private mirrorMode: MirrorMode | undefined;
-  private hardwareEncoder: boolean | undefined;
-  private hardwareDecoder: boolean | undefined;
-  private beauty: EngineRecord['beauty'] = { applied: 0 };
-  private readonly mixer: EngineRecord['mixer'] = [];
 
   private room: string | undefined;
   private user: RoomUser | undefined;
   private publishing: string | undefined;
   private readonly plays = new Map<string, Play>();
-  private previewView: number | undefined;
-  private previewToken = 0;
-  private readonly camera = { front: true, enabled: true };
-  private local: MediaStream | undefined;
   private acquiring: Promise<MediaStream> | undefined;
 
   constructor(
     parts: EngineParts,
     private readonly options: ZegoEngineOptions,
   ) {
-    this.events = parts.events;
-    this.textures = parts.textures;
+    super(parts);
   }
 
   // ---- profile ----
 
-  setEngineConfig(config: EngineConfig): void {
-    // The advanced settings are the native SDK's; the web SDK takes its set-up from its server.
-    this.engineConfig = { advancedConfig: { ...config.advancedConfig } };
-  }
-
   async createEngine(profile: EngineProfile): Promise<void> {
-    const { appSign, ...rest } = profile;
-    this.profile = { ...rest, appSignSet: appSign !== '' };
-    this.created++;
+    this.noteProfile(profile);
     if (this.zg && this.appID === profile.appID) return;
     const create = this.options.create ?? loadSdk;
     const making = create(profile.appID, this.options.server(profile.appID), SCENARIOS[profile.scenario]);
@@ -207,23 +177,6 @@ export class ZegoMediaEngine implements MediaEngine {
       this.leaveLocally();
       this.events.connectionLost.call(roomID);
     });
-  }
-
-  setVideoConfig(config: VideoConfig): void {
-    this.videoConfig = { ...config };
-  }
-
-  setVideoMirrorMode(mode: MirrorMode): void {
-    this.mirrorMode = mode;
-    if (this.previewView !== undefined && this.local) this.showPreview(this.previewView, this.local);
-  }
-
-  enableHardwareEncoder(enable: boolean): void {
-    this.hardwareEncoder = enable;
-  }
-
-  enableHardwareDecoder(enable: boolean): void {
-    this.hardwareDecoder = enable;
   }
 
   // ---- rooms ----
@@ -379,40 +332,7 @@ export class ZegoMediaEngine implements MediaEngine {
     await this.zg?.mutePlayStreamAudio(streamID, mute).catch((e) => logger.info('静音设置失败', e));
   }
 
-  // ---- camera and preview ----
-
-  async startPreview(canvas: Canvas): Promise<void> {
-    this.engine('startPreview');
-    const previous = this.previewView;
-    if (previous !== undefined && previous !== canvas.view) this.textures.show(previous, undefined);
-    this.previewView = canvas.view;
-    const token = ++this.previewToken;
-    let stream: MediaStream;
-    try {
-      stream = await this.acquire();
-    } catch (e) {
-      if (token === this.previewToken) this.previewView = undefined;
-      throw e;
-    }
-    if (token !== this.previewToken) return this.releaseIfUnused();
-    this.showPreview(canvas.view, stream);
-  }
-
-  async stopPreview(): Promise<void> {
-    this.previewToken++;
-    if (this.previewView !== undefined) this.textures.show(this.previewView, undefined);
-    this.previewView = undefined;
-    this.releaseIfUnused();
-  }
-
-  private showPreview(view: number, stream: MediaStream): void {
-    const mirror =
-      this.mirrorMode === undefined ||
-      this.mirrorMode === 'BothMirror' ||
-      this.mirrorMode === 'OnlyPreviewMirror';
-    const filter = this.beauty.option ? beautyFilter(this.beauty.option) : undefined;
-    this.textures.show(view, { stream, mirror, audio: false, filter });
-  }
+  // ---- camera ----
 
   useFrontCamera(front: boolean): void {
     if (this.camera.front === front) return;
@@ -434,7 +354,7 @@ export class ZegoMediaEngine implements MediaEngine {
   }
 
   /** The camera and microphone, opened once by the SDK for the preview and the publishing together. */
-  private acquire(): Promise<MediaStream> {
+  protected acquire(): Promise<MediaStream> {
     if (this.local) return Promise.resolve(this.local);
     const zg = this.engine('capture');
     const v = this.videoConfig ?? DEFAULT_VIDEO_CONFIG;
@@ -469,22 +389,13 @@ export class ZegoMediaEngine implements MediaEngine {
     return this.acquiring;
   }
 
-  private releaseIfUnused(): void {
+  protected releaseIfUnused(): void {
     if (this.previewView !== undefined || this.publishing !== undefined || !this.local) return;
     this.zg?.destroyStream(this.local);
     this.local = undefined;
   }
 
-  // ---- beauty, mixing, messages ----
-
-  enableBeautify(features: number): void {
-    this.beauty = { ...this.beauty, features };
-  }
-
-  setBeautifyOption(option: BeautifyOption): void {
-    this.beauty = { ...this.beauty, option: { ...option }, applied: this.beauty.applied + 1 };
-    if (this.previewView !== undefined && this.local) this.showPreview(this.previewView, this.local);
-  }
+  // ---- mixing, messages ----
 
   async startMixerTask(task: MixerTask): Promise<MixerResult> {
     this.mixer.push({ action: 'start', task: structuredClone(task) });
@@ -555,41 +466,12 @@ export class ZegoMediaEngine implements MediaEngine {
     return { messageID: Number.isFinite(id) ? id : 0 };
   }
 
-  // ---- textures ----
-
-  async createTextureRenderer(width: number, height: number): Promise<number> {
-    return this.textures.create(width, height);
-  }
-
-  async updateTextureRendererSize(textureID: number, width: number, height: number): Promise<void> {
-    this.textures.resize(textureID, width, height);
-  }
-
-  async destroyTextureRenderer(textureID: number): Promise<void> {
-    this.textures.destroy(textureID);
-  }
-
-  // ---- inspection ----
-
-  async recorded(): Promise<EngineRecord> {
+  protected roomRecord(): Pick<EngineRecord, 'room' | 'user' | 'published' | 'plays'> {
     return {
-      created: this.created,
-      profile: this.profile,
-      engineConfig: this.engineConfig,
-      videoConfig: this.videoConfig,
-      mirrorMode: this.mirrorMode,
-      hardwareEncoder: this.hardwareEncoder,
-      hardwareDecoder: this.hardwareDecoder,
       room: this.room,
       user: this.user && this.room !== undefined ? { ...this.user } : undefined,
       published: this.publishing,
       plays: [...this.plays.values()].map((p) => ({ ...p })),
-      preview: this.previewView !== undefined ? { textureID: this.previewView } : undefined,
-      camera: { ...this.camera },
-      capturing: this.local !== undefined,
-      beauty: structuredClone(this.beauty),
-      mixer: structuredClone(this.mixer),
-      textures: this.textures.list(),
     };
   }
 
