@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, the import rules, the device-globals check, unit tests, the bundle
-// budget, the phone shell's sync and check, end-to-end tests. Prints "total: N passed, N failed": N
-// counts the tests that ran, and each check that failed counts as one failure. `npm test -- <step>` runs one step.
+// budget, the phone shell's sync and check, end-to-end tests. Prints "total: N passed, N failed":
+// N counts the tests that ran, and each check that failed counts as one failure. `npm test --
+// <step>` runs one step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureVideos } from './videos.mjs';

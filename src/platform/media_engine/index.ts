@@ -24,10 +24,14 @@ export function setMediaCredential(read: () => string | undefined): void {
 /** How long a room credential of the vendor's service holds (a call or a live room fits in it). */
 const TOKEN_SECONDS = 24 * 3600;
 
-/** The vendor's service: in the phone shell, or where VITE_MEDIA_ENGINE_SERVICE says "real". */
+/**
+ * The vendor's service: in a phone shell built with the service's app id (one without it talks to
+ * the stand-in like a browser), or wherever VITE_MEDIA_ENGINE_SERVICE says "real".
+ */
 export const realEngineSettings = {
   get wanted(): boolean {
-    return usesRealService('VITE_MEDIA_ENGINE_SERVICE', Capacitor.isNativePlatform());
+    const appID = Number(platformSetting('VITE_ZEGO_APP_ID', '0'));
+    return usesRealService('VITE_MEDIA_ENGINE_SERVICE', Capacitor.isNativePlatform() && appID > 0);
   },
   server(appID: number): string {
     return platformSetting('VITE_ZEGO_SERVER', `wss://webliveroom${appID}-api.coolzcloud.com/ws`);

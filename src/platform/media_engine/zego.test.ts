@@ -300,6 +300,20 @@ describe('ZegoMediaEngine', () => {
     await expect(failed).rejects.toMatchObject({ code: 1003 });
   });
 
+  it('a credential that cannot be made fails the log-in as an engine error', async () => {
+    const e = new ZegoMediaEngine(
+      { events: new EngineEvents(), textures: new TextureRenderers() },
+      {
+        server: () => '',
+        token: () => Promise.reject(new Error('the media service secret has the wrong length')),
+        create: async () => recordingSdk().sdk,
+      },
+    );
+    await e.createEngine(profile);
+    await expect(e.loginRoom('room-1', user)).rejects.toMatchObject({ code: EngineErrorCode.noRelay });
+    expect((await e.recorded()).room).toBeUndefined();
+  });
+
   it('a call before the engine exists fails instead of reaching nothing', async () => {
     const e = new ZegoMediaEngine(
       { events: new EngineEvents(), textures: new TextureRenderers() },

@@ -185,7 +185,7 @@ export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
     const zg = this.engine('loginRoom');
     if (this.room !== undefined)
       throw new MediaEngineError(EngineErrorCode.alreadyInRoom, `已在房间 ${this.room} 中`);
-    const token = await this.options.token(this.appID, user.userID);
+    const token = await this.roomToken(user.userID);
     this.room = roomID;
     this.user = { ...user };
     let ok: boolean;
@@ -206,6 +206,15 @@ export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
     }
   }
 
+  /** The member's room credential; a failure to make one (a missing secret) fails the log-in. */
+  private async roomToken(userID: string): Promise<string> {
+    try {
+      return await this.options.token(this.appID, userID);
+    } catch (e) {
+      throw new MediaEngineError(EngineErrorCode.noRelay, `房间凭证生成失败: ${(e as Error)?.message ?? ''}`);
+    }
+  }
+
   async switchRoom(fromRoomID: string, toRoomID: string): Promise<void> {
     const zg = this.engine('switchRoom');
     if (this.room !== fromRoomID) {
@@ -215,7 +224,7 @@ export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
       return this.loginRoom(toRoomID, this.user);
     }
     this.stopRoomMedia();
-    const token = await this.options.token(this.appID, this.user?.userID ?? '');
+    const token = await this.roomToken(this.user?.userID ?? '');
     this.room = toRoomID;
     try {
       await zg.switchRoom(fromRoomID, toRoomID, { token });
