@@ -26,9 +26,6 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: plain,
   },
-  ios: {
-    contentInset: 'never',
-  },
 };
 
 export default config;
