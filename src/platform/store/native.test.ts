@@ -146,6 +146,18 @@ describe('NativeStore', () => {
     expect(later).toEqual([]);
   });
 
+  it('a transaction the plugin has finished already is dropped without failing the caller', async () => {
+    const { plugin, emit } = recordingPlugin();
+    plugin.acknowledgePurchase = () => Promise.reject(new Error('Transaction not found or already finished'));
+    const store = new NativeStore(async () => plugin);
+    await store.initConnection();
+    emit(transaction('t3', 'coins_6'));
+    await store.finishTransaction('t3');
+    const later: StorePurchase[] = [];
+    store.purchaseUpdated.subscribe((p) => later.push(p)).unsubscribe();
+    expect(later).toEqual([]);
+  });
+
   it('clearing finishes every unfinished purchase; disposing removes the listener', async () => {
     const { plugin, calls, emit } = recordingPlugin();
     const store = new NativeStore(async () => plugin);

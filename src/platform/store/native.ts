@@ -1,7 +1,8 @@
 // The platform's in-app purchase through the native purchases plugin (StoreKit on iOS). Products
 // are consumable coin packages: a purchase is left unfinished until the app has handed its receipt
 // to the server and calls `finishTransaction`, so StoreKit delivers it again (through the plugin's
-// transaction updates) after a crash or a restart.
+// transaction updates) after a crash or a restart. The plugin finishes such a delivered transaction
+// itself before it tells the app, which still hands its receipt on.
 import type { NativePurchasesPlugin, PURCHASE_TYPE, Transaction } from '@capgo/native-purchases';
 import { Observable, Subject } from 'rxjs';
 import { logger } from '../../common/global/logger';
@@ -113,14 +114,18 @@ export class NativeStore implements Store {
   }
 
   async finishTransaction(transactionId: string): Promise<void> {
-    await (await this.plugin()).acknowledgePurchase({ purchaseToken: transactionId });
     this.unfinished.delete(transactionId);
+    try {
+      await (await this.plugin()).acknowledgePurchase({ purchaseToken: transactionId });
+    } catch (e) {
+      // The plugin finishes what reaches it as a transaction update itself; one it could not
+      // finish, StoreKit delivers again.
+      logger.info('商店交易结束失败', e);
+    }
   }
 
   async clearTransactions(): Promise<void> {
-    for (const id of [...this.unfinished.keys()]) {
-      await this.finishTransaction(id).catch((e) => logger.warn('商店交易结束失败', e));
-    }
+    for (const id of [...this.unfinished.keys()]) await this.finishTransaction(id);
   }
 
   async dispose(): Promise<void> {
