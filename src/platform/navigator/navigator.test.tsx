@@ -170,6 +170,27 @@ describe('Navigator', () => {
     expect(closed).toBeUndefined();
   });
 
+  it.each([
+    ['a page', {}],
+    ['a sheet', { kind: 'sheet' as const }],
+  ])(
+    'while %s that was closed plays its way out, the page it uncovered takes no input',
+    async (_l, extra) => {
+      const { stack } = mount([page('/', () => 'home'), page('/book', () => <p>地址簿</p>)]);
+      act(() => {
+        stack.push(page('/form', () => <p>表单</p>, extra));
+      });
+      const book = () => screen.getByText('地址簿').closest<HTMLElement>('[data-route-name]')!;
+      await waitFor(() => expect(book().getAttribute('aria-hidden')).toBe(extra.kind ? null : 'true'));
+      act(() => {
+        stack.pop();
+      });
+      expect(book().getAttribute('data-route-current')).toBe('true');
+      expect(book().hasAttribute('inert')).toBe(true);
+      await waitFor(() => expect(book().hasAttribute('inert')).toBe(false));
+    },
+  );
+
   it('a covered page keeps its place and state while a dialog is over it', () => {
     const { stack, current } = mount([page('/', () => <FormPage title="首页" />)]);
     fireEvent.change(within(current()).getByLabelText('名字'), { target: { value: '糖糖' } });

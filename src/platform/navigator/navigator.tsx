@@ -248,6 +248,9 @@ export function Navigator({
     else order.push({ route: l.route, leaving: 'exit' });
   }
   const top = view.routes[view.routes.length - 1];
+  // While a closed page or sheet plays its way out, the routes it uncovered take no input: the
+  // second tap of a double tap that closed it must not land on what lies beneath.
+  const lastExit = order.findLastIndex((o) => o.leaving === 'exit' && o.route.kind !== 'dialog');
 
   return (
     <NavigatorContext.Provider value={stack}>
@@ -264,6 +267,7 @@ export function Navigator({
           }
           if (covered) classes.push('nav-covered');
           const current = route === top && leaving == null;
+          const shielded = i < lastExit;
           return (
             <div
               key={route.id}
@@ -272,7 +276,7 @@ export function Navigator({
               data-route-name={route.name ?? ''}
               data-route-current={current ? 'true' : undefined}
               aria-hidden={covered || leaving != null ? true : undefined}
-              inert={covered || leaving != null}
+              inert={covered || leaving != null || shielded}
             >
               <RouteContext.Provider value={{ route, leaving: leaving != null }}>
                 <RouteView route={route} stack={stack} onCodeMissing={onCodeMissing} />
