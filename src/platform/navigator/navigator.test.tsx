@@ -170,9 +170,9 @@ describe('Navigator', () => {
     expect(closed).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, Partial<RouteSpec>]>([
     ['a page', {}],
-    ['a sheet', { kind: 'sheet' as const }],
+    ['a sheet', { kind: 'sheet' }],
   ])(
     'while %s that was closed plays its way out, the page it uncovered takes no input',
     async (_l, extra) => {
