@@ -4,8 +4,8 @@ import { toastLog } from '../../../common/global/toast';
 import { DtListModel, ResModel } from '../../../http/models';
 import type { PostCounts } from '../../../widgets/dynamic/post_counts';
 import { type SquareDeps, SquareFeed } from './state';
+import { flush } from '../../../test/flush';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const reply = (status: number) => new ResModel({ status, msg: '' });
 
 /** A post of author `uid`, id `id`. */
