@@ -63,7 +63,7 @@ function appChatDeps(): ChatDeps {
     markRead: (me, other) => new Sql().updateRead(me, other),
     synchronization: (me) => new Sql().synchronization(me),
     synced: new Sql().synced,
-    textCheck: (text) => CommonApis.text(text),
+    textCheck: (text) => CommonApis.verdicts(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
     frames: frames.of('message').pipe(map((f) => f.value)),
     refusals: frames.of('error').pipe(

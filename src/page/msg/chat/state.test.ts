@@ -16,6 +16,7 @@ import {
   mergeDialog,
   PAGE_SIZE,
   SCROLL_DELAY_MS,
+  CHECK_FAILED_TOAST,
   SEND_FAILED_TOAST,
   warningText,
 } from './state';
@@ -234,7 +235,7 @@ describe('sending', () => {
   });
 
   it.each([
-    ['no verdict (the check failed)', []],
+    ['an empty list of verdicts', []],
     ['a label outside the table', verdict('normal')],
     ['a flagged label only in a later record', [...verdict('normal'), ...verdict('porn')]],
     ['a record without results', [TextModel.fromJson({ code: 200 })]],
@@ -245,6 +246,21 @@ describe('sending', () => {
     type('你好');
     await settle();
     expect(socket.sent).toEqual(['peer:你好']);
+  });
+
+  it('a check that fails sends nothing, shows no bubble and asks to try again; the next text goes', async () => {
+    checker.auto = (t) => {
+      if (t === '坏') throw new Error('HTTP 500');
+      return verdict('normal');
+    };
+    open();
+    await settle();
+    type('坏');
+    type('好');
+    await settle();
+    expect(socket.sent).toEqual(['peer:好']);
+    expect(texts()).toEqual(['sent:好']);
+    expect(toasts).toEqual([CHECK_FAILED_TOAST]);
   });
 
   it('with no open socket the bubble is marked failed and a toast says so', async () => {

@@ -18,6 +18,8 @@ export const PAGE_SIZE = 50;
 export { COPY_SLACK_S as MATCH_SLACK_S } from '../../../common/class/db/unread';
 
 export const SEND_FAILED_TOAST = '消息发送失败，请检查网络';
+/** The text check could not be made, so the text was not sent. */
+export const CHECK_FAILED_TOAST = '发送失败，请重试';
 
 /** The longest text the server takes (it refuses longer ones); a deployment setting. */
 export const DEFAULT_CHAT_MAX_LENGTH = 2000;
@@ -186,7 +188,7 @@ export interface ChatDeps {
   synchronization(me: string): Promise<void>;
   /** Every completed synchronisation of the talk store, whoever started it (a reconnection, the tab). */
   synced: Observable<TalkSynced>;
-  /** The server's text check; an empty list when it failed. */
+  /** The server's text check; rejects when the check itself failed. */
   textCheck(text: string): Promise<TextModel[]>;
   /** Hands the text to the main socket; false when there is no open connection. */
   send(peerToken: string, text: string): boolean;
@@ -409,14 +411,16 @@ export class ChatTalkState {
   send(text: string): Promise<void> {
     // The input keeps blank and overlong texts; none of them may show as sent.
     if (!sendable(text, chatMaxLength()) || this.closed) return Promise.resolve();
+    // A check that could not be made sends nothing: the text must not go out unchecked.
     const check = this.deps.textCheck(text).catch((e) => {
       logger.warn('文本检测失败', e);
-      return [] as TextModel[];
+      return undefined;
     });
     const run = this.queue.then(async () => {
       const results = await check;
       if (this.closed) return;
-      this.commit(text, results);
+      if (results === undefined) this.deps.toast(CHECK_FAILED_TOAST);
+      else this.commit(text, results);
     });
     this.queue = run.catch((e) => logger.warn('发送失败', e));
     return this.queue;
