@@ -24,8 +24,6 @@ import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
 import { ChatGiftSheet } from './gift_slot';
-import { BlocProvider } from '../../../bloc/bloc_base';
-import { ChatInfoBloc } from '../../../bloc/msg/chat';
 import {
   ChatBloc,
   type ChatDeps,
@@ -55,14 +53,16 @@ function isCustomerService(token: string): boolean {
   return cs !== '' && token === cs;
 }
 
+/** The page's dependencies in the app, over the one talk store (taken once, when the page opens). */
 function appChatDeps(): ChatDeps {
+  const talk = Sql.instance;
   return {
     me: () => state('user').info,
-    queryPage: (me, other, before, limit) => new Sql().queryDialogPage(me, other, before, limit),
-    queryAfter: (me, other, afterId) => new Sql().queryDialogAfter(me, other, afterId),
-    markRead: (me, other) => new Sql().updateRead(me, other),
-    synchronization: (me) => new Sql().synchronization(me),
-    synced: new Sql().synced,
+    queryPage: (me, other, before, limit) => talk.queryDialogPage(me, other, before, limit),
+    queryAfter: (me, other, afterId) => talk.queryDialogAfter(me, other, afterId),
+    markRead: (me, other) => talk.updateRead(me, other),
+    synchronization: (me) => talk.synchronization(me),
+    synced: talk.synced,
     textCheck: (text) => CommonApis.verdicts(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
     frames: frames.of('message').pipe(map((f) => f.value)),
@@ -525,15 +525,5 @@ export function Chat(props: ChatProps) {
       <TalkList bloc={bloc} targetHead={props.targetHead} />
       <Footer bloc={bloc} />
     </div>
-  );
-}
-
-/** The route's page: the chat under the older chat bloc of the peer, disposed with the page. */
-export function ChatPage(props: ChatProps) {
-  const [bloc] = useState(() => new ChatInfoBloc(props.targetToken ?? ''));
-  return (
-    <BlocProvider bloc={bloc}>
-      <Chat {...props} />
-    </BlocProvider>
   );
 }

@@ -22,13 +22,15 @@ import { appLifecycle } from '../../../platform/lifecycle';
 import { NameAndTime } from '../parts';
 import { type ChatListDeps, ChatListState, entriesFor, peerOf, type TabEntry } from './state';
 
+/** The list's dependencies in the app, over the one talk store (taken once, when the list is made). */
 function appChatListDeps(): ChatListDeps {
+  const talk = Sql.instance;
   return {
     ownToken: () => state('user').info?.memberToken ?? undefined,
-    synchronization: (me) => new Sql().synchronization(me),
-    synced: new Sql().synced,
-    queryUserRecord: (me) => new Sql().queryUserRecord(me),
-    updateRead: (me, other) => new Sql().updateRead(me, other),
+    synchronization: (me) => talk.synchronization(me),
+    synced: talk.synced,
+    queryUserRecord: (me) => talk.queryUserRecord(me),
+    updateRead: (me, other) => talk.updateRead(me, other),
     unread: () => state('socket').refreshUnread(),
     openChat: (peer) => VideoCall.checkUserStatusAndGoChatPage(peer),
     changedReadStatus: () => bus.emit(EventNames.changeReadStatus),
