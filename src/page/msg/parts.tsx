@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { type BlocBase, BlocProvider } from '../../bloc/bloc_base';
-import { LOAD_FAILED_TEXT } from '../../bloc/msg/paged_records';
 import { AppbarCustom } from '../../widgets/appbarCustom';
 import { Avatar } from '../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
-import { NoData } from '../../widgets/noData';
+import { LoadFailed, NoData } from '../../widgets/noData';
 
+export { LoadFailed } from '../../widgets/noData';
 export { rowKeys } from './row_keys';
 
 export const STAR = 'assets/images/icon/star.png';
@@ -130,11 +130,6 @@ export function RecordPage<B extends BlocBase>({
       </div>
     </div>
   );
-}
-
-/** A record list whose first load failed: "加载失败" and a tap that loads again. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return <NoData text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
 }
 
 /**
