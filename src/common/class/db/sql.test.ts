@@ -12,7 +12,7 @@ import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { resetSocketState, SocketState, socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { Db } from './db';
-import { type FakeServer, installFakeServer } from '../../../http/io/fake_server';
+import { type FakeRequest, type FakeServer, installFakeServer } from '../../../http/io/fake_server';
 import { serverHistory, Sql, type TalkHistorySource } from './sql';
 import { storesUnreadSource } from './unread_source';
 
@@ -358,7 +358,7 @@ describe("a synchronisation over the server's replies with a poison row", () => 
         { member_token: OTHER, member_nickname: '阿杰' },
       ],
     });
-    server.reply('member/talkRecord', (req) => ({
+    server.reply('member/talkRecord', (req: FakeRequest) => ({
       status: 1,
       data:
         req.params.other === HOST
