@@ -20,6 +20,7 @@ import { useNavigator } from '../../../platform/navigator/navigator';
 import { state } from '../../../states';
 import { Emoji } from '../../../widgets/emoji';
 import { insertAtCaret } from '../../../widgets/emoji/insert';
+import { LoadFailed } from '../../../widgets/noData';
 import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
@@ -249,17 +250,22 @@ function Rows({
   targetHead?: string;
   peerToken: string;
 }) {
-  const items = useObservable(talk.changes, talk.items);
+  const snapshot = useObservable(talk);
+  const { items } = snapshot;
+  const failed = snapshot.status === 'failed' && <LoadFailed onRetry={() => void talk.retry()} />;
   // The list is made once there are rows, so that its first picture is already at the newest.
-  if (items.length === 0) return null;
+  if (items.length === 0) return failed || null;
   return (
-    <VirtualRows
-      talk={talk}
-      items={items}
-      scroller={scroller}
-      targetHead={targetHead}
-      peerToken={peerToken}
-    />
+    <>
+      {failed}
+      <VirtualRows
+        talk={talk}
+        items={items}
+        scroller={scroller}
+        targetHead={targetHead}
+        peerToken={peerToken}
+      />
+    </>
   );
 }
 

@@ -285,6 +285,57 @@ describe('sending', () => {
 });
 
 describe('the dialogue', () => {
+  it('is loading until its first page is read, then ready', async () => {
+    talk.rows = [row(1, PEER, 'a')];
+    open();
+    expect(page.state).toEqual({ status: 'loading', items: [] });
+    await settle();
+    expect(page.state).toMatchObject({ status: 'ready', hasOlder: false });
+    expect(texts()).toEqual(['stored:a']);
+  });
+
+  it('a first read that fails is the failed phase, the bubbles typed meanwhile shown; a retry reads it and marks it read', async () => {
+    talk.rows = [row(1, PEER, 'a')];
+    const queryPage = talk.queryPage;
+    let failures = 1;
+    talk.queryPage = async (...args) => {
+      if (failures-- > 0) throw new Error('database is locked');
+      return queryPage(...args);
+    };
+    talk.gate = new Promise(() => {});
+    open();
+    await settle();
+    expect(page.state.status).toBe('failed');
+    expect(page.hasOlder).toBe(false);
+    expect(talk.marks).toBe(0);
+    type('还在吗');
+    await settle();
+    expect(page.state.status).toBe('failed');
+    expect(texts()).toEqual(['sent:还在吗']);
+    await page.retry();
+    expect(page.state.status).toBe('ready');
+    expect(texts()).toEqual(['stored:a', 'sent:还在吗']);
+    expect(talk.marks).toBe(1);
+  });
+
+  it('news of a synchronisation after a failed first read shows the dialogue', async () => {
+    const queryPage = talk.queryPage;
+    let failures = 1;
+    talk.queryPage = async (...args) => {
+      if (failures-- > 0) throw new Error('database is locked');
+      return queryPage(...args);
+    };
+    talk.gate = new Promise(() => {});
+    open();
+    await settle();
+    expect(page.state.status).toBe('failed');
+    talk.incoming = [row(5, PEER, '新的')];
+    talk.bring();
+    await settle();
+    expect(page.state.status).toBe('ready');
+    expect(texts()).toEqual(['stored:新的']);
+  });
+
   it('shows the newest page, then appends what its synchronisation brought, and marks the dialogue read', async () => {
     talk.rows = [row(1, 'me', 'a'), row(2, PEER, 'b')];
     let release!: () => void;

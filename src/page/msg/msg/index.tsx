@@ -18,6 +18,7 @@ import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
+import { LoadFailed } from '../../../widgets/noData';
 import { appLifecycle } from '../../../platform/lifecycle';
 import { NameAndTime } from '../parts';
 import { type ChatListDeps, ChatListState, entriesFor, peerOf, type TabEntry } from './state';
@@ -172,8 +173,10 @@ export function ChatList({ handle }: { handle?: RefObject<ChatListState | null> 
 }
 
 function Rows({ list }: { list: ChatListState }) {
-  const rows = useObservable(list.changes, list.rows);
+  const snapshot = useObservable(list);
   const me = useObservable(state('user')).info?.memberToken ?? '';
+  if (snapshot.status === 'failed') return <LoadFailed onRetry={() => void list.refresh()} />;
+  const rows = snapshot.status === 'ready' ? snapshot.rows : [];
   return (
     <div className="msg-conversations">
       {rows.map((r) => (
