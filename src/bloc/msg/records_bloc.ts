@@ -1,16 +1,16 @@
-// The bloc of a record page of the message tab: the page's paged rows, page 1 asked for at once.
+// The bloc of a record page: the page's paged rows, page 1 asked for at once.
 import type { Observable } from 'rxjs';
 import { BlocBase } from '../bloc_base';
-import { type FetchRecords, PagedRecords } from './paged_records';
+import { type FetchRecords, PagedRecords, type PagedRecordsOptions } from './paged_records';
 
 export class RecordsBloc<T> extends BlocBase {
   readonly records: PagedRecords<T>;
   /** What the view shows before the first publication. */
   readonly initialList: readonly T[] = [];
 
-  constructor(fetch: FetchRecords<T>) {
+  constructor(fetch: FetchRecords<T>, options?: PagedRecordsOptions) {
     super();
-    this.records = new PagedRecords(fetch);
+    this.records = new PagedRecords(fetch, options);
     void this.load();
   }
 

@@ -284,6 +284,17 @@ describe('sending', () => {
   });
 });
 
+/** The store's first page read fails; the synchronisation never ends. */
+function failFirstRead() {
+  const queryPage = talk.queryPage;
+  let failures = 1;
+  talk.queryPage = async (...args) => {
+    if (failures-- > 0) throw new Error('database is locked');
+    return queryPage(...args);
+  };
+  talk.gate = new Promise(() => {});
+}
+
 describe('the dialogue', () => {
   it('is loading until its first page is read, then ready', async () => {
     talk.rows = [row(1, PEER, 'a')];
@@ -296,13 +307,7 @@ describe('the dialogue', () => {
 
   it('a first read that fails is the failed phase, the bubbles typed meanwhile shown; a retry reads it and marks it read', async () => {
     talk.rows = [row(1, PEER, 'a')];
-    const queryPage = talk.queryPage;
-    let failures = 1;
-    talk.queryPage = async (...args) => {
-      if (failures-- > 0) throw new Error('database is locked');
-      return queryPage(...args);
-    };
-    talk.gate = new Promise(() => {});
+    failFirstRead();
     open();
     await settle();
     expect(page.state.status).toBe('failed');
@@ -319,13 +324,7 @@ describe('the dialogue', () => {
   });
 
   it('news of a synchronisation after a failed first read shows the dialogue', async () => {
-    const queryPage = talk.queryPage;
-    let failures = 1;
-    talk.queryPage = async (...args) => {
-      if (failures-- > 0) throw new Error('database is locked');
-      return queryPage(...args);
-    };
-    talk.gate = new Promise(() => {});
+    failFirstRead();
     open();
     await settle();
     expect(page.state.status).toBe('failed');
