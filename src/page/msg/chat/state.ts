@@ -369,9 +369,7 @@ export class ChatTalkState extends Holder<TalkSnapshot> {
     const items = [...this.stored, ...this.local];
     const s = this.state;
     if (hasOlder !== undefined) this.replace({ status: 'ready', items, hasOlder });
-    else if (s.status === 'ready') this.replace({ ...s, items });
-    else if (s.status === 'failed') this.replace({ ...s, items });
-    else this.replace({ status: 'loading', items });
+    else this.replace({ ...s, items });
   }
 
   private append(kind: ItemKind, record: LocalTalkRecordModel): void {
