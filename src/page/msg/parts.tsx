@@ -1,5 +1,5 @@
 // The record screen of the message tab (预约, 通话, 金币, 评价 each give it their own rows) and the
-// pieces of those rows: the other member's picture with its lines, coins, both-ends lines.
+// what those rows are made of: the other member's picture with its lines, coins, both-ends lines.
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { type BlocBase, BlocProvider } from '../../bloc/bloc_base';
