@@ -1,4 +1,4 @@
-// The record screen of the message tab (预约, 通话, 金币, 评价 each give it their own rows) and the
+// The record screen of the message tab (预约, 通话, 金币, 评价 each give it their own rows) and
 // what those rows are made of: the other member's picture with its lines, coins, both-ends lines.
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
