@@ -17,6 +17,8 @@ export interface RealtimeOptions {
   changed(): void;
   /** The longest chat text the main socket takes. */
   maxTextLength: number;
+  /** How long a side of a running call may be gone before the call ends. */
+  callGraceMs?: number;
   quiet: boolean;
 }
 
@@ -61,13 +63,26 @@ function closeServer(wss: WebSocketServer): Promise<void> {
 
 /** The main socket and the billing socket, each on its own port (any path). */
 export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
-  const billing = new BillingHub(opts.world, opts.log, opts.changed);
-  const main = new MainSocketHub(
+  // The billing hub asks the main socket who is online and tells the remaining side of a call that
+  // ended because the other is gone; the main socket tells it who came and went.
+  let main: MainSocketHub | undefined;
+  const billing = new BillingHub(
+    opts.world,
+    opts.log,
+    opts.changed,
+    {
+      isOnline: (token) => main?.isOnline(token) ?? false,
+      push: (token, f) => main?.push(token, f) ?? false,
+    },
+    opts.callGraceMs,
+  );
+  main = new MainSocketHub(
     opts.world,
     opts.log,
     {
       accepted: (inv) => billing.maybeStart(inv),
       stopped: (inv) => billing.stop(inv),
+      presence: (token) => billing.memberChanged(token),
     },
     opts.maxTextLength,
   );
@@ -78,8 +93,9 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
       throw e;
     },
   );
+  const hub = main;
   mainServer.on('connection', (ws, req) => {
-    main.accept(ws, req);
+    hub.accept(ws, req);
     ws.on('message', opts.changed);
   });
   billingServer.on('connection', (ws, req) => billing.accept(ws, req));
@@ -87,19 +103,19 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
   const rt: Realtime = {
     wsPort: (mainServer.address() as AddressInfo).port,
     billingPort: (billingServer.address() as AddressInfo).port,
-    push: (token, f) => main.push(token, f),
-    broadcast: (f, filter) => main.broadcast(f, filter),
-    isOnline: (token) => main.isOnline(token),
+    push: (token, f) => hub.push(token, f),
+    broadcast: (f, filter) => hub.broadcast(f, filter),
+    isOnline: (token) => hub.isOnline(token),
     reset: () => {
-      main.reset();
       billing.reset();
+      hub.reset();
     },
     close: async () => {
       billing.reset();
-      main.reset();
+      hub.reset();
       await Promise.all([closeServer(mainServer), closeServer(billingServer)]);
     },
   };
-  internals.set(rt, { main, billing });
+  internals.set(rt, { main: hub, billing });
   return rt;
 }
