@@ -77,7 +77,10 @@ export function register(r: Router): void {
     const calls = ctx.world.invitations
       .filter((inv) => inv.user_id === me.id || inv.host_id === me.id)
       .map((inv) => callRecordOf(findInvitation(ctx.world, inv.id) ?? inv));
-    const rows = [...ctx.world.callRecords.filter((c) => c.user_id === me.id || c.host_id === me.id), ...calls]
+    const rows = [
+      ...ctx.world.callRecords.filter((c) => c.user_id === me.id || c.host_id === me.id),
+      ...calls,
+    ]
       .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
       .map((c) => ({
         ...memberBrief(otherMember(ctx.world, me, c.user_id, c.host_id)),

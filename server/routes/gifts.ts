@@ -104,7 +104,12 @@ function charge(ctx: Ctx, giftId: unknown, number: unknown, receiver: Member | u
 const refused = (c: Charge): c is Envelope => 'status' in c;
 
 /** Moves the coins with their records: the giver pays, the receiver earns; a user's gift to a host adds intimacy. */
-function pay(w: World, giver: Member, receiver: Member, c: { gift: Gift; number: number; cost: number }): void {
+function pay(
+  w: World,
+  giver: Member,
+  receiver: Member,
+  c: { gift: Gift; number: number; cost: number },
+): void {
   const remark = `${REMARK.gift} ${c.gift.gift_name}×${c.number}`;
   if (!ledgerPay(w, { payer: giver, payee: receiver, coins: c.cost, kind: 'gift', remark })) return;
   if (receiver.member_type === 1 && giver.member_type !== 1) {
@@ -270,7 +275,8 @@ export function register(r: Router): void {
       ? w.members.get(Number(ctx.params.aid))
       : undefined;
     if (host?.member_type !== 1 || host.id === me.id) return fail('主播不存在');
-    if (!ledgerPay(w, { payer: me, payee: host, coins: LUCK_DRAW_PRICE, kind: 'luck' })) return fail('金币不足');
+    if (!ledgerPay(w, { payer: me, payee: host, coins: LUCK_DRAW_PRICE, kind: 'luck' }))
+      return fail('金币不足');
     const prizes = w.luckPrizes.all();
     const prize = prizes[Math.floor(Math.random() * prizes.length)];
     return { status: 1, msg: '抽奖成功', code: 0, data: { id: prize?.id ?? 0 } };

@@ -80,7 +80,16 @@ export function pay(w: World, p: Payment): boolean {
       ? w.coinRecords.find((r) => r.ref === p.ref && r.member_id === me.id && r.type === type)
       : undefined;
     if (coin) coin.gold += coins;
-    else w.coinRecords.insert({ member_id: me.id, other_id: other.id, createtime, gold: coins, type, style, ref: p.ref });
+    else
+      w.coinRecords.insert({
+        member_id: me.id,
+        other_id: other.id,
+        createtime,
+        gold: coins,
+        type,
+        style,
+        ref: p.ref,
+      });
     const entry = p.ref
       ? w.walletEntries.find((e) => e.ref === p.ref && e.member_id === me.id && e.direction === direction)
       : undefined;
@@ -120,7 +129,14 @@ export function recharge(w: World, member: Member, coins: number, price: string,
 }
 
 /** Pays `yuan` of the member's withdrawable total to an Alipay account, with its cash-out record. */
-export function cashOut(w: World, member: Member, yuan: number, account: string, name: string, now = Date.now()) {
+export function cashOut(
+  w: World,
+  member: Member,
+  yuan: number,
+  account: string,
+  name: string,
+  now = Date.now(),
+) {
   const createtime = secs(now);
   w.reflects.insert({ member_id: member.id, money: yuan, createtime });
   w.alipayPayouts.insert({ member_id: member.id, account, name, amount: yuan, status: 'paid', createtime });
@@ -135,7 +151,8 @@ const cents = (yuan: number) => Math.round(yuan * 100);
 export function withdrawableCents(w: World, memberId: number): number {
   let total = cents(w.withdrawable.get(memberId)?.tomalsum ?? 0);
   for (const e of w.walletEntries.all())
-    if (e.member_id === memberId && e.direction === 'in' && e.into !== 'gold') total += e.gold * CENTS_PER_COIN;
+    if (e.member_id === memberId && e.direction === 'in' && e.into !== 'gold')
+      total += e.gold * CENTS_PER_COIN;
   for (const p of w.referralProfits.all()) if (p.inviter_id === memberId) total += cents(p.money);
   for (const r of w.reflects.all()) if (r.member_id === memberId) total -= cents(r.money);
   return total;

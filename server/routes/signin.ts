@@ -103,7 +103,6 @@ function memberByTel(w: World, tel: string): Member | undefined {
   return w.members.find((m) => m.tel === tel);
 }
 
-
 export function createMember(w: World, origin: string, tel: string, nickname?: string): Member {
   const id = w.members.nextId;
   return w.members.insert({
