@@ -4,6 +4,7 @@
 // derived from those rows.
 import type { Member } from '../core/members';
 import { secs } from '../core/paging';
+import type { NewRow, Table } from '../core/table';
 import type { World } from '../core/world';
 
 /** What coins were paid for; each kind has its coin-record style and wallet remark. */
@@ -57,6 +58,17 @@ export interface Payment {
   now?: number;
 }
 
+type Summed = { id: number; member_id: number; gold: number; ref?: string };
+
+/** Inserts `row`, or adds its coins to the member's row of the same movement (`ref`) that `same` accepts. */
+function addUp<R extends Summed>(table: Table<R>, row: NewRow<R>, same: (r: R) => boolean): void {
+  const found = row.ref
+    ? table.find((r) => r.ref === row.ref && r.member_id === row.member_id && same(r))
+    : undefined;
+  if (found) found.gold += row.gold;
+  else table.insert(row);
+}
+
 /**
  * Moves `coins` from the payer's coins to the payee's income, with both sides' coin records and
  * wallet entries. False, and nothing changes, when the payer's coins do not cover it.
@@ -76,35 +88,9 @@ export function pay(w: World, p: Payment): boolean {
   ] as const) {
     const type = recordType(me, income);
     const direction = income ? 'in' : 'out';
-    const coin = p.ref
-      ? w.coinRecords.find((r) => r.ref === p.ref && r.member_id === me.id && r.type === type)
-      : undefined;
-    if (coin) coin.gold += coins;
-    else
-      w.coinRecords.insert({
-        member_id: me.id,
-        other_id: other.id,
-        createtime,
-        gold: coins,
-        type,
-        style,
-        ref: p.ref,
-      });
-    const entry = p.ref
-      ? w.walletEntries.find((e) => e.ref === p.ref && e.member_id === me.id && e.direction === direction)
-      : undefined;
-    if (entry) entry.gold += coins;
-    else
-      w.walletEntries.insert({
-        member_id: me.id,
-        other_id: other.id,
-        direction,
-        gold: coins,
-        remark,
-        createtime,
-        style,
-        ref: p.ref,
-      });
+    const base = { member_id: me.id, other_id: other.id, createtime, gold: coins, style, ref: p.ref };
+    addUp(w.coinRecords, { ...base, type }, (r) => r.type === type);
+    addUp(w.walletEntries, { ...base, direction, remark }, (e) => e.direction === direction);
   }
   return true;
 }
