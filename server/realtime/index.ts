@@ -65,18 +65,17 @@ function closeServer(wss: WebSocketServer): Promise<void> {
 export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
   // The billing hub asks the main socket who is online and tells the remaining side of a call that
   // ended because the other is gone; the main socket tells it who came and went.
-  let main: MainSocketHub | undefined;
   const billing = new BillingHub(
     opts.world,
     opts.log,
     opts.changed,
     {
-      isOnline: (token) => main?.isOnline(token) ?? false,
-      push: (token, f) => main?.push(token, f) ?? false,
+      isOnline: (token) => main.isOnline(token),
+      push: (token, f) => main.push(token, f),
     },
     opts.callGraceMs,
   );
-  main = new MainSocketHub(
+  const main = new MainSocketHub(
     opts.world,
     opts.log,
     {
@@ -93,9 +92,8 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
       throw e;
     },
   );
-  const hub = main;
   mainServer.on('connection', (ws, req) => {
-    hub.accept(ws, req);
+    main.accept(ws, req);
     ws.on('message', opts.changed);
   });
   billingServer.on('connection', (ws, req) => billing.accept(ws, req));
@@ -103,19 +101,19 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
   const rt: Realtime = {
     wsPort: (mainServer.address() as AddressInfo).port,
     billingPort: (billingServer.address() as AddressInfo).port,
-    push: (token, f) => hub.push(token, f),
-    broadcast: (f, filter) => hub.broadcast(f, filter),
-    isOnline: (token) => hub.isOnline(token),
+    push: (token, f) => main.push(token, f),
+    broadcast: (f, filter) => main.broadcast(f, filter),
+    isOnline: (token) => main.isOnline(token),
     reset: () => {
       billing.reset();
-      hub.reset();
+      main.reset();
     },
     close: async () => {
       billing.reset();
-      hub.reset();
+      main.reset();
       await Promise.all([closeServer(mainServer), closeServer(billingServer)]);
     },
   };
-  internals.set(rt, { main: hub, billing });
+  internals.set(rt, { main, billing });
   return rt;
 }
