@@ -6,7 +6,7 @@ import { expect, type StandInControl, test } from './support/fixtures';
 import { billingEvents, newestRecord, newestWalletRow, serverGold } from './support/records';
 
 /** The stand-in's grace in test mode, and time enough for the page to follow the stop. */
-const GRACE_AND_PAGE_MS = 3000 + 7000;
+const GRACE_AND_PAGE_MS = 8000 + 7000;
 
 /** Both phones in the room, minutes of 2 s and coins for many of them; one minute paid at least. */
 async function inCall(control: StandInControl, u: Phone, h: Phone): Promise<void> {

@@ -52,7 +52,7 @@ export interface StandInOptions {
   oneTap?: boolean;
   /**
    * How long a side of a running call may be gone (no billing or main socket) before the call ends:
-   * 10 s, or 3 s in test mode.
+   * 10 s, or 8 s in test mode.
    */
   callGraceMs?: number;
   quiet?: boolean;

@@ -14,8 +14,11 @@ import { findInvitation, type Invitation, isMemberOf, isRunning, isWaiting } fro
 export const DEFAULT_MINUTE_MS = 60_000;
 /** How long a side of a running call may be gone before the call ends. */
 export const DEFAULT_GRACE_MS = 10_000;
-/** The same in test mode, so end-to-end tests see a call end within a few seconds. */
-export const TEST_GRACE_MS = 3_000;
+/**
+ * The same in test mode: shorter, but longer than the app's 5 s before it reconnects a main socket
+ * that dropped, so a dropped socket that comes back keeps its call there too.
+ */
+export const TEST_GRACE_MS = 8_000;
 export const NOMONEY_MSG = '您的余额已不足继续通话';
 /** The stop the remaining member gets when the other side is gone past the grace. */
 export const GONE_MSG = '对方已离开，通话结束';

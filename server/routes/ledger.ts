@@ -131,11 +131,11 @@ export function cashOut(
 const cents = (yuan: number) => Math.round(yuan * 100);
 
 /**
- * What the member may withdraw, in whole cents: the total brought forward (the `withdrawable`
+ * What the member may withdraw, in whole cents: the total brought forward (the `broughtForward`
  * row), the income coins of the wallet, the referral profits, less every cash-out.
  */
 export function withdrawableCents(w: World, memberId: number): number {
-  let total = cents(w.withdrawable.get(memberId)?.tomalsum ?? 0);
+  let total = cents(w.broughtForward.get(memberId)?.yuan ?? 0);
   for (const e of w.walletEntries.all())
     if (e.member_id === memberId && e.direction === 'in' && e.into !== 'gold')
       total += e.gold * CENTS_PER_COIN;
@@ -152,6 +152,6 @@ export const withdrawableYuan = (w: World, memberId: number): number => withdraw
  * record of the member is seeded).
  */
 export function bringForward(w: World, memberId: number, yuan: number): void {
-  w.withdrawable.deleteWhere((r) => r.id === memberId);
-  w.withdrawable.insert({ id: memberId, tomalsum: (cents(yuan) - withdrawableCents(w, memberId)) / 100 });
+  w.broughtForward.deleteWhere((r) => r.id === memberId);
+  w.broughtForward.insert({ id: memberId, yuan: (cents(yuan) - withdrawableCents(w, memberId)) / 100 });
 }

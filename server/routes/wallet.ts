@@ -26,18 +26,19 @@ export interface WalletEntry {
 }
 
 /**
- * The withdrawable total a member brought forward from before the records, in yuan (the row's id is
- * the member's); the total itself is derived from the records (ledger.ts).
+ * The withdrawable total a member brought forward from before the records (the row's id is the
+ * member's); the total itself is derived from the records (ledger.ts). A world saved while the
+ * total was a fixed figure (the table `withdrawable`) starts this one from its seed.
  */
-export interface Withdrawable {
+export interface BroughtForward {
   id: number;
-  tomalsum: number;
+  yuan: number;
 }
 
 declare module '../core/world' {
   interface Tables {
     walletEntries: Table<WalletEntry>;
-    withdrawable: Table<Withdrawable>;
+    broughtForward: Table<BroughtForward>;
   }
 }
 
@@ -101,7 +102,7 @@ export function walletDetail(ctx: Ctx, type: 0 | 1) {
 
 export function register(r: Router): void {
   r.table('walletEntries');
-  r.table('withdrawable');
+  r.table('broughtForward');
   r.seed(seedWallet);
 
   r.post('anchor/ReflectRecord', (ctx) => {
