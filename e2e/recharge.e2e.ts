@@ -10,6 +10,7 @@ import {
   test,
 } from './support/fixtures';
 import { Member } from './support/member';
+import { openWallet } from './support/records';
 import { line, touchDrag } from './support/touch';
 
 const U = 2001;
@@ -220,14 +221,6 @@ test.describe('recharge records', () => {
 });
 
 /** The wallet on one phone, from the 我的 tab's menu. */
-async function wallet(m: Member): Promise<Locator> {
-  await m.tabBar.getByRole('button', { name: '我的', exact: true }).click();
-  await m.page.getByTestId('menu-row').filter({ hasText: '我的钱包' }).click();
-  const view = m.top.getByTestId('my-wallet');
-  await expect(view.getByTestId('wallet-card')).toBeVisible();
-  return view;
-}
-
 test.describe('the wallet', () => {
   test('an ordinary member: coins, withdrawable, only 充值; the two lists; the pull-down reloads', async ({
     browser,
@@ -235,9 +228,10 @@ test.describe('the wallet', () => {
     app,
   }) => {
     const u = await phone(browser, control, app, U);
-    const view = await wallet(u);
+    const view = await openWallet(u);
     await expect(view.getByTestId('my-gold')).toHaveText('我的金币30');
-    await expect(view.getByTestId('withdrawable')).toHaveText('当前可提现(元)0');
+    // 小明's invitation rewards (5 + 5 + 10 yuan) are his to withdraw.
+    await expect(view.getByTestId('withdrawable')).toHaveText('当前可提现(元)20');
     await expect(view.getByRole('button', { name: '充值', exact: true })).toBeVisible();
     await expect(view.getByRole('button', { name: '提现' })).toHaveCount(0);
     const income = view.getByRole('tabpanel', { name: '收入详情' });
@@ -285,7 +279,7 @@ test.describe('the wallet', () => {
     app,
   }) => {
     const h = await phone(browser, control, app, H);
-    const view = await wallet(h);
+    const view = await openWallet(h);
     await expect(view.getByTestId('my-gold')).toHaveCount(0);
     await expect(view.getByTestId('withdrawable')).toHaveText('当前可提现(元)1250');
     await expect(view.getByRole('button', { name: '提现' })).toBeVisible();
