@@ -14,12 +14,72 @@ describe('ToastQueue', () => {
 
   // Each case: the texts asked for at each time (ms), and what goes on screen at which time.
   const cases: Array<[string, Array<[number, string]>, Array<[number, string]>]> = [
-    ['two in one tick are both shown, in order, each for its time', [[0, 'a'], [0, 'b']], [[0, 'a'], [TOAST_MS, 'b']]],
-    ['a repeat while on screen is merged', [[0, 'a'], [500, 'a']], [[0, 'a']]],
-    ['a repeat while waiting is merged', [[0, 'a'], [0, 'b'], [0, 'b'], [0, 'c']], [[0, 'a'], [TOAST_MS, 'b'], [2 * TOAST_MS, 'c']]],
-    ['the same text once the first has gone shows again', [[0, 'a'], [TOAST_MS + 1, 'a']], [[0, 'a'], [TOAST_MS + 1, 'a']]],
-    ['one asked for while another shows waits for the rest of its time', [[0, 'a'], [1500, 'b']], [[0, 'a'], [TOAST_MS, 'b']]],
-    ['an idle queue shows at once', [[0, 'a'], [5000, 'b']], [[0, 'a'], [5000, 'b']]],
+    [
+      'two in one tick are both shown, in order, each for its time',
+      [
+        [0, 'a'],
+        [0, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [TOAST_MS, 'b'],
+      ],
+    ],
+    [
+      'a repeat while on screen is merged',
+      [
+        [0, 'a'],
+        [500, 'a'],
+      ],
+      [[0, 'a']],
+    ],
+    [
+      'a repeat while waiting is merged',
+      [
+        [0, 'a'],
+        [0, 'b'],
+        [0, 'b'],
+        [0, 'c'],
+      ],
+      [
+        [0, 'a'],
+        [TOAST_MS, 'b'],
+        [2 * TOAST_MS, 'c'],
+      ],
+    ],
+    [
+      'the same text once the first has gone shows again',
+      [
+        [0, 'a'],
+        [TOAST_MS + 1, 'a'],
+      ],
+      [
+        [0, 'a'],
+        [TOAST_MS + 1, 'a'],
+      ],
+    ],
+    [
+      'one asked for while another shows waits for the rest of its time',
+      [
+        [0, 'a'],
+        [1500, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [TOAST_MS, 'b'],
+      ],
+    ],
+    [
+      'an idle queue shows at once',
+      [
+        [0, 'a'],
+        [5000, 'b'],
+      ],
+      [
+        [0, 'a'],
+        [5000, 'b'],
+      ],
+    ],
   ];
 
   it.each(cases)('%s', async (_name, asked, expected) => {

@@ -9,6 +9,7 @@ import { liveRoomName } from '../../../../bloc/live/media_names';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { frames } from '../../../../common/class/websocket/frames';
 import { col, px, sp } from '../../../../common/global/functions';
+import { callOwner } from '../../../../common/action/call_owner';
 import { Global } from '../../../../common/global/global';
 import { logger } from '../../../../common/global/logger';
 import { Get } from '../../../../getx/get';
@@ -56,7 +57,10 @@ export async function answerTalk(
   const media = (Get.isRegistered(ZegoGetX) ? Get.find(ZegoGetX).liveRoom : undefined) ?? liveRoomName(room);
   const answered = list.answer(row);
   if (!answered || answered.inv == null) return;
-  Global.talking.next(true);
+  // Rung and answered at once: the call owner holds it from here for the call page.
+  const owner = callOwner();
+  owner.ring(answered.token ?? '', answered.inv);
+  if (!owner.accept(answered.inv, 'host')) return;
   toCallPage(true, answered.inv, answered.token ?? '', media);
 }
 

@@ -1,0 +1,14 @@
+// A call owner for unit tests: the running call kept in memory, no page events, no session.
+import { MemoryBackedPreferences } from '../../platform/preferences/store';
+import { CallOwner, type CallOwnerDeps } from './call_owner';
+
+export function fakeCallOwner(deps: Partial<CallOwnerDeps> = {}): CallOwner {
+  const prefs = MemoryBackedPreferences.inMemory();
+  return new CallOwner({
+    prefs: () => prefs,
+    now: () => Date.now(),
+    onPageGone: () => () => {},
+    joinSession: () => () => {},
+    ...deps,
+  });
+}
