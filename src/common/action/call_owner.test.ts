@@ -69,6 +69,7 @@ describe('CallOwner', () => {
     w.pageGone();
     w.pageGone();
     expect(w.ends).toEqual(['pagehide']);
+    expect(w.stored()).toBeUndefined();
 
     const v = world();
     v.owner.enter(CALL, (c) => v.ends.push(c));

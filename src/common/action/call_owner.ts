@@ -217,7 +217,10 @@ export class CallOwner {
   private pageGone(): void {
     const s = this.state;
     if (s.status !== 'inCall') return;
-    if (this.end(s.call.inv, 'pagehide')) this.room?.('pagehide');
+    if (!this.end(s.call.inv, 'pagehide')) return;
+    this.room?.('pagehide');
+    // This device has ended it (the room has sent the stop): the next start has nothing to end.
+    this.d.prefs()?.remove(PrefKeys.runningCall);
   }
 
   private store(call: RunningCall): void {
