@@ -24,10 +24,20 @@ function world(stored?: Record<string, unknown>) {
       sessionParts.push(part);
       return () => sessionParts.splice(sessionParts.indexOf(part), 1);
     },
+    callOver: () => reloads++,
   });
   const ends: EndCause[] = [];
+  let reloads = 0;
   const stored_ = () => prefs.getString(PrefKeys.runningCall);
-  return { prefs, owner, ends, stored: stored_, pageGone: () => pageGone?.(), sessionParts };
+  return {
+    prefs,
+    owner,
+    ends,
+    stored: stored_,
+    pageGone: () => pageGone?.(),
+    sessionParts,
+    reloads: () => reloads,
+  };
 }
 
 describe('CallOwner', () => {
@@ -41,10 +51,13 @@ describe('CallOwner', () => {
     expect(w.owner.busy).toBe(true);
     expect(w.owner.end(7, 'hangup')).toBe(true);
     expect(w.owner.end(7, 'peerStop')).toBe(false);
+    expect(w.reloads()).toBe(0);
     close();
     expect(w.stored()).toBeUndefined();
     expect(w.owner.busy).toBe(false);
     expect(w.sessionParts).toEqual([]);
+    // The call's minutes moved coins: the member record is read again, once.
+    expect(w.reloads()).toBe(1);
   });
 
   it.each([

@@ -47,6 +47,8 @@ export interface CallOwnerDeps {
   onPageGone(fn: () => void): () => void;
   /** Joins the signed-in session while a call is on: its end drops the call. Gives the removal. */
   joinSession(part: SessionPart): () => void;
+  /** A call is over: its minutes moved coins, so the member record is read again. */
+  callOver(): void;
 }
 
 export interface RecoverDeps {
@@ -61,6 +63,10 @@ const appDeps: CallOwnerDeps = {
   now: () => Date.now(),
   onPageGone: (fn) => onPageGone(fn),
   joinSession: (part) => appSession().register(part),
+  callOver: () =>
+    void appSession()
+      .reloadMember()
+      .catch((e) => logger.warn('用户信息刷新失败', e)),
 };
 
 export class CallOwner {
@@ -206,6 +212,7 @@ export class CallOwner {
     this.stopWatching();
     if (after.status === 'idle' && (before.status === 'inCall' || before.status === 'ending')) {
       this.d.prefs()?.remove(PrefKeys.runningCall);
+      this.d.callOver();
     }
   }
 

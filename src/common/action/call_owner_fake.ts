@@ -9,6 +9,7 @@ export function fakeCallOwner(deps: Partial<CallOwnerDeps> = {}): CallOwner {
     now: () => Date.now(),
     onPageGone: () => () => {},
     joinSession: () => () => {},
+    callOver: () => {},
     ...deps,
   });
 }
