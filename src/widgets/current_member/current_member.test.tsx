@@ -15,7 +15,11 @@ function lifecycle() {
     },
     dispose: () => listeners.clear(),
   };
-  return { source, tell: (s: AppLifecycleState) => act(() => listeners.forEach((fn) => fn(s))), listeners };
+  const tell = (s: AppLifecycleState) =>
+    act(() => {
+      for (const fn of listeners) fn(s);
+    });
+  return { source, tell, listeners };
 }
 
 function Coins({ reload }: { reload: () => Promise<unknown> }) {
