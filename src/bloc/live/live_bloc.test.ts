@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCallOwner } from '../../common/action/call_owner_fake';
+import { callOwnerWithPage } from '../../common/action/call_owner_fake';
 import { CallbackSlot } from '../../common/class/slot/owned_slot';
 import { GiftModel } from '../../http/models';
 import { LiveBloc, type LiveBlocArgs, type LiveBlocDeps, type LiveEngine } from './live_bloc';
@@ -39,15 +39,7 @@ function setup(args: Partial<LiveBlocArgs> = {}) {
     stoptalk: (token: string, opts?: { msg?: string }) =>
       sent.push(`stoptalk ${token} ${opts?.msg ?? ''}`) > 0,
   };
-  let pageGone: (() => void) | undefined;
-  const call = fakeCallOwner({
-    onPageGone: (fn) => {
-      pageGone = fn;
-      return () => {
-        pageGone = undefined;
-      };
-    },
-  });
+  const { call, hidePage } = callOwnerWithPage();
   const billing = {
     onClose: undefined as (() => void) | undefined,
     starts: [] as string[],
@@ -92,7 +84,7 @@ function setup(args: Partial<LiveBlocArgs> = {}) {
     bloc,
     socket,
     call,
-    hidePage: () => pageGone?.(),
+    hidePage,
     billing,
     engine,
     sent,

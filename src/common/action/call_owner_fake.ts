@@ -13,3 +13,17 @@ export function fakeCallOwner(deps: Partial<CallOwnerDeps> = {}): CallOwner {
     ...deps,
   });
 }
+
+/** A fake owner whose page the test closes (`hidePage`), as a reload or a closed tab would. */
+export function callOwnerWithPage(): { call: CallOwner; hidePage: () => void } {
+  let pageGone: (() => void) | undefined;
+  const call = fakeCallOwner({
+    onPageGone: (fn) => {
+      pageGone = fn;
+      return () => {
+        pageGone = undefined;
+      };
+    },
+  });
+  return { call, hidePage: () => pageGone?.() };
+}

@@ -115,7 +115,7 @@ describe('the incoming-call gate', () => {
     expect(seen.questions).toHaveLength(3);
   });
 
-  it('frees the mark when the ringing page closes without ever setting the flag', async () => {
+  it('frees the mark when the ringing page closes without ever claiming the call', async () => {
     const { gate, seen } = gateWorld();
     const taking = gate.take(invitation());
     seen.questions[0].answer(GRANTED);

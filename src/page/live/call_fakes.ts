@@ -1,6 +1,6 @@
 // Unit-test world of a call page: the member's real socket client over fake connections, a call
 // owner of its own, and the page's exit, toasts and navigation recorded.
-import { fakeCallOwner } from '../../common/action/call_owner_fake';
+import { callOwnerWithPage } from '../../common/action/call_owner_fake';
 import { FakeServer } from '../../common/class/websocket/fake_socket';
 import { frames } from '../../common/class/websocket/frames';
 import { MainSocket } from '../../common/class/websocket/main_socket';
@@ -14,15 +14,7 @@ export function callWorld(opts: { id: number; host?: boolean }) {
     UserInfoModel.fromJson({ id: opts.id, member_token: String(opts.id).padEnd(32, '0') }),
     { connect: server.connect, token: () => 'sess' },
   );
-  let pageGone: (() => void) | undefined;
-  const call = fakeCallOwner({
-    onPageGone: (fn) => {
-      pageGone = fn;
-      return () => {
-        pageGone = undefined;
-      };
-    },
-  });
+  const { call, hidePage } = callOwnerWithPage();
   const seen = {
     toasts: [] as string[],
     closed: 0,
@@ -41,7 +33,5 @@ export function callWorld(opts: { id: number; host?: boolean }) {
   };
   /** What the member sent, heartbeats left out, over every connection. */
   const sent = () => server.sockets.flatMap((s) => s.sent).filter((f) => f.datatype !== 'heartbeat');
-  /** The page closed or reloaded. */
-  const hidePage = () => pageGone?.();
   return { server, socket, call, seen, deps, sent, hidePage };
 }

@@ -39,10 +39,10 @@ export abstract class CallWait<E extends string> extends Holder<WaitSnapshot<E>>
     return this.d.isHost() ? 'host' : 'user';
   }
 
-  /** Steps of an ending before the flag is cleared (a frame to send, the camera). */
+  /** Steps of an ending before the device is freed (a frame to send, the camera). */
   protected abstract onEnd(exit: E): void;
 
-  /** Ends the wait by `exit`, once: its steps, the flag cleared, its toast, the page closed. */
+  /** Ends the wait by `exit`, once: its steps, the device freed, its toast, the page closed. */
   protected end(exit: E): void {
     if (!this.take(exit)) return;
     this.onEnd(exit);

@@ -1,6 +1,6 @@
 // The host's live room as a plain holder: it goes live when started (activity status, preview,
 // log-in and publishing, the room's record, the three room events) and undoes it when disposed,
-// innermost first. While a call has taken over (the in-call flag) the media room and the preview
+// innermost first. While a call has taken over (the call owner busy) the media room and the preview
 // are left to the call page.
 import type { ReactNode } from 'react';
 import { LiveChatBloc } from '../../../bloc/live/live_chat';

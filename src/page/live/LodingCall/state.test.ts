@@ -42,7 +42,7 @@ const invitation = { datatype: 'invitation', token: CALLEE };
 const withdrawal = { datatype: 'stopinv', token: CALLEE };
 
 describe('the caller’s waiting page', () => {
-  it('on entry: the camera, the in-call flag, then the invitation', () => {
+  it('on entry: the call claimed, the camera, then the invitation', () => {
     const w = waiting();
     expect(w.seen.camera).toEqual(['preview', 'camera true']);
     expect(w.call.busy).toBe(true);
@@ -70,7 +70,7 @@ describe('the caller’s waiting page', () => {
       sent: [invitation, withdrawal],
       toast: ['长时间未接听，自动挂断'],
     },
-  ])('$exit: sends $sent.length frame(s), clears the flag, stops the camera, closes once', (t) => {
+  ])('$exit: sends $sent.length frame(s), frees the device, stops the camera, closes once', (t) => {
     const w = waiting();
     vi.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
     expect(w.seen.closed).toBe(0);
@@ -91,17 +91,20 @@ describe('the caller’s waiting page', () => {
   it.each([
     [false, '/talkUser'],
     [true, '/talk'],
-  ])('acceptance (a host: %s) opens %s with the frame’s invitation id; the flag stays set', (host, path) => {
-    const w = waiting({ host });
-    w.server.last.push(serverFrame('invtokening', { inv: 88 }));
-    expect(w.seen.replaced).toEqual([{ path, param: { inv: 88, token: CALLEE } }]);
-    expect(w.call.busy).toBe(true);
-    expect(w.seen.camera.at(-1)).toBe('stopPreview');
-    vi.advanceTimersByTime(CALL_TIMEOUT_MS);
-    w.done();
-    expect(w.sent()).toEqual([invitation]);
-    expect([w.seen.closed, w.seen.toasts, w.call.busy]).toEqual([0, [], true]);
-  });
+  ])(
+    'acceptance (a host: %s) opens %s with the frame’s invitation id; the call owner keeps the call',
+    (host, path) => {
+      const w = waiting({ host });
+      w.server.last.push(serverFrame('invtokening', { inv: 88 }));
+      expect(w.seen.replaced).toEqual([{ path, param: { inv: 88, token: CALLEE } }]);
+      expect(w.call.busy).toBe(true);
+      expect(w.seen.camera.at(-1)).toBe('stopPreview');
+      vi.advanceTimersByTime(CALL_TIMEOUT_MS);
+      w.done();
+      expect(w.sent()).toEqual([invitation]);
+      expect([w.seen.closed, w.seen.toasts, w.call.busy]).toEqual([0, [], true]);
+    },
+  );
 
   it('ignores an acceptance once another call room has the device', () => {
     const w = waiting();
@@ -128,7 +131,7 @@ describe('the caller’s waiting page', () => {
     w.done();
   });
 
-  it('taken away without an exit (a sign-out): withdraws, clears the flag, stops the camera', () => {
+  it('taken away without an exit (a sign-out): withdraws, frees the device, stops the camera', () => {
     const w = waiting();
     w.page.dispose();
     expect(w.sent()).toEqual([invitation, withdrawal]);

@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('the callee’s ringing page', () => {
-  it('sets the in-call flag on entry', () => {
+  it('claims the call on entry', () => {
     const r = ringing();
     expect(r.call.busy).toBe(true);
     r.done();
@@ -65,7 +65,7 @@ describe('the callee’s ringing page', () => {
       sent: [],
       toast: ['长时间未接听，自动挂断'],
     },
-  ])('$exit: the frames sent, the flag cleared, one close', (t) => {
+  ])('$exit: the frames sent, the device freed, one close', (t) => {
     const r = ringing();
     vi.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
     expect(r.seen.closed).toBe(0);
@@ -92,7 +92,7 @@ describe('the callee’s ringing page', () => {
     [true, '/talk'],
     [false, '/talkUser'],
   ])(
-    '"接听" as a host (%s) opens %s with the caller and the route’s id, once; the flag stays',
+    '"接听" as a host (%s) opens %s with the caller and the route’s id, once; the call owner keeps the call',
     (host, path) => {
       const r = ringing({ host });
       r.page.accept();
@@ -135,7 +135,7 @@ describe('the callee’s ringing page', () => {
     r.done();
   });
 
-  it('taken away without an exit: clears the flag and sends nothing', () => {
+  it('taken away without an exit: frees the device and sends nothing', () => {
     const r = ringing();
     r.page.dispose();
     expect([r.sent(), r.call.busy, r.seen.closed]).toEqual([[], false, 0]);

@@ -123,7 +123,7 @@ describe('the call room', () => {
       c.gift(rose);
       // The host's gifts of the call reach the tally; after the close none does.
       expect(c.seen.gifts).toEqual(side === 'host' ? [rose] : []);
-      // Closed: the flag and the status are back, the listener and the session part are gone.
+      // Closed: the device is free, the status back, the listener and the session part are gone.
       expect([c.call.busy, c.activity.value, c.seen.giftListeners, c.seen.parts.length]).toEqual([
         false,
         ActivityStatus.normal,

@@ -39,8 +39,8 @@ export function SocketInit({ id, children }: { id: number; children: ReactNode }
 }
 
 /**
- * Answers one invitation: the preview stops, the answered one leaves the list, the in-call flag
- * goes up (so the closing room leaves the media room to the call page), everything above the home
+ * Answers one invitation: the preview stops, the answered one leaves the list, the call owner
+ * takes the call (so the closing room leaves the media room to the call page), everything above the home
  * page closes (the dialog refusing the others) and the host's call page opens on the live room's
  * media room.
  */
