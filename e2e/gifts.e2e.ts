@@ -117,7 +117,7 @@ test.describe('the gift sheet on the chat page', () => {
     expect(await j.bannerCount()).toBe('3');
 
     // Without a pull, U's 我的 card shows what the server holds after the gift.
-    await u.back();
+    await u.page.goBack();
     await expect(u.sheet).toHaveCount(0);
     await u.back();
     await u.tabBar.getByRole('button', { name: '我的', exact: true }).click();
