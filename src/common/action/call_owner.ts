@@ -95,11 +95,6 @@ export class CallOwner {
     return isBusy(this.state);
   }
 
-  /** True while a call runs: the waits have been answered and the room has the call. */
-  get inCall(): boolean {
-    return this.state.status === 'inCall';
-  }
-
   invite(peer: string): boolean {
     return this.apply({ type: 'invite', peer });
   }
@@ -265,9 +260,4 @@ let owner: CallOwner | undefined;
 export function callOwner(): CallOwner {
   owner ??= new CallOwner();
   return owner;
-}
-
-/** Tests: a fresh owner for the app. */
-export function resetCallOwnerForTests(next?: CallOwner): void {
-  owner = next;
 }
