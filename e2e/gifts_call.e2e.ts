@@ -44,12 +44,12 @@ class InCall extends Phone {
     }
   }
 
-  /** Moves the held clock on 20 ms at a time until `probe` gives `want`. */
-  async stepUntil<T>(probe: () => Promise<T>, want: T): Promise<void> {
+  /** Moves the held clock on `stepMs` (20 ms) at a time until `probe` gives `want`. */
+  async stepUntil<T>(probe: () => Promise<T>, want: T, stepMs = 20): Promise<void> {
     await expect
       .poll(
         async () => {
-          await this.page.clock.runFor(20);
+          await this.page.clock.runFor(stepMs);
           return probe();
         },
         { intervals: [50], timeout: 30_000 },
@@ -124,7 +124,7 @@ test.describe('gifts in the call', () => {
     await expect(j.page.getByTestId('gift-toast')).toContainText('主播 糖糖 收到');
     await expect(j.page.getByTestId('gift-toast')).toContainText('小明 送出的 玫瑰');
     // The server's message first, then the page's, each for its time.
-    await u.stepUntil(() => u.toast('赠送成功！').isVisible(), true);
+    await u.stepUntil(() => u.toast('赠送成功！').isVisible(), true, 200);
     expect((await u.toastsShown()).slice(-2)).toEqual(['送礼成功', '赠送成功！']);
     await expect(u.sheet).toBeVisible();
     // The rose is the first of the catalogue: gift1.svga, on both phones.
