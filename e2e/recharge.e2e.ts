@@ -151,9 +151,10 @@ test('a second tap of a double tap that lands on the payment sheet leaves it up:
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await u.page.touchscreen.tap(x, y);
   await expect(r.sheet).toBeVisible();
-  // The finger comes down again where the button was, now on the sheet or its mask.
+  // The finger comes down again at once: where the button was (under the sheet on this screen),
+  // or, on a taller page, on the mask above the sheet.
   await u.page.touchscreen.tap(x, y);
-  await u.page.mouse.click(x, y);
+  await u.page.touchscreen.tap(x, 80);
   await expect(u.page.getByTestId('pay-sheet-guard')).toBeHidden();
   await expect(r.sheet).toBeVisible();
   await expect(u.toast('用户取消支付')).toHaveCount(0);
