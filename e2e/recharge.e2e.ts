@@ -1,4 +1,4 @@
-// Coin recharge by WeChat Pay (the Android build) and by the store (a context switched to iOS), the
+// Coin recharge by WeChat Pay (the default browser build) and by the store (a context switched to iOS), the
 // recharge records and the wallet, for U (小明, 30 coins) and H (糖糖, a host).
 import type { Browser, Locator, Page } from '@playwright/test';
 import {
@@ -137,6 +137,32 @@ test.describe('recharge by WeChat Pay', () => {
     await r.view.getByRole('button', { name: '立即充值' }).click();
     await expect(r.sheet).toBeVisible();
   });
+});
+
+test('a second tap of a double tap that lands on the payment sheet leaves it up: one order, then paid', async ({
+  browser,
+  control,
+  app,
+}) => {
+  const u = await phone(browser, control, app, U);
+  const r = new Recharge(u);
+  await r.openFromMyTab();
+  const pay = r.view.getByRole('button', { name: '立即充值' });
+  const box = (await pay.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await u.page.touchscreen.tap(x, y);
+  await expect(r.sheet).toBeVisible();
+  // The finger comes down again at once: where the button was (under the sheet on this screen),
+  // or, on a taller page, on the mask above the sheet.
+  await u.page.touchscreen.tap(x, y);
+  await u.page.touchscreen.tap(x, 80);
+  await expect(u.page.getByTestId('pay-sheet-guard')).toBeHidden();
+  await expect(r.sheet).toBeVisible();
+  await expect(u.toast('用户取消支付')).toHaveCount(0);
+  expect(await control.requests('Payment/payment')).toHaveLength(1);
+  await r.sheet.getByRole('button', { name: '成功' }).click();
+  await expect(u.toast('支付成功')).toBeVisible();
+  await expect(r.view.getByTestId('gold')).not.toHaveText('30');
 });
 
 test.describe('recharge by the store', () => {

@@ -18,6 +18,7 @@ import { UnderlineTabs } from '../../../widgets/underline_indicator/view';
 import { PageBar } from '../page_bar';
 import { type PanelMove, VelocityTracker, WalletPanel } from './panel';
 import { type DetailRows, rowTime, textOf, type WalletRow, WalletState } from './state';
+import { useMemberOnScreen } from '../../../widgets/current_member';
 import './wallet.css';
 
 const UNLOGGED = 'assets/images/icon/unloggedUser.png';
@@ -31,6 +32,7 @@ type Tab = (typeof TABS)[number];
 const buttonBox = () => ({ width: px(300), height: px(85), borderRadius: px(43), fontSize: sp(30) });
 
 export function MyWallet() {
+  useMemberOnScreen();
   const member = useObservable(state('user')).info;
   if (!member) return <div className="page" data-testid="my-wallet" />;
   return <Wallet member={member} />;
