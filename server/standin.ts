@@ -18,7 +18,7 @@ import { PortInUseError } from './core/errors';
 import { FileStore } from './core/files';
 import { type LogEntry, RequestLog } from './core/log';
 import { memberOfSession } from './core/members';
-import { WorldFile } from './core/persist';
+import { settle, WorldFile } from './core/persist';
 import { type Ctx, DEFAULT_SETTINGS, type Hub, type RawReply, Router, type Settings } from './core/router';
 import { Upgrades } from './core/upgrades';
 import type { World } from './core/world';
@@ -132,6 +132,9 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
 
 const noop = () => {};
 
+/** The answer to a request whose changes the database did not take. */
+export const STORE_FAILED = { status: 0, msg: '保存失败，请稍后再试', data: null };
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? process.env.STANDIN_TEST === '1';
@@ -153,7 +156,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let world: World;
   let realtime: Realtime | undefined;
   let worldFile: WorldFile | undefined;
-  const changed = () => worldFile?.changed();
+  // How many commits had failed when each request began: a later failure fails its reply.
+  const began = new WeakMap<ServerResponse, number>();
   const hub: Hub = {
     push: (t, f) => realtime?.push(t, f) ?? false,
     broadcast: (f, filter) => realtime?.broadcast(f, filter),
@@ -165,16 +169,33 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     // A client that goes away mid-request must not take the server with it.
     req.on('error', noop);
     res.on('error', noop);
-    handle(req, res)
-      .catch((e) => {
-        if (e instanceof HttpError) return refuseBody(req, res, e);
-        if (!opts.quiet) console.error('[standin] handler failed', e);
-        if (!res.headersSent)
-          send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
-        else res.destroy();
-      })
-      .finally(changed);
+    began.set(res, worldFile?.failures ?? 0);
+    // Handlers outside /api/ write their replies themselves: the changes are stored before the
+    // status line goes out, and a reply whose changes were not stored is a 500.
+    const writeHead = res.writeHead;
+    res.writeHead = function (this: ServerResponse, ...args: Parameters<ServerResponse['writeHead']>) {
+      if (!storedFor(res)) args[0] = 500;
+      return writeHead.apply(this, args);
+    } as ServerResponse['writeHead'];
+    handle(req, res).catch((e) => {
+      if (e instanceof HttpError) return refuseBody(req, res, e);
+      if (!opts.quiet) console.error('[standin] handler failed', e);
+      // What the failed handler had changed so far is taken back.
+      worldFile?.discard();
+      if (!res.headersSent)
+        send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
+      else res.destroy();
+    });
   });
+
+  /** Commits what waits; false when a commit failed since `res`'s request began (said once). */
+  function storedFor(res: ServerResponse): boolean {
+    settle();
+    const start = began.get(res);
+    if (!worldFile || start === undefined || worldFile.failures === start) return true;
+    began.delete(res);
+    return false;
+  }
 
   function cors(res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -184,6 +205,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+    // The request's changes are stored before it is answered; when they could not be, it fails.
+    if (!storedFor(res)) {
+      [status, type, body] = [500, 'application/json; charset=utf-8', JSON.stringify(STORE_FAILED)];
+    }
     cors(res);
     res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(body);
@@ -365,6 +390,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     realtime?.reset();
     upgrades.reset();
     store.clear();
+    worldFile?.load(world, { fresh: true });
   }
 
   const closeHttp = () =>
@@ -378,10 +404,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const httpPort = await listen(httpServer, host, opts.httpPort ?? 8080, 'PORT');
     origin = `http://${host}:${httpPort}`;
     world = router.makeWorld(origin);
-    if (keepData) {
-      worldFile = await WorldFile.open(join(opts.dataDir!, 'world.sqlite'));
-      worldFile.load(world);
-    }
+    // Test mode keeps the world in an in-memory database, so it is stored the same way.
+    worldFile = await WorldFile.open(keepData ? join(opts.dataDir!, 'world.sqlite') : ':memory:');
+    worldFile.load(world);
     upgrades.attach(httpServer);
     rt = await attachRealtime({
       host,
@@ -389,12 +414,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       billingPort: opts.billingPort ?? 8889,
       world: () => world,
       log: addLog,
-      changed,
+      changed: settle,
       maxTextLength: settings.maxTextLength,
       quiet: opts.quiet ?? false,
     });
   } catch (e) {
     if (httpServer.listening) await closeHttp();
+    worldFile?.close();
     store.close();
     throw e;
   }

@@ -197,7 +197,7 @@ describe("another member's orders", () => {
     ['pay/pay', 'post'],
   ] as const)('%s answers order 13 as unknown and changes nothing', async (path, method) => {
     const token = await t.session(U);
-    const before = structuredClone(world().shop_orders.get(13));
+    const before = JSON.parse(JSON.stringify(world().shop_orders.get(13)));
     const r = await t[method](path, { id: '13', type: '0' }, token);
     expect(r).toMatchObject({ status: 0, msg: '订单不存在' });
     expect(world().shop_orders.get(13)).toEqual(before);
