@@ -25,6 +25,7 @@ import type { World } from './core/world';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerAreas } from './routes';
 import { CUSTOMER_SERVICE_ID } from './routes/members';
+import { keptFiles, sweepUploads } from './routes/upload';
 import { handleTestControl } from './test_controls';
 
 export { PortInUseError };
@@ -407,6 +408,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     // Test mode keeps the world in an in-memory database, so it is stored the same way.
     worldFile = await WorldFile.open(keepData ? join(opts.dataDir!, 'world.sqlite') : ':memory:');
     worldFile.load(world);
+    if (keepData) {
+      // Files whose rows went (or never came, in a stop mid-upload) go, and old unclaimed uploads.
+      sweepUploads(world, store);
+      store.prune(keptFiles(world));
+    }
     upgrades.attach(httpServer);
     rt = await attachRealtime({
       host,
