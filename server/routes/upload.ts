@@ -181,7 +181,13 @@ const uploadPicture: Handler = (ctx) => {
   const owner = ctx.member?.id ?? 0;
   if (!roomFor(ctx.world, ctx.store, owner, file.size)) return fail(NO_ROOM);
   const name = ctx.store.keep(file.path, PICTURE_TYPES[type]);
-  ctx.world.pictures.insert({ name, mimeType: type, size: file.size, member_id: owner, createdAt: Date.now() });
+  ctx.world.pictures.insert({
+    name,
+    mimeType: type,
+    size: file.size,
+    member_id: owner,
+    createdAt: Date.now(),
+  });
   return ok(`${ctx.origin}/uploads/${name}`, '上传成功');
 };
 
@@ -239,7 +245,8 @@ async function receiveObject(req: IncomingMessage, res: ServerResponse, env: Pat
     }
     const objects = env.world.objects;
     if (objects.some((o) => o.key === key)) return sendJson(res, 614, { error: 'file exists' });
-    if (!roomFor(env.world, env.store, owner, file.size)) return sendJson(res, 403, { error: 'quota exceeded' });
+    if (!roomFor(env.world, env.store, owner, file.size))
+      return sendJson(res, 403, { error: 'quota exceeded' });
     const type = file.mimeType.split(';')[0].trim().toLowerCase();
     const mimeType = VIDEO_TYPES.has(type) ? type : 'application/octet-stream';
     const name = env.store.keep(file.path);
