@@ -2,6 +2,7 @@
 // orders are the caller's own: an id of another member's record is answered as if it did not exist.
 import { fail, ok } from '../core/envelope';
 import type { Member } from '../core/members';
+import { wholeNumber } from '../core/numbers';
 import { pageOf, secs } from '../core/paging';
 import type { Ctx, Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -268,10 +269,7 @@ function orderOut(w: World, o: ShopOrder) {
   };
 }
 
-const idOf = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : 0;
-};
+const idOf = (v: unknown): number => wholeNumber(v) ?? 0;
 
 function ownAddress(ctx: Ctx): Address | undefined {
   const a = ctx.world.addresses.get(idOf(ctx.params.id));
@@ -294,8 +292,8 @@ function placeOrder(ctx: Ctx): ShopOrder | string {
   if (!product) return '商品不存在';
   const address = w.addresses.get(idOf(ctx.params.address_id));
   if (!address || address.user_id !== me.id) return '请选择收货地址';
-  const count = Number(ctx.params.count);
-  if (!Number.isSafeInteger(count) || count < 1) return '购买数量有误';
+  const count = wholeNumber(ctx.params.count) ?? 0;
+  if (count < 1) return '购买数量有误';
   if (count > product.count) return '库存不足';
   const remarks = textParam(ctx.params.remarks);
   if ([...remarks].length > REMARKS_MAX) return '订单备注过长';

@@ -72,6 +72,12 @@ describe('placing an order', () => {
     ["another member's address", { address_id: '1' }, '请选择收货地址'],
     ['more than the stock', { count: '11' }, '库存不足'],
     ['no pieces', { count: '0' }, '购买数量有误'],
+    ['a product id with a fraction', { pid: '8.0' }, '商品不存在'],
+    ['a product id with a leading zero', { pid: '08' }, '商品不存在'],
+    ['a count in hex', { count: '0x2' }, '购买数量有误'],
+    ['a count with a space', { count: ' 2' }, '购买数量有误'],
+    ['a count with a leading zero', { count: '02' }, '购买数量有误'],
+    ['a count with an exponent', { count: '2e0' }, '购买数量有误'],
     ['a remark past 45 characters', { remarks: '备'.repeat(46) }, '订单备注过长'],
   ])('%s is refused with status 0 and its message', async (_case, over, msg) => {
     const token = await t.session(U);
