@@ -210,3 +210,30 @@ describe("another member's orders", () => {
     expect(before!.user_id).toBe(OTHER);
   });
 });
+
+describe('the stock', () => {
+  // Product 8 holds 10 pieces.
+  const left = async () => (await t.get('product/detail', { id: '8' })).data.count;
+
+  it('is held by an open order and taken by a paid one; an order closed unpaid gives it back', async () => {
+    const token = await t.session(U);
+    const whole = await placed(token, { count: '10' });
+    expect(await left()).toBe(0);
+    const address = await withAddress(token);
+    const again = { pid: '8', address_id: String(address), count: '1', remarks: '' };
+    expect(await t.post('order_product/order', again, token)).toMatchObject({ status: 0, msg: '库存不足' });
+
+    expect((await t.post('order_product/closeOrder', { id: String(whole.id) }, token)).status).toBe(1);
+    expect(await left()).toBe(10);
+    const paid = await placed(token, { count: '1' });
+    world().members.get(U)!.gold = 1000;
+    expect((await t.post('pay/pay', { id: String(paid.id), type: '0' }, token)).status).toBe(1);
+    const timedOut = await placed(token, { count: '9' });
+    expect(await left()).toBe(0);
+    await t.control('shop/order', { id: timedOut.id, close_time: 1 });
+    expect(await left()).toBe(9);
+    expect(
+      (await t.get('Product/list', { aid: String(world().products.get(8)!.aid) })).data.list,
+    ).toContainEqual(expect.objectContaining({ id: 8, count: 9 }));
+  });
+});
