@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  BODY_IDLE_MS,
   BODY_LIMITS,
   HttpError,
   parseForm,
@@ -48,6 +49,8 @@ export interface StandInOptions {
   dataDir?: string;
   /** The longest chat text the main socket takes (2000 by default). */
   maxTextLength?: number;
+  /** How long a client may take to send a request's headers, the whole request, and each piece of a body. */
+  timeouts?: Partial<Timeouts>;
   /** The one-tap log-in facility is switched on (its endpoints exist outside test mode too). */
   oneTap?: boolean;
   quiet?: boolean;
@@ -133,6 +136,15 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
 
 const noop = () => {};
 
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  bodyIdleMs: number;
+}
+
+/** A client that trickles its request is cut off: 408 and the connection closes. */
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 120_000, bodyIdleMs: BODY_IDLE_MS };
+
 /** The answer to a request whose changes the database did not take. */
 export const STORE_FAILED = { status: 0, msg: '保存失败，请稍后再试', data: null };
 
@@ -166,28 +178,37 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
 
   const store = FileStore.open(keepData ? join(opts.dataDir!, 'files') : undefined);
-  const httpServer = createServer((req, res) => {
-    // A client that goes away mid-request must not take the server with it.
-    req.on('error', noop);
-    res.on('error', noop);
-    began.set(res, worldFile?.failures ?? 0);
-    // Handlers outside /api/ write their replies themselves: the changes are stored before the
-    // status line goes out, and a reply whose changes were not stored is a 500.
-    const writeHead = res.writeHead;
-    res.writeHead = function (this: ServerResponse, ...args: Parameters<ServerResponse['writeHead']>) {
-      if (!storedFor(res)) args[0] = 500;
-      return writeHead.apply(this, args);
-    } as ServerResponse['writeHead'];
-    handle(req, res).catch((e) => {
-      if (e instanceof HttpError) return refuseBody(req, res, e);
-      if (!opts.quiet) console.error('[standin] handler failed', e);
-      // What the failed handler had changed so far is taken back.
-      worldFile?.discard();
-      if (!res.headersSent)
-        send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
-      else res.destroy();
-    });
-  });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const httpServer = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // The limits above are checked this often.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, timeouts.headersMs / 4)),
+    },
+    (req, res) => {
+      // A client that goes away mid-request must not take the server with it.
+      req.on('error', noop);
+      res.on('error', noop);
+      began.set(res, worldFile?.failures ?? 0);
+      // Handlers outside /api/ write their replies themselves: the changes are stored before the
+      // status line goes out, and a reply whose changes were not stored is a 500.
+      const writeHead = res.writeHead;
+      res.writeHead = function (this: ServerResponse, ...args: Parameters<ServerResponse['writeHead']>) {
+        if (!storedFor(res)) args[0] = 500;
+        return writeHead.apply(this, args);
+      } as ServerResponse['writeHead'];
+      handle(req, res).catch((e) => {
+        if (e instanceof HttpError) return refuseBody(req, res, e);
+        if (!opts.quiet) console.error('[standin] handler failed', e);
+        // What the failed handler had changed so far is taken back.
+        worldFile?.discard();
+        if (!res.headersSent)
+          send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
+        else res.destroy();
+      });
+    },
+  );
 
   /** Commits what waits; false when a commit failed since `res`'s request began (said once). */
   function storedFor(res: ServerResponse): boolean {
@@ -273,13 +294,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (method === 'POST') {
         const type = req.headers['content-type'] ?? '';
         if (type.startsWith('multipart/form-data')) {
-          const mp = await parseMultipart(req, store);
+          const mp = await parseMultipart(req, store, { idleMs: timeouts.bodyIdleMs });
           params = { ...params, ...mp.fields };
           files = mp.files;
           rawBody = `[multipart ${files.map((f) => `${f.field}:${f.filename}:${f.size}`).join(',')}]`;
         } else {
           const json = type.includes('json');
-          rawBody = (await readBody(req, json ? BODY_LIMITS.json : BODY_LIMITS.form)).toString('utf8');
+          rawBody = (
+            await readBody(req, json ? BODY_LIMITS.json : BODY_LIMITS.form, timeouts.bodyIdleMs)
+          ).toString('utf8');
           params = { ...params, ...(json ? safeJson(rawBody) : parseForm(rawBody)) };
         }
       }
