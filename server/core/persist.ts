@@ -3,8 +3,9 @@
 // and its id counter), so an area that adds a table is kept with no code of its own. Rows are
 // written as they change: whatever one turn of the event loop changed (a request, a socket frame,
 // a billed minute) is one transaction, committed before any reply or push that follows from it.
-// A write that fails rolls back, and the rows it touched are read back from the database, so the
-// world in memory stays what is stored.
+// A write that fails rolls back, and the rows it touched are put back as they were before the
+// change (copies the table keeps, no read of a disk that may be full), so the world in memory
+// stays what is stored.
 //
 // The file layout is the one the earlier whole-file saves wrote, so a data folder from them opens
 // as it is.
@@ -48,7 +49,6 @@ interface Kept {
   table: Table<Row>;
   upsert: Database.Statement;
   remove: Database.Statement;
-  read: Database.Statement;
   /** The counter as last written. */
   next: number;
 }
@@ -65,16 +65,20 @@ export class WorldFile {
 
   private constructor(readonly path: string) {
     this.db = new Database(path);
+    // Nothing is written at opening when the file is already as it should be: a full disk must not
+    // keep the stand-in from starting and answering (its writes fail one by one).
     if (path !== ':memory:') {
-      this.db.pragma('journal_mode = WAL');
+      if (this.db.pragma('journal_mode', { simple: true }) !== 'wal') this.db.pragma('journal_mode = WAL');
       // Each commit reaches the log file before the reply: a killed process keeps it.
       this.db.pragma('synchronous = NORMAL');
     }
-    this.db.exec('CREATE TABLE IF NOT EXISTS world_tables (name TEXT PRIMARY KEY, next_id INTEGER NOT NULL)');
+    if (!this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'world_tables'").get())
+      this.db.exec('CREATE TABLE world_tables (name TEXT PRIMARY KEY, next_id INTEGER NOT NULL)');
     this.setCounter = this.db.prepare(
       'INSERT INTO world_tables (name, next_id) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET next_id = excluded.next_id',
     );
-    this.db.pragma(`user_version = ${LAYOUT_VERSION}`);
+    if (this.db.pragma('user_version', { simple: true }) !== LAYOUT_VERSION)
+      this.db.pragma(`user_version = ${LAYOUT_VERSION}`);
   }
 
   /** Opens (or creates) the database at `path`; ":memory:" keeps it in memory. */
@@ -114,7 +118,6 @@ export class WorldFile {
             `INSERT INTO ${sql} (id, row) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET row = excluded.row`,
           ),
           remove: this.db.prepare(`DELETE FROM ${sql} WHERE id = ?`),
-          read: this.db.prepare(`SELECT row FROM ${sql} WHERE id = ?`).pluck(),
           next: table.nextId,
         };
         if (saved.has(name)) {
@@ -145,7 +148,7 @@ export class WorldFile {
 
   /**
    * Writes every change since the last commit in one transaction. When the database refuses it,
-   * the changed rows are read back as they are stored and a StoreError is thrown.
+   * the changed rows are put back as they were and a StoreError is thrown.
    */
   commit(): void {
     if (!this.pending) return;
@@ -156,7 +159,7 @@ export class WorldFile {
     try {
       this.db.transaction(() => {
         for (const { k, ids } of changes) {
-          for (const id of ids) {
+          for (const id of ids.keys()) {
             const row = k.table.stored(id);
             if (row) k.upsert.run(id, toJson(row));
             else k.remove.run(id);
@@ -167,7 +170,7 @@ export class WorldFile {
       })();
     } catch (e) {
       this.failures++;
-      this.readBack(changes);
+      putBack(changes);
       throw new StoreError(e);
     }
     for (const { k } of changes) k.next = k.table.nextId;
@@ -180,7 +183,7 @@ export class WorldFile {
     this.pending = false;
     settling.delete(this);
     this.failures++;
-    this.readBack(this.kept.map((k) => ({ k, ids: k.table.takeChanges() })));
+    putBack(this.kept.map((k) => ({ k, ids: k.table.takeChanges() })));
   }
 
   /** Commits and closes the database. */
@@ -194,22 +197,17 @@ export class WorldFile {
     }
   }
 
-  private readBack(changes: Array<{ k: Kept; ids: number[] }>): void {
-    for (const { k, ids } of changes) {
-      for (const id of ids) {
-        const text = k.read.get(id) as string | undefined;
-        k.table.putBack(id, text === undefined ? undefined : fromJson(text));
-      }
-      k.table.takeChanges();
-    }
-  }
-
   private soon(): void {
     if (this.pending) return;
     this.pending = true;
     settling.add(this);
     schedule();
   }
+}
+
+/** Sets every changed row back as it was before the change. */
+function putBack(changes: Array<{ k: Kept; ids: Map<number, Row | undefined> }>): void {
+  for (const { k, ids } of changes) for (const [id, before] of ids) k.table.putBack(id, before);
 }
 
 // Sends that follow a change wait for its commit: a push never tells of a change that a crash

@@ -116,8 +116,28 @@ describe('Table changes', () => {
   ])('notes the ids of %s', (_n, act, ids) => {
     const t = cards();
     act(t);
-    expect(t.takeChanges()).toEqual(ids);
-    expect(t.takeChanges()).toEqual([]);
+    expect([...t.takeChanges().keys()]).toEqual(ids);
+    expect(t.takeChanges().size).toBe(0);
+  });
+
+  it('keeps each changed row as it was before its first change, for putting it back', () => {
+    const t = cards();
+    const b = t.get(2)!;
+    b.tags.push('y');
+    b.meta.seen = 3;
+    t.insert({ owner: 'n', tags: [], meta: { seen: 0 } });
+    t.delete(1);
+    const before = t.takeChanges();
+    expect(Object.fromEntries(before)).toEqual({
+      1: { id: 1, owner: 'a', tags: [], meta: { seen: 0 } },
+      2: { id: 2, owner: 'b', tags: ['x'], meta: { seen: 0 } },
+      3: undefined,
+    });
+    for (const [id, row] of before) t.putBack(id, row);
+    expect(t.all()).toEqual([
+      { id: 2, owner: 'b', tags: ['x'], meta: { seen: 0 } },
+      { id: 1, owner: 'a', tags: [], meta: { seen: 0 } },
+    ]);
   });
 
   it('keeps its index through inserts, deletes, replaces and rows put back', () => {
@@ -144,6 +164,6 @@ describe('Table changes', () => {
     t.putBack(1, { id: 1, owner: 'a', tags: [], meta: { seen: 0 } });
     expect(held).toEqual({ id: 1, owner: 'a', tags: [], meta: { seen: 0 } });
     expect(t.get(1)).toBe(held);
-    expect(t.takeChanges()).toEqual([]);
+    expect(t.takeChanges().size).toBe(0);
   });
 });

@@ -60,7 +60,8 @@ interface Entry<R> {
 export class Table<R extends Row> {
   private readonly rows = new Map<number, Entry<R>>();
   private readonly indexes = new Map<IndexKeys<R>, Map<string, Set<number>>>();
-  private readonly changedIds = new Set<number>();
+  /** The rows changed since the last `takeChanges`, each with a copy of it as it was before (undefined: it did not exist). */
+  private readonly changed = new Map<number, R | undefined>();
   private next: number;
   /** Called at every change; the store sets it to write the change out. */
   onChange: (() => void) | undefined;
@@ -85,9 +86,9 @@ export class Table<R extends Row> {
     const id = row.id ?? this.next;
     if (!Number.isSafeInteger(id) || id < 1) throw new Error(`${this.name}: bad id ${id}`);
     if (this.rows.has(id)) throw new Error(`${this.name}: id ${id} is taken`);
+    this.mark(id);
     const entry = this.put(id, { ...row, id } as R);
     this.next = Math.max(this.next, id + 1);
-    this.mark(id);
     return entry.proxy;
   }
 
@@ -120,9 +121,9 @@ export class Table<R extends Row> {
   }
 
   delete(id: number): boolean {
-    if (!this.drop(id)) return false;
+    if (!this.rows.has(id)) return false;
     this.mark(id);
-    return true;
+    return this.drop(id);
   }
 
   /** Deletes the rows that pass `test`; returns how many went. */
@@ -150,7 +151,7 @@ export class Table<R extends Row> {
   /** Puts back rows and the counter as they were saved; the counter never goes below its rows. */
   restore(rows: readonly R[], nextId: number): void {
     this.replace(rows);
-    this.changedIds.clear();
+    this.changed.clear();
     this.next = Math.max(this.next, Number.isSafeInteger(nextId) ? nextId : 1);
   }
 
@@ -158,7 +159,7 @@ export class Table<R extends Row> {
   replace(rows: readonly NewRow<R>[]): void {
     const before = new Map(this.rows);
     const next = this.next;
-    const oldIds = [...this.rows.keys()];
+    for (const id of this.rows.keys()) this.mark(id);
     this.clear();
     try {
       for (const r of rows) this.insert(r);
@@ -169,14 +170,16 @@ export class Table<R extends Row> {
       this.next = next;
       throw e;
     }
-    for (const id of oldIds) this.mark(id);
   }
 
-  /** The ids changed since the last call (inserted, changed in place or deleted); the list starts anew. */
-  takeChanges(): number[] {
-    const ids = [...this.changedIds];
-    this.changedIds.clear();
-    return ids;
+  /**
+   * The rows changed since the last call (inserted, changed in place or deleted), each with its
+   * copy from before the first change; the list starts anew.
+   */
+  takeChanges(): Map<number, R | undefined> {
+    const out = new Map(this.changed);
+    this.changed.clear();
+    return out;
   }
 
   /** The row as it is, without the proxy (for writing it out), or undefined when it is gone. */
@@ -205,8 +208,12 @@ export class Table<R extends Row> {
     for (const [keysOf, index] of this.indexes) file(index, keysOf(entry.proxy), id);
   }
 
+  /** Notes a change of row `id` that is about to happen, keeping a copy of the row as it is. */
   private mark(id: number): void {
-    this.changedIds.add(id);
+    if (!this.changed.has(id)) {
+      const e = this.rows.get(id);
+      this.changed.set(id, e ? (copyRow(e.target) as R) : undefined);
+    }
     this.onChange?.();
   }
 
@@ -239,6 +246,17 @@ export class Table<R extends Row> {
       }
     }
   }
+}
+
+/** A deep copy of a row's plain values (a Buffer or a Date copied whole). */
+function copyRow(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Buffer.isBuffer(v)) return Buffer.from(v);
+  if (v instanceof Date) return new Date(v.getTime());
+  if (Array.isArray(v)) return v.map(copyRow);
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) out[k] = copyRow(x);
+  return out;
 }
 
 function file(index: Map<string, Set<number>>, keys: readonly string[], id: number): void {
