@@ -47,7 +47,9 @@ describe('the world file', () => {
     expect(readdirSync(dir)).toEqual(['world.sqlite']);
 
     const second = world();
-    expect((await WorldFile.open(path)).load(second)).toBe(true);
+    const reopened = await WorldFile.open(path);
+    expect(reopened.load(second)).toBe(true);
+    reopened.close();
     expect(notes(second).all()).toEqual([
       { id: 1, text: 'seeded', tags: [] },
       { id: 2, text: "x'); DROP TABLE notes;--", tags: ['a', 'b'], blob: Buffer.from([0, 1, 2]) },
@@ -64,7 +66,9 @@ describe('the world file', () => {
     file.load(only);
     file.close();
     const next = world();
-    (await WorldFile.open(path)).load(next);
+    const reopened = await WorldFile.open(path);
+    reopened.load(next);
+    reopened.close();
     expect(
       notes(next)
         .all()
@@ -75,6 +79,26 @@ describe('the world file', () => {
         .all()
         .map((n) => n.text),
     ).toEqual(['seeded pin']);
+  });
+
+  it('takes back what a failed handler changed, so nothing of it is written', async () => {
+    const path = join(dir, 'world.sqlite');
+    const w = world();
+    const file = await WorldFile.open(path);
+    file.load(w);
+    const seeded = notes(w).get(1)!;
+    seeded.tags.push('half done');
+    notes(w).insert({ text: 'never answered', tags: [] });
+    file.discard();
+    expect(notes(w).all()).toEqual([{ id: 1, text: 'seeded', tags: [] }]);
+    expect(seeded.tags).toEqual([]);
+    expect(file.failures).toBe(1);
+    file.close();
+    const again = world();
+    const reopened = await WorldFile.open(path);
+    reopened.load(again);
+    reopened.close();
+    expect(notes(again).all()).toEqual([{ id: 1, text: 'seeded', tags: [] }]);
   });
 
   it('refuses a file it cannot read rather than overwrite it', async () => {
