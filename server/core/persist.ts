@@ -60,8 +60,6 @@ export class WorldFile {
   private readonly setCounter: Database.Statement;
   /** How many commits failed; a request that began before a failure answers an error. */
   failures = 0;
-  /** How long the last commit took, in ms, and how many rows it wrote (the benchmark reads them). */
-  lastCommit = { ms: 0, rows: 0 };
 
   private constructor(readonly path: string) {
     this.db = new Database(path);
@@ -141,11 +139,6 @@ export class WorldFile {
     return saved.size > 0;
   }
 
-  /** Whether changes wait to be written. */
-  get dirty(): boolean {
-    return this.pending;
-  }
-
   /**
    * Writes every change since the last commit in one transaction. When the database refuses it,
    * the changed rows are put back as they were and a StoreError is thrown.
@@ -154,8 +147,6 @@ export class WorldFile {
     if (!this.pending) return;
     this.pending = false;
     const changes = this.kept.map((k) => ({ k, ids: k.table.takeChanges() }));
-    const started = performance.now();
-    let rows = 0;
     try {
       this.db.transaction(() => {
         for (const { k, ids } of changes) {
@@ -163,7 +154,6 @@ export class WorldFile {
             const row = k.table.stored(id);
             if (row) k.upsert.run(id, toJson(row));
             else k.remove.run(id);
-            rows++;
           }
           if (k.table.nextId !== k.next) this.setCounter.run(k.table.name, k.table.nextId);
         }
@@ -174,7 +164,6 @@ export class WorldFile {
       throw new StoreError(e);
     }
     for (const { k } of changes) k.next = k.table.nextId;
-    this.lastCommit = { ms: performance.now() - started, rows };
   }
 
   /** Takes back every change not yet written (a handler failed midway): rows return as stored. */
