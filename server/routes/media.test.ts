@@ -126,7 +126,8 @@ describe('media relay: who may connect and log in', () => {
 describe('media relay: streams', () => {
   it('announces a publish to the others, the streams already there to a joiner, a stop and a leave', async () => {
     const host = await Client.member(1002);
-    await host.login(ROOM, 1002, '1002');
+    // The name the client gives is not the one others see: that is the member's own.
+    await host.login(ROOM, 1002, '小明');
     expect((await host.request({ op: 'publish', room: ROOM, streamID: '1002' })).errorCode).toBe(0);
     const user = await Client.member(2001);
     await user.login(ROOM, 2001, '小明');
@@ -135,7 +136,7 @@ describe('media relay: streams', () => {
       ev: 'streamUpdate',
       room: ROOM,
       type: 'ADD',
-      streams: [{ streamID: '1002', user: { userID: '1002', userName: '1002' } }],
+      streams: [{ streamID: '1002', user: { userID: '1002', userName: '糖糖' } }],
     });
     await user.request({ op: 'publish', room: ROOM, streamID: '2001' });
     const added = await host.until((f) => f.ev === 'streamUpdate' && f.type === 'ADD');
@@ -195,8 +196,8 @@ describe('media relay: streams', () => {
       {
         room: ROOM,
         users: [
-          { userID: '2002', userName: 'm2002' },
-          { userID: '1002', userName: 'm1002' },
+          { userID: '2002', userName: '阿杰' },
+          { userID: '1002', userName: '糖糖' },
         ],
         streams: [{ streamID: '2002', userID: '2002', camera: 'open' }],
       },

@@ -332,9 +332,14 @@ export class MediaRelay {
     else this.toRoom(room, { ev: 'onlineCount', room, count: r.conns.size });
   }
 
-  private login(conn: Conn, room: string, user: RoomUser, env: UpgradeEnv): void {
+  private login(conn: Conn, room: string, sent: RoomUser, env: UpgradeEnv): void {
     if (conn.room !== undefined) throw new Refused(RelayError.alreadyInRoom);
-    this.checkJoin(conn, room, user);
+    this.checkJoin(conn, room, sent);
+    // Others see the name of the signed-in member's record, whatever name the client gave.
+    const user = {
+      userID: sent.userID,
+      userName: env.world().members.get(conn.memberId)?.member_nickname ?? '',
+    };
     conn.user = user;
     this.join(conn, room);
     env.log({ kind: 'media', op: 'login', member: conn.memberId, room, user });

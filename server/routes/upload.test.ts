@@ -1,7 +1,11 @@
 import { crc32 } from 'node:zlib';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type StandIn, startStandIn } from '../standin';
+import { ANONYMOUS_QUOTA_BYTES, MAX_PICTURE_BYTES, MEMBER_QUOTA_BYTES } from './upload';
 
 let s: StandIn;
 let session: string;
@@ -136,6 +140,66 @@ describe('object storage', () => {
     s.reset();
     expect((await fetch(`${domain}/kept`)).status).toBe(404);
     expect((await put({ key: 'again', token })).status).toBe(401);
+  });
+});
+
+describe('quotas and unclaimed uploads', () => {
+  const HOUR = 3600 * 1000;
+  const w = () => s.world();
+  const put = async (key: string, session: string) => {
+    const { data } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } }).then((r) =>
+      r.json(),
+    );
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(Buffer.from('webm-bytes'))], { type: 'video/webm' }), 'v.webm');
+    f.append('key', key);
+    f.append('token', data.token);
+    return (await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status;
+  };
+  it.each([
+    ['fresh, nothing names it', 0, '', 403],
+    ['old, a moment names it', 2 * HOUR, 'moment', 403],
+    ['old, nothing names it: it goes and the upload is stored', 2 * HOUR, '', 200],
+  ])('at the quota, with the filler %s, answers %i', async (_n, age, namedBy, status) => {
+    const other = await fetch(`${s.origin}/__test/session`, { method: 'POST', body: '{"id":2002}' }).then(
+      (r) => r.json(),
+    );
+    const filled = w().objects.insert({
+      key: 'filler.webm',
+      file: '',
+      mimeType: 'video/webm',
+      size: MEMBER_QUOTA_BYTES - 4,
+      hash: '',
+      member_id: 2001,
+      createdAt: Date.now() - age,
+    });
+    if (namedBy) w().members.get(2001)!.member_head = `${s.origin}/oss/filler.webm`;
+    expect(await put('next.webm', session)).toBe(status);
+    expect(w().objects.has(filled.id)).toBe(status !== 200);
+    // Another member's quota is their own.
+    expect(await put('theirs.webm', other.token)).toBe(200);
+  });
+
+  it('keeps the pictures sent without a session within a quota of their own', async () => {
+    w().pictures.insert({
+      name: 'a'.repeat(24),
+      mimeType: 'image/png',
+      size: ANONYMOUS_QUOTA_BYTES,
+      member_id: 0,
+      createdAt: Date.now(),
+    });
+    expect(await uploadPicture(pictureForm(PNG))).toMatchObject({ status: 0, msg: '存储空间已满' });
+    const signedIn = await fetch(`${s.origin}/api/vedio/upload`, {
+      method: 'POST',
+      headers: { token: session },
+      body: pictureForm(PNG),
+    }).then((r) => r.json());
+    expect(signedIn).toMatchObject({ status: 1 });
+  });
+
+  it('refuses a picture over 10 MiB whatever imgsize allows', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
+    expect(await uploadPicture(pictureForm(big))).toMatchObject({ status: 0, msg: '图片过大' });
   });
 });
 
@@ -295,5 +359,42 @@ describe('video fixtures in the object storage', () => {
     f.append('key', 'portrait_a.mp4');
     f.append('token', token);
     expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(614);
+  });
+});
+
+describe('a restart on a data folder', () => {
+  it('removes the files no row names and the old uploads nothing uses, and keeps the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+    const start = () => startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, quiet: true, dataDir: dir });
+    try {
+      let d = await start();
+      const upload = async () =>
+        (
+          await fetch(`${d.origin}/api/vedio/upload`, { method: 'POST', body: pictureForm(PNG) }).then((r) =>
+            r.json(),
+          )
+        ).data as string;
+      const used = await upload();
+      const unused = await upload();
+      const fresh = await upload();
+      const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+      for (const url of [used, unused]) d.world().pictures.find((p) => p.name === name(url))!.createdAt = 0;
+      d.world().members.get(2001)!.member_head = used;
+      // A file a stop mid-upload left behind, with no row.
+      writeFileSync(join(dir, 'files', '0123456789abcdef01234567.png'), PNG);
+      await d.close();
+
+      d = await start();
+      try {
+        const kept = readdirSync(join(dir, 'files')).filter((f) => !f.startsWith('.'));
+        expect(kept.sort()).toEqual([name(used), name(fresh)].sort());
+        expect((await fetch(`${d.origin}${new URL(used).pathname}`)).status).toBe(200);
+        expect(d.world().pictures.find((p) => p.name === name(unused))).toBeUndefined();
+      } finally {
+        await d.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
