@@ -6,11 +6,10 @@ import { pageOf, secs } from '../core/paging';
 import type { Router } from '../core/router';
 import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
-import { endLive, LIVE_ENDED, LIVE_ON_AIR, type Live, liveRow } from './lives';
+import { endLive, LIVE_ENDED, LIVE_ON_AIR, type Live, liveRow, seededCover } from './lives';
 import { VIDEO_PRICE } from './short_videos';
 
 const HOUR = 3600;
-const cover = (origin: string, n: number) => `${origin}/assets/images/cover/${n}.jpg`;
 
 /**
  * [id, host, title, status, start (seconds before the reset), length in seconds or none, paid, gift income].
@@ -39,7 +38,7 @@ function seed(w: World, origin: string): void {
       status,
       gift_income: income,
       createtime,
-      cover: cover(origin, id % 10),
+      cover: seededCover(origin, id),
       payview: paid ? 1 : 0,
       paymoney: paid ? VIDEO_PRICE : 0,
       ...(status === LIVE_ENDED ? { video: fixtureUrl(origin, CLIPS.portraitA) } : {}),

@@ -52,6 +52,9 @@ declare module '../core/world' {
 /** The one seeded broadcast: 糖糖's, on air. */
 export const SEEDED_LIVE_ID = 1;
 
+/** A seeded broadcast's cover: one of the ten stored pictures, by its id. */
+export const seededCover = (origin: string, id: number) => `${origin}/assets/images/cover/${id % 10}.jpg`;
+
 /** The givers of `rows`, most coins first, as ranking rows {member_token, member_nickname, …, gold1}. */
 export function topGivers(w: World, rows: ReadonlyArray<{ member_id: number; gold: number }>) {
   const sums = new Map<number, number>();
@@ -120,9 +123,10 @@ export function liveRow(w: World, l: Live) {
 export function register(r: Router): void {
   r.table('lives');
   r.table('liveGifts');
-  r.seed((w) => {
+  r.seed((w, { origin }) => {
     w.lives.insert({
       id: SEEDED_LIVE_ID,
+      cover: seededCover(origin, SEEDED_LIVE_ID),
       member_id: 1002,
       title: '糖糖的直播间',
       status: 1,
