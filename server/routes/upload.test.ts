@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { VIDEO_FIXTURE_DIR } from '../core/video_fixtures';
 import { type StandIn, startStandIn } from '../standin';
 
 let s: StandIn;
@@ -248,7 +251,7 @@ describe('video fixtures in the object storage', () => {
     for (const seg of segments) expect((await oss(seg, { method: 'HEAD' })).status).toBe(200);
   });
 
-  it('answers a fixture its own first frame, an uploaded object the placeholder, and ignores imageView2', async () => {
+  it('answers a fixture its own first frame, an unreadable upload the placeholder, and ignores imageView2', async () => {
     const frameOf = async (key: string, q = '?vframe/jpg/offset/0/h/300') => {
       const r = await oss(`${key}${q}`);
       expect(r.status).toBe(200);
@@ -275,6 +278,25 @@ describe('video fixtures in the object storage', () => {
     const resized = await oss('portrait_a.mp4?imageView2/2/w/750');
     expect(resized.headers.get('content-type')).toBe('video/mp4');
     expect((await oss('nothing.mp4?vframe/jpg/offset/0')).status).toBe(404);
+  });
+
+  it("makes an uploaded video's first frame from the file itself, once", async () => {
+    const { token } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } })
+      .then((r) => r.json())
+      .then((r) => r.data);
+    const clip = readFileSync(join(VIDEO_FIXTURE_DIR, 'upload_5s.mp4'));
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(clip)], { type: 'video/mp4' }), 'v.mp4');
+    f.append('key', 'myclip');
+    f.append('token', token);
+    expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(200);
+    const frames = await Promise.all([1, 2].map(() => oss('myclip?vframe/jpg/offset/0')));
+    const bytes = await Promise.all(frames.map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(frames.map((r) => r.headers.get('content-type'))).toEqual(['image/jpeg', 'image/jpeg']);
+    expect(isJpeg(bytes[0]) && bytes[0].equals(bytes[1])).toBe(true);
+    expect(bytes[0].equals(readFileSync(join(VIDEO_FIXTURE_DIR, 'placeholder.jpg')))).toBe(false);
+    // The video itself is still what the key serves.
+    expect(Buffer.from(await (await oss('myclip')).arrayBuffer()).equals(clip)).toBe(true);
   });
 
   it('logs every GET of a file, with its range and whether a frame was asked', async () => {

@@ -9,6 +9,7 @@ import { sendStoredFile } from '../core/files';
 import type { Handler, PathEnv, PathHandler, Router } from '../core/router';
 import type { Table } from '../core/table';
 import { fixturePath, framePath, videoFixtures } from '../core/video_fixtures';
+import { storedVideoFrame } from '../core/video_frame';
 import type { World } from '../core/world';
 
 /** A picture under /uploads/<name>; `name` is also its file in the store. */
@@ -200,7 +201,8 @@ const storage: PathHandler = async (req, res, url, env) => {
   let path: string | undefined;
   let type = f?.mimeType ?? '';
   if (f && frame) {
-    path = framePath(f.fixture);
+    // An upload's own first frame; the generic picture only where none can be made.
+    path = (!f.fixture && f.file && (await storedVideoFrame(env.store, f.file))) || framePath(f.fixture);
     type = 'image/jpeg';
   } else if (f) {
     path = f.fixture ? fixturePath(f.fixture) : env.store.path(f.file);
