@@ -5,6 +5,7 @@ import { fail, ok } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import { dateTime } from './discovery';
 
 /** One broadcast of a host; an ended one can still be replayed and given gifts. */
@@ -23,6 +24,8 @@ export interface Live {
   end_time?: number;
   /** The recording of an ended broadcast, played by its replay. */
   video?: string;
+  /** A stored clip the relay plays into the room while the host's phone publishes nothing (seeds). */
+  clip?: string;
   /** 1 = a paid replay, at `paymoney` coins. */
   payview?: number;
   paymoney?: number;
@@ -97,6 +100,19 @@ export function endLiveOfStream(w: World, room: string, streamID: string, member
   endLive(live);
 }
 
+/** The stored clip a room "live-<id>" of a broadcast on air plays, as the host's stream. */
+export function clipStreamOf(w: World, room: string) {
+  const m = /^live-(\d+)$/.exec(room);
+  const live = m ? w.lives.get(Number(m[1])) : undefined;
+  if (!live?.clip || live.status !== LIVE_ON_AIR) return undefined;
+  const host = w.members.get(live.member_id);
+  return {
+    streamID: `liveanchor-${live.id}-${live.member_id}`,
+    user: { userID: String(live.member_id), userName: host?.member_nickname ?? '' },
+    clip: live.clip,
+  };
+}
+
 /**
  * A broadcast under the keys of the app's `LiveListModel`. `end_time` is 0 while on air; an ended
  * broadcast whose end was never recorded goes without one.
@@ -127,6 +143,7 @@ export function register(r: Router): void {
     w.lives.insert({
       id: SEEDED_LIVE_ID,
       cover: seededCover(origin, SEEDED_LIVE_ID),
+      clip: fixtureUrl(origin, CLIPS.portraitB),
       member_id: 1002,
       title: '糖糖的直播间',
       status: 1,

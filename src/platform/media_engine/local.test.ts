@@ -450,3 +450,61 @@ describe('the local engine: what it keeps', () => {
     expect(JSON.stringify(record)).not.toContain('ffff');
   });
 });
+
+describe('the local engine: clip streams', () => {
+  const host = { userID: '1003', userName: '小鹿' };
+  const clipStream = (clip: string) => ({ streamID: 'liveanchor-5-1003', user: host, clip });
+
+  it('draws a stream the relay names with a web clip address from that address, with no peer', async () => {
+    const t = setup();
+    const view = t.textures.create(720, 1280);
+    await t.engine.loginRoom('live-5', USER);
+    t.relay().push({
+      ev: 'streamUpdate',
+      room: 'live-5',
+      type: 'ADD',
+      streams: [clipStream('http://127.0.0.1:1/oss/portrait_c.mp4')],
+    });
+    const shown: unknown[] = [];
+    const show = t.textures.show.bind(t.textures);
+    t.textures.show = (id, source) => {
+      shown.push(source);
+      show(id, source);
+    };
+    await t.engine.startPlayingStream('liveanchor-5-1003', canvas(view));
+    expect(shown).toEqual([{ clip: 'http://127.0.0.1:1/oss/portrait_c.mp4', mirror: false, audio: true }]);
+    expect([t.peers.length, t.relay().ops()]).toEqual([0, ['login']]);
+    expect((await t.engine.recorded()).plays).toEqual([
+      { streamID: 'liveanchor-5-1003', textureID: view, muted: false },
+    ]);
+    t.engine.mutePlayStreamAudio('liveanchor-5-1003', true);
+    await t.engine.stopPlayingStream('liveanchor-5-1003');
+    expect(shown.slice(1)).toEqual([
+      { clip: 'http://127.0.0.1:1/oss/portrait_c.mp4', mirror: false, audio: false },
+      undefined,
+    ]);
+    expect((await t.engine.recorded()).plays).toEqual([]);
+  });
+
+  it.each([
+    ['a clip address that is no web address', [clipStream('javascript:alert(1)')]],
+    ['the host publishing the stream in its place', [clipStream('http://127.0.0.1:1/a.mp4'), 'real']],
+  ])('plays through a peer for %s', async (_n, updates) => {
+    const t = setup();
+    await t.engine.loginRoom('live-5', USER);
+    for (const u of updates) {
+      const stream = u === 'real' ? { streamID: 'liveanchor-5-1003', user: host } : u;
+      if (u === 'real')
+        t.relay().push({ ev: 'streamUpdate', room: 'live-5', type: 'DELETE', streams: [stream] });
+      t.relay().push({ ev: 'streamUpdate', room: 'live-5', type: 'ADD', streams: [stream] });
+    }
+    const playing = t.engine.startPlayingStream('liveanchor-5-1003', canvas(1));
+    await settle();
+    expect(t.peers).toHaveLength(1);
+    expect(t.relay().sent.filter((f) => f.sdp)).toMatchObject([
+      { op: 'signal', to: '1003', sdp: { type: 'offer' } },
+    ]);
+    await t.engine.stopPlayingStream('liveanchor-5-1003');
+    await expect(playing).rejects.toMatchObject({ code: expect.any(Number) });
+  });
+});
