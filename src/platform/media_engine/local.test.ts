@@ -92,6 +92,8 @@ class FakePeer {
   remote: RTCSessionDescriptionInit | undefined;
   candidates: RTCIceCandidateInit[] = [];
   tracks: FakeTrack[] = [];
+  /** The parameters each track's sender was given last. */
+  sent = new Map<FakeTrack, RTCRtpSendParameters>();
   ontrack: ((e: { track: FakeTrack }) => void) | null = null;
   onicecandidate: ((e: { candidate: { toJSON(): RTCIceCandidateInit } | null }) => void) | null = null;
   addTransceiver() {}
@@ -117,7 +119,13 @@ class FakePeer {
     this.candidates.push(c);
   }
   getSenders() {
-    return [];
+    return this.tracks.map((track) => ({
+      track,
+      getParameters: () => ({ encodings: [] }) as unknown as RTCRtpSendParameters,
+      setParameters: async (p: RTCRtpSendParameters) => {
+        this.sent.set(track, p);
+      },
+    }));
   }
   close() {
     this.closed = true;
@@ -397,6 +405,16 @@ describe('the local engine: plays', () => {
     const [peer] = t.peers;
     expect(peer.remote).toEqual({ type: 'offer', sdp: 'offer-sdp' });
     expect(peer.tracks.map((x) => x.kind)).toEqual(['video', 'audio']);
+    // The picture goes out at the configured size: a slow start lowers the frame rate, not the size.
+    expect([...peer.sent].map(([track, p]) => [track.kind, p])).toEqual([
+      [
+        'video',
+        {
+          degradationPreference: 'maintain-resolution',
+          encodings: [{ maxBitrate: 1_500_000, maxFramerate: 15, scaleResolutionDownBy: 1 }],
+        },
+      ],
+    ]);
     expect(t.relay().sent.filter((f) => f.op === 'signal')).toEqual([
       { op: 'signal', to: '2001', streamID: '1002', sdp: { type: 'answer', sdp: 'answer-sdp' } },
       {

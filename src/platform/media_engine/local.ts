@@ -393,7 +393,10 @@ export class LocalMediaEngine implements MediaEngine {
     })().catch((e) => logger.warn('推流连接失败', e));
   }
 
-  /** The sender keeps to the configured bitrate and frame rate. */
+  /**
+   * The sender keeps to the configured bitrate and frame rate, at the full encoded size: the
+   * browser's own adaptation would otherwise start a loopback connection at a quarter of it.
+   */
   private async capSending(pc: RTCPeerConnection): Promise<void> {
     const video = this.videoConfig ?? DEFAULT_VIDEO_CONFIG;
     for (const sender of pc.getSenders()) {
@@ -402,6 +405,9 @@ export class LocalMediaEngine implements MediaEngine {
       if (!params.encodings?.length) params.encodings = [{}];
       params.encodings[0].maxBitrate = video.bitrate * 1000;
       params.encodings[0].maxFramerate = video.fps;
+      params.encodings[0].scaleResolutionDownBy = 1;
+      (params as RTCRtpSendParameters & { degradationPreference?: string }).degradationPreference =
+        'maintain-resolution';
       await sender.setParameters(params).catch((e) => logger.info('码率设置失败', e));
     }
   }
