@@ -66,7 +66,7 @@ describe('auth and the approval', () => {
     ['no city', { anchor_city: '', img: 'one' }, '请选择所在城市'],
   ])('refuses %s, storing nothing', async (_name, over, msg) => {
     const { img, ...fields } = over as Record<string, string>;
-    const pictures = img ? { anchor_img: [await uploaded()] } : {};
+    const pictures: Record<string, string[]> = img ? { anchor_img: [await uploaded()] } : {};
     const r = await t.post('auth', application({ ...fields, ...pictures }), await t.session(U));
     expect(r).toMatchObject({ status: 0, msg });
     expect((await t.control('approveHost', { id: U })).status).toBe(409);

@@ -7,6 +7,7 @@ import type { Table } from '../core/table';
 import type { World } from '../core/world';
 import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import { dateTime } from './discovery';
+import { LIVE_ON_AIR } from './on_air';
 
 /** One broadcast of a host; an ended one can still be replayed and given gifts. */
 export interface Live {
@@ -31,7 +32,7 @@ export interface Live {
   paymoney?: number;
 }
 
-export const LIVE_ON_AIR = 1;
+export { LIVE_ON_AIR };
 export const LIVE_ENDED = 2;
 const MAX_TITLE_LENGTH = 45;
 const MAX_COVER_LENGTH = 1024;
