@@ -55,6 +55,7 @@ export async function serve({ env = process.env, app = false }: ServeOptions = {
       testMode,
       dataDir: testMode ? undefined : dataDir,
       oneTap: env.VITE_JVERIFY_AVAILABLE === '1',
+      operatorWechat: env.VITE_OPERATOR_WECHAT || undefined,
     });
   } catch (e) {
     if (e instanceof PortInUseError) return fatal(e.message);

@@ -49,6 +49,8 @@ export interface StandInOptions {
   maxTextLength?: number;
   /** The one-tap log-in facility is switched on (its endpoints exist outside test mode too). */
   oneTap?: boolean;
+  /** The operator's WeChat id a host contacts to change her price ("yuliao_kefu" by default). */
+  operatorWechat?: string;
   quiet?: boolean;
 }
 
@@ -131,6 +133,8 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
 }
 
 const noop = () => {};
+
+export const OPERATOR_WECHAT = 'yuliao_kefu';
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
@@ -226,6 +230,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         VITE_CHAT_TEXT_MAX: String(settings.maxTextLength),
         // The app opens the customer-service chat with this member (and shows no card for it).
         VITE_CARDLESS_MEMBER_TOKEN: world.members.get(CUSTOMER_SERVICE_ID)?.member_token ?? '',
+        // The 时光价值 page's contact for a price change.
+        VITE_OPERATOR_WECHAT: opts.operatorWechat ?? OPERATOR_WECHAT,
       };
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }
