@@ -1,0 +1,40 @@
+// Layout checks at a phone's size: a box inside the viewport, a text on one line, a caption's shadow.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The screen the looks are checked on. */
+export const SCREEN = { width: 390, height: 844 };
+
+/** Opens a route as the app's own navigation would. */
+export const goPage = (page: Page, path: string, param?: Record<string, unknown>) =>
+  page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
+
+/** The element's box lies whole inside the screen. */
+export async function expectOnScreen(el: Locator): Promise<void> {
+  await expect(el).toBeVisible();
+  const b = (await el.boundingBox())!;
+  expect([b.x >= 0, b.y >= 0, b.x + b.width <= SCREEN.width, b.y + b.height <= SCREEN.height]).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+}
+
+/** The element's text sits on one line (it is not wrapped). */
+export async function expectOneLine(el: Locator): Promise<void> {
+  const [height, lineHeight] = await el.evaluate((e) => {
+    const s = getComputedStyle(e);
+    const line = Number.parseFloat(s.lineHeight) || Number.parseFloat(s.fontSize) * 1.5;
+    return [e.getBoundingClientRect().height, line];
+  });
+  expect(height).toBeLessThan(lineHeight * 1.6);
+}
+
+/** Every element of `list` draws its text with a shadow. */
+export async function expectShadowed(list: Locator): Promise<void> {
+  await expect(list.first()).toBeVisible();
+  const shadows = await list.evaluateAll((els) => els.map((e) => getComputedStyle(e).textShadow));
+  expect(shadows.length).toBeGreaterThan(0);
+  for (const s of shadows) expect(s).toMatch(/rgba?\(0, 0, 0/);
+}
