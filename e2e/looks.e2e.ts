@@ -9,6 +9,10 @@ import { Member } from './support/member';
 
 const U = 2001; // 小明, follows 糖糖 and 小鹿
 const H = 1002; // 糖糖
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 test('captions over pictures: the 关注 and 新人 cards, the prices of 推荐 and 试看, the live tiles', async ({
   browser,
@@ -37,7 +41,15 @@ test('actions at the right edge stay whole: the camera button, "邀请收益", "
   const u = await Member.open(browser, control, app, U);
   await u.page.setViewportSize(SCREEN);
   await goPage(u.page, '/anchorAuth');
-  await expectOnScreen(u.top.getByTestId('camera-button'));
+  const camera = u.top.getByTestId('camera-button');
+  await expectOnScreen(camera);
+  // With a picture in the carousel too.
+  await camera.click();
+  const chooser = u.page.waitForEvent('filechooser');
+  await u.page.locator('.picture-source-sheet').getByText('系统相册', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG });
+  await expect(u.top.getByTestId('carousel-page')).toHaveText('1/1');
+  await expectOnScreen(camera);
   await goPage(u.page, '/inviteInfo');
   const profit = u.top.getByRole('button', { name: '邀请收益', exact: true });
   await expectOnScreen(profit);
@@ -51,18 +63,19 @@ test('actions at the right edge stay whole: the camera button, "邀请收益", "
   await expectOneLine(cover);
 });
 
-test('a toast lies above the video page and its play icon', async ({ browser, app, control }) => {
+test('a toast lies above the panel it answers (the luck draw with too few coins)', async ({
+  browser,
+  app,
+  control,
+}) => {
   await control.post('seed', { members: [{ id: U, gold: 0 }] });
   const u = await Member.open(browser, control, app, U);
   await u.page.setViewportSize(SCREEN);
-  await goPage(u.page, '/innervideo', {
-    id: 3,
-    image: `${control.origin}/oss/portrait_a.mp4?vframe/jpg/offset/0`,
-  });
-  const video = u.top.getByTestId('watch-page');
-  await video.getByTestId('watch-play').click();
-  await u.confirm('确定');
-  const toast = u.toast('金币不足');
+  await u.page.evaluate((aid) => (window as any).__app.gifts.luckDraw(aid), H);
+  const panel = u.page.getByTestId('luck-draw');
+  await expect(panel.getByTestId('luck-cell')).toHaveCount(9);
+  await panel.getByRole('button', { name: '开始抽奖' }).click();
+  const toast = u.toast('你的余额不足，请充值');
   await expect(toast).toBeVisible();
   const b = (await toast.boundingBox())!;
   const onTop = await u.page.evaluate(

@@ -9,11 +9,12 @@ export const SCREEN = { width: 390, height: 844 };
 export const goPage = (page: Page, path: string, param?: Record<string, unknown>) =>
   page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
 
-/** The element's box lies whole inside the screen. */
-export async function expectOnScreen(el: Locator): Promise<void> {
+/** The element's box lies whole inside the screen, clear of its edges (a box flush with one looks cut). */
+export async function expectOnScreen(el: Locator, clear = 4): Promise<void> {
   await expect(el).toBeVisible();
   const b = (await el.boundingBox())!;
-  expect([b.x >= 0, b.y >= 0, b.x + b.width <= SCREEN.width, b.y + b.height <= SCREEN.height]).toEqual([
+  const { width, height } = SCREEN;
+  expect([b.x >= clear, b.y >= 0, b.x + b.width <= width - clear, b.y + b.height <= height]).toEqual([
     true,
     true,
     true,
