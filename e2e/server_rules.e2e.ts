@@ -44,6 +44,12 @@ test('booking the same host twice leaves one appointment in the list', async ({ 
 });
 
 test('a host watching her own video is offered no follow', async ({ browser, app, control }) => {
+  // Her own like on it, so the like button tells when the like and follow states have come.
+  await fetch(`${control.origin}/api/vedio/clicklike`, {
+    method: 'POST',
+    headers: { token: (await control.session(H)).token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'vedio_id=1',
+  });
   const h = await Member.open(browser, control, app, H);
   await goPage(h.page, '/innervideo', {
     id: 1,
@@ -51,7 +57,7 @@ test('a host watching her own video is offered no follow', async ({ browser, app
   });
   const card = h.top.getByTestId('watch-page').getByTestId('watch-host');
   await expect(card).toContainText('糖糖');
-  await expect.poll(async () => (await control.requests('vedio/vedioList')).length).toBeGreaterThan(0);
+  await expect(h.top.getByRole('button', { name: '取消喜欢' })).toBeVisible();
   await expect(card.getByRole('button', { name: /关注/ })).toHaveCount(0);
   expect(await control.requests('member/follow')).toEqual([]);
 });
