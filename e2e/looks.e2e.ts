@@ -4,7 +4,7 @@
 import { openTab } from './support/feeds';
 import { expect, test } from './support/fixtures';
 import { LiveViewer, roomsOf } from './support/live';
-import { expectOneLine, expectOnScreen, expectShadowed, goPage, SCREEN } from './support/looks';
+import { atScreenSize, expectOneLine, expectOnScreen, expectShadowed, goPage } from './support/looks';
 import { Member } from './support/member';
 
 const U = 2001; // 小明, follows 糖糖 and 小鹿
@@ -19,8 +19,7 @@ test('captions over pictures: the 关注 and 新人 cards, the prices of 推荐 
   app,
   control,
 }) => {
-  const u = await Member.open(browser, control, app, U);
-  await u.page.setViewportSize(SCREEN);
+  const u = await atScreenSize(Member.open(browser, control, app, U));
   for (const tab of ['关注', '新人']) {
     const cards = (await openTab(u.page, tab)).getByTestId('host-card');
     await expectShadowed(cards.locator('.feed-info-sign'));
@@ -38,8 +37,7 @@ test('actions at the right edge stay whole: the camera button, "邀请收益", "
   app,
   control,
 }) => {
-  const u = await Member.open(browser, control, app, U);
-  await u.page.setViewportSize(SCREEN);
+  const u = await atScreenSize(Member.open(browser, control, app, U));
   await goPage(u.page, '/anchorAuth');
   const camera = u.top.getByTestId('camera-button');
   await expectOnScreen(camera);
@@ -55,8 +53,7 @@ test('actions at the right edge stay whole: the camera button, "邀请收益", "
   await expectOnScreen(profit);
   await expectOneLine(profit);
 
-  const h = await Member.open(browser, control, app, H);
-  await h.page.setViewportSize(SCREEN);
+  const h = await atScreenSize(Member.open(browser, control, app, H));
   await goPage(h.page, '/release');
   const cover = h.top.getByRole('button', { name: '封面视频', exact: true });
   await expectOnScreen(cover);
@@ -69,8 +66,7 @@ test('a toast lies above the panel it answers (the luck draw with too few coins)
   control,
 }) => {
   await control.post('seed', { members: [{ id: U, gold: 0 }] });
-  const u = await Member.open(browser, control, app, U);
-  await u.page.setViewportSize(SCREEN);
+  const u = await atScreenSize(Member.open(browser, control, app, U));
   await u.page.evaluate((aid) => (window as any).__app.gifts.luckDraw(aid), H);
   const panel = u.page.getByTestId('luck-draw');
   await expect(panel.getByTestId('luck-cell')).toHaveCount(9);
@@ -90,8 +86,7 @@ test("the post editor's text area writes in the app's font; the beauty gear hide
   app,
   control,
 }) => {
-  const h = await Member.open(browser, control, app, H);
-  await h.page.setViewportSize(SCREEN);
+  const h = await atScreenSize(Member.open(browser, control, app, H));
   await goPage(h.page, '/releaseDynamic');
   const area = h.top.locator('textarea');
   await expect(area).toBeVisible();
@@ -115,8 +110,7 @@ test('one 300-character chat line keeps to a few rows of the live chat', async (
   app,
   control,
 }) => {
-  const u = await LiveViewer.open(browser, control, app, U);
-  await u.page.setViewportSize(SCREEN);
+  const u = await atScreenSize(LiveViewer.open(browser, control, app, U));
   await u.watch(5);
   await expect.poll(() => roomsOf(control, U)).toEqual(['live-5']);
   await control.post('media/barrage', { room: 'live-5', fromUser: 2002, message: '长'.repeat(300) });

@@ -1,9 +1,17 @@
 // Layout checks at a phone's size: a box inside the viewport, a text on one line, a caption's shadow.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { Member } from './member';
 
 /** The screen the looks are checked on. */
 export const SCREEN = { width: 390, height: 844 };
+
+/** The phone `m` turned to the size the looks are checked on. */
+export async function atScreenSize<M extends Member>(m: Promise<M>): Promise<M> {
+  const phone = await m;
+  await phone.page.setViewportSize(SCREEN);
+  return phone;
+}
 
 /** Opens a route as the app's own navigation would. */
 export const goPage = (page: Page, path: string, param?: Record<string, unknown>) =>
