@@ -6,6 +6,7 @@ import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { Get } from './get';
 import { getPreferences } from './shared_service';
 import { UserInfoGetX } from './user_info_getx';
+import { flushAll } from '../test/flush';
 
 let fake: FakeServer;
 let session: Session;
@@ -32,7 +33,7 @@ describe('UserInfoGetX', () => {
     await fake.setToken('s-1');
     const x = new UserInfoGetX();
     x.updUserInfo();
-    await new Promise((r) => setTimeout(r, 10));
+    await flushAll();
     expect(fake.requests).toEqual([]);
     expect(x.userInfo.value.id).toBeUndefined();
   });

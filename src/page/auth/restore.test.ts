@@ -4,6 +4,7 @@ import { setLoggerEnabled } from '../../common/global/logger';
 import { resetCache } from '../../getx/shared_service';
 import { MemoryBackedPreferences } from '../../platform/preferences';
 import { type GateDeps, initApp, lodingApp, resetRestoreForTests, restoreSessionOnce } from './restore';
+import { flush } from '../../test/flush';
 
 /** A gate's outside world that records what was asked of the session. */
 function world(opts: { token?: string; restoreFails?: boolean } = {}) {
@@ -32,8 +33,6 @@ function world(opts: { token?: string; restoreFails?: boolean } = {}) {
   };
   return { prefs, deps, done, errors, memberIn };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the start-up gate', () => {
   beforeEach(() => {
@@ -68,7 +67,7 @@ describe('the start-up gate', () => {
     const started = lodingApp(w.deps, () => {
       prefsIn = true;
     });
-    await settle();
+    await flush();
     expect(prefsIn).toBe(true);
     expect(w.done).toEqual([]);
     w.memberIn();
