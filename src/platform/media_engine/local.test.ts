@@ -517,7 +517,7 @@ describe('the local engine: clip streams', () => {
       t.relay().push({ ev: 'streamUpdate', room: 'live-5', type: 'ADD', streams: [stream] });
     }
     const playing = t.engine.startPlayingStream('liveanchor-5-1003', canvas(1));
-    await settle();
+    await flush();
     expect(t.peers).toHaveLength(1);
     expect(t.relay().sent.filter((f) => f.sdp)).toMatchObject([
       { op: 'signal', to: '1003', sdp: { type: 'offer' } },
