@@ -219,6 +219,21 @@ function TalkList({ bloc, targetHead }: { bloc: ChatBloc; targetHead?: string })
     return () => s.dispose();
   }, [bloc]);
 
+  // The list keeps its bottom rows in view when it gets shorter (the emoji panel or the keyboard
+  // opens below it): what was at its bottom edge stays there.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let height = el.clientHeight;
+    const watch = new ResizeObserver(() => {
+      const now = el.clientHeight;
+      if (now < height) el.scrollTop += height - now;
+      height = now;
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+
   return (
     <div
       ref={scroller}

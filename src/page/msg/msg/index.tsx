@@ -6,7 +6,7 @@ import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { VideoCall } from '../../../common/class/videoCall';
-import { frames } from '../../../common/class/websocket/frames';
+import { frames, sentChats } from '../../../common/class/websocket/frames';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { map } from 'rxjs';
 import { col, px, sp } from '../../../common/global/functions';
@@ -33,6 +33,7 @@ function appChatListDeps(): ChatListDeps {
     openChat: (peer) => VideoCall.checkUserStatusAndGoChatPage(peer),
     changedReadStatus: () => bus.emit(EventNames.changeReadStatus),
     frames: frames.of('message').pipe(map((f) => f.value)),
+    sent: sentChats,
     onResume: (fn) =>
       appLifecycle().listen((s) => {
         if (s === 'resumed') fn();

@@ -2,8 +2,9 @@
 // server synchronisation, by the main socket's chat frames and on the app's return to the front.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { TalkSynced } from '../../../common/class/db/sql';
-import type { UnreadCounts } from '../../../common/class/db/unread';
+import { isStoredCopy, type UnreadCounts } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
+import type { SentChat } from '../../../common/class/websocket/frames';
 import { logger } from '../../../common/global/logger';
 import { Rx } from '../../../getx/rx';
 import { LocalTalkRecordModel } from '../../../http/models';
@@ -40,6 +41,38 @@ export function peerOf(row: LocalTalkRecordModel, me: string): string | undefine
   return undefined;
 }
 
+/** A text exchanged while the list was up (received by a frame, or sent from any page). */
+export interface LiveText {
+  readonly from: string;
+  readonly to: string;
+  readonly text: string;
+  readonly createtime: number;
+}
+
+/** The index of the first row between the two members of `t`, or -1. */
+function rowOf(rows: readonly LocalTalkRecordModel[], t: LiveText): number {
+  if (t.from === t.to) return -1;
+  return rows.findIndex(
+    (r) => (r.fromId === t.from && r.toId === t.to) || (r.fromId === t.to && r.toId === t.from),
+  );
+}
+
+/**
+ * The rows with `t` as the newest message of its pair: that row takes its text and time in its
+ * place, with the given read mark (its own when none). No row of that pair: the same array.
+ */
+export function applyLiveText(
+  rows: readonly LocalTalkRecordModel[],
+  t: LiveText,
+  read?: number,
+): readonly LocalTalkRecordModel[] {
+  const i = rowOf(rows, t);
+  if (i < 0) return rows;
+  const next = [...rows];
+  next[i] = withRead(rows[i], read ?? rows[i].read ?? 1, { text: t.text, createtime: t.createtime });
+  return next;
+}
+
 /**
  * The rows after a chat frame from `data.token` to me: the first row of that pair takes the
  * frame's text, the time now and the unread mark, in its place. A sender without a row (or me as
@@ -51,15 +84,31 @@ export function applyChatFrame(
   me: string,
   nowSeconds: number,
 ): readonly LocalTalkRecordModel[] {
-  const from = data.token;
-  if (from === me) return rows;
-  const i = rows.findIndex(
-    (r) => (r.fromId === from && r.toId === me) || (r.fromId === me && r.toId === from),
-  );
-  if (i < 0) return rows;
-  const next = [...rows];
-  next[i] = withRead(rows[i], 0, { text: data.msg, createtime: nowSeconds });
-  return next;
+  return applyLiveText(rows, { from: data.token, to: me, text: data.msg, createtime: nowSeconds }, 0);
+}
+
+/** Whether the stored row is `t` itself or a message after it. */
+export function storeHasCaughtUp(row: LocalTalkRecordModel, t: LiveText): boolean {
+  const stored = { from: row.fromId, to: row.toId, text: row.text, createtime: row.createtime };
+  return isStoredCopy(stored, t) || (row.createtime ?? 0) > t.createtime;
+}
+
+/**
+ * Store rows with the texts exchanged live that the store does not hold yet (the chat page reads
+ * the server's history when it opens, not what is said on it). `live` keeps only those still ahead.
+ */
+export function withLiveTexts(
+  rows: readonly LocalTalkRecordModel[],
+  live: Map<string, LiveText>,
+): readonly LocalTalkRecordModel[] {
+  let out = rows;
+  for (const [peer, t] of live) {
+    const i = rowOf(out, t);
+    if (i < 0) continue;
+    if (storeHasCaughtUp(out[i], t)) live.delete(peer);
+    else out = applyLiveText(out, t);
+  }
+  return out;
 }
 
 function withRead(
@@ -102,6 +151,8 @@ export interface ChatListDeps {
   changedReadStatus(): void;
   /** Chat frames of the main socket, already read, across reconnections. */
   frames: Observable<ChatFrameData>;
+  /** The chat texts the member sends, from any page. */
+  sent: Observable<SentChat>;
   /** Calls back on the app's return to the foreground; gives the function that stops listening. */
   onResume(fn: () => void): () => void;
   nowSeconds(): number;
@@ -118,6 +169,8 @@ export class ChatListState {
   /** Refreshes of this list waiting on their synchronisation (each reloads after it). */
   private syncing = 0;
   private closed = false;
+  /** By peer: the newest text exchanged live that the store may not hold yet. */
+  private readonly live = new Map<string, LiveText>();
 
   constructor(private readonly deps: ChatListDeps) {}
 
@@ -132,6 +185,7 @@ export class ChatListState {
   start(): void {
     void this.refresh();
     this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.subs.push(this.deps.sent.subscribe((s) => this.onSent(s)));
     // A synchronisation run elsewhere (after a reconnection, by a chat page) brought rows: the
     // list reads the store again, unless a refresh of its own is about to.
     this.subs.push(
@@ -192,7 +246,7 @@ export class ChatListState {
     if (this.closed) return;
     if (rows && seq > this.applied) {
       this.applied = seq;
-      this.subject.next(rows);
+      this.subject.next(withLiveTexts(rows, this.live));
     }
     this.deps.changedReadStatus();
     if (seq === this.started) this.refreshing.value = false;
@@ -226,7 +280,24 @@ export class ChatListState {
     if (this.closed) return;
     const me = this.deps.ownToken();
     if (!me) return;
+    if (data.token === me) return;
+    this.live.set(data.token, {
+      from: data.token,
+      to: me,
+      text: data.msg,
+      createtime: this.deps.nowSeconds(),
+    });
     const next = applyChatFrame(this.rows, data, me, this.deps.nowSeconds());
+    if (next !== this.rows) this.subject.next(next);
+  }
+
+  private onSent(chat: SentChat): void {
+    if (this.closed) return;
+    const me = this.deps.ownToken();
+    if (!me || chat.from !== me || chat.to === me) return;
+    const t: LiveText = { ...chat, createtime: this.deps.nowSeconds() };
+    this.live.set(chat.to, t);
+    const next = applyLiveText(this.rows, t);
     if (next !== this.rows) this.subject.next(next);
   }
 }
