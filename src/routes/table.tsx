@@ -7,7 +7,7 @@
 //
 //   '/recharge': lazyPage(() => import('../page/my/recharge').then((m) => m.RechargeGold)),
 //
-// A page that needs a bloc makes it in a small route component beside the page (see `ChatPage`),
+// A page that needs a bloc makes it in a small route component beside the page (see `MakePage`),
 // so the bloc belongs to that page and is disposed with it. Pages opened by name read the named
 // arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
 // imported directly: it is in the first chunk anyway.
@@ -66,7 +66,7 @@ export const pages: PageTable = {
   '/forgetPsw': lazyPage(() => import('../page/login/forget_psw').then((m) => m.ForgetPsw)),
   // messages
   '/msg': lazyPage(() => import('../page/msg/msg').then((m) => m.MsgPage)),
-  '/chat': lazyPage(() => import('../page/msg/chat').then((m) => m.ChatPage)),
+  '/chat': lazyPage(() => import('../page/msg/chat').then((m) => m.Chat)),
   '/make': lazyPage(() => import('../page/msg/make').then((m) => m.MakePage)),
   '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),
   '/gold': lazyPage(() => import('../page/msg/gold').then((m) => m.Gold)),

@@ -539,7 +539,7 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
         if (f.type === 'ADD') {
           for (const [streamID, clip] of readClips(f.streams)) this.clips.set(streamID, clip);
         }
-        if (streams.length > 0) this.events.roomStreamUpdate.call(room, f.type, streams, '');
+        if (streams.length > 0) this.events.streamUpdate(room, f.type, streams);
         return;
       }
       case 'onlineCount':

@@ -12,7 +12,8 @@ import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { resetSocketState, SocketState, socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { Db } from './db';
-import { Sql, type TalkHistorySource } from './sql';
+import { type FakeRequest, type FakeServer, installFakeServer } from '../../../http/io/fake_server';
+import { serverHistory, Sql, type TalkHistorySource } from './sql';
 import { storesUnreadSource } from './unread_source';
 
 const ME = 'a1'.repeat(16);
@@ -386,6 +387,59 @@ describe('a synchronisation that meets unreadable history', () => {
     };
     await sql.synchronization(ME);
     expect(texts(await sql.queryUserRecord(ME))).toEqual(['阿杰说']);
+  });
+});
+
+describe("a synchronisation over the server's replies with a poison row", () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = installFakeServer();
+    sql.source = serverHistory;
+  });
+  afterEach(() => server.restore());
+
+  const msg = (id: number, from: string, to: string, text: string) => ({
+    id,
+    from_id: from,
+    to_id: to,
+    createtime: '1714550400',
+    text,
+  });
+
+  it('skips and logs the row that does not read; the rest of its conversation and the others are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.reply('member/recordList', {
+      status: 1,
+      data: [
+        { member_token: HOST, member_nickname: '糖糖' },
+        { member_token: OTHER, member_nickname: '阿杰' },
+      ],
+    });
+    server.reply('member/talkRecord', (req: FakeRequest) => ({
+      status: 1,
+      data:
+        req.params.other === HOST
+          ? [
+              msg(7001, HOST, ME, '第一条'),
+              { id: 7002, from_id: HOST, to_id: ME, createtime: '1714550401', text: { html: '<b>' } },
+              msg(7003, ME, HOST, '第三条'),
+            ]
+          : [msg(9001, OTHER, ME, '阿杰说')],
+    }));
+    await sql.synchronization(ME);
+    expect((await sql.queryDialogAfter(ME, HOST, 0)).map((r) => [r.id, r.text])).toEqual([
+      [7001, '第一条'],
+      [7003, '第三条'],
+    ]);
+    expect(texts(await sql.queryDialogAfter(ME, OTHER, 0))).toEqual(['阿杰说']);
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/data\[1\]/);
+    // The next run asks each conversation from its newest stored id: the poison row is not asked again.
+    server.requests.length = 0;
+    await sql.synchronization(ME);
+    expect(server.requestsTo('member/talkRecord').map((r) => [r.params.other, r.params.id])).toEqual([
+      [HOST, '7003'],
+      [OTHER, '9001'],
+    ]);
   });
 });
 

@@ -382,7 +382,6 @@ export class MainSocket {
     this.guard('conversation', () =>
       this.hooks.conversations().addMessage(d.token, { userName: d.name, userHead: d.head, msg: row }),
     );
-    this.guard(EventNames.listenMessage, () => bus.emit(EventNames.listenMessage, d));
     this.guard('message sound', () => this.hooks.playMessageSound());
   }
 

@@ -190,6 +190,7 @@ let chatOpened: string[];
 let closeChat: () => void;
 let list: ChatListState;
 let own: string | undefined;
+let deps: ChatListDeps;
 
 beforeEach(() => {
   talk = new FakeTalk();
@@ -198,7 +199,7 @@ beforeEach(() => {
   readEvents = 0;
   chatOpened = [];
   own = 'me';
-  const deps: ChatListDeps = {
+  deps = {
     ownToken: () => own,
     synchronization: talk.synchronization,
     synced: talk.synced,
@@ -235,6 +236,26 @@ describe('the conversation list', () => {
     expect(talk.log).toEqual(['sync me', 'query me']);
     expect(list.rows.map((r) => r.text)).toEqual(['hi']);
     expect(readEvents).toBe(1);
+  });
+
+  it('a first read that fails is the failed phase, not an empty list; a later failure keeps the rows shown', async () => {
+    let fail = true;
+    list = new ChatListState({
+      ...deps,
+      queryUserRecord: (me) => (fail ? Promise.reject(new Error('no such table')) : talk.queryUserRecord(me)),
+    });
+    talk.rows = [rec('p', 'me', 'hi', 0)];
+    list.start();
+    await settle();
+    expect(list.state.status).toBe('failed');
+    fail = false;
+    await list.refresh();
+    expect(list.state).toMatchObject({ status: 'ready' });
+    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
+    fail = true;
+    await list.refresh();
+    expect(list.state.status).toBe('ready');
+    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
   });
 
   it('without a member token nothing is loaded', async () => {

@@ -1,7 +1,8 @@
 // The conversation list of the message tab: one row per peer from the talk store, kept current by
 // server synchronisation, by the main socket's chat frames and on the app's return to the front.
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { TalkSynced } from '../../../common/class/db/sql';
+import { Holder, type Loadable } from '../../../common/class/holder';
 import { isStoredCopy, type UnreadCounts } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import type { SentChat } from '../../../common/class/websocket/frames';
@@ -158,50 +159,41 @@ export interface ChatListDeps {
   nowSeconds(): number;
 }
 
-export class ChatListState {
-  private readonly subject = new BehaviorSubject<readonly LocalTalkRecordModel[]>([]);
+/** The conversations: none read yet, the rows read, or a first read that failed (the view offers a retry). */
+export type ChatListSnapshot = Loadable<{ rows: readonly LocalTalkRecordModel[] }>;
+
+export class ChatListState extends Holder<ChatListSnapshot> {
   /** True while a refresh runs (nothing shows it). */
   readonly refreshing = new Rx(false);
-  private readonly subs: Subscription[] = [];
-  private readonly stops: Array<() => void> = [];
   private started = 0;
   private applied = 0;
   /** Refreshes of this list waiting on their synchronisation (each reloads after it). */
   private syncing = 0;
-  private closed = false;
   /** By peer: the newest text exchanged live that the store may not hold yet. */
   private readonly live = new Map<string, LiveText>();
 
-  constructor(private readonly deps: ChatListDeps) {}
-
-  get rows(): readonly LocalTalkRecordModel[] {
-    return this.subject.value;
+  constructor(private readonly deps: ChatListDeps) {
+    super({ status: 'loading' });
+    this.own(() => this.refreshing.close());
   }
 
-  get changes(): Observable<readonly LocalTalkRecordModel[]> {
-    return this.subject.asObservable();
+  /** The rows shown: none until the store has been read. */
+  get rows(): readonly LocalTalkRecordModel[] {
+    return this.state.status === 'ready' ? this.state.rows : [];
   }
 
   start(): void {
     void this.refresh();
-    this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
-    this.subs.push(this.deps.sent.subscribe((s) => this.onSent(s)));
+    this.own(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.own(this.deps.sent.subscribe((s) => this.onSent(s)));
     // A synchronisation run elsewhere (after a reconnection, by a chat page) brought rows: the
     // list reads the store again, unless a refresh of its own is about to.
-    this.subs.push(
+    this.own(
       this.deps.synced.subscribe((s) => {
         if (s.me === this.deps.ownToken() && s.peers.size > 0 && this.syncing === 0) void this.reload(false);
       }),
     );
-    this.stops.push(this.deps.onResume(() => void this.refresh()));
-  }
-
-  dispose(): void {
-    this.closed = true;
-    for (const s of this.subs.splice(0)) s.unsubscribe();
-    for (const stop of this.stops.splice(0)) stop();
-    this.subject.complete();
-    this.refreshing.close();
+    this.own(this.deps.onResume(() => void this.refresh()));
   }
 
   /**
@@ -216,7 +208,7 @@ export class ChatListState {
   /** Reloads the rows from the talk store, after a synchronisation when `sync`. */
   private async reload(sync: boolean): Promise<void> {
     const me = this.deps.ownToken();
-    if (!me || this.closed) return;
+    if (!me || this.disposed) return;
     const seq = ++this.started;
     this.refreshing.value = true;
     if (sync) {
@@ -230,9 +222,11 @@ export class ChatListState {
       }
     }
     let rows: LocalTalkRecordModel[] | undefined;
+    let failure: unknown;
     try {
       rows = await this.deps.queryUserRecord(me);
     } catch (e) {
+      failure = e;
       logger.warn('会话列表读取失败', e);
     }
     if (rows) {
@@ -243,10 +237,13 @@ export class ChatListState {
         logger.warn('未读数统计失败', e);
       }
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     if (rows && seq > this.applied) {
       this.applied = seq;
-      this.subject.next(withLiveTexts(rows, this.live));
+      this.replace({ status: 'ready', rows: withLiveTexts(rows, this.live) });
+    } else if (!rows && this.state.status !== 'ready') {
+      // Rows already shown stay when a later read fails.
+      this.replace({ status: 'failed', error: String(failure) });
     }
     this.deps.changedReadStatus();
     if (seq === this.started) this.refreshing.value = false;
@@ -277,27 +274,27 @@ export class ChatListState {
   }
 
   private onFrame(data: ChatFrameData): void {
-    if (this.closed) return;
     const me = this.deps.ownToken();
-    if (!me) return;
-    if (data.token === me) return;
+    if (this.disposed || !me || data.token === me) return;
     this.live.set(data.token, {
       from: data.token,
       to: me,
       text: data.msg,
       createtime: this.deps.nowSeconds(),
     });
+    if (this.state.status !== 'ready') return;
     const next = applyChatFrame(this.rows, data, me, this.deps.nowSeconds());
-    if (next !== this.rows) this.subject.next(next);
+    if (next !== this.rows) this.replace({ status: 'ready', rows: next });
   }
 
   private onSent(chat: SentChat): void {
-    if (this.closed) return;
+    if (this.disposed) return;
     const me = this.deps.ownToken();
     if (!me || chat.from !== me || chat.to === me) return;
     const t: LiveText = { ...chat, createtime: this.deps.nowSeconds() };
     this.live.set(chat.to, t);
+    if (this.state.status !== 'ready') return;
     const next = applyLiveText(this.rows, t);
-    if (next !== this.rows) this.subject.next(next);
+    if (next !== this.rows) this.replace({ status: 'ready', rows: next });
   }
 }
