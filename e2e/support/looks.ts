@@ -17,17 +17,19 @@ export async function atScreenSize<M extends Member>(m: Promise<M>): Promise<M> 
 export const goPage = (page: Page, path: string, param?: Record<string, unknown>) =>
   page.evaluate(([p, a]) => (window as any).__app.widgets.goPage(p, a), [path, param] as const);
 
-/** The element's box lies whole inside the screen, clear of its edges (a box flush with one looks cut). */
+/**
+ * The element's box lies whole inside the screen, clear of its edges (a box flush with one looks
+ * cut), once a page that slides in has come to rest.
+ */
 export async function expectOnScreen(el: Locator, clear = 4): Promise<void> {
   await expect(el).toBeVisible();
-  const b = (await el.boundingBox())!;
   const { width, height } = SCREEN;
-  expect([b.x >= clear, b.y >= 0, b.x + b.width <= width - clear, b.y + b.height <= height]).toEqual([
-    true,
-    true,
-    true,
-    true,
-  ]);
+  await expect
+    .poll(async () => {
+      const b = (await el.boundingBox())!;
+      return [b.x >= clear, b.y >= 0, b.x + b.width <= width - clear, b.y + b.height <= height];
+    })
+    .toEqual([true, true, true, true]);
 }
 
 /** The element's text sits on one line (it is not wrapped). */
