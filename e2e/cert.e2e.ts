@@ -207,7 +207,8 @@ test.describe('H on her host pages', () => {
     await expect(tv.getByTestId('time-value-explain').locator('p')).toHaveText([
       '说明:',
       '30%归系统所有，可在“我的”——“我的钱包”中提现。',
-      '修改时光价值请联系微信:',
+      // The operator's WeChat id the stand-in gives the app.
+      '修改时光价值请联系微信:yuliao_kefu',
     ]);
     await h.back();
 

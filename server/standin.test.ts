@@ -67,6 +67,17 @@ describe('the stand-in server', () => {
     expect(js).toContain(`${s.origin}/api/`);
   });
 
+  it("gives the app the operator's WeChat id, its own or the one set", async () => {
+    expect(await fetch(`${s.origin}/app-config.js`).then((r) => r.text())).toContain(
+      '"VITE_OPERATOR_WECHAT":"yuliao_kefu"',
+    );
+    await withStandIn({ operatorWechat: 'ops_01' }, async (other) => {
+      expect(await fetch(`${other.origin}/app-config.js`).then((r) => r.text())).toContain(
+        '"VITE_OPERATOR_WECHAT":"ops_01"',
+      );
+    });
+  });
+
   it('takes chat texts up to its setting, and tells the app that length', async () => {
     await withStandIn({ maxTextLength: 10 }, async (short) => {
       expect(await fetch(`${short.origin}/app-config.js`).then((r) => r.text())).toContain(

@@ -54,6 +54,8 @@ export interface StandInOptions {
   timeouts?: Partial<Timeouts>;
   /** The one-tap log-in facility is switched on (its endpoints exist outside test mode too). */
   oneTap?: boolean;
+  /** The operator's WeChat id a host contacts to change her price ("yuliao_kefu" by default). */
+  operatorWechat?: string;
   /**
    * How long a side of a running call may be gone (no billing or main socket) before the call ends:
    * 10 s, or 8 s in test mode.
@@ -153,6 +155,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 120_00
 
 /** The answer to a request whose changes the database did not take. */
 export const STORE_FAILED = { status: 0, msg: '保存失败，请稍后再试', data: null };
+
+export const OPERATOR_WECHAT = 'yuliao_kefu';
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
@@ -279,6 +283,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         VITE_CHAT_TEXT_MAX: String(settings.maxTextLength),
         // The app opens the customer-service chat with this member (and shows no card for it).
         VITE_CARDLESS_MEMBER_TOKEN: world.members.get(CUSTOMER_SERVICE_ID)?.member_token ?? '',
+        // The 时光价值 page's contact for a price change.
+        VITE_OPERATOR_WECHAT: opts.operatorWechat ?? OPERATOR_WECHAT,
       };
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }

@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { VIDEO_FIXTURE_DIR } from '../core/video_fixtures';
 import { type StandIn, startStandIn } from '../standin';
 import { ANONYMOUS_QUOTA_BYTES, MAX_PICTURE_BYTES, MEMBER_QUOTA_BYTES } from './upload';
 
@@ -312,7 +314,7 @@ describe('video fixtures in the object storage', () => {
     for (const seg of segments) expect((await oss(seg, { method: 'HEAD' })).status).toBe(200);
   });
 
-  it('answers a fixture its own first frame, an uploaded object the placeholder, and ignores imageView2', async () => {
+  it('answers a fixture its own first frame, an unreadable upload the placeholder, and ignores imageView2', async () => {
     const frameOf = async (key: string, q = '?vframe/jpg/offset/0/h/300') => {
       const r = await oss(`${key}${q}`);
       expect(r.status).toBe(200);
@@ -339,6 +341,25 @@ describe('video fixtures in the object storage', () => {
     const resized = await oss('portrait_a.mp4?imageView2/2/w/750');
     expect(resized.headers.get('content-type')).toBe('video/mp4');
     expect((await oss('nothing.mp4?vframe/jpg/offset/0')).status).toBe(404);
+  });
+
+  it("makes an uploaded video's first frame from the file itself, once", async () => {
+    const { token } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } })
+      .then((r) => r.json())
+      .then((r) => r.data);
+    const clip = readFileSync(join(VIDEO_FIXTURE_DIR, 'upload_5s.mp4'));
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(clip)], { type: 'video/mp4' }), 'v.mp4');
+    f.append('key', 'myclip');
+    f.append('token', token);
+    expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(200);
+    const frames = await Promise.all([1, 2].map(() => oss('myclip?vframe/jpg/offset/0')));
+    const bytes = await Promise.all(frames.map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(frames.map((r) => r.headers.get('content-type'))).toEqual(['image/jpeg', 'image/jpeg']);
+    expect(isJpeg(bytes[0]) && bytes[0].equals(bytes[1])).toBe(true);
+    expect(bytes[0].equals(readFileSync(join(VIDEO_FIXTURE_DIR, 'placeholder.jpg')))).toBe(false);
+    // The video itself is still what the key serves.
+    expect(Buffer.from(await (await oss('myclip')).arrayBuffer()).equals(clip)).toBe(true);
   });
 
   it('logs every GET of a file, with its range and whether a frame was asked', async () => {
@@ -382,12 +403,25 @@ describe('a restart on a data folder', () => {
       d.world().members.get(2001)!.member_head = used;
       // A file a stop mid-upload left behind, with no row.
       writeFileSync(join(dir, 'files', '0123456789abcdef01234567.png'), PNG);
+      // A stored video with the first frame made beside it: both stay.
+      const video = '89abcdef0123456789abcdef';
+      writeFileSync(join(dir, 'files', video), 'mp4');
+      writeFileSync(join(dir, 'files', `${video}.jpg`), 'jpg');
+      d.world().objects.insert({
+        key: 'kept-clip',
+        file: video,
+        mimeType: 'video/mp4',
+        size: 3,
+        hash: 'h',
+        member_id: 2001,
+        createdAt: Date.now(),
+      });
       await d.close();
 
       d = await start();
       try {
         const kept = readdirSync(join(dir, 'files')).filter((f) => !f.startsWith('.'));
-        expect(kept.sort()).toEqual([name(used), name(fresh)].sort());
+        expect(kept.sort()).toEqual([name(used), name(fresh), video, `${video}.jpg`].sort());
         expect((await fetch(`${d.origin}${new URL(used).pathname}`)).status).toBe(200);
         expect(d.world().pictures.find((p) => p.name === name(unused))).toBeUndefined();
       } finally {

@@ -9,6 +9,7 @@ import { type FileStore, sendStoredFile } from '../core/files';
 import type { Handler, PathEnv, PathHandler, Router } from '../core/router';
 import type { Row, Table } from '../core/table';
 import { fixturePath, framePath, videoFixtures } from '../core/video_fixtures';
+import { storedVideoFrame } from '../core/video_frame';
 import type { World } from '../core/world';
 
 /** A picture under /uploads/<name>; `name` is also its file in the store. */
@@ -133,14 +134,16 @@ export function sweepUploads(w: World, store: FileStore, now = Date.now()): numb
   for (const o of w.objects.filter((x) => !x.fixture && unclaimed(x.createdAt, x.key))) {
     w.objects.delete(o.id);
     store.remove(o.file);
+    store.remove(`${o.file}.jpg`);
     n++;
   }
   return n;
 }
 
-/** Every file a row of `w` names: the store keeps these and no other. */
+/** Every file a row of `w` names, and the first frame kept beside a stored object: the store keeps these and no other. */
 export function keptFiles(w: World): Set<string> {
-  return new Set([...w.pictures.all().map((p) => p.name), ...w.objects.all().map((o) => o.file)]);
+  const objects = w.objects.all().flatMap((o) => [o.file, `${o.file}.jpg`]);
+  return new Set([...w.pictures.all().map((p) => p.name), ...objects]);
 }
 
 const NO_ROOM = '存储空间已满';
@@ -289,7 +292,8 @@ const storage: PathHandler = async (req, res, url, env) => {
   let path: string | undefined;
   let type = f?.mimeType ?? '';
   if (f && frame) {
-    path = framePath(f.fixture);
+    // An upload's own first frame; the generic picture only where none can be made.
+    path = (!f.fixture && f.file && (await storedVideoFrame(env.store, f.file))) || framePath(f.fixture);
     type = 'image/jpeg';
   } else if (f) {
     path = f.fixture ? fixturePath(f.fixture) : env.store.path(f.file);
