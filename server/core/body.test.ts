@@ -106,8 +106,8 @@ describe('multipart bodies', () => {
     ['text that is not a form', () => send('/?max=10', Buffer.from('hello')), 400],
   ])('answers %s with %i and keeps no file', async (_name, go, status) => {
     expect((await go()).status).toBe(status);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(readdirSync(join(store.dir, '.incoming'))).toEqual([]);
+    // The server answers first and removes the part it received right after.
+    await expect.poll(() => readdirSync(join(store.dir, '.incoming'))).toEqual([]);
   });
 
   it('refuses a declared length over the limit before reading the body', async () => {
@@ -130,10 +130,9 @@ describe('multipart bodies', () => {
       s.on('error', () => {});
     });
     await gone;
-    await new Promise((r) => setTimeout(r, 50));
     expect((await send('/?max=10', form(3))).status).toBe(200);
     expect(existsSync(join(store.dir, '.incoming'))).toBe(true);
-    expect(readdirSync(join(store.dir, '.incoming'))).toEqual([]);
+    await expect.poll(() => readdirSync(join(store.dir, '.incoming'))).toEqual([]);
   });
 });
 

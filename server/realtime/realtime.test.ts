@@ -10,6 +10,16 @@ const U2 = hexToken('member-2002');
 
 const post = (name: string, body: unknown) => t.control(name, body).then((r) => r.body);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * A heartbeat answered on each socket in turn: the server reads a socket's frames in order, so
+ * whatever an earlier frame would have pushed to these sockets has arrived by then.
+ */
+async function roundTrip(...sockets: SocketClient[]): Promise<void> {
+  for (const c of sockets) {
+    c.send({ datatype: 'heartbeat' });
+    await c.next('heartbeat');
+  }
+}
 const api = (path: string, token: string) =>
   fetch(`${t.origin}/api/${path}`, { headers: { token } }).then((r) => r.json());
 const main = (query: string) => SocketClient.at(`ws://127.0.0.1:${t.s.wsPort}/?${query}`);
@@ -203,7 +213,7 @@ describe('invitations over the main socket', () => {
   it('relays a refusal to the caller, and only the callee can refuse', async () => {
     const { u, h, inv } = await ring();
     u.send({ datatype: 'uninvtoken', id: inv });
-    await pause(100);
+    await roundTrip(u, h);
     expect(h.frames).toEqual([]);
     h.send({ datatype: 'uninvtoken', id: inv });
     expect((await u.next('uninvtoken')).data).toEqual({ inv });
@@ -240,9 +250,7 @@ describe('invitations over the main socket', () => {
     stranger.send({ datatype: 'invtokening', id: inv });
     // Between members with no call at all, a stop is not passed on either.
     h.send({ datatype: 'stoptalk', token: U2, msg: 'x' });
-    stranger.send({ datatype: 'heartbeat' });
-    await stranger.next('heartbeat');
-    await pause(50);
+    await roundTrip(stranger, h, u);
     const seen = [...u.frames, ...h.frames, ...stranger.frames].filter((f) => f.datatype !== 'userlogin');
     expect(seen).toEqual([]);
     const dropped = t.s.log.filter((e) => e.kind === 'ws-in' && e.event === 'dropped');

@@ -12,6 +12,7 @@ import { state } from '../../../states';
 import { currentRoute, mountApp } from '../../../widgets/test/harness';
 import { Chat } from '.';
 import { DEFAULT_CHAT_MAX_LENGTH, SEND_FAILED_TOAST, tooLongToast } from './state';
+import { flushAll } from '../../../test/flush';
 
 const ME = 'a1'.repeat(16);
 const PEER = 'b2'.repeat(16);
@@ -94,7 +95,7 @@ async function openChat() {
     timeout: 5000,
   });
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
   return app;
 }
@@ -107,7 +108,7 @@ const bubbles = () =>
   );
 const settle = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
 
 describe('the chat page', () => {
