@@ -5,19 +5,22 @@
 // Nothing is wired by importing a module for its side effects.
 import { createRoot, type Root } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
-import { appSession } from '../common/action/session';
+import { appSession, wireAppSession } from '../common/action/session';
+import { setConversationList } from '../common/class/db/conversations';
+import { setSocketCredentials } from '../common/class/websocket/settings';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
 import { whenIdle } from '../common/global/idle';
+import { goLogin } from '../common/global/nav';
 import { logger } from '../common/global/logger';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
-import { PrefKeys } from '../common/global/pref_keys';
 import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
 import { Get } from '../getx/get';
-import { OpeninstallService } from '../getx/openinstall_service';
+import { OpeninstallService, registeredInstallChannel } from '../getx/openinstall_service';
 import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
+import { setCredentials } from '../http/io/credentials';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { afterFirstScreen } from '../page/auth/started';
@@ -32,6 +35,7 @@ import { MinRouter } from '../routes/min_router';
 import { Routes } from '../routes/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
+import { socketState } from '../states/socket_state';
 import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
 /** Facilities and singletons that exist before anything else runs. */
@@ -67,7 +71,7 @@ function engineController(): Promise<void> {
       import('../platform/media_engine'),
     ]);
     // The media relay checks a room log-in against the signed-in session, as the sockets do.
-    setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
+    setMediaCredential(() => appSession().token);
     Get.put(new ZegoCtrlGetX());
   })();
   return engineRegistered;
@@ -115,6 +119,21 @@ const SERVICES: readonly ServiceStep[] = [
   },
 ];
 
+/**
+ * The session, first of all: it is the only holder of the token, and the request function and the
+ * sockets read it through the session; it reaches the conversation list and the install channel
+ * through what is handed to it here.
+ */
+function credentials(): void {
+  setConversationList(socketState);
+  wireAppSession({
+    goLogin,
+    installChannel: registeredInstallChannel,
+  });
+  setCredentials(() => appSession().credentials());
+  setSocketCredentials(() => appSession().token);
+}
+
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
   // An expired session ends like a forced log-out: the whole clean-up once, then the log-in page.
@@ -148,6 +167,7 @@ export async function startApp(root: HTMLElement): Promise<Root> {
     // Other builds leave the test handles out altogether.
     if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('../test_hooks')).installTestHooks();
     facilities();
+    credentials();
     await globals();
     session();
     await initServices(SERVICES);

@@ -12,7 +12,7 @@ import {
 } from '../platform/media_engine';
 import type { PreferencesStore } from '../platform/preferences/types';
 import { Rx } from './rx';
-import { getPreferences } from './shared_service';
+import { getPreferences } from '../platform/preferences/shared';
 
 export interface ZegoFaceDeps {
   engine: MediaEngine;

@@ -1,4 +1,5 @@
 import '../common/global/render_shim';
+import { wireSession } from './wire_session';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { preloadOverlays } from '../widgets/overlays';
@@ -48,3 +49,5 @@ if (!(window instanceof Window)) {
 }
 
 afterEach(() => cleanup());
+
+wireSession();

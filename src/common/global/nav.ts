@@ -8,9 +8,8 @@ import { type PageParams, routeQuery } from '../../routes/params';
 import type { PathRouter } from '../../routes/router';
 import type { RouteEntry } from '../../routes/routes';
 import { Routes } from '../../routes/routes';
-import { Global } from './global';
+import { appSession } from '../action/session';
 import { logger } from './logger';
-import { PrefKeys } from './pref_keys';
 import { showToast } from './toast';
 
 export type { PageParams } from '../../routes/params';
@@ -46,11 +45,6 @@ export function openPage<T = unknown>(
   return deps.router.navigateTo<T>(deps.navigator, text, { replace: opts.replace });
 }
 
-function storedToken(): boolean {
-  const t = Global.prefs?.getString(PrefKeys.token);
-  return t != null && t !== '';
-}
-
 /**
  * Opens the page of `path` with `param` (JSON values) on the app's navigator, pushed or, with
  * `replace`, in place of the current page. Resolves with the value the page is closed with;
@@ -61,7 +55,12 @@ export function goPage<T = unknown>(
   opts: { param?: PageParams; replace?: boolean } = {},
 ): Promise<T | undefined> | undefined {
   return openPage<T>(
-    { navigator: rootNavigator(), table: Routes.routes, router: appRouter(), hasToken: storedToken },
+    {
+      navigator: rootNavigator(),
+      table: Routes.routes,
+      router: appRouter(),
+      hasToken: () => appSession().signedIn,
+    },
     path,
     opts,
   );

@@ -8,11 +8,11 @@ import { setMainSocketHooks } from '../../common/class/websocket';
 import { FakeServer as FakeSockets } from '../../common/class/websocket/fake_socket';
 import { Global } from '../../common/global/global';
 import { setLoggerEnabled } from '../../common/global/logger';
-import { PrefKeys } from '../../common/global/pref_keys';
 import { toastLog } from '../../common/global/toast';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
-import { getPreferences, SharedService } from '../../getx/shared_service';
+import { SharedService } from '../../getx/shared_service';
+import { getPreferences } from '../../platform/preferences/shared';
 import { UserInfoGetX } from '../../getx/user_info_getx';
 import { type FakeServer, installFakeServer } from '../../http/io/fake_server';
 import { NavigatorStack } from '../../platform/navigator/stack';
@@ -115,7 +115,7 @@ export async function setUpSignin(
     sdk,
     nav,
     names: () => nav.routes.map((r) => r.name),
-    token: () => Global.prefs?.getString(PrefKeys.token),
+    token: () => appSession().token,
     serveMember: (m) =>
       fake.reply(
         'Mysetting/Myinfo',
