@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
 import { appSession, wireAppSession } from '../common/action/session';
 import { setConversationList } from '../common/class/db/conversations';
+import { setAppDialogs } from '../common/class/dialogs';
 import { setSocketCredentials } from '../common/class/websocket/settings';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
@@ -30,12 +31,13 @@ import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
 import { soundOutput } from '../platform/sound';
-import { makeRouter } from '../routes/app_router';
-import { MinRouter } from '../routes/min_router';
-import { Routes } from '../routes/routes';
+import { makeRouter } from '../common/route/app_router';
+import { MinRouter } from '../common/route/min_router';
+import { Routes } from '../common/route/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
 import { socketState } from '../states/socket_state';
+import { tipsDialogs } from '../widgets/tipsDialog/app_dialogs';
 import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
 /** Facilities and singletons that exist before anything else runs. */
@@ -47,6 +49,7 @@ function facilities(): void {
   // and the page is idle. A toast asked for earlier waits for its code, or shows plainly if it
   // cannot come; a message before then plays no sound.
   setToastPresenter(presentToast);
+  setAppDialogs(tipsDialogs);
   afterFirstScreen(() =>
     whenIdle(() => {
       void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e));

@@ -7,7 +7,7 @@ import { appOverlayState, type OverlayEntry, type OverlayState } from '../common
 import { logger } from '../common/global/logger';
 import type { TextureModel } from '../http/models';
 import type { AppRoute, NavigatorStack } from '../platform/navigator/stack';
-import { rootNavigator } from '../routes/min_router';
+import { rootNavigator } from '../common/route/min_router';
 import { type SmallViewHost, ZegoSmallViewEntry } from '../widgets/zego/small_view';
 import { Get } from './get';
 import type { Rx } from './rx';

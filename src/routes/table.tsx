@@ -16,8 +16,8 @@ import { loadBannerPage } from '../page/live/banner_load';
 import type { BannerPath } from '../page/live/banner_pages';
 import { loadMyPage } from '../page/my/load';
 import { AppBottomBars } from '../page/tabBar_page';
-import type { RouteArgs, RoutePath } from './params';
-import type { PageBuilder, PageTable } from './routes';
+import type { RouteArgs, RoutePath } from '../common/route/params';
+import type { PageBuilder, PageTable } from '../common/route/routes';
 
 /** A row whose page component is fetched the first time the row is built. */
 export function lazyPage<P extends RoutePath>(

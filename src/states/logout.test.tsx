@@ -6,7 +6,7 @@ import { Get } from '../getx/get';
 import { getPreferences } from '../platform/preferences/shared';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { NavigatorStack } from '../platform/navigator/stack';
-import { minRouter } from '../routes';
+import { minRouter } from '../common/route/min_router';
 import { States, state } from '.';
 import { storedSessionToken, storeSessionToken } from '../common/action/session';
 

@@ -13,7 +13,7 @@ import {
 import { Global } from '../common/global/global';
 import { logger } from '../common/global/logger';
 import { ChatModel, Msglist } from '../http/models/realtime';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/class/holder/change_notifier';
 
 /** What the holder needs of the chat store. */
 export interface ConversationStore {

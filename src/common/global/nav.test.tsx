@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../platform/navigator/stack';
-import { PathRouter } from '../../routes/router';
-import { buildRouteTable, type PageTable, type RouteEntry } from '../../routes/routes';
+import { PathRouter } from '../route/router';
+import { buildRouteTable, type PageTable, type RouteEntry } from '../route/routes';
 import { goPage, openPage, routeQuery } from './nav';
 import { toastLog } from './toast';
 

@@ -2,17 +2,17 @@
 // page, go home.
 import type { NavigatorStack } from '../../platform/navigator/stack';
 import { withName } from '../../platform/navigator/stack';
-import { appRouter } from '../../routes/app_router';
-import { minRouter, rootNavigator } from '../../routes/min_router';
-import { type PageParams, routeQuery } from '../../routes/params';
-import type { PathRouter } from '../../routes/router';
-import type { RouteEntry } from '../../routes/routes';
-import { Routes } from '../../routes/routes';
+import { appRouter } from '../route/app_router';
+import { minRouter, rootNavigator } from '../route/min_router';
+import { type PageParams, routeQuery } from '../route/params';
+import type { PathRouter } from '../route/router';
+import type { RouteEntry } from '../route/routes';
+import { Routes } from '../route/routes';
 import { appSession } from '../action/session';
 import { logger } from './logger';
 import { showToast } from './toast';
 
-export type { PageParams } from '../../routes/params';
+export type { PageParams } from '../route/params';
 export { routeQuery };
 
 export interface PageOpener {

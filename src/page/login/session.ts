@@ -10,8 +10,8 @@ import { OpeninstallService } from '../../getx/openinstall_service';
 import { UserInfoGetX } from '../../getx/user_info_getx';
 import { UserApis } from '../../http/apis/user';
 import { installAttribution } from '../../platform/openinstall';
-import { minRouter } from '../../routes';
-import { Routes } from '../../routes/routes';
+import { minRouter } from '../../common/route/min_router';
+import { Routes } from '../../common/route/routes';
 import { NewManDialog } from '../../widgets/new_man_dialog';
 
 /** The welcome overlay follows the start of the new-member follow-up after this long. */

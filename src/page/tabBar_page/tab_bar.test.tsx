@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { bus, EventNames } from '../../common/class/eventBus';
 import { OverlayBuild } from '../../common/class/overlay';
 import { Navigator } from '../../platform/navigator/navigator';
-import { minRouter, rootNavigator } from '../../routes/min_router';
+import { minRouter, rootNavigator } from '../../common/route/min_router';
 import { FakeBackButton } from '../../widgets/test/harness';
 import { AppBottomBars } from './index';
 import { BACK_TO_HOME_MS, type TabBarDeps } from './state';

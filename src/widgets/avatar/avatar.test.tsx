@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../common/global/config';
 import { toastLog } from '../../common/global/toast';
 import { installFakeServer } from '../../http/io/fake_server';
-import { Routes } from '../../routes/routes';
+import { Routes } from '../../common/route/routes';
 import { state } from '../../states';
 import { currentRoute, mountApp } from '../test/harness';
 import { Avatar } from './index';

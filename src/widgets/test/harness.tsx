@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { OverlayBuild } from '../../common/class/overlay';
 import { Navigator } from '../../platform/navigator/navigator';
 import type { BackButtonSource } from '../../platform/navigator/back_button';
-import { minRouter, rootNavigator } from '../../routes/min_router';
+import { minRouter, rootNavigator } from '../../common/route/min_router';
 
 export class FakeBackButton implements BackButtonSource {
   private onBack: (() => void) | undefined;

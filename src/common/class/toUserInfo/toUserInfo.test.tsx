@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { installFakeServer } from '../../../http/io/fake_server';
 import { UserInfoModel } from '../../../http/models';
-import { Routes } from '../../../routes/routes';
+import { Routes } from '../../route/routes';
 import { state } from '../../../states';
 import { DialogFrame } from '../../../widgets/modal';
 import { currentRoute, mountApp } from '../../../widgets/test/harness';

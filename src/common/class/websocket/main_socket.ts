@@ -68,6 +68,15 @@ interface Connection {
   frames: Subject<SocketModel>;
 }
 
+/** The main socket's senders a call page uses (`Global.ws`); each says whether the frame went out. */
+export interface CallSignals {
+  inviteVideo(token: string): boolean;
+  stopinv(token: string): boolean;
+  refuseVideo(inv: number): boolean;
+  sendInvtokening(inv: number): boolean;
+  stoptalk(token: string, opts?: { msg?: string }): boolean;
+}
+
 export const DEFAULT_STOPTALK_MSG = '对方拒绝你的通话请求';
 
 /** The member record a client reads: the record itself, or where the session keeps the current one. */

@@ -21,7 +21,7 @@ import { ToolBox, ToolCloseButton, ToolPanelBtn } from '../../../widgets/tool_pa
 import { showWarnDialog } from '../../../widgets/warn_dialog';
 import { ZegoPreview } from '../../../widgets/zego/zego_preview';
 import { type CallMember, type CallMediaDeps, HostMedia, UserMedia } from './call_media';
-import { callClock } from './clock';
+import { callClock } from '../../../bloc/live/call_clock';
 import { IntimacyState } from './intimacy';
 import { appIntimacyDeps } from './intimacy_deps';
 import { browserScreen, fullScreenPixels, SMALL_WINDOW, smallViewPixels } from './media';

@@ -16,7 +16,7 @@ import { UserApis } from '../../../../http/apis/user';
 import { VideoApis } from '../../../../http/apis/video';
 import { isJsonObject } from '../../../../http/models/json';
 import { keepAwake } from '../../../../platform/keep_awake';
-import { minRouter } from '../../../../routes/min_router';
+import { minRouter } from '../../../../common/route/min_router';
 import { state } from '../../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
 import { CallButton } from '../../call_views';
