@@ -27,6 +27,7 @@ import { App } from '../page/app/app';
 import { afterFirstScreen } from '../page/auth/started';
 import { giftBanners, incomingCalls, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { ListenTalk } from '../page/live/videoPage/listenTalk';
+import { newMemberFollowUp, startSession, storeSession } from '../page/login/session';
 import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
@@ -37,6 +38,7 @@ import { Routes } from '../common/route/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
 import { socketState } from '../states/socket_state';
+import { setSignInSteps } from '../widgets/jverify';
 import { tipsDialogs } from '../widgets/tipsDialog/app_dialogs';
 import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
@@ -69,10 +71,15 @@ let engineRegistered: Promise<void> | undefined;
 function engineController(): Promise<void> {
   engineRegistered ??= (async () => {
     await new Promise<void>((shown) => afterFirstScreen(shown));
-    const [{ ZegoCtrlGetX }, { setMediaCredential }] = await Promise.all([
+    const [{ ZegoCtrlGetX }, { setMediaCredential }, { ZegoFace }] = await Promise.all([
       import('../getx/zego_ctrl_getx'),
       import('../platform/media_engine'),
+      import('../getx/zego_face'),
     ]);
+    // The beauty panel's sliders come with the first panel opened.
+    ZegoFace.panel = async (face) => {
+      await (await import('../widgets/zego/face_panel')).showFacePanel(face);
+    };
     // The media relay checks a room log-in against the signed-in session, as the sockets do.
     setMediaCredential(() => appSession().token);
     Get.put(new ZegoCtrlGetX());
@@ -116,8 +123,12 @@ const SERVICES: readonly ServiceStep[] = [
     name: 'ZegoSmallViewService',
     run: () =>
       void engineController()
-        .then(() => import('../getx/zego_small_view_service'))
-        .then(({ ZegoSmallViewService }) => Get.put(new ZegoSmallViewService()))
+        .then(() =>
+          Promise.all([import('../getx/zego_small_view_service'), import('../widgets/zego/small_view')]),
+        )
+        .then(([{ ZegoSmallViewService }, { ZegoSmallViewEntry }]) =>
+          Get.put(new ZegoSmallViewService({ view: (host) => <ZegoSmallViewEntry host={host} /> })),
+        )
         .catch((e) => crashReporter().report(e, 'zone')),
   },
 ];
@@ -129,6 +140,8 @@ const SERVICES: readonly ServiceStep[] = [
  */
 function credentials(): void {
   setConversationList(socketState);
+  // One-tap log-in (a widget) signs in with the steps of the code pages.
+  setSignInSteps({ storeSession, startSession, newMemberFollowUp });
   wireAppSession({
     goLogin,
     installChannel: registeredInstallChannel,

@@ -3,6 +3,8 @@ import { wireSession } from './wire_session';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setAppDialogs } from '../common/class/dialogs';
+import { newMemberFollowUp, startSession, storeSession } from '../page/login/session';
+import { setSignInSteps } from '../widgets/jverify';
 import { preloadOverlays } from '../widgets/overlays';
 import { tipsDialogs } from '../widgets/tipsDialog/app_dialogs';
 
@@ -54,3 +56,4 @@ afterEach(() => cleanup());
 
 wireSession();
 setAppDialogs(tipsDialogs);
+setSignInSteps({ storeSession, startSession, newMemberFollowUp });

@@ -7,8 +7,7 @@ import { showToast } from '../../common/global/toast';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
 import { UserApis } from '../../http/apis/user';
-import { newMemberFollowUp, startSession, storeSession } from '../../page/login/session';
-import { privacyUrl, userUrl } from '../../page/login/links';
+import { privacyUrl, userUrl } from '../../common/global/links';
 import { deviceFacility } from '../../platform/device';
 import {
   JVERIFY_SUCCESS,
@@ -22,6 +21,22 @@ import { connectivity } from '../../platform/network';
 import { state } from '../../states';
 
 export const JVERIFY_CHANNEL = 'devloper-default';
+
+/** The sign-in steps the code pages share, handed in at start-up (the pages own them). */
+export interface SignInSteps {
+  /** Stores the new session token ahead of the member's records. */
+  storeSession(token: string): Promise<void>;
+  /** Starts the signed-in state; false when the member record could not be loaded. */
+  startSession(token: string): Promise<boolean>;
+  /** The registration reports, the inviter binding and the welcome of a member just created. */
+  newMemberFollowUp(memberToken: string, shareCode: string | null): void;
+}
+
+let signInSteps: SignInSteps | undefined;
+
+export function setSignInSteps(steps: SignInSteps): void {
+  signInSteps = steps;
+}
 
 /** The authorisation page as the service draws it (its own units). */
 export function authorizationView(): JVerifyUIConfig {
@@ -158,8 +173,13 @@ class SealCall {
     }
     const memberToken = typeof data.member_token === 'string' ? data.member_token : '';
     const isRegister = data.isRegister === 1;
-    await storeSession(token);
-    if (!(await startSession(token))) {
+    const steps = signInSteps;
+    if (!steps) {
+      logger.error('one-tap sign-in: no sign-in steps wired');
+      return;
+    }
+    await steps.storeSession(token);
+    if (!(await steps.startSession(token))) {
       logger.error('one-tap sign-in: the member record could not be loaded');
       showToast('初始化登录失败');
       return;
@@ -169,7 +189,7 @@ class SealCall {
     } catch (e) {
       logger.error('action after one-tap log-in failed', e);
     }
-    if (isRegister) newMemberFollowUp(memberToken, this.shareCode);
+    if (isRegister) steps.newMemberFollowUp(memberToken, this.shareCode);
   }
 }
 

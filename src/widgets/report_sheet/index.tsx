@@ -14,7 +14,6 @@ export { REPORT_DONE, type ReportOptions, type ReportReasons, type ReportSender,
 
 export const REPORT_TITLE = '请选择举报类型';
 
-
 /** The report types offered by default, in this order. */
 export const REPORT_TYPES: ReportReasons = [
   { text: '政治敏感', type: 1 },
@@ -32,7 +31,6 @@ export const CALL_REPORT_TYPES: ReportReasons = [
   { text: '有奖集攒和关注转发', type: 5 },
   { text: '违法国家政策和法律', type: 6 },
 ];
-
 
 const line = { borderTop: `1px solid ${col('edeff2')}` };
 
@@ -76,7 +74,6 @@ export async function showReportSheet(reasons?: ReportReasons): Promise<number |
   const type = await showModalBottomSheet<number>(<ReportSheet reasons={reasons} />);
   return typeof type === 'number' ? type : undefined;
 }
-
 
 /** The sheet, then the report of the chosen type. */
 export async function chooseAndReport(

@@ -13,7 +13,7 @@ import { Io, type Reply } from '../../../http/io';
 import type { AnchorInfoModel, UserInfoModel } from '../../../http/models';
 import type { RoutePath } from '../../../common/route/params';
 import { state } from '../../../states';
-import { openWebPage, privacyUrl, userUrl } from '../../login/links';
+import { openWebPage, privacyUrl, userUrl } from '../../../common/global/links';
 
 const HOST = 1;
 const ICONS = 'assets/images/icon/';
