@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { appSession, type SessionPart } from '../common/action/session';
-import { appOverlayState, type OverlayEntry, type OverlayState } from '../common/class/overlay';
+import { appOverlayState, type OverlayEntry, type OverlayState } from '../platform/overlay';
 import { logger } from '../common/global/logger';
 import type { TextureModel } from '../http/models';
 import type { AppRoute, NavigatorStack } from '../platform/navigator/stack';

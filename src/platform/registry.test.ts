@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../common/global/logger';
+import { setLoggerEnabled } from './logger';
 import * as registry from './registry';
 
 // The facility keys of the app are declared by its modules; these tests use keys of their own.

@@ -3,7 +3,7 @@
 // page stack whose route names the test reads. Tests only.
 import { render } from '@testing-library/react';
 import { fakeDevice } from '../platform/device/fake';
-import { OverlayBuild } from '../common/class/overlay';
+import { OverlayBuild } from '../platform/overlay';
 import { setMainSocketHooks } from '../common/class/websocket';
 import { FakeServer as FakeSockets } from '../common/class/websocket/fake_socket';
 import { Global } from '../common/global/global';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallbackSlot } from '../../common/class/slot/owned_slot';
+import { CallbackSlot } from '../../platform/slot/owned_slot';
 import { AnchorInfoModel, ListuserInfoModel, TokenuserInfoModel } from '../../http/models';
 import {
   ANSWER_TIMEOUT_MS,

@@ -3,7 +3,7 @@
 // opens the call page above it, "拒绝", the time-out and the caller's stop go back.
 import { ReplaySubject } from 'rxjs';
 import { BlocBase } from '../bloc_base';
-import type { CallbackSlot } from '../../common/class/slot/owned_slot';
+import type { CallbackSlot } from '../../platform/slot/owned_slot';
 import { logger } from '../../common/global/logger';
 import { AnchorInfoModel, ListuserInfoModel, type TokenuserInfoModel } from '../../http/models';
 

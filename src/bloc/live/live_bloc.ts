@@ -4,7 +4,7 @@
 // an engine failure, the violation notice) goes through `closeVideo`, which acts once.
 import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
 import { BlocBase } from '../bloc_base';
-import type { CallbackSlot } from '../../common/class/slot/owned_slot';
+import type { CallbackSlot } from '../../platform/slot/owned_slot';
 import { logger } from '../../common/global/logger';
 import { GiftModel } from '../../http/models';
 import { callClock } from './call_clock';

@@ -1,4 +1,4 @@
-import { Config } from './config';
+import { Config } from '../../platform/config';
 import { logger } from './logger';
 import { urlLauncher } from '../../platform/url_launcher';
 import { platformSetting } from '../../platform/settings';

@@ -1,9 +1,9 @@
 // The request function under every API class. It never throws for transport reasons: the caller
 // gets the decoded reply map or null, and the failure has already been shown.
 import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
-import { Config } from '../../common/global/config';
-import { logger } from '../../common/global/logger';
-import { showToast } from '../../common/global/toast';
+import { Config } from '../../platform/config';
+import { logger } from '../../platform/logger';
+import { showToast } from '../../platform/toast';
 import { connectivity } from '../../platform/network';
 import { ioAdapter } from './adapter';
 import { currentToken } from './credentials';

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
-import { OverlayBuild } from '../../common/class/overlay';
-import { ScreenUtil } from '../../common/global/screen';
+import { OverlayBuild } from '../../platform/overlay';
+import { ScreenUtil } from '../../platform/screen';
 import { crashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator';
 import type { RouteSpec } from '../../platform/navigator/stack';

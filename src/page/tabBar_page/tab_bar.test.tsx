@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { of, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { bus, EventNames } from '../../common/class/eventBus';
-import { OverlayBuild } from '../../common/class/overlay';
+import { OverlayBuild } from '../../platform/overlay';
 import { Navigator } from '../../platform/navigator/navigator';
 import { minRouter, rootNavigator } from '../../common/route/min_router';
 import { FakeBackButton } from '../../widgets/test/harness';

@@ -1,4 +1,4 @@
-import { Config } from '../../common/global/config';
+import { Config } from '../config';
 import { permissions } from '../permissions';
 import { registerDefault, use } from '../registry';
 import { deferredEngine } from './deferred';

@@ -2,7 +2,7 @@
 // relay; the streams themselves go browser to browser over WebRTC, one peer connection per stream
 // and player, signalled through the relay. There are no ICE servers: peers meet on loopback or the
 // local network only.
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { CaptureConstraints } from '../permissions/types';
 import type { EngineParts } from './deferred';
 import type { EngineEvents } from './events';

@@ -1,7 +1,7 @@
 // Texture renderers: an id with a pixel size, and what it shows (a media stream, or nothing). Each
 // `TextureView` that draws a texture attaches its own `<video>` element, so one texture can be drawn
 // in two places at once (a page and the floating window); only the first element plays its sound.
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 
 export interface TextureSource {
   stream: MediaStream;

@@ -5,7 +5,7 @@
 // says no); the app's own pops take their entries back. The address never changes, so a reload
 // opens the app as it always does.
 import type { Observable } from 'rxjs';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { BackButtonSource } from './back_button';
 
 /** The part of `window.history` and its "popstate" event this uses (tests hand in a fake). */

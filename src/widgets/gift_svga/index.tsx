@@ -4,7 +4,7 @@
 // comes with the first animation, in a chunk of its own.
 import { lazy, Suspense } from 'react';
 import { logger } from '../../common/global/logger';
-import { appOverlayState, type OverlayEntry, type OverlayState } from '../../common/class/overlay';
+import { appOverlayState, type OverlayEntry, type OverlayState } from '../../platform/overlay';
 import { VideoApis } from '../../http/apis/video';
 import type { GiftlistModel } from '../../http/models';
 

@@ -3,7 +3,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { col, px, sp } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';

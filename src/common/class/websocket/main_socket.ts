@@ -9,7 +9,7 @@ import { logger } from '../../global/logger';
 import { showToast } from '../../global/toast';
 import { Audios } from '../audio';
 import { bus, EventNames } from '../eventBus';
-import { CallbackSlot } from '../slot/owned_slot';
+import { CallbackSlot } from '../../../platform/slot/owned_slot';
 import {
   browserSocket,
   detach,

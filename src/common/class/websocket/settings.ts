@@ -1,4 +1,4 @@
-import { Config } from '../../global/config';
+import { Config } from '../../../platform/config';
 
 /** The main socket's address (plain WebSocket, no path). */
 export const CONNECT_ADDRESS: string = Config.wsConnectAddress;

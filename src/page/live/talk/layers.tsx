@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
+import { Config } from '../../../platform/config';
 import { px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { showToast } from '../../../common/global/toast';

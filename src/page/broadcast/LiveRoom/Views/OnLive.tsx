@@ -6,7 +6,7 @@ import { useBloc } from '../../../../bloc/bloc_base';
 import type { LiveChatBloc } from '../../../../bloc/live/live_chat';
 import type { LiveRoomInfoBlocBloc } from '../../../../bloc/live/live_room_info';
 import { useObservable } from '../../../../common/class/holder/use_observable';
-import { Config } from '../../../../common/global/config';
+import { Config } from '../../../../platform/config';
 import { px, sp } from '../../../../common/global/functions';
 import { goPage } from '../../../../common/global/nav';
 import { appSession } from '../../../../common/action/session';

@@ -6,7 +6,7 @@ import { AnswerPhoneBloc, type AnswerArgs } from '../../../../bloc/live/answer_p
 import { Audios } from '../../../../common/class/audio';
 import { RingPlayer } from '../../../../common/class/audio/ring_player';
 import { useObservable } from '../../../../common/class/holder/use_observable';
-import { Config } from '../../../../common/global/config';
+import { Config } from '../../../../platform/config';
 import { px, sp } from '../../../../common/global/functions';
 import { Global } from '../../../../common/global/global';
 import { logger } from '../../../../common/global/logger';
