@@ -1,14 +1,13 @@
 import { BehaviorSubject } from 'rxjs';
 import type { PreferencesStore } from '../../platform/preferences/types';
-import type { Db } from '../class/db/db';
-import type { MainSocket } from '../class/websocket';
 import { type FrameHolder, frameStreams } from '../class/websocket/frames';
 
-/** What the app needs of the main socket client held in `Global.ws`. */
-export type GlobalSocketClient = MainSocket;
-
-/** What the app needs of the chat store held in `Global.db`. */
-export type GlobalChatStore = Db;
+// The main socket client held in `Global.ws` and the chat store held in `Global.db`: their own
+// modules fill these in, so this file needs neither (they read `Global` themselves).
+// biome-ignore lint/suspicious/noEmptyInterface: filled by class/websocket/main_socket.ts
+export interface GlobalSocketClient {}
+// biome-ignore lint/suspicious/noEmptyInterface: filled by class/db/db.ts
+export interface GlobalChatStore {}
 
 /** The chat store and the main socket client of a signed-in session. */
 export interface SessionChannels {

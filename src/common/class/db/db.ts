@@ -11,6 +11,11 @@ import type { LiveRow } from './unread';
 import { asCount, ensureSchema, multiRow, readRows } from './rows';
 import { CHAT_DB_FILE, MESSAGE_DDL, MESSAGE_SCHEMA, MESSAGE_TABLE, SCHEMA_VERSION } from './schema';
 
+declare module '../../global/global' {
+  /** `Global.db` holds this store. */
+  interface GlobalChatStore extends Db {}
+}
+
 export class ChatStoreClosedError extends Error {
   constructor() {
     super('the chat store is closed');

@@ -29,6 +29,11 @@ import {
 import { FrameShapeError, type FrameValue, type InFrame, readMainFrame } from './frame_table';
 import { publishFrames, type ValueHolder } from './frames';
 
+declare module '../../global/global' {
+  /** `Global.ws` holds this client. */
+  interface GlobalSocketClient extends MainSocket {}
+}
+
 /** What the client reaches outside itself; each has a default, tests and start-up may replace them. */
 export interface MainSocketHooks {
   /** The stored session token ("token" preference); reconnections happen only while there is one. */
