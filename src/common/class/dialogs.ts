@@ -1,6 +1,7 @@
 // The app's standard dialogs as code below the widgets reaches them: the widgets draw them, and
 // start-up hands them in here.
 import type { ReactNode } from 'react';
+import { OwnedSlot, type Release } from '../../platform/slot/owned_slot';
 import { logger } from '../global/logger';
 
 export interface AppDialogs {
@@ -16,18 +17,20 @@ export interface AppDialogs {
 
 const missing = (name: string) => () => logger.warn('no dialogs wired', name);
 
-let dialogs: AppDialogs = {
+const unwired: AppDialogs = {
   login: missing('login'),
   notGold: missing('notGold'),
   makeAnchor: missing('makeAnchor'),
   show: missing('show'),
 };
 
-/** Start-up: the dialogs the widgets draw. */
-export function setAppDialogs(next: AppDialogs): void {
-  dialogs = next;
+const dialogs = new OwnedSlot<AppDialogs>();
+
+/** Start-up: the dialogs the widgets draw, until the release. */
+export function setAppDialogs(next: AppDialogs): Release {
+  return dialogs.set(next);
 }
 
 export function appDialogs(): AppDialogs {
-  return dialogs;
+  return dialogs.current ?? unwired;
 }

@@ -17,6 +17,7 @@ import {
   jverifySettings,
 } from '../../platform/jverify';
 import type { InstallData } from '../../platform/openinstall';
+import { OwnedSlot, type Release } from '../../platform/slot/owned_slot';
 import { connectivity } from '../../platform/network';
 import { state } from '../../states';
 
@@ -32,10 +33,11 @@ export interface SignInSteps {
   newMemberFollowUp(memberToken: string, shareCode: string | null): void;
 }
 
-let signInSteps: SignInSteps | undefined;
+const signInSteps = new OwnedSlot<SignInSteps>();
 
-export function setSignInSteps(steps: SignInSteps): void {
-  signInSteps = steps;
+/** Start-up: the code pages' sign-in steps, until the release. */
+export function setSignInSteps(steps: SignInSteps): Release {
+  return signInSteps.set(steps);
 }
 
 /** The authorisation page as the service draws it (its own units). */
@@ -173,7 +175,7 @@ class SealCall {
     }
     const memberToken = typeof data.member_token === 'string' ? data.member_token : '';
     const isRegister = data.isRegister === 1;
-    const steps = signInSteps;
+    const steps = signInSteps.current;
     if (!steps) {
       logger.error('one-tap sign-in: no sign-in steps wired');
       return;

@@ -1,6 +1,7 @@
 // The conversation list as the chat store, the socket client and the session reach it. Its holder
 // lives above them; start-up hands it in here.
 import type { ChatModel, Msglist } from '../../../http/models/realtime';
+import { OwnedSlot, type Release } from '../../../platform/slot/owned_slot';
 import type { LiveRow, SyncedRow } from './unread';
 
 /** What the layers below the holders need of the conversation list holder. */
@@ -35,17 +36,14 @@ const none: ConversationList = {
   disposeAll: () => {},
 };
 
-let holder: () => ConversationList = () => none;
+const holder = new OwnedSlot<() => ConversationList>();
 
-/** Start-up: where the conversation list is held; the returned function puts back the empty one. */
-export function setConversationList(get: () => ConversationList): () => void {
-  holder = get;
-  return () => {
-    if (holder === get) holder = () => none;
-  };
+/** Start-up: where the conversation list is held, until the release. */
+export function setConversationList(get: () => ConversationList): Release {
+  return holder.set(get);
 }
 
 /** The app's conversation list (an empty one that keeps nothing before start-up wired it). */
 export function conversationList(): ConversationList {
-  return holder();
+  return holder.current?.() ?? none;
 }
