@@ -25,6 +25,8 @@ export default defineConfig({
         },
       },
     ],
+    // The video fixtures are made once, before any project starts.
+    globalSetup: ['src/test/global-setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     // Component tests render whole pages in jsdom; on a busy machine one can take several seconds.
     testTimeout: 15_000,

@@ -56,35 +56,43 @@ const boardRow = (
   extra: Record<string, unknown> = {},
 ) => ({ board, period, member_head: '', member_nickname, anchor_starts: 1, gold, ...extra });
 
+/** 小明's phone on the boards page, with a seeded day, week and tycoon board. */
+async function openBoards(env: { browser: Browser; control: StandInControl; app: string }) {
+  await env.control.post('seed', {
+    tables: {
+      boardRows: [
+        boardRow('income', 'day', '甲', '123456', { anchor_starts: 3 }),
+        boardRow('income', 'day', '乙', '103500', { is_online: true }),
+        boardRow('income', 'day', '丙', '100000'),
+        boardRow('income', 'day', '丁', '99999', { is_online: true, anchor_starts: 2 }),
+        boardRow('income', 'day', '戊', '5000', { anchor_starts: 0 }),
+        boardRow('income', 'week', '己', '50'),
+        boardRow('income', 'week', '庚', '40'),
+        boardRow('pay', 'week', '子', '300'),
+        boardRow('pay', 'week', '丑', '200'),
+        boardRow('pay', 'week', '寅', '100'),
+        boardRow('pay', 'week', '卯', '12345678'),
+      ],
+    },
+  });
+  const m = await openAs(env, U, '/Localtycoon');
+  const page = m.top.getByTestId('localtycoon-page');
+  return {
+    m,
+    page,
+    panel: (title: string) => page.getByRole('tabpanel', { name: title }),
+    board: (title: string) => page.getByRole('button', { name: title, exact: true }),
+    activeTab: page.locator('.adm-tabs-tab-active'),
+  };
+}
+
 test.describe('the charm and tycoon boards', () => {
-  test('the stage and rows by period, amounts in ten-thousands, the tycoon board loaded once with the period kept', async ({
+  test('the day board: the stage and rows, amounts in ten-thousands, on-air badges and stars', async ({
     browser,
     control,
     app,
   }) => {
-    await control.post('seed', {
-      tables: {
-        boardRows: [
-          boardRow('income', 'day', '甲', '123456', { anchor_starts: 3 }),
-          boardRow('income', 'day', '乙', '103500', { is_online: true }),
-          boardRow('income', 'day', '丙', '100000'),
-          boardRow('income', 'day', '丁', '99999', { is_online: true, anchor_starts: 2 }),
-          boardRow('income', 'day', '戊', '5000', { anchor_starts: 0 }),
-          boardRow('income', 'week', '己', '50'),
-          boardRow('income', 'week', '庚', '40'),
-          boardRow('pay', 'week', '子', '300'),
-          boardRow('pay', 'week', '丑', '200'),
-          boardRow('pay', 'week', '寅', '100'),
-          boardRow('pay', 'week', '卯', '12345678'),
-        ],
-      },
-    });
-    const m = await openAs({ browser, control, app }, U, '/Localtycoon');
-    const page = m.top.getByTestId('localtycoon-page');
-    const panel = (title: string) => page.getByRole('tabpanel', { name: title });
-    const board = (title: string) => page.getByRole('button', { name: title, exact: true });
-    const activeTab = page.locator('.adm-tabs-tab-active');
-
+    const { panel, board, activeTab } = await openBoards({ browser, control, app });
     await expect(board('魅力榜')).toHaveAttribute('aria-pressed', 'true');
     await expect(board('金主榜')).toHaveAttribute('aria-pressed', 'false');
     await expect(activeTab).toHaveText('日榜');
@@ -103,8 +111,10 @@ test.describe('the charm and tycoon boards', () => {
     await expect(rows.nth(1).getByTestId('onair')).toHaveCount(0);
     await expect(rows.nth(0).locator('[data-testid="stars"] img')).toHaveCount(2);
     await expect(rows.nth(1).locator('[data-testid="stars"] img')).toHaveCount(0);
+  });
 
-    // Two entries: an empty stage and no rows; none: "无数据".
+  test('two entries make an empty stage and no rows; none, "无数据"', async ({ browser, control, app }) => {
+    const { page, panel, activeTab } = await openBoards({ browser, control, app });
     await page.getByText('周榜', { exact: true }).click();
     await expect(activeTab).toHaveText('周榜');
     await expect(panel('周榜').getByTestId('stage-name')).toHaveText(['', '', '']);
@@ -112,10 +122,17 @@ test.describe('the charm and tycoon boards', () => {
     await expect(panel('周榜').getByTestId('rank-row')).toHaveCount(0);
     await page.getByText('月榜', { exact: true }).click();
     await expect(panel('月榜').getByText('无数据')).toBeVisible();
+  });
+
+  test('the tycoon board is loaded once, the first time it is chosen, with the period kept', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { page, panel, board, activeTab } = await openBoards({ browser, control, app });
     await page.getByText('周榜', { exact: true }).click();
     await expect(activeTab).toHaveText('周榜');
-
-    // The tycoon board is asked for the first time it is chosen, and shows "加载中..." until then.
+    // It shows "加载中..." until its reply is in.
     await control.script({ path: 'anchor/pay', delayMs: 1500 });
     await board('金主榜').click();
     await expect(panel('周榜').getByText('加载中...')).toBeVisible();

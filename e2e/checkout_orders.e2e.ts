@@ -51,7 +51,7 @@ test.describe('an unpaid order', () => {
     await expect(subtitle(u)).toHaveText('剩余时间：已过期，请重新下单');
     await expect.poll(() => detailReads(u, 12)).toBe(opened + 1);
     // Five more ticks of the banner ask nothing.
-    for (let i = 0; i < 5; i++) await u.page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    await u.page.clock.runFor(5000);
     expect(await detailReads(u, 12)).toBe(opened + 1);
 
     await u.button('支付订单').click();

@@ -1,9 +1,9 @@
 // Watching live: the 直播 tab's list with its adverts (a guest and 小明), and 小明 (U) watching 糖糖
 // (H), who goes on air through the host's pages: chat, follow, paging between rooms, the end of a
 // broadcast and leaving. The relay's rooms say who is where.
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { feed, openTab } from './support/feeds';
-import { expect, test } from './support/fixtures';
+import { expect, type StandInControl, test } from './support/fixtures';
 import { expectFrames } from './support/media';
 import { LiveViewer, onAir, roomsOf } from './support/live';
 import { Member } from './support/member';
@@ -131,23 +131,28 @@ test.describe('the 直播 list', () => {
 });
 
 test.describe('watching 糖糖', () => {
-  test('the stream, the entry lines, chat, follow, paging between rooms, an ended room, home', async ({
-    browser,
-    control,
-    app,
-  }) => {
+  /** 糖糖 on air and 小明 in her room from the 直播 list, its stream playing. */
+  async function inRoom(browser: Browser, control: StandInControl, app: string) {
     const { id, hostLines } = await onAir(browser, control, app);
     const u = await Viewer.open(browser, control, app, U);
     const list = await tiles(u.page);
     await list.getByRole('button', { name: '晚安', exact: true }).click();
     await expect(u.current.getByTestId('on-live')).toHaveAttribute('data-room', `live-${id}`);
     await expectFrames(u.current.getByTestId('live-stream').locator('video'));
+    return { id, hostLines, u };
+  }
+
+  test('the stream, the entry lines, and chat: "发送", the keyboard\'s submit, a flagged text', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { hostLines, u } = await inRoom(browser, control, app);
     await expect(u.current.getByTestId('live-viewers')).toHaveText('观看 2人');
     await expect(u.lines.first()).toHaveText('系统消息  小明 进入了直播间');
     await expect(hostLines.filter({ hasText: '小明 进入了直播间' })).toHaveCount(1);
     expect(await u.activity()).toBe('live');
 
-    // Chat: "发送", the keyboard's submit, a flagged text.
     await u.say('你好');
     await expect(u.input).toHaveValue('');
     await expect(u.lines.last()).toHaveText('小明  你好');
@@ -169,7 +174,14 @@ test.describe('watching 糖糖', () => {
     // A tap on the stream drops the focus and brings the row back.
     await u.page.mouse.click(320, 300);
     await expect(u.current.getByTestId('live-bottom')).toBeVisible();
+  });
 
+  test('follow from the host card, back refused, paging to the next room and back', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { id, u } = await inRoom(browser, control, app);
     // 小明 follows 糖糖 from the seeds.
     const follow = u.current.getByTestId('live-host-card').getByRole('button', { name: /^(关注|取关)$/ });
     await expect(follow).toHaveText('取关');
@@ -184,15 +196,21 @@ test.describe('watching 糖糖', () => {
     await u.page.goBack();
     await expect(u.pager).toBeVisible();
 
-    // Paging: the next room is 糖糖's seeded one (no stream), then back.
+    // Paging: the next room is 糖糖's seeded one, then back.
     await u.swipe('next');
     await expect(u.current.getByTestId('on-live')).toHaveAttribute('data-room', 'live-1');
     await expect.poll(() => roomsOf(control, U)).toEqual(['live-1']);
     await u.swipe('back');
     await expect.poll(() => roomsOf(control, U)).toEqual([`live-${id}`]);
     await expectFrames(u.current.getByTestId('live-stream').locator('video'));
+  });
 
-    // 小鹿's broadcast ends after it was listed; paging onto it shows the end and leaves the room.
+  test('paging onto a broadcast that ended after it was listed: the end view, then home', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u } = await inRoom(browser, control, app);
     await control.post('live/end', { id: 5, duration: 3909 });
     await u.swipe('next');
     await u.swipe('next');

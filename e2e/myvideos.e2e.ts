@@ -2,7 +2,7 @@
 // lists her released videos, uploads and publishes one with a price, and changes her cover video;
 // 小鹿 (a host) has released none. Each test seeds the small world of own videos of the stand-in.
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { VIDEO_FIXTURE_DIR } from '../server/core/video_fixtures';
 import { myVideoRows } from '../server/routes/my_videos';
 import { expect, type StandInControl, test } from './support/fixtures';
@@ -212,19 +212,24 @@ test.describe('a host’s released videos', () => {
   });
 });
 
+/** 糖糖's upload page, opened from her released videos (three of them). */
+async function openUpload(env: { browser: Browser; app: string; control: StandInControl }): Promise<Owner> {
+  await seed(env.control);
+  const h = await Owner.open(env.browser, env.control, env.app, H);
+  await h.myVideos();
+  await expect(h.tiles(h.release)).toHaveCount(3);
+  await h.barButton('上传视频').click();
+  await expect(h.upload.getByRole('heading')).toHaveText('上传视频');
+  return h;
+}
+
 test.describe('H uploads a video', () => {
-  test('refusals, removal, the price wheel, and a publication the list shows once reopened', async ({
+  test("refusals before anything is stored: nothing to publish, the sheet's 取消, too long, no choice", async ({
     browser,
     app,
     control,
   }) => {
-    await seed(control);
-    const h = await Owner.open(browser, control, app, H);
-    await h.myVideos();
-    await expect(h.tiles(h.release)).toHaveCount(3);
-    await h.barButton('上传视频').click();
-    await expect(h.upload.getByRole('heading')).toHaveText('上传视频');
-
+    const h = await openUpload({ browser, app, control });
     await h.barButton('发布').click();
     await expect(h.toast('视频上传中，请稍后...')).toBeVisible();
 
@@ -243,7 +248,14 @@ test.describe('H uploads a video', () => {
     // A chooser closed without a choice.
     await h.pickVideo(null);
     await expect(h.toast('没有选择视频')).toBeVisible();
+  });
 
+  test('the upload\'s dialogs; a long press removes the video and "发布" is refused again', async ({
+    browser,
+    app,
+    control,
+  }) => {
+    const h = await openUpload({ browser, app, control });
     const dialogs = await recordDialogs(h.page);
     await h.pickHeld();
     const preview = h.upload.getByTestId('video-preview');
@@ -260,7 +272,15 @@ test.describe('H uploads a video', () => {
     await h.barButton('发布').click();
     await expect(h.toast('视频上传中，请稍后...')).toBeVisible();
     expect(await control.requests('vedio/Vedio')).toEqual([]);
+  });
 
+  test('the price wheel, and a publication the list shows once reopened', async ({
+    browser,
+    app,
+    control,
+  }) => {
+    const h = await openUpload({ browser, app, control });
+    const preview = h.upload.getByTestId('video-preview');
     await h.pickVideo(CLIP_5S);
     await expect(preview.locator('img')).toBeVisible();
     const video = (await preview.locator('img').getAttribute('src'))!.replace(FRAME, '');
@@ -284,8 +304,9 @@ test.describe('H uploads a video', () => {
     await expect(h.upload).toHaveCount(0);
     await expect(h.tiles(h.top.getByTestId('release-video'))).toHaveCount(3);
     const sent = await control.requests('vedio/Vedio');
-    expect(sent.map((r) => r.params)).toEqual([
-      {
+    // The server's keys, in the order the app sends them.
+    expect(sent.map((r) => Object.entries(r.params))).toEqual([
+      Object.entries({
         title: '海边的风',
         video,
         payview: '1',
@@ -293,16 +314,7 @@ test.describe('H uploads a video', () => {
         video_time: '',
         member_token: h.memberToken,
         thumbnail: video + FRAME,
-      },
-    ]);
-    expect(Object.keys(sent[0].params)).toEqual([
-      'title',
-      'video',
-      'payview',
-      'paymoney',
-      'video_time',
-      'member_token',
-      'thumbnail',
+      }),
     ]);
 
     // Reopened, the list has the new video first.

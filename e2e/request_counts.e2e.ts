@@ -82,8 +82,9 @@ test.describe('what a shop page asks of the server', () => {
     const shown = page.locator('[data-route-current="true"]');
     await expect(shown.getByRole('heading', { name: '商品详情' })).toBeVisible();
     await expect(shown.getByText('立即购买')).toBeVisible();
-    // Long enough for the page's parts and its slide to have come in.
-    await page.waitForTimeout(1000);
+    // Its parts and its slide are in once the page's chunks have all been fetched and the network
+    // is quiet; a second read would have been asked by then.
+    await page.waitForLoadState('networkidle');
     expect(await count(control, 'product/detail')).toBe(1);
   });
 });

@@ -203,35 +203,39 @@ test.describe('the address book', () => {
     expect(await control.requests('receive/add')).toHaveLength(1);
   });
 
-  test('the pen edits an address, "删除地址" deletes one; the selection follows the opening id', async ({
-    browser,
-    control,
-    app,
-  }) => {
-    const u = await shopper(browser, control, app);
-    const token = (await control.session(U)).token;
-    const add = async (name: string) => {
-      const r = await fetch(`${control.origin}/api/receive/add`, {
+  /** 小明's phone, with three addresses 甲, 乙, 丙 added to his book through the server. */
+  async function bookOf(env: { browser: Browser; control: StandInControl; app: string }) {
+    const u = await shopper(env.browser, env.control, env.app);
+    const token = (await env.control.session(U)).token;
+    const post = async (path: string, form: Record<string, string>) => {
+      const r = await fetch(`${env.control.origin}/api/${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-        body: new URLSearchParams({
+        body: new URLSearchParams(form),
+      });
+      return (await r.json()).data;
+    };
+    const add = async (name: string) =>
+      (
+        await post('receive/add', {
           name,
           tel: '13800002001',
           province: '广东省',
           city: '深圳市',
           area: '南山区',
           address: `${name}路`,
-        }),
-      });
-      return (await r.json()).data.id as number;
-    };
-    const a = await add('甲');
-    const b = await add('乙');
-    const c = await add('丙');
-
-    await u.open('/selectShippingAddress', { id: b });
-    await expect(book(u)).toHaveCount(3);
+        })
+      ).id as number;
+    const ids = { a: await add('甲'), b: await add('乙'), c: await add('丙') };
     const byName = (name: string) => book(u).filter({ hasText: `收货人：${name}` });
+    const remove = (id: number) => post('receive/delete', { id: String(id) });
+    return { u, ids, byName, remove };
+  }
+
+  test('the pen edits an address, "删除地址" deletes one', async ({ browser, control, app }) => {
+    const { u, ids, byName } = await bookOf({ browser, control, app });
+    await u.open('/selectShippingAddress', { id: ids.b });
+    await expect(book(u)).toHaveCount(3);
     await expect(u.top.locator('.address-item[data-selected="true"]')).toHaveCount(1);
     await expect(byName('乙')).toHaveAttribute('data-selected', 'true');
 
@@ -245,7 +249,7 @@ test.describe('the address book', () => {
     await expect(u.toast('修改成功')).toBeVisible();
     await expect(byName('丁')).toHaveCount(1);
     const edit = (await control.requests('receive/edit')).at(-1)!;
-    expect(edit.params).toMatchObject({ id: String(c), user_id: String(U), name: '丁' });
+    expect(edit.params).toMatchObject({ id: String(ids.c), user_id: String(U), name: '丁' });
 
     await byName('丁').getByRole('button', { name: '编辑' }).click();
     await u.top.getByRole('button', { name: '删除地址' }).click();
@@ -254,26 +258,36 @@ test.describe('the address book', () => {
     await expect(u.toast('删除成功')).toBeVisible();
     await expect(book(u)).toHaveCount(2);
     await expect(byName('丁')).toHaveCount(0);
+    // Reading the book again keeps the opening id's mark.
+    await expect(byName('乙')).toHaveAttribute('data-selected', 'true');
+  });
 
-    // Reading the book again keeps the opening id's mark; a tap moves it, "确认" hands it back.
+  test('the selection follows the opening id; a tap moves it and "确认" hands it back', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, ids, byName, remove } = await bookOf({ browser, control, app });
+    await u.open('/selectShippingAddress', { id: ids.b });
     await expect(byName('乙')).toHaveAttribute('data-selected', 'true');
     await byName('甲').click();
     await expect(byName('甲')).toHaveAttribute('data-selected', 'true');
     await u.button('确认').click();
-    await u.open('/selectShippingAddress', { id: a });
+    await u.open('/selectShippingAddress', { id: ids.a });
     await expect(byName('甲')).toHaveAttribute('data-selected', 'true');
     await u.back();
     // An id that is gone marks nothing and still comes back.
-    await u.open('/selectShippingAddress', { id: c });
+    await remove(ids.c);
+    await u.open('/selectShippingAddress', { id: ids.c });
     await expect(book(u)).toHaveCount(2);
     await expect(u.top.locator('.address-item[data-selected="true"]')).toHaveCount(0);
     await u.button('确认').click();
     await expect
       .poll(() => u.answers())
       .toEqual([
-        `closed /selectShippingAddress ${a}`,
+        `closed /selectShippingAddress ${ids.a}`,
         'closed /selectShippingAddress null',
-        `closed /selectShippingAddress ${c}`,
+        `closed /selectShippingAddress ${ids.c}`,
       ]);
   });
 });

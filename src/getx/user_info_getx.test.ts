@@ -6,6 +6,7 @@ import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { Get } from './get';
 import { getPreferences } from '../platform/preferences/shared';
 import { UserInfoGetX } from './user_info_getx';
+import { flushAll } from '../test/flush';
 import { seedToken } from '../test/session_token';
 
 let fake: FakeServer;
@@ -33,7 +34,7 @@ describe('UserInfoGetX', () => {
     await seedToken('s-1');
     const x = new UserInfoGetX();
     x.updUserInfo();
-    await new Promise((r) => setTimeout(r, 10));
+    await flushAll();
     expect(fake.requests).toEqual([]);
     expect(x.userInfo.value.id).toBeUndefined();
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLoggerEnabled } from './logger';
 import * as registry from './registry';
+import { flush } from '../test/flush';
 
 // The facility keys of the app are declared by its modules; these tests use keys of their own.
 type Loose = {
@@ -28,11 +29,9 @@ class Probe {
   }
 }
 
-const settle = () => new Promise((res) => setTimeout(res, 0));
-
 afterEach(async () => {
   r.resetPlatform();
-  await settle();
+  await flush();
   disposals = [];
   setLoggerEnabled(undefined);
 });
@@ -53,12 +52,12 @@ describe('platform registry', () => {
     const fake = new Probe('fake');
     r.setPlatform({ probeA: fake });
     r.setPlatform({ probeA: fake });
-    await settle();
+    await flush();
     expect(disposals).toEqual(['default']);
     expect(r.use('probeA')).toBe(fake);
 
     r.resetPlatform();
-    await settle();
+    await flush();
     expect(disposals).toEqual(['default', 'fake']);
     expect(r.use('probeA').name).toBe('default');
   });
@@ -66,7 +65,7 @@ describe('platform registry', () => {
   it('resets only the keys named', async () => {
     r.setPlatform({ probeA: new Probe('a'), probeB: new Probe('b') });
     r.resetPlatform(['probeA']);
-    await settle();
+    await flush();
     expect(disposals).toEqual(['a']);
     expect(r.use('probeB').name).toBe('b');
   });
@@ -77,7 +76,7 @@ describe('platform registry', () => {
       setLoggerEnabled(false);
       r.setPlatform({ probeA: new Probe('bad', how) });
       expect(() => r.setPlatform({ probeA: new Probe('next') })).not.toThrow();
-      await settle();
+      await flush();
       expect(disposals).toEqual(['bad']);
       expect(r.use('probeA').name).toBe('next');
     },

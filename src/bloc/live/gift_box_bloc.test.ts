@@ -4,6 +4,7 @@ import { withFakeServer } from '../../http/apis/api_cases';
 import { UserInfoModel } from '../../http/models';
 import { state } from '../../states';
 import { GiftBoxBloc, GivingGiftsType, giftPagesOf, sendRequestOf } from './gift_box_bloc';
+import { flush } from '../../test/flush';
 
 const ME = 'a1'.repeat(16);
 const HOST = 'c3'.repeat(16);
@@ -20,8 +21,8 @@ function bloc(n = 17): GiftBoxBloc {
   return new GiftBoxBloc({ noGold: () => noGold++, play: (id) => played.push(id) });
 }
 const loaded = async (b: GiftBoxBloc) => {
-  await new Promise((r) => setTimeout(r, 0));
-  await new Promise((r) => setTimeout(r, 0));
+  await flush();
+  await flush();
   return b;
 };
 
@@ -201,7 +202,7 @@ describe('givingGifts', () => {
     const b = await loaded(bloc());
     const first = b.givingGifts(HOST, GivingGiftsType.Normal);
     expect(await b.givingGifts(HOST, GivingGiftsType.Normal)).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     answer({ status: 1, msg: '', data: null });
     expect((await first)?.id).toBe(1);
     send({ status: 1, msg: '', data: null });

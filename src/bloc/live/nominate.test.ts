@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BannerModel, RecommendModel } from '../../http/models';
 import { NominateBloc } from './nominate';
+import { flush } from '../../test/flush';
 
 /** A server of `total` hosts whose replies the test releases in any order; logs what was asked. */
 function fakeServer(total: number) {
@@ -20,7 +21,6 @@ function fakeServer(total: number) {
       hold('banners', () => [BannerModel.fromJson({ ad_url: 'http://x/b.png', ad_href: '/newMan' })]),
     recommend: (limit, page) => hold(`page ${page}`, () => hosts(page, limit)),
   });
-  const flush = () => new Promise((r) => setTimeout(r, 0));
   /** Answers the oldest pending request (or the one named), then lets the bloc run on. */
   const answer = async (what?: string, fail = false) => {
     const i = what ? pending.findIndex((p) => p.what === what) : 0;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setLoggerEnabled } from '../../common/global/logger';
 import { FlattererUserdayModel } from '../../http/models';
 import { type BoardName, type FetchBoard, RankingBloc } from './ranking';
+import { flush } from '../../test/flush';
 
 const entry = (name: string) => FlattererUserdayModel.fromJson({ member_nickname: name, gold1: '1' });
 
@@ -20,8 +21,6 @@ function boards() {
   }
   return { asked, answers, fetch };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the ranking bloc', () => {
   it('asks for the three boards at once, in order; each reply fills only its own board', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../http/io';
 import { SearchModel } from '../../http/models';
 import { HISTORY_DELAY_MS, SearchBloc, type SearchDeps } from './search';
+import { flush } from '../../test/flush';
 
 const row = (id: number, follow = 0) => new SearchModel({ id, memberNickname: `h${id}`, follow });
 
@@ -50,7 +51,6 @@ function fakes(stored?: string) {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 let bloc: SearchBloc;
 afterEach(() => bloc?.dispose());
 

@@ -15,9 +15,9 @@ import {
   STEP_TOAST,
 } from './cashOut';
 import { tomalsumText } from './withdrawable';
+import { flush } from '../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the amount rules', () => {
   it.each<[string, AmountVerdict]>([

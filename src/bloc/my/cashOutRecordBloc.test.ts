@@ -4,9 +4,9 @@ import { withFakeServer } from '../../http/apis/api_cases';
 import { UserInfoModel } from '../../http/models';
 import { state } from '../../states';
 import { CashOutRecordBloc } from './cashOutRecordBloc';
+import { flush } from '../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const PATH = 'member/ReflectInfo';
 
 /**

@@ -11,9 +11,9 @@ import {
   LENGTH_TOAST,
 } from './inviteFriendsBloc';
 import { InviteInfoBloc, InviteProfitBloc } from './inviteInfoBloc';
+import { flush } from '../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const ROW = { gold: 50, money: 5, member_nickname: '阿强', id: 1, member_head: '', createtime: '1700000000' };
 
 const blocs: Array<{ dispose(): void }> = [];

@@ -3,6 +3,7 @@ import type { Reply } from '../../http/io';
 import { AttentionModel, BlackListModel, FansModel } from '../../http/models';
 import { AttentionOrFansBloc } from './attentionOrFansBloc';
 import { BlackListBloc } from './blacklistBloc';
+import { flush } from '../../test/flush';
 
 /** A request the test answers by hand. */
 function deferred<T>() {
@@ -85,7 +86,7 @@ describe('BlackListBloc', () => {
         return outBlack(id);
       },
     });
-    await new Promise((r) => setTimeout(r));
+    await flush();
     return { bloc, sent, ids: () => bloc.list.map((m) => m.id) };
   }
 
@@ -131,7 +132,7 @@ describe('BlackListBloc', () => {
       },
       outBlack: async () => null,
     });
-    await new Promise((r) => setTimeout(r));
+    await flush();
     expect(bloc.list).toEqual([]);
   });
 });

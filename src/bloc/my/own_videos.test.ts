@@ -5,9 +5,9 @@ import type { FakeRequest } from '../../http/io/fake_server';
 import { BuyvideoBloc } from './buyvideoBloc';
 import { LovevideoBloc, type OwnVideosBloc } from './lovevideoBloc';
 import { ReleaseVideoBloc } from './releaseVideoBloc';
+import { flush } from '../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const video = (id: number) => ({
   payview: 1,

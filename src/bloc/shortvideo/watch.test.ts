@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../http/io';
 import { Closeman } from '../../http/models';
 import { playable, WatchBloc, type WatchPlayer, type WatchRecord, type WatchSource } from './watch';
+import { flush } from '../../test/flush';
 
 /** A request that answers when told. */
 function later<T>() {
@@ -95,7 +96,6 @@ function rig(record: WatchRecord | Error, { player = true } = {}) {
     },
     { player },
   );
-  const flush = () => new Promise((r) => setTimeout(r, 0));
   const arrive = async () => {
     if (record instanceof Error) record$.reject(record);
     else record$.resolve(record);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { crashReporter, LocalCrashReporter } from '../../platform/crash';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { initServices } from './start';
+import { flushAll } from '../../test/flush';
 
 afterEach(() => {
   resetPlatform();
@@ -15,7 +16,7 @@ describe('initServices', () => {
       {
         name: 'slow',
         run: async () => {
-          await new Promise((r) => setTimeout(r, 5));
+          await flushAll();
           ran.push('slow');
         },
       },

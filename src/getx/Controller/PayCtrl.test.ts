@@ -12,6 +12,7 @@ import {
   shopPayTypes,
 } from './PayCtrl';
 import { WxPayTurn } from './wx_pay';
+import { flush } from '../../test/flush';
 
 const PREPAY = {
   appid: 'wx1',
@@ -95,8 +96,6 @@ class World {
     this.responses.next({ kind: 'pay', errCode });
   }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function checkout(w: World, seen = w.seen, platform: 'android' | 'ios' = 'android') {
   return new ConfirmPayCtrl(w.deps(platform), {

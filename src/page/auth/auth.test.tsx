@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global/global';
 import { PAINT_FALLBACK_MS } from '../../common/global/idle';
 import { MemoryBackedPreferences } from '../../platform/preferences';
@@ -67,12 +67,17 @@ describe('Auth', () => {
 
   it('draws the tab bar in its first frame when start-up has loaded the store already', async () => {
     const g = gate();
-    render(<Auth deps={{ ...g.deps, loadedPrefs: () => MemoryBackedPreferences.inMemory() }} />);
-    expect(screen.queryByTestId('gate-blank')).toBeNull();
-    expect(screen.getByTestId('root-view')).toBeTruthy();
-    // The restore starts once that first picture is drawn.
-    expect(g.loads()).toBe(0);
-    await act(() => new Promise((r) => setTimeout(r, PAINT_FALLBACK_MS + 50)));
+    vi.useFakeTimers();
+    try {
+      render(<Auth deps={{ ...g.deps, loadedPrefs: () => MemoryBackedPreferences.inMemory() }} />);
+      expect(screen.queryByTestId('gate-blank')).toBeNull();
+      expect(screen.getByTestId('root-view')).toBeTruthy();
+      // The restore starts once that first picture is drawn (jsdom draws none: the fallback).
+      expect(g.loads()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(PAINT_FALLBACK_MS));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(g.loads()).toBeGreaterThan(0);
     await g.load();
     expect(g.restores()).toBe(1);

@@ -3,6 +3,7 @@ import { Global } from '../../common/global/global';
 import { setLoggerEnabled } from '../../common/global/logger';
 import { MemoryBackedPreferences } from '../../platform/preferences';
 import { type GateDeps, initApp, lodingApp, resetRestoreForTests, restoreSessionOnce } from './restore';
+import { flush } from '../../test/flush';
 
 /** A gate's outside world that records what was asked of the session. */
 function world(opts: { token?: string; restoreFails?: boolean } = {}) {
@@ -31,8 +32,6 @@ function world(opts: { token?: string; restoreFails?: boolean } = {}) {
   };
   return { prefs, deps, done, errors, memberIn };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the start-up gate', () => {
   beforeEach(() => {
@@ -65,7 +64,7 @@ describe('the start-up gate', () => {
     const started = lodingApp(w.deps, () => {
       prefsIn = true;
     });
-    await settle();
+    await flush();
     expect(prefsIn).toBe(true);
     expect(w.done).toEqual([]);
     w.memberIn();

@@ -10,11 +10,12 @@ import { Routes } from '../../common/route/routes';
 import { useCloseRoute } from '../../widgets/modal';
 import { currentRoute, mountApp } from '../../widgets/test/harness';
 import { ConfirmOrder } from './ConfirmOrder';
+import { flushAll } from '../../test/flush';
 
 const fake = withFakeServer();
 const settle = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
 const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const page = () => within(currentRoute());

@@ -10,11 +10,12 @@ import { Routes } from '../../common/route/routes';
 import { currentRoute, mountApp } from '../../widgets/test/harness';
 import { AllOrder } from './AllOrder';
 import { ProductDetails } from './ProductDetails';
+import { flushAll } from '../../test/flush';
 
 const fake = withFakeServer();
 const settle = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
 
 // The pages these open come with other work: rows that show what they were opened with.

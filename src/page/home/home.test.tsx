@@ -7,6 +7,7 @@ import { fixedConnectivity } from '../../platform/network';
 import { resetPlatform, setPlatform } from '../../platform/registry';
 import { state } from '../../states';
 import { mountApp } from '../../widgets/test/harness';
+import { flush, flushAll } from '../../test/flush';
 import { withFakeServer } from '../../http/apis/api_cases';
 import { appStarted } from '../auth/started';
 import { FollowState } from '../live/follow/state';
@@ -19,7 +20,13 @@ const titles = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
 /** The label inside a tab, which carries the tab's look. */
 const label = (tab: HTMLElement) => tab.querySelector<HTMLElement>('.home-tab')!;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () => act(flush);
+/** Waits until the feeds' chunks are in and every page that wanted them has rendered them. */
+const feedsIn = () =>
+  act(async () => {
+    await Promise.all([import('../live/feeds'), import('../broadcast/LiveList')]);
+    await flushAll();
+  });
 
 describe('Home', () => {
   beforeEach(() => {
@@ -130,11 +137,11 @@ describe('Home before start-up has the restored record', () => {
 
   it('builds no feed, so a host’s app never asks for a user’s followed hosts', async () => {
     mountApp(<Home />);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await feedsIn();
     expect(screen.getAllByRole('tabpanel').every((p) => p.childElementCount === 0)).toBe(true);
     state('user').info = member(1);
     appStarted.next(true);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await feedsIn();
     expect(titles()).toEqual(['动态', '热门', '新人', '广场']);
     expect(fake().requestsTo('Mysetting/follow_man')).toEqual([]);
   });
@@ -143,12 +150,12 @@ describe('Home before start-up has the restored record', () => {
     // A first home page brings the feeds' chunk, so the next one builds its feeds in its first render.
     appStarted.next(true);
     const first = mountApp(<Home />);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await feedsIn();
     first.unmount();
     const loads = vi.spyOn(FollowState.prototype, 'loadData');
     state('user').info = member(1);
     mountApp(<Home />);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await feedsIn();
     expect(titles()).toEqual(['动态', '热门', '新人', '广场']);
     expect(loads).not.toHaveBeenCalled();
     loads.mockRestore();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { of, Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bus, EventNames } from '../../common/class/eventBus';
 import { OverlayBuild } from '../../platform/overlay';
 import { Navigator } from '../../platform/navigator/navigator';
@@ -18,6 +18,7 @@ class RecordingBack extends FakeBackButton {
 
 /** Mounts the tab bar and lets its start-up switch (小视频 at 300 ms, 直播 at 500 ms) pass. */
 async function mount() {
+  vi.useFakeTimers();
   const chat = new Subject<unknown>();
   const reasons: string[] = [];
   const deps = (): TabBarDeps => ({
@@ -40,7 +41,11 @@ async function mount() {
       />
     </OverlayBuild>,
   );
-  await act(() => new Promise((r) => setTimeout(r, BACK_TO_HOME_MS + 50)));
+  try {
+    await act(() => vi.advanceTimersByTimeAsync(BACK_TO_HOME_MS));
+  } finally {
+    vi.useRealTimers();
+  }
   return { view, back, chat, reasons };
 }
 

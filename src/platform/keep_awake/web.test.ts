@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenWakeLock } from './web';
+import { flush } from '../../test/flush';
 
 class FakeLock {
   requests = 0;
@@ -24,7 +25,6 @@ const show = (state: DocumentVisibilityState) => {
   visibility = state;
   document.dispatchEvent(new Event('visibilitychange'));
 };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
   visibility = 'visible';
@@ -40,10 +40,10 @@ describe('the screen wake lock', () => {
     // Hidden: the browser releases the lock itself.
     lock.held[0].released = true;
     show('hidden');
-    await settle();
+    await flush();
     expect(lock.requests).toBe(1);
     show('visible');
-    await settle();
+    await flush();
     expect([lock.requests, awake.enabled]).toEqual([2, true]);
   });
 
@@ -53,7 +53,7 @@ describe('the screen wake lock', () => {
     await awake.enable();
     await awake.disable();
     show('visible');
-    await settle();
+    await flush();
     expect([lock.requests, lock.held[0].released, awake.enabled]).toEqual([1, true, false]);
   });
 

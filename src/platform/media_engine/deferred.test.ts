@@ -4,6 +4,7 @@ import { deferredEngine, type EngineParts } from './deferred';
 import { EngineEvents } from './events';
 import { RecordingMediaEngine } from './fake';
 import { TextureRenderers } from './renderers';
+import { flush } from '../../test/flush';
 
 beforeEach(() => setLoggerEnabled(false));
 afterEach(() => setLoggerEnabled(undefined));
@@ -26,15 +27,13 @@ function setup(fail = 0) {
   return { engine, inner, parts, loads: () => loads, release };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the engine loaded at first need', () => {
   it('keeps start-up settings without loading, then hands them over in order before the first real call', async () => {
     const t = setup();
     t.engine.setEngineConfig({ advancedConfig: { init_domain_name: 'h' } });
     void t.engine.createEngine({ appID: 1, appSign: '', isTestEnv: false, scenario: 'Communication' });
     t.engine.enableBeautify(11);
-    await settle();
+    await flush();
     expect(t.loads()).toBe(0);
     const id = t.engine.createTextureRenderer(10, 20);
     t.engine.enableCamera(false);

@@ -6,6 +6,7 @@ import { beautyFilter, LocalMediaEngine } from './local';
 import type { RelaySocket } from './relay_link';
 import { TextureRenderers } from './renderers';
 import type { RoomMessage, StreamInfo } from './types';
+import { flush } from '../../test/flush';
 
 type Frame = Record<string, any>;
 
@@ -161,7 +162,6 @@ function setup() {
 }
 
 const USER = { userID: '2001', userName: '小明' };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const canvas = (view: number) => ({ view, viewMode: 'AspectFill' as const, backgroundColor: 0 });
 
 describe('the local engine: rooms', () => {
@@ -323,7 +323,7 @@ describe('the local engine: plays', () => {
     const play = t.engine.startPlayingStream('1002', canvas(view)).then(() => {
       started = true;
     });
-    await settle();
+    await flush();
     const signals = t.relay().sent.filter((f) => f.op === 'signal');
     expect(signals).toEqual([
       { op: 'signal', to: '1002', streamID: '1002', sdp: { type: 'offer', sdp: 'offer-sdp' }, seq: 2 },
@@ -336,7 +336,7 @@ describe('the local engine: plays', () => {
     ]);
     // Only the stream's publisher can answer.
     t.relay().push({ ev: 'signal', from: '1003', streamID: '1002', sdp: { type: 'answer', sdp: 'x' } });
-    await settle();
+    await flush();
     expect(started).toBe(false);
     t.relay().push({
       ev: 'signal',
@@ -346,7 +346,7 @@ describe('the local engine: plays', () => {
     });
     t.relay().push({ ev: 'signal', from: '1002', streamID: '1002', candidate: { candidate: 'c' } });
     await play;
-    await settle();
+    await flush();
     expect(t.peers[0].remote).toEqual({ type: 'answer', sdp: 'answer-sdp' });
     expect(t.peers[0].candidates).toEqual([{ candidate: 'c', sdpMid: null, sdpMLineIndex: null }]);
     expect((await t.engine.recorded()).plays).toEqual([{ streamID: '1002', textureID: view, muted: false }]);
@@ -360,7 +360,7 @@ describe('the local engine: plays', () => {
     const t = setup();
     await t.engine.loginRoom('r', USER);
     const play = t.engine.startPlayingStream('1002', canvas(t.textures.create(1, 1)));
-    await settle();
+    await flush();
     await t.engine.stopPlayingStream('1002');
     await expect(play).rejects.toMatchObject({ code: 6 });
     expect(t.peers[0].closed).toBe(true);
@@ -371,7 +371,7 @@ describe('the local engine: plays', () => {
     await t.engine.loginRoom('live-35', USER);
     await t.engine.startPublishingStream('2001');
     void t.engine.startPlayingStream('x', canvas(t.textures.create(1, 1))).catch(() => {});
-    await settle();
+    await flush();
     await t.engine.switchRoom('live-35', 'call-56-1002-2001');
     expect(t.peers[0].closed).toBe(true);
     expect(await t.engine.recorded()).toMatchObject({
@@ -393,7 +393,7 @@ describe('the local engine: plays', () => {
       streamID: '1002',
       sdp: { type: 'offer', sdp: 'offer-sdp' },
     });
-    await settle();
+    await flush();
     const [peer] = t.peers;
     expect(peer.remote).toEqual({ type: 'offer', sdp: 'offer-sdp' });
     expect(peer.tracks.map((x) => x.kind)).toEqual(['video', 'audio']);
@@ -408,7 +408,7 @@ describe('the local engine: plays', () => {
     ]);
     // An offer for a stream this engine does not publish is nobody's business here.
     t.relay().push({ ev: 'signal', from: '2001', streamID: '7', sdp: { type: 'offer', sdp: 'o' } });
-    await settle();
+    await flush();
     expect(t.peers).toHaveLength(1);
   });
 });

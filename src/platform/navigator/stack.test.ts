@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppRoute, NavigatorStack, nameContains, type RouteSpec, withName } from './stack';
+import { flush } from '../../test/flush';
 
 const page = (name: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({
   settings: { name },
@@ -67,7 +68,7 @@ describe('NavigatorStack', () => {
       void s.push(page('/productDetails?&id=8')).then(() => heard.push('closed'));
       const product = s.top!;
       s.pushAndRemoveUntil(page('/paySuccess'), withName('/'), { tellOpeners: tell });
-      await new Promise((r) => setTimeout(r, 0));
+      await flush();
       expect(heard).toEqual(told);
       expect(product.isGone).toBe(true);
       expect(names(s)).toEqual(['/', '/paySuccess']);

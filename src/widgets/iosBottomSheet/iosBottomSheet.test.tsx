@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { showModalBottomSheet } from '../modal';
 import { currentRoute, mountApp, opened } from '../test/harness';
 import { IosBottomSheet } from './index';
+import { flushAll } from '../../test/flush';
 
 function openSheet(items: string[]) {
   const app = mountApp();
@@ -41,7 +42,7 @@ describe('IosBottomSheet', () => {
     });
     // The wheel reports its new row after a zero-length debounce, which starts only once the tap's
     // render has been committed: wait for it in an act of its own.
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => flushAll());
     await s.tap('确定');
     expect(s.calls.map(([v, i]) => [v, i])).toEqual([['广州', 2]]);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { TRIGGER_PX } from '../easyRefreshWidget';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RESULT_MS, TRIGGER_PX } from '../easyRefreshWidget';
 import { PaginationView } from './pagination';
 
 function pullUp(el: Element) {
@@ -10,6 +10,9 @@ function pullUp(el: Element) {
 }
 
 describe('PaginationView', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('fetches page 1 at once, appends page 2 on a pull up, and asks again for a page that failed', async () => {
     const asked: number[] = [];
     let failNext = false;
@@ -39,7 +42,8 @@ describe('PaginationView', () => {
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.queryByText('主播2')).toBeNull();
 
-    await act(async () => new Promise((r) => setTimeout(r, 700)));
+    // The failed footer stays readable for a moment before it takes pulls again.
+    await act(() => vi.advanceTimersByTimeAsync(RESULT_MS));
     await act(async () => pullUp(list));
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['主播1', '主播2']);
     expect(asked).toEqual([1, 2, 2]);

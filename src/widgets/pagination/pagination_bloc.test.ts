@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaginationBloc, PaginationEvent } from './pagination_bloc';
+import { flush } from '../../test/flush';
 
 /** A server of pages: each request waits until the test answers it. */
 class FakePages {
@@ -31,8 +32,6 @@ class FakePages {
     await flush();
   }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp() {
   const server = new FakePages();

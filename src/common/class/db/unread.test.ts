@@ -79,6 +79,12 @@ describe('countUnread', () => {
       { a: 1 },
     ],
     [
+      'a stored row just the slack before the delivered one is still its copy',
+      [synced(1, 'a', ME, 1, 100 - COPY_SLACK_S, 'hi')],
+      [live('a', 0, 100, 'hi')],
+      {},
+    ],
+    [
       'a stored row long before the delivered one with the same text is not its copy',
       [synced(1, 'a', ME, 1, 100 - COPY_SLACK_S - 1, 'hi')],
       [live('a', 0, 100, 'hi')],

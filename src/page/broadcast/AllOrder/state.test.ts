@@ -3,9 +3,9 @@ import { toastLog } from '../../../common/global/toast';
 import { withFakeServer } from '../../../http/apis/api_cases';
 import type { FakeRequest } from '../../../http/io/fake_server';
 import { ORDER_TABS, OrderBoxState, OrderLists } from './state';
+import { flush } from '../../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Orders "<tag>-<page>-<i>", as many per page as `sizes` says; each reply waits for `release`. */
 function heldOrders(sizes: number[]) {

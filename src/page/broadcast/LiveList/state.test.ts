@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LiveListModel } from '../../../http/models/live';
 import { LiveListBloc, tileRoute } from './state';
+import { flush } from '../../../test/flush';
 
 const live = (id: number) => LiveListModel.fromJson({ id, status: 1 });
 
@@ -15,7 +16,6 @@ function server() {
 }
 
 const ids = (b: LiveListBloc) => b.lives.map((l) => l.id);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 type Step = ['refresh' | 'load'] | ['answer', number, number[] | Error];
 

@@ -10,6 +10,7 @@ import { RecordingMediaEngine } from '../../../platform/media_engine/fake';
 import type { RoomMessage } from '../../../platform/media_engine/types';
 import type { WarnDialogOptions } from '../../../widgets/warn_dialog';
 import { type LiveRoomDeps, LiveRoomState } from './state';
+import { flush } from '../../../test/flush';
 
 beforeEach(() => setLoggerEnabled(false));
 afterEach(() => {
@@ -18,7 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const ROOM = 'live-35';
 
 let seq = 0;
@@ -61,7 +61,7 @@ describe('the host live room', () => {
   it('goes live: status live, a preview of whole pixels, the camera, the room and stream of the broadcast', async () => {
     const s = setup();
     s.room.start();
-    await settle();
+    await flush();
     expect(s.activity.value).toBe(ActivityStatus.live);
     expect(Get.find(ZegoGetX)).toBe(s.zego);
     const ops = s.engine.calls.map((c) => [c.op, ...c.args]);
@@ -78,7 +78,7 @@ describe('the host live room', () => {
   it('without a member id it previews but neither joins nor publishes', async () => {
     const s = setup({ memberId: () => undefined });
     s.room.start();
-    await settle();
+    await flush();
     expect(s.engine.ops()).not.toContain('loginRoom');
     expect(s.engine.ops()).not.toContain('startPublishingStream');
     expect(s.engine.ops()).toContain('startPreview');
@@ -89,7 +89,7 @@ describe('the host live room', () => {
     s.engine.failNext('loginRoom');
     s.engine.failNext('startPreview');
     s.room.start();
-    await settle();
+    await flush();
     expect(s.toasts).toEqual(['音视频连接失败', '音视频连接失败']);
     expect(s.closed()).toBe(0);
   });
@@ -126,11 +126,11 @@ describe('the host live room', () => {
     const s = setup();
     const { events } = s.engine;
     s.room.start();
-    await settle();
+    await flush();
     const callPage = () => {};
     const releaseCall = events.broadcastMessage.set(callPage, 'call page');
     s.room.dispose();
-    await settle();
+    await flush();
     expect(events.broadcastMessage.current).toBe(callPage);
     expect([events.onlineUserCount.isHeld, events.barrageMessage.isHeld]).toEqual([false, false]);
     releaseCall();
@@ -149,11 +149,11 @@ describe('the host live room', () => {
   ])('on leaving while %s', async (_, talking, statusThen, statusAfter, leaves) => {
     const s = setup();
     s.room.start();
-    await settle();
+    await flush();
     s.talking.next(talking);
     s.activity.value = statusThen;
     s.room.dispose();
-    await settle();
+    await flush();
     expect(s.activity.value).toBe(statusAfter);
     expect(s.engine.ops().includes('logoutRoom')).toBe(leaves);
   });

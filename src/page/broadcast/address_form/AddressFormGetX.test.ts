@@ -3,9 +3,9 @@ import { toastLog } from '../../../common/global/toast';
 import { withFakeServer } from '../../../http/apis/api_cases';
 import { AddAddressGetX } from '../AddShippingAddress/GetX/AddAddressGetX';
 import { EditAddressGetX } from '../EditShippingAddress/GetX/EditAddressGetX';
+import { flush } from '../../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const ok = { status: 1, msg: '', data: null };
 
 const made: Array<{ close(): void }> = [];

@@ -8,6 +8,7 @@ import { state } from '../../../states';
 import { currentRoute, mountApp } from '../../../widgets/test/harness';
 import { ProfileGiftSheet } from './gift_slot';
 import { AnchorInfo } from './index';
+import { flushAll } from '../../../test/flush';
 
 const HOST = 'c3'.repeat(16);
 
@@ -40,7 +41,7 @@ afterEach(() => {
 async function openProfile() {
   const app = mountApp(<AnchorInfo token={HOST} />);
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
+    await flushAll();
   });
   return app;
 }
@@ -48,7 +49,7 @@ async function openProfile() {
 const tap = (el: Element) =>
   act(async () => {
     fireEvent.click(el);
-    await new Promise((r) => setTimeout(r, 10));
+    await flushAll();
   });
 
 describe('the host profile page', () => {

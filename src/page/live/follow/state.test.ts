@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AttentionModel } from '../../../http/models';
 import { FollowState } from './state';
+import { flush } from '../../../test/flush';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const host = (name: string) => new AttentionModel({ memberNickname: name });
 
 let holder: FollowState | undefined;

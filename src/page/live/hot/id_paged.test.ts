@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HotIdsModel, RecommendModel } from '../../../http/models';
 import { HotBloc, HotEvent, NewPeopleBloc } from './bloc';
 import type { IdPagedSource } from './id_paged';
+import { flush } from '../../../test/flush';
 
 /** A feed source over `n` ids whose replies can be held; it logs the ids of each page request. */
 function source(n: number) {
@@ -44,7 +45,6 @@ function source(n: number) {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const names = (b: { state: readonly RecommendModel[] }) => b.state.map((c) => c.memberNickname);
 const made: Array<{ dispose(): void }> = [];
 afterEach(() => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { DtListModel, ResModel } from '../../../http/models';
 import { type SquareDeps, SquareFeed } from './state';
+import { flush } from '../../../test/flush';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const reply = (status: number) => new ResModel({ status, msg: '' });
 
 /** A post of author `uid`, id `id`. */

@@ -4,8 +4,7 @@ import { shownRows } from '../../../bloc/msg/paged_records';
 import { toastLog } from '../../../common/global/toast';
 import { UserAcitvtyModel } from '../../../http/models';
 import { UserActivtyBloc } from './bloc';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { flush } from '../../../test/flush';
 
 /** 25 members, ten a page; replies can be held, and the next one can fail. */
 function server(total = 25) {

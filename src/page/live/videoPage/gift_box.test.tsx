@@ -10,6 +10,7 @@ import { currentRoute, mountApp, opened } from '../../../widgets/test/harness';
 import { AnchorGiftBox } from './anchor_gift_box';
 import { GiftBox } from './gift_box';
 import { GiftBoxBloc } from '../../../bloc/live/gift_box_bloc';
+import { flushAll } from '../../../test/flush';
 
 const ME = 'a1'.repeat(16);
 const HOST = 'c3'.repeat(16);
@@ -29,7 +30,7 @@ const catalogue = (n: number, count = (_i: number): number | null => null) =>
 
 const settle = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
 const tap = async (el: Element) => {
   await act(async () => {

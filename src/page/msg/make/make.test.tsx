@@ -8,6 +8,7 @@ import { UserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
 import { currentRoute, mountApp } from '../../../widgets/test/harness';
 import { Make } from '.';
+import { flushAll } from '../../../test/flush';
 
 const fake = withFakeServer();
 const booking = (over: Record<string, unknown>) => ({
@@ -49,7 +50,7 @@ async function open(memberType: number) {
     </BlocProvider>,
   );
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
   return [...currentRoute().querySelectorAll<HTMLElement>('.record-row')];
 }

@@ -3,6 +3,7 @@ import { encodeParams, type Params } from '../../../http/io';
 import { TagModel } from '../../../http/models';
 import type { StoreOutcome } from '../picture_upload';
 import { AnchorAuthForm } from './state';
+import { flush } from '../../../test/flush';
 
 /** A form over a store whose answers the test gives one by one, and a request it holds. */
 function world() {
@@ -27,7 +28,6 @@ const stored = (n: number): StoreOutcome => ({
   kind: 'stored',
   address: `http://127.0.0.1/uploads/${n}.png`,
 });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AnchorAuthForm pictures', () => {
   it('counts uploads still out towards nine: a tenth quick tap starts nothing', async () => {

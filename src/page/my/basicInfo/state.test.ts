@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../../http/io';
 import type { StoreOutcome } from '../picture_upload';
 import { BasicInfoState, nicknameTooLong } from './state';
+import { flush } from '../../../test/flush';
 
 function world() {
   const uploads: Array<(o: StoreOutcome | Error) => void> = [];
@@ -48,7 +49,6 @@ const stored = (name: string): StoreOutcome => ({
   kind: 'stored',
   address: `http://127.0.0.1/uploads/${name}`,
 });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('nickname lengths (UTF-16 code units)', () => {
   it.each([

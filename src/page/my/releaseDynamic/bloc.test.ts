@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ResModel } from '../../../http/models';
 import { ReleaseDynamicBloc, ReleaseDynamicEvent } from './bloc';
+import { flush } from '../../../test/flush';
 
 const make = (status = 1) => {
   const deps = {
@@ -11,15 +12,13 @@ const make = (status = 1) => {
   return { deps, bloc: new ReleaseDynamicBloc(deps) };
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('ReleaseDynamicBloc', () => {
   it('sends pictures without text as null, in the order their uploads finished', async () => {
     const { deps, bloc } = make();
     bloc.addImg('b');
     bloc.addImg('a');
     bloc.add(ReleaseDynamicEvent.release);
-    await settle();
+    await flush();
     expect(deps.send).toHaveBeenCalledWith(null, ['b', 'a']);
     expect(deps.toast).toHaveBeenCalledWith('发布成功');
     expect(deps.close).toHaveBeenCalledTimes(1);
@@ -28,14 +27,14 @@ describe('ReleaseDynamicBloc', () => {
   it('refuses an empty post without a request, and keeps a refused one for another try', async () => {
     const { deps, bloc } = make(0);
     bloc.add(ReleaseDynamicEvent.release);
-    await settle();
+    await flush();
     expect(deps.toast).toHaveBeenCalledWith('未输入内容');
     expect(deps.send).not.toHaveBeenCalled();
     bloc.controller.text = '你好';
     bloc.add(ReleaseDynamicEvent.release);
-    await settle();
+    await flush();
     bloc.add(ReleaseDynamicEvent.release);
-    await settle();
+    await flush();
     expect(deps.send.mock.calls).toEqual([
       ['你好', []],
       ['你好', []],

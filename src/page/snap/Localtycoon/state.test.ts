@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../../http/io';
 import { LocaltycoonState } from './state';
+import { flush } from '../../../test/flush';
 
 /** A server whose replies the test releases one by one, with a log of what was asked. */
 function fakeServer() {
@@ -19,7 +20,7 @@ function fakeServer() {
     const i = pending.findIndex((p) => p.name === name);
     if (i < 0) throw new Error(`nothing pending for ${name}`);
     pending.splice(i, 1)[0].answer(reply);
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
   };
   return { state, asked, toasts, answer };
 }

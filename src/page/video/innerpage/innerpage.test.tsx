@@ -6,6 +6,7 @@ import { state } from '../../../states';
 import { mountApp } from '../../../widgets/test/harness';
 import { Replay } from '../../broadcast/LiveRoom/Views/Replay';
 import { InnerVideoPage } from './index';
+import { flushAll } from '../../../test/flush';
 
 const fake = withFakeServer();
 const HOST = 'c3'.repeat(16);
@@ -24,7 +25,7 @@ afterEach(() => {
 
 const settle = () =>
   act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await flushAll();
   });
 
 /** A reply the test hands out when it chooses. */

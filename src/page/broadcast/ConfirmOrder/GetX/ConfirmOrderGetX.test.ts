@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductModel, ReceiveModel } from '../../../../http/models';
 import { checkoutAmounts, ConfirmOrderGetX } from './ConfirmOrderGetX';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { flush } from '../../../../test/flush';
 
 function checkout(count: number, stock: number | null) {
   const toasts: string[] = [];

@@ -4,11 +4,10 @@ import { setLoggerEnabled } from '../../../../common/global/logger';
 import { ActivityStatus } from '../../../../getx/activity_status_ctrl';
 import { Rx } from '../../../../getx/rx';
 import { LiveRoomUserState, type PagerDeps } from './state';
+import { flush } from '../../../../test/flush';
 
 beforeEach(() => setLoggerEnabled(false));
 afterEach(() => setLoggerEnabled(undefined));
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** The engine controller's room and the activity status, shared by every pager of a test. */
 function app() {
@@ -48,7 +47,7 @@ describe('LiveRoomUserState', () => {
     ['a failed read: the empty view', () => Promise.reject(new Error('no reply')), { status: 'empty' }],
   ])('%s', async (_name, openlist, snapshot) => {
     const p = app().pager(openlist);
-    await settle();
+    await flush();
     expect(p.state).toEqual(snapshot);
   });
 

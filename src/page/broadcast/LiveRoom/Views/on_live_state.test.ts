@@ -9,6 +9,7 @@ import { LiveListModel } from '../../../../http/models/live';
 import { EngineEvents } from '../../../../platform/media_engine/events';
 import type { RoomMessage } from '../../../../platform/media_engine/types';
 import { type OnLiveDeps, OnLiveState, REREAD_MS, WELCOME_MS } from './on_live_state';
+import { flush } from '../../../../test/flush';
 
 beforeEach(() => setLoggerEnabled(false));
 afterEach(() => {
@@ -16,7 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const barrage = (text: string, name: string): RoomMessage => ({
   message: text,
   messageID: 1,
@@ -185,10 +185,10 @@ describe('OnLiveState: follow', () => {
         },
       });
       await v.info.add({});
-      await settle();
+      await flush();
       expect(v.state.state.following).toBe(before);
       await Promise.all([v.state.toggleFollow(), v.state.toggleFollow()]);
-      await settle();
+      await flush();
       expect(asked).toEqual([before ? 'unfollow' : 'follow']);
       expect(v.toasts).toEqual(toast ? [toast] : []);
       expect(v.state.state.following).toBe(after);
@@ -199,7 +199,7 @@ describe('OnLiveState: follow', () => {
     const checkFollow = vi.fn(async () => true);
     const v = view(new EngineEvents(), 35, { member: () => undefined, checkFollow });
     await v.info.add({});
-    await settle();
+    await flush();
     expect(checkFollow).not.toHaveBeenCalled();
     expect(v.zego.rooms).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../../../http/apis/endpoint';
 import { OrderModel } from '../../../../http/models';
 import { EXPIRED_TEXT, OrderInfoGetX, spanText, timeDiffStr } from './OrderInfoGetX';
+import { flush } from '../../../../test/flush';
 
 const CLOSE = 1_800_000_000; // seconds
 const at = (secondsBefore: number) => CLOSE * 1000 - secondsBefore * 1000;
@@ -64,8 +65,6 @@ function page(opts: { status?: number; close?: Reply | null } = {}) {
     },
   };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('reading the order again after its close time', () => {
   it('once when the time passes, then every ten seconds while the server still says unpaid', async () => {

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withFakeServer } from '../../../../http/apis/api_cases';
 import { ReceiveModel } from '../../../../http/models';
 import { AddressListGetX, selectionAfterLoad } from './AddressListGetX';
+import { flush } from '../../../../test/flush';
 
 const fake = withFakeServer();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const addr = (id: number, acquiesce = 0) => ReceiveModel.fromJson({ id, name: `a${id}`, acquiesce });
 
 describe('the selection after the book was read', () => {

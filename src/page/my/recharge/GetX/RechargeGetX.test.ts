@@ -6,6 +6,7 @@ import type { Store, StorePurchase, StorePurchaseError } from '../../../../platf
 import type { WxPayRequest, WxResponse } from '../../../../platform/wechat';
 import { wxPayFields } from '../../../../getx/Controller/wx_pay';
 import { badgeOf, type RechargeDeps, RechargeGetX, wholeYuan } from './RechargeGetX';
+import { flush } from '../../../../test/flush';
 
 const GOODS = [
   { id: 1, name: '60金币', price: '6', apple_id: 'p60', frist: 1, discount: 1 },
@@ -23,8 +24,6 @@ const WX_ORDER = {
   timestamp: 1_700_000_000,
   sign: 'S',
 };
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A controller on fake facilities, recording what the page would do. */
 function harness(platform: PayPlatform | undefined, opts: { connection?: string } = {}) {
