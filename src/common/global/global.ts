@@ -45,7 +45,7 @@ export class Global {
   static set db(db: GlobalChatStore | undefined) {
     Global.channels.db = db;
   }
-  /** Navigator-key holder and router, set by `Global.init` (see routes/). */
+  /** Navigator-key holder and router, set by `Global.init` (see common/route/). */
   static noCtxRoute: unknown;
   static router: unknown;
   static providers: unknown;
