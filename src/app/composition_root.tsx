@@ -39,7 +39,7 @@ import { pages } from '../routes/table';
 import { States } from '../states';
 import { socketState } from '../states/socket_state';
 import { setSignInSteps } from '../widgets/jverify';
-import { tipsDialogs } from '../widgets/tipsDialog/app_dialogs';
+import { lazyTipsDialogs } from '../widgets/tipsDialog/lazy_dialogs';
 import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
 /** Facilities and singletons that exist before anything else runs. */
@@ -51,7 +51,7 @@ function facilities(): void {
   // and the page is idle. A toast asked for earlier waits for its code, or shows plainly if it
   // cannot come; a message before then plays no sound.
   setToastPresenter(presentToast);
-  setAppDialogs(tipsDialogs);
+  setAppDialogs(lazyTipsDialogs);
   afterFirstScreen(() =>
     whenIdle(() => {
       void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e));
