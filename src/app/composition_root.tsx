@@ -27,7 +27,6 @@ import { App } from '../page/app/app';
 import { afterFirstScreen } from '../page/auth/started';
 import { giftBanners, incomingCalls, type RootWrappers, rechargeBanners } from '../page/auth/wrappers';
 import { ListenTalk } from '../page/live/videoPage/listenTalk';
-import { newMemberFollowUp, startSession, storeSession } from '../page/login/session';
 import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
@@ -38,7 +37,7 @@ import { Routes } from '../common/route/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
 import { socketState } from '../states/socket_state';
-import { setSignInSteps } from '../widgets/jverify';
+import { setSignInSteps } from '../widgets/jverify/sign_in_steps';
 import { lazyTipsDialogs } from '../widgets/tipsDialog/lazy_dialogs';
 import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
@@ -140,8 +139,14 @@ const SERVICES: readonly ServiceStep[] = [
  */
 function credentials(): void {
   setConversationList(socketState);
-  // One-tap log-in (a widget) signs in with the steps of the code pages.
-  setSignInSteps({ storeSession, startSession, newMemberFollowUp });
+  // One-tap log-in (a widget) signs in with the steps of the code pages, which come with it.
+  const steps = () => import('../page/login/session');
+  setSignInSteps({
+    storeSession: async (token) => (await steps()).storeSession(token),
+    startSession: async (token) => (await steps()).startSession(token),
+    newMemberFollowUp: (memberToken, shareCode) =>
+      void steps().then((s) => s.newMemberFollowUp(memberToken, shareCode)),
+  });
   wireAppSession({
     goLogin,
     installChannel: registeredInstallChannel,

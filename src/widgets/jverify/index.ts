@@ -17,28 +17,13 @@ import {
   jverifySettings,
 } from '../../platform/jverify';
 import type { InstallData } from '../../platform/openinstall';
-import { OwnedSlot, type Release } from '../../platform/slot/owned_slot';
 import { connectivity } from '../../platform/network';
+import { signInSteps } from './sign_in_steps';
 import { state } from '../../states';
 
+export { type SignInSteps, setSignInSteps } from './sign_in_steps';
+
 export const JVERIFY_CHANNEL = 'devloper-default';
-
-/** The sign-in steps the code pages share, handed in at start-up (the pages own them). */
-export interface SignInSteps {
-  /** Stores the new session token ahead of the member's records. */
-  storeSession(token: string): Promise<void>;
-  /** Starts the signed-in state; false when the member record could not be loaded. */
-  startSession(token: string): Promise<boolean>;
-  /** The registration reports, the inviter binding and the welcome of a member just created. */
-  newMemberFollowUp(memberToken: string, shareCode: string | null): void;
-}
-
-const signInSteps = new OwnedSlot<SignInSteps>();
-
-/** Start-up: the code pages' sign-in steps, until the release. */
-export function setSignInSteps(steps: SignInSteps): Release {
-  return signInSteps.set(steps);
-}
 
 /** The authorisation page as the service draws it (its own units). */
 export function authorizationView(): JVerifyUIConfig {
