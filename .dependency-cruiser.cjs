@@ -6,7 +6,8 @@
 // acorn parser. Babel drops type-only imports the way the bundler does, so every edge in the graph is
 // one that loads code at run time; dynamic import() edges count.
 // Matched against the resolved file, which for a package is its path inside node_modules.
-const CAPACITOR = '^node_modules/(@capacitor/|@capacitor-community/|jeep-sqlite/|sql\\.js-jeep/)';
+const CAPACITOR =
+  '^node_modules/(@capacitor/|@capacitor-community/|@capgo/|zego-express-engine-webrtc/|jeep-sqlite/|sql\\.js-jeep/)';
 
 // The floors of src/, from the ground up. A folder imports only from its own floor and the floors
 // below it; what a lower floor needs from a higher one is handed to it (a callback, a view given at
@@ -69,8 +70,8 @@ module.exports = {
     {
       name: 'device-plugins-in-platform-only',
       comment:
-        'Capacitor plugins and the browser SQLite build are reached through a facility in src/platform/, ' +
-        'so that tests can swap in its fake.',
+        "Capacitor plugins, the media vendor's SDK and the browser SQLite build are reached through a " +
+        'facility in src/platform/, so that tests can swap in its fake.',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/platform/' },
       to: { path: CAPACITOR },

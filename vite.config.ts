@@ -38,9 +38,30 @@ function noNodeCryptoInBrowser(): Plugin {
   };
 }
 
+/**
+ * Two libraries that the media vendor's SDK brings probe for a global `require`, which a browser
+ * does not have: protobufjs's optional-module helper (which then always answers null) and
+ * localforage's browserify loader. The probes alone would make the bundler add its require shim to
+ * the runtime that the first load carries, so each is answered here with what a browser finds.
+ */
+function noRequireProbeInBrowser(): Plugin {
+  const inquire = /[\\/]node_modules[\\/]@protobufjs[\\/]inquire[\\/]index\.js$/;
+  const localforage = /[\\/]node_modules[\\/]localforage[\\/]dist[\\/]localforage\.js$/;
+  return {
+    name: 'no-require-probe-in-browser',
+    transform(code, id) {
+      if (inquire.test(id)) return { code: 'module.exports = function inquire() { return null; };', map: null };
+      if (localforage.test(id)) {
+        return { code: code.replaceAll('typeof require=="function"&&require', 'false'), map: null };
+      }
+      return null;
+    },
+  };
+}
+
 // The app is served from the root in development and from the stand-in's static folder in tests.
 export default defineConfig({
-  plugins: [react(), runtimeSettingsScript(), noNodeCryptoInBrowser()],
+  plugins: [react(), runtimeSettingsScript(), noNodeCryptoInBrowser(), noRequireProbeInBrowser()],
   base: './',
   // rxjs's ES2015 build: its default one is down-levelled to ES5 and brings tslib to the first chunk.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
@@ -49,7 +70,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    chunkSizeWarningLimit: 2000,
+    // The media vendor's SDK is one chunk of about 2 MB, loaded only where the real service is used.
+    chunkSizeWarningLimit: 2100,
     // The phone's web views preload modules natively (Android's Chromium; iOS from Safari 17); an
     // older one fetches the same modules when they are imported, so the polyfill only costs the
     // first load its bytes.

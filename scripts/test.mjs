@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, the import rules, the device-globals check, unit tests, the bundle
-// budget, end-to-end tests. Prints "total: N passed, N failed": N counts the tests that ran, and
-// each check that failed counts as one failure. `npm test -- <step>` runs one step.
+// budget, the phone shell's sync and check, end-to-end tests. Prints "total: N passed, N failed":
+// N counts the tests that ran, and each check that failed counts as one failure. `npm test --
+// <step>` runs one step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureVideos } from './videos.mjs';
@@ -24,7 +25,8 @@ const want = (s) => !only || only === s;
 // The stand-in serves the video fixtures and the tests pick them: made once, before the runners.
 if ((want('unit') || want('e2e')) && !ensureVideos()) failedChecks.push('videos');
 if (want('typecheck')) step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-if (want('lint')) step('lint', 'npx', ['biome', 'check', 'src', 'server', 'e2e', 'scripts']);
+if (want('lint'))
+  step('lint', 'npx', ['biome', 'check', 'src', 'server', 'e2e', 'scripts', 'capacitor.config.ts']);
 if (want('deps')) step('deps', 'node', ['scripts/deps.mjs']);
 if (want('globals')) step('globals', 'npx', ['tsx', 'scripts/device_globals.ts']);
 rmSync('.reports', { recursive: true, force: true });
@@ -36,6 +38,13 @@ if (want('unit'))
     { runner: true },
   );
 if (want('budget')) step('budget', 'npx', ['tsx', 'scripts/bundle_budget.ts']);
+// The phone projects: synced from a web build (one is made when there is none), then checked for
+// the plugins and permissions the code needs.
+if (want('shell')) {
+  const built = existsSync('dist/index.html') || step('shell build', 'npm', ['run', '--silent', 'build']);
+  if (built && step('shell sync', 'node', ['scripts/cap.mjs', 'sync']))
+    step('shell', 'npx', ['tsx', 'scripts/shell_check.ts']);
+}
 if (want('e2e')) step('e2e', 'node', ['scripts/e2e.mjs'], { runner: true });
 
 let passed = 0;

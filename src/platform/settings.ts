@@ -17,3 +17,15 @@ export function platformSetting(name: string, fallback?: string): string | undef
   if (typeof process !== 'undefined' && process.env?.[name]) return process.env[name];
   return fallback;
 }
+
+/**
+ * Whether a facility uses its real outside service rather than the local one: the setting `name`
+ * says "real" or "local"; unset, the phone shell (`inShell`) uses the real one and a browser the
+ * local one.
+ */
+export function usesRealService(name: string, inShell: boolean): boolean {
+  const v = platformSetting(name);
+  if (v === 'real') return true;
+  if (v === 'local') return false;
+  return inShell;
+}

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setLoggerEnabled } from '../logger';
 import type { CaptureConstraints } from '../permissions/types';
 import { EngineEvents } from './events';
-import { beautyFilter, LocalMediaEngine } from './local';
+import { beautyFilter } from './camera_engine';
+import { LocalMediaEngine } from './local';
 import type { RelaySocket } from './relay_link';
 import { TextureRenderers } from './renderers';
 import type { RoomMessage, StreamInfo } from './types';

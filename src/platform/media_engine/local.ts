@@ -4,28 +4,23 @@
 // local network only.
 import { logger } from '../logger';
 import type { CaptureConstraints } from '../permissions/types';
+import { CameraEngine } from './camera_engine';
 import type { EngineParts } from './deferred';
-import type { EngineEvents } from './events';
 import { type RelayEvent, RelayLink, type RelaySocket } from './relay_link';
-import type { TextureRenderers } from './renderers';
 import {
-  type BeautifyOption,
   type Canvas,
   DEFAULT_VIDEO_CONFIG,
-  type EngineConfig,
   EngineErrorCode,
   type EngineProfile,
   type EngineRecord,
   type MediaEngine,
   MediaEngineError,
   type MessageSent,
-  type MirrorMode,
   type MixerResult,
   type MixerTask,
   type RoomMessage,
   type RoomUser,
   type StreamInfo,
-  type VideoConfig,
 } from './types';
 
 export interface LocalEngineOptions {
@@ -126,35 +121,12 @@ function readCandidate(v: unknown): RTCIceCandidateInit | undefined {
   };
 }
 
-/**
- * How the local preview draws the beauty values (each 0 to 1): whitening brightens, smoothing
- * softens contrast and colour, sharpening raises contrast. The vendor's engine changes the picture
- * itself; here only the preview shows it.
- */
-export function beautyFilter(o: BeautifyOption): string {
-  const r = (v: number) => Math.round(v * 1000) / 1000;
-  return `brightness(${r(1 + 0.3 * o.whitenFactor)}) contrast(${r(1 + 0.3 * o.sharpenFactor - 0.2 * o.polishStep)}) saturate(${r(1 - 0.2 * o.polishStep)})`;
-}
-
 const notInRoom = (what: string) => new MediaEngineError(EngineErrorCode.notInRoom, `未登录房间: ${what}`);
 
-export class LocalMediaEngine implements MediaEngine {
-  readonly events: EngineEvents;
-  readonly textures: TextureRenderers;
-
+export class LocalMediaEngine extends CameraEngine implements MediaEngine {
   private readonly connect: (url: string) => RelaySocket;
   private readonly makePeer: (config: RTCConfiguration) => RTCPeerConnection;
   private readonly playTimeoutMs: number;
-
-  private created = 0;
-  private profile: EngineRecord['profile'];
-  private engineConfig: EngineConfig | undefined;
-  private videoConfig: VideoConfig | undefined;
-  private mirrorMode: MirrorMode | undefined;
-  private hardwareEncoder: boolean | undefined;
-  private hardwareDecoder: boolean | undefined;
-  private beauty: EngineRecord['beauty'] = { applied: 0 };
-  private readonly mixer: EngineRecord['mixer'] = [];
 
   private link: RelayLink | undefined;
   private room: string | undefined;
@@ -164,18 +136,13 @@ export class LocalMediaEngine implements MediaEngine {
   private publishing: Publishing | undefined;
   private readonly plays = new Map<string, Play>();
 
-  private previewView: number | undefined;
-  private previewToken = 0;
-  private readonly camera = { front: true, enabled: true };
-  private local: MediaStream | undefined;
   private acquiring: Promise<MediaStream> | undefined;
 
   constructor(
     parts: EngineParts,
     private readonly options: LocalEngineOptions,
   ) {
-    this.events = parts.events;
-    this.textures = parts.textures;
+    super(parts);
     this.connect = options.connect ?? ((url) => new WebSocket(url));
     this.makePeer = options.makePeer ?? ((config) => new RTCPeerConnection(config));
     this.playTimeoutMs = options.playTimeoutMs ?? PLAY_TIMEOUT_MS;
@@ -183,32 +150,8 @@ export class LocalMediaEngine implements MediaEngine {
 
   // ---- profile ----
 
-  setEngineConfig(config: EngineConfig): void {
-    this.engineConfig = { advancedConfig: { ...config.advancedConfig } };
-  }
-
   async createEngine(profile: EngineProfile): Promise<void> {
-    // The app sign stays out of everything this engine keeps: it only needs to know there is one.
-    const { appSign, ...rest } = profile;
-    this.profile = { ...rest, appSignSet: appSign !== '' };
-    this.created++;
-  }
-
-  setVideoConfig(config: VideoConfig): void {
-    this.videoConfig = { ...config };
-  }
-
-  setVideoMirrorMode(mode: MirrorMode): void {
-    this.mirrorMode = mode;
-    if (this.previewView !== undefined && this.local) this.showPreview(this.previewView, this.local);
-  }
-
-  enableHardwareEncoder(enable: boolean): void {
-    this.hardwareEncoder = enable;
-  }
-
-  enableHardwareDecoder(enable: boolean): void {
-    this.hardwareDecoder = enable;
+    this.noteProfile(profile);
   }
 
   // ---- rooms ----
@@ -564,39 +507,7 @@ export class LocalMediaEngine implements MediaEngine {
     }
   }
 
-  // ---- camera and preview ----
-
-  async startPreview(canvas: Canvas): Promise<void> {
-    const previous = this.previewView;
-    if (previous !== undefined && previous !== canvas.view) this.textures.show(previous, undefined);
-    this.previewView = canvas.view;
-    const token = ++this.previewToken;
-    let stream: MediaStream;
-    try {
-      stream = await this.acquire();
-    } catch (e) {
-      if (token === this.previewToken) this.previewView = undefined;
-      throw e;
-    }
-    if (token !== this.previewToken) return this.releaseIfUnused();
-    this.showPreview(canvas.view, stream);
-  }
-
-  async stopPreview(): Promise<void> {
-    this.previewToken++;
-    if (this.previewView !== undefined) this.textures.show(this.previewView, undefined);
-    this.previewView = undefined;
-    this.releaseIfUnused();
-  }
-
-  private showPreview(view: number, stream: MediaStream): void {
-    const mirror =
-      this.mirrorMode === undefined ||
-      this.mirrorMode === 'BothMirror' ||
-      this.mirrorMode === 'OnlyPreviewMirror';
-    const filter = this.beauty.option ? beautyFilter(this.beauty.option) : undefined;
-    this.textures.show(view, { stream, mirror, audio: false, filter });
-  }
+  // ---- camera ----
 
   useFrontCamera(front: boolean): void {
     if (this.camera.front === front) return;
@@ -623,7 +534,7 @@ export class LocalMediaEngine implements MediaEngine {
   }
 
   /** The camera and microphone, opened once for the preview and the publishing together. */
-  private acquire(): Promise<MediaStream> {
+  protected acquire(): Promise<MediaStream> {
     if (this.local) return Promise.resolve(this.local);
     this.acquiring ??= this.openCapture().then(
       (stream) => {
@@ -662,7 +573,7 @@ export class LocalMediaEngine implements MediaEngine {
   }
 
   /** The tracks stop once neither the preview nor the publishing needs them. */
-  private releaseIfUnused(): void {
+  protected releaseIfUnused(): void {
     if (this.previewView !== undefined || this.publishing !== undefined || !this.local) return;
     for (const t of this.local.getTracks()) t.stop();
     this.local = undefined;
@@ -691,17 +602,7 @@ export class LocalMediaEngine implements MediaEngine {
     }
   }
 
-  // ---- beauty, mixing, messages ----
-
-  enableBeautify(features: number): void {
-    this.beauty = { ...this.beauty, features };
-  }
-
-  setBeautifyOption(option: BeautifyOption): void {
-    this.beauty = { ...this.beauty, option: { ...option }, applied: this.beauty.applied + 1 };
-    // The preview shows the new look at once (the published picture goes out as captured).
-    if (this.previewView !== undefined && this.local) this.showPreview(this.previewView, this.local);
-  }
+  // ---- mixing, messages ----
 
   startMixerTask(task: MixerTask): Promise<MixerResult> {
     return this.mix('start', task);
@@ -737,31 +638,8 @@ export class LocalMediaEngine implements MediaEngine {
     return { messageID: typeof result.messageID === 'number' ? result.messageID : 0 };
   }
 
-  // ---- textures ----
-
-  async createTextureRenderer(width: number, height: number): Promise<number> {
-    return this.textures.create(width, height);
-  }
-
-  async updateTextureRendererSize(textureID: number, width: number, height: number): Promise<void> {
-    this.textures.resize(textureID, width, height);
-  }
-
-  async destroyTextureRenderer(textureID: number): Promise<void> {
-    this.textures.destroy(textureID);
-  }
-
-  // ---- inspection ----
-
-  async recorded(): Promise<EngineRecord> {
+  protected roomRecord(): Pick<EngineRecord, 'room' | 'user' | 'published' | 'plays'> {
     return {
-      created: this.created,
-      profile: this.profile,
-      engineConfig: this.engineConfig,
-      videoConfig: this.videoConfig,
-      mirrorMode: this.mirrorMode,
-      hardwareEncoder: this.hardwareEncoder,
-      hardwareDecoder: this.hardwareDecoder,
       room: this.room,
       user: this.user && this.room !== undefined ? { ...this.user } : undefined,
       published: this.publishing?.streamID,
@@ -770,12 +648,6 @@ export class LocalMediaEngine implements MediaEngine {
         textureID: p.textureID,
         muted: p.muted,
       })),
-      preview: this.previewView !== undefined ? { textureID: this.previewView } : undefined,
-      camera: { ...this.camera },
-      capturing: this.local !== undefined,
-      beauty: structuredClone(this.beauty),
-      mixer: structuredClone(this.mixer),
-      textures: this.textures.list(),
     };
   }
 

@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { from, switchMap } from 'rxjs';
 import { registerDefault, use } from '../registry';
-import { platformSetting } from '../settings';
+import { platformSetting, usesRealService } from '../settings';
 import { LocalWeChat } from './local';
 import type { WeChat } from './types';
 
@@ -9,7 +11,32 @@ declare module '../registry' {
   }
 }
 
-registerDefault('wechat', () => new LocalWeChat(platformSetting('VITE_WX_INSTALLED', '1') !== '0'));
+/** A WeChat whose implementation loads at first use, outside the start-up chunk. */
+export function loadedWeChat(load: () => Promise<WeChat>): WeChat {
+  let loaded: WeChat | undefined;
+  const ready = load().then((w) => (loaded = w));
+  const later =
+    <K extends 'register' | 'isInstalled' | 'shareWebPage' | 'pay'>(name: K) =>
+    (...args: Parameters<WeChat[K]>) =>
+      ready.then((w) => (w[name] as (...a: unknown[]) => ReturnType<WeChat[K]>)(...args));
+  return {
+    register: later('register'),
+    isInstalled: later('isInstalled'),
+    shareWebPage: later('shareWebPage'),
+    pay: later('pay'),
+    responses: from(ready).pipe(switchMap((w) => w.responses)),
+    recorded: () => loaded?.recorded() ?? { registrations: [], shares: [] },
+  };
+}
+
+// The WeChat SDK in the phone shell (VITE_WECHAT_SERVICE "real" or "local" chooses elsewhere too).
+registerDefault('wechat', () =>
+  usesRealService('VITE_WECHAT_SERVICE', Capacitor.isNativePlatform())
+    ? loadedWeChat(
+        async () => new (await import('./capgo')).CapgoWeChat(undefined, () => Capacitor.getPlatform()),
+      )
+    : new LocalWeChat(platformSetting('VITE_WX_INSTALLED', '1') !== '0'),
+);
 
 export const wechat = (): WeChat => use('wechat');
 
