@@ -1,4 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
+import { PAGE_CODE_MISSING_TOAST } from '../../common/global/nav';
+import { showToast } from '../../common/global/toast';
 import { OverlayBuild } from '../../platform/overlay';
 import { ScreenUtil } from '../../platform/screen';
 import { crashReporter } from '../../platform/crash';
@@ -68,6 +70,7 @@ export function App({ wrappers }: { wrappers: RootWrappers }) {
               navKey={minRouter().navigatorKey}
               initial={[firstRoute]}
               generate={appRouter().generator}
+              onCodeMissing={() => showToast(PAGE_CODE_MISSING_TOAST)}
             />
           </AppWrappers>
         </GetxBuilder>

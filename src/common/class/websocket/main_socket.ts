@@ -27,7 +27,7 @@ import {
   socketCredentials,
 } from './settings';
 import { FrameShapeError, type FrameValue, type InFrame, readMainFrame } from './frame_table';
-import { publishFrames, type ValueHolder } from './frames';
+import { publishFrames, publishSent, type ValueHolder } from './frames';
 
 declare module '../../global/global' {
   /** `Global.ws` holds this client. */
@@ -199,7 +199,9 @@ export class MainSocket {
   // ---- senders: each tells whether its frame was handed to an open connection ----
 
   sendMessage(token: string, text: string): boolean {
-    return this._send({ datatype: 'message', token, text });
+    const handed = this._send({ datatype: 'message', token, text });
+    if (handed) publishSent({ from: this.memberToken, to: token, text });
+    return handed;
   }
 
   inviteVideo(token: string): boolean {
@@ -392,7 +394,6 @@ export class MainSocket {
     this.guard('conversation', () =>
       this.hooks.conversations().addMessage(d.token, { userName: d.name, userHead: d.head, msg: row }),
     );
-    this.guard(EventNames.listenMessage, () => bus.emit(EventNames.listenMessage, d));
     this.guard('message sound', () => this.hooks.playMessageSound());
   }
 

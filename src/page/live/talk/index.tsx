@@ -20,6 +20,7 @@ import { receivedGifts } from '../../../bloc/live/received_gifts';
 import { type CallSide, CallRoomState } from './state';
 import { CallGiftAnimation } from './slots';
 import { TalkGetX } from './talk_getx';
+import { mediaEngine } from '../../../platform/media_engine';
 
 /** The gifts the host receives in calls: the animation, then the tally of the global holder. */
 const receiveGift = receivedGifts({
@@ -78,11 +79,13 @@ function CallRoom({
     const { isHost: _, ...call } = appCallDeps(routeExit(nav, route));
     const r = new CallRoomState(inv, token, side, {
       ...call,
-      billing: new VideoWs(),
+      billing: new VideoWs({ nomoneyToast: side === 'user' }),
       activity: () => (Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined),
       onGift: (handler) => bus.on(EventNames.gift, handler),
       receiveGift,
       joinSession: (part) => appSession().register(part),
+      watchStreams: (watch) => mediaEngine().events.watchStreams(watch),
+      ownId: () => state('user').info?.id,
     });
     r.start();
     return r;
