@@ -9,8 +9,57 @@
 const CAPACITOR =
   '^node_modules/(@capacitor/|@capacitor-community/|@capgo/|zego-express-engine-webrtc/|jeep-sqlite/|sql\\.js-jeep/)';
 
+// The floors of src/, from the ground up. A folder imports only from its own floor and the floors
+// below it; what a lower floor needs from a higher one is handed to it (a callback, a view given at
+// registration). Tests and the test set-up (src/test/) stand outside the floors.
+const FLOORS = [
+  ['http', 'platform'],
+  ['common'],
+  ['states', 'bloc', 'getx'],
+  ['widgets'],
+  ['page'],
+  ['routes'],
+  ['app', 'test_hooks.ts'],
+  ['main.tsx'],
+];
+// Inside a floor the folders stand in this order too: the first of a pair never imports the second.
+const SIDE_BY_SIDE = [
+  ['platform', 'http'],
+  ['states', 'bloc'],
+  ['states', 'getx'],
+  ['bloc', 'getx'],
+  ['getx', 'bloc'],
+];
+const TESTS = '(\\.test\\.tsx?$|^src/test/)';
+const folders = (names) => `^src/(${names.map((n) => n.replace('.', '\\.')).join('|')})($|/)`;
+
+const floorRules = FLOORS.slice(0, -1).map((floor, i) => ({
+  name: `floor-${floor.join('-')}`,
+  comment: `src/${floor.join(', src/')} import nothing from the floors above: ${FLOORS.slice(i + 1).flat().join(', ')}.`,
+  severity: 'error',
+  from: { path: folders(floor), pathNot: TESTS },
+  to: { path: folders(FLOORS.slice(i + 1).flat()) },
+}));
+
+const sideRules = SIDE_BY_SIDE.map(([lower, higher]) => ({
+  name: `floor-${lower}-below-${higher}`,
+  comment: `src/${lower} stands below src/${higher} on their floor: it does not import it.`,
+  severity: 'error',
+  from: { path: folders([lower]), pathNot: TESTS },
+  to: { path: folders([higher]) },
+}));
+
 module.exports = {
   forbidden: [
+    ...floorRules,
+    ...sideRules,
+    {
+      name: 'tests-outside-the-app',
+      comment: 'The test set-up and the tests are never part of the app.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: TESTS },
+    },
     {
       name: 'no-runtime-cycle',
       comment: 'A module must not load, through any chain of run-time imports, a module that loads it.',

@@ -14,9 +14,7 @@ const cardNames = (panel: Locator) =>
 
 /** The app's requests to `path`, of one member's phone when it is given. */
 const requests = async (control: StandInControl, path: string, of?: Member) => {
-  const session = of
-    ? await of.page.evaluate(() => (window as any).__app.prefs().getString('token'))
-    : undefined;
+  const session = of ? await of.page.evaluate(() => (window as any).__app.session.token()) : undefined;
   return (await control.requests(path)).filter((r) => session === undefined || r.token === session);
 };
 

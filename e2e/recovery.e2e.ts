@@ -29,7 +29,7 @@ test.describe('a start that fails, and what a faulty server sends', () => {
       await expect.poll(fetches).toBe(seen);
       expect(await u.online()).toBe(false);
     }
-    expect(await page.evaluate(() => (window as any).__app.prefs().getString('token'))).toBe(token);
+    expect(await page.evaluate(() => (window as any).__app.session.token())).toBe(token);
     await page.clock.runFor(4_000);
     await expect.poll(() => u.online()).toBe(true);
     expect(await fetches()).toBe(4);

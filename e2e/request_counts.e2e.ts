@@ -37,9 +37,7 @@ test.describe('what a start and a chat visit ask of the server', () => {
     await seedPreferences(page.context(), { token: 'a-session-the-server-forgot' });
     await page.goto(app);
     await expect(page.getByTestId('phone-login')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => (window as any).__app.prefs().getString('token') ?? null))
-      .toBeNull();
+    await expect.poll(() => page.evaluate(() => (window as any).__app.session.token() ?? null)).toBeNull();
     const opened = () => page.evaluate(() => (window as any).__app.navigation.opened('/phoneLogin'));
     expect(await page.evaluate(() => (window as any).__app.sessionExpiries())).toBe(1);
     await expect.poll(opened).toBe(1);

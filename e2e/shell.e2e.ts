@@ -135,7 +135,7 @@ test.describe('the start-up gate and the tab bar', () => {
     await expect(shell.topTabs).toHaveText(GUEST_TABS);
     await page.clock.runFor(START_UP_TIMERS_MS);
     expect(await socketEvents(control, 'open')).toEqual([]);
-    expect(await page.evaluate(() => (window as any).__app.prefs().getString('token'))).toBe(token);
+    expect(await page.evaluate(() => (window as any).__app.session.token())).toBe(token);
   });
 
   test('a resize builds the gate again without a blank screen or a second restore', async ({

@@ -29,7 +29,7 @@ class SignIn {
   }
 
   token(): Promise<string | null> {
-    return this.page.evaluate(() => (window as any).__app.prefs().getString('token') ?? null);
+    return this.page.evaluate(() => (window as any).__app.session.token() ?? null);
   }
 
   member(): Promise<Record<string, any> | null> {

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
@@ -82,6 +82,48 @@ describe('the import rules', () => {
       });
     },
   );
+
+  it('keep every folder of src/ off the floors above it, tests aside', SLOW, () => {
+    // [importing file, imported file]: one import each; the rule it breaks, or none.
+    const cases: Array<[string, string, string | null]> = [
+      ['src/http/io/a.ts', 'src/common/global/b.ts', 'floor-http-platform'],
+      ['src/platform/a.ts', 'src/http/io/b.ts', 'floor-platform-below-http'],
+      ['src/http/apis/c.ts', 'src/platform/d.ts', null],
+      ['src/common/e.ts', 'src/states/f.ts', 'floor-common'],
+      ['src/common/g.ts', 'src/routes/h.ts', 'floor-common'],
+      ['src/states/i.ts', 'src/bloc/j.ts', 'floor-states-below-bloc'],
+      ['src/bloc/k.ts', 'src/states/l.ts', null],
+      ['src/bloc/m.ts', 'src/getx/n.ts', 'floor-bloc-below-getx'],
+      ['src/getx/o.ts', 'src/widgets/p.tsx', 'floor-states-bloc-getx'],
+      ['src/widgets/q.tsx', 'src/page/r.tsx', 'floor-widgets'],
+      ['src/page/s.tsx', 'src/routes/t.ts', 'floor-page'],
+      ['src/page/u.tsx', 'src/widgets/v.tsx', null],
+      ['src/routes/w.ts', 'src/app/x.ts', 'floor-routes'],
+      ['src/test_hooks.ts', 'src/main.tsx', 'floor-app-test_hooks.ts'],
+      ['src/app/y.ts', 'src/test_hooks.ts', null],
+      ['src/common/z.test.ts', 'src/page/za.tsx', null],
+      ['src/page/zb.tsx', 'src/test/zc.ts', 'tests-outside-the-app'],
+      ['src/test/zd.ts', 'src/page/ze.tsx', null],
+    ];
+    const files: Record<string, string> = {};
+    // A file may stand in two cases: each adds its own lines.
+    const add = (path: string, text: string) => {
+      files[path] = `${files[path] ?? ''}${text}\n`;
+    };
+    cases.forEach(([from, to], i) => {
+      const spec = relative(dirname(from), to).replace(/\.tsx?$/, '');
+      add(
+        from,
+        `import { v${i} } from '${spec.startsWith('.') ? spec : `./${spec}`}';\nexport const u${i} = v${i};`,
+      );
+      add(to, `export const v${i} = ${i};`);
+    });
+    const expected = cases
+      .filter(([, , rule]) => rule != null)
+      .map(([from, to, rule]) => `${rule}: ${[from, to].sort().join(' ')}`)
+      .sort();
+    expect(check(project(files))).toEqual({ code: 1, violations: expected });
+  });
 
   it('pass a clean tree, and fail one whose import does not resolve', SLOW, () => {
     const clean = project({

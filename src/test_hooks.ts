@@ -2,7 +2,6 @@
 import { Global } from './common/global/global';
 import { realtimeTestHandles } from './common/class/websocket/test_handles';
 import { showToast, toastLog } from './common/global/toast';
-import { cache } from './getx/shared_service';
 import { Upload } from './common/class/upload';
 import { Io } from './http/io';
 import { sessionExpiryCount } from './http/io/session';
@@ -28,7 +27,7 @@ export function installTestHooks(): void {
   (window as unknown as { __app: unknown }).__app = {
     showToast,
     toasts: () => [...toastLog.list()],
-    cache: () => cache,
+    cache: () => Global.prefs,
     prefs: () => Global.prefs,
     crashReports: () => crashReporter().reports(),
     global: Global,
@@ -44,6 +43,7 @@ export function installTestHooks(): void {
       reloadMember: async () => (await state('user').userInfo())?.toJson() ?? null,
       logout: () => state('user').logout(),
       generation: () => appSession().generation,
+      token: () => appSession().token ?? null,
       member: () => state('user').info?.toJson() ?? null,
       socketOpen: () => Global.ws != null && !Global.ws.isDisposed,
       chatStoreOpen: () => Global.db?.isOpen ?? false,

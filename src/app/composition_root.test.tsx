@@ -12,8 +12,8 @@ import { ToUserInfo } from '../common/class/toUserInfo/toUserInfo';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { GetxBuilder } from '../page/app/getx_builder';
 import { ChatGiftSheet } from '../page/msg/chat/gift_slot';
-import { PathRouter } from '../routes/router';
-import { Routes } from '../routes/routes';
+import { PathRouter } from '../common/route/router';
+import { Routes } from '../common/route/routes';
 import { startApp } from './composition_root';
 
 let fake: FakeServer;

@@ -5,19 +5,23 @@
 // Nothing is wired by importing a module for its side effects.
 import { createRoot, type Root } from 'react-dom/client';
 import { Bugly, MobPush, Wx } from '../common/action/service_wrappers';
-import { appSession } from '../common/action/session';
+import { appSession, wireAppSession } from '../common/action/session';
+import { setConversationList } from '../common/class/db/conversations';
+import { setAppDialogs } from '../common/class/dialogs';
+import { setSocketCredentials } from '../common/class/websocket/settings';
 import { storesUnreadSource } from '../common/class/db/unread_source';
 import { Global } from '../common/global/global';
 import { whenIdle } from '../common/global/idle';
+import { goLogin } from '../common/global/nav';
 import { logger } from '../common/global/logger';
 import { initServices, type ServiceStep } from '../common/global/start';
 import { setToastPresenter } from '../common/global/toast';
-import { PrefKeys } from '../common/global/pref_keys';
 import { ActivityStatusCtrl } from '../getx/activity_status_ctrl';
 import { Get } from '../getx/get';
-import { OpeninstallService } from '../getx/openinstall_service';
+import { OpeninstallService, registeredInstallChannel } from '../getx/openinstall_service';
 import { SharedService } from '../getx/shared_service';
 import { UserInfoGetX } from '../getx/user_info_getx';
+import { setCredentials } from '../http/io/credentials';
 import { onSessionExpired } from '../http/io/session';
 import { App } from '../page/app/app';
 import { afterFirstScreen } from '../page/auth/started';
@@ -27,11 +31,14 @@ import { preloadOverlays, presentToast } from '../widgets/overlays';
 import { appBadge } from '../platform/badge';
 import { crashReporter, guardWindow } from '../platform/crash';
 import { soundOutput } from '../platform/sound';
-import { makeRouter } from '../routes/app_router';
-import { MinRouter } from '../routes/min_router';
-import { Routes } from '../routes/routes';
+import { makeRouter } from '../common/route/app_router';
+import { MinRouter } from '../common/route/min_router';
+import { Routes } from '../common/route/routes';
 import { pages } from '../routes/table';
 import { States } from '../states';
+import { socketState } from '../states/socket_state';
+import { setSignInSteps } from '../widgets/jverify/sign_in_steps';
+import { lazyTipsDialogs } from '../widgets/tipsDialog/lazy_dialogs';
 import { ZegoBuilder } from '../widgets/zego/zego_builder';
 
 /** Facilities and singletons that exist before anything else runs. */
@@ -43,6 +50,7 @@ function facilities(): void {
   // and the page is idle. A toast asked for earlier waits for its code, or shows plainly if it
   // cannot come; a message before then plays no sound.
   setToastPresenter(presentToast);
+  setAppDialogs(lazyTipsDialogs);
   afterFirstScreen(() =>
     whenIdle(() => {
       void preloadOverlays().catch((e) => logger.warn('overlays not loaded', e));
@@ -62,12 +70,17 @@ let engineRegistered: Promise<void> | undefined;
 function engineController(): Promise<void> {
   engineRegistered ??= (async () => {
     await new Promise<void>((shown) => afterFirstScreen(shown));
-    const [{ ZegoCtrlGetX }, { setMediaCredential }] = await Promise.all([
+    const [{ ZegoCtrlGetX }, { setMediaCredential }, { ZegoFace }] = await Promise.all([
       import('../getx/zego_ctrl_getx'),
       import('../platform/media_engine'),
+      import('../getx/zego_face'),
     ]);
+    // The beauty panel's sliders come with the first panel opened.
+    ZegoFace.panel = async (face) => {
+      await (await import('../widgets/zego/face_panel')).showFacePanel(face);
+    };
     // The media relay checks a room log-in against the signed-in session, as the sockets do.
-    setMediaCredential(() => Global.prefs?.getString(PrefKeys.token) || undefined);
+    setMediaCredential(() => appSession().token);
     Get.put(new ZegoCtrlGetX());
   })();
   return engineRegistered;
@@ -109,11 +122,38 @@ const SERVICES: readonly ServiceStep[] = [
     name: 'ZegoSmallViewService',
     run: () =>
       void engineController()
-        .then(() => import('../getx/zego_small_view_service'))
-        .then(({ ZegoSmallViewService }) => Get.put(new ZegoSmallViewService()))
+        .then(() =>
+          Promise.all([import('../getx/zego_small_view_service'), import('../widgets/zego/small_view')]),
+        )
+        .then(([{ ZegoSmallViewService }, { ZegoSmallViewEntry }]) =>
+          Get.put(new ZegoSmallViewService({ view: (host) => <ZegoSmallViewEntry host={host} /> })),
+        )
         .catch((e) => crashReporter().report(e, 'zone')),
   },
 ];
+
+/**
+ * The session, first of all: it is the only holder of the token, and the request function and the
+ * sockets read it through the session; it reaches the conversation list and the install channel
+ * through what is handed to it here.
+ */
+function credentials(): void {
+  setConversationList(socketState);
+  // One-tap log-in (a widget) signs in with the steps of the code pages, which come with it.
+  const steps = () => import('../page/login/session');
+  setSignInSteps({
+    storeSession: async (token) => (await steps()).storeSession(token),
+    startSession: async (token) => (await steps()).startSession(token),
+    newMemberFollowUp: (memberToken, shareCode) =>
+      void steps().then((s) => s.newMemberFollowUp(memberToken, shareCode)),
+  });
+  wireAppSession({
+    goLogin,
+    installChannel: registeredInstallChannel,
+  });
+  setCredentials(() => appSession().credentials());
+  setSocketCredentials(() => appSession().token);
+}
 
 /** What the signed-in session and the slots of the pages get. */
 function session(): void {
@@ -148,6 +188,7 @@ export async function startApp(root: HTMLElement): Promise<Root> {
     // Other builds leave the test handles out altogether.
     if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('../test_hooks')).installTestHooks();
     facilities();
+    credentials();
     await globals();
     session();
     await initServices(SERVICES);

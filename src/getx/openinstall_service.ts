@@ -92,3 +92,11 @@ export class OpeninstallService {
     return new Promise((resolve) => this.promise(resolve));
   }
 }
+
+/** The install channel of the registered service once it is known; null when none is registered. */
+export function registeredInstallChannel(): Promise<string | undefined> | null {
+  if (!Get.isRegistered(OpeninstallService)) return null;
+  return Get.find(OpeninstallService)
+    .whenReady()
+    .then((r) => r.channelCode ?? undefined);
+}

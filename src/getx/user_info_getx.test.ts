@@ -4,9 +4,10 @@ import { Global } from '../common/global/global';
 import { setLoggerEnabled } from '../common/global/logger';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { Get } from './get';
-import { getPreferences } from './shared_service';
+import { getPreferences } from '../platform/preferences/shared';
 import { UserInfoGetX } from './user_info_getx';
 import { flushAll } from '../test/flush';
+import { seedToken } from '../test/session_token';
 
 let fake: FakeServer;
 let session: Session;
@@ -30,7 +31,7 @@ const HOST = { id: 1002, member_token: 'mt-1002', member_type: 1 };
 
 describe('UserInfoGetX', () => {
   it('asks the server for nothing itself: made with a stored token, it waits for the session', async () => {
-    await fake.setToken('s-1');
+    await seedToken('s-1');
     const x = new UserInfoGetX();
     x.updUserInfo();
     await flushAll();

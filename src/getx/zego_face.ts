@@ -12,15 +12,20 @@ import {
 } from '../platform/media_engine';
 import type { PreferencesStore } from '../platform/preferences/types';
 import { Rx } from './rx';
-import { getPreferences } from './shared_service';
+import { getPreferences } from '../platform/preferences/shared';
 
 export interface ZegoFaceDeps {
   engine: MediaEngine;
   prefs: () => Promise<PreferencesStore>;
 }
 
+/** Shows the beauty panel of sliders over `face`; resolves when it closes. */
+export type FacePanel = (face: ZegoFace) => Promise<void>;
+
 export class ZegoFace {
   private static shared: ZegoFace | undefined;
+  /** The panel's view, given at registration (the widgets draw it). */
+  static panel: FacePanel | undefined;
   /** The list for the whole process, in its order; replaced, never changed in place. */
   private static readonly list = new Rx<FaceParam[]>(readFaceParams(undefined));
 
@@ -85,7 +90,10 @@ export class ZegoFace {
 
   /** Opens the beauty panel. */
   async show(): Promise<void> {
-    const { showFacePanel } = await import('../widgets/zego/face_panel');
-    await showFacePanel(this);
+    if (!ZegoFace.panel) {
+      logger.warn('no beauty panel registered');
+      return;
+    }
+    await ZegoFace.panel(this);
   }
 }

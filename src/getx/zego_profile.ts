@@ -1,7 +1,7 @@
 // The engine's settings and the profile it is created with, applied by the engine controller at
 // start-up and again by the engine set-up view.
 import { createElement } from 'react';
-import { Config } from '../common/global/config';
+import { Config } from '../platform/config';
 import { logger } from '../common/global/logger';
 import { showToast } from '../common/global/toast';
 import { TextureModel } from '../http/models/call';

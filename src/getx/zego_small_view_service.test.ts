@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionPart } from '../common/action/session';
-import type { OverlayState } from '../common/class/overlay';
+import type { OverlayState } from '../platform/overlay';
 import { TextureModel } from '../http/models';
 import { NavigatorStack } from '../platform/navigator/stack';
 import { Rx } from './rx';

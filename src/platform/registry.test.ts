@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../common/global/logger';
+import { setLoggerEnabled } from './logger';
 import * as registry from './registry';
 import { flush } from '../test/flush';
 

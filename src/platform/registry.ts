@@ -6,7 +6,7 @@
 // Facilities that belong to one signed-in member (they hold that member's handles) go in
 // `SessionPlatform` instead: the session owner opens a `SessionFacilities` at its start, which makes
 // each of them at first use, and disposes them all at its end.
-import { logger } from '../common/global/logger';
+import { logger } from './logger';
 
 // biome-ignore lint/suspicious/noEmptyInterface: filled by each facility module
 export interface Platform {}

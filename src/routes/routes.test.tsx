@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLoggerEnabled } from '../common/global/logger';
 import { RouteCodeError } from '../platform/navigator/navigator';
 import { NavigatorStack } from '../platform/navigator/stack';
-import { MinRouter } from './min_router';
-import { notFoundHandler, PathRouter } from './router';
-import { buildRouteTable, Routes } from './routes';
+import { MinRouter } from '../common/route/min_router';
+import { notFoundHandler, PathRouter } from '../common/route/router';
+import { buildRouteTable, Routes } from '../common/route/routes';
 import { lazyPage, pages } from './table';
 
 afterEach(() => {

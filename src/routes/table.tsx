@@ -17,8 +17,8 @@ import type { BannerPath } from '../page/live/banner_pages';
 import { loadMyPage } from '../page/my/load';
 import { AppBottomBars } from '../page/tabBar_page';
 import { RouteCodeError } from '../platform/navigator/navigator';
-import type { RouteArgs, RoutePath } from './params';
-import type { PageBuilder, PageTable } from './routes';
+import type { RouteArgs, RoutePath } from '../common/route/params';
+import type { PageBuilder, PageTable } from '../common/route/routes';
 
 /**
  * A row whose page component is fetched the first time the row is built. A fetch that fails

@@ -1,6 +1,6 @@
 // End-to-end handles of the page stack (test builds only): every route that has been on the root
 // stack since the page loaded, so a test can count how often a page was opened.
-import { rootNavigator } from './min_router';
+import { rootNavigator } from '../common/route/min_router';
 
 const WATCH_MS = 20;
 

@@ -1,5 +1,5 @@
 import type { GiftModel } from '../http/models';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/class/holder/change_notifier';
 
 /** The gifts received in the current call, one entry per gift with its accumulated number. */
 export class GlobalState extends ChangeNotifier {

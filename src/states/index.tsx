@@ -6,7 +6,7 @@ import { GlobalState } from './global_state';
 import { resetSocketState, SocketState, type SocketStateOptions, socketState } from './socket_state';
 import { UserState } from './user_state';
 
-export { ChangeNotifier } from './change_notifier';
+export { ChangeNotifier } from '../common/class/holder/change_notifier';
 export { GlobalState } from './global_state';
 export { SocketState } from './socket_state';
 export type { SocketStateOptions } from './socket_state';

@@ -3,11 +3,12 @@ import { Global } from '../common/global/global';
 import { setLoggerEnabled } from '../common/global/logger';
 import { PrefKeys } from '../common/global/pref_keys';
 import { Get } from '../getx/get';
-import { getPreferences } from '../getx/shared_service';
+import { getPreferences } from '../platform/preferences/shared';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { NavigatorStack } from '../platform/navigator/stack';
-import { minRouter } from '../routes';
+import { minRouter } from '../common/route/min_router';
 import { States, state } from '.';
+import { storedSessionToken, storeSessionToken } from '../common/action/session';
 
 let fake: FakeServer;
 let nav: NavigatorStack;
@@ -30,11 +31,11 @@ afterEach(() => {
 
 describe('UserState.logout', () => {
   it('signs the member out and leaves the phone log-in page as the only page', async () => {
-    Global.prefs!.setString(PrefKeys.token, 's-1');
+    storeSessionToken(Global.prefs!, 's-1');
     Global.prefs!.setString(PrefKeys.userinfo, '{"member_type":1}');
     await state('user').logout();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/phoneLogin']);
-    expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+    expect(storedSessionToken(Global.prefs!)).toBeUndefined();
     expect(Global.prefs!.getString(PrefKeys.userinfo)).toBeUndefined();
   });
 });

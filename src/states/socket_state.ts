@@ -2,18 +2,18 @@
 // messages from the main socket, and the one unread count of the member. Its notifications redraw
 // the message badge of the tab bar.
 import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
+import type { ConversationList, UnreadSource } from '../common/class/db/conversations';
 import {
   countUnread,
   type LiveRow,
   NO_UNREAD,
   sameCounts,
-  type SyncedRow,
   type UnreadCounts,
 } from '../common/class/db/unread';
 import { Global } from '../common/global/global';
 import { logger } from '../common/global/logger';
 import { ChatModel, Msglist } from '../http/models/realtime';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/class/holder/change_notifier';
 
 /** What the holder needs of the chat store. */
 export interface ConversationStore {
@@ -25,13 +25,7 @@ export interface ConversationStore {
 /** The chat-entry check that decides whether the chat page opens (the call set-up's). */
 export type ChatEntryCheck = (peerToken: string) => Promise<unknown> | unknown;
 
-/** Where the unread count reads the stores. */
-export interface UnreadSource {
-  /** The talk store's rows the count needs (see `Sql.unreadFacts`). */
-  synced(me: string, delivered: readonly LiveRow[]): Promise<SyncedRow[]>;
-  /** The chat store's unread rows of `me`; undefined when no store of that member is open. */
-  delivered(me: string): Promise<LiveRow[]> | undefined;
-}
+export type { UnreadSource } from '../common/class/db/conversations';
 
 export interface SocketStateOptions {
   /** The open chat store, if any (by default the one in `Global.db`). */
@@ -55,7 +49,7 @@ function copyChat(c: ChatModel, patch: Partial<ChatModel>): ChatModel {
   });
 }
 
-export class SocketState extends ChangeNotifier {
+export class SocketState extends ChangeNotifier implements ConversationList {
   private list: readonly ChatModel[] = [];
   private readonly store: () => ConversationStore | undefined;
   private readonly options: SocketStateOptions;

@@ -3,9 +3,11 @@ import { Global } from '../common/global/global';
 import { setLoggerEnabled } from '../common/global/logger';
 import { PrefKeys } from '../common/global/pref_keys';
 import { Get } from '../getx/get';
-import { getPreferences } from '../getx/shared_service';
+import { getPreferences } from '../platform/preferences/shared';
 import { type FakeServer, installFakeServer } from '../http/io/fake_server';
 import { UserState } from './user_state';
+import { seedToken } from '../test/session_token';
+import { storedSessionToken } from '../common/action/session';
 
 const USER = {
   id: 2001,
@@ -37,7 +39,7 @@ describe('UserState.userInfo', () => {
   });
 
   it('reloads a host with the host record and writes "userinfo"', async () => {
-    await fake.setToken('s-1');
+    await seedToken('s-1');
     fake.reply('Mysetting/Myinfo', { status: 1, msg: '', data: HOST });
     fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 9, anchor_city: '杭州' } });
     const u = new UserState();
@@ -53,7 +55,7 @@ describe('UserState.userInfo', () => {
     ['a refused fetch', () => fake.reply('Mysetting/Myinfo', { status: 0, msg: '失败', data: null })],
     ['a transport failure', () => fake.fail('Mysetting/Myinfo', 'network')],
   ])('after %s keeps the records it had', async (_n, breakIt) => {
-    await fake.setToken('s-2');
+    await seedToken('s-2');
     fake.reply('Mysetting/Myinfo', { status: 1, msg: '', data: USER });
     const u = new UserState();
     const before = await u.userInfo();
@@ -68,7 +70,7 @@ describe('UserState.initApp', () => {
     fake.reply('Mysetting/Myinfo', { status: 0, msg: '失败', data: null });
     const u = new UserState();
     await expect(u.initApp('s-9')).rejects.toThrow();
-    expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-9');
+    expect(storedSessionToken(Global.prefs!)).toBe('s-9');
     expect(u.info).toBeUndefined();
     expect(Global.prefs!.getString(PrefKeys.userinfo)).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 import { appSession, type Session } from '../common/action/session';
 import { goLogin } from '../common/global/nav';
 import type { AnchorInfoModel, GetalipayModel, UserInfoModel } from '../http/models';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../common/class/holder/change_notifier';
 
 /**
  * The signed-in member's records and the log-in and log-out actions. The records are the session's

@@ -1,7 +1,12 @@
 import '../common/global/render_shim';
+import { wireSession } from './wire_session';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { setAppDialogs } from '../common/class/dialogs';
+import { newMemberFollowUp, startSession, storeSession } from '../page/login/session';
+import { setSignInSteps } from '../widgets/jverify';
 import { preloadOverlays } from '../widgets/overlays';
+import { tipsDialogs } from '../widgets/tipsDialog/app_dialogs';
 
 // The app fetches the toolkit's overlays once idle; tests start with them in place.
 await preloadOverlays();
@@ -48,3 +53,7 @@ if (!(window instanceof Window)) {
 }
 
 afterEach(() => cleanup());
+
+wireSession();
+setAppDialogs(tipsDialogs);
+setSignInSteps({ storeSession, startSession, newMemberFollowUp });

@@ -1,1 +1,4 @@
 process.env.TZ = 'Asia/Shanghai';
+import { wireSession } from './wire_session';
+
+wireSession();

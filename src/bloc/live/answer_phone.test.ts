@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeCallOwner } from '../../common/action/call_owner_fake';
-import { CallbackSlot } from '../../common/class/slot/owned_slot';
+import { CallbackSlot } from '../../platform/slot/owned_slot';
 import { AnchorInfoModel, ListuserInfoModel, TokenuserInfoModel } from '../../http/models';
 import {
   ANSWER_TIMEOUT_MS,

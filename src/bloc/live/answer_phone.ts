@@ -4,7 +4,7 @@
 import { ReplaySubject } from 'rxjs';
 import type { CallOwner } from '../../common/action/call_owner';
 import { BlocBase } from '../bloc_base';
-import type { CallbackSlot } from '../../common/class/slot/owned_slot';
+import type { CallbackSlot } from '../../platform/slot/owned_slot';
 import { logger } from '../../common/global/logger';
 import { AnchorInfoModel, ListuserInfoModel, type TokenuserInfoModel } from '../../http/models';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callOwnerWithPage } from '../../common/action/call_owner_fake';
-import { CallbackSlot } from '../../common/class/slot/owned_slot';
+import { CallbackSlot } from '../../platform/slot/owned_slot';
 import { GiftModel } from '../../http/models';
 import { LiveBloc, type LiveBlocArgs, type LiveBlocDeps, type LiveEngine } from './live_bloc';
 

@@ -5,11 +5,11 @@
 import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
 import type { CallOwner } from '../../common/action/call_owner';
 import { BlocBase } from '../bloc_base';
-import type { CallbackSlot } from '../../common/class/slot/owned_slot';
+import type { CallbackSlot } from '../../platform/slot/owned_slot';
 import { logger } from '../../common/global/logger';
 import { GiftModel } from '../../http/models';
-import { callClock } from '../../page/live/talk/clock';
-import { mergeReceivedGift } from '../../page/live/talk/received_gifts';
+import { callClock } from './call_clock';
+import { mergeReceivedGift } from './received_gifts';
 
 export const CLOCK_TICK_MS = 1_000;
 export const TICKS_PER_MINUTE = 60;

@@ -10,7 +10,7 @@ import { logger } from '../../common/global/logger';
 import type { Reply } from '../../http/io';
 import type { DevicePermissions } from '../../platform/permissions';
 import { refusalType } from '../../common/class/videoCall';
-import type { CallSignals } from '../../page/live/call_deps';
+import type { CallSignals } from '../../common/class/websocket/main_socket';
 
 /** The wait dialog counts down from this many seconds before it can be closed. */
 export const LIVE_WAIT_SECONDS = 30;

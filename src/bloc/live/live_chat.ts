@@ -2,7 +2,7 @@
 // barrage messages and by the room's own gift and welcome lines. A room page makes one and closes
 // it when it goes.
 import { Holder } from '../../common/class/holder';
-import type { CallbackSlot, Release } from '../../common/class/slot/owned_slot';
+import type { CallbackSlot, Release } from '../../platform/slot/owned_slot';
 import { LiveChatEnum, LiveChatModel } from '../../http/models/live';
 import type { RoomMessage } from '../../platform/media_engine/types';
 

@@ -7,7 +7,7 @@ import { showToast } from '../../common/global/toast';
 import { VideoApis } from '../../http/apis/video';
 import type { Reply } from '../../http/io';
 import { InvitationInfoModel, type TaglistModel } from '../../http/models';
-import { reportMember } from '../../widgets/report_sheet';
+import { reportMember } from '../../common/action/report_member';
 
 export const POLL_MS = 500;
 /** A record the server never closes is asked for this many times, then shown as it is. */

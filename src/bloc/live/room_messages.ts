@@ -6,8 +6,10 @@ import { type JsonMap, isJsonObject } from '../../http/models/json';
 import type { LiveListModel } from '../../http/models/live';
 import { WsAllGiftModel } from '../../http/models/realtime';
 import type { RoomMessage } from '../../platform/media_engine/types';
-import type { ModerationMethod } from '../../widgets/warn_dialog/moderation';
 import { giftLine, type LiveChatBloc, noticeLine } from './live_chat';
+
+/** The two moderation notices the service writes into a room: a warning and an interruption. */
+export type ModerationMethod = 'yellow_review' | 'yellow_reject';
 
 /** The object a room message carries; undefined for text that is not a JSON object. */
 export function roomJson(text: string): JsonMap | undefined {

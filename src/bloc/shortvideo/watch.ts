@@ -7,7 +7,7 @@ import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
 import type { Reply } from '../../http/io';
 import type { Closeman } from '../../http/models';
-import { HtmlVideoController } from '../../widgets/custom_controls/video_controller';
+import { HtmlVideoController } from '../../common/class/video/video_controller';
 
 /** What the pages show of a short video's or a replay's record. */
 export interface WatchRecord {

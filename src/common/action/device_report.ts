@@ -1,7 +1,7 @@
 import { DeviceInfoModel, IPModel } from '../../http/models';
 import { deviceFacility } from '../../platform/device';
 import type { DeviceDetails } from '../../platform/device';
-import { Config } from '../global/config';
+import { Config } from '../../platform/config';
 import { log } from '../global/logger';
 
 /** A look-up that never answers must not hold the sign-in report back for ever. */

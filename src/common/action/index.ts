@@ -12,7 +12,7 @@ export { CompressPhoto } from './compress_photo';
 export { checkIP, deviceDetailInfo, deviceInfo, IP_LOOKUP_TIMEOUT_MS } from './device_report';
 export { Filter } from './filter';
 export { throttle } from './throttle';
-export { Verify } from './verify';
+export { Verify } from '../../http/apis/verify';
 
 export class CommonAction {
   /**

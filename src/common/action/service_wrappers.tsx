@@ -1,14 +1,23 @@
 // Invisible wrappers of the outside services without a screen: each shows its child unchanged and
 // does its work when it mounts, while it lives, and when it unmounts.
 import { type ReactNode, useEffect } from 'react';
+import { skip } from 'rxjs';
 import type { UserInfoModel } from '../../http/models';
 import { crashReporter } from '../../platform/crash';
 import { pushService, type PushService } from '../../platform/push';
 import { platformSetting } from '../../platform/settings';
 import { wechat, wxSettings } from '../../platform/wechat';
-import { state } from '../../states';
 import { isIos } from '../global/functions';
 import { logger } from '../global/logger';
+import { appSession } from './session';
+
+/** Each later change of the session's member record (not the one there is now). */
+const memberChanges = (fn: (member: UserInfoModel | undefined) => void): (() => void) => {
+  const sub = appSession()
+    .changes.pipe(skip(1))
+    .subscribe((s) => fn(s.member));
+  return () => sub.unsubscribe();
+};
 
 /** The crash reporter's app ids (a phone build sets its own). */
 export const buglySettings = {
@@ -56,10 +65,9 @@ export function Bugly({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const reporter = crashReporter();
     reporter.init(isIos ? buglySettings.iosAppId : buglySettings.androidAppId);
-    const user = state('user');
     // Only later changes count: the previous user id stays until a member record replaces it.
-    return user.subscribe(() => {
-      const token = user.info?.memberToken;
+    return memberChanges((member) => {
+      const token = member?.memberToken;
       if (token) reporter.setUserId(token);
     });
   }, []);
@@ -77,8 +85,7 @@ export function MobPush({ children }: { children?: ReactNode }) {
       push.setAndroidHiddenInForeground(true);
     }
     push.updatePrivacyPermissionStatus(true);
-    const user = state('user');
-    const off = user.subscribe(() => syncPush(push, user.info));
+    const off = memberChanges((member) => syncPush(push, member));
     return () => {
       off();
       push.deleteAlias();

@@ -7,7 +7,8 @@ import { setLoggerEnabled } from '../global/logger';
 import { PrefKeys } from '../global/pref_keys';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
-import { getPreferences, SharedService } from '../../getx/shared_service';
+import { SharedService } from '../../getx/shared_service';
+import { getPreferences } from '../../platform/preferences/shared';
 import { UserInfoGetX } from '../../getx/user_info_getx';
 import { type FakeRequest, type FakeServer, installFakeServer } from '../../http/io/fake_server';
 import { type InstallData, LocalInstallAttribution } from '../../platform/openinstall';
@@ -28,10 +29,12 @@ import { onSessionExpired } from '../../http/io/session';
 import { CommonAction } from '.';
 import {
   appSession,
+  resetAppSession,
   RESTORE_RETRY_FIRST_MS,
   RESTORE_RETRY_MAX_MS,
-  resetAppSession,
   Session,
+  storedSessionToken,
+  storeSessionToken,
   type SessionPart,
 } from './session';
 
@@ -164,7 +167,7 @@ describe('initAppData', () => {
     expect(fake.requestsTo('anchor/userInfo')[0].params.member_token).toBe('mt-1002');
     expect(userinfoAtHostFetch).toBeUndefined();
     expect(JSON.parse(userinfoStored()!)).toMatchObject({ id: 1002, member_type: 1 });
-    expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-1');
+    expect(storedSessionToken(Global.prefs!)).toBe('s-1');
     expect(state('user').anchorInfo?.timePrice).toBe(10);
     expect(Global.db).toBeInstanceOf(Db);
     expect((Global.db as Db).isOpen && (Global.db as Db).ownerToken).toBe('mt-1002');
@@ -218,7 +221,7 @@ describe('initAppData', () => {
   it('when the member record cannot be loaded: null, the token stays, no socket, no report', async () => {
     serveMember(null);
     expect(await CommonAction.initAppData('s-3')).toBeNull();
-    expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-3');
+    expect(storedSessionToken(Global.prefs!)).toBe('s-3');
     expect(userinfoStored()).toBeUndefined();
     expect(state('user').info).toBeUndefined();
     expect(Global.ws).toBeUndefined();
@@ -292,7 +295,7 @@ describe('signing out', () => {
   }
 
   function expectSignedOut(db: Db) {
-    expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+    expect(storedSessionToken(Global.prefs!)).toBeUndefined();
     expect(userinfoStored()).toBeUndefined();
     expect(Global.prefs!.getString(PrefKeys.anchorHistory)).toBe('["糖糖"]');
     expect(state('user').info).toBeUndefined();
@@ -349,7 +352,7 @@ describe('signing out', () => {
 });
 
 describe('the session owner', () => {
-  const storeToken = (t: string) => Global.prefs!.setString(PrefKeys.token, t);
+  const storeToken = (t: string) => storeSessionToken(Global.prefs!, t);
 
   it.each([
     ['a user', USER, 0],
@@ -398,7 +401,7 @@ describe('the session owner', () => {
     expect(Global.db).toBeUndefined();
     expect(FakeWs.made).toEqual([]);
     expect(fake.requestsTo('log/login')).toEqual([]);
-    expect(Global.prefs!.getString(PrefKeys.token)).toBe(token);
+    expect(storedSessionToken(Global.prefs!)).toBe(token);
     expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(token ? 1 : 0);
   });
 
@@ -447,7 +450,7 @@ describe('the session owner', () => {
       await appSession().restore();
       expect(fetches()).toBe(1);
       expect(FakeWs.made).toEqual([]);
-      expect(Global.prefs!.getString(PrefKeys.token)).toBe('s-stored');
+      expect(storedSessionToken(Global.prefs!)).toBe('s-stored');
       await vi.advanceTimersByTimeAsync(RESTORE_RETRY_FIRST_MS - 1);
       expect(fetches()).toBe(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -504,7 +507,7 @@ describe('the session owner', () => {
       undo();
       expect(fetches()).toBe(1);
       expect(FakeWs.made).toEqual([]);
-      expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+      expect(storedSessionToken(Global.prefs!)).toBeUndefined();
     });
   });
 
@@ -643,7 +646,7 @@ describe('the session owner', () => {
     FakeWs.open()[0].onmessage?.({ data: frame });
     expect(goLogin).toHaveBeenCalledTimes(1);
     expect(state('user').info).toBeUndefined();
-    expect(Global.prefs!.getString(PrefKeys.token)).toBeUndefined();
+    expect(storedSessionToken(Global.prefs!)).toBeUndefined();
     expect(FakeWs.open()).toEqual([]);
   });
 });

@@ -4,23 +4,21 @@
 // on; work that resumes after an await checks it, so a reply or a close that belongs to an older
 // session never touches the current one.
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Get } from '../../getx/get';
-import { OpeninstallService } from '../../getx/openinstall_service';
-import { getPreferences, SharedService } from '../../getx/shared_service';
-import type { AnchorInfoModel, DeviceInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
+import type { AnchorInfoModel, GetalipayModel, UserInfoModel } from '../../http/models';
 import { crashReporter } from '../../platform/crash';
 import { appLifecycle } from '../../platform/lifecycle';
 import { connectivity } from '../../platform/network';
+import { getPreferences } from '../../platform/preferences/shared';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { pushService } from '../../platform/push';
 import { type SessionFacilities, sessionFacilities } from '../../platform/registry';
-import { socketState, type SocketState } from '../../states/socket_state';
+import { type ConversationList, conversationList } from '../class/db/conversations';
 import type { Db } from '../class/db/db';
 import type { MainSocket } from '../class/websocket/main_socket';
-import { Global } from '../global/global';
+import { Global, type SessionChannels } from '../global/global';
 import { logger } from '../global/logger';
-import { goLogin } from '../global/nav';
 import { PrefKeys } from '../global/pref_keys';
+import { type InstallChannel, sendLoginReport } from './login_report';
 
 /** Something that lives as long as one sign-in and is closed when it ends. */
 export interface SessionPart {
@@ -57,26 +55,27 @@ export class SessionReplacedError extends Error {
   }
 }
 
-/** What the session takes from outside itself; tests replace some of it. */
+/** What the session takes from outside itself; start-up wires the app's, tests replace some. */
 export interface SessionDeps {
   prefs(): Promise<PreferencesStore>;
-  conversations(): SocketState;
+  conversations(): ConversationList;
   /** The page stack's way to the phone log-in page (after a forced or expired sign-out). */
   goLogin(): void;
   /** Calls `fn` when the app comes back to the foreground or the network comes back. */
   wakeUps(fn: () => void): () => void;
   /** Copies the member's chat history the server holds into the talk store. */
   synchronize(memberToken: string): Promise<void>;
+  /** The install channel for the sign-in report; null where no attribution service runs. */
+  installChannel: InstallChannel;
 }
 
 /** The session's heavier parts (stores, socket, endpoints), fetched with the first member. */
 const sessionParts = () => import('./session_parts');
-type SessionParts = Awaited<ReturnType<typeof sessionParts>>;
 
 const appDeps: SessionDeps = {
   prefs: getPreferences,
-  conversations: socketState,
-  goLogin,
+  conversations: conversationList,
+  goLogin: () => logger.warn('no log-in page wired'),
   wakeUps: (fn) => {
     const stopLifecycle = appLifecycle().listen((s) => {
       if (s === 'resumed') fn();
@@ -90,14 +89,25 @@ const appDeps: SessionDeps = {
     };
   },
   synchronize: async (me) => (await sessionParts()).Sql.instance.synchronization(me),
+  installChannel: () => null,
 };
+
+/** The session token's preference: read and written here only. */
+const TOKEN_KEY = PrefKeys.token;
+
+const tokenOf = (prefs: PreferencesStore | undefined): string | undefined =>
+  prefs?.getString(TOKEN_KEY) || undefined;
 
 export class Session {
   private readonly subject: BehaviorSubject<SessionSnapshot>;
   private parts: Array<{ part: SessionPart; generation: number }> = [];
   private restoring: { member: Promise<UserInfoModel | undefined>; done: Promise<void> } | undefined;
-  private readonly deps: SessionDeps;
+  private deps: SessionDeps;
   private platform: SessionFacilities = sessionFacilities();
+  /** The store the token was last read from; sync readers use it once it is known. */
+  private loaded: PreferencesStore | undefined;
+  /** The chat store and the socket client of the current generation (`Global.db`, `Global.ws`). */
+  readonly channels: SessionChannels = { db: undefined, ws: undefined };
 
   constructor(deps: Partial<SessionDeps> = {}) {
     this.deps = { ...appDeps, ...deps };
@@ -109,6 +119,11 @@ export class Session {
     });
     const facilities = this.platform;
     this.register({ close: () => facilities.dispose() });
+  }
+
+  /** Start-up hands in what the session takes from above it. */
+  wire(deps: Partial<SessionDeps>): void {
+    this.deps = { ...this.deps, ...deps };
   }
 
   // ---- what it holds ----
@@ -142,12 +157,46 @@ export class Session {
 
   /** The chat store of this session (also `Global.db`). */
   get db(): Db | undefined {
-    return Global.db;
+    return this.channels.db;
   }
 
   /** The main socket client of this session (also `Global.ws`). */
   get ws(): MainSocket | undefined {
-    return Global.ws;
+    return this.channels.ws;
+  }
+
+  // ---- credentials ----
+
+  /**
+   * The stored session token, for readers that cannot wait (socket addresses, the media relay,
+   * the route guard); undefined for a guest and before the preferences have loaded.
+   */
+  get token(): string | undefined {
+    return tokenOf(this.loaded ?? Global.prefs);
+  }
+
+  /** True while a session token is stored: a member is signed in (its record may still load). */
+  get signedIn(): boolean {
+    return this.token != null;
+  }
+
+  /**
+   * Stores the token a sign-in has just been given, ahead of the member's records: a new member
+   * keeps it while the terms are shown, and `signIn` with the same token writes nothing again.
+   */
+  async keepToken(token: string): Promise<void> {
+    const prefs = await this.store();
+    if (tokenOf(prefs) !== token) prefs.setString(TOKEN_KEY, token);
+  }
+
+  /** The token a request made now carries; the reader start-up hands to the request function. */
+  async credentials(): Promise<string | undefined> {
+    return tokenOf(await this.store());
+  }
+
+  private async store(): Promise<PreferencesStore> {
+    this.loaded = await this.deps.prefs();
+    return this.loaded;
   }
 
   /** The platform facilities of this session: made at first use, disposed when it ends. */
@@ -185,7 +234,7 @@ export class Session {
    * the token stays stored, and no store, socket or report is made for nobody.
    */
   async start(token: string): Promise<UserInfoModel | null> {
-    const previousOwner = Global.db?.ownerToken ?? Global.ws?.memberToken;
+    const previousOwner = this.channels.db?.ownerToken ?? this.channels.ws?.memberToken;
     let member: UserInfoModel | undefined;
     try {
       member = await this.signIn(token);
@@ -218,8 +267,9 @@ export class Session {
    */
   async signIn(token: string): Promise<UserInfoModel> {
     const generation = this.begin();
-    const prefs = await this.deps.prefs();
-    prefs.setString(PrefKeys.token, token);
+    const prefs = await this.store();
+    // Kept already when the sign-in page stored it ahead of the records (`keepToken`).
+    if (tokenOf(prefs) !== token) prefs.setString(TOKEN_KEY, token);
     this.reloadAlipay().catch((e) => logger.error('支付宝信息获取失败', e));
     const member = await this.loadMember(generation, prefs);
     if (!this.isCurrent(generation)) throw new SessionReplacedError();
@@ -245,9 +295,9 @@ export class Session {
   private restoreRun(): { member: Promise<UserInfoModel | undefined>; done: Promise<void> } {
     if (this.restoring) return this.restoring;
     const run = (async (): Promise<{ member: UserInfoModel; generation: number } | undefined> => {
-      const prefs = await this.deps.prefs();
+      const prefs = await this.store();
       // A guest, or a sign-in got there first (that session stands and has opened what it needs).
-      if (!prefs.getString(PrefKeys.token) || this.member) return undefined;
+      if (!tokenOf(prefs) || this.member) return undefined;
       // Nothing of a session is open yet; whatever a test or the shell opened is kept.
       const generation = this.advance();
       const member = await this.tryLoadMember(generation, prefs);
@@ -276,11 +326,11 @@ export class Session {
 
   /** What a restored session opens once its member record is in: store, socket, report, catch-up. */
   private async openRestored(member: UserInfoModel, generation: number): Promise<void> {
-    if (!Global.db) {
+    if (!this.channels.db) {
       await this.openChatStore(member, generation, (e) => crashReporter().report(e));
     }
     if (!this.isCurrent(generation)) return;
-    if (!Global.ws) await this.openSocket(generation);
+    if (!this.channels.ws) await this.openSocket(generation);
     if (!this.isCurrent(generation)) return;
     this.sendLoginReport(generation, false);
     this.catchUp(member, generation);
@@ -320,7 +370,7 @@ export class Session {
     };
     const tryNow = async (): Promise<void> => {
       if (stopped || inFlight) return;
-      if (!this.isCurrent(generation) || !prefs.getString(PrefKeys.token) || this.member) return stop();
+      if (!this.isCurrent(generation) || !tokenOf(prefs) || this.member) return stop();
       inFlight = true;
       const member = await this.tryLoadMember(generation, prefs);
       inFlight = false;
@@ -374,14 +424,14 @@ export class Session {
     this.begin();
     this.deps.conversations().disposeAll();
     this.publish({ member: undefined, anchor: undefined, alipay: undefined });
-    const prefs = Global.prefs ?? (Get.isRegistered(SharedService) ? SharedService.to.store : undefined);
     // The member record must not outlive the session: the next guest or member would see its role.
-    prefs?.remove(PrefKeys.token);
-    prefs?.remove(PrefKeys.userinfo);
+    for (const prefs of new Set([this.loaded, Global.prefs])) {
+      prefs?.remove(TOKEN_KEY);
+      prefs?.remove(PrefKeys.userinfo);
+    }
     const push = pushService();
     push.deleteAlias();
     push.cleanAllTags();
-    if (Get.isRegistered(SharedService)) SharedService.to.logout();
   }
 
   /** `end`, then the phone log-in page as the only page (a forced log-out, an expired session). */
@@ -401,8 +451,8 @@ export class Session {
    * fails, and then the records kept are those there were.
    */
   async reloadMember(): Promise<UserInfoModel | undefined> {
-    const prefs = Global.prefs ?? (await this.deps.prefs());
-    if (!prefs.getString(PrefKeys.token)) return undefined;
+    const prefs = await this.store();
+    if (!tokenOf(prefs)) return undefined;
     const generation = this.generation;
     const member = await this.loadMember(generation, prefs, { keepOnFailure: true });
     return this.isCurrent(generation) ? member : undefined;
@@ -488,11 +538,11 @@ export class Session {
     // A sign-out while the code came: no store for a session that is over.
     if (!this.isCurrent(generation)) return;
     const db = new Db(() => this.member ?? member, { conversations: this.deps.conversations });
-    Global.db = db;
+    this.channels.db = db;
     try {
       await db.openDb();
       // A sign-out while the file opened has closed this store: its list is no one's to show.
-      if (!this.isCurrent(generation) || Global.db !== db) return;
+      if (!this.isCurrent(generation) || this.channels.db !== db) return;
       db.queryMyAll().catch((e) => {
         if (!(e instanceof ChatStoreClosedError)) logger.warn('会话列表加载失败', e);
       });
@@ -511,7 +561,7 @@ export class Session {
         if (this.isCurrent(generation)) this.expire();
       },
     });
-    Global.ws = ws;
+    this.channels.ws = ws;
     if (!ws) return;
     // Texts sent to the member while the socket was away reach the server's history only: every
     // reconnection (a drop, the return to the foreground) copies it, and the open pages take it.
@@ -523,42 +573,17 @@ export class Session {
     this.register({ close: () => sub.unsubscribe() }, generation);
   }
 
-  /**
-   * The log-in report: after a sign-in with the install channel once it is known, at a restore
-   * with the report's own channel. Dropped when the session it was for has ended.
-   */
   private sendLoginReport(generation: number, withInstallChannel: boolean): void {
-    sessionParts()
-      .then((parts) => this.reportDevice(parts, generation, withInstallChannel))
-      .catch((e) => logger.warn('设备信息获取失败', e));
-  }
-
-  private reportDevice(
-    { UserApis, deviceDetailInfo }: SessionParts,
-    generation: number,
-    withInstallChannel: boolean,
-  ): Promise<void> {
-    const send = (report: DeviceInfoModel) => {
-      if (!this.isCurrent(generation)) return;
-      void UserApis.loginLog(report.toJson()).catch(() => {});
-    };
-    return deviceDetailInfo()
-      .then((report) => {
-        if (!report) return;
-        if (!withInstallChannel) return send(report);
-        if (!Get.isRegistered(OpeninstallService)) return;
-        Get.find(OpeninstallService).promise((install) => {
-          report.channel = install.channelCode ?? undefined;
-          send(report);
-        });
-      })
-      .catch((e) => logger.warn('设备信息获取失败', e));
+    sendLoginReport({
+      current: () => this.isCurrent(generation),
+      installChannel: withInstallChannel ? this.deps.installChannel : undefined,
+    });
   }
 
   /** Closes the chat store, the socket client and the parts of the generations before this one. */
   private closeChannels(): void {
-    const db = Global.db;
-    Global.db = undefined;
+    const db = this.channels.db;
+    this.channels.db = undefined;
     if (db) {
       try {
         Promise.resolve(db.close()).catch((e) => logger.warn('聊天库关闭失败', e));
@@ -566,8 +591,8 @@ export class Session {
         logger.warn('聊天库关闭失败', e);
       }
     }
-    const ws = Global.ws;
-    Global.ws = undefined;
+    const ws = this.channels.ws;
+    this.channels.ws = undefined;
     ws?.dispose();
     const old = this.parts.filter((p) => !this.isCurrent(p.generation));
     this.parts = this.parts.filter((p) => this.isCurrent(p.generation));
@@ -584,14 +609,38 @@ export class Session {
 }
 
 let shared: Session | undefined;
+let wired: Partial<SessionDeps> = {};
 
-/** The app's session owner, made at first use. */
+function use(session: Session | undefined): void {
+  shared = session;
+  // `Global.db` and `Global.ws` are the app session's; without one they are plain places again.
+  Global.bindSession(session?.channels);
+}
+
+/** The app's session owner, made at first use with what start-up wired. */
 export function appSession(): Session {
-  shared ??= new Session();
-  return shared;
+  if (!shared) use(new Session(wired));
+  return shared as Session;
+}
+
+/** Start-up: what the app's session takes from the holders above it (conversations, install channel). */
+export function wireAppSession(deps: Partial<SessionDeps>): void {
+  wired = { ...wired, ...deps };
+  shared?.wire(deps);
 }
 
 /** Tests only: the next `appSession()` is a fresh owner. */
 export function resetAppSession(next?: Session): void {
-  shared = next;
+  use(next);
+}
+
+/** Tests only: stores (or with null removes) the session token as a sign-in would have. */
+export function storeSessionToken(prefs: PreferencesStore, token: string | null): void {
+  if (token == null) prefs.remove(TOKEN_KEY);
+  else prefs.setString(TOKEN_KEY, token);
+}
+
+/** Tests only: the session token as stored. */
+export function storedSessionToken(prefs: PreferencesStore): string | undefined {
+  return prefs.getString(TOKEN_KEY);
 }

@@ -3,7 +3,7 @@ import { checkAnchorStatus } from './anchor_status';
 import { CompressPhoto } from './compress_photo';
 import { Filter } from './filter';
 import { throttle } from './throttle';
-import { Verify } from './verify';
+import { Verify } from '../../http/apis/verify';
 
 describe('checkAnchorStatus', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { col, deJson, empty, FALLBACK_COLOR, isJson, px, sp } from './functions';
-import { ScreenUtil } from './screen';
+import { ScreenUtil } from '../../platform/screen';
 
 describe('px and sp', () => {
   afterEach(() => ScreenUtil.init({ screenWidth: 375, textScale: 1 }));

@@ -1,23 +1,50 @@
 import type { PreferencesStore } from '../../platform/preferences/types';
-import type { Db } from '../class/db/db';
-import type { MainSocket } from '../class/websocket';
 import { type FrameHolder, frameStreams } from '../class/websocket/frames';
 
-/** What the app needs of the main socket client held in `Global.ws`. */
-export type GlobalSocketClient = MainSocket;
+// The main socket client held in `Global.ws` and the chat store held in `Global.db`: their own
+// modules fill these in, so this file needs neither (they read `Global` themselves).
+// biome-ignore lint/suspicious/noEmptyInterface: filled by class/websocket/main_socket.ts
+export interface GlobalSocketClient {}
+// biome-ignore lint/suspicious/noEmptyInterface: filled by class/db/db.ts
+export interface GlobalChatStore {}
 
-/** What the app needs of the chat store held in `Global.db`. */
-export type GlobalChatStore = Db;
+/** The chat store and the main socket client of a signed-in session. */
+export interface SessionChannels {
+  db: GlobalChatStore | undefined;
+  ws: GlobalSocketClient | undefined;
+}
 
 /** Process-wide singletons. */
 export class Global {
   /** The preferences store, set by the start-up gate when it has loaded. */
   static prefs: PreferencesStore | undefined;
-  /** The main socket client. */
-  static ws: GlobalSocketClient | undefined;
+
+  private static loose: SessionChannels = { db: undefined, ws: undefined };
+  private static channels: SessionChannels = Global.loose;
+
+  /** Reads `db` and `ws` through the app's session from now on (none: a place of their own). */
+  static bindSession(channels: SessionChannels | undefined): void {
+    Global.channels = channels ?? Global.loose;
+  }
+
+  /** The main socket client of the session. */
+  static get ws(): GlobalSocketClient | undefined {
+    return Global.channels.ws;
+  }
+
+  static set ws(ws: GlobalSocketClient | undefined) {
+    Global.channels.ws = ws;
+  }
+
   /** The chat store of the signed-in member. */
-  static db: GlobalChatStore | undefined;
-  /** Navigator-key holder and router, set by `Global.init` (see routes/). */
+  static get db(): GlobalChatStore | undefined {
+    return Global.channels.db;
+  }
+
+  static set db(db: GlobalChatStore | undefined) {
+    Global.channels.db = db;
+  }
+  /** Navigator-key holder and router, set by `Global.init` (see common/route/). */
   static noCtxRoute: unknown;
   static router: unknown;
   static providers: unknown;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from '../../platform/navigator/stack';
-import { PathRouter } from '../../routes/router';
-import { buildRouteTable, type PageTable, type RouteEntry } from '../../routes/routes';
+import { PathRouter } from '../route/router';
+import { buildRouteTable, type PageTable, type RouteEntry } from '../route/routes';
 import { lazyPage } from '../../routes/table';
 import { goPage, openPage, PAGE_CODE_MISSING_TOAST, routeQuery } from './nav';
 import { toastLog } from './toast';

@@ -2,18 +2,17 @@
 // page, go home.
 import type { NavigatorStack } from '../../platform/navigator/stack';
 import { withName } from '../../platform/navigator/stack';
-import { appRouter } from '../../routes/app_router';
-import { minRouter, rootNavigator } from '../../routes/min_router';
-import { type PageParams, routeQuery } from '../../routes/params';
-import type { PathRouter } from '../../routes/router';
-import type { RouteEntry } from '../../routes/routes';
-import { Routes } from '../../routes/routes';
-import { Global } from './global';
+import { appRouter } from '../route/app_router';
+import { minRouter, rootNavigator } from '../route/min_router';
+import { type PageParams, routeQuery } from '../route/params';
+import type { PathRouter } from '../route/router';
+import type { RouteEntry } from '../route/routes';
+import { Routes } from '../route/routes';
+import { appSession } from '../action/session';
 import { logger } from './logger';
-import { PrefKeys } from './pref_keys';
 import { showToast } from './toast';
 
-export type { PageParams } from '../../routes/params';
+export type { PageParams } from '../route/params';
 export { routeQuery };
 
 export interface PageOpener {
@@ -61,11 +60,6 @@ export function openPage<T = unknown>(
   return deps.router.navigateTo<T>(nav, text, { replace: opts.replace });
 }
 
-function storedToken(): boolean {
-  const t = Global.prefs?.getString(PrefKeys.token);
-  return t != null && t !== '';
-}
-
 /**
  * Opens the page of `path` with `param` (JSON values) on the app's navigator, pushed or, with
  * `replace`, in place of the current page. Resolves with the value the page is closed with;
@@ -76,7 +70,12 @@ export function goPage<T = unknown>(
   opts: { param?: PageParams; replace?: boolean } = {},
 ): Promise<T | undefined> | undefined {
   return openPage<T>(
-    { navigator: rootNavigator(), table: Routes.routes, router: appRouter(), hasToken: storedToken },
+    {
+      navigator: rootNavigator(),
+      table: Routes.routes,
+      router: appRouter(),
+      hasToken: () => appSession().signedIn,
+    },
     path,
     opts,
   );

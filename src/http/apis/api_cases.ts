@@ -2,8 +2,8 @@
 // operation and input: what goes over the wire, and what the caller gets for a passing reply, a
 // refused reply (`status` 0) and no reply at all, per the operation's result shape.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
-import { toastLog } from '../../common/global/toast';
+import { setLoggerEnabled } from '../../platform/logger';
+import { toastLog } from '../../platform/toast';
 import { type FakeServer, installFakeServer } from '../io/fake_server';
 import { ApiError, endpointsOf, type Reply } from './endpoint';
 

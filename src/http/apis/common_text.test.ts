@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
-import { toastLog } from '../../common/global/toast';
+import { setLoggerEnabled } from '../../platform/logger';
+import { toastLog } from '../../platform/toast';
 import { type FakeServer, installFakeServer } from '../io/fake_server';
 import { checkTalkStatus, checkText, getCommonInfo, qiniuToken, text, verdicts } from './common_text';
 

@@ -2,8 +2,8 @@
 // the arguments become the parameter map (keys in the server's spelling, in the order sent) and the
 // shape of the result. Every operation built here is async from its first line, so a bad argument
 // or an odd reply always rejects the promise; nothing throws into the caller synchronously.
-import { logger } from '../../common/global/logger';
-import { showToast } from '../../common/global/toast';
+import { logger } from '../../platform/logger';
+import { showToast } from '../../platform/toast';
 import { Io, type Params, type Reply } from '../io';
 
 export type { Params, Reply } from '../io';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toastLog } from '../../common/global/toast';
+import { toastLog } from '../../platform/toast';
 import { Closeman, LiveListModel, LiveReplayModel } from '../models';
 import {
   REFUSED_MSG,

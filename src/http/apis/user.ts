@@ -44,7 +44,7 @@ import {
   testedList,
   testedRecord,
 } from './endpoint';
-import { Verify } from '../../common/action/verify';
+import { Verify } from './verify';
 
 const blank = (s: string | null | undefined): boolean => s == null || s === '';
 

@@ -3,7 +3,6 @@
  *
  *   const fake = installFakeServer();          // swaps the axios adapter, a fresh in-memory
  *                                              // preferences store, connectivity "wifi"
- *   await fake.setToken('s1');                 // the stored session token ("token" preference)
  *   fake.reply('member/info', { status: 1, msg: '', data: { id: 1 } });
  *   fake.reply('index/text', (req) => ({ status: 1, data: req.params.text }), { method: 'POST' });
  *   fake.reply('x', '<html>', { httpStatus: 200, contentType: 'text/html' });
@@ -17,15 +16,12 @@
  * An object body is sent as JSON (application/json), a text body as text/html unless
  * `contentType` says otherwise. A reply function may be async and is called with the request.
  * 'hang' never answers and fails with the client's own time-out (use fake timers to reach it).
- * `Io` reads the token afresh from `getPreferences()` on every request, so `setToken` between two
- * requests takes effect on the second.
  */
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import qs from 'qs';
-import { PrefKeys } from '../../common/global/pref_keys';
-import { getPreferences, resetPreferences } from '../../getx/shared_service';
 import { type Connectivity, connectivity, fixedConnectivity } from '../../platform/network';
 import { memoryPreferencesBackend, preferencesBackend } from '../../platform/preferences';
+import { resetPreferences } from '../../platform/preferences/shared';
 import { setPlatform } from '../../platform/registry';
 import { setIoAdapter } from './adapter';
 import { Io } from './index';
@@ -70,7 +66,6 @@ export interface FakeServer {
   readonly requests: FakeRequest[];
   requestsTo(path: string): FakeRequest[];
   setOffline(offline: boolean): void;
-  setToken(token: string | null): Promise<void>;
   restore(): void;
 }
 
@@ -198,11 +193,6 @@ export function installFakeServer(): FakeServer {
     requestsTo: (path) => requests.filter((r) => r.path === path),
     setOffline(offline) {
       net.kind = offline ? 'none' : 'wifi';
-    },
-    async setToken(token) {
-      const prefs = await getPreferences();
-      if (token == null) prefs.remove(PrefKeys.token);
-      else prefs.setString(PrefKeys.token, token);
     },
     restore() {
       setIoAdapter(null);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
-import { toastLog } from '../../common/global/toast';
+import { setLoggerEnabled } from '../../platform/logger';
+import { toastLog } from '../../platform/toast';
 import { type FakeServer, installFakeServer } from './fake_server';
 import { Io, onSessionExpired } from './index';
+import { seedToken } from '../../test/session_token';
 
 let fake: FakeServer;
 let expiredCalls = 0;
@@ -118,9 +119,9 @@ describe('what the caller gets', () => {
     // The clean-up removes the token, as the session's end does.
     undoHook = onSessionExpired(async () => {
       expiredCalls++;
-      await fake.setToken(null);
+      await seedToken(null);
     });
-    await fake.setToken('sess');
+    await seedToken('sess');
     fake.reply('me', { status: 0, msg: '登录已过期', data: null, code: 401 });
     await Io.get('me');
     await new Promise((r) => setTimeout(r, 0));
@@ -134,9 +135,9 @@ describe('session token', () => {
   it('is read from the preferences afresh for every request, and left out for a guest', async () => {
     fake.reply('me', okReply);
     await Io.get('me');
-    await fake.setToken('sess-1');
+    await seedToken('sess-1');
     await Io.get('me');
-    await fake.setToken('sess-2');
+    await seedToken('sess-2');
     await Io.post('me', {});
     expect(fake.requests.map((r) => r.headers.token)).toEqual([undefined, 'sess-1', 'sess-2']);
     expect(
@@ -217,7 +218,7 @@ describe('console diagnostics', () => {
   it('mask every secret header and parameter of a failed request', async () => {
     setLoggerEnabled(true);
     const output = captureConsole();
-    await fake.setToken('SessionTokABC');
+    await seedToken('SessionTokABC');
     fake.reply('user/login', 'x', { httpStatus: 500 });
     await Io.post('user/login', { ...secrets, nickname: '小明' });
     const text = output();
@@ -253,7 +254,7 @@ describe('Io.updateFile', () => {
   const picture = () => new File([new Uint8Array(16)], 'cover.png', { type: 'image/png' });
 
   it('posts imgsize then the file under its name, with no token and no connectivity check', async () => {
-    await fake.setToken('sess-1');
+    await seedToken('sess-1');
     fake.setOffline(true);
     fake.reply('vedio/upload', { status: 1, msg: '上传成功', data: 'http://x/uploads/a.png' });
     const res = await Io.updateFile(

@@ -1,13 +1,12 @@
 // The request function under every API class. It never throws for transport reasons: the caller
 // gets the decoded reply map or null, and the failure has already been shown.
 import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
-import { Config } from '../../common/global/config';
-import { logger } from '../../common/global/logger';
-import { PrefKeys } from '../../common/global/pref_keys';
-import { showToast } from '../../common/global/toast';
-import { getPreferences } from '../../getx/shared_service';
+import { Config } from '../../platform/config';
+import { logger } from '../../platform/logger';
+import { showToast } from '../../platform/toast';
 import { connectivity } from '../../platform/network';
 import { ioAdapter } from './adapter';
+import { currentToken } from './credentials';
 import { encodeParams, withQuery } from './encode';
 import { ResultModel } from './result_model';
 import { sessionExpired } from './session';
@@ -130,8 +129,7 @@ export class Io {
   static async _base(url: string, data: Params | null, options: RequestOptions): Promise<ResultModel> {
     if ((await connectivity().check()) === 'none') return ResultModel.fail('请检查网络', 503);
 
-    const prefs = await getPreferences();
-    const token = prefs.getString(PrefKeys.token) || undefined;
+    const token = await currentToken();
     const headers: Record<string, string> = { ...options.headers, 'Content-Type': FORM_CONTENT_TYPE };
     if (token) headers.token = token;
 
@@ -187,7 +185,7 @@ export class Io {
       if (body.code === 401) {
         // A late reply for a token that is no longer stored (signed out, or signed in again
         // meanwhile) must not sign out the current session.
-        const current = (await getPreferences()).getString(PrefKeys.token) || undefined;
+        const current = await currentToken();
         // Not awaited: the clean-up may itself make requests.
         if (current === token) void sessionExpired(token);
         return ResultModel.fail('请求失败', res.status);
@@ -243,5 +241,6 @@ export class Io {
 
 export { ResultModel } from './result_model';
 export { setIoAdapter } from './adapter';
+export { type CredentialsReader, setCredentials } from './credentials';
 export { encodeParams, withQuery } from './encode';
 export { onSessionExpired, rearmSessionExpiry } from './session';

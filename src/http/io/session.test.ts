@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
-import { toastLog } from '../../common/global/toast';
+import { setLoggerEnabled } from '../../platform/logger';
+import { toastLog } from '../../platform/toast';
 import { type FakeServer, installFakeServer } from './fake_server';
 import { Io, onSessionExpired, rearmSessionExpiry } from './index';
+import { seedToken } from '../../test/session_token';
 
 let fake: FakeServer;
 let calls: string[];
@@ -15,7 +16,7 @@ beforeEach(async () => {
   calls = [];
   fake.reply('a', { status: 1, code: 401 });
   fake.reply('b', { status: 0, msg: '登录已过期', code: 401 });
-  await fake.setToken('dead');
+  await seedToken('dead');
   undo = onSessionExpired(async () => {
     calls.push('cleanup');
   });
@@ -38,7 +39,7 @@ describe('session expiry', () => {
   it('a new sign-in (another token) arms it again', async () => {
     await Io.get('a');
     await Io.get('a');
-    await fake.setToken('second');
+    await seedToken('second');
     await Io.get('a');
     expect(calls).toEqual(['cleanup', 'cleanup']);
   });
@@ -67,7 +68,7 @@ describe('session expiry', () => {
     ['signed in again meanwhile', 'fresh'],
   ])('a late 401 for a token no longer stored (%s) signs nobody out', async (_name, next) => {
     fake.reply('slow', async () => {
-      await fake.setToken(next);
+      await seedToken(next);
       return { status: 0, msg: '登录已过期', code: 401 };
     });
     expect(await Io.get('slow')).toBeNull();

@@ -3,7 +3,7 @@
 // the same token are ignored until a sign-in stores a new token (a 401 then fires again) or
 // `rearmSessionExpiry()` is called. The start-up wiring sets the handler (the session's end and
 // the phone log-in page).
-import { logger } from '../../common/global/logger';
+import { logger } from '../../platform/logger';
 
 export type SessionExpiredHandler = () => void | Promise<void>;
 

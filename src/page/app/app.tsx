@@ -1,13 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
-import { OverlayBuild } from '../../common/class/overlay';
 import { PAGE_CODE_MISSING_TOAST } from '../../common/global/nav';
-import { ScreenUtil } from '../../common/global/screen';
 import { showToast } from '../../common/global/toast';
+import { OverlayBuild } from '../../platform/overlay';
+import { ScreenUtil } from '../../platform/screen';
 import { crashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator';
 import type { RouteSpec } from '../../platform/navigator/stack';
-import { appRouter } from '../../routes/app_router';
-import { minRouter } from '../../routes/min_router';
+import { appRouter } from '../../common/route/app_router';
+import { minRouter } from '../../common/route/min_router';
 import { Auth } from '../auth';
 import { AppWrappers, type RootWrappers } from '../auth/wrappers';
 import { GetxBuilder } from './getx_builder';

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global/global';
 import { PAINT_FALLBACK_MS } from '../../common/global/idle';
-import { resetCache } from '../../getx/shared_service';
 import { MemoryBackedPreferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { Auth } from './index';
@@ -25,6 +24,7 @@ function gate() {
       loads++;
       return loading;
     },
+    signedIn: () => true,
     restore: async () => {
       restores++;
     },
@@ -33,7 +33,6 @@ function gate() {
     report: () => {},
   };
   const prefs = MemoryBackedPreferences.inMemory();
-  prefs.setString('token', 'sess');
   return {
     deps,
     load: () => act(async () => release(prefs)),
@@ -46,13 +45,11 @@ function gate() {
 describe('Auth', () => {
   beforeEach(() => {
     Global.prefs = undefined;
-    resetCache();
     resetRestoreForTests();
     appStarted.next(false);
   });
   afterEach(() => {
     Global.prefs = undefined;
-    resetCache();
   });
 
   it('is blank until the preferences are loaded, shows the tab bar before the member record, then marks start-up done', async () => {

@@ -1,4 +1,4 @@
-import { CallbackSlot } from '../../common/class/slot/owned_slot';
+import { CallbackSlot } from '../../platform/slot/owned_slot';
 import type { WsAllGiftModel } from '../../http/models/realtime';
 
 /**

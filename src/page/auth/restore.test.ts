@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global/global';
 import { setLoggerEnabled } from '../../common/global/logger';
-import { resetCache } from '../../getx/shared_service';
 import { MemoryBackedPreferences } from '../../platform/preferences';
 import { type GateDeps, initApp, lodingApp, resetRestoreForTests, restoreSessionOnce } from './restore';
 import { flush } from '../../test/flush';
@@ -9,7 +8,6 @@ import { flush } from '../../test/flush';
 /** A gate's outside world that records what was asked of the session. */
 function world(opts: { token?: string; restoreFails?: boolean } = {}) {
   const prefs = MemoryBackedPreferences.inMemory();
-  if (opts.token) prefs.setString('token', opts.token);
   const done: string[] = [];
   const errors: unknown[] = [];
   let memberIn: () => void = () => {};
@@ -18,6 +16,7 @@ function world(opts: { token?: string; restoreFails?: boolean } = {}) {
   });
   const deps: GateDeps = {
     loadPrefs: async () => prefs,
+    signedIn: () => opts.token != null,
     restore: async () => {
       done.push('restore');
       if (opts.restoreFails) throw new Error('no server');
@@ -41,13 +40,11 @@ describe('the start-up gate', () => {
   beforeEach(() => {
     setLoggerEnabled(false);
     Global.prefs = undefined;
-    resetCache();
     resetRestoreForTests();
   });
   afterEach(() => {
     setLoggerEnabled(undefined);
     Global.prefs = undefined;
-    resetCache();
   });
 
   it('a guest gets the store loaded and nothing else: no restore, no member wait', async () => {
@@ -99,7 +96,6 @@ describe('the start-up gate', () => {
     const member = world({ token: 'sess' });
     await initApp(member.deps);
     expect(member.done).toEqual(['restore', 'recoverCall']);
-    resetCache();
     const guest = world();
     await initApp(guest.deps);
     expect(guest.done).toEqual([]);

@@ -5,10 +5,10 @@ import { appSession } from '../../common/action/session';
 import { goPage } from '../../common/global/nav';
 import { Global } from '../../common/global/global';
 import { logger } from '../../common/global/logger';
-import { PrefKeys } from '../../common/global/pref_keys';
 import { Get } from '../../getx/get';
-import { cache, getPreferences, SharedService } from '../../getx/shared_service';
+import { SharedService } from '../../getx/shared_service';
 import { crashReporter } from '../../platform/crash';
+import { getPreferences } from '../../platform/preferences/shared';
 import type { PreferencesStore } from '../../platform/preferences/types';
 
 /** What the gate uses; tests hand in fakes. */
@@ -16,6 +16,8 @@ export interface GateDeps {
   loadPrefs(): Promise<PreferencesStore>;
   /** The store when start-up has already loaded it (the gate then draws the tab bar at once). */
   loadedPrefs?(): PreferencesStore | undefined;
+  /** Whether a session token is stored (asked of the session once the store is in). */
+  signedIn(): boolean;
   /** The session's restore of the stored token: member record, chat store, socket, log-in report. */
   restore(): Promise<void>;
   /** Resolves once the restore's member record is in (or could not be had). */
@@ -29,6 +31,7 @@ export interface GateDeps {
 export const appGateDeps: GateDeps = {
   loadPrefs: getPreferences,
   loadedPrefs: () => (Get.isRegistered(SharedService) ? SharedService.to.store : undefined),
+  signedIn: () => appSession().signedIn,
   restore: () => appSession().restore(),
   restoredMember: () => appSession().restoredMember(),
   reloadAlipay: () => appSession().reloadAlipay(),
@@ -40,12 +43,10 @@ export const appGateDeps: GateDeps = {
     }),
 };
 
-const storedToken = (): string | undefined => cache.getString(PrefKeys.token) || undefined;
-
 /** Loads the store into `Global.prefs` and restores the stored session, if any. */
 export async function initApp(deps: GateDeps): Promise<void> {
   Global.prefs = await deps.loadPrefs();
-  if (!storedToken()) return;
+  if (!deps.signedIn()) return;
   await deps.restore();
   deps.recoverCall?.().catch((e) => deps.report(e));
 }
@@ -62,7 +63,7 @@ export async function lodingPrefs(deps: GateDeps): Promise<PreferencesStore> {
  * restore's one member fetch, then starts the Alipay load.
  */
 export async function initAppData(deps: GateDeps): Promise<false | undefined> {
-  if (!storedToken()) return false;
+  if (!deps.signedIn()) return false;
   await deps.restoredMember();
   deps.reloadAlipay().catch((e) => deps.report(e));
   return undefined;

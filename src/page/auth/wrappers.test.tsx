@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayBuild } from '../../common/class/overlay';
+import { OverlayBuild } from '../../platform/overlay';
 import { FakeServer as FakeSockets, serverFrame } from '../../common/class/websocket/fake_socket';
 import { MainSocket } from '../../common/class/websocket/main_socket';
 import { RECONNECT_DELAY_MS } from '../../common/class/websocket/settings';

@@ -1,9 +1,9 @@
 // The way back from the shop pages to the live room they were opened from: the nearest route whose
 // name contains "/liveRoom" (the host's room and the viewers' room alike).
 import { nameContains } from '../../platform/navigator/stack';
-import { appRouter } from '../../routes/app_router';
-import { rootNavigator } from '../../routes/min_router';
-import { type PageParams, routeQuery } from '../../routes/params';
+import { appRouter } from '../../common/route/app_router';
+import { rootNavigator } from '../../common/route/min_router';
+import { type PageParams, routeQuery } from '../../common/route/params';
 
 export const isLiveRoom = nameContains('/liveRoom');
 

@@ -12,6 +12,7 @@ import { withFakeServer } from '../../http/apis/api_cases';
 import { appStarted } from '../auth/started';
 import { FollowState } from '../live/follow/state';
 import { Home } from './index';
+import { seedToken } from '../../test/session_token';
 
 const member = (type: number) => UserInfoModel.fromJson({ id: 1002, member_token: 'mt', member_type: type });
 
@@ -124,7 +125,7 @@ describe('Home before start-up has the restored record', () => {
   const fake = withFakeServer();
   beforeEach(async () => {
     setPlatform({ network: fixedConnectivity('wifi') });
-    await fake().setToken('stored');
+    await seedToken('stored');
     fake().reply('Mysetting/follow_man', { status: 1, msg: '', data: [] });
     appStarted.next(false);
   });

@@ -2,7 +2,7 @@
 // load only knows this small module; what each page needs is listed here, not in the first load's
 // own list of chunks.
 import type { ComponentType } from 'react';
-import type { RouteArgs, RoutePath } from '../../routes/params';
+import type { RouteArgs, RoutePath } from '../../common/route/params';
 
 export const bannerPages = {
   '/nominate': () => import('./nominate').then((m) => m.Nominate),

@@ -4,6 +4,7 @@
 import type { Observable } from 'rxjs';
 import { type CallOwner, callOwner } from '../../common/action/call_owner';
 import type { InFrame, MainInKind } from '../../common/class/websocket/frame_table';
+import type { CallSignals } from '../../common/class/websocket/main_socket';
 import { frames } from '../../common/class/websocket/frames';
 import { Global } from '../../common/global/global';
 import { goPage, type PageParams } from '../../common/global/nav';
@@ -11,14 +12,7 @@ import { showToast } from '../../common/global/toast';
 import type { AppRoute, NavigatorStack } from '../../platform/navigator/stack';
 import { state } from '../../states';
 
-/** The main socket's senders a call page uses (`Global.ws`); each says whether the frame went out. */
-export interface CallSignals {
-  inviteVideo(token: string): boolean;
-  stopinv(token: string): boolean;
-  refuseVideo(inv: number): boolean;
-  sendInvtokening(inv: number): boolean;
-  stoptalk(token: string, opts?: { msg?: string }): boolean;
-}
+export type { CallSignals };
 
 /** How a call page leaves: closed, or replaced by the next page of the call. */
 export interface CallPageExit {

@@ -1,28 +1,25 @@
 // What every sign-in path shares: storing the session, starting the signed-in state, the move to
 // the home shell and the follow-up for a member that this sign-in created.
 import { CommonAction } from '../../common/action';
+import { appSession } from '../../common/action/session';
 import { empty } from '../../common/global/functions';
-import { Global } from '../../common/global/global';
 import { logger } from '../../common/global/logger';
-import { PrefKeys } from '../../common/global/pref_keys';
 import { showToast } from '../../common/global/toast';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
-import { getPreferences } from '../../getx/shared_service';
 import { UserInfoGetX } from '../../getx/user_info_getx';
 import { UserApis } from '../../http/apis/user';
 import { installAttribution } from '../../platform/openinstall';
-import { minRouter } from '../../routes';
-import { Routes } from '../../routes/routes';
+import { minRouter } from '../../common/route/min_router';
+import { Routes } from '../../common/route/routes';
 import { NewManDialog } from '../../widgets/new_man_dialog';
 
 /** The welcome overlay follows the start of the new-member follow-up after this long. */
 export const NEW_MAN_DELAY_MS = 1000;
 
-/** Writes the session token before the signed-in state is built, then refreshes the member's records. */
+/** Has the session keep the new token before the signed-in state is built, then refreshes the records. */
 export async function storeSession(token: string): Promise<void> {
-  const prefs = Global.prefs ?? (await getPreferences());
-  prefs.setString(PrefKeys.token, token);
+  await appSession().keepToken(token);
   if (Get.isRegistered(UserInfoGetX)) UserInfoGetX.to.updUserInfo();
 }
 

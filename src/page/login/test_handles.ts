@@ -2,7 +2,7 @@
 // gate with a counted action, opening a page by path and the names on the page stack.
 import { goPage } from '../../common/global/nav';
 import { jverify, LocalJVerify } from '../../platform/jverify';
-import { rootNavigator } from '../../routes';
+import { rootNavigator } from '../../common/route/min_router';
 import { JVerifySeal } from '../../widgets/jverify';
 
 export function signinTestHandles() {

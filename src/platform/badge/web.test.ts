@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
+import { setLoggerEnabled } from '../logger';
 import { BadgingApiBadge } from './web';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { CrashReport, CrashReporter } from './types';
 
 const MAX_REPORTS = 100;

@@ -1,4 +1,4 @@
-import { Config } from '../../common/global/config';
+import { Config } from '../config';
 import { registerDefault, use } from '../registry';
 import { platformSetting } from '../settings';
 import { LocalJVerify } from './local';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OverlayBuild } from '../../common/class/overlay';
-import { toastLog } from '../../common/global/toast';
+import { OverlayBuild } from '../overlay';
+import { toastLog } from '../toast';
 import { LocalJVerify } from './local';
 import { JVERIFY_CANCELLED, JVERIFY_SUCCESS } from './types';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { appOverlayState, type OverlayEntry } from '../../common/class/overlay';
-import { px, showToast } from '../../common/global/functions';
-import { logger } from '../../common/global/logger';
+import { appOverlayState, type OverlayEntry } from '../overlay';
+import { px } from '../screen';
+import { showToast } from '../toast';
+import { logger } from '../logger';
 import {
   JVERIFY_CANCELLED,
   JVERIFY_FAILED,

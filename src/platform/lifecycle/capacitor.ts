@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { AppLifecycleSource, AppLifecycleState } from './types';
 
 /** On a phone: Capacitor's `App` plugin, `resume` and `pause`. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
+import { setLoggerEnabled } from '../logger';
 import { deferredEngine, type EngineParts } from './deferred';
 import { EngineEvents } from './events';
 import { RecordingMediaEngine } from './fake';

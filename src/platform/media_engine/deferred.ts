@@ -1,7 +1,7 @@
 // The engine's implementation is loaded only when something needs it (a room, a preview, a
 // renderer): the settings that start-up applies are kept and handed over in order once it is there,
 // so the first screen loads none of it. Calls keep their order across the load.
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { EngineEvents } from './events';
 import type { TextureRenderers } from './renderers';
 import type { MediaEngine } from './types';

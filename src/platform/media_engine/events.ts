@@ -1,7 +1,7 @@
 // The engine's room events. The engine calls one receiver per event at a time: each is an owned
 // slot, so a page that takes one hands it back to the previous taker when it lets go.
-import { CallbackSlot } from '../../common/class/slot/owned_slot';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
+import { CallbackSlot } from '../slot/owned_slot';
 import type { RemoteCameraState, RoomMessage, StreamInfo, UpdateType } from './types';
 
 export type StreamWatcher = (roomID: string, type: UpdateType, streams: readonly StreamInfo[]) => void;

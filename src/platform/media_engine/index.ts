@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Config } from '../../common/global/config';
+import { Config } from '../config';
 import { permissions } from '../permissions';
 import { registerDefault, use } from '../registry';
 import { platformSetting, usesRealService } from '../settings';

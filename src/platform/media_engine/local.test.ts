@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
+import { setLoggerEnabled } from '../logger';
 import type { CaptureConstraints } from '../permissions/types';
 import { EngineEvents } from './events';
 import { beautyFilter } from './camera_engine';

@@ -3,7 +3,7 @@
 // and player, signalled through the relay. There are no ICE servers: peers meet on loopback or the
 // local network only. A stream the relay names with a clip address (the service playing a stored
 // clip into a room) is drawn from that address, with no peer behind it.
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { CaptureConstraints } from '../permissions/types';
 import { CameraEngine } from './camera_engine';
 import type { EngineParts } from './deferred';

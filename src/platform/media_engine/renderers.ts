@@ -2,7 +2,7 @@
 // or nothing). Each
 // `TextureView` that draws a texture attaches its own `<video>` element, so one texture can be drawn
 // in two places at once (a page and the floating window); only the first element plays its sound.
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 
 export interface TextureSource {
   stream?: MediaStream;

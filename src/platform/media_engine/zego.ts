@@ -3,7 +3,7 @@
 // same texture renderers as the local engine (a played stream is a MediaStream), and the room events
 // are mapped onto the engine's events. Loaded only when the real service is configured.
 import type { ZegoExpressEngine } from 'zego-express-engine-webrtc';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import { CameraEngine } from './camera_engine';
 import type { EngineParts } from './deferred';
 import {

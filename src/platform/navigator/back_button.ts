@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { Observable } from 'rxjs';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import { registerDefault, use } from '../registry';
 import { HistoryBackButton } from './history_back';
 

@@ -5,8 +5,7 @@
 // says no); the app's own pops take their entries back. The address never changes, so a reload
 // opens the app as it always does.
 import type { Observable } from 'rxjs';
-import { logger } from '../../common/global/logger';
-import type { BackButtonSource } from './back_button';
+import { logger } from '../logger';
 
 /** The part of `window.history` and its "popstate" event this uses (tests hand in a fake). */
 export interface HistoryLike {
@@ -50,7 +49,8 @@ function markOf(state: unknown): Mark | undefined {
 /** A traversal of ours that never arrives (the browser refused it) is given up after this long. */
 export const HISTORY_GO_TIMEOUT_MS = 1_000;
 
-export class HistoryBackButton implements BackButtonSource {
+// Registered as the back-button source in a browser (back_button.ts), which checks its shape.
+export class HistoryBackButton {
   /** Entries of an earlier load of the page are not this stack's. */
   private readonly doc = Math.random().toString(36).slice(2);
   /** The entry the browser shows, counted from the app's first (0). */

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type ConnectionStatus, Network, type NetworkPlugin } from '@capacitor/network';
 import { NetworkWeb } from '@capacitor/network/dist/esm/web';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import { pluginOrWeb } from '../plugin_or_web';
 import type { ConnectionKind, Connectivity } from './types';
 

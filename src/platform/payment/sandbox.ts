@@ -1,6 +1,6 @@
 // The payment sandbox of the stand-in, which stands for WeChat Pay's and the store's servers in the
 // local implementations: it settles a WeChat order and sells the store's products.
-import { Config } from '../../common/global/config';
+import { Config } from '../config';
 import { platformSetting } from '../settings';
 
 /** What the member answers on the payment sheet. */

@@ -1,8 +1,8 @@
 // The local payment sheet: stands for the WeChat app's and the store's own payment screens. The
 // member answers 成功, 取消 or 失败; a tap beside the sheet is 取消.
-import { appOverlayState } from '../../common/class/overlay';
+import { appOverlayState } from '../overlay';
 import './sheet.css';
-import { col, px, sp } from '../../common/global/functions';
+import { col, px, sp } from '../screen';
 import type { PayOutcome } from './sandbox';
 
 /**

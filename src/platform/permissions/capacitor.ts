@@ -1,5 +1,5 @@
 import type { CameraPermissionState } from '@capacitor/camera';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { PermissionState } from './types';
 import type { StoragePermission } from './web';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
+import { setLoggerEnabled } from '../logger';
 import type { PermissionState } from './types';
 import { BrowserPermissions } from './web';
 

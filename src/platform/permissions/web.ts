@@ -1,4 +1,4 @@
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type {
   CaptureConstraints,
   DevicePermissions,

@@ -1,4 +1,4 @@
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { PreferencesBackend, PreferencesStore } from './types';
 
 // Values are kept as strings on the backend; booleans are stored as "true"/"false" with a type tag so

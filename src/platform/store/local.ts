@@ -2,7 +2,7 @@
 // payment sheet asks the member, and unfinished purchases are kept in the preferences, so they are
 // delivered again at the next connection, after a restart too.
 import { Observable, Subject } from 'rxjs';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import { paySandbox, type SandboxProduct, type SandboxReceipt } from '../payment/sandbox';
 import { askPayment, type PaySheetText } from '../payment/sheet';
 import type { PayOutcome } from '../payment/sandbox';

@@ -5,7 +5,7 @@
 // itself before it tells the app, which still hands its receipt on.
 import type { NativePurchasesPlugin, PURCHASE_TYPE, Transaction } from '@capgo/native-purchases';
 import { Observable, Subject } from 'rxjs';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import {
   E_USER_CANCELLED,
   type Store,

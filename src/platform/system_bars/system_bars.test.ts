@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLoggerEnabled } from '../../common/global/logger';
+import { setLoggerEnabled } from '../logger';
 import { type StatusBarPlugin, CapacitorSystemBars } from './capacitor';
 import { RecordingSystemBars } from './fake';
 import { keepSystemBars } from './index';

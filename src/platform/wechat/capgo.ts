@@ -3,7 +3,7 @@
 // outcomes of shares and payments are handed on as the SDK's responses.
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { Subject } from 'rxjs';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type {
   WeChat,
   WeChatRecord,

@@ -1,6 +1,6 @@
 // WeChat Pay as the local WeChat answers it: the payment sheet asks, the sandbox settles a paid
 // order, and the answer becomes the SDK's pay response (0 paid, -2 cancelled, -1 failed).
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import type { PayOutcome, paySandbox } from '../payment/sandbox';
 import type { PaySheetText } from '../payment/sheet';
 import type { WxPayRequest, WxResponse } from './types';

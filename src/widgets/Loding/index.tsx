@@ -1,5 +1,5 @@
 // The process-wide blocking cover "玩命加载中..." on the root overlay.
-import { appOverlayState, type OverlayEntry } from '../../common/class/overlay';
+import { appOverlayState, type OverlayEntry } from '../../platform/overlay';
 import { logger } from '../../common/global/logger';
 import '../widgets.css';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayBuild } from '../../common/class/overlay';
+import { OverlayBuild } from '../../platform/overlay';
 import { LODING_FLAG_MS, Loding } from './index';
 
 const covers = () => screen.queryAllByTestId('loding-cover');

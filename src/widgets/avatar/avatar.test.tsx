@@ -1,9 +1,9 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { toastLog } from '../../common/global/toast';
 import { installFakeServer } from '../../http/io/fake_server';
-import { Routes } from '../../routes/routes';
+import { Routes } from '../../common/route/routes';
 import { state } from '../../states';
 import { currentRoute, mountApp } from '../test/harness';
 import { Avatar } from './index';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ToUserInfo } from '../../common/class/toUserInfo/toUserInfo';
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { col, px } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomControls, PlayRequestScope, SHOW_CONTROLS_DELAY_MS, VideoPlayerScope } from './index';
-import type { VideoController, VideoValue } from './video_controller';
+import type { VideoController, VideoValue } from '../../common/class/video/video_controller';
 
 /** A video that plays when told: it keeps a log of what the controls asked for. */
 class FakeVideo implements VideoController {

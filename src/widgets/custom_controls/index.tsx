@@ -12,7 +12,11 @@ import {
 } from 'react';
 import { useObservable } from '../../common/class/holder/use_observable';
 import { formatDuration } from './format';
-import type { HtmlVideoController, VideoController, VideoValue } from './video_controller';
+import type {
+  HtmlVideoController,
+  VideoController,
+  VideoValue,
+} from '../../common/class/video/video_controller';
 import './custom_controls.css';
 
 /** The controls appear this long after the player starts. */
@@ -289,4 +293,4 @@ export {
   isHls,
   type VideoController,
   type VideoValue,
-} from './video_controller';
+} from '../../common/class/video/video_controller';

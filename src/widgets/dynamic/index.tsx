@@ -1,7 +1,7 @@
 // The views of a moments post that the square, a post's page and the member's own posts share: the
 // author's picture, the picture tiles, the video cover, the comment button and the like control.
 import { type ReactNode, useState } from 'react';
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { col, px, sp } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
 import { isNetworkPicture, NetworkImage } from '../avatar';

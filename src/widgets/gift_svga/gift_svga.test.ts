@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OverlayState } from '../../common/class/overlay';
+import type { OverlayState } from '../../platform/overlay';
 import { withFakeServer } from '../../http/apis/api_cases';
 import { GIFT_SVGA_MS, GitfSvga } from './index';
 

@@ -4,23 +4,17 @@
 // comes with the first animation, in a chunk of its own.
 import { lazy, Suspense } from 'react';
 import { logger } from '../../common/global/logger';
-import { appOverlayState, type OverlayEntry, type OverlayState } from '../../common/class/overlay';
+import { appOverlayState, type OverlayEntry, type OverlayState } from '../../platform/overlay';
 import { VideoApis } from '../../http/apis/video';
 import type { GiftlistModel } from '../../http/models';
+import type { SvgaPlay } from './player';
 
 /** How long an animation stays on screen. */
 export const GIFT_SVGA_MS = 3500;
 
 export const svgaFile = (n: number): string => `assets/svga/gift${n}.svga`;
 
-/** One animation put on screen, and the frames its player has drawn (for tests and the bench). */
-export interface SvgaPlay {
-  file: string;
-  frames: number;
-  /** The file's own frame rate, once it has been decoded. */
-  fps?: number;
-  failed?: boolean;
-}
+export type { SvgaPlay };
 
 const Player = lazy(() => import('./player'));
 

@@ -5,7 +5,6 @@
 import { useEffect, useRef } from 'react';
 import type * as Svga from 'svgaplayerweb';
 import { logger } from '../../common/global/logger';
-import type { SvgaPlay } from './index';
 
 type SvgaModule = typeof Svga;
 
@@ -17,6 +16,15 @@ function svga(): Promise<SvgaModule> {
     (m) => ((m as { default?: SvgaModule }).default ?? m) as SvgaModule,
   );
   return library;
+}
+
+/** One animation put on screen, and the frames its player has drawn (for tests and the bench). */
+export interface SvgaPlay {
+  file: string;
+  frames: number;
+  /** The file's own frame rate, once it has been decoded. */
+  fps?: number;
+  failed?: boolean;
 }
 
 export default function SvgaPlayer({ file, play }: { file: string; play: SvgaPlay }) {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus, EventNames } from '../../common/class/eventBus';
-import type { OverlayState } from '../../common/class/overlay';
+import type { OverlayState } from '../../platform/overlay';
 import { WsAllGiftModel } from '../../http/models/realtime';
 import { countPictures, GiftToast } from './index';
 

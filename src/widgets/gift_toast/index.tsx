@@ -4,8 +4,8 @@
 // notice, in a chunk of its own.
 import { useEffect, useState } from 'react';
 import { bus, EventNames } from '../../common/class/eventBus';
-import { appOverlayState, type OverlayEntry, type OverlayState } from '../../common/class/overlay';
-import { Config } from '../../common/global/config';
+import { appOverlayState, type OverlayEntry, type OverlayState } from '../../platform/overlay';
+import { Config } from '../../platform/config';
 import { log } from '../../common/global/logger';
 import type { WsAllGiftModel } from '../../http/models/realtime';
 import './gift_toast.css';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayBuild } from '../../common/class/overlay';
+import { OverlayBuild } from '../../platform/overlay';
 import { GlobalNotice, NOTICE_QUEUE_MAX, NOTICE_SHOW_MS, NoticeModel, noticeOfRecharge } from '.';
 
 const banners = () => screen.queryAllByTestId('global-notice').map((b) => b.textContent);

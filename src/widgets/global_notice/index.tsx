@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { distinctUntilChanged, skip } from 'rxjs';
-import { appOverlayState, type OverlayEntry, whenOverlayReady } from '../../common/class/overlay';
+import { appOverlayState, type OverlayEntry, whenOverlayReady } from '../../platform/overlay';
 import { col, px, sp, w100 } from '../../common/global/functions';
 import { Rx } from '../../getx/rx';
 import { ANONYMOUS_NAME, type NoticeModel } from './notice_model';

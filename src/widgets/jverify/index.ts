@@ -7,8 +7,7 @@ import { showToast } from '../../common/global/toast';
 import { Get } from '../../getx/get';
 import { OpeninstallService } from '../../getx/openinstall_service';
 import { UserApis } from '../../http/apis/user';
-import { newMemberFollowUp, startSession, storeSession } from '../../page/login/session';
-import { privacyUrl, userUrl } from '../../page/login/links';
+import { privacyUrl, userUrl } from '../../common/global/links';
 import { deviceFacility } from '../../platform/device';
 import {
   JVERIFY_SUCCESS,
@@ -19,7 +18,10 @@ import {
 } from '../../platform/jverify';
 import type { InstallData } from '../../platform/openinstall';
 import { connectivity } from '../../platform/network';
+import { signInSteps } from './sign_in_steps';
 import { state } from '../../states';
+
+export { type SignInSteps, setSignInSteps } from './sign_in_steps';
 
 export const JVERIFY_CHANNEL = 'devloper-default';
 
@@ -158,8 +160,13 @@ class SealCall {
     }
     const memberToken = typeof data.member_token === 'string' ? data.member_token : '';
     const isRegister = data.isRegister === 1;
-    await storeSession(token);
-    if (!(await startSession(token))) {
+    const steps = signInSteps.current;
+    if (!steps) {
+      logger.error('one-tap sign-in: no sign-in steps wired');
+      return;
+    }
+    await steps.storeSession(token);
+    if (!(await steps.startSession(token))) {
       logger.error('one-tap sign-in: the member record could not be loaded');
       showToast('初始化登录失败');
       return;
@@ -169,7 +176,7 @@ class SealCall {
     } catch (e) {
       logger.error('action after one-tap log-in failed', e);
     }
-    if (isRegister) newMemberFollowUp(memberToken, this.shareCode);
+    if (isRegister) steps.newMemberFollowUp(memberToken, this.shareCode);
   }
 }
 

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonAction } from '../../common/action';
 import { toastLog } from '../../common/global/toast';
-import { type Signin, settle, setUpSignin } from '../../page/login/test_support';
+import { type Signin, settle, setUpSignin } from '../../test/signin_pages';
 import {
   JVERIFY_CANCELLED,
   JVERIFY_SUCCESS,

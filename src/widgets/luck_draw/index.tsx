@@ -3,9 +3,9 @@
 // root overlay; a won prize goes to the host as a room message of the call's media room.
 import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { appOverlayState } from '../../common/class/overlay';
+import { appOverlayState } from '../../platform/overlay';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { Config, setting } from '../../common/global/config';
+import { Config, setting } from '../../platform/config';
 import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
 import { Get } from '../../getx/get';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OverlayState } from '../../common/class/overlay';
+import type { OverlayState } from '../../platform/overlay';
 import { LuckDrawListModel } from '../../http/models';
 import {
   FIRST_SPIN_MS,

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { logger } from '../../common/global/logger';
-import type { OverlayEntry, OverlayState } from '../../common/class/overlay';
+import type { OverlayEntry, OverlayState } from '../../platform/overlay';
 import { DEFAULT_LUCK_DRAW_PRICE, LUCK_DRAW_REFUSED } from '../../http/apis/video';
 import { LuckDrawListModel } from '../../http/models';
 

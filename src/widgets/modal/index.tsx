@@ -3,7 +3,7 @@
 import { type CSSProperties, type ReactNode, useCallback } from 'react';
 import { logger } from '../../common/global/logger';
 import { useNavigator, useRoute, useRouteLeaving } from '../../platform/navigator/navigator';
-import { rootNavigator } from '../../routes/min_router';
+import { rootNavigator } from '../../common/route/min_router';
 import { CenterPopup, Popup } from '../overlays';
 
 function pushOverlay<T>(

@@ -1,4 +1,4 @@
-import { appOverlayState, type OverlayEntry } from '../../common/class/overlay';
+import { appOverlayState, type OverlayEntry } from '../../platform/overlay';
 import { bus, EventNames } from '../../common/class/eventBus';
 import { px } from '../../common/global/functions';
 

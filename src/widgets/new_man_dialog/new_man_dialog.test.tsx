@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayBuild } from '../../common/class/overlay';
+import { OverlayBuild } from '../../platform/overlay';
 import { bus, EventNames } from '../../common/class/eventBus';
 import { NewManDialog } from '.';
 

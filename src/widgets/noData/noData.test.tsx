@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScreenUtil } from '../../common/global/screen';
+import { ScreenUtil } from '../../platform/screen';
 import { NO_DATA_IMAGE, NoData } from './index';
 
 describe('NoData', () => {

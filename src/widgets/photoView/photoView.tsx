@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { logger } from '../../common/global/logger';
 import { useNavigator, useRouteLeaving } from '../../platform/navigator/navigator';
-import { rootNavigator } from '../../routes/min_router';
+import { rootNavigator } from '../../common/route/min_router';
 import './photo_view.css';
 
 /** Asks the picture's host for a copy at most 750 pixels wide, appended to any address as it is. */

@@ -1,15 +1,18 @@
 // The report sheet: the member picks why the other member is reported, and the report goes to the
 // server. The chat page and the end-of-call pages share it.
 import { col, px, sp } from '../../common/global/functions';
-import { logger } from '../../common/global/logger';
-import { showToast } from '../../common/global/toast';
-import { VideoApis } from '../../http/apis/video';
-import type { Reply } from '../../http/io';
+import {
+  REPORT_DONE,
+  type ReportOptions,
+  type ReportReasons,
+  type ReportSender,
+  reportMember,
+} from '../../common/action/report_member';
 import { showModalBottomSheet, useCloseRoute } from '../modal';
 
-export const REPORT_TITLE = '请选择举报类型';
+export { REPORT_DONE, type ReportOptions, type ReportReasons, type ReportSender, reportMember };
 
-export type ReportReasons = ReadonlyArray<{ text: string; type: number }>;
+export const REPORT_TITLE = '请选择举报类型';
 
 /** The report types offered by default, in this order. */
 export const REPORT_TYPES: ReportReasons = [
@@ -28,8 +31,6 @@ export const CALL_REPORT_TYPES: ReportReasons = [
   { text: '有奖集攒和关注转发', type: 5 },
   { text: '违法国家政策和法律', type: 6 },
 ];
-
-export const REPORT_DONE = '举报成功，官方会马上核实';
 
 const line = { borderTop: `1px solid ${col('edeff2')}` };
 
@@ -72,52 +73,6 @@ export function ReportSheet({ reasons = REPORT_TYPES }: { reasons?: ReportReason
 export async function showReportSheet(reasons?: ReportReasons): Promise<number | undefined> {
   const type = await showModalBottomSheet<number>(<ReportSheet reasons={reasons} />);
   return typeof type === 'number' ? type : undefined;
-}
-
-/** What a report needs of the server; tests hand in a fake. */
-export type ReportSender = (touserId: string, content: number) => Promise<Reply | null>;
-
-const pending = new Set<string>();
-
-export interface ReportOptions {
-  send?: ReportSender;
-  /** The confirmation shown once the server accepted the report (`REPORT_DONE` by default). */
-  doneText?: string;
-  /** The reasons the sheet offers (`REPORT_TYPES` by default). */
-  reasons?: ReportReasons;
-}
-
-/**
- * Sends one report of `memberToken` and says how it went: the confirmation only when the server
- * accepted it, the server's message otherwise, nothing more after a failed request (the request
- * function has said why). A second report of the same member while one is on its way is dropped.
- */
-export async function reportMember(
-  memberToken: string,
-  type: number,
-  opts: ReportSender | ReportOptions = {},
-): Promise<boolean> {
-  const given: ReportOptions = typeof opts === 'function' ? { send: opts } : opts;
-  const send: ReportSender = given.send ?? ((t, c) => VideoApis.reportAnthor(t, c));
-  const doneText = given.doneText ?? REPORT_DONE;
-  if (pending.has(memberToken)) return false;
-  pending.add(memberToken);
-  try {
-    const reply = await send(memberToken, type);
-    if (reply == null) return false;
-    if (reply.status === 1) {
-      showToast(doneText);
-      return true;
-    }
-    const msg = reply.msg == null ? '' : String(reply.msg);
-    if (msg) showToast(msg);
-    return false;
-  } catch (e) {
-    logger.warn('举报失败', e);
-    return false;
-  } finally {
-    pending.delete(memberToken);
-  }
 }
 
 /** The sheet, then the report of the chosen type. */

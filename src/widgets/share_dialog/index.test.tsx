@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { Global } from '../../common/global/global';
 import { toastLog } from '../../common/global/toast';
 import { UserInfoModel } from '../../http/models';

@@ -3,7 +3,7 @@ import { col, px, sp } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
 import { Global } from '../../common/global/global';
 import type { NavigatorStack } from '../../platform/navigator/stack';
-import type { MinRouter } from '../../routes/min_router';
+import type { MinRouter } from '../../common/route/min_router';
 import type { WxScene } from '../../platform/wechat';
 import { SHARE_TITLE, shareToWx } from './share';
 

@@ -1,4 +1,4 @@
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { showToast } from '../../common/global/toast';
 import { wechat, type WxScene } from '../../platform/wechat';
 import { state } from '../../states';

@@ -1,7 +1,7 @@
 // Handles for end-to-end tests: open the shared dialogs, sheet, covers and gallery, and read the
 // page stack, without a page that uses them.
 import { goPage } from '../../common/global/nav';
-import { rootNavigator } from '../../routes/min_router';
+import { rootNavigator } from '../../common/route/min_router';
 import { createElement } from 'react';
 import { IosBottomSheet } from '../iosBottomSheet';
 import { Loding } from '../Loding';

@@ -1,9 +1,9 @@
 // The app's root navigator, mounted for component tests of views that push dialogs and pages.
 import { act, render } from '@testing-library/react';
-import { OverlayBuild } from '../../common/class/overlay';
+import { OverlayBuild } from '../../platform/overlay';
 import { Navigator } from '../../platform/navigator/navigator';
 import type { BackButtonSource } from '../../platform/navigator/back_button';
-import { minRouter, rootNavigator } from '../../routes/min_router';
+import { minRouter, rootNavigator } from '../../common/route/min_router';
 
 export class FakeBackButton implements BackButtonSource {
   private onBack: (() => void) | undefined;

@@ -3,16 +3,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { Config } from '../../common/global/config';
+import { Config } from '../../platform/config';
 import { col, px, sp } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
 import { showToast } from '../../common/global/toast';
-import { BlocProvider } from '../../bloc/bloc_base';
+import type { Holder } from '../../common/class/holder';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { ReleaseDynamicBloc, ReleaseDynamicEvent } from '../../page/my/releaseDynamic/bloc';
-import { POST_PICTURES_MAX } from '../../page/my/releaseDynamic/release';
-import { choosePicture } from '../../page/my/picture_source';
-import { storePicture } from '../../page/my/picture_upload';
 import type { PickSource } from '../../platform/file_picker';
 import { showDialog } from '../modal';
 import { type SnackBars, useSnackBars } from '../snack_bar';
@@ -27,22 +23,51 @@ const BAR_MS = 86_400_000;
 /** Where the picture came from: 1 the camera, 2 the gallery. */
 export type PickedFrom = 1 | 2;
 
+/** Where the grid's pictures come from and are stored; the page of the editor hands them in. */
+export interface PictureSource {
+  /** The camera-or-gallery sheet; `onPicked` runs with the picked file before it closes. */
+  choose(opts: {
+    onPicked(file: File, source: PickSource): void;
+    keepSheetWithoutPicture: boolean;
+  }): Promise<void>;
+  /** Stores one picture: its address, or the server's refusal; rejects when the upload failed. */
+  store(file: File): Promise<{ kind: 'stored'; address: string } | { kind: 'refused'; msg: string }>;
+}
+
+/** What the grid reads and changes of the post editor it serves (its state holds the addresses). */
+export interface PictureEditor {
+  readonly imgList: readonly string[];
+  readonly maxPictures: number;
+  uploading: boolean;
+  readonly disposed: boolean;
+  addImg(url: string): void;
+  delImg(index: number): void;
+  /** Draws the grid again from `imgList`, the upload over. */
+  redraw(): void;
+  /** Takes the focus from the editor's text. */
+  unfocus(): void;
+}
+
 export class UploadImg {
   /**
    * Shows the source sheet; once it has closed, resolves with the source of the picked picture, or
    * null when none was picked. The upload then runs on: `callback` gets the picture's address, or
    * `ended` is told that it ended without one.
    */
-  static async pick(callback: (url: string) => void, ended: () => void): Promise<PickedFrom | null> {
+  static async pick(
+    source: PictureSource,
+    callback: (url: string) => void,
+    ended: () => void,
+  ): Promise<PickedFrom | null> {
     let picked: { file: File; source: PickSource } | undefined;
-    await choosePicture({
+    await source.choose({
       onPicked: (file, source) => {
         picked = { file, source };
       },
       keepSheetWithoutPicture: false,
     });
     if (!picked) return null;
-    UploadImg.chockimage(picked.file).then(
+    UploadImg.chockimage(source, picked.file).then(
       (url) => (url ? callback(url) : ended()),
       (e) => {
         logger.warn('图片上传失败', e);
@@ -53,8 +78,8 @@ export class UploadImg {
   }
 
   /** Stores one picture: its address, or null when the server refused it (its message shows). */
-  static async chockimage(file: File): Promise<string | null> {
-    const out = await storePicture(file);
+  static async chockimage(source: PictureSource, file: File): Promise<string | null> {
+    const out = await source.store(file);
     if (out.kind === 'stored') return out.address;
     if (out.msg) showToast(out.msg);
     return null;
@@ -62,9 +87,13 @@ export class UploadImg {
 }
 
 /** The add tile's tap, in this order: the count, then a running upload, then the sheet. */
-export async function addPicture(bloc: ReleaseDynamicBloc, bars: SnackBars): Promise<void> {
-  bloc.focusNode.unfocus();
-  if (bloc.imgList.length >= POST_PICTURES_MAX) {
+export async function addPicture(
+  bloc: PictureEditor,
+  bars: SnackBars,
+  pictures: PictureSource,
+): Promise<void> {
+  bloc.unfocus();
+  if (bloc.imgList.length >= bloc.maxPictures) {
     showToast(FULL);
     return;
   }
@@ -73,17 +102,18 @@ export async function addPicture(bloc: ReleaseDynamicBloc, bars: SnackBars): Pro
     return;
   }
   const source = await UploadImg.pick(
+    pictures,
     (url) => {
       // The editor may have closed meanwhile: the picture then goes nowhere.
       if (bloc.disposed) return;
       bloc.addImg(url);
-      bloc.add(ReleaseDynamicEvent.reset);
+      bloc.redraw();
       bars.hide();
-      bloc.focusNode.unfocus();
+      bloc.unfocus();
     },
     () => {
       if (bloc.disposed) return;
-      bloc.add(ReleaseDynamicEvent.reset);
+      bloc.redraw();
       bars.hide();
     },
   );
@@ -105,11 +135,11 @@ function UploadingBar() {
 const TILE = 115;
 
 /** One picture's tile; a tap asks whether to take it out. */
-export function imgView(bloc: ReleaseDynamicBloc, url: string, index: number) {
+export function imgView(bloc: PictureEditor, url: string, index: number) {
   return <PictureTile key={`${index}:${url}`} bloc={bloc} url={url} index={index} />;
 }
 
-function PictureTile({ bloc, url, index }: { bloc: ReleaseDynamicBloc; url: string; index: number }) {
+function PictureTile({ bloc, url, index }: { bloc: PictureEditor; url: string; index: number }) {
   const [failed, setFailed] = useState(false);
   const ask = () =>
     void showDialog(
@@ -118,7 +148,7 @@ function PictureTile({ bloc, url, index }: { bloc: ReleaseDynamicBloc; url: stri
         confirmText: '确定',
         confirmFn: () => {
           bloc.delImg(index);
-          bloc.add(ReleaseDynamicEvent.reset);
+          bloc.redraw();
         },
       }),
     );
@@ -142,14 +172,14 @@ function PictureTile({ bloc, url, index }: { bloc: ReleaseDynamicBloc; url: stri
 }
 
 /** The add tile, always after the pictures. */
-export function addView(bloc: ReleaseDynamicBloc, bars: SnackBars) {
+export function addView(bloc: PictureEditor, bars: SnackBars, pictures: PictureSource) {
   return (
     <button
       key="add"
       type="button"
       aria-label="添加图片"
       className="upload-img-add"
-      onClick={() => void addPicture(bloc, bars).catch((e) => logger.warn('添加图片失败', e))}
+      onClick={() => void addPicture(bloc, bars, pictures).catch((e) => logger.warn('添加图片失败', e))}
       style={{
         width: px(TILE),
         height: px(TILE),
@@ -166,9 +196,14 @@ export function addView(bloc: ReleaseDynamicBloc, bars: SnackBars) {
   );
 }
 
-/** The grid under the editor's text, drawn anew with each state of the editor's bloc. */
-export function UploadImgView() {
-  const bloc = BlocProvider.of(ReleaseDynamicBloc);
+/** The grid under the editor's text, drawn anew with each state of the editor. */
+export function UploadImgView({
+  editor: bloc,
+  pictures,
+}: {
+  editor: Holder<readonly string[]> & PictureEditor;
+  pictures: PictureSource;
+}) {
   const bars = useSnackBars();
   const imgs = useObservable(bloc);
   const gap = px(28);
@@ -186,7 +221,7 @@ export function UploadImgView() {
       }}
     >
       {imgs.map((url, i) => imgView(bloc, url, i))}
-      {addView(bloc, bars)}
+      {addView(bloc, bars, pictures)}
     </div>
   );
 }

@@ -19,7 +19,7 @@ describe('the add tile', () => {
     for (let i = 0; i < pictures; i++) bloc.addImg(`u${i}`);
     bloc.uploading = uploading;
     const pick = vi.spyOn(UploadImg, 'pick');
-    await addPicture(bloc, new SnackBars());
+    await addPicture(bloc, new SnackBars(), { choose: vi.fn(), store: vi.fn() });
     expect(toastLog.list()).toEqual([toast]);
     expect(pick).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@
 // and an interruption ("yellow_reject"). Both rooms show the same two countdown dialogs, each kind
 // at most once a minute, and count the notices only from the service's own sender.
 import { throttle } from '../../common/action/throttle';
+import type { ModerationMethod } from '../../bloc/live/room_messages';
 import type { WarnDialogOptions } from '.';
 
 /** A moderation notice shown once stays quiet this long, whatever comes meanwhile. */
@@ -24,7 +25,7 @@ export function stopDialog(stop: () => void): WarnDialogOptions {
   };
 }
 
-export type ModerationMethod = 'yellow_review' | 'yellow_reject';
+export type { ModerationMethod };
 
 /**
  * The two notices, throttled apart. `notice(method, from)` shows the one `method` names when it

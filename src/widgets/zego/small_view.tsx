@@ -4,21 +4,10 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../common/class/holder/use_observable';
 import { px } from '../../common/global/functions';
-import type { TextureModel } from '../../http/models';
-import type { Rx } from '../../getx/rx';
+import type { SmallViewHost } from '../../getx/zego_small_view_service';
 import { clearPlace, dragPosition, type Place, type Rect, type Size } from './small_view_drag';
 
-/** What the window needs of its service. */
-export interface SmallViewHost {
-  readonly size: Size;
-  readonly playTextures: Rx<TextureModel[]>;
-  /** The stream shown (the last played texture). */
-  firstTexture(): TextureModel | undefined;
-  /** The window's close button. */
-  onClose(): void;
-  /** A tap on the window. */
-  onTap(): void;
-}
+export type { SmallViewHost };
 
 const TITLE_BAR = 56;
 /** What a finger taps on a page, which the window must leave free. */

@@ -1,6 +1,6 @@
 // End-to-end builds: the engine's controllers, beauty settings and test panel, driven and read from
 // the test (`window.__app.engine`).
-import { appOverlayState, type OverlayEntry } from '../../common/class/overlay';
+import { appOverlayState, type OverlayEntry } from '../../platform/overlay';
 import { ZegoCtrlGetX } from '../../getx/zego_ctrl_getx';
 import { ZegoFace } from '../../getx/zego_face';
 import { ZegoGetX } from '../../getx/zego_getx';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggerEnabled } from '../../common/global/logger';
 import { PrefKeys } from '../../common/global/pref_keys';
-import { resetPreferences } from '../../getx/shared_service';
+import { resetPreferences } from '../../platform/preferences/shared';
 import { ZegoFace } from '../../getx/zego_face';
 import { RecordingKeepAwake } from '../../platform/keep_awake/fake';
 import { RecordingMediaEngine } from '../../platform/media_engine/fake';

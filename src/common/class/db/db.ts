@@ -2,14 +2,19 @@
 // signed-in member. It feeds the conversation holder at start-up and the unread count.
 import { ChatModel, Msglist, type UserInfoModel } from '../../../http/models';
 import { type SqlDatabase, type SqlOpener, type SqlValue, sqlOpener } from '../../../platform/sql';
-import { socketState, type SocketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { logger } from '../../global/logger';
 import { MyQueue } from '../queue';
 import type { MemberRecord } from '../websocket/main_socket';
+import { type ConversationList, conversationList } from './conversations';
 import type { LiveRow } from './unread';
 import { asCount, ensureSchema, multiRow, readRows } from './rows';
 import { CHAT_DB_FILE, MESSAGE_DDL, MESSAGE_SCHEMA, MESSAGE_TABLE, SCHEMA_VERSION } from './schema';
+
+declare module '../../global/global' {
+  /** `Global.db` holds this store. */
+  interface GlobalChatStore extends Db {}
+}
 
 export class ChatStoreClosedError extends Error {
   constructor() {
@@ -20,7 +25,7 @@ export class ChatStoreClosedError extends Error {
 
 export interface DbOptions {
   opener?: () => SqlOpener;
-  conversations?: () => SocketState;
+  conversations?: () => ConversationList;
 }
 
 const KEYS = [
@@ -198,7 +203,7 @@ export class Db {
       },
       'chat store',
     );
-    (this.options.conversations ?? socketState)().initChatList(list);
+    (this.options.conversations ?? conversationList)().initChatList(list);
     return list;
   }
 
@@ -275,7 +280,7 @@ export class Db {
  * conversation holder's count, so the unread total stops counting them.
  */
 export async function markChatRead(ownerToken: string, peerToken: string): Promise<void> {
-  const holder = socketState();
+  const holder = conversationList();
   holder.markRead(peerToken);
   const db = Global.db;
   if (db instanceof Db && db.isOpen && db.ownerToken === ownerToken) {

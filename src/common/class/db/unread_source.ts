@@ -1,5 +1,5 @@
 // The unread count's reads of the two stores of the signed-in member.
-import type { UnreadSource } from '../../../states/socket_state';
+import type { UnreadSource } from './conversations';
 import { Global } from '../../global/global';
 
 // The talk store's code comes with the first count (after a member is there), not at start-up.

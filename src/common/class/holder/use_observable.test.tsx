@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Rx } from '../../../getx/rx';
-import { ChangeNotifier } from '../../../states/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { Holder } from './index';
 import { type Readable, useObservable } from './use_observable';
 

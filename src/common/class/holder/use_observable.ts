@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { BehaviorSubject, isObservable, type Observable } from 'rxjs';
-import { ChangeNotifier } from '../../../states/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { logger } from '../../global/logger';
 import { Holder } from './index';
 

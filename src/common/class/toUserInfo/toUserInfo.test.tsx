@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { installFakeServer } from '../../../http/io/fake_server';
 import { UserInfoModel } from '../../../http/models';
-import { Routes } from '../../../routes/routes';
+import { Routes } from '../../route/routes';
 import { state } from '../../../states';
 import { DialogFrame } from '../../../widgets/modal';
 import { currentRoute, mountApp } from '../../../widgets/test/harness';
 import { ToUserInfo } from './toUserInfo';
+import { seedToken } from '../../../test/session_token';
 
 const member = (type: number) => ({ status: 1, msg: '', data: { member_type: type, member_token: 'peer' } });
 
@@ -15,7 +16,7 @@ describe('ToUserInfo.show for a signed-in member', () => {
   let fake: ReturnType<typeof installFakeServer>;
   beforeEach(async () => {
     fake = installFakeServer();
-    await fake.setToken('s1');
+    await seedToken('s1');
     state('user').info = new UserInfoModel({ memberToken: 'own' });
     ToUserInfo.userCard = (r) => <DialogFrame>{`名片 ${r.memberNickname}`}</DialogFrame>;
     toastLog.clear();

@@ -3,10 +3,9 @@
 import type { ReactNode } from 'react';
 import { VideoApis } from '../../../http/apis';
 import type { ListuserInfoModel } from '../../../http/models';
-import { state } from '../../../states';
-import { showDialog } from '../../../widgets/modal';
 import { platformSetting } from '../../../platform/settings';
-import { TipsDialog } from '../../../widgets/tipsDialog';
+import { appSession } from '../../action/session';
+import { appDialogs } from '../dialogs';
 import { logger } from '../../global/logger';
 import { goPage } from '../../global/nav';
 
@@ -29,8 +28,8 @@ export class ToUserInfo {
   static userCard: ((record: ListuserInfoModel) => ReactNode) | undefined;
 
   static async show(token: string | null | undefined): Promise<void> {
-    if (!state('user').info) {
-      void TipsDialog.login(() => goPage('/phoneLogin'));
+    if (!appSession().member) {
+      appDialogs().login(() => goPage('/phoneLogin'));
       return;
     }
     // Without a token there is nobody to look up.
@@ -46,13 +45,13 @@ export class ToUserInfo {
 
   static async showUser(token: string): Promise<void> {
     if (ToUserInfo.cardlessMemberToken !== '' && token === ToUserInfo.cardlessMemberToken) return;
-    const own = state('user').info?.memberToken ?? '';
+    const own = appSession().member?.memberToken ?? '';
     const record = await VideoApis.listuserInfo(own, token);
     const card = ToUserInfo.userCard;
     if (!card) {
       logger.warn('no member card view yet', token);
       return;
     }
-    void showDialog(card(record));
+    appDialogs().show(card(record));
   }
 }

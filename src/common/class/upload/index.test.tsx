@@ -6,7 +6,7 @@ import type { MediaInfo, VideoCompressor } from '../../../platform/media';
 import { setPlatform } from '../../../platform/registry';
 import { setLoggerEnabled } from '../../global/logger';
 import { toastLog } from '../../global/toast';
-import { OverlayBuild } from '../overlay';
+import { OverlayBuild } from '../../../platform/overlay';
 import { IMAGE_MAX_BYTES, LodingDialog, PickerType, Upload } from './index';
 import { setStorageUploader } from './qiniu';
 

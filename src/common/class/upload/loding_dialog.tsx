@@ -3,7 +3,7 @@
 // close the other one or a page.
 import { SpinLoading } from 'antd-mobile';
 import { px, sp } from '../../global/functions';
-import { appOverlayState, type OverlayEntry, whenOverlayReady } from '../overlay';
+import { appOverlayState, type OverlayEntry, whenOverlayReady } from '../../../platform/overlay';
 
 export interface LodingHandle {
   /** Closes this dialog; does nothing once it is closed. */

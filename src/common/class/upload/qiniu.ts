@@ -1,6 +1,6 @@
 // Object-storage upload through the Qiniu SDK, always as one direct form upload to the host that
 // `Config` names (no region look-up, no usage reports to outside addresses).
-import { Config } from '../../global/config';
+import { Config } from '../../../platform/config';
 
 /** Stores `file` under `key` with `token`; resolves with the key the storage reports. */
 export type StorageUploader = (file: File, key: string, token: string, uploadUrl: string) => Promise<string>;

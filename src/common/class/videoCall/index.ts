@@ -4,8 +4,8 @@ import { CommonApis } from '../../../http/apis/common';
 import { VideoApis } from '../../../http/apis/video';
 import type { Reply } from '../../../http/io';
 import type { TokenuserInfoModel, UserInfoModel } from '../../../http/models';
-import { state } from '../../../states';
-import { TipsDialog } from '../../../widgets/tipsDialog';
+import { appSession } from '../../action/session';
+import { appDialogs } from '../dialogs';
 import { logger } from '../../global/logger';
 import { goPage, type PageParams } from '../../global/nav';
 import { showToast } from '../../global/toast';
@@ -34,7 +34,7 @@ export interface VideoCallDeps {
 }
 
 export const defaultVideoCallDeps: VideoCallDeps = {
-  me: () => state('user').info,
+  me: () => appSession().member,
   // The member card leaves out the same account, under the same deployment setting.
   customerServiceToken: () => ToUserInfo.cardlessMemberToken,
   checkVideoStatus: (t) => VideoApis.checkVideoStatus(t),
@@ -44,8 +44,8 @@ export const defaultVideoCallDeps: VideoCallDeps = {
   tokenuserInfo: (t) => VideoApis.tokenuserInfo(t),
   checkTalkStatus: (t) => CommonApis.checkTalkStatus(t),
   goPage: (path, param) => goPage(path, { param }),
-  notGold: (confirm) => new TipsDialog().notGold(confirm),
-  makeAnchor: (confirm) => new TipsDialog().makeAnchor(confirm),
+  notGold: (confirm) => appDialogs().notGold(confirm),
+  makeAnchor: (confirm) => appDialogs().makeAnchor(confirm),
   toast: showToast,
 };
 

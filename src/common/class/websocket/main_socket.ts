@@ -3,14 +3,13 @@
 // frame it handles itself, and one sender per outgoing kind.
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { Msglist, type SocketModel, type UserInfoModel } from '../../../http/models';
-import { socketState, type SocketState } from '../../../states/socket_state';
+import { type ConversationList, conversationList } from '../db/conversations';
 import { Global } from '../../global/global';
 import { logger } from '../../global/logger';
-import { PrefKeys } from '../../global/pref_keys';
 import { showToast } from '../../global/toast';
 import { Audios } from '../audio';
 import { bus, EventNames } from '../eventBus';
-import { CallbackSlot } from '../slot/owned_slot';
+import { CallbackSlot } from '../../../platform/slot/owned_slot';
 import {
   browserSocket,
   detach,
@@ -25,16 +24,21 @@ import {
   MAX_MISSED_BEATS,
   mainSocketUrl,
   RECONNECT_DELAY_MS,
-  storedSessionToken,
+  socketCredentials,
 } from './settings';
 import { FrameShapeError, type FrameValue, type InFrame, readMainFrame } from './frame_table';
 import { publishFrames, publishSent, type ValueHolder } from './frames';
+
+declare module '../../global/global' {
+  /** `Global.ws` holds this client. */
+  interface GlobalSocketClient extends MainSocket {}
+}
 
 /** What the client reaches outside itself; each has a default, tests and start-up may replace them. */
 export interface MainSocketHooks {
   /** The stored session token ("token" preference); reconnections happen only while there is one. */
   token: () => string | undefined;
-  conversations: () => SocketState;
+  conversations: () => ConversationList;
   /** The forced sign-out of an "error" -2 frame (the session's end and the log-in page). */
   signOut: () => void;
   playMessageSound: () => void;
@@ -43,11 +47,10 @@ export interface MainSocketHooks {
 }
 
 const defaults: MainSocketHooks = {
-  token: storedSessionToken,
-  conversations: () => socketState(),
-  // The session that makes the client hands in its own sign-out; without one the token alone goes,
-  // so nothing reconnects.
-  signOut: () => Global.prefs?.remove(PrefKeys.token),
+  token: socketCredentials,
+  conversations: conversationList,
+  // The session that makes the client hands in its own sign-out; the client has closed for good.
+  signOut: () => logger.warn('signed out by the server, without a session to end'),
   playMessageSound: () => {
     const audio = Global.audio as { play?: (s: Audios) => Promise<unknown> } | undefined;
     audio?.play?.(Audios.Message)?.catch((e) => logger.warn('message sound', e));
@@ -68,6 +71,15 @@ export type { SocketLike, SocketFactory } from './connection';
 interface Connection {
   ws: SocketLike;
   frames: Subject<SocketModel>;
+}
+
+/** The main socket's senders a call page uses (`Global.ws`); each says whether the frame went out. */
+export interface CallSignals {
+  inviteVideo(token: string): boolean;
+  stopinv(token: string): boolean;
+  refuseVideo(inv: number): boolean;
+  sendInvtokening(inv: number): boolean;
+  stoptalk(token: string, opts?: { msg?: string }): boolean;
 }
 
 export const DEFAULT_STOPTALK_MSG = '对方拒绝你的通话请求';

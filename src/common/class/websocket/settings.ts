@@ -1,6 +1,5 @@
-import { Config } from '../../global/config';
-import { Global } from '../../global/global';
-import { PrefKeys } from '../../global/pref_keys';
+import { Config } from '../../../platform/config';
+import { OwnedSlot, type Release } from '../../../platform/slot/owned_slot';
 
 /** The main socket's address (plain WebSocket, no path). */
 export const CONNECT_ADDRESS: string = Config.wsConnectAddress;
@@ -16,10 +15,16 @@ export const RECONNECT_DELAY_MS = 5_000;
 /** Heartbeat period of the billing socket. */
 export const BILLING_HEARTBEAT_MS = 5_000;
 
-/** The stored session token ("token" preference), as the request function sends it. */
-export function storedSessionToken(): string | undefined {
-  const t = Global.prefs?.getString(PrefKeys.token);
-  return t ? t : undefined;
+const credentials = new OwnedSlot<() => string | undefined>();
+
+/** Start-up: where the sockets read the session token (the session's reader), until the release. */
+export function setSocketCredentials(reader: () => string | undefined): Release {
+  return credentials.set(reader);
+}
+
+/** The session token a socket opened now carries; undefined for a guest. */
+export function socketCredentials(): string | undefined {
+  return credentials.current?.() || undefined;
 }
 
 // The session token goes with the member token: the server takes a socket only when the session

@@ -1,8 +1,8 @@
 // End-to-end handles of the real-time channel and the chat stores (test builds only): a page drives
 // its socket and stores through these.
 import { appSession } from '../../action/session';
-import { socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
+import { conversationList } from '../db/conversations';
 import { Sql } from '../db/sql';
 import { frames } from './frames';
 
@@ -33,7 +33,7 @@ export function realtimeTestHandles() {
     framesSeen: (kind?: string): number => seen.filter((k) => kind === undefined || k === kind).length,
     send: (token: string, text: string): boolean => Global.ws?.sendMessage(token, text) ?? false,
     conversations: () =>
-      socketState().chatList.map((c) => ({
+      conversationList().chatList.map((c) => ({
         token: c.token,
         userName: c.userName,
         readCount: c.readCount ?? 0,

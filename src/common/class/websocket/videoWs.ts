@@ -7,12 +7,7 @@ import { logger } from '../../global/logger';
 import { showToast } from '../../global/toast';
 import { browserSocket, readFrame, type SocketFactory, type SocketLike, sendFrame } from './connection';
 import { followFrames } from './frames';
-import {
-  BILLING_HEARTBEAT_MS,
-  billingSocketUrl,
-  storedSessionToken,
-  VIDEO_CONNECT_ADDRESS,
-} from './settings';
+import { BILLING_HEARTBEAT_MS, billingSocketUrl, socketCredentials, VIDEO_CONNECT_ADDRESS } from './settings';
 
 export const BILLING_NOMONEY_TOAST = '您的余额不足通话';
 
@@ -52,7 +47,7 @@ export class VideoWs {
     this.nomoneyToast = options.nomoneyToast ?? true;
     this.connect = options.connect ?? browserSocket;
     this.address = options.address ?? VIDEO_CONNECT_ADDRESS;
-    this.session = options.session ?? storedSessionToken;
+    this.session = options.session ?? socketCredentials;
   }
 
   /** Every billing frame, across `start`s. */

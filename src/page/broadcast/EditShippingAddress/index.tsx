@@ -1,7 +1,7 @@
 // One shipping address changed or deleted.
 import { useController } from '../../../getx/get_scope';
 import { GetScope } from '../../../getx/get_scope';
-import type { RouteArgs } from '../../../routes/params';
+import type { RouteArgs } from '../../../common/route/params';
 import { useCloseRoute } from '../../../widgets/modal';
 import { AddressFormPage, DeleteAddress } from '../address_form';
 import { EditAddressGetX } from './GetX/EditAddressGetX';

@@ -2,7 +2,7 @@
 // an advert passes the log-in gate first. A pull down reads page 1 again, a pull up the next page.
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
+import { Config } from '../../../platform/config';
 import { px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import type { LiveListModel } from '../../../http/models/live';

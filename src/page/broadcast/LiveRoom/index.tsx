@@ -5,7 +5,7 @@
 import { useBloc } from '../../../bloc/bloc_base';
 import type { LiveRoomInfoBlocBloc } from '../../../bloc/live/live_room_info';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
+import { Config } from '../../../platform/config';
 import { px, sp } from '../../../common/global/functions';
 import { callOwner } from '../../../common/action/call_owner';
 import { showToast } from '../../../common/global/toast';

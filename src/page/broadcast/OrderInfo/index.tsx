@@ -10,7 +10,7 @@ import { goPage } from '../../../common/global/nav';
 import { OrderInfoPayCtrl } from '../../../getx/Controller/PayCtrl';
 import { appPayDeps } from '../../../getx/Controller/pay_deps';
 import { GetScope, useController } from '../../../getx/get_scope';
-import type { RouteArgs } from '../../../routes/params';
+import type { RouteArgs } from '../../../common/route/params';
 import { state } from '../../../states';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { NetworkImage } from '../../../widgets/avatar';

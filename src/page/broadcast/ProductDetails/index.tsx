@@ -6,7 +6,7 @@ import { Money } from '../../../common/class/money';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import { GetScope, useController } from '../../../getx/get_scope';
-import type { RouteArgs } from '../../../routes/params';
+import type { RouteArgs } from '../../../common/route/params';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { NetworkImage } from '../../../widgets/avatar';
 import { HtmlView } from '../../../widgets/html_view';

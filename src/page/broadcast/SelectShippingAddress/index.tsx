@@ -7,7 +7,7 @@ import { col, px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { GetScope, useController } from '../../../getx/get_scope';
 import type { ReceiveModel } from '../../../http/models';
-import type { RouteArgs } from '../../../routes/params';
+import type { RouteArgs } from '../../../common/route/params';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { useCloseRoute } from '../../../widgets/modal';
 import { SHOP } from '../shop_style';

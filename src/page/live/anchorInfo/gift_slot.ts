@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { OwnedSlot } from '../../../common/class/slot/owned_slot';
+import { OwnedSlot } from '../../../platform/slot/owned_slot';
 
 /**
  * The gift sheet's view for the host of a profile page, given the host's member token; the gift

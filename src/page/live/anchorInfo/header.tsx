@@ -8,7 +8,7 @@ import { logger } from '../../../common/global/logger';
 import type { AnchorModel } from '../../../http/models';
 import { systemBars } from '../../../platform/system_bars';
 import { NetworkImage } from '../../../widgets/avatar';
-import { HtmlVideoController } from '../../../widgets/custom_controls/video_controller';
+import { HtmlVideoController } from '../../../common/class/video/video_controller';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import {
   type Argb,

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkAnchorStatus } from '../../../common/action/anchor_status';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
+import { Config } from '../../../platform/config';
 import { col, px, sp, w100 } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import type { AnchorModel } from '../../../http/models';

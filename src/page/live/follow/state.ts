@@ -1,9 +1,8 @@
 // The followed hosts tab's list: every followed host at once, replaced whole by each load. A guest
 // (no stored token) asks nothing and the list stays as it is.
 import { Holder } from '../../../common/class/holder';
-import { Global } from '../../../common/global/global';
+import { appSession } from '../../../common/action/session';
 import { logger } from '../../../common/global/logger';
-import { PrefKeys } from '../../../common/global/pref_keys';
 import { UserApis } from '../../../http/apis/user';
 import type { AttentionModel } from '../../../http/models';
 
@@ -13,7 +12,7 @@ export interface FollowDeps {
 }
 
 const appDeps: FollowDeps = {
-  token: () => Global.prefs?.getString(PrefKeys.token) || undefined,
+  token: () => appSession().token,
   attentionList: () => UserApis.getAttentionList(),
 };
 

@@ -6,7 +6,7 @@ import { px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { CommonApis } from '../../../http/apis/common';
 import type { BannerModel } from '../../../http/models';
-import { openBannerLink } from '../../../routes/banner';
+import { openBannerLink } from '../../../common/route/banner';
 import { JVerifySeal } from '../../../widgets/jverify';
 import { keyed } from '../../msg/row_keys';
 

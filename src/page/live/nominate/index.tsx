@@ -11,7 +11,7 @@ import { logger } from '../../../common/global/logger';
 import { goPage } from '../../../common/global/nav';
 import { UserApis } from '../../../http/apis';
 import type { BannerModel, FollowModel, RecommendModel } from '../../../http/models';
-import { openBannerLink } from '../../../routes/banner';
+import { openBannerLink } from '../../../common/route/banner';
 import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';

@@ -5,6 +5,7 @@ import { UserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
 import { mountApp } from '../../../widgets/test/harness';
 import { Nominate } from './index';
+import { seedToken } from '../../../test/session_token';
 
 const host = (n: number) => ({
   member_token: `h${n}`,
@@ -21,7 +22,7 @@ describe('the recommend page', () => {
   let fake: ReturnType<typeof installFakeServer>;
   beforeEach(async () => {
     fake = installFakeServer();
-    await fake.setToken('s1');
+    await seedToken('s1');
     fake.reply('index/adpicture', ok([]));
     fake.reply('anchor/Recommend', ok([1, 2, 3].map(host)));
     fake.reply('Mysetting/follow_man', ok([1, 2, 3, 4, 5, 6, 7].map(host)));

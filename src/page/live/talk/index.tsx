@@ -9,17 +9,25 @@ import { VideoWs } from '../../../common/class/websocket/videoWs';
 import { px } from '../../../common/global/functions';
 import { ActivityStatusCtrl } from '../../../getx/activity_status_ctrl';
 import { Get } from '../../../getx/get';
+import { state } from '../../../states';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import type { TargetInfoBlocBloc } from '../../../bloc/live/target_info';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator/navigator';
 import { appCallDeps, routeExit } from '../call_deps';
 import { usePeer } from '../call_views';
 import { CallTime, HostMediaLayer, Intimacy, ToolPanel, UserInfo, UserMediaLayer } from './layers';
-import { receiveGift } from './received_gifts';
+import { receivedGifts } from '../../../bloc/live/received_gifts';
 import { type CallSide, CallRoomState } from './state';
+import { CallGiftAnimation } from './slots';
 import { TalkGetX } from './talk_getx';
 import { mediaEngine } from '../../../platform/media_engine';
-import { state } from '../../../states';
+
+/** The gifts the host receives in calls: the animation, then the tally of the global holder. */
+const receiveGift = receivedGifts({
+  session: appSession,
+  global: () => state('global'),
+  animate: (id) => CallGiftAnimation.call(id),
+});
 
 export interface CallRoomProps {
   /** The peer's member token. */

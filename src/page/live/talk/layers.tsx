@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { Config } from '../../../common/global/config';
+import { Config } from '../../../platform/config';
 import { px, sp } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { showToast } from '../../../common/global/toast';
@@ -21,7 +21,7 @@ import { ToolBox, ToolCloseButton, ToolPanelBtn } from '../../../widgets/tool_pa
 import { showWarnDialog } from '../../../widgets/warn_dialog';
 import { ZegoPreview } from '../../../widgets/zego/zego_preview';
 import { type CallMember, type CallMediaDeps, HostMedia, UserMedia } from './call_media';
-import { callClock } from './clock';
+import { callClock } from '../../../bloc/live/call_clock';
 import { IntimacyState } from './intimacy';
 import { appIntimacyDeps } from './intimacy_deps';
 import { browserScreen, fullScreenPixels, SMALL_WINDOW, smallViewPixels } from './media';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callClock } from './clock';
+import { callClock } from '../../../bloc/live/call_clock';
 import { callRoomName, fullScreenPixels, mixerTaskOf, smallViewPixels } from './media';
 
 describe('what both sides of a call compute', () => {

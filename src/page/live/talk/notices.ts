@@ -3,7 +3,7 @@
 // prize ("luck_draw"). The peer can write into the same room, so the moderation notices count only
 // from the service's own sender and a prize only from the peer.
 import { Holder } from '../../../common/class/holder';
-import type { CallbackSlot } from '../../../common/class/slot/owned_slot';
+import type { CallbackSlot } from '../../../platform/slot/owned_slot';
 import { roomJson } from '../../../bloc/live/room_messages';
 import type { RoomMessage } from '../../../platform/media_engine/types';
 import type { WarnDialogOptions } from '../../../widgets/warn_dialog';

@@ -1,7 +1,7 @@
 // What the call room opens of the gift feature, which takes these slots at start-up (the
 // composition root). While a slot is free its button opens nothing and a gift plays no animation.
 import type { ReactNode } from 'react';
-import { CallbackSlot, OwnedSlot } from '../../../common/class/slot/owned_slot';
+import { CallbackSlot, OwnedSlot } from '../../../platform/slot/owned_slot';
 
 /** The gift sheet for the peer of the call (a user giving to the host), given the peer's member token. */
 export const CallGiftSheet = new OwnedSlot<(peerToken: string) => ReactNode>();

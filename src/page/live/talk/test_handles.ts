@@ -3,7 +3,7 @@
 import { callOwner } from '../../../common/action/call_owner';
 import { Get } from '../../../getx/get';
 import { goPage } from '../../../common/global/nav';
-import { rootNavigator } from '../../../routes/min_router';
+import { rootNavigator } from '../../../common/route/min_router';
 import { TalkGetX } from './talk_getx';
 
 export function callTestHandles() {

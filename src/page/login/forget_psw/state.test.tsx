@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonAction } from '../../../common/action';
 import { toastLog } from '../../../common/global/toast';
 import { state } from '../../../states';
-import { deferred, type Signin, settle, setUpSignin } from '../test_support';
+import { deferred, type Signin, settle, setUpSignin } from '../../../test/signin_pages';
 import { ForgetPswHolder } from './state';
 
 let s: Signin;

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { toastLog } from '../../../common/global/toast';
-import { deferred, renderOverlay, type Signin, settle, setUpSignin } from '../test_support';
+import { deferred, renderOverlay, type Signin, settle, setUpSignin } from '../../../test/signin_pages';
 import { InputCodeHolder, plainPhone, termsShown } from './state';
 
 let s: Signin;

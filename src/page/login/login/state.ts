@@ -1,6 +1,6 @@
 import { Global } from '../../../common/global/global';
 import { PrefKeys } from '../../../common/global/pref_keys';
-import { getPreferences } from '../../../getx/shared_service';
+import { getPreferences } from '../../../platform/preferences/shared';
 import { installAttribution } from '../../../platform/openinstall';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../../../common/global/functions';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { openWebPage, privacyUrl, userUrl } from '../links';
+import { openWebPage, privacyUrl, userUrl } from '../../../common/global/links';
 import { ACCENT, BG_FORM, Background, FloatingField, LOGO, PrimaryButton } from '../parts';
 import { PHONE_MAX, PhoneLoginHolder } from './state';
 

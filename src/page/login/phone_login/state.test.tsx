@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
-import { deferred, type Signin, settle, setUpSignin } from '../test_support';
+import { deferred, type Signin, settle, setUpSignin } from '../../../test/signin_pages';
 import { PhoneLoginHolder } from './state';
 
 let s: Signin;

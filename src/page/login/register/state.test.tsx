@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
-import { deferred, type Signin, settle, setUpSignin } from '../test_support';
+import { deferred, type Signin, settle, setUpSignin } from '../../../test/signin_pages';
 import { invitationTokenOf, RegisterHolder } from './state';
 
 let s: Signin;

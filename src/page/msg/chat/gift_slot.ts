@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { OwnedSlot } from '../../../common/class/slot/owned_slot';
+import { OwnedSlot } from '../../../platform/slot/owned_slot';
 
 /**
  * The gift sheet's view for a receiver on the chat page; the gift feature takes the slot at

@@ -10,7 +10,7 @@ import { VideoCall } from '../../../common/class/videoCall';
 import { frames } from '../../../common/class/websocket/frames';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { filter, map } from 'rxjs';
-import { Config } from '../../../common/global/config';
+import { Config } from '../../../platform/config';
 import { col, px, sp, w100 } from '../../../common/global/functions';
 import { Global } from '../../../common/global/global';
 import { logger } from '../../../common/global/logger';

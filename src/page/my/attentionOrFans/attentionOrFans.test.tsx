@@ -5,6 +5,7 @@ import { UserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
 import { mountApp } from '../../../widgets/test/harness';
 import { AttentionOrFans, shownUid } from './index';
+import { seedToken } from '../../../test/session_token';
 
 const follow = (uid: unknown, name: string) => ({
   uid,
@@ -17,7 +18,7 @@ describe('AttentionOrFans', () => {
   let fake: ReturnType<typeof installFakeServer>;
   beforeEach(async () => {
     fake = installFakeServer();
-    await fake.setToken('s1');
+    await seedToken('s1');
   });
   afterEach(() => {
     state('user').info = undefined;

@@ -7,6 +7,7 @@ import { paymentSubtitle } from '../../../widgets/paymentMethod';
 import { mountApp } from '../../../widgets/test/harness';
 import { InviteProfit } from '../inviteProfit';
 import { InviteInfo } from './index';
+import { seedToken } from '../../../test/session_token';
 
 describe('the payout dialog’s sub-title', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('the invitation lists', () => {
   let fake: ReturnType<typeof installFakeServer>;
   beforeEach(async () => {
     fake = installFakeServer();
-    await fake.setToken('s1');
+    await seedToken('s1');
     state('user').info = UserInfoModel.fromJson({ member_token: 'mine' });
   });
   afterEach(() => {

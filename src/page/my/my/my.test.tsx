@@ -8,6 +8,7 @@ import { resetPlatform, setPlatform } from '../../../platform/registry';
 import { state } from '../../../states';
 import { mountApp } from '../../../widgets/test/harness';
 import { My } from './my';
+import { seedToken } from '../../../test/session_token';
 
 afterEach(() => {
   state('user').info = undefined;
@@ -34,7 +35,7 @@ describe('My', () => {
   it('shows a host’s level only once the host record says it', async () => {
     const fake = installFakeServer();
     try {
-      await fake.setToken('s1');
+      await seedToken('s1');
       const host = { id: 1002, member_type: 1, member_nickname: '糖糖', member_token: 'h' };
       const page = await open(UserInfoModel.fromJson(host), new Promise(() => {}));
       expect(page.queryByTestId('level')).toBeNull();

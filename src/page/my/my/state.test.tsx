@@ -11,6 +11,7 @@ import {
   menuRows,
   openCustomerService,
 } from './state';
+import { seedToken } from '../../../test/session_token';
 
 const where = (t: MenuTarget): string =>
   t.kind === 'page' ? t.path : t.kind === 'web' ? new URL(t.url()).pathname : t.kind;
@@ -156,7 +157,7 @@ describe('openCustomerService', () => {
   let opened: unknown[];
   beforeEach(async () => {
     fake = installFakeServer();
-    await fake.setToken('s1');
+    await seedToken('s1');
     opened = [];
     resetSocketState(new SocketState({ chatEntryCheck: async (token) => opened.push(token) }));
   });

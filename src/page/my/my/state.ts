@@ -11,9 +11,9 @@ import { UserInfoGetX } from '../../../getx/user_info_getx';
 import { VideoApis } from '../../../http/apis/video';
 import { Io, type Reply } from '../../../http/io';
 import type { AnchorInfoModel, UserInfoModel } from '../../../http/models';
-import type { RoutePath } from '../../../routes/params';
+import type { RoutePath } from '../../../common/route/params';
 import { state } from '../../../states';
-import { openWebPage, privacyUrl, userUrl } from '../../login/links';
+import { openWebPage, privacyUrl, userUrl } from '../../../common/global/links';
 
 const HOST = 1;
 const ICONS = 'assets/images/icon/';

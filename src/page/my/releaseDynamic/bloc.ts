@@ -4,7 +4,8 @@ import { Holder } from '../../../common/class/holder';
 import { showToast } from '../../../common/global/toast';
 import { CommonApis } from '../../../http/apis/common';
 import type { ResModel } from '../../../http/models';
-import { PostSender, picturePostRefusal, POST_TEXT_MAX } from './release';
+import type { PictureEditor } from '../../../widgets/uploadImg';
+import { POST_PICTURES_MAX, PostSender, picturePostRefusal, POST_TEXT_MAX } from './release';
 
 export enum ReleaseDynamicEvent {
   release = 'release',
@@ -38,8 +39,9 @@ const appDeps = (close: () => void): ReleaseDynamicDeps => ({
   close,
 });
 
-export class ReleaseDynamicBloc extends Holder<readonly string[]> {
+export class ReleaseDynamicBloc extends Holder<readonly string[]> implements PictureEditor {
   static readonly initialState: readonly string[] = [];
+  readonly maxPictures = POST_PICTURES_MAX;
   readonly controller = new TextController();
   readonly focusNode = new FocusNode();
   /** Addresses of the uploaded pictures, in the order their uploads finished. */
@@ -79,6 +81,14 @@ export class ReleaseDynamicBloc extends Holder<readonly string[]> {
 
   delImg(index: number): void {
     if (index >= 0 && index < this.imgList.length) this.imgList.splice(index, 1);
+  }
+
+  redraw(): void {
+    this.add(ReleaseDynamicEvent.reset);
+  }
+
+  unfocus(): void {
+    this.focusNode.unfocus();
   }
 
   add(event: ReleaseDynamicEvent): void {

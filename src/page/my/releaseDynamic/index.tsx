@@ -4,12 +4,17 @@ import { useCallback, useRef, useState } from 'react';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { col } from '../../../common/global/functions';
 import { SnackBarArea, SnackBars } from '../../../widgets/snack_bar';
-import { UploadImgView } from '../../../widgets/uploadImg';
+import { type PictureSource, UploadImgView } from '../../../widgets/uploadImg';
+import { choosePicture } from '../picture_source';
+import { storePicture } from '../picture_upload';
 import { PageFrame } from '../page_frame';
 import { ReleaseDynamicBloc, ReleaseDynamicEvent } from './bloc';
 import { useCloseOwnPage } from './close_page';
 import { PostTextField } from './post_text_field';
 import './release_dynamic.css';
+
+/** The grid's pictures: the camera-or-gallery sheet, then the server's picture store. */
+const PICTURES: PictureSource = { choose: choosePicture, store: storePicture };
 
 export function ReleaseDynamicView({ bloc }: { bloc: ReleaseDynamicBloc }) {
   const [text, setText] = useState(bloc.controller.text);
@@ -38,7 +43,7 @@ export function ReleaseDynamicView({ bloc }: { bloc: ReleaseDynamicBloc }) {
             setText(t);
           }}
         />
-        <UploadImgView />
+        <UploadImgView editor={bloc} pictures={PICTURES} />
       </div>
     </PageFrame>
   );

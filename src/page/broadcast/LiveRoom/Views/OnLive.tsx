@@ -6,11 +6,10 @@ import { useBloc } from '../../../../bloc/bloc_base';
 import type { LiveChatBloc } from '../../../../bloc/live/live_chat';
 import type { LiveRoomInfoBlocBloc } from '../../../../bloc/live/live_room_info';
 import { useObservable } from '../../../../common/class/holder/use_observable';
-import { Config } from '../../../../common/global/config';
+import { Config } from '../../../../platform/config';
 import { px, sp } from '../../../../common/global/functions';
 import { goPage } from '../../../../common/global/nav';
-import { PrefKeys } from '../../../../common/global/pref_keys';
-import { Global } from '../../../../common/global/global';
+import { appSession } from '../../../../common/action/session';
 import { showToast } from '../../../../common/global/toast';
 import { ActivityStatusCtrl } from '../../../../getx/activity_status_ctrl';
 import { Get } from '../../../../getx/get';
@@ -36,10 +35,7 @@ import './on_live.css';
 const ICON = 'assets/images/icon/';
 const VIEWER_CHAT = { width: 500, height: 420, left: 30, bottom: 140 } as const;
 
-const signedIn = (): boolean => {
-  const t = Global.prefs?.getString(PrefKeys.token);
-  return t != null && t !== '';
-};
+const signedIn = (): boolean => appSession().signedIn;
 
 function makeState(info: LiveRoomInfoBlocBloc, chat: LiveChatBloc, claim: () => void): OnLiveState {
   const engine = mediaEngine();

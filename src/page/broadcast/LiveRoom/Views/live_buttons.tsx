@@ -17,7 +17,7 @@ import { VideoApis } from '../../../../http/apis/video';
 import { mediaEngine } from '../../../../platform/media_engine';
 import { usePopGuard } from '../../../../platform/navigator/navigator';
 import { permissions } from '../../../../platform/permissions';
-import { rootNavigator } from '../../../../routes/min_router';
+import { rootNavigator } from '../../../../common/route/min_router';
 import { state } from '../../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
 import { GitfSvga } from '../../../../widgets/gift_svga';

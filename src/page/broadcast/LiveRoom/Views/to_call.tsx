@@ -4,8 +4,8 @@
 // call, so the closing live pages leave the media room to the call page.
 import { lazy, Suspense } from 'react';
 import { withName } from '../../../../platform/navigator/stack';
-import { rootNavigator } from '../../../../routes/min_router';
-import { routeQuery } from '../../../../routes/params';
+import { rootNavigator } from '../../../../common/route/min_router';
+import { routeQuery } from '../../../../common/route/params';
 import { roomPath } from '../../../live/call_deps';
 
 const Talk = lazy(() => import('../../../live/talk').then((m) => ({ default: m.Talk })));

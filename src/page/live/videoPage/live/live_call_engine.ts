@@ -7,7 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { logger } from '../../../../common/global/logger';
 import { canvasOf, textureOf } from '../../../../getx/zego_profile';
 import type { TextureModel } from '../../../../http/models';
-import type { Release } from '../../../../common/class/slot/owned_slot';
+import type { Release } from '../../../../platform/slot/owned_slot';
 import type { MediaEngine, StreamInfo, UpdateType } from '../../../../platform/media_engine/types';
 
 export type VideoSlotName = 'big' | 'small';

@@ -1,7 +1,7 @@
 // Route parameters: reading the query of a navigated text, and the parameters each path's builder
 // reads. Values travel as percent-encoded JSON (see goPage); a value that is absent, is not valid
 // JSON or has another type than the row expects reaches the page as absent, never as a crash.
-import { deJson } from '../common/global/functions';
+import { deJson } from '../global/functions';
 
 /** The parameters of a navigation: JSON values by name. */
 export type PageParams = Record<string, unknown> | null | undefined;

@@ -2,12 +2,10 @@
 // global holder (one entry per gift id), which the host's gift box shows. The tally adds up over
 // the calls of one sign-in and is emptied when that session ends, so the next account on the
 // device starts from nothing.
-import { appSession, type SessionPart } from '../../../common/action/session';
-import { logger } from '../../../common/global/logger';
-import { GiftModel } from '../../../http/models';
-import { state } from '../../../states';
-import type { GlobalState } from '../../../states/global_state';
-import { CallGiftAnimation } from './slots';
+import type { SessionPart } from '../../common/action/session';
+import { logger } from '../../common/global/logger';
+import { GiftModel } from '../../http/models';
+import type { GlobalState } from '../../states/global_state';
 
 /** The tally with `gift` added: its pieces go to the first entry of the same id, or it is appended. */
 export function mergeReceivedGift(tally: readonly GiftModel[], gift: GiftModel): GiftModel[] {
@@ -45,9 +43,3 @@ export function receivedGifts(d: ReceivedGiftDeps): (gift: GiftModel) => void {
     global.getReceivedGift(mergeReceivedGift(global.receivedGift, gift));
   };
 }
-
-export const receiveGift = receivedGifts({
-  session: appSession,
-  global: () => state('global'),
-  animate: (id) => CallGiftAnimation.call(id),
-});

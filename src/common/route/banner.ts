@@ -1,8 +1,8 @@
-import { goPage } from '../common/global/nav';
-import { logger } from '../common/global/logger';
-import { type UrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { goPage } from '../global/nav';
+import { logger } from '../global/logger';
+import { type UrlLauncher, urlLauncher } from '../../platform/url_launcher';
 
-export { isWebAddress } from '../platform/url_launcher';
+export { isWebAddress } from '../../platform/url_launcher';
 
 export interface BannerDeps {
   launcher: Pick<UrlLauncher, 'canOpen' | 'open'>;

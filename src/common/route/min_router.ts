@@ -1,5 +1,5 @@
-import { Global } from '../common/global/global';
-import { NavigatorKey, type NavigatorStack } from '../platform/navigator/stack';
+import { Global } from '../global/global';
+import { NavigatorKey, type NavigatorStack } from '../../platform/navigator/stack';
 
 /** Navigation for code without a view (blocs, timers, socket handlers) through the root navigator. */
 export class MinRouter {

@@ -1,14 +1,14 @@
 // The floating video window: while a viewer leaves the live room for another page, the room's
 // stream plays on in a small draggable window above every page. One window at most; it closes by
 // itself when the last played stream goes, and with the signed-in session.
+import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { appSession, type SessionPart } from '../common/action/session';
-import { appOverlayState, type OverlayEntry, type OverlayState } from '../common/class/overlay';
+import { appOverlayState, type OverlayEntry, type OverlayState } from '../platform/overlay';
 import { logger } from '../common/global/logger';
 import type { TextureModel } from '../http/models';
 import type { AppRoute, NavigatorStack } from '../platform/navigator/stack';
-import { rootNavigator } from '../routes/min_router';
-import { type SmallViewHost, ZegoSmallViewEntry } from '../widgets/zego/small_view';
+import { rootNavigator } from '../common/route/min_router';
 import { Get } from './get';
 import type { Rx } from './rx';
 import { ZegoCtrlGetX } from './zego_ctrl_getx';
@@ -24,8 +24,22 @@ export interface SmallViewCtrl {
   muteStreamAudio(mute: boolean): void;
 }
 
+/** What the window's view reads and drives. */
+export interface SmallViewHost {
+  readonly size: { width: number; height: number };
+  readonly playTextures: Rx<TextureModel[]>;
+  /** The stream shown (the last played texture). */
+  firstTexture(): TextureModel | undefined;
+  /** The window's close button. */
+  onClose(): void;
+  /** A tap on the window. */
+  onTap(): void;
+}
+
 export interface SmallViewDeps {
   ctrl: SmallViewCtrl;
+  /** The window's view, given at registration (the widgets draw it). */
+  view(host: SmallViewHost): ReactNode;
   overlay(): OverlayState | null;
   navigator(): NavigatorStack | null;
   joinSession(part: SessionPart): () => void;
@@ -48,6 +62,7 @@ export class ZegoSmallViewService {
   constructor(deps: Partial<SmallViewDeps> = {}) {
     this.d = {
       ctrl: deps.ctrl ?? ZegoCtrlGetX.to,
+      view: deps.view ?? (() => null),
       overlay: deps.overlay ?? appOverlayState,
       navigator: deps.navigator ?? rootNavigator,
       joinSession: deps.joinSession ?? ((part) => appSession().register(part)),
@@ -75,7 +90,7 @@ export class ZegoSmallViewService {
       logger.warn('small view: no overlay yet');
       return;
     }
-    this.entry = overlay.insert(<ZegoSmallViewEntry host={this.host()} />);
+    this.entry = overlay.insert(this.d.view(this.host()));
     this.leaveSession = this.d.joinSession({ close: () => this.close() });
   }
 

@@ -1,5 +1,5 @@
 // The app's router: made by `Global.init` from the route table that start-up registered.
-import { Global } from '../common/global/global';
+import { Global } from '../global/global';
 import { PathRouter } from './router';
 import { Routes } from './routes';
 

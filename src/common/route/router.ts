@@ -1,7 +1,7 @@
 // The path router: navigated texts ("/anchorInfo?&token=%22ab%22") to routes of the page stack.
 import type { ReactNode } from 'react';
-import { logger } from '../common/global/logger';
-import type { NavigatorStack, RouteKind, RouteSpec } from '../platform/navigator/stack';
+import { logger } from '../global/logger';
+import type { NavigatorStack, RouteKind, RouteSpec } from '../../platform/navigator/stack';
 import { type ParamMap, parseQuery, splitNavigated } from './params';
 
 /** Builds the page of a route from the parameters of its query. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingUrlLauncher } from '../platform/url_launcher/fake';
+import { recordingUrlLauncher } from '../../platform/url_launcher/fake';
 import { openBannerLink } from './banner';
 
 function run(link: string | null | undefined) {

@@ -1,5 +1,5 @@
-import { Config } from '../../common/global/config';
-import { logger } from '../../common/global/logger';
+import { Config } from '../../platform/config';
+import { logger } from './logger';
 import { urlLauncher } from '../../platform/url_launcher';
 import { platformSetting } from '../../platform/settings';
 

@@ -1,4 +1,6 @@
-// The screen-size scaler: design pixels of a 750-pixel-wide design to CSS pixels.
+// The screen-size scaler: design pixels of a 750-pixel-wide design to CSS pixels, and the design's
+// colours as CSS colours.
+import { logger } from './logger';
 
 export const DESIGN_WIDTH = 750;
 
@@ -45,3 +47,30 @@ export const ScreenUtil = {
     return metrics.textScale;
   },
 };
+
+/** Design size to screen size. */
+export function px(size: number): number {
+  return (size * ScreenUtil.screenWidth) / ScreenUtil.designWidth;
+}
+
+/** Design font size to a font size that ignores the system's text scaling. */
+export function sp(size: number): number {
+  return px(size) / ScreenUtil.textScale;
+}
+
+export const FALLBACK_COLOR = '#909399';
+
+/**
+ * A colour text of six hex digits (red, green, blue), with or without a leading "#", as an opaque
+ * CSS colour. Eight digits keep only the low six (the alpha byte is always FF). Anything else is
+ * logged and gives a fixed grey, so a bad colour from the server never breaks a screen.
+ */
+export function col(text: string): string {
+  const raw = typeof text === 'string' ? text.trim().replace(/^#/, '') : '';
+  if (/^[0-9a-fA-F]{1,8}$/.test(raw)) {
+    const rgb = Number.parseInt(raw, 16) & 0xffffff;
+    return `#${rgb.toString(16).padStart(6, '0')}`;
+  }
+  logger.warn('col: not a colour', text);
+  return FALLBACK_COLOR;
+}

@@ -1,4 +1,4 @@
-import { logger } from '../common/global/logger';
+import { logger } from '../../global/logger';
 
 export type Listener = () => void;
 

@@ -1,27 +1,10 @@
 // The compiled-in configuration. Every build mode reads the same entry; a phone build sets the
 // VITE_* variables to the real servers, development and tests point them at the stand-in server.
-
-function env(name: string): string | undefined {
-  try {
-    const v = (import.meta.env as Record<string, string | undefined>)?.[name];
-    if (v) return v;
-  } catch {
-    /* not a Vite build */
-  }
-  if (typeof process !== 'undefined' && process.env?.[name]) return process.env[name];
-  return undefined;
-}
-
-/** Runtime overrides (the stand-in's port in end-to-end tests is chosen per run). */
-function runtime(name: string): string | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const w = window as unknown as { __APP_CONFIG__?: Record<string, string> };
-  return w.__APP_CONFIG__?.[name];
-}
+import { platformSetting } from './settings';
 
 /** A build-time setting, overridden at run time by the served configuration. */
 export function setting(name: string, fallback: string): string {
-  return runtime(name) ?? env(name) ?? fallback;
+  return platformSetting(name, fallback);
 }
 
 interface Environment {

@@ -2,27 +2,29 @@
 // fake sockets, sql.js, a device, an install-attribution SDK whose data the test delivers, and a
 // page stack whose route names the test reads. Tests only.
 import { render } from '@testing-library/react';
-import { fakeDevice } from '../../platform/device/fake';
-import { OverlayBuild } from '../../common/class/overlay';
-import { setMainSocketHooks } from '../../common/class/websocket';
-import { FakeServer as FakeSockets } from '../../common/class/websocket/fake_socket';
-import { Global } from '../../common/global/global';
-import { setLoggerEnabled } from '../../common/global/logger';
-import { PrefKeys } from '../../common/global/pref_keys';
-import { toastLog } from '../../common/global/toast';
-import { Get } from '../../getx/get';
-import { OpeninstallService } from '../../getx/openinstall_service';
-import { getPreferences, SharedService } from '../../getx/shared_service';
-import { UserInfoGetX } from '../../getx/user_info_getx';
-import { type FakeServer, installFakeServer } from '../../http/io/fake_server';
-import { NavigatorStack } from '../../platform/navigator/stack';
-import { type InstallData, LocalInstallAttribution } from '../../platform/openinstall';
-import { LocalPushService } from '../../platform/push';
-import { setPlatform } from '../../platform/registry';
-import { sqlJsOpener } from '../../platform/sql/sqljs';
-import { appSession, resetAppSession } from '../../common/action/session';
-import { makeRouter, minRouter, Routes } from '../../routes';
-import { pages } from '../../routes/table';
+import { fakeDevice } from '../platform/device/fake';
+import { OverlayBuild } from '../platform/overlay';
+import { setMainSocketHooks } from '../common/class/websocket';
+import { FakeServer as FakeSockets } from '../common/class/websocket/fake_socket';
+import { Global } from '../common/global/global';
+import { setLoggerEnabled } from '../common/global/logger';
+import { toastLog } from '../common/global/toast';
+import { Get } from '../getx/get';
+import { OpeninstallService } from '../getx/openinstall_service';
+import { SharedService } from '../getx/shared_service';
+import { getPreferences } from '../platform/preferences/shared';
+import { UserInfoGetX } from '../getx/user_info_getx';
+import { type FakeServer, installFakeServer } from '../http/io/fake_server';
+import { NavigatorStack } from '../platform/navigator/stack';
+import { type InstallData, LocalInstallAttribution } from '../platform/openinstall';
+import { LocalPushService } from '../platform/push';
+import { setPlatform } from '../platform/registry';
+import { sqlJsOpener } from '../platform/sql/sqljs';
+import { appSession, resetAppSession } from '../common/action/session';
+import { makeRouter } from '../common/route/app_router';
+import { minRouter } from '../common/route/min_router';
+import { Routes } from '../common/route/routes';
+import { pages } from '../routes/table';
 
 /** An attribution SDK whose install data arrive when the test says so. */
 export class ManualSdk extends LocalInstallAttribution {
@@ -115,7 +117,7 @@ export async function setUpSignin(
     sdk,
     nav,
     names: () => nav.routes.map((r) => r.name),
-    token: () => Global.prefs?.getString(PrefKeys.token),
+    token: () => appSession().token,
     serveMember: (m) =>
       fake.reply(
         'Mysetting/Myinfo',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionPart } from '../../../common/action/session';
-import { setLoggerEnabled } from '../../../common/global/logger';
-import { GiftModel } from '../../../http/models';
-import { GlobalState } from '../../../states/global_state';
+import type { SessionPart } from '../../common/action/session';
+import { setLoggerEnabled } from '../../common/global/logger';
+import { GiftModel } from '../../http/models';
+import { GlobalState } from '../../states/global_state';
 import { mergeReceivedGift, receivedGifts } from './received_gifts';
 
 const gift = (id: number, number: number, extra: Record<string, unknown> = {}) =>
