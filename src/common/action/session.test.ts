@@ -37,6 +37,7 @@ import {
   storeSessionToken,
   type SessionPart,
 } from './session';
+import { flush, flushAll } from '../../test/flush';
 
 /** A socket that stays open until it is closed; remembers every one made. */
 class FakeWs implements SocketLike {
@@ -145,7 +146,6 @@ const serveMember = (m: Record<string, unknown> | null) =>
 const UserInfoModelOf = (m: Record<string, unknown>) => UserInfoModel.fromJson(m);
 const userinfoStored = () => Global.prefs!.getString(PrefKeys.userinfo);
 const paths = () => fake.requests.map((r) => r.path);
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('initAppData', () => {
   it('without a token completes with false and makes no socket', async () => {
@@ -187,7 +187,7 @@ describe('initAppData', () => {
     const hitsBefore = ipHits;
     await CommonAction.initAppData('s-report');
     await vi.waitFor(() => expect(ipHits).toBeGreaterThan(hitsBefore));
-    await settle();
+    await flushAll();
     expect(fake.requestsTo('log/login')).toEqual([]);
     sdk.deliver({ channelCode: 'huawei', bindData: '{}' });
     await vi.waitFor(() => expect(fake.requestsTo('log/login')).toHaveLength(1));
@@ -227,7 +227,7 @@ describe('initAppData', () => {
     expect(Global.ws).toBeUndefined();
     expect(FakeWs.made).toEqual([]);
     sdk.deliver({ channelCode: 'c' });
-    await settle();
+    await flushAll();
     expect(fake.requestsTo('log/login')).toEqual([]);
   });
 
@@ -272,7 +272,7 @@ describe('initAppData', () => {
       },
     });
     const pending = CommonAction.initAppData('s-2');
-    while (!Global.db) await new Promise((r) => setTimeout(r, 0));
+    while (!Global.db) await flush();
     CommonAction.clearAppData();
     opened();
     expect(await pending).toBeNull();
@@ -286,7 +286,7 @@ describe('signing out', () => {
     serveMember(USER);
     await CommonAction.initAppData('s-2');
     Get.put(new UserInfoGetX());
-    await settle();
+    await flushAll();
     expect(UserInfoGetX.to.userInfo.value.memberToken).toBe('mt-2001');
     Global.prefs!.setString(PrefKeys.anchorHistory, '["糖糖"]');
     push.setAlias('mt-2001');
@@ -328,7 +328,7 @@ describe('signing out', () => {
     fake.reply('member/x', { status: 0, msg: '', data: null, code: 401 });
     const { Io } = await import('../../http/io');
     await Promise.all([Io.get('member/x'), Io.get('member/x'), Io.get('member/x')]);
-    await settle();
+    await flushAll();
     undo();
     expect(expire).toHaveBeenCalledTimes(1);
     expectSignedOut(db);
@@ -342,7 +342,7 @@ describe('signing out', () => {
       () => new Promise((r) => (release = () => r({ status: 1, msg: '', data: USER }))),
     );
     const pending = state('user').userInfo();
-    await settle();
+    await flushAll();
     CommonAction.clearAppData();
     release();
     expect(await pending).toBeUndefined();
@@ -397,7 +397,7 @@ describe('the session owner', () => {
     if (token) storeToken(token);
     await appSession().restore();
     sdk.deliver({ channelCode: 'c' });
-    await settle();
+    await flushAll();
     expect(Global.db).toBeUndefined();
     expect(FakeWs.made).toEqual([]);
     expect(fake.requestsTo('log/login')).toEqual([]);
@@ -518,7 +518,7 @@ describe('the session owner', () => {
     await vi.waitFor(() => expect(fake.requestsTo('log/login')).toHaveLength(1));
     const db = Global.db;
     await appSession().restore();
-    await settle();
+    await flushAll();
     expect(await appSession().restoredMember()).toBe(state('user').info);
     expect(fake.requestsTo('Mysetting/Myinfo')).toHaveLength(1);
     expect(fake.requestsTo('log/login')).toHaveLength(1);
@@ -544,7 +544,7 @@ describe('the session owner', () => {
     );
     storeToken('s-stored');
     const restoring = appSession().restore();
-    await settle();
+    await flushAll();
     CommonAction.clearAppData();
     release();
     await restoring;
@@ -562,9 +562,9 @@ describe('the session owner', () => {
     });
     fake.reply('anchor/userInfo', { status: 1, msg: '', data: { id: 7 } });
     const first = CommonAction.initAppData('s-2');
-    await settle();
+    await flushAll();
     const second = CommonAction.initAppData('s-1');
-    await settle();
+    await flushAll();
     releases[1]();
     releases[0]();
     expect(await first).toBeNull();
@@ -605,10 +605,10 @@ describe('the session owner', () => {
     expect(appSession().facilities.get('testRecorder')).toBe(first);
     await CommonAction.initAppData('s-2');
     const second = appSession().facilities.get('testRecorder');
-    await settle();
+    await flushAll();
     expect([first.disposed, second.disposed]).toEqual([true, false]);
     CommonAction.clearAppData();
-    await settle();
+    await flushAll();
     expect(second.disposed).toBe(true);
   });
 
@@ -616,11 +616,11 @@ describe('the session owner', () => {
     serveMember(USER);
     fake.reply('member/recordList', { status: 1, msg: '', data: [] });
     await CommonAction.initAppData('s-3');
-    await settle();
+    await flushAll();
     // The session's own catch-up at its start.
     const atStart = fake.requestsTo('member/recordList').length;
     FakeWs.made[0].onopen?.({});
-    await settle();
+    await flushAll();
     expect(fake.requestsTo('member/recordList')).toHaveLength(atStart);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -631,7 +631,7 @@ describe('the session owner', () => {
     }
     expect(FakeWs.made).toHaveLength(2);
     FakeWs.made[1].onopen?.({});
-    await settle();
+    await flushAll();
     const after = fake.requestsTo('member/recordList').slice(atStart);
     expect(after.map((r) => r.params.token)).toEqual([USER.member_token]);
   });
