@@ -7,6 +7,13 @@ import { newMemberFollowUp, startSession, storeSession } from '../page/login/ses
 import { setSignInSteps } from '../widgets/jverify';
 import { preloadOverlays } from '../widgets/overlays';
 import { tipsDialogs } from '../widgets/tipsDialog/app_dialogs';
+import { registerDefault } from '../platform/registry';
+import '../platform/sql';
+import { sqlJsOpener } from '../platform/sql/sqljs';
+
+// The browser's SQLite is a web component that cannot start in jsdom (it rejected later, outside the
+// test that opened it): a page that opens its chat store gets sql.js in memory instead.
+registerDefault('sql', () => sqlJsOpener());
 
 // The app fetches the toolkit's overlays once idle; tests start with them in place.
 await preloadOverlays();
