@@ -6,6 +6,7 @@ import { H, Phone, ring, U } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { give } from './support/give';
 import { luckDrawPanel, scriptPrize, startDrawAndTapAgain } from './support/luck_draw';
+import { holdClock } from './support/clock';
 
 const J = 2002;
 
@@ -33,15 +34,8 @@ class InCall extends Phone {
   }
 
   /** Pauses the page's installed clock a moment from now (the page may have moved on meanwhile). */
-  async hold(): Promise<void> {
-    for (let lead = 100; ; lead *= 2) {
-      const now: number = await this.page.evaluate(() => Date.now());
-      try {
-        return await this.page.clock.pauseAt(now + lead);
-      } catch (e) {
-        if (lead > 1600) throw e;
-      }
-    }
+  hold(): Promise<void> {
+    return holdClock(this.page);
   }
 
   /** Moves the held clock on `stepMs` (20 ms) at a time until `probe` gives `want`. */

@@ -6,6 +6,7 @@ import { sent } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { LiveViewer, onAir } from './support/live';
 import type { Member } from './support/member';
+import { holdClock } from './support/clock';
 
 const U = 2001; // 小明
 const J = 2002; // 阿杰
@@ -157,8 +158,7 @@ test.describe('a call from the room', () => {
     await u.call();
     await expect(u.waitButton).toHaveText('30');
     // From here U's time moves only when the test says so, a second at a time.
-    const now = await u.page.evaluate(() => Date.now());
-    await u.page.clock.pauseAt(now + 50);
+    await holdClock(u.page, 50, 400);
     await expect(u.waitButton).toHaveText('30');
     await expect(invRows(h)).toHaveCount(1);
     await j.call();
