@@ -11,6 +11,7 @@ import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWid
 import { Line } from '../../../widgets/line';
 import { showDialog } from '../../../widgets/modal';
 import { dialogBuild } from '../../../widgets/tipsDialog';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { keyed } from '../../msg/row_keys';
 import { UserActivtyBloc } from './bloc';
 
@@ -99,9 +100,13 @@ function AttentionOrFansList() {
         return Promise.resolve();
       }}
     >
-      {keyed(rows, (r) => String(r.id ?? r.memberToken ?? '')).map(([key, r]) => (
-        <Row key={key} row={r} />
-      ))}
+      <VirtualList
+        items={keyed(rows, (r) => String(r.id ?? r.memberToken ?? ''))}
+        itemKey={([key]) => key}
+        estimateSize={() => px(168) + 1}
+        measured
+        render={([, r]) => <Row row={r} />}
+      />
     </EasyRefresh>
   );
 }
