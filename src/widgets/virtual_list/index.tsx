@@ -93,6 +93,8 @@ export function VirtualListRows({
       ref={box}
       className={className}
       data-testid={testId}
+      // How many rows the list holds, drawn or not.
+      data-rows={list.options.count}
       style={{ ...style, height: list.getTotalSize(), position: 'relative', width: '100%' }}
     >
       {list.getVirtualItems().map((item) => (
