@@ -166,17 +166,15 @@ test.describe('an accepted call', () => {
     // 30 coins at 10 a minute: three minutes are paid, then "nomoney" ends the call on both sides.
     await expect(u.ended).toBeVisible({ timeout: 25_000 });
     await expect(h.ended).toBeVisible();
-    // The peer's stop frame, toasted by the socket, may already have replaced the notice on screen.
-    for (const m of [u, h]) expect(await m.toastsShown()).toContain('您的余额不足通话');
-    for (const id of [U, H]) {
-      expect(await sent(control, id, 'stoptalk')).toEqual([
-        {
-          datatype: 'stoptalk',
-          token: id === U ? h.memberToken : u.memberToken,
-          msg: '对方费用不足，系统结束通话',
-        },
-      ]);
-    }
+    // U, who ran out, reads the billing notice; H reads why the call ended, once.
+    expect(await u.toastsShown()).toContain('您的余额不足通话');
+    expect(await u.toastsShown()).not.toContain('对方费用不足，系统结束通话');
+    expect(await h.toastsShown()).toContain('对方费用不足，系统结束通话');
+    expect(await h.toastsShown()).not.toContain('您的余额不足通话');
+    expect(await sent(control, U, 'stoptalk')).toEqual([
+      { datatype: 'stoptalk', token: h.memberToken, msg: '对方费用不足，系统结束通话' },
+    ]);
+    expect(await sent(control, H, 'stoptalk')).toEqual([]);
 
     // "nomoney" closed the call's record: the first summary the page asks for already has its end.
     const duration = u.ended.getByTestId('call-duration');
@@ -201,6 +199,10 @@ test.describe('an accepted call', () => {
     expect(ratings.map((r) => [r.params.zhubo_id, r.params.xingxiang_id])).toEqual([
       ['1002', ['4', '1', '6']],
     ]);
+    // Without a pull, U's 我的 card shows the balance the server holds after the call.
+    await u.button('返回首页').click();
+    await u.tabBar.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(u.page.getByTestId('gold-figure')).toContainText('0金币');
 
     // H sees no sheet, even once the peer is known; "返回首页" goes home.
     await expect(h.ended.getByTestId('call-peer')).toContainText('小明');

@@ -115,9 +115,16 @@ test.describe('the gift sheet on the chat page', () => {
     await expect(j.banner).toContainText('主播 糖糖 收到');
     await expect(j.banner).toContainText('小明 送出的 玫瑰');
     expect(await j.bannerCount()).toBe('3');
+
+    // Without a pull, U's 我的 card shows what the server holds after the gift.
+    await u.page.goBack();
+    await expect(u.sheet).toHaveCount(0);
+    await u.back();
+    await u.tabBar.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(u.page.getByTestId('gold-figure')).toContainText('270金币');
   });
 
-  test('too few coins offers the recharge page; a refusal by the server shows its message', async ({
+  test('too few coins offers the recharge page, also when the phone last counted more than the server holds', async ({
     browser,
     control,
     app,
@@ -137,7 +144,8 @@ test.describe('the gift sheet on the chat page', () => {
     await expect(recharge.getByTestId('gold')).toHaveText('5');
     await u.back();
 
-    // The phone still counts 300 coins; the server has 5 and refuses.
+    // The phone last counted 300 coins; the server has 5 by the time of the send: the sheet reads
+    // the current figure and offers the recharge page instead of sending.
     await gold(control, U, 300);
     const records = async () => (await control.requests('Mysetting/Myinfo')).length;
     const before = await records();
@@ -145,12 +153,12 @@ test.describe('the gift sheet on the chat page', () => {
     await expect(u.tabBar).toBeVisible();
     // The tab bar comes before the member record: lower the coins only once it was asked for.
     await expect.poll(records).toBeGreaterThan(before);
-    await gold(control, U, 5);
     await u.openGiftSheet();
+    await gold(control, U, 5);
     await u.sheetButton('送出').click();
-    await expect(u.toast('金币不足')).toBeVisible();
+    await expect(u.top.getByText('您的余额不足以赠送礼物哟')).toBeVisible();
     await expect(u.page.getByText('赠送成功！')).toHaveCount(0);
-    expect((await control.requests('gift/sendGift')).length).toBe(1);
+    expect(await control.requests('gift/sendGift')).toEqual([]);
   });
 });
 

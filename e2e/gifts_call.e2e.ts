@@ -44,12 +44,12 @@ class InCall extends Phone {
     }
   }
 
-  /** Moves the held clock on 20 ms at a time until `probe` gives `want`. */
-  async stepUntil<T>(probe: () => Promise<T>, want: T): Promise<void> {
+  /** Moves the held clock on `stepMs` (20 ms) at a time until `probe` gives `want`. */
+  async stepUntil<T>(probe: () => Promise<T>, want: T, stepMs = 20): Promise<void> {
     await expect
       .poll(
         async () => {
-          await this.page.clock.runFor(20);
+          await this.page.clock.runFor(stepMs);
           return probe();
         },
         { intervals: [50], timeout: 30_000 },
@@ -120,14 +120,16 @@ test.describe('gifts in the call', () => {
       await m.hold();
     }
     await u.sheetButton('送出').click();
-    await u.stepUntil(() => u.toast('赠送成功！').isVisible(), true);
+    // 阿杰's banner runs on 阿杰's own clock, which is not held.
+    await expect(j.page.getByTestId('gift-toast')).toContainText('主播 糖糖 收到');
+    await expect(j.page.getByTestId('gift-toast')).toContainText('小明 送出的 玫瑰');
+    // The server's message first, then the page's, each for its time.
+    await u.stepUntil(() => u.toast('赠送成功！').isVisible(), true, 200);
     expect((await u.toastsShown()).slice(-2)).toEqual(['送礼成功', '赠送成功！']);
     await expect(u.sheet).toBeVisible();
     // The rose is the first of the catalogue: gift1.svga, on both phones.
     for (const m of [u, h])
       await m.stepUntil(() => m.svga.getAttribute('data-file'), 'assets/svga/gift1.svga');
-    await expect(j.page.getByTestId('gift-toast')).toContainText('主播 糖糖 收到');
-    await expect(j.page.getByTestId('gift-toast')).toContainText('小明 送出的 玫瑰');
     // Both meters show what the gift was worth; the held clocks go on in small steps meanwhile.
     for (const m of [u, h]) {
       const increment = m.talk.getByTestId('intimacy-increment');
@@ -178,7 +180,7 @@ test.describe('gifts in the call', () => {
     await expect(rose.getByTestId('gift-badge')).toHaveText('3');
   });
 
-  test('too few coins: the recharge offer; a refusal by the server: its message and no animation', async ({
+  test('too few coins: the recharge offer, also when the server holds fewer than the phone last counted', async ({
     browser,
     control,
     app,
@@ -197,13 +199,14 @@ test.describe('gifts in the call', () => {
     await expect(u.talk).toBeVisible();
     if (!(await u.sheet.isVisible())) await u.tool('礼物').click();
 
-    // U's phone counts the coins it was told; the server has fewer and refuses.
+    // U's phone counts the coins it was told; the server has fewer by the send: the sheet reads
+    // the current figure and offers the recharge page again, sending nothing.
     await control.post('seed', { members: [{ id: U, gold: 300 }] });
     await u.reloadMember();
     await control.post('seed', { members: [{ id: U, gold: 5 }] });
     await u.sheetButton('送出').click();
-    await expect(u.toast('金币不足')).toBeVisible();
-    expect(await control.requests('gift/sendGift')).toHaveLength(1);
+    await expect(u.top.getByText('您的余额不足以赠送礼物哟')).toBeVisible();
+    expect(await control.requests('gift/sendGift')).toEqual([]);
     expect([await u.plays(), await h.plays()]).toEqual([[], []]);
   });
 

@@ -61,13 +61,12 @@ test.describe('gifts into the room', () => {
     await u.sheet.getByRole('button', { name: '增加', exact: true }).click();
     await u.sheet.getByRole('button', { name: '增加', exact: true }).click();
     await u.sheet.getByRole('button', { name: '送出', exact: true }).click();
+    // The banners first: they stay 5 seconds, and the giver's toasts take their turns meanwhile.
+    for (const m of [u, h]) await expect(m.page.getByTestId('gift-toast')).toContainText('玫瑰');
     await expect(u.toast('赠送成功！')).toBeVisible();
     await expect(u.lines.last()).toHaveText('小明  送出礼物玫瑰 x3');
     await expect(hostLines.last()).toHaveText('小明  送出礼物玫瑰 x3');
-    for (const m of [u, h]) {
-      await expect(m.page.getByTestId('gift-toast')).toContainText('玫瑰');
-      await expect.poll(async () => (await plays(m)).length).toBe(1);
-    }
+    for (const m of [u, h]) await expect.poll(async () => (await plays(m)).length).toBe(1);
     expect(await giftMessages(control, id)).toEqual([
       expect.objectContaining({
         uid: U,

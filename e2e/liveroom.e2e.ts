@@ -369,8 +369,11 @@ test.describe('going live', () => {
     await expect(h.room).toHaveCount(0);
     await expect(h.dialogs).toHaveCount(0);
     await expect.poll(async () => (await rooms(control)).some((r) => r.room === `live-${id}`)).toBe(false);
-    // Nothing went to the server for the close (read before the test's own look-up below).
-    expect((await control.requests()).slice(before).map((r) => r.path)).toEqual([]);
+    // Nothing went to the server for the close (read before the test's own look-up below); 我的,
+    // on screen again under the room, reads the member's record as it does whenever it comes back.
+    const reread = ['Mysetting/Myinfo', 'anchor/userInfo'];
+    const sent = (await control.requests()).slice(before).map((r) => r.path);
+    expect(sent.filter((p) => !reread.includes(p))).toEqual([]);
     await expect.poll(async () => (await detail(control, id)).status).toBe(2);
     expect(await h.activity()).toBe('normal');
     expect((await h.engine()).engine.capturing).toBe(false);

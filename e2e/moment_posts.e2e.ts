@@ -205,6 +205,8 @@ test.describe('a picture post', () => {
     await m.confirm();
     await expect(m.toast('未输入内容')).toBeVisible();
     expect(await control.requests('anchor/senddongtai')).toHaveLength(0);
+    // Gone before the next toast is asked for, which would otherwise wait its turn behind it.
+    await expect(m.toast('未输入内容')).toBeHidden();
 
     await m.addUploaded(1);
     // The next upload is slow: the bar stays and a second add is refused meanwhile.

@@ -1,4 +1,4 @@
-// Coin recharge by WeChat Pay (the Android build) and by the store (a context switched to iOS), the
+// Coin recharge by WeChat Pay (the default browser build) and by the store (a context switched to iOS), the
 // recharge records and the wallet, for U (小明, 30 coins) and H (糖糖, a host).
 import type { Browser, Locator, Page } from '@playwright/test';
 import {
@@ -10,6 +10,7 @@ import {
   test,
 } from './support/fixtures';
 import { Member } from './support/member';
+import { openWallet } from './support/records';
 import { line, touchDrag } from './support/touch';
 
 const U = 2001;
@@ -138,6 +139,32 @@ test.describe('recharge by WeChat Pay', () => {
   });
 });
 
+test('a second tap of a double tap that lands on the payment sheet leaves it up: one order, then paid', async ({
+  browser,
+  control,
+  app,
+}) => {
+  const u = await phone(browser, control, app, U);
+  const r = new Recharge(u);
+  await r.openFromMyTab();
+  const pay = r.view.getByRole('button', { name: '立即充值' });
+  const box = (await pay.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await u.page.touchscreen.tap(x, y);
+  await expect(r.sheet).toBeVisible();
+  // The finger comes down again at once: where the button was (under the sheet on this screen),
+  // or, on a taller page, on the mask above the sheet.
+  await u.page.touchscreen.tap(x, y);
+  await u.page.touchscreen.tap(x, 80);
+  await expect(u.page.getByTestId('pay-sheet-guard')).toBeHidden();
+  await expect(r.sheet).toBeVisible();
+  await expect(u.toast('用户取消支付')).toHaveCount(0);
+  expect(await control.requests('Payment/payment')).toHaveLength(1);
+  await r.sheet.getByRole('button', { name: '成功' }).click();
+  await expect(u.toast('支付成功')).toBeVisible();
+  await expect(r.view.getByTestId('gold')).not.toHaveText('30');
+});
+
 test.describe('recharge by the store', () => {
   test('only 支付购买, no package the store does not sell; the overlay covers the purchase; credited once', async ({
     browser,
@@ -220,14 +247,6 @@ test.describe('recharge records', () => {
 });
 
 /** The wallet on one phone, from the 我的 tab's menu. */
-async function wallet(m: Member): Promise<Locator> {
-  await m.tabBar.getByRole('button', { name: '我的', exact: true }).click();
-  await m.page.getByTestId('menu-row').filter({ hasText: '我的钱包' }).click();
-  const view = m.top.getByTestId('my-wallet');
-  await expect(view.getByTestId('wallet-card')).toBeVisible();
-  return view;
-}
-
 test.describe('the wallet', () => {
   test('an ordinary member: coins, withdrawable, only 充值; the two lists; the pull-down reloads', async ({
     browser,
@@ -235,9 +254,10 @@ test.describe('the wallet', () => {
     app,
   }) => {
     const u = await phone(browser, control, app, U);
-    const view = await wallet(u);
+    const view = await openWallet(u);
     await expect(view.getByTestId('my-gold')).toHaveText('我的金币30');
-    await expect(view.getByTestId('withdrawable')).toHaveText('当前可提现(元)0');
+    // 小明's invitation rewards (5 + 5 + 10 yuan) are his to withdraw.
+    await expect(view.getByTestId('withdrawable')).toHaveText('当前可提现(元)20');
     await expect(view.getByRole('button', { name: '充值', exact: true })).toBeVisible();
     await expect(view.getByRole('button', { name: '提现' })).toHaveCount(0);
     const income = view.getByRole('tabpanel', { name: '收入详情' });
@@ -285,7 +305,7 @@ test.describe('the wallet', () => {
     app,
   }) => {
     const h = await phone(browser, control, app, H);
-    const view = await wallet(h);
+    const view = await openWallet(h);
     await expect(view.getByTestId('my-gold')).toHaveCount(0);
     await expect(view.getByTestId('withdrawable')).toHaveText('当前可提现(元)1250');
     await expect(view.getByRole('button', { name: '提现' })).toBeVisible();

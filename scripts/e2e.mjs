@@ -18,8 +18,8 @@ if (!reuse) {
   if (run('node', ['scripts/prebuild.mjs']) !== 0) process.exit(1);
   const code = run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     VITE_TEST_HOOKS: '1',
-    // The web build pays as an Android phone would; a test switches a context to iOS at run time.
-    VITE_PAY_PLATFORM: 'android',
+    // The default browser build: it pays by WeChat Pay's sandbox; a test switches a context to iOS
+    // at run time.
   });
   if (code !== 0) process.exit(code);
 }

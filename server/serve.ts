@@ -41,6 +41,7 @@ export async function serve({ env = process.env, app = false }: ServeOptions = {
     wsPort: port(env, 'WS_PORT', 8888),
     billingPort: port(env, 'BILLING_PORT', 8889),
     maxTextLength: positive(env, 'VITE_CHAT_TEXT_MAX', 2000),
+    callGrace: positive(env, 'STANDIN_CALL_GRACE', 0),
   };
   for (const v of Object.values(settings)) if (typeof v === 'string') fatal(v);
   const testMode = env.STANDIN_TEST === '1';
@@ -55,6 +56,8 @@ export async function serve({ env = process.env, app = false }: ServeOptions = {
       testMode,
       dataDir: testMode ? undefined : dataDir,
       oneTap: env.VITE_JVERIFY_AVAILABLE === '1',
+      // Seconds; unset: the stand-in's own default.
+      callGraceMs: settings.callGrace ? (settings.callGrace as number) * 1000 : undefined,
     });
   } catch (e) {
     if (e instanceof PortInUseError) return fatal(e.message);

@@ -23,6 +23,7 @@ import { type Ctx, DEFAULT_SETTINGS, type Hub, type RawReply, Router, type Setti
 import { Upgrades } from './core/upgrades';
 import type { World } from './core/world';
 import { attachRealtime, type Realtime } from './realtime';
+import { DEFAULT_GRACE_MS, TEST_GRACE_MS } from './realtime/billing';
 import { registerAreas } from './routes';
 import { CUSTOMER_SERVICE_ID } from './routes/members';
 import { handleTestControl } from './test_controls';
@@ -49,6 +50,11 @@ export interface StandInOptions {
   maxTextLength?: number;
   /** The one-tap log-in facility is switched on (its endpoints exist outside test mode too). */
   oneTap?: boolean;
+  /**
+   * How long a side of a running call may be gone (no billing or main socket) before the call ends:
+   * 10 s, or 8 s in test mode.
+   */
+  callGraceMs?: number;
   quiet?: boolean;
 }
 
@@ -391,6 +397,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       log: addLog,
       changed,
       maxTextLength: settings.maxTextLength,
+      callGraceMs: opts.callGraceMs ?? (testMode ? TEST_GRACE_MS : DEFAULT_GRACE_MS),
       quiet: opts.quiet ?? false,
     });
   } catch (e) {

@@ -110,7 +110,7 @@ export async function ring(u: Phone, h: Phone): Promise<number> {
   return params.inv as number;
 }
 
-/** After a wait ended: U's camera off, no ring on either phone, the flag clear on both. */
+/** After a wait ended: U's camera off, no ring on either phone, the call owner free on both. */
 export async function bothIdle(u: Phone, h: Phone): Promise<void> {
   await expect(u.waiting).toHaveCount(0);
   await expect(h.ringing).toHaveCount(0);

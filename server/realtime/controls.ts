@@ -55,4 +55,11 @@ export function register(r: Router): void {
     rt.billing.minuteMs = ms;
     return done();
   });
+
+  control('billing/grace', (input, rt) => {
+    const ms = Number(input.ms);
+    if (!Number.isFinite(ms) || ms < 50) return bad('ms of at least 50 required');
+    rt.billing.graceMs = ms;
+    return done();
+  });
 }

@@ -17,6 +17,8 @@ export interface RealtimeOptions {
   changed(): void;
   /** The longest chat text the main socket takes. */
   maxTextLength: number;
+  /** How long a side of a running call may be gone before the call ends. */
+  callGraceMs?: number;
   quiet: boolean;
 }
 
@@ -61,13 +63,25 @@ function closeServer(wss: WebSocketServer): Promise<void> {
 
 /** The main socket and the billing socket, each on its own port (any path). */
 export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
-  const billing = new BillingHub(opts.world, opts.log, opts.changed);
+  // The billing hub asks the main socket who is online and tells the remaining side of a call that
+  // ended because the other is gone; the main socket tells it who came and went.
+  const billing = new BillingHub(
+    opts.world,
+    opts.log,
+    opts.changed,
+    {
+      isOnline: (token) => main.isOnline(token),
+      push: (token, f) => main.push(token, f),
+    },
+    opts.callGraceMs,
+  );
   const main = new MainSocketHub(
     opts.world,
     opts.log,
     {
       accepted: (inv) => billing.maybeStart(inv),
       stopped: (inv) => billing.stop(inv),
+      presence: (token) => billing.memberChanged(token),
     },
     opts.maxTextLength,
   );
@@ -91,8 +105,8 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
     broadcast: (f, filter) => main.broadcast(f, filter),
     isOnline: (token) => main.isOnline(token),
     reset: () => {
-      main.reset();
       billing.reset();
+      main.reset();
     },
     close: async () => {
       billing.reset();

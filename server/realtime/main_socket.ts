@@ -29,6 +29,8 @@ export interface CallEvents {
   accepted(invId: number): void;
   /** A running call was stopped: settle and close its billing sockets. */
   stopped(invId: number): void;
+  /** A main socket of the member opened or closed. */
+  presence?(memberToken: string): void;
 }
 
 export const KICKED_MSG = '您的账号在别处登录';
@@ -82,6 +84,7 @@ export class MainSocketHub {
     list.push(conn);
     this.byToken.set(member.member_token, list);
     this.log({ kind: 'ws-in', event: 'open', member: member.id, token: member.member_token });
+    this.calls.presence?.(member.member_token);
     if (member.member_type !== 1) this.broadcast(frame('userlogin'), (m) => m.member_type === 1);
 
     ws.on('message', (raw) => this.onFrame(conn, raw));
@@ -93,6 +96,7 @@ export class MainSocketHub {
         if (l.length === 0) this.byToken.delete(member.member_token);
       }
       this.log({ kind: 'ws-in', event: 'close', member: member.id, token: member.member_token });
+      this.calls.presence?.(member.member_token);
     });
     ws.on('error', () => {});
   }

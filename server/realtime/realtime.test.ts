@@ -309,6 +309,27 @@ describe('invitations over the main socket', () => {
     }
   });
 
+  it('ends a call whose user left its billing socket: the host hears the stop on her main socket', async () => {
+    await post('billing/grace', { ms: 100 });
+    const { u, h, inv } = await ring();
+    h.send({ datatype: 'invtokening', id: inv });
+    await u.next('invtokening');
+    const bu = await t.billingSocket(2001, H, inv);
+    const bh = await t.billingSocket(1002, U, inv);
+    bu.close();
+    expect(await h.next('stoptalk')).toEqual({
+      datatype: 'stoptalk',
+      msg: '对方已离开，通话结束',
+      status: 1,
+      data: null,
+    });
+    expect(await bh.closed).toBe(1000);
+    expect(t.s.world().invitations.get(inv)!.endtime).toBeGreaterThan(0);
+    expect(t.s.log.filter((e) => e.kind === 'billing' && e.event === 'gone')).toMatchObject([
+      { inv, gone: [U] },
+    ]);
+  });
+
   it('takes a billing socket only from a side of the call, naming a side', async () => {
     const { inv } = await ring();
     const stranger = await t.session(2002);

@@ -1,10 +1,13 @@
-// Call records: every call between a user and a host, connected or not, newest first.
+// Call records: every call between a user and a host, connected or not, newest first: the seeded
+// history, and every invitation of the main socket as it stands (its outcome, times and coins move
+// with it, so a record is never behind the call).
 import { memberBrief, otherMember } from '../core/members';
 import { ok } from '../core/envelope';
 import { pageOf, secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { findInvitation, type Invitation } from '../realtime/invitations';
 
 export interface CallRecord {
   id: number;
@@ -50,15 +53,35 @@ function seedCallRecords(w: World): void {
   }
 }
 
+/** An invitation as a call record: connected (3), missed or withdrawn (1), refused (2), or still ringing (0). */
+export function callRecordOf(inv: Invitation): CallRecord {
+  return {
+    id: inv.id,
+    user_id: inv.user_id,
+    host_id: inv.host_id,
+    caller_id: inv.caller === inv.user_token ? inv.user_id : inv.host_id,
+    createtime: inv.createtime,
+    talktime: inv.talktime,
+    endtime: inv.endtime,
+    gold: inv.gold,
+    status: inv.talktime > 0 ? 3 : inv.status,
+  };
+}
+
 export function register(r: Router): void {
   r.table('callRecords');
   r.seed(seedCallRecords);
 
   r.get('Invitation/Invitationlist', (ctx) => {
     const me = ctx.member!;
-    const rows = ctx.world.callRecords
-      .filter((c) => c.user_id === me.id || c.host_id === me.id)
-      .sort((a, b) => b.createtime - a.createtime)
+    const calls = ctx.world.invitations
+      .filter((inv) => inv.user_id === me.id || inv.host_id === me.id)
+      .map((inv) => callRecordOf(findInvitation(ctx.world, inv.id) ?? inv));
+    const rows = [
+      ...ctx.world.callRecords.filter((c) => c.user_id === me.id || c.host_id === me.id),
+      ...calls,
+    ]
+      .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
       .map((c) => ({
         ...memberBrief(otherMember(ctx.world, me, c.user_id, c.host_id)),
         createtime: String(c.createtime),

@@ -1,5 +1,5 @@
-// Coin records: what a member paid or earned, and for what (`style`: 0 calls, 1 gifts, 2 short
-// videos, 3 appointments, 4 red packets).
+// Coin records: what a member paid or earned, and for what (`style`: 0 gifts, 1 short videos, 2
+// calls, 3 appointments, 4 red packets). The ledger (ledger.ts) writes them with every payment.
 import { fail, ok } from '../core/envelope';
 import { memberBrief } from '../core/members';
 import { pageOf, secs } from '../core/paging';
@@ -16,6 +16,8 @@ export interface CoinRecord {
   gold: number;
   type: number;
   style: number;
+  /** The movement a record adds up, when it is paid in parts (a call's minutes). */
+  ref?: string;
 }
 
 declare module '../core/world' {

@@ -1,6 +1,7 @@
 // How members find each other: the home page's banners and host feeds (id lists, then the cards of
 // one slice of ids), host search with its recommendations, and the hosts' list of users who signed
 // in lately. The followed hosts are the follow lists' (follow_lists.ts).
+import { beijingDateTime } from '../core/beijing_time';
 import { ok } from '../core/envelope';
 import { type Member, presenceOf, pricePerMinute, SESSION_MS, seedMember } from '../core/members';
 import { pageOf, secs } from '../core/paging';
@@ -171,10 +172,7 @@ function lastLogin(w: World, m: Member): number {
 }
 
 /** Unix seconds as "yyyy-MM-dd HH:mm:ss" in Beijing time. */
-export function dateTime(s: number): string {
-  const d = new Date((s + 8 * 3600) * 1000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
+export const dateTime = (s: number): string => beijingDateTime(s * 1000);
 
 function searchRow(w: World, viewer: Member, m: Member, origin: string) {
   const p = hostProfileOf(w, m, origin);

@@ -8,6 +8,7 @@ import type { Table } from '../core/table';
 import type { World } from '../core/world';
 import { frame } from '../realtime/frames';
 import { isMemberOf, isRunning } from '../realtime/invitations';
+import { pay as ledgerPay, REMARK } from './ledger';
 import { topGivers } from './lives';
 
 /** One gift of the catalogue; the catalogue is listed in insertion order. */
@@ -102,14 +103,19 @@ function charge(ctx: Ctx, giftId: unknown, number: unknown, receiver: Member | u
 
 const refused = (c: Charge): c is Envelope => 'status' in c;
 
-/** Moves the coins: the giver pays, the receiver earns; a user's gift to a host adds intimacy. */
-function pay(w: World, giver: Member, receiver: Member, cost: number): void {
-  giver.gold -= cost;
-  receiver.money += cost;
+/** Moves the coins with their records: the giver pays, the receiver earns; a user's gift to a host adds intimacy. */
+function pay(
+  w: World,
+  giver: Member,
+  receiver: Member,
+  c: { gift: Gift; number: number; cost: number },
+): void {
+  const remark = `${REMARK.gift} ${c.gift.gift_name}×${c.number}`;
+  if (!ledgerPay(w, { payer: giver, payee: receiver, coins: c.cost, kind: 'gift', remark })) return;
   if (receiver.member_type === 1 && giver.member_type !== 1) {
     const row = w.intimacy.find((i) => i.user_id === giver.id && i.host_id === receiver.id);
-    if (row) row.value += cost;
-    else w.intimacy.insert({ user_id: giver.id, host_id: receiver.id, value: cost });
+    if (row) row.value += c.cost;
+    else w.intimacy.insert({ user_id: giver.id, host_id: receiver.id, value: c.cost });
   }
 }
 
@@ -163,7 +169,7 @@ export function register(r: Router): void {
     const c = charge(ctx, ctx.params.id, ctx.params.number, receiver);
     if (refused(c)) return c;
     const to = receiver!;
-    pay(w, giver, to, c.cost);
+    pay(w, giver, to, c);
     if (to.member_type === 1) {
       w.receivedGifts.insert({
         host_id: to.id,
@@ -223,7 +229,7 @@ export function register(r: Router): void {
     if (refused(c)) return c;
     const video = w.videos.get(Number(ctx.params.vedio_id));
     if (!video || video.member_id !== owner!.id) return fail('视频不存在');
-    pay(w, ctx.member!, owner!, c.cost);
+    pay(w, ctx.member!, owner!, c);
     w.videoGifts.insert({ video_id: video.id, member_id: ctx.member!.id, gold: c.cost });
     return sent(ctx.member!);
   });
@@ -249,7 +255,7 @@ export function register(r: Router): void {
     if (!live) return fail('直播不存在');
     const c = charge(ctx, ctx.params.gid, ctx.params.num, w.members.get(live.member_id));
     if (refused(c)) return c;
-    pay(w, ctx.member!, w.members.get(live.member_id)!, c.cost);
+    pay(w, ctx.member!, w.members.get(live.member_id)!, c);
     live.gift_income += c.cost;
     w.liveGifts.insert({ live_id: live.id, member_id: ctx.member!.id, gold: c.cost });
     return sent(ctx.member!);
@@ -269,9 +275,8 @@ export function register(r: Router): void {
       ? w.members.get(Number(ctx.params.aid))
       : undefined;
     if (host?.member_type !== 1 || host.id === me.id) return fail('主播不存在');
-    if (me.gold < LUCK_DRAW_PRICE) return fail('金币不足');
-    me.gold -= LUCK_DRAW_PRICE;
-    host.money += LUCK_DRAW_PRICE;
+    if (!ledgerPay(w, { payer: me, payee: host, coins: LUCK_DRAW_PRICE, kind: 'luck' }))
+      return fail('金币不足');
     const prizes = w.luckPrizes.all();
     const prize = prizes[Math.floor(Math.random() * prizes.length)];
     return { status: 1, msg: '抽奖成功', code: 0, data: { id: prize?.id ?? 0 } };

@@ -1,5 +1,6 @@
 // What a host's profile page shows: the profile with the viewer's follow state and intimacy, the
 // host's short videos, the gifts received, the impression tags and the contribution boards.
+import { beijingDateTime } from '../core/beijing_time';
 import { fail, ok } from '../core/envelope';
 import { type Member, memberByToken, presenceOf, pricePerMinute, seedMember } from '../core/members';
 import { pageOf, secs } from '../core/paging';
@@ -161,11 +162,7 @@ function seed(w: World, origin: string): void {
 }
 
 /** "2024-05-01 20:30" in China's time, whatever the server's zone. */
-function dateText(s: number): string {
-  const d = new Date((s + 8 * HOUR) * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-}
+const dateText = (s: number): string => beijingDateTime(s * 1000).slice(0, 16);
 
 /** The board's rows, highest first, in the shape of a ranking entry. */
 function board(w: World, hub: Hub, hostId: number, which: Board) {

@@ -208,7 +208,8 @@ describe('the wallet', () => {
 
   it.each([
     [H, 1250],
-    [U, 0],
+    // 小明's invitation rewards: 5 + 5 + 10 yuan.
+    [U, 20],
   ])('the withdrawable total of %s is the number %s', async (id, total) => {
     const r = await t.post('anchor/ReflectRecord', { member_token: t.memberToken(id) }, await t.session(id));
     expect(r.status).toBe(1);

@@ -11,6 +11,7 @@ import { secs } from '../core/paging';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { pay, recharge } from './ledger';
 import { coinsFor, markPaid, ownOrder, unpayable } from './shop';
 
 export interface Good {
@@ -140,16 +141,8 @@ const sameText = (a: string, b: string): boolean => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
-/** Credits `good` to `member` once, with its recharge record. */
-function credit(w: World, member: Member, good: Good): void {
-  member.gold += good.jingbi;
-  w.rechargeRecords.insert({
-    member_id: member.id,
-    good: good.jingbi,
-    money: good.price,
-    create_time: secs(),
-  });
-}
+/** Credits `good` to `member` once, with its records. */
+const credit = (w: World, member: Member, good: Good): void => recharge(w, member, good.jingbi, good.price);
 
 const intOf = (v: unknown): number | undefined => {
   const n = Number(v);
@@ -240,9 +233,12 @@ export function register(r: Router): void {
     const refused = unpayable(o);
     if (refused) return fail(refused);
     if (type === 1) return ok(wechatPrepay(ctx.world, me, 0, o.id));
-    const coins = coinsFor(o);
-    if (me.gold < coins) return { status: 0, msg: '余额不足', data: null, code: -1 };
-    me.gold -= coins;
+    // The coins go to the seller, as a payment of the order.
+    const seller = ctx.world.members.get(o.anchor_id);
+    if (!seller) return fail('订单不存在');
+    if (!pay(ctx.world, { payer: me, payee: seller, coins: coinsFor(o), kind: 'shop' })) {
+      return { status: 0, msg: '余额不足', data: null, code: -1 };
+    }
     markPaid(o, 0);
     return ok(null, '支付成功');
   });

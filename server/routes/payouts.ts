@@ -7,6 +7,7 @@ import { pageOf, secs } from '../core/paging';
 import type { Ctx, Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { cashOut, withdrawableCents } from './ledger';
 
 /** One past cash-out as member/ReflectInfo lists it. */
 export interface Reflect {
@@ -49,15 +50,7 @@ function own(ctx: Ctx): Member | undefined {
   return text(ctx.params.member_token) === me.member_token ? me : undefined;
 }
 
-/** The member's withdrawable total in whole cents (0 for a member without income). */
-export function withdrawableCents(w: World, memberId: number): number {
-  return Math.round((w.withdrawable.get(memberId)?.tomalsum ?? 0) * 100);
-}
-
-/** The withdrawable total in yuan, as anchor/ReflectRecord gives it. */
-export function withdrawableYuan(w: World, memberId: number): number {
-  return w.withdrawable.get(memberId)?.tomalsum ?? 0;
-}
+export { withdrawableCents, withdrawableYuan } from './ledger';
 
 const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
 
@@ -130,13 +123,8 @@ export function register(r: Router): void {
     const money = text(ctx.params.money);
     const why = refusal(money, withdrawableCents(w, me.id));
     if (why) return fail(why);
-    const yuan = Number(wholeYuan(money));
-    // The total is kept in yuan; the subtraction is done in cents, so 350.5 becomes 50.5 exactly.
-    const balance = w.withdrawable.get(me.id)!;
-    balance.tomalsum = (withdrawableCents(w, me.id) - yuan * 100) / 100;
-    const createtime = secs();
-    w.reflects.insert({ member_id: me.id, money: yuan, createtime });
-    w.alipayPayouts.insert({ member_id: me.id, account, name, amount: yuan, status: 'paid', createtime });
+    // The cash-out record lowers the derived total (in cents, so 350.5 becomes 50.5 exactly).
+    cashOut(w, me, Number(wholeYuan(money)), account, name);
     return ok(null, '提现成功');
   });
 

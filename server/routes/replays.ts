@@ -151,7 +151,7 @@ export function register(r: Router): void {
       return ok(null, '购买成功');
     }
     const price = live.paymoney ?? 0;
-    const refused = payFor(w, me, live.member_id, price);
+    const refused = payFor(w, me, live.member_id, price, 'replay');
     if (refused) return fail(refused);
     w.replayPurchases.insert({ live_id: live.id, member_id: me.id, gold: price, createtime: secs() });
     return ok({ gold: me.gold }, '购买成功');

@@ -1,5 +1,6 @@
 // The live shop: 糖糖's products, every member's shipping addresses and shop orders. Addresses and
 // orders are the caller's own: an id of another member's record is answered as if it did not exist.
+import { beijingDateTime } from '../core/beijing_time';
 import { fail, ok } from '../core/envelope';
 import type { Member } from '../core/members';
 import { pageOf, secs } from '../core/paging';
@@ -90,13 +91,8 @@ export const HOST = 1002;
 export const USER = 2001;
 export const OTHER_USER = 2002;
 
-/** Local date and time as the shop's back office writes it: "2024-05-01 10:00:00". */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  const date = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-  return `${date} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+/** Date and time as the shop's back office writes it, in Beijing time: "2024-05-01 10:00:00". */
+export const dateTimeText = beijingDateTime;
 
 const picture = (origin: string, name: string) => `${origin}/assets/images/shop/${name}.png`;
 

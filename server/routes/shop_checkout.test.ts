@@ -1,6 +1,7 @@
 // Placing and paying shop orders: the order's amounts and address, coins, WeChat Pay through the
 // sandbox, cancelling, the close time, and other members' orders.
 import { describe, expect, it } from 'vitest';
+import { beijingDateTime } from '../core/beijing_time';
 import { ADDRESS_FORM } from '../test_fixtures';
 import { testStandIn } from '../testing';
 
@@ -63,6 +64,26 @@ describe('placing an order', () => {
       id: o.id,
       total: '34.70',
     });
+  });
+
+  it('writes the order’s times in Beijing time on a machine that runs in UTC', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      const token = await t.session(U);
+      const before = beijingDateTime(Date.now());
+      const o = await placed(token);
+      const paid = await t.post('pay/pay', { id: String(o.id), type: '0' }, token);
+      expect(paid.status).toBe(1);
+      const after = beijingDateTime(Date.now());
+      const listed = (await t.get('order_product/orders', { page: '1', limit: '10' }, token)).data[0];
+      for (const time of [listed.create_time, listed.pay_time]) {
+        expect(time >= before && time <= after, `${time} within ${before} … ${after}`).toBe(true);
+      }
+      expect(listed.order_id.slice(2, 10)).toBe(before.slice(0, 10).replaceAll('-', ''));
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { Table } from '../core/table';
 import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
 import { isFollowing } from './follows';
+import { pay } from './ledger';
 import type { Video } from './host_profiles';
 
 /** `member_id` likes video `video_id`. */
@@ -156,13 +157,17 @@ function detail(w: World, me: Member, v: Video) {
  * Debits `price` from `buyer` and credits the owner: the one purchase path of videos and replays.
  * Refuses with the server's message when the coins do not cover it.
  */
-export function payFor(w: World, buyer: Member, ownerId: number, price: number): string | undefined {
+export function payFor(
+  w: World,
+  buyer: Member,
+  ownerId: number,
+  price: number,
+  kind: 'video' | 'replay',
+): string | undefined {
   if (!Number.isInteger(price) || price < 0) return '参数错误';
-  if (buyer.gold < price) return '金币不足';
-  buyer.gold -= price;
   const owner = w.members.get(ownerId);
-  if (owner) owner.money += price;
-  return undefined;
+  if (!owner) return '视频不存在';
+  return pay(w, { payer: buyer, payee: owner, coins: price, kind }) ? undefined : '金币不足';
 }
 
 export function register(r: Router): void {
@@ -229,7 +234,7 @@ export function register(r: Router): void {
     const v = videoNamed(w, ctx.params.vedio_id);
     if (!v) return fail('视频不存在');
     if (v.payview !== 1 || v.member_id === me.id || hasBought(w, me.id, v.id)) return ok(null, '购买成功');
-    const refused = payFor(w, me, v.member_id, v.paymoney);
+    const refused = payFor(w, me, v.member_id, v.paymoney, 'video');
     if (refused) return fail(refused);
     w.videoPurchases.insert({ video_id: v.id, member_id: me.id, gold: v.paymoney, createtime: secs() });
     return ok({ gold: me.gold }, '购买成功');

@@ -1,6 +1,7 @@
 // Sign-in by SMS code, one-tap log-in, registration, password reset, invitation binding and the
 // sign-up device report. The one-tap operator is played here too: the app's local one-tap facility
 // asks "/jverify/token" for a log-in token of the device's number, and "jpush/jlogin" exchanges it.
+import { beijingDateTime } from '../core/beijing_time';
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { BODY_LIMITS, parseForm, readBody } from '../core/body';
 import { fail, ok } from '../core/envelope';
@@ -102,12 +103,6 @@ function memberByTel(w: World, tel: string): Member | undefined {
   return w.members.find((m) => m.tel === tel);
 }
 
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 export function createMember(w: World, origin: string, tel: string, nickname?: string): Member {
   const id = w.members.nextId;
   return w.members.insert({
@@ -121,7 +116,7 @@ export function createMember(w: World, origin: string, tel: string, nickname?: s
     gold: 0,
     money: 0,
     disturb: 0,
-    member_createtime: nowText(),
+    member_createtime: beijingDateTime(Date.now()),
     invitationcode: newInvitationCode(w),
   });
 }

@@ -7,6 +7,7 @@ import { pageOf, secs } from '../core/paging';
 import type { Ctx, Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { bringForward, withdrawableYuan } from './ledger';
 
 export interface WalletEntry {
   id: number;
@@ -18,18 +19,26 @@ export interface WalletEntry {
   remark: string;
   createtime: number;
   style: number;
+  /** The movement an entry adds up, when it is paid in parts (a call's minutes). */
+  ref?: string;
+  /** 'gold': income received as coins to spend (a red packet), not as income one can withdraw. */
+  into?: 'gold';
 }
 
-/** What a member may withdraw, in yuan; the row's id is the member's. */
-export interface Withdrawable {
+/**
+ * The withdrawable total a member brought forward from before the records (the row's id is the
+ * member's); the total itself is derived from the records (ledger.ts). A world saved while the
+ * total was a fixed figure (the table `withdrawable`) starts this one from its seed.
+ */
+export interface BroughtForward {
   id: number;
-  tomalsum: number;
+  yuan: number;
 }
 
 declare module '../core/world' {
   interface Tables {
     walletEntries: Table<WalletEntry>;
-    withdrawable: Table<Withdrawable>;
+    broughtForward: Table<BroughtForward>;
   }
 }
 
@@ -47,6 +56,7 @@ function seedWallet(w: World): void {
     remark: '红包',
     createtime: now - 7200,
     style: 4,
+    into: 'gold',
   });
   w.walletEntries.insert({
     member_id: 2001,
@@ -66,7 +76,8 @@ function seedWallet(w: World): void {
     createtime: now - 3600,
     style: 0,
   });
-  w.withdrawable.insert({ id: 1002, tomalsum: 1250 });
+  // 糖糖 can withdraw 1250 yuan, whatever her seeded records add up to.
+  bringForward(w, 1002, 1250);
 }
 
 const isHost = (m: Member): boolean => m.member_type === 1;
@@ -91,7 +102,7 @@ export function walletDetail(ctx: Ctx, type: 0 | 1) {
 
 export function register(r: Router): void {
   r.table('walletEntries');
-  r.table('withdrawable');
+  r.table('broughtForward');
   r.seed(seedWallet);
 
   r.post('anchor/ReflectRecord', (ctx) => {
@@ -101,7 +112,7 @@ export function register(r: Router): void {
     return ok({
       alipay_user: binding?.alipay_user ?? '',
       alipay_name: binding?.alipay_name ?? '',
-      tomalsum: ctx.world.withdrawable.get(me.id)?.tomalsum ?? 0,
+      tomalsum: withdrawableYuan(ctx.world, me.id),
     });
   });
 }

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
-import { type ReactNode, Suspense } from 'react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { Component, type ReactNode, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLoggerEnabled } from '../common/global/logger';
+import { RouteCodeError } from '../platform/navigator/navigator';
 import { NavigatorStack } from '../platform/navigator/stack';
 import { MinRouter } from './min_router';
 import { notFoundHandler, PathRouter } from './router';
@@ -12,6 +13,19 @@ afterEach(() => {
   setLoggerEnabled(undefined);
   vi.restoreAllMocks();
 });
+
+class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(e: unknown) {
+    this.props.onError(e);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 describe('the route table', () => {
   it('keeps the order of the app paths and only rows that have a page', () => {
@@ -46,6 +60,26 @@ describe('the route table', () => {
     render(<Suspense fallback={<p>…</p>}>{row({})}</Suspense>);
     expect(await screen.findByText('金币记录')).toBeTruthy();
     expect(loads).toBe(1);
+  });
+
+  it('a page row whose code fails gives the navigator its error, and the next build fetches again', async () => {
+    let loads = 0;
+    const row = lazyPage<'/gold'>(async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>金币记录</p>;
+    });
+    let caught: unknown;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Catch onError={(e) => (caught = e)}>
+        <Suspense fallback={null}>{row({})}</Suspense>
+      </Catch>,
+    );
+    await waitFor(() => expect(caught).toBeInstanceOf(RouteCodeError));
+    render(<Suspense fallback={null}>{row({})}</Suspense>);
+    expect(await screen.findByText('金币记录')).toBeTruthy();
+    expect(loads).toBe(2);
+    quiet.mockRestore();
   });
 });
 

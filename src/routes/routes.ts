@@ -2,14 +2,24 @@ import type { ReactNode } from 'react';
 import { decodeArgs, type ParamMap, type RouteArgs, type RoutePath, routeParams } from './params';
 import { notFoundHandler, type PathRouter, type RouteHandler } from './router';
 
-/** One row of the route table: the page's builder, and whether it needs a signed-in member. */
+/** The code of a page that is fetched apart: whether it has come, and fetching it ahead. */
+export interface PageCode {
+  loaded(): boolean;
+  fetch(): Promise<void>;
+}
+
+/**
+ * One row of the route table: the page's builder, whether it needs a signed-in member, and its
+ * code where that is fetched apart.
+ */
 export interface RouteEntry {
   widget: (params: ParamMap) => ReactNode;
   isLogin?: boolean;
+  code?: PageCode;
 }
 
 /** A page row: builds the page from the decoded parameters of its path. */
-export type PageBuilder<P extends RoutePath> = (args: RouteArgs<P>) => ReactNode;
+export type PageBuilder<P extends RoutePath> = ((args: RouteArgs<P>) => ReactNode) & { code?: PageCode };
 export type PageTable = { [P in RoutePath]?: PageBuilder<P> };
 
 /** The route table of the given page rows, in the order of the app's paths. */
@@ -18,7 +28,7 @@ export function buildRouteTable(rows: PageTable): Record<string, RouteEntry> {
   for (const path of Object.keys(routeParams) as RoutePath[]) {
     const page = rows[path] as PageBuilder<typeof path> | undefined;
     if (!page) continue;
-    table[path] = { widget: (params) => page(decodeArgs(path, params)) };
+    table[path] = { widget: (params) => page(decodeArgs(path, params)), code: page.code };
   }
   return table;
 }

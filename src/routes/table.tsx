@@ -7,24 +7,50 @@
 //
 //   '/recharge': lazyPage(() => import('../page/my/recharge').then((m) => m.RechargeGold)),
 //
-// A page that needs a bloc makes it in a small route component beside the page (see `ChatPage`),
+// A page that needs a bloc makes it in a small route component beside the page (see `MakePage`),
 // so the bloc belongs to that page and is disposed with it. Pages opened by name read the named
 // arguments with `useRoute()?.arguments`. The page the start-up gate shows at once ("/") is
 // imported directly: it is in the first chunk anyway.
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { loadBannerPage } from '../page/live/banner_load';
 import type { BannerPath } from '../page/live/banner_pages';
 import { loadMyPage } from '../page/my/load';
 import { AppBottomBars } from '../page/tabBar_page';
+import { RouteCodeError } from '../platform/navigator/navigator';
 import type { RouteArgs, RoutePath } from './params';
 import type { PageBuilder, PageTable } from './routes';
 
-/** A row whose page component is fetched the first time the row is built. */
+/**
+ * A row whose page component is fetched the first time the row is built. A fetch that fails
+ * fails that page alone (the navigator takes it out again) and the next build fetches anew: a
+ * lazy component keeps its failure for good, so a fresh one is made after each.
+ */
 export function lazyPage<P extends RoutePath>(
   load: () => Promise<ComponentType<RouteArgs<P>>>,
 ): PageBuilder<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (args) => <Page {...args} />;
+  let loaded: ComponentType<RouteArgs<P>> | undefined;
+  let pending: LazyExoticComponent<ComponentType<RouteArgs<P>>> | undefined;
+  const fetchPage = () =>
+    lazy(async () => {
+      try {
+        loaded = await load();
+        return { default: loaded };
+      } catch (e) {
+        pending = undefined;
+        throw new RouteCodeError(e);
+      }
+    });
+  const build: PageBuilder<P> = (args) => {
+    const Page = loaded ?? (pending ??= fetchPage());
+    return <Page {...args} />;
+  };
+  build.code = {
+    loaded: () => loaded !== undefined,
+    fetch: async () => {
+      loaded ??= await load();
+    },
+  };
+  return build;
 }
 
 /** The row of a page opened from a banner link, through one small index. */
@@ -40,7 +66,7 @@ export const pages: PageTable = {
   '/forgetPsw': lazyPage(() => import('../page/login/forget_psw').then((m) => m.ForgetPsw)),
   // messages
   '/msg': lazyPage(() => import('../page/msg/msg').then((m) => m.MsgPage)),
-  '/chat': lazyPage(() => import('../page/msg/chat').then((m) => m.ChatPage)),
+  '/chat': lazyPage(() => import('../page/msg/chat').then((m) => m.Chat)),
   '/make': lazyPage(() => import('../page/msg/make').then((m) => m.MakePage)),
   '/call': lazyPage(() => import('../page/msg/call').then((m) => m.Call)),
   '/gold': lazyPage(() => import('../page/msg/gold').then((m) => m.Gold)),

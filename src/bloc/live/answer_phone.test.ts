@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeCallOwner } from '../../common/action/call_owner_fake';
 import { CallbackSlot } from '../../common/class/slot/owned_slot';
 import { AnchorInfoModel, ListuserInfoModel, TokenuserInfoModel } from '../../http/models';
 import {
@@ -29,6 +30,7 @@ function setup(ownType: number, callerType = ownType === 1 ? 0 : 1) {
       sent.push(`stoptalk ${token} ${opts?.msg ?? ''}`) > 0,
   };
   const toasts: string[] = [];
+  const call = fakeCallOwner();
   const opened: LiveParams[] = [];
   const ring = { on: false, start: () => void (ring.on = true), stop: () => void (ring.on = false) };
   let backs = 0;
@@ -41,12 +43,13 @@ function setup(ownType: number, callerType = ownType === 1 ? 0 : 1) {
     keepAwake: () => {},
     ring,
     toggleCallState: () => {},
+    call,
     toast: (t) => void toasts.push(t),
     back: () => void backs++,
     openLive: (p) => void opened.push(p),
   };
   const bloc = new AnswerPhoneBloc('caller', 56, deps);
-  return { bloc, socket, sent, toasts, opened, ring, backs: () => backs };
+  return { bloc, socket, sent, toasts, opened, ring, call, backs: () => backs };
 }
 
 beforeEach(() => vi.useFakeTimers());

@@ -2,6 +2,7 @@
 // and holds), the ring for at most 30 seconds, and the callee's answer. It leaves once: "接听"
 // opens the call page above it, "拒绝", the time-out and the caller's stop go back.
 import { ReplaySubject } from 'rxjs';
+import type { CallOwner } from '../../common/action/call_owner';
 import { BlocBase } from '../bloc_base';
 import type { CallbackSlot } from '../../common/class/slot/owned_slot';
 import { logger } from '../../common/global/logger';
@@ -51,6 +52,8 @@ export interface AnswerPhoneDeps {
   keepAwake(on: boolean): void;
   ring: { start(): void; stop(): void };
   toggleCallState(on: boolean): void;
+  /** The device's one call: this invitation rings, is answered or given up. */
+  call: Pick<CallOwner, 'ring' | 'accept' | 'giveUp'>;
   toast(text: string): void;
   back(): void;
   openLive(params: LiveParams): void;
@@ -85,6 +88,7 @@ export class AnswerPhoneBloc extends BlocBase {
     super();
     this.releaseStop = d.socket?.onStoptalk.set(() => this.targetCloseVideo(), this);
     d.keepAwake(true);
+    d.call.ring(targetToken, targetInv);
     void this._userInfo(targetToken);
     this.playAudioAndWaitClose();
   }
@@ -128,6 +132,7 @@ export class AnswerPhoneBloc extends BlocBase {
     const me = this.d.me();
     const ownIsHost = me.memberType === 1;
     this.d.socket?.sendInvtokening(args.targetInv);
+    this.d.call.accept(args.targetInv, 'older');
     this.accepted = true;
     this.stopRinging();
     // Answered: a later stop belongs to the call page, which must not close this one.
@@ -173,6 +178,8 @@ export class AnswerPhoneBloc extends BlocBase {
     this.d.keepAwake(false);
     this.stopRinging();
     this.d.toggleCallState(false);
+    // Not answered: the device is free again (an answered call is the call page's).
+    if (!this.accepted) this.d.call.giveUp();
     this.userTypeStream.complete();
     this.userInfoStream.complete();
     this.anchorInfoStream.complete();

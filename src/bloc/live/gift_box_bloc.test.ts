@@ -182,6 +182,44 @@ describe('givingGifts', () => {
     expect(fake().requests.map((r) => r.path)).toEqual(['setting/giftlist']);
   });
 
+  it.each([
+    [
+      'the server holds fewer coins than the record knew',
+      async () => new UserInfoModel({ memberToken: ME, gold: 5 }),
+      0,
+      1,
+      0,
+    ],
+    ['the server holds more', async () => new UserInfoModel({ memberToken: ME, gold: 500 }), 1, 0, 1],
+    [
+      'the record cannot be read now: the one known decides',
+      async () => Promise.reject(new Error('offline')),
+      1,
+      0,
+      1,
+    ],
+  ] as Array<[string, () => Promise<UserInfoModel>, number, number, number]>)(
+    'checks the current figure before sending: %s',
+    async (_c, currentMember, sends, offers, moved) => {
+      send({ status: 1, msg: '', data: null });
+      state('user').info = new UserInfoModel({ memberToken: ME, gold: 100 });
+      let coinsMoved = 0;
+      fake().reply('setting/giftlist', { status: 1, msg: '', data: rows(17) });
+      const b = await loaded(
+        new GiftBoxBloc({
+          noGold: () => noGold++,
+          play: () => {},
+          currentMember,
+          coinsMoved: () => coinsMoved++,
+        }),
+      );
+      b.choiceGift(0, 1);
+      await b.givingGifts(HOST, GivingGiftsType.Normal);
+      expect(fake().requests.filter((r) => r.path === 'gift/sendGift')).toHaveLength(sends);
+      expect([noGold, coinsMoved]).toEqual([offers, moved]);
+    },
+  );
+
   it('sends a total equal to the balance', async () => {
     send({ status: 1, msg: '', data: null });
     state('user').info = new UserInfoModel({ memberToken: ME, gold: 30 });

@@ -6,7 +6,7 @@ import { showToast } from '../../common/global/toast';
 import { LiveApis } from '../../http/apis/live';
 import { VideoApis } from '../../http/apis/video';
 import type { Reply } from '../../http/io';
-import type { GiftlistModel } from '../../http/models';
+import type { GiftlistModel, UserInfoModel } from '../../http/models';
 import { state } from '../../states';
 import { BlocBase } from '../bloc_base';
 
@@ -81,6 +81,13 @@ export interface GiftBoxHooks {
   noGold(): void;
   /** A gift the server took, to be played full screen. */
   play(giftId: number): void;
+  /**
+   * The member record as the server holds it now (read again before each send: coins move while
+   * the sheet is open, a call's minutes for one); undefined when it cannot be had.
+   */
+  currentMember?(): Promise<UserInfoModel | undefined>;
+  /** A gift went: the coins it took (every balance shown follows). */
+  coinsMoved?(): void;
 }
 
 const NO_HOOKS: GiftBoxHooks = { noGold: () => {}, play: () => {} };
@@ -181,16 +188,19 @@ export class GiftBoxBloc extends BlocBase {
       showToast('为什么你要送给自己鸭');
       return undefined;
     }
-    if ((me?.gold ?? 0) < this.giftPrice) {
-      this.hooks.noGold();
-      return undefined;
-    }
     const count = this.giftCount;
+    const price = this.giftPrice;
     const request = sendRequestOf(type, row.id, count, token, opts);
     if (!request) return undefined;
     this.sending = true;
     let reply: Reply | null;
     try {
+      const current = (await this.currentMember()) ?? state('user').info;
+      if (this.closed) return undefined;
+      if ((current?.gold ?? 0) < price) {
+        this.hooks.noGold();
+        return undefined;
+      }
       reply = await send(request);
     } finally {
       this.sending = false;
@@ -198,9 +208,19 @@ export class GiftBoxBloc extends BlocBase {
     if (!reply) return undefined;
     showToast(String(reply.msg ?? ''));
     if (reply.status !== 1) return undefined;
+    this.hooks.coinsMoved?.();
     if (opts.canShowSvga) this.hooks.play(row.id);
     row.count = count;
     return row;
+  }
+
+  private async currentMember(): Promise<UserInfoModel | undefined> {
+    try {
+      return await this.hooks.currentMember?.();
+    } catch (e) {
+      logger.warn('用户信息刷新失败', e);
+      return undefined;
+    }
   }
 
   dispose(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callOwnerWithPage } from '../../common/action/call_owner_fake';
 import { CallbackSlot } from '../../common/class/slot/owned_slot';
 import { GiftModel } from '../../http/models';
 import { LiveBloc, type LiveBlocArgs, type LiveBlocDeps, type LiveEngine } from './live_bloc';
@@ -35,7 +36,10 @@ function setup(args: Partial<LiveBlocArgs> = {}) {
       this.onStoptalk.releaseAll(owner);
     },
     inviteVideo: (token: string) => sent.push(`invitation ${token}`) > 0,
+    stoptalk: (token: string, opts?: { msg?: string }) =>
+      sent.push(`stoptalk ${token} ${opts?.msg ?? ''}`) > 0,
   };
+  const { call, hidePage } = callOwnerWithPage();
   const billing = {
     onClose: undefined as (() => void) | undefined,
     starts: [] as string[],
@@ -60,6 +64,7 @@ function setup(args: Partial<LiveBlocArgs> = {}) {
     ownToken: () => 'own-token',
     keepAwake: (on) => void awake.push(on),
     toggleCallState: () => {},
+    call,
     onGift: (h) => {
       giftHandler = h;
       return () => {
@@ -78,6 +83,8 @@ function setup(args: Partial<LiveBlocArgs> = {}) {
   return {
     bloc,
     socket,
+    call,
+    hidePage,
     billing,
     engine,
     sent,
@@ -171,6 +178,31 @@ describe('LiveBloc end and close', () => {
     t.socket.onStoptalk.call();
     expect(t.closes).toEqual([true]);
     expect(t.bloc.closed).toBe(true);
+  });
+
+  it('the call owner holds the call from the start until the page closes; a caller is busy from its invitation', () => {
+    const caller = setup({ isReceive: false });
+    expect(caller.call.state).toEqual({ status: 'inviting', peer: 'peer' });
+    caller.socket.onInvtokening.call(77);
+    expect(caller.call.state).toMatchObject({
+      status: 'inCall',
+      call: { inv: 77, peer: 'peer', side: 'older' },
+    });
+    caller.bloc.closeVideo();
+    expect(caller.call.state.status).toBe('ending');
+    caller.bloc.dispose();
+    expect(caller.call.busy).toBe(false);
+    const left = setup({ isReceive: false });
+    left.bloc.dispose();
+    expect(left.call.busy).toBe(false);
+  });
+
+  it('the page closed or reloaded mid-call: the stop to the peer, the call ended once', () => {
+    const t = setup({ inv: 5 });
+    t.hidePage();
+    t.hidePage();
+    expect(t.sent).toEqual(['stoptalk peer 对方挂断了通话']);
+    expect([t.closes, t.billing.disposed]).toEqual([[true], 1]);
   });
 
   it('an end decided before the page listens still reaches it', () => {

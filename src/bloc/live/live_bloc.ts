@@ -3,6 +3,7 @@
 // the report of the peer. Every way the call ends (hang-up, the peer's stop, the end of billing,
 // an engine failure, the violation notice) goes through `closeVideo`, which acts once.
 import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
+import type { CallOwner } from '../../common/action/call_owner';
 import { BlocBase } from '../bloc_base';
 import type { CallbackSlot } from '../../common/class/slot/owned_slot';
 import { logger } from '../../common/global/logger';
@@ -34,7 +35,11 @@ export interface LiveSocket {
   readonly onStoptalk: CallbackSlot<[]>;
   disposeCallBack(owner: unknown): void;
   inviteVideo(token: string): boolean;
+  stoptalk(token: string, opts?: { msg?: string }): boolean;
 }
+
+/** The stop text of a hang-up on the older call page. */
+export const OLDER_HANGUP_MSG = '对方挂断了通话';
 
 /** The billing socket client (`VideoWs`). */
 export interface LiveBilling {
@@ -52,6 +57,8 @@ export interface LiveBlocDeps<E extends LiveEngine = LiveEngine> {
   keepAwake(on: boolean): void;
   /** The conversation holder's call-state notice. */
   toggleCallState(on: boolean): void;
+  /** The device's one call: the invitation placed, the call held, its end. */
+  call: Pick<CallOwner, 'invite' | 'enter' | 'end' | 'giveUp'>;
   /** The host's received gifts (event "gift"); gives the removal. */
   onGift(handler: (gift: GiftModel) => void): () => void;
   /** Plays a received gift's animation. */
@@ -97,6 +104,7 @@ export class LiveBloc<E extends LiveEngine = LiveEngine> extends BlocBase {
   private disposed = false;
   private clock: ReturnType<typeof setInterval> | undefined;
   private readonly offGift: () => void;
+  private leaveCall: (() => void) | undefined;
 
   constructor(
     args: LiveBlocArgs,
@@ -133,6 +141,7 @@ export class LiveBloc<E extends LiveEngine = LiveEngine> extends BlocBase {
     } else {
       engine.onUserJoined = () => this._onUserJoined();
       socket?.onInvtokening.set((inv) => this._listenInvtokening(inv), this);
+      d.call.invite(args.targetToken);
       socket?.inviteVideo(args.targetToken);
     }
   }
@@ -149,6 +158,11 @@ export class LiveBloc<E extends LiveEngine = LiveEngine> extends BlocBase {
     this.inv = inv;
     void this.d.engine.joinChannel(inv);
     this.started = true;
+    this.leaveCall = this.d.call.enter({ inv, peer: this.targetToken, side: 'older' }, (cause) => {
+      // The page is going: the peer is told here, as the hang-up confirmation would.
+      if (cause === 'pagehide') this.d.socket?.stoptalk(this.targetToken, { msg: OLDER_HANGUP_MSG });
+      this.closeVideo();
+    });
     if (!this.isAnchor) this.d.billing.start(this.d.ownToken(), inv);
     this._viewStatisticsTime();
   }
@@ -185,6 +199,7 @@ export class LiveBloc<E extends LiveEngine = LiveEngine> extends BlocBase {
   closeVideo(): void {
     if (this.disposed || this.closed) return;
     this.closed = true;
+    if (this.inv !== undefined) this.d.call.end(this.inv, 'hangup');
     // The call is over for billing from here: no minute is charged while the end page waits.
     this.d.billing.onClose = undefined;
     this.d.billing.dispose();
@@ -228,6 +243,8 @@ export class LiveBloc<E extends LiveEngine = LiveEngine> extends BlocBase {
     this.d.socket?.disposeCallBack(this);
     this.d.billing.onClose = undefined;
     this.d.billing.dispose();
+    this.leaveCall?.();
+    this.d.call.giveUp();
     if (this.clock) clearInterval(this.clock);
     this.clock = undefined;
     this._anchorJoinedSink.complete();

@@ -1,4 +1,5 @@
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
+import { fakeCallOwner } from '../../common/action/call_owner_fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type InFrame, type MainInKind, readMainFrame } from '../../common/class/websocket/frame_table';
 import type { Reply } from '../../http/io';
@@ -25,7 +26,7 @@ function fakeFrames() {
 
 function setUp(opts: { answers?: Record<string, PermissionState>; reply?: Reply | null } = {}) {
   const frames = fakeFrames();
-  const talking = new BehaviorSubject(false);
+  const owner = fakeCallOwner();
   const sent: unknown[][] = [];
   const log: string[] = [];
   const waits: LiveCallWait[] = [];
@@ -45,7 +46,7 @@ function setUp(opts: { answers?: Record<string, PermissionState>; reply?: Reply 
         stopinv: (t) => sent.push(['stopinv', t]) > 0,
       }),
       frames: (k) => frames.of(k),
-      talking,
+      call: owner,
       toast: (t) => log.push(`toast ${t}`),
       permissions: () => ({ request, openAppSettings }) as never,
       askForPermission: (go) => {
@@ -70,7 +71,7 @@ function setUp(opts: { answers?: Record<string, PermissionState>; reply?: Reply 
   return {
     call,
     frames,
-    talking,
+    owner,
     sent,
     log,
     waits,
@@ -86,13 +87,13 @@ function setUp(opts: { answers?: Record<string, PermissionState>; reply?: Reply 
 const refusal = (type: unknown): Reply => ({ status: 0, msg: '不行', data: { type } });
 
 describe('the viewer’s call button', () => {
-  it('invites once the check passes: the wait shown, the flag set, the invitation sent', async () => {
+  it('invites once the check passes: the wait shown, the call owner busy, the invitation sent', async () => {
     const s = setUp();
     await s.call.tap();
     expect(s.request).toHaveBeenCalledWith(['camera', 'microphone']);
     expect(s.check).toHaveBeenCalledWith('HT');
     expect(s.waits).toHaveLength(1);
-    expect(s.talking.value).toBe(true);
+    expect(s.owner.busy).toBe(true);
     expect(s.sent).toEqual([['invitation', 'HT']]);
   });
 
@@ -117,7 +118,7 @@ describe('the viewer’s call button', () => {
     expect(s.openAppSettings).toHaveBeenCalledTimes(1);
     expect(s.check).not.toHaveBeenCalled();
     expect(s.sent).toEqual([]);
-    expect(s.talking.value).toBe(false);
+    expect(s.owner.busy).toBe(false);
   });
 
   it.each([
@@ -130,7 +131,7 @@ describe('the viewer’s call button', () => {
     const s = setUp({ reply: refusal(type) });
     await s.call.tap();
     expect(s.log).toEqual(shown);
-    expect([s.sent, s.waits.length, s.talking.value]).toEqual([[], 0, false]);
+    expect([s.sent, s.waits.length, s.owner.busy]).toEqual([[], 0, false]);
   });
 
   it.each([
@@ -147,14 +148,14 @@ describe('the viewer’s call button', () => {
     expect(s.log.slice(1)).toEqual(shown);
   });
 
-  it('goes to the call on an acceptance only while the flag is set', async () => {
+  it('goes to the call on an acceptance only while its invitation is out', async () => {
     const s = setUp();
     s.frames.push('invtokening', { inv: 56 });
     expect(s.log).toEqual([]);
     await s.call.tap();
     s.frames.push('invtokening', { inv: 57 });
     expect(s.log).toEqual(['call 57 HT live-7']);
-    expect(s.talking.value).toBe(true);
+    expect(s.owner.busy).toBe(true);
   });
 });
 
@@ -172,13 +173,13 @@ describe('the wait dialog', () => {
     });
     vi.advanceTimersByTime((LIVE_WAIT_SECONDS - 1) * 1000);
     wait.giveUp();
-    expect([s.closes, s.sent.length, s.talking.value]).toEqual([[], 1, true]);
+    expect([s.closes, s.sent.length, s.owner.busy]).toEqual([[], 1, true]);
     vi.advanceTimersByTime(5000);
     expect(seen).toEqual(Array.from({ length: LIVE_WAIT_SECONDS + 1 }, (_, i) => LIVE_WAIT_SECONDS - i));
     wait.giveUp();
     wait.giveUp();
     expect(s.closes).toEqual([0]);
-    expect(s.talking.value).toBe(false);
+    expect(s.owner.busy).toBe(false);
     expect(s.sent).toEqual([
       ['invitation', 'HT'],
       ['stopinv', 'HT'],
@@ -190,25 +191,25 @@ describe('the wait dialog', () => {
     ['taken away after an acceptance', [['invtokening', { inv: 57 }]], true, []],
     ['taken away after a refusal', [['uninvtoken', null]], false, []],
   ] as Array<[string, Array<[string, unknown]>, boolean, unknown[][]]>)(
-    '%s: the flag and the withdrawal',
+    '%s: the call owner and the withdrawal',
     async (_name, pushed, flag, withdrawn) => {
       const s = setUp();
       await s.call.tap();
       for (const [kind, data] of pushed) s.frames.push(kind, data);
       s.waits[0].dispose();
-      expect(s.talking.value).toBe(flag);
+      expect(s.owner.busy).toBe(flag);
       expect(s.sent.slice(1)).toEqual(withdrawn);
     },
   );
 
-  it('closes on any refusal with its toast and clears the flag; a later one does nothing', async () => {
+  it('closes on any refusal with its toast and frees the device; a later one does nothing', async () => {
     const s = setUp();
     await s.call.tap();
     s.frames.push('uninvtoken', { inv: 999 });
     s.frames.push('uninvtoken', null);
     expect(s.closes).toEqual([0]);
     expect(s.log).toEqual(['toast 对方拒绝了视频邀请']);
-    expect(s.talking.value).toBe(false);
+    expect(s.owner.busy).toBe(false);
     // Gone: a refusal after the dialog was disposed reaches nobody.
     s.waits[0].dispose();
     vi.advanceTimersByTime(LIVE_WAIT_SECONDS * 1000);

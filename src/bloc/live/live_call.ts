@@ -2,7 +2,8 @@
 // the camera and the microphone and asks the server; when the call may start, the invitation goes
 // to the host and the wait dialog counts 30 seconds. The host's acceptance takes the viewer into
 // the call room; a refusal closes the wait; after the 30 seconds the viewer may give up.
-import type { BehaviorSubject, Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import type { CallOwner } from '../../common/action/call_owner';
 import { Holder } from '../../common/class/holder';
 import type { InFrame, MainInKind } from '../../common/class/websocket/frame_table';
 import { logger } from '../../common/global/logger';
@@ -20,8 +21,8 @@ export interface LiveCallSignals {
   socket(): Pick<CallSignals, 'inviteVideo' | 'stopinv'> | undefined;
   /** Frames of one kind, read and checked, across reconnections. */
   frames<K extends MainInKind>(kind: K): Observable<InFrame<K>>;
-  /** The in-call flag. */
-  talking: BehaviorSubject<boolean>;
+  /** The device's one call: the invitation placed, its answer, the wait given up. */
+  call: Pick<CallOwner, 'invite' | 'accept' | 'giveUp'>;
   toast(text: string): void;
 }
 
@@ -55,21 +56,21 @@ export class LiveCallWait extends Holder<LiveWaitSnapshot> {
         this.done = true;
         this.d.toast('对方拒绝了视频邀请');
         this.d.close();
-        this.d.talking.next(false);
+        this.d.call.giveUp();
       }),
     );
-    // An acceptance takes the viewer to the call, which keeps the flag: the wait is over.
+    // An acceptance takes the viewer to the call, which the owner holds: the wait is over.
     this.own(
       this.d.frames('invtokening').subscribe(() => {
         this.done = true;
       }),
     );
     // Taken away without an ending of its own (a sign-out replacing the pages): the invitation is
-    // withdrawn and the flag cleared, or it would refuse every call of the next session as busy.
+    // withdrawn and the device freed, or it would refuse every call of the next session as busy.
     this.own(() => {
       if (this.done) return;
       this.done = true;
-      this.d.talking.next(false);
+      this.d.call.giveUp();
       this.d.socket()?.stopinv(this.token);
     });
   }
@@ -79,7 +80,7 @@ export class LiveCallWait extends Holder<LiveWaitSnapshot> {
     if (this.done || this.state.count > 0) return;
     this.done = true;
     this.d.close();
-    this.d.talking.next(false);
+    this.d.call.giveUp();
     this.d.socket()?.stopinv(this.token);
   }
 }
@@ -127,7 +128,8 @@ export class LiveCallRequest extends Holder<LiveCallSnapshot> {
     this.own(
       this.d.frames('invtokening').subscribe((f) => {
         // Only an invitation of this viewer's is waiting for it.
-        if (this.d.talking.value) this.d.toCall(f.value.inv, this.r.hostToken(), this.r.room);
+        if (this.d.call.accept(f.value.inv, 'user'))
+          this.d.toCall(f.value.inv, this.r.hostToken(), this.r.room);
       }),
     );
   }
@@ -169,17 +171,18 @@ export class LiveCallRequest extends Holder<LiveCallSnapshot> {
     // No reply: the request function has said why.
     if (reply == null || this.disposed) return;
     if (reply.status === 1) {
+      // Another call placed or rung meanwhile has the device.
+      if (!d.call.invite(token)) return;
       let close = () => {};
       const wait = new LiveCallWait(token, {
         socket: () => d.socket(),
         frames: (kind) => d.frames(kind),
-        talking: d.talking,
+        call: d.call,
         toast: (text) => d.toast(text),
         close: () => close(),
       });
       wait.start();
       close = d.showWait(wait);
-      d.talking.next(true);
       d.socket()?.inviteVideo(token);
       return;
     }

@@ -69,6 +69,23 @@ describe('NominateBloc', () => {
     expect(s.bloc.recommendList).toHaveLength(9);
   });
 
+  it('a failed first page of hosts shows the retry; a failed later one does not; hosts that come end it', async () => {
+    const s = fakeServer(9);
+    const seen: boolean[] = [];
+    s.bloc.hostsFailedEmpty.subscribe((f) => seen.push(f));
+    void s.bloc.onRefresh();
+    await s.flush();
+    await s.answer('banners');
+    await s.answer('page 1', true);
+    expect(seen.at(-1)).toBe(true);
+    await s.settled('onLoad');
+    expect(seen.at(-1)).toBe(false);
+    void s.bloc.onLoad();
+    await s.flush();
+    await s.answer('page 2', true);
+    expect(seen.at(-1)).toBe(false);
+  });
+
   it('pulls run one at a time: a pull-up during a refresh waits for it and asks the page after it', async () => {
     const s = fakeServer(9);
     void s.bloc.onRefresh();

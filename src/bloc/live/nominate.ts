@@ -2,7 +2,8 @@
 // Pulls run one at a time in the order they came. The page number moves on only when a page
 // brought hosts, so a failed page is asked for again and, past the end, the same next page is
 // asked again. A refresh makes every reply of the pulls before it stale: they are dropped.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { failedWhileEmpty } from '../../common/class/holder';
 import { logger } from '../../common/global/logger';
 import { CommonApis } from '../../http/apis';
 import type { BannerModel, RecommendModel } from '../../http/models';
@@ -15,7 +16,7 @@ export interface NominateDeps {
 
 const appDeps: NominateDeps = {
   adpicture: () => CommonApis.adpicture(),
-  recommend: (limit, page) => CommonApis.recommend(limit, page),
+  recommend: (limit, page) => CommonApis.recommend.strict(limit, page),
 };
 
 export class NominateBloc extends BlocBase {
@@ -28,6 +29,7 @@ export class NominateBloc extends BlocBase {
   private readonly _inRecommendList = new BehaviorSubject<readonly RecommendModel[]>([]);
   readonly outSwiperList: Observable<readonly BannerModel[]> = this._inSwiperList.asObservable();
   readonly outRecommendList: Observable<readonly RecommendModel[]> = this._inRecommendList.asObservable();
+  private readonly hostFailures = new Subject<unknown>();
   private queue: Promise<void> = Promise.resolve();
   private generation = 0;
   private closed = false;
@@ -42,6 +44,11 @@ export class NominateBloc extends BlocBase {
 
   get recommendList(): readonly RecommendModel[] {
     return this.hot;
+  }
+
+  /** Whether the hot grid shows its retry: a page of hosts failed while none is shown. */
+  get hostsFailedEmpty(): Observable<boolean> {
+    return failedWhileEmpty(this.outRecommendList, this.hostFailures, () => this.hot.length === 0);
   }
 
   /** Empties both lists and asks again: the banners, then page 1. */
@@ -66,7 +73,11 @@ export class NominateBloc extends BlocBase {
 
   private async getRecommendList(generation: number): Promise<void> {
     const page = this.page;
-    const hosts = await this.ask('推荐主播读取失败', () => this.deps.recommend(this.pageSize, page));
+    const hosts = await this.ask(
+      '推荐主播读取失败',
+      () => this.deps.recommend(this.pageSize, page),
+      this.hostFailures,
+    );
     if (!this.current(generation)) return;
     if (hosts.length > 0) {
       this.page = page + 1;
@@ -85,12 +96,13 @@ export class NominateBloc extends BlocBase {
     return !this.closed && generation === this.generation;
   }
 
-  /** A request whose failure counts as an empty list (the request function has said why). */
-  private async ask<T>(what: string, request: () => Promise<T[]>): Promise<T[]> {
+  /** A request whose failure counts as an empty list (the request function has said why), told to `failures`. */
+  private async ask<T>(what: string, request: () => Promise<T[]>, failures?: Subject<unknown>): Promise<T[]> {
     try {
       return await request();
     } catch (e) {
       logger.warn(what, e);
+      if (!this.closed) failures?.next(e);
       return [];
     }
   }
@@ -107,6 +119,7 @@ export class NominateBloc extends BlocBase {
 
   dispose(): void {
     this.closed = true;
+    this.hostFailures.complete();
     this._inSwiperList.complete();
     this._inRecommendList.complete();
   }

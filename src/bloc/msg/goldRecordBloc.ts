@@ -1,37 +1,24 @@
 import type { Observable } from 'rxjs';
 import { UserApis } from '../../http/apis/user';
 import type { GoldRecordModel } from '../../http/models';
-import { BlocBase } from '../bloc_base';
-import { type FetchRecords, PagedRecords } from './paged_records';
+import type { FetchRecords } from './paged_records';
+import { RecordsBloc } from './records_bloc';
 
 /** The member's coin income and spending, ten rows at a time; page 1 is asked for at once. */
-export class GoldRecordBloc extends BlocBase {
-  readonly records: PagedRecords<GoldRecordModel>;
-  readonly initialList: readonly GoldRecordModel[] = [];
-
+export class GoldRecordBloc extends RecordsBloc<GoldRecordModel> {
   constructor(
     readonly memberToken: string,
     fetch: FetchRecords<GoldRecordModel> = (page, limit) =>
       UserApis.getGoldRecordList.strict(memberToken, page, limit),
   ) {
-    super();
-    this.records = new PagedRecords(fetch);
-    void this.getGoldRecordList();
+    super(fetch);
   }
 
   get goldRecordsStream(): Observable<readonly GoldRecordModel[]> {
-    return this.records.stream;
+    return this.stream;
   }
 
   getGoldRecordList(): Promise<void> {
-    return this.records.load();
-  }
-
-  onRefresh(): Promise<void> {
-    return this.records.refresh();
-  }
-
-  dispose(): void {
-    this.records.dispose();
+    return this.load();
   }
 }

@@ -37,6 +37,8 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   page = 0;
   readonly limit: number;
   private rows: readonly T[] = [];
+  /** Set by a refresh until its page 1 answers: that page replaces the rows instead of following them. */
+  private restart = false;
   private generation = 0;
   private loading: Promise<void> | undefined;
   /** Every publication of the accumulated rows (the latest on subscription, once there is one). */
@@ -74,9 +76,13 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
   refresh(): Promise<void> {
     this.generation += 1;
     this.page = 0;
-    this.rows = [];
     this.loading = undefined;
-    if (!this.keepRowsOnRefresh) this.replace({ status: 'ready', rows: this.rows });
+    // The rows shown stay the rows held (an edit meanwhile changes what is on the screen).
+    this.restart = true;
+    if (!this.keepRowsOnRefresh) {
+      this.rows = [];
+      this.replace({ status: 'ready', rows: this.rows });
+    }
     return this.load();
   }
 
@@ -106,6 +112,10 @@ export class PagedRecords<T> extends Holder<RecordsState<T>> {
       return;
     }
     if (this.disposed || generation !== this.generation) return;
+    if (this.restart) {
+      this.restart = false;
+      this.rows = [];
+    }
     if (rows.length > 0) {
       this.firstLoad = false;
       this.page = next;

@@ -236,6 +236,22 @@ describe('paging', () => {
     expect(ep.pages()).toEqual([1, 2, 1]);
   });
 
+  it('after a failed refresh an edit changes the rows shown, and the next load shows page 1 alone', async () => {
+    pagedEndpoint('member/incomedetail', [10, 10]);
+    const bloc = keep(new GoldRecordBloc('me'));
+    await flush();
+    await bloc.getGoldRecordList();
+    fake().fail('member/incomedetail', 'network');
+    await bloc.onRefresh();
+    bloc.records.edit((rows) => rows.slice(1));
+    expect(shownRows(bloc.records.state, [])).toHaveLength(19);
+    pagedEndpoint('member/incomedetail', [10, 10]);
+    await bloc.getGoldRecordList();
+    expect(shownRows(bloc.records.state, []).map((r) => r.memberNickname)).toEqual(
+      rows(1, 10).map((r) => r.member_nickname),
+    );
+  });
+
   it('a reply arriving after the page has gone is dropped', async () => {
     const ep = pagedEndpoint('appointment/appointmentList', [3]);
     ep.holdReplies(true);

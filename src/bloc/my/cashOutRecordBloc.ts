@@ -5,35 +5,27 @@ import type { Observable } from 'rxjs';
 import { UserApis } from '../../http/apis/user';
 import type { ReflectInfoModel } from '../../http/models';
 import { state } from '../../states';
-import { BlocBase } from '../bloc_base';
-import { type FetchRecords, PagedRecords } from '../msg/paged_records';
+import type { FetchRecords } from '../msg/paged_records';
+import { RecordsBloc } from '../msg/records_bloc';
 
-export class CashOutRecordBloc extends BlocBase {
-  readonly records: PagedRecords<ReflectInfoModel>;
-
+export class CashOutRecordBloc extends RecordsBloc<ReflectInfoModel> {
   constructor(
     fetch: FetchRecords<ReflectInfoModel> = (page) =>
       UserApis.reflectInfo.strict(state('user').info?.memberToken ?? '', page),
   ) {
-    super();
     // Past the last page nothing changes on the screen: no "no more" toast.
-    this.records = new PagedRecords(fetch, { noMoreToast: false });
-    void this.cashInfoList();
+    super(fetch, { noMoreToast: false });
   }
 
   get cashInfoStream(): Observable<readonly ReflectInfoModel[]> {
-    return this.records.stream;
+    return this.stream;
   }
 
   cashInfoList(): Promise<void> {
-    return this.records.load();
+    return this.load();
   }
 
   onLoad(): Promise<void> {
-    return this.records.load();
-  }
-
-  dispose(): void {
-    this.records.dispose();
+    return this.load();
   }
 }

@@ -4,6 +4,7 @@ import { UserApis } from '../../http/apis/user';
 import { VideoApis } from '../../http/apis/video';
 import type { InnerpageModel } from '../../http/models';
 import { state } from '../../states';
+import { reloadMemberRecord } from '../../states/member_reload';
 import { WatchBloc, type WatchDeps, type WatchOptions, type WatchRecord, type WatchSource } from './watch';
 
 export const recordOfVideo = (v: InnerpageModel): WatchRecord => ({
@@ -42,6 +43,6 @@ export const reportVideo = (id: number, number: number) =>
 
 export class InnerBloc extends WatchBloc {
   constructor(id: number, opts: WatchOptions = {}, deps: Partial<WatchDeps> = {}) {
-    super(id, { source: videoSource, me: myToken, ...deps }, opts);
+    super(id, { source: videoSource, me: myToken, coinsMoved: reloadMemberRecord, ...deps }, opts);
   }
 }

@@ -82,6 +82,7 @@ function rig(record: WatchRecord | Error, { player = true } = {}) {
   };
   const players: FakePlayer[] = [];
   const toasts: string[] = [];
+  const moved = { count: 0 };
   const bloc = new WatchBloc(
     7,
     {
@@ -93,6 +94,7 @@ function rig(record: WatchRecord | Error, { player = true } = {}) {
         return p;
       },
       toast: (t) => toasts.push(t),
+      coinsMoved: () => moved.count++,
     },
     { player },
   );
@@ -101,7 +103,7 @@ function rig(record: WatchRecord | Error, { player = true } = {}) {
     else record$.resolve(record);
     await flush();
   };
-  return { bloc, sent, reply, players, toasts, flush, arrive, gifters$ };
+  return { bloc, sent, reply, players, toasts, flush, arrive, gifters$, moved };
 }
 
 const ready = (b: WatchBloc) => {
@@ -169,6 +171,8 @@ describe('WatchBloc', () => {
     r.reply('buy').resolve(done('购买成功'));
     await first;
     expect(r.toasts).toEqual(['购买成功']);
+    // The coins it took: every balance shown follows.
+    expect(r.moved.count).toBe(1);
     expect(ready(r.bloc)).toMatchObject({ locked: false, record: { paystatus: 1 } });
     r.players[0].loading.resolve();
     await r.flush();
@@ -189,6 +193,7 @@ describe('WatchBloc', () => {
     expect(ready(r.bloc).locked).toBe(true);
     expect(r.players).toEqual([]);
     expect(r.toasts).toEqual(toasts);
+    expect(r.moved.count).toBe(0);
   });
 
   it('"取消" buys nothing', async () => {

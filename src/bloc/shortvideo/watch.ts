@@ -67,6 +67,8 @@ export interface WatchDeps {
   me: () => string | undefined;
   player?: (url: string) => WatchPlayer;
   toast?: (text: string) => void;
+  /** A purchase went through: the coins it took (the member record is read again). */
+  coinsMoved?: () => void;
 }
 
 export interface WatchOptions {
@@ -243,6 +245,7 @@ export class WatchBloc extends Holder<WatchState> {
     }
     if (this.disposed) return reply;
     if (ok(reply)) {
+      this.deps.coinsMoved?.();
       this.toast(BOUGHT);
       const now = this.ready!;
       this.replace({ ...now, record: { ...now.record, paystatus: 1 }, locked: false });

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import type { Db } from '../class/db/db';
 import type { MainSocket } from '../class/websocket';
@@ -24,8 +23,6 @@ export class Global {
   static providers: unknown;
   static audio: unknown;
 
-  private static _talking: BehaviorSubject<boolean> | undefined;
-
   /**
    * The frame stream of the current main-socket connection (each frame already read as a
    * `SocketModel`); replaced at each new connection. Only the socket changes it; readers follow it
@@ -33,12 +30,6 @@ export class Global {
    */
   static get socketNot(): FrameHolder {
     return frameStreams;
-  }
-
-  /** True while a call is being placed, rung or held. */
-  static get talking(): BehaviorSubject<boolean> {
-    Global._talking ??= new BehaviorSubject<boolean>(false);
-    return Global._talking;
   }
 
   /**

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from '../../platform/navigator/stack';
 import { PathRouter } from '../../routes/router';
 import { buildRouteTable, type PageTable, type RouteEntry } from '../../routes/routes';
-import { goPage, openPage, routeQuery } from './nav';
+import { lazyPage } from '../../routes/table';
+import { goPage, openPage, PAGE_CODE_MISSING_TOAST, routeQuery } from './nav';
 import { toastLog } from './toast';
 
 describe('routeQuery', () => {
@@ -150,6 +151,37 @@ describe('openPage (goPage over a given navigator)', () => {
     expect(toastLog.last()).toBe('请先登录');
     const member = harness(rows, { loginRows: ['/recharge'], token: true });
     expect(member.open('/recharge')).toBeInstanceOf(Promise);
+  });
+});
+
+describe('openPage with a page whose code is fetched apart', () => {
+  beforeEach(() => toastLog.clear());
+
+  /** A row of `/liveRoom` whose code fails to come `failures` times, then comes. */
+  function flakyRow(failures: number) {
+    let left = failures;
+    return lazyPage<'/liveRoom'>(async () => {
+      if (left-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => 'room';
+    });
+  }
+
+  it('replace with code that cannot come keeps the current page and tries again on the next call', async () => {
+    const h = harness({ ...rows, '/liveRoom': flakyRow(1) });
+    h.open('/recharge');
+    await expect(h.open('/liveRoom', { param: { id: 3 }, replace: true })).resolves.toBeUndefined();
+    expect(toastLog.last()).toBe(PAGE_CODE_MISSING_TOAST);
+    expect(h.navigator.routes.map((r) => r.name)).toEqual(['/', '/recharge']);
+
+    void h.open('/liveRoom', { param: { id: 3 }, replace: true });
+    await vi.waitFor(() => expect(h.name()).toBe('/liveRoom?&id=3'));
+    expect(h.navigator.length).toBe(2);
+  });
+
+  it('a push does not wait for the code: the page frame comes in at once', () => {
+    const h = harness({ ...rows, '/liveRoom': flakyRow(0) });
+    h.open('/liveRoom', { param: { id: 3 } });
+    expect(h.name()).toBe('/liveRoom?&id=3');
   });
 });
 

@@ -23,6 +23,9 @@ export interface PageOpener {
   hasToken: () => boolean;
 }
 
+/** Shown when the code of a page cannot be fetched: the page does not open, the next tap tries again. */
+export const PAGE_CODE_MISSING_TOAST = '请检查网络';
+
 /** `goPage` over the given navigator, table and router. */
 export function openPage<T = unknown>(
   deps: PageOpener,
@@ -43,7 +46,19 @@ export function openPage<T = unknown>(
     logger.warn('goPage before the root navigator is mounted', path);
     return undefined;
   }
-  return deps.router.navigateTo<T>(deps.navigator, text, { replace: opts.replace });
+  const nav = deps.navigator;
+  // A page put in place of the current one is fetched first: once replaced, the current page
+  // could not come back if the new one's code failed.
+  if (opts.replace && entry.code && !entry.code.loaded()) {
+    return entry.code.fetch().then(
+      () => deps.router.navigateTo<T>(nav, text, { replace: true }),
+      () => {
+        showToast(PAGE_CODE_MISSING_TOAST);
+        return undefined;
+      },
+    );
+  }
+  return deps.router.navigateTo<T>(nav, text, { replace: opts.replace });
 }
 
 function storedToken(): boolean {

@@ -3,7 +3,14 @@ import { addSearchTerm, defaultFaceParams, faceParamsText, PrefKeys, readFacePar
 
 describe('preference keys', () => {
   it('are the stored names', () => {
-    expect(Object.values(PrefKeys)).toEqual(['token', 'userinfo', 'firstDown', 'anchorHistory', 'faceparam']);
+    expect(Object.values(PrefKeys)).toEqual([
+      'token',
+      'userinfo',
+      'firstDown',
+      'anchorHistory',
+      'faceparam',
+      'runningCall',
+    ]);
   });
 
   it('the beauty defaults are smoothing, whitening and sharpening, each from 0 to 1', () => {

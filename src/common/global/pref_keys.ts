@@ -5,6 +5,8 @@ export const PrefKeys = {
   firstDown: 'firstDown',
   anchorHistory: 'anchorHistory',
   faceparam: 'faceparam',
+  /** The call running on this device, until this device has ended it. */
+  runningCall: 'runningCall',
 } as const;
 
 export interface FaceParam {

@@ -131,6 +131,7 @@ describe('the amounts in cents', () => {
 describe('the pay methods', () => {
   it.each([
     ['android', ['金币支付', '微信支付'], [PayTypeEnum.GoldCoin, PayTypeEnum.Wechat]],
+    ['web', ['金币支付', '微信支付'], [PayTypeEnum.GoldCoin, PayTypeEnum.Wechat]],
     ['ios', ['金币支付'], [PayTypeEnum.GoldCoin]],
     [undefined, ['金币支付'], [PayTypeEnum.GoldCoin]],
   ] as const)('%s offers %j', (platform, titles, types) => {

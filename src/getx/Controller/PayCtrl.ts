@@ -10,7 +10,7 @@ import { Money } from '../../common/class/money';
 import { logger } from '../../common/global/logger';
 import type { Reply } from '../../http/apis/endpoint';
 import { OrderModel, PayTypeEnum, PayTypeModel } from '../../http/models';
-import type { PayPlatform } from '../../platform/payment/platform';
+import { type PayPlatform, paysByWeChat } from '../../platform/payment/platform';
 import type { WeChat, WxResponse } from '../../platform/wechat';
 import { GetxController } from '../controller';
 import { type WxPayTurn, wxPayFields } from './wx_pay';
@@ -44,10 +44,10 @@ export interface PayCallbacks {
   unconfirmedCallback?: (orderId: number) => void;
 }
 
-/** The pay methods of a platform: coins always, WeChat Pay on Android. */
+/** The pay methods of a platform: coins always, WeChat Pay on Android and in a browser. */
 export function shopPayTypes(platform: PayPlatform | undefined): PayTypeModel[] {
   const types = [new PayTypeModel({ title: '金币支付', iconPath: 'goldprice', type: PayTypeEnum.GoldCoin })];
-  if (platform === 'android')
+  if (paysByWeChat(platform))
     types.push(new PayTypeModel({ title: '微信支付', iconPath: 'wechatpay', type: PayTypeEnum.Wechat }));
   return types;
 }

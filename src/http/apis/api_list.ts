@@ -35,6 +35,12 @@ export const WRITTEN_OUT: Readonly<Record<string, Record<string, ListedOperation
       result: 'throwing check: rejects with the category text (a string) when the first verdict is flagged',
     },
     text: { method: 'POST', path: 'index/text', params: '`text`', result: 'tested list of `TextModel`' },
+    verdicts: {
+      method: 'POST',
+      path: 'index/text',
+      params: '`text`',
+      result: 'list of `TextModel` (quiet); rejects when the request failed, was refused or does not read',
+    },
     checkTalkStatus: {
       method: 'GET',
       path: 'member/checkTalkStatus',

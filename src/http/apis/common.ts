@@ -37,6 +37,7 @@ export class CommonApis {
   /** Rejects with the category text (a string) when the server flags the text. */
   static checkText = commonText.checkText;
   static text = commonText.text;
+  static verdicts = commonText.verdicts;
   static checkTalkStatus = commonText.checkTalkStatus;
   static qiniuToken = commonText.qiniuToken;
   static getCommonInfo = commonText.getCommonInfo;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLoggerEnabled } from '../../common/global/logger';
 import { toastLog } from '../../common/global/toast';
 import { type FakeServer, installFakeServer } from '../io/fake_server';
-import { checkTalkStatus, checkText, getCommonInfo, qiniuToken, text } from './common_text';
+import { checkTalkStatus, checkText, getCommonInfo, qiniuToken, text, verdicts } from './common_text';
 
 let fake: FakeServer;
 
@@ -78,6 +78,26 @@ describe('text', () => {
   ])('gives an empty list when %s', async (_n, arrange) => {
     arrange();
     expect(await text('x')).toEqual([]);
+  });
+});
+
+describe('verdicts', () => {
+  it('gives the verdicts of a passing reply, flagged or not', async () => {
+    fake.reply('index/text', textReply([verdict('porn')]));
+    const [m] = await verdicts('x');
+    expect(m.results?.[0].label).toBe('porn');
+  });
+
+  it.each([
+    ['HTTP 500', () => fake.reply('index/text', 'oops', { httpStatus: 500 })],
+    ['a reply that is not JSON', () => fake.reply('index/text', '<html>busy</html>')],
+    ['no connection', () => fake.fail('index/text', 'network')],
+    ['a refusal', () => fake.reply('index/text', textReply([verdict('normal')], 0, '检测繁忙'))],
+    ['data that is not a list', () => fake.reply('index/text', textReply({ label: 'normal' }))],
+    ['a verdict of the wrong type', () => fake.reply('index/text', textReply([{ results: 'normal' }]))],
+  ])('rejects on %s', async (_n, arrange) => {
+    arrange();
+    await expect(verdicts('x')).rejects.toBeInstanceOf(Error);
   });
 });
 

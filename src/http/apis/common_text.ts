@@ -47,6 +47,18 @@ export async function text(content: string): Promise<TextModel[]> {
   return readTextModels(reply?.data, 'index/text');
 }
 
+/**
+ * The verdicts of the server's text check for a text about to be sent. Rejects when the check
+ * itself failed (no reply, a refusal, a `data` that is not a list of verdicts), so that the caller
+ * sends nothing unchecked. A refusal's message is not shown: the caller tells the member.
+ */
+export async function verdicts(content: string): Promise<TextModel[]> {
+  const reply = await Io.post('index/text', { text: content }, { showError: false });
+  if (reply == null) throw new Error('index/text: no reply');
+  if (!_checkResult(reply)) throw new Error('index/text: refused');
+  return readTextModels(reply.data, 'index/text');
+}
+
 /** Whether a chat with the member of `token` may be opened (raw reply: `status`, `data.type`). */
 export function checkTalkStatus(token: string): Promise<Reply | null> {
   return Io.get('member/checkTalkStatus', { data: { token } });

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
 import { OverlayBuild } from '../../common/class/overlay';
+import { PAGE_CODE_MISSING_TOAST } from '../../common/global/nav';
 import { ScreenUtil } from '../../common/global/screen';
+import { showToast } from '../../common/global/toast';
 import { crashReporter } from '../../platform/crash';
 import { Navigator } from '../../platform/navigator';
 import type { RouteSpec } from '../../platform/navigator/stack';
@@ -68,6 +70,7 @@ export function App({ wrappers }: { wrappers: RootWrappers }) {
               navKey={minRouter().navigatorKey}
               initial={[firstRoute]}
               generate={appRouter().generator}
+              onCodeMissing={() => showToast(PAGE_CODE_MISSING_TOAST)}
             />
           </AppWrappers>
         </GetxBuilder>

@@ -1,8 +1,8 @@
-// The incoming-call gate as the app runs it: the activity status, the in-call flag, the platform's
+// The incoming-call gate as the app runs it: the activity status, the call owner, the platform's
 // permissions, the ringing page and the dialog that asks for the permissions.
 import { map } from 'rxjs';
 import { frames } from '../../common/class/websocket/frames';
-import { Global } from '../../common/global/global';
+import { callOwner } from '../../common/action/call_owner';
 import { goPage } from '../../common/global/nav';
 import { ActivityStatusCtrl } from '../../getx/activity_status_ctrl';
 import { permissions } from '../../platform/permissions';
@@ -10,10 +10,10 @@ import { showDialog } from '../../widgets/modal';
 import { dialogBuild } from '../../widgets/tipsDialog';
 import { type GateDeps, InvitationGate } from './invitation_gate';
 
-/** The gate's reach: the activity status, the in-call flag, the permissions, the ringing page. */
+/** The gate's reach: the activity status, the call owner, the permissions, the ringing page. */
 export const appGateDeps = (): GateDeps => ({
   status: () => ActivityStatusCtrl.current(),
-  talking: Global.talking,
+  call: callOwner(),
   permissions,
   openRinging: (token, inv) => goPage('/makeCall', { param: { token, inv } }),
   askForPermission: (goSettings) =>

@@ -1,5 +1,6 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeCallOwner } from '../../common/action/call_owner_fake';
 import { setLoggerEnabled } from '../../common/global/logger';
 import { ActivityStatus } from '../../getx/activity_status_ctrl';
 import { VideoInvitationModel } from '../../http/models/realtime';
@@ -18,7 +19,8 @@ function question() {
 }
 
 function gateWorld(opts: { status?: ActivityStatus; talking?: boolean } = {}) {
-  const talking = new BehaviorSubject(opts.talking ?? false);
+  const call = fakeCallOwner();
+  if (opts.talking) call.invite('someone');
   const withdrawals = new Subject<{ from?: string }>();
   const seen = {
     status: opts.status ?? ActivityStatus.normal,
@@ -29,7 +31,7 @@ function gateWorld(opts: { status?: ActivityStatus; talking?: boolean } = {}) {
   };
   const deps: GateDeps = {
     status: () => seen.status,
-    talking,
+    call,
     permissions: () => ({
       request: (() => {
         const q = question();
@@ -50,7 +52,7 @@ function gateWorld(opts: { status?: ActivityStatus; talking?: boolean } = {}) {
     askForPermission: (goSettings) => seen.dialogs.push(goSettings),
     withdrawals: () => withdrawals,
   };
-  return { gate: new InvitationGate(deps), talking, withdrawals, seen };
+  return { gate: new InvitationGate(deps), call, withdrawals, seen };
 }
 
 const GRANTED = { camera: 'granted', microphone: 'granted' } as const;
@@ -61,7 +63,7 @@ describe('the incoming-call gate', () => {
   it.each([
     ['in a call (status talk)', { status: ActivityStatus.talk }],
     ['in a live broadcast', { status: ActivityStatus.live }],
-    ['a call being placed, rung or held (the flag)', { talking: true }],
+    ['a call being placed, rung or held (the call owner busy)', { talking: true }],
   ])('drops an invitation %s: nothing asked, nothing shown', async (_case, world) => {
     const { gate, seen } = gateWorld(world);
     expect(await gate.take(invitation())).toBe('busy');
@@ -91,8 +93,8 @@ describe('the incoming-call gate', () => {
     }
   });
 
-  it('turns a second invitation away while the first is asking, until its ringing page sets the flag', async () => {
-    const { gate, seen, talking } = gateWorld();
+  it('turns a second invitation away while the first is asking, until its ringing page claims the call', async () => {
+    const { gate, seen, call } = gateWorld();
     const first = gate.take(invitation(CALLER, 56));
     // While the question is open.
     expect(await gate.take(invitation('b'.repeat(32), 57))).toBe('busy');
@@ -101,9 +103,9 @@ describe('the incoming-call gate', () => {
     expect(await first).toBe('opened');
     // The ringing page is opening (its chunk on its way): still pending.
     expect(await gate.take(invitation('b'.repeat(32), 58))).toBe('busy');
-    talking.next(true);
+    call.ring(CALLER, 56);
     expect(gate.ringingPending).toBe(false);
-    talking.next(false);
+    call.giveUp();
     const third = gate.take(invitation('b'.repeat(32), 59));
     expect(seen.questions).toHaveLength(2);
     seen.questions[1].answer({ camera: 'denied', microphone: 'denied' });
@@ -113,7 +115,7 @@ describe('the incoming-call gate', () => {
     expect(seen.questions).toHaveLength(3);
   });
 
-  it('frees the mark when the ringing page closes without ever setting the flag', async () => {
+  it('frees the mark when the ringing page closes without ever claiming the call', async () => {
     const { gate, seen } = gateWorld();
     const taking = gate.take(invitation());
     seen.questions[0].answer(GRANTED);
@@ -137,9 +139,9 @@ describe('the incoming-call gate', () => {
   });
 
   it('opens nothing when the member became busy while asked', async () => {
-    const { gate, seen, talking } = gateWorld();
+    const { gate, seen, call } = gateWorld();
     const taking = gate.take(invitation());
-    talking.next(true);
+    call.invite('h'.repeat(32));
     seen.questions[0].answer(GRANTED);
     expect(await taking).toBe('busy');
     expect(seen.opened).toHaveLength(0);

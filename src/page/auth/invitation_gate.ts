@@ -2,7 +2,8 @@
 // member who is free (neither in a live room nor in a call, nothing being placed or rung) and has
 // given the camera and the microphone. Anything else is dropped without an answer: the caller
 // gives up on its own time-out.
-import { type BehaviorSubject, filter, type Observable, type Subscription, take } from 'rxjs';
+import { filter, type Observable, type Subscription, take } from 'rxjs';
+import type { CallOwner } from '../../common/action/call_owner';
 import { logger } from '../../common/global/logger';
 import { ActivityStatus } from '../../getx/activity_status_ctrl';
 import type { VideoInvitationModel } from '../../http/models/realtime';
@@ -10,8 +11,8 @@ import type { DevicePermissions } from '../../platform/permissions';
 
 export interface GateDeps {
   status(): ActivityStatus;
-  /** The in-call flag (`Global.talking`). */
-  talking: BehaviorSubject<boolean>;
+  /** The device's one call: busy while one is placed, rung, held or ended. */
+  call: Pick<CallOwner, 'busy' | 'changes'>;
   permissions(): Pick<DevicePermissions, 'request' | 'openAppSettings'>;
   /** Opens the ringing page: a promise that settles when it has closed; undefined when refused. */
   openRinging(token: string, inv: number): Promise<unknown> | undefined;
@@ -26,7 +27,7 @@ export type GateOutcome = 'busy' | 'unreadable' | 'refused' | 'withdrawn' | 'ope
 
 export class InvitationGate {
   /**
-   * Set from the permission question until the ringing page has set the in-call flag (or has
+   * Set from the permission question until the ringing page has claimed the call (or has
    * closed): an invitation meanwhile is turned away like one during a call, so two invitations
    * in that window do not open two ringing pages.
    */
@@ -39,7 +40,7 @@ export class InvitationGate {
   }
 
   private busy(): boolean {
-    return this.d.status() !== ActivityStatus.normal || this.d.talking.value || this.pending;
+    return this.d.status() !== ActivityStatus.normal || this.d.call.busy || this.pending;
   }
 
   async take(invitation: VideoInvitationModel): Promise<GateOutcome> {
@@ -75,7 +76,7 @@ export class InvitationGate {
       }
       if (withdrawn) return 'withdrawn';
       // A call placed, or a live room entered, while the question was open.
-      if (this.d.status() !== ActivityStatus.normal || this.d.talking.value) return 'busy';
+      if (this.d.status() !== ActivityStatus.normal || this.d.call.busy) return 'busy';
       const closed = this.d.openRinging(token, inv);
       if (!closed) return 'not-opened';
       opened = true;
@@ -87,7 +88,7 @@ export class InvitationGate {
     }
   }
 
-  /** The mark stays until the ringing page has set the flag, or has closed without. */
+  /** The mark stays until the ringing page has claimed the call, or has closed without. */
   private holdUntilRinging(closed: Promise<unknown>): void {
     let done = false;
     let sub: Subscription | undefined;
@@ -97,7 +98,12 @@ export class InvitationGate {
       this.pending = false;
       sub?.unsubscribe();
     };
-    sub = this.d.talking.pipe(filter(Boolean), take(1)).subscribe(release);
+    sub = this.d.call.changes
+      .pipe(
+        filter((s) => s.status !== 'idle'),
+        take(1),
+      )
+      .subscribe(release);
     if (done) sub.unsubscribe();
     closed.then(release, release);
   }

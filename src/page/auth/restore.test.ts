@@ -30,6 +30,9 @@ function world(opts: { token?: string; restoreFails?: boolean } = {}) {
       done.push('reloadAlipay');
     },
     report: (e) => errors.push(e),
+    recoverCall: async () => {
+      done.push('recoverCall');
+    },
   };
   return { prefs, deps, done, errors, memberIn };
 }
@@ -90,5 +93,15 @@ describe('the start-up gate', () => {
     await restoreSessionOnce(w.deps);
     expect(w.done).toEqual(['restore']);
     expect(w.errors).toHaveLength(1);
+  });
+
+  it('a restored session then ends a call an earlier page left running; a guest has none to end', async () => {
+    const member = world({ token: 'sess' });
+    await initApp(member.deps);
+    expect(member.done).toEqual(['restore', 'recoverCall']);
+    resetCache();
+    const guest = world();
+    await initApp(guest.deps);
+    expect(guest.done).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // The start-up gate's work: load the preferences into `Global.prefs`, and when a session token is
 // stored, have the session restore itself on this device.
+import { callOwner } from '../../common/action/call_owner';
 import { appSession } from '../../common/action/session';
+import { goPage } from '../../common/global/nav';
 import { Global } from '../../common/global/global';
 import { logger } from '../../common/global/logger';
 import { PrefKeys } from '../../common/global/pref_keys';
@@ -20,6 +22,8 @@ export interface GateDeps {
   restoredMember(): Promise<unknown>;
   reloadAlipay(): Promise<unknown>;
   report(e: unknown): void;
+  /** Ends a call an earlier page of this device left running (a crash, a kill); not awaited. */
+  recoverCall?(): Promise<void>;
 }
 
 export const appGateDeps: GateDeps = {
@@ -29,6 +33,11 @@ export const appGateDeps: GateDeps = {
   restoredMember: () => appSession().restoredMember(),
   reloadAlipay: () => appSession().reloadAlipay(),
   report: (e) => crashReporter().report(e),
+  recoverCall: () =>
+    callOwner().recover({
+      stop: (peer, msg) => Global.ws?.stoptalk(peer, { msg }) ?? false,
+      openEnd: (call) => void goPage('/endCall', { param: { token: call.peer, inv: call.inv } }),
+    }),
 };
 
 const storedToken = (): string | undefined => cache.getString(PrefKeys.token) || undefined;
@@ -38,6 +47,7 @@ export async function initApp(deps: GateDeps): Promise<void> {
   Global.prefs = await deps.loadPrefs();
   if (!storedToken()) return;
   await deps.restore();
+  deps.recoverCall?.().catch((e) => deps.report(e));
 }
 
 /** Loads the store (sets `Global.prefs`) and gives it. */

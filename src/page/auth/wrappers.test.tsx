@@ -22,11 +22,12 @@ import {
   type RootWrappers,
   rechargeBanners,
 } from './wrappers';
-import { BehaviorSubject, EMPTY } from 'rxjs';
+import { EMPTY } from 'rxjs';
 import { ActivityStatus } from '../../getx/activity_status_ctrl';
 import type { WsAllGiftModel } from '../../http/models/realtime';
 import { GiftBanner } from './gift_banner_slot';
 import { Bugly, MobPush, Wx } from '../../common/action/service_wrappers';
+import { fakeCallOwner } from '../../common/action/call_owner_fake';
 
 const member = (token: string, type = 0) =>
   UserInfoModel.fromJson({ id: 2001, member_token: token, member_type: type });
@@ -148,7 +149,7 @@ describe('the app-wide wrappers at the root', () => {
     const rung: number[] = [];
     const calls = incomingCalls({
       status: () => status,
-      talking: new BehaviorSubject(false),
+      call: fakeCallOwner(),
       permissions: () => ({
         request: async () => ({ camera: 'granted', microphone: 'granted' }) as never,
         openAppSettings: async () => false,

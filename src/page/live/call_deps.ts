@@ -1,7 +1,8 @@
 // What the call pages (waiting, ringing, call room) reach outside themselves, in one place, so each
 // page's holder runs in a unit test over fakes: the main socket's senders, the frame readers, the
-// in-call flag, the own member type, toasts and the way the page leaves.
-import type { BehaviorSubject, Observable } from 'rxjs';
+// call owner, the own member type, toasts and the way the page leaves.
+import type { Observable } from 'rxjs';
+import { type CallOwner, callOwner } from '../../common/action/call_owner';
 import type { InFrame, MainInKind } from '../../common/class/websocket/frame_table';
 import { frames } from '../../common/class/websocket/frames';
 import { Global } from '../../common/global/global';
@@ -30,8 +31,8 @@ export interface CallPageDeps {
   socket(): CallSignals | undefined;
   /** Frames of one kind, read and checked, across reconnections. */
   frames<K extends MainInKind>(kind: K): Observable<InFrame<K>>;
-  /** The in-call flag (`Global.talking`). */
-  talking: BehaviorSubject<boolean>;
+  /** The device's one call: busy or free, the wait's answer, the end latch. */
+  call: CallOwner;
   /** Whether the member at the device is a host (member type 1). */
   isHost(): boolean;
   toast(text: string): void;
@@ -71,7 +72,7 @@ export function appCallDeps(exit: CallPageExit): CallPageDeps {
   return {
     socket: () => Global.ws,
     frames: (kind) => frames.of(kind),
-    talking: Global.talking,
+    call: callOwner(),
     isHost: () => state('user').info?.memberType === 1,
     toast: showToast,
     exit,

@@ -1,6 +1,6 @@
-// Unit-test world of a call page: the member's real socket client over fake connections, the
-// in-call flag, and the page's exit, toasts and navigation recorded.
-import { BehaviorSubject } from 'rxjs';
+// Unit-test world of a call page: the member's real socket client over fake connections, a call
+// owner of its own, and the page's exit, toasts and navigation recorded.
+import { callOwnerWithPage } from '../../common/action/call_owner_fake';
 import { FakeServer } from '../../common/class/websocket/fake_socket';
 import { frames } from '../../common/class/websocket/frames';
 import { MainSocket } from '../../common/class/websocket/main_socket';
@@ -8,13 +8,13 @@ import type { PageParams } from '../../common/global/nav';
 import { UserInfoModel } from '../../http/models';
 import type { CallPageDeps } from './call_deps';
 
-export function callWorld(opts: { id: number; host?: boolean; talking?: boolean }) {
+export function callWorld(opts: { id: number; host?: boolean }) {
   const server = new FakeServer();
   const socket = new MainSocket(
     UserInfoModel.fromJson({ id: opts.id, member_token: String(opts.id).padEnd(32, '0') }),
     { connect: server.connect, token: () => 'sess' },
   );
-  const talking = new BehaviorSubject(opts.talking ?? false);
+  const { call, hidePage } = callOwnerWithPage();
   const seen = {
     toasts: [] as string[],
     closed: 0,
@@ -23,7 +23,7 @@ export function callWorld(opts: { id: number; host?: boolean; talking?: boolean 
   const deps: CallPageDeps = {
     socket: () => socket,
     frames: (kind) => frames.of(kind),
-    talking,
+    call,
     isHost: () => opts.host ?? false,
     toast: (t) => seen.toasts.push(t),
     exit: {
@@ -33,5 +33,5 @@ export function callWorld(opts: { id: number; host?: boolean; talking?: boolean 
   };
   /** What the member sent, heartbeats left out, over every connection. */
   const sent = () => server.sockets.flatMap((s) => s.sent).filter((f) => f.datatype !== 'heartbeat');
-  return { server, socket, talking, seen, deps, sent };
+  return { server, socket, call, seen, deps, sent, hidePage };
 }

@@ -1,14 +1,18 @@
-// Pieces the record pages of the message tab share: the row with the other member's picture and
-// its lines, and the page around the rows.
+// The record screen of the message tab (预约, 通话, 金币, 评价 each give it their own rows) and
+// what those rows are made of: the other member's picture with its lines, coins, both-ends lines.
 import type { ReactNode } from 'react';
 import { col, px, sp } from '../../common/global/functions';
 import { type BlocBase, BlocProvider } from '../../bloc/bloc_base';
-import { LOAD_FAILED_TEXT } from '../../bloc/msg/paged_records';
+import { shownRows } from '../../bloc/msg/paged_records';
+import type { RecordsBloc } from '../../bloc/msg/records_bloc';
+import { useObservable } from '../../common/class/holder/use_observable';
 import { AppbarCustom } from '../../widgets/appbarCustom';
 import { Avatar } from '../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../widgets/easyRefreshWidget';
-import { NoData } from '../../widgets/noData';
+import { LoadFailed, NoData } from '../../widgets/noData';
+import { rowKeys } from './row_keys';
 
+export { LoadFailed } from '../../widgets/noData';
 export { rowKeys } from './row_keys';
 
 export const STAR = 'assets/images/icon/star.png';
@@ -132,40 +136,62 @@ export function RecordPage<B extends BlocBase>({
   );
 }
 
-/** A record list whose first load failed: "加载失败" and a tap that loads again. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return <NoData text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
+/**
+ * A record screen: the title bar over the page's own rows, ten at a time, with pull-to-refresh
+ * and pull-up; the empty text when there are none, the retry when the list could not be loaded.
+ * Until the first page answers it shows `shownBefore` (nothing when it is absent).
+ */
+export function RecordScreen<T>({
+  className,
+  title,
+  bloc,
+  emptyText,
+  identity,
+  row,
+  shownBefore,
+}: {
+  className: string;
+  title: string;
+  bloc: RecordsBloc<T>;
+  emptyText: string;
+  /** What identifies a row (its record id where it has one), for its key. */
+  identity: (row: T) => string;
+  row: (row: T, key: string) => ReactNode;
+  shownBefore?: readonly T[];
+}) {
+  return (
+    <RecordPage className={className} title={title} bloc={bloc}>
+      <RecordRows bloc={bloc} emptyText={emptyText} identity={identity} row={row} shownBefore={shownBefore} />
+    </RecordPage>
+  );
 }
 
-/**
- * The rows of a record page with pull-to-refresh and pull-up, or the empty text when there are
- * none, or the retry state when the list could not be loaded.
- */
-export function RecordList({
-  count,
-  failed = false,
+function RecordRows<T>({
+  bloc,
   emptyText,
-  onRefresh,
-  onLoad,
-  children,
+  identity,
+  row,
+  shownBefore,
 }: {
-  count: number;
-  failed?: boolean;
+  bloc: RecordsBloc<T>;
   emptyText: string;
-  onRefresh: () => Promise<unknown>;
-  onLoad: () => Promise<unknown>;
-  children: ReactNode;
+  identity: (row: T) => string;
+  row: (row: T, key: string) => ReactNode;
+  shownBefore?: readonly T[];
 }) {
-  if (failed) return <LoadFailed onRetry={() => void onLoad()} />;
-  if (count === 0) return <NoData text={emptyText} />;
+  const records = useObservable(bloc.records);
+  if (records.status === 'failed') return <LoadFailed onRetry={() => void bloc.load()} />;
+  if (records.status === 'loading' && !shownBefore) return null;
+  const rows = shownRows(records, shownBefore ?? []);
+  if (rows.length === 0) return <NoData text={emptyText} />;
   return (
     <EasyRefresh
       header={EasyRefreshSetting.header}
       footer={EasyRefreshSetting.footer}
-      onRefresh={onRefresh}
-      onLoad={onLoad}
+      onRefresh={() => bloc.onRefresh()}
+      onLoad={() => bloc.load()}
     >
-      {children}
+      {rowKeys(rows, identity).map((key, i) => row(rows[i], key))}
     </EasyRefresh>
   );
 }

@@ -10,6 +10,7 @@ import { goPage } from '../../common/global/nav';
 import type { ShortVideoModel } from '../../http/models';
 import { EasyRefresh } from '../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../widgets/jverify';
+import { LoadFailed } from '../../widgets/noData';
 import { VideoCard } from '../../widgets/video_card';
 import './feeds.css';
 
@@ -21,6 +22,7 @@ function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
   return (
     <div className="sv-feed">
       <EasyRefresh onRefresh={async () => void bloc.refresh()} onLoad={async () => void bloc.load()}>
+        {s.status === 'failed' && <LoadFailed onRetry={() => void bloc.refresh()} />}
         <div className="sv-grid" style={{ padding: px(24), gap: px(20) }}>
           {cards.map((v, i) => (
             <VideoCard

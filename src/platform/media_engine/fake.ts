@@ -77,7 +77,7 @@ export class RecordingMediaEngine implements MediaEngine {
       streamID,
       user: { userID: streamID, userName: streamID },
     }));
-    this.events.roomStreamUpdate.call(room, type, streams, '');
+    this.events.streamUpdate(room, type, streams);
   }
 
   private take(op: string, first?: unknown): Waiting[] {

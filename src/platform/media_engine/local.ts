@@ -482,7 +482,7 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
           if (f.type === 'ADD') this.publishers.set(s.streamID, s.user.userID);
           else this.publishers.delete(s.streamID);
         }
-        if (streams.length > 0) this.events.roomStreamUpdate.call(room, f.type, streams, '');
+        if (streams.length > 0) this.events.streamUpdate(room, f.type, streams);
         return;
       }
       case 'onlineCount':

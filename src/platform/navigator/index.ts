@@ -1,4 +1,5 @@
 export { type BackButtonSource, backButton, CapacitorBackButton } from './back_button';
+export { keepKeyboardScroll, keyboardInset, watchKeyboardInset } from './keyboard_scroll';
 export { browserHistory, HistoryBackButton, type HistoryLike } from './history_back';
 export {
   AppRoute,
@@ -16,6 +17,7 @@ export {
 } from './stack';
 export {
   Navigator,
+  RouteCodeError,
   TRANSITION_MS,
   useNavigator,
   usePopGuard,

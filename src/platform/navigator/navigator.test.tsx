@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { Component, type ReactNode, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonSource } from './back_button';
-import { Navigator, useNavigator, usePopGuard, useRoute } from './navigator';
+import { Navigator, RouteCodeError, useNavigator, usePopGuard, useRoute } from './navigator';
 import { NavigatorStack, nameContains, type RouteSpec, withName } from './stack';
 
 class FakeBackButton implements BackButtonSource {
@@ -70,10 +70,10 @@ const page = (name: string, build: () => React.ReactNode, extra: Partial<RouteSp
   ...extra,
 });
 
-function mount(initial: RouteSpec[]) {
+function mount(initial: RouteSpec[], onCodeMissing?: () => void) {
   const stack = new NavigatorStack({ initial });
   const back = new FakeBackButton();
-  const view = render(<Navigator stack={stack} backButton={back} />);
+  const view = render(<Navigator stack={stack} backButton={back} onCodeMissing={onCodeMissing} />);
   const current = () => view.container.querySelector<HTMLElement>('[data-route-current="true"]')!;
   const settled = () =>
     waitFor(() => expect(view.container.querySelectorAll('[data-route-name]')).toHaveLength(stack.length));
@@ -170,6 +170,27 @@ describe('Navigator', () => {
     expect(closed).toBeUndefined();
   });
 
+  it.each<[string, Partial<RouteSpec>]>([
+    ['a page', {}],
+    ['a sheet', { kind: 'sheet' }],
+  ])(
+    'while %s that was closed plays its way out, the page it uncovered takes no input',
+    async (_l, extra) => {
+      const { stack } = mount([page('/', () => 'home'), page('/book', () => <p>地址簿</p>)]);
+      act(() => {
+        stack.push(page('/form', () => <p>表单</p>, extra));
+      });
+      const book = () => screen.getByText('地址簿').closest<HTMLElement>('[data-route-name]')!;
+      await waitFor(() => expect(book().getAttribute('aria-hidden')).toBe(extra.kind ? null : 'true'));
+      act(() => {
+        stack.pop();
+      });
+      expect(book().getAttribute('data-route-current')).toBe('true');
+      expect(book().hasAttribute('inert')).toBe(true);
+      await waitFor(() => expect(book().hasAttribute('inert')).toBe(false));
+    },
+  );
+
   it('a covered page keeps its place and state while a dialog is over it', () => {
     const { stack, current } = mount([page('/', () => <FormPage title="首页" />)]);
     fireEvent.change(within(current()).getByLabelText('名字'), { target: { value: '糖糖' } });
@@ -182,5 +203,55 @@ describe('Navigator', () => {
       stack.popUntil(withName('/'));
     });
     expect(within(current()).getByLabelText<HTMLInputElement>('名字').value).toBe('糖糖');
+  });
+});
+
+function Failing({ error }: { error: Error }): never {
+  throw error;
+}
+
+/** The app's own boundary around the navigator, reduced to the message it caught. */
+class Outer extends Component<{ children: ReactNode }, { error?: string }> {
+  state: { error?: string } = {};
+  static getDerivedStateFromError(e: Error) {
+    return { error: e.message };
+  }
+  render() {
+    return this.state.error ? <p>外层:{this.state.error}</p> : this.props.children;
+  }
+}
+
+describe('a route whose view fails', () => {
+  it('missing code: only that route goes, the page below keeps its state, the opener is told', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let missing = 0;
+    const { stack, current } = mount([page('/', () => <FormPage title="首页" />)], () => missing++);
+    fireEvent.change(within(current()).getByLabelText('名字'), { target: { value: '小明' } });
+    let opened: unknown = 'open';
+    act(() => {
+      stack
+        .push(page('/anchorInfo', () => <Failing error={new RouteCodeError(new TypeError('x'))} />))
+        .then((r) => (opened = r));
+    });
+    await waitFor(() => expect(stack.routes.map((r) => r.name)).toEqual(['/']));
+    expect(missing).toBe(1);
+    expect(opened).toBeUndefined();
+    expect(within(current()).getByLabelText<HTMLInputElement>('名字').value).toBe('小明');
+    quiet.mockRestore();
+  });
+
+  it('any other error is left to the boundary around the navigator', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stack = new NavigatorStack({
+      initial: [page('/', () => 'home'), page('/a', () => <Failing error={new Error('bug')} />)],
+    });
+    render(
+      <Outer>
+        <Navigator stack={stack} backButton={null} />
+      </Outer>,
+    );
+    expect(screen.getByText('外层:bug')).toBeTruthy();
+    expect(stack.length).toBe(2);
+    quiet.mockRestore();
   });
 });

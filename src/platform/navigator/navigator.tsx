@@ -1,6 +1,7 @@
 // The view of the page stack. Every route stays mounted while it is in the stack, so a covered page
 // keeps its state (typed text, scroll position, running streams); covered pages are only hidden.
 import {
+  Component,
   createContext,
   type ReactNode,
   Suspense,
@@ -13,6 +14,7 @@ import {
 } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { type BackButtonSource, backButton as defaultBackButton } from './back_button';
+import { keepKeyboardScroll } from './keyboard_scroll';
 import {
   type AppRoute,
   type NavigatorKey,
@@ -32,6 +34,17 @@ export const TRANSITION_MS: Record<RouteKind, number> = {
   dialog: 300,
   sheet: 300,
 };
+
+/**
+ * Thrown by a route's view whose code could not be fetched (offline, a failed download): the
+ * navigator takes that route out again and leaves the stack as it was, instead of failing the app.
+ */
+export class RouteCodeError extends Error {
+  constructor(cause: unknown) {
+    super('the code of the page could not be fetched', { cause });
+    this.name = 'RouteCodeError';
+  }
+}
 
 interface RouteScope {
   route: AppRoute;
@@ -132,9 +145,18 @@ export interface NavigatorProps {
   navKey?: NavigatorKey;
   /** The system back action; null for none. */
   backButton?: BackButtonSource | null;
+  /** Told when a route was taken out because its code could not be fetched. */
+  onCodeMissing?: (route: AppRoute) => void;
 }
 
-export function Navigator({ stack: given, initial, generate, navKey, backButton }: NavigatorProps) {
+export function Navigator({
+  stack: given,
+  initial,
+  generate,
+  navKey,
+  backButton,
+  onCodeMissing,
+}: NavigatorProps) {
   const [stack] = useState(() => {
     const made = given ?? new NavigatorStack({ initial, generate });
     // Set at once, so the first pages' own layout effects can already navigate by the key.
@@ -147,6 +169,10 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
     entering: new Set(),
   }));
   const shown = useRef<readonly AppRoute[]>(stack.routes);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  // No page keeps the offset a keyboard left in boxes the user cannot scroll.
+  useEffect(() => (rootRef.current ? keepKeyboardScroll(rootRef.current) : undefined), []);
 
   useLayoutEffect(() => {
     if (!navKey) return;
@@ -222,10 +248,13 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
     else order.push({ route: l.route, leaving: 'exit' });
   }
   const top = view.routes[view.routes.length - 1];
+  // While a closed page or sheet plays its way out, the routes it uncovered take no input: the
+  // second tap of a double tap that closed it must not land on what lies beneath.
+  const lastExit = order.findLastIndex((o) => o.leaving === 'exit' && o.route.kind !== 'dialog');
 
   return (
     <NavigatorContext.Provider value={stack}>
-      <div className="nav-root">
+      <div className="nav-root" ref={rootRef}>
         {order.map(({ route, leaving }, i) => {
           // Hidden once a page that has finished coming in stands above it.
           const covered = order
@@ -238,6 +267,7 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
           }
           if (covered) classes.push('nav-covered');
           const current = route === top && leaving == null;
+          const shielded = i < lastExit;
           return (
             <div
               key={route.id}
@@ -246,10 +276,10 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
               data-route-name={route.name ?? ''}
               data-route-current={current ? 'true' : undefined}
               aria-hidden={covered || leaving != null ? true : undefined}
-              inert={covered || leaving != null}
+              inert={covered || leaving != null || shielded}
             >
               <RouteContext.Provider value={{ route, leaving: leaving != null }}>
-                <RouteView route={route} />
+                <RouteView route={route} stack={stack} onCodeMissing={onCodeMissing} />
               </RouteContext.Provider>
             </div>
           );
@@ -259,7 +289,33 @@ export function Navigator({ stack: given, initial, generate, navKey, backButton 
   );
 }
 
-/** A page that loads with its own chunk shows its empty frame until the chunk has come. */
-function RouteView({ route }: { route: AppRoute }): ReactNode {
-  return <Suspense fallback={null}>{route.view}</Suspense>;
+interface RouteViewProps {
+  route: AppRoute;
+  stack: NavigatorStack;
+  onCodeMissing?: (route: AppRoute) => void;
+}
+
+/**
+ * A page that loads with its own chunk shows its empty frame until the chunk has come. When the
+ * chunk cannot be had, only that route goes; any other failure is passed on to the app's boundary.
+ */
+class RouteView extends Component<RouteViewProps, { failed: unknown }> {
+  state = { failed: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown): { failed: unknown } {
+    return { failed: error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    if (!(error instanceof RouteCodeError)) return;
+    const { route, stack, onCodeMissing } = this.props;
+    if (stack.length > 1 && stack.removeRoute(route)) onCodeMissing?.(route);
+  }
+
+  render(): ReactNode {
+    const { failed } = this.state;
+    if (failed === undefined) return <Suspense fallback={null}>{this.props.route.view}</Suspense>;
+    if (failed instanceof RouteCodeError) return null;
+    throw failed;
+  }
 }

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '../../bloc/msg/paged_records';
 import { col, h100, px } from '../../common/global/functions';
 
 export const NO_DATA_IMAGE = 'assets/images/icon/youjian.png';
@@ -35,4 +36,9 @@ export function NoData({ text, onRetry }: { text: string; onRetry?: () => void }
       )}
     </div>
   );
+}
+
+/** A list whose load failed while it had no rows: "加载失败" and a tap that loads again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <NoData text={LOAD_FAILED_TEXT} onRetry={onRetry} />;
 }

@@ -48,4 +48,29 @@ describe('PaginationView', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['主播1', '主播2']);
     expect(asked).toEqual([1, 2, 2]);
   });
+
+  it('a first page that fails shows the retry instead of the empty list; the retry fetches page 1 again', async () => {
+    const asked: number[] = [];
+    let fail = true;
+    const fetchPage = async (page: number) => {
+      asked.push(page);
+      if (fail) throw new Error('offline');
+      return [`主播${page}`];
+    };
+    render(
+      <PaginationView<string>
+        fetchPage={fetchPage}
+        builder={(items) => (
+          <ul>{items.length === 0 ? <li>空</li> : items.map((n) => <li key={n}>{n}</li>)}</ul>
+        )}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('空')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '点击重试' })));
+    expect(screen.getByText('主播1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
+    expect(asked).toEqual([1, 1]);
+  });
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useObservable } from '../../common/class/holder/use_observable';
 import { EasyRefresh, EasyRefreshSetting } from '../easyRefreshWidget';
+import { LoadFailed } from '../noData';
 import { type FetchPage, PaginationBloc, PaginationEvent } from './pagination_bloc';
 
 export interface PaginationViewProps<T> {
@@ -13,22 +14,34 @@ export interface PaginationViewProps<T> {
 export function PaginationView<T>({ builder, fetchPage }: PaginationViewProps<T>) {
   const [bloc] = useState(() => new PaginationBloc<T>(fetchPage));
   const items = useObservable(bloc.stream, bloc.state);
+  // A fetch that failed while no item is shown: the retry instead of an empty list.
+  const [failed, setFailed] = useState(false);
+  const [run] = useState(
+    () => (event: PaginationEvent) =>
+      bloc.add(event).then(
+        () => setFailed(false),
+        (e) => {
+          setFailed(bloc.state.length === 0);
+          throw e;
+        },
+      ),
+  );
 
   useEffect(() => {
-    // The first page; its failure leaves the empty list (the request layer has said why).
-    bloc.add(PaginationEvent.refresh).catch(() => {});
+    // The first page (the request layer says why it failed).
+    run(PaginationEvent.refresh).catch(() => {});
     return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, run]);
 
-  const refresh = () => bloc.add(PaginationEvent.refresh);
+  const refresh = () => run(PaginationEvent.refresh);
   return (
     <EasyRefresh
       header={EasyRefreshSetting.header}
       footer={EasyRefreshSetting.footer}
       onRefresh={refresh}
-      onLoad={() => bloc.add(PaginationEvent.load)}
+      onLoad={() => run(PaginationEvent.load)}
     >
-      {builder(items, refresh)}
+      {failed ? <LoadFailed onRetry={() => void refresh().catch(() => {})} /> : builder(items, refresh)}
     </EasyRefresh>
   );
 }

@@ -12,7 +12,8 @@ import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { resetSocketState, SocketState, socketState } from '../../../states/socket_state';
 import { Global } from '../../global/global';
 import { Db } from './db';
-import { Sql, type TalkHistorySource } from './sql';
+import { type FakeRequest, type FakeServer, installFakeServer } from '../../../http/io/fake_server';
+import { serverHistory, Sql, type TalkHistorySource } from './sql';
 import { storesUnreadSource } from './unread_source';
 
 const ME = 'a1'.repeat(16);
@@ -96,6 +97,61 @@ describe('synchronisation', () => {
     expect(texts(await sql.queryDialog(ME, HOST))).toEqual(['你好', '在的', '视频吗']);
   });
 
+  it.each<[string, Array<[string, string]>, number, number]>([
+    [
+      'answered: what came before the answer is read',
+      [
+        [HOST, '你好'],
+        [ME, '在的'],
+      ],
+      0,
+      1,
+    ],
+    [
+      'a later text after the answer is unread',
+      [
+        [HOST, '你好'],
+        [ME, '在的'],
+        [HOST, '视频吗'],
+      ],
+      1,
+      0,
+    ],
+    [
+      'only my own texts',
+      [
+        [ME, '在吗'],
+        [ME, '人呢'],
+      ],
+      0,
+      1,
+    ],
+    [
+      'not answered',
+      [
+        [HOST, '你好'],
+        [HOST, '在吗'],
+      ],
+      2,
+      0,
+    ],
+  ])('marks on synchronising: %s', async (_name, texts, unread, rowRead) => {
+    for (const [from, text] of texts) history.add(from, from === ME ? HOST : ME, text);
+    await sql.synchronization(ME);
+    const facts = await sql.unreadFacts(ME);
+    expect(facts.filter((f) => f.read === 0)).toHaveLength(unread);
+    expect((await sql.queryUserRecord(ME))[0].read).toBe(rowRead);
+  });
+
+  it('an answer brought by a later synchronisation marks the held texts before it read', async () => {
+    history.add(HOST, ME, '你好');
+    await sql.synchronization(ME);
+    expect(await sql.queryUnRead(ME)).toBe(true);
+    history.add(ME, HOST, '在的');
+    await sql.synchronization(ME);
+    expect(await sql.queryUnRead(ME)).toBe(false);
+  });
+
   it('stores each server message once, also when two synchronisations overlap', async () => {
     history.add(HOST, ME, '一');
     history.add(ME, HOST, '二');
@@ -167,10 +223,11 @@ describe('synchronisation', () => {
 
 describe('queries', () => {
   beforeEach(async () => {
+    // The member answered the host; 阿杰 wrote after the member's text and waits for an answer.
     history.add(HOST, ME, '糖糖1');
     history.add(ME, HOST, '我1');
-    history.add(OTHER, ME, '阿杰1');
     history.add(ME, OTHER, '我2');
+    history.add(OTHER, ME, '阿杰1');
     history.add(HOST, OTHER, '别人的');
     await sql.synchronization(ME);
   });
@@ -185,20 +242,20 @@ describe('queries', () => {
   it('lists one row per partner, the newest message, the newest conversation first', async () => {
     const rows = await sql.queryUserRecord(ME);
     expect(rows.map((r) => [r.text, r.memberNickname, r.read])).toEqual([
-      ['我2', '阿杰', 0],
-      ['我1', '糖糖', 0],
+      ['阿杰1', '阿杰', 0],
+      ['我1', '糖糖', 1],
     ]);
   });
 
   it('opening a conversation gives the old read values and leaves it read in both directions', async () => {
-    const before = await sql.queryDialog(ME, HOST);
+    const before = await sql.queryDialog(ME, OTHER);
     expect(before.map((r) => [r.text, r.read])).toEqual([
-      ['糖糖1', 0],
-      ['我1', 0],
+      ['我2', 1],
+      ['阿杰1', 0],
     ]);
-    expect((await sql.queryDialog(ME, HOST)).map((r) => r.read)).toEqual([1, 1]);
+    expect((await sql.queryDialog(ME, OTHER)).map((r) => r.read)).toEqual([1, 1]);
     expect((await sql.queryUserRecord(ME)).map((r) => [r.text, r.read])).toEqual([
-      ['我2', 0],
+      ['阿杰1', 1],
       ['我1', 1],
     ]);
   });
@@ -207,7 +264,7 @@ describe('queries', () => {
     expect(await sql.queryUnRead(ME)).toBe(true);
     await sql.updateRead(ME, HOST);
     expect(await sql.queryUnRead(ME)).toBe(true);
-    expect(await sql.updateRead(ME, OTHER)).toBe(2);
+    expect(await sql.updateRead(ME, OTHER)).toBe(1);
     expect(await sql.queryUnRead(ME)).toBe(false);
     history.add(ME, HOST, '我又说');
     await sql.synchronization(ME);
@@ -233,9 +290,9 @@ describe('queries', () => {
     await db.insert(msg('a'));
     await db.insert(msg('b'));
     await db.queryMyAll();
-    // The host's synchronised message and the two the socket delivered; the other member's one.
-    await vi.waitFor(() => expect(socketState().unread.byPeer.get(HOST)).toBe(3));
-    expect(socketState().unreadTotal).toBe(4);
+    // The two the socket delivered (the host's synchronised one was answered); the other member's one.
+    await vi.waitFor(() => expect(socketState().unread.byPeer.get(HOST)).toBe(2));
+    expect(socketState().unreadTotal).toBe(3);
     await sql.updateRead(ME, HOST);
     expect(await db.queryNotReadCount(HOST)).toBe(0);
     expect(socketState().chatList[0]).toBeInstanceOf(ChatModel);
@@ -290,7 +347,8 @@ describe('writes', () => {
   });
 
   it('marking a conversation read touches only unread rows; a read one is not written', async () => {
-    many(4);
+    // The host, the member's answer, the host again: only the last is unread in the talk store.
+    many(3);
     const { store, log } = logged();
     const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
       opener: () => log.opener,
@@ -302,7 +360,7 @@ describe('writes', () => {
     );
     await store.synchronization(ME);
     log.writes.length = 0;
-    expect(await store.updateRead(ME, HOST)).toBe(4);
+    expect(await store.updateRead(ME, HOST)).toBe(1);
     expect(log.writes.map((w) => [w.file, w.call])).toEqual([
       ['talk', 'rawUpdate'],
       ['chat.db', 'rawUpdate'],
@@ -329,6 +387,59 @@ describe('a synchronisation that meets unreadable history', () => {
     };
     await sql.synchronization(ME);
     expect(texts(await sql.queryUserRecord(ME))).toEqual(['阿杰说']);
+  });
+});
+
+describe("a synchronisation over the server's replies with a poison row", () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = installFakeServer();
+    sql.source = serverHistory;
+  });
+  afterEach(() => server.restore());
+
+  const msg = (id: number, from: string, to: string, text: string) => ({
+    id,
+    from_id: from,
+    to_id: to,
+    createtime: '1714550400',
+    text,
+  });
+
+  it('skips and logs the row that does not read; the rest of its conversation and the others are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    server.reply('member/recordList', {
+      status: 1,
+      data: [
+        { member_token: HOST, member_nickname: '糖糖' },
+        { member_token: OTHER, member_nickname: '阿杰' },
+      ],
+    });
+    server.reply('member/talkRecord', (req: FakeRequest) => ({
+      status: 1,
+      data:
+        req.params.other === HOST
+          ? [
+              msg(7001, HOST, ME, '第一条'),
+              { id: 7002, from_id: HOST, to_id: ME, createtime: '1714550401', text: { html: '<b>' } },
+              msg(7003, ME, HOST, '第三条'),
+            ]
+          : [msg(9001, OTHER, ME, '阿杰说')],
+    }));
+    await sql.synchronization(ME);
+    expect((await sql.queryDialogAfter(ME, HOST, 0)).map((r) => [r.id, r.text])).toEqual([
+      [7001, '第一条'],
+      [7003, '第三条'],
+    ]);
+    expect(texts(await sql.queryDialogAfter(ME, OTHER, 0))).toEqual(['阿杰说']);
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/data\[1\]/);
+    // The next run asks each conversation from its newest stored id: the poison row is not asked again.
+    server.requests.length = 0;
+    await sql.synchronization(ME);
+    expect(server.requestsTo('member/talkRecord').map((r) => [r.params.other, r.params.id])).toEqual([
+      [HOST, '7003'],
+      [OTHER, '9001'],
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type SqlDatabase,
   type SqlOpener,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   sqlOpener,
 } from '../../../platform/sql';
@@ -81,6 +82,8 @@ export const TALK_SQL = {
   /** Whether a row between ?1 and ?2 is unread. */
   anyUnread: `SELECT EXISTS (SELECT 1 FROM ${T} WHERE ${BETWEEN_12} AND read = 0) AS n`,
   markRead: `UPDATE ${T} SET read = 1 WHERE ${BETWEEN_12} AND read = 0`,
+  /** ?1 answered ?2 with message ?3: what ?2 sent before it has been read. */
+  readBefore: `UPDATE ${T} SET read = 1 WHERE from_id = ?2 AND to_id = ?1 AND id < ?3 AND read = 0`,
 } as const;
 
 /** What a synchronisation stored: for member `me`, the partners with new rows. */
@@ -174,10 +177,14 @@ export class Sql {
   }
 
   /**
-   * Stores the records whose id is not held yet, all in one transaction saved once: a failure
-   * stores none of them. Gives the records stored, in the order given.
+   * Stores the records whose id is not held yet, all in one transaction saved once (with `also`,
+   * statements that go with them): a failure stores none of them. Gives the records stored, in
+   * the order given.
    */
-  async insertAll(records: readonly LocalTalkRecordModel[]): Promise<LocalTalkRecordModel[]> {
+  async insertAll(
+    records: readonly LocalTalkRecordModel[],
+    also: readonly SqlStatement[] = [],
+  ): Promise<LocalTalkRecordModel[]> {
     const ids = new Set<number>();
     const candidates = records.filter((r) => {
       if (!isComplete(r)) {
@@ -198,14 +205,15 @@ export class Sql {
     }
     const fresh = candidates.filter((r) => !held.has(r.id));
     if (fresh.length === 0) return [];
-    await db.executeSet(
-      multiRow(
+    await db.executeSet([
+      ...multiRow(
         db,
         TALK_SQL.insertManyHead,
         fresh.map((r) => talkValues(r)),
         TALK_SQL.insertManyTail,
       ),
-    );
+      ...also,
+    ]);
     return fresh;
   }
 
@@ -362,6 +370,7 @@ export class Sql {
     const conversations = await this.source.recordList(me);
     const last = await this.lastIds(me);
     const records: LocalTalkRecordModel[] = [];
+    const answers: SqlStatement[] = [];
     for (const c of conversations) {
       const other = c.memberToken;
       if (!other) continue;
@@ -372,8 +381,13 @@ export class Sql {
         logger.warn('talk store: conversation history not read', e instanceof Error ? e.message : e);
         continue;
       }
+      // The member's own messages are never unread, and one who answered has read what came
+      // before the answer (also when the answer was written on another phone).
+      const answer = newestFrom(messages, me);
+      if (answer > 0) answers.push({ sql: TALK_SQL.readBefore, params: [me, other, answer] });
       for (const m of messages) {
         if (m.fromId === m.toId) continue;
+        const read = m.fromId === me || (m.id ?? 0) < answer ? 1 : 0;
         try {
           records.push(
             LocalTalkRecordModel.fromJson({
@@ -384,7 +398,7 @@ export class Sql {
               text: m.text ?? null,
               member_nickname: c.memberNickname ?? null,
               member_head: c.memberHead ?? null,
-              read: 0,
+              read,
             }),
           );
         } catch (e) {
@@ -392,7 +406,7 @@ export class Sql {
         }
       }
     }
-    const stored = await this.insertAll(records);
+    const stored = await this.insertAll(records, answers);
     const peers = new Set<string>();
     for (const r of stored) {
       const other = r.fromId === me ? r.toId : r.fromId;
@@ -400,6 +414,13 @@ export class Sql {
     }
     this.syncs.next({ me, peers });
   }
+}
+
+/** The highest id among the messages `me` sent (0 for none). */
+function newestFrom(messages: readonly TalkRecordModel[], me: string): number {
+  let newest = 0;
+  for (const m of messages) if (m.fromId === me && m.toId !== me) newest = Math.max(newest, m.id ?? 0);
+  return newest;
 }
 
 function isComplete(r: LocalTalkRecordModel): boolean {

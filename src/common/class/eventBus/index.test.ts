@@ -141,8 +141,6 @@ describe('the payload map', () => {
       bus.emit(EventNames.homeTabbarIndex, '2');
       // @ts-expect-error the tab index is required
       bus.emit(EventNames.homeTabbarIndex);
-      // @ts-expect-error a chat message carries its sender's token
-      bus.emit(EventNames.listenMessage, { msg: 'hi' });
       // @ts-expect-error no event of that name
       bus.on('listenMesage', () => {});
     };

@@ -1,14 +1,6 @@
 import type { GiftModel, VideoTextModel } from '../../../http/models/realtime';
 import { logger } from '../../global/logger';
 
-/** A chat message as the main socket hands it to open chat pages. */
-export interface ChatMessageEvent {
-  token: string;
-  msg: string;
-  name?: string | null;
-  head?: string | null;
-}
-
 /** A reply target for the input box of a moments post. */
 export interface ReplyFocusEvent {
   /** The comment answered; null when the post itself is answered. */
@@ -22,7 +14,6 @@ export interface EventPayloads {
   gift: GiftModel;
   /** The data of an in-call text frame, read by the socket. */
   listenVideoMessage: VideoTextModel;
-  listenMessage: ChatMessageEvent;
   wsStopTalk: null;
   /** The combo count of the gift banner on screen. */
   doubleHit: number;
@@ -44,7 +35,6 @@ type PayloadArgs<K extends EventName> = null extends EventPayloads[K]
 export const EventNames: { readonly [K in EventName]: K } = {
   gift: 'gift',
   listenVideoMessage: 'listenVideoMessage',
-  listenMessage: 'listenMessage',
   wsStopTalk: 'wsStopTalk',
   doubleHit: 'doubleHit',
   giftQueue: 'giftQueue',

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, map, merge, type Observable, type Subscription } from 'rxjs';
 import { logger } from '../../global/logger';
 
 /** What a holder releases when it is disposed: a function, or an RxJS subscription. */
@@ -102,4 +102,16 @@ function release(d: Disposer): void {
     // One failing release must not keep the others (timers, sockets) alive.
     logger.error('holder: a release failed', e);
   }
+}
+
+/**
+ * Whether a list shows its retry: true when a load failed while the list showed nothing, false
+ * again at its next publication (`changes` gives the current one on subscription).
+ */
+export function failedWhileEmpty(
+  changes: Observable<unknown>,
+  failures: Observable<unknown>,
+  empty: () => boolean,
+): Observable<boolean> {
+  return merge(changes.pipe(map(() => false)), failures.pipe(map(() => empty())));
 }

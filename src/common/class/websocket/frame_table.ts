@@ -59,7 +59,7 @@ export const FRAME_TABLE: readonly FrameKind[] = [
     socket: 'main',
     direction: 'in',
     keys: ['token', 'name', 'head', 'msg'],
-    by: 'MainSocket (conversation holder, chat store, "listenMessage", sound); message screens',
+    by: 'MainSocket (conversation holder, chat store, sound); message screens',
   },
   {
     kind: 'text',

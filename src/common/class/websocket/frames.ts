@@ -2,7 +2,7 @@
 // follow the holder to every new connection's stream, so a page keeps reading after a reconnection.
 // The socket reads each frame once (frame_table.ts): `frames.of(kind)` hands out frames already
 // shape-checked, and nobody checks them again by hand.
-import { BehaviorSubject, EMPTY, filter, type Observable, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, filter, type Observable, Subject, switchMap } from 'rxjs';
 import type { SocketModel } from '../../../http/models/realtime';
 import { InFrame, type MainInKind } from './frame_table';
 
@@ -51,3 +51,19 @@ export const frames = {
     return followFrames(frameStreams);
   },
 };
+
+/** A chat text the member handed to an open connection: from the own token to the peer's. */
+export interface SentChat {
+  readonly from: string;
+  readonly to: string;
+  readonly text: string;
+}
+
+const sent = new Subject<SentChat>();
+
+/** Every chat text the member sent, from whichever page (the socket's side is `publishSent`). */
+export const sentChats: Observable<SentChat> = sent.asObservable();
+
+export function publishSent(chat: SentChat): void {
+  sent.next(chat);
+}

@@ -321,10 +321,8 @@ describe('frames the client handles', () => {
     msg: "x'); DROP TABLE talk;--",
   });
 
-  it('a chat message reaches the conversation holder, the chat store, the event bus and the sound', () => {
+  it('a chat message reaches the conversation holder, the chat store and the sound', () => {
     vi.setSystemTime(new Date('2024-05-01T12:00:00Z'));
-    const events: unknown[] = [];
-    bus.on(EventNames.listenMessage, (d) => events.push(d));
     client();
     server.last.push(chat);
     expect(conversations.chatList).toHaveLength(1);
@@ -347,21 +345,17 @@ describe('frames the client handles', () => {
         label: null,
       },
     ]);
-    expect(events).toEqual([chat.data]);
     expect(sound).toHaveBeenCalledTimes(1);
   });
 
-  it('a failing step of a chat message does not keep the event and the sound from happening', () => {
+  it('a failing step of a chat message does not keep the sound from happening', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const events: unknown[] = [];
-    bus.on(EventNames.listenMessage, (d) => events.push(d));
     client({
       conversations: () => {
         throw new Error('holder gone');
       },
     });
     server.last.push(chat);
-    expect(events).toHaveLength(1);
     expect(sound).toHaveBeenCalledTimes(1);
   });
 

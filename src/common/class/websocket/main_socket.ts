@@ -28,7 +28,7 @@ import {
   storedSessionToken,
 } from './settings';
 import { FrameShapeError, type FrameValue, type InFrame, readMainFrame } from './frame_table';
-import { publishFrames, type ValueHolder } from './frames';
+import { publishFrames, publishSent, type ValueHolder } from './frames';
 
 /** What the client reaches outside itself; each has a default, tests and start-up may replace them. */
 export interface MainSocketHooks {
@@ -187,7 +187,9 @@ export class MainSocket {
   // ---- senders: each tells whether its frame was handed to an open connection ----
 
   sendMessage(token: string, text: string): boolean {
-    return this._send({ datatype: 'message', token, text });
+    const handed = this._send({ datatype: 'message', token, text });
+    if (handed) publishSent({ from: this.memberToken, to: token, text });
+    return handed;
   }
 
   inviteVideo(token: string): boolean {
@@ -380,7 +382,6 @@ export class MainSocket {
     this.guard('conversation', () =>
       this.hooks.conversations().addMessage(d.token, { userName: d.name, userHead: d.head, msg: row }),
     );
-    this.guard(EventNames.listenMessage, () => bus.emit(EventNames.listenMessage, d));
     this.guard('message sound', () => this.hooks.playMessageSound());
   }
 

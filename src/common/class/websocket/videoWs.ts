@@ -21,6 +21,11 @@ export interface VideoWsOptions {
   address?: string;
   /** The session token sent with the connection (the stored one by default). */
   session?: () => string | undefined;
+  /**
+   * Whether "nomoney" shows "您的余额不足通话" (true by default): the member who pays reads it, the
+   * host of the call does not, for it is not the host's balance.
+   */
+  nomoneyToast?: boolean;
 }
 
 interface Connection {
@@ -41,8 +46,10 @@ export class VideoWs {
   private readonly connect: SocketFactory;
   private readonly address: string;
   private readonly session: () => string | undefined;
+  private readonly nomoneyToast: boolean;
 
   constructor(options: VideoWsOptions = {}) {
+    this.nomoneyToast = options.nomoneyToast ?? true;
     this.connect = options.connect ?? browserSocket;
     this.address = options.address ?? VIDEO_CONNECT_ADDRESS;
     this.session = options.session ?? storedSessionToken;
@@ -100,8 +107,9 @@ export class VideoWs {
     const frame = readFrame(raw, 'billing socket');
     if (!frame) return;
     try {
-      if (frame.datatype === 'nomoney') showToast(BILLING_NOMONEY_TOAST);
-      else if (frame.datatype === 'error' && frame.msg) showToast(frame.msg);
+      if (frame.datatype === 'nomoney') {
+        if (this.nomoneyToast) showToast(BILLING_NOMONEY_TOAST);
+      } else if (frame.datatype === 'error' && frame.msg) showToast(frame.msg);
     } catch (e) {
       logger.error('billing socket: toast failed', e);
     }

@@ -10,6 +10,7 @@ import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { NetworkImage } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { showDialog } from '../../../widgets/modal';
+import { LoadFailed } from '../../../widgets/noData';
 import { TabPages } from '../../../widgets/tab_pages';
 import { dialogBuild } from '../../../widgets/tipsDialog';
 import { SHOP } from '../shop_style';
@@ -128,6 +129,7 @@ function OrderBox({ tab, lists }: { tab: TabBarModel; lists: OrderLists }) {
   }, [box]);
   const records = useObservable(box.records);
   const orders = records.status === 'ready' ? records.rows : [];
+  if (records.status === 'failed') return <LoadFailed onRetry={() => void box.onRefresh()} />;
   return (
     <EasyRefresh
       header={EasyRefreshSetting.header}

@@ -8,6 +8,7 @@ import { goPage } from '../../../common/global/nav';
 import type { LiveListModel } from '../../../http/models/live';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
+import { LoadFailed } from '../../../widgets/noData';
 import { Banner } from '../../live/hot/banner';
 import { keyed } from '../../msg/row_keys';
 import { isRunning, LiveListBloc, tileRoute } from './state';
@@ -32,7 +33,7 @@ function Body() {
 }
 
 function List({ bloc }: { bloc: LiveListBloc }) {
-  useObservable(bloc);
+  const lives = useObservable(bloc);
   // The indicator ends at once; the rows come when the reply does.
   return (
     <EasyRefresh
@@ -48,6 +49,7 @@ function List({ bloc }: { bloc: LiveListBloc }) {
       }}
     >
       <Banner />
+      {lives.status === 'failed' && <LoadFailed onRetry={() => void bloc.refresh()} />}
       <div
         className="live-list-grid"
         data-testid="live-list"

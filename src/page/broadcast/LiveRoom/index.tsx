@@ -7,7 +7,7 @@ import type { LiveRoomInfoBlocBloc } from '../../../bloc/live/live_room_info';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { Config } from '../../../common/global/config';
 import { px, sp } from '../../../common/global/functions';
-import { Global } from '../../../common/global/global';
+import { callOwner } from '../../../common/action/call_owner';
 import { showToast } from '../../../common/global/toast';
 import { ActivityStatusCtrl } from '../../../getx/activity_status_ctrl';
 import { Get } from '../../../getx/get';
@@ -44,7 +44,7 @@ export function LiveRoom({ id }: { id?: number }) {
       zego: new ZegoGetX(),
       memberId: () => state('user').info?.id ?? undefined,
       activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
-      talking: Global.talking,
+      call: callOwner(),
       serviceSender: Config.serviceSender,
       screen: browserScreen(),
       showDialog: (dialog) => void showWarnDialog(dialog, { barrierDismissible: true }),
@@ -67,10 +67,9 @@ export function LiveRoom({ id }: { id?: number }) {
   );
 }
 
-/** The close button: no question, the page goes, then the in-call flag is cleared. */
+/** The close button: no question, the page goes. */
 function closeRoom(close: () => void): void {
   close();
-  Global.talking.next(false);
 }
 
 function Body({ room, onClose }: { room: LiveRoomState; onClose: () => void }) {

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggerEnabled } from '../../../common/global/logger';
 import { ActivityStatus } from '../../../getx/activity_status_ctrl';
@@ -35,7 +34,7 @@ function setup(over: Partial<LiveRoomDeps> = {}) {
   const dialogs: WarnDialogOptions[] = [];
   let closed = 0;
   const activity = new Rx(ActivityStatus.normal);
-  const talking = new BehaviorSubject(false);
+  const call = { busy: false };
   const zego = new ZegoGetX({ engine, joinSession: () => () => {}, toast: (t) => toasts.push(t) });
   const room = new LiveRoomState({
     id: 35,
@@ -43,7 +42,7 @@ function setup(over: Partial<LiveRoomDeps> = {}) {
     zego,
     memberId: () => 1002,
     activity,
-    talking,
+    call,
     serviceSender: 'system',
     screen: { width: 392.7, height: 850.9, pixelRatio: 2.75 },
     showDialog: (d) => dialogs.push(d),
@@ -54,7 +53,7 @@ function setup(over: Partial<LiveRoomDeps> = {}) {
     readInfo: async () => LiveListModel.fromJson({ id: 35, aid: 1002, member_nickname: '糖糖' }),
     ...over,
   });
-  return { engine, room, zego, toasts, dialogs, activity, talking, closed: () => closed };
+  return { engine, room, zego, toasts, dialogs, activity, call, closed: () => closed };
 }
 
 describe('the host live room', () => {
@@ -144,13 +143,13 @@ describe('the host live room', () => {
   });
 
   it.each([
-    ['a call took over (the in-call flag)', true, ActivityStatus.live, ActivityStatus.normal, false],
+    ['a call took over (the call owner busy)', true, ActivityStatus.live, ActivityStatus.normal, false],
     ['another page set the status since', false, ActivityStatus.talk, ActivityStatus.talk, true],
   ])('on leaving while %s', async (_, talking, statusThen, statusAfter, leaves) => {
     const s = setup();
     s.room.start();
     await flush();
-    s.talking.next(talking);
+    s.call.busy = talking;
     s.activity.value = statusThen;
     s.room.dispose();
     await flush();

@@ -1,9 +1,8 @@
 // The host's live room as a plain holder: it goes live when started (activity status, preview,
 // log-in and publishing, the room's record, the three room events) and undoes it when disposed,
-// innermost first. While a call has taken over (the in-call flag) the media room and the preview
+// innermost first. While a call has taken over (the call owner busy) the media room and the preview
 // are left to the call page.
 import type { ReactNode } from 'react';
-import type { BehaviorSubject } from 'rxjs';
 import { LiveChatBloc } from '../../../bloc/live/live_chat';
 import { LiveRoomInfoBlocBloc, LiveRoomInfoBlocEvent } from '../../../bloc/live/live_room_info';
 import { anchorStream, liveRoomName } from '../../../bloc/live/media_names';
@@ -30,8 +29,8 @@ export interface LiveRoomDeps {
   memberId(): number | undefined;
   /** The activity status, where its controller is registered. */
   activity: Rx<ActivityStatus> | undefined;
-  /** The in-call flag: set once a call takes over from the room. */
-  talking: BehaviorSubject<boolean>;
+  /** The call owner: busy once a call takes over from the room. */
+  call: { readonly busy: boolean };
   serviceSender: string;
   screen: ScreenSize;
   /** Shows a countdown dialog over the room (a tap beside it closes it and runs nothing). */
@@ -130,7 +129,7 @@ export class LiveRoomState extends Holder<LiveRoomSnapshot> {
     // The room-event holds go first (super releases them, latest first); they are this room's own,
     // so a call page's newer hold stays.
     super.dispose();
-    if (!d.talking.value) {
+    if (!d.call.busy) {
       d.engine.stopPreview().catch(() => {});
       d.zego.stopAndLogout().catch((e) => reportEngineFailure('退出房间', e, () => {}));
     }

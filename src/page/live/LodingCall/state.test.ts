@@ -9,8 +9,9 @@ import { LodingCallState } from './state';
 const CALLEE = 'h'.repeat(32);
 
 /** A caller over a real socket client with fake connections, its page over fakes. */
-function waiting(opts: { host?: boolean } = {}) {
+function waiting(opts: { host?: boolean; busy?: boolean } = {}) {
   const world = callWorld({ id: 2001, host: opts.host });
+  if (opts.busy) world.call.enter({ inv: 9, peer: 'other', side: 'user' }, () => {});
   const camera: string[] = [];
   const page = new LodingCallState(CALLEE, {
     ...world.deps,
@@ -41,10 +42,10 @@ const invitation = { datatype: 'invitation', token: CALLEE };
 const withdrawal = { datatype: 'stopinv', token: CALLEE };
 
 describe('the caller’s waiting page', () => {
-  it('on entry: the camera, the in-call flag, then the invitation', () => {
+  it('on entry: the call claimed, the camera, then the invitation', () => {
     const w = waiting();
     expect(w.seen.camera).toEqual(['preview', 'camera true']);
-    expect(w.talking.value).toBe(true);
+    expect(w.call.busy).toBe(true);
     expect(w.sent()).toEqual([invitation]);
     w.done();
   });
@@ -69,7 +70,7 @@ describe('the caller’s waiting page', () => {
       sent: [invitation, withdrawal],
       toast: ['长时间未接听，自动挂断'],
     },
-  ])('$exit: sends $sent.length frame(s), clears the flag, stops the camera, closes once', (t) => {
+  ])('$exit: sends $sent.length frame(s), frees the device, stops the camera, closes once', (t) => {
     const w = waiting();
     vi.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
     expect(w.seen.closed).toBe(0);
@@ -80,7 +81,7 @@ describe('the caller’s waiting page', () => {
     vi.advanceTimersByTime(CALL_TIMEOUT_MS);
     w.page.hangUp();
     expect(w.sent()).toEqual(t.sent);
-    expect(w.talking.value).toBe(false);
+    expect(w.call.busy).toBe(false);
     expect(w.seen.toasts).toEqual(t.toast);
     expect(w.seen.camera.at(-1)).toBe('stopPreview');
     expect([w.seen.closed, w.seen.replaced.length]).toEqual([1, 0]);
@@ -90,26 +91,32 @@ describe('the caller’s waiting page', () => {
   it.each([
     [false, '/talkUser'],
     [true, '/talk'],
-  ])('acceptance (a host: %s) opens %s with the frame’s invitation id; the flag stays set', (host, path) => {
-    const w = waiting({ host });
-    w.server.last.push(serverFrame('invtokening', { inv: 88 }));
-    expect(w.seen.replaced).toEqual([{ path, param: { inv: 88, token: CALLEE } }]);
-    expect(w.talking.value).toBe(true);
-    expect(w.seen.camera.at(-1)).toBe('stopPreview');
-    vi.advanceTimersByTime(CALL_TIMEOUT_MS);
-    w.done();
-    expect(w.sent()).toEqual([invitation]);
-    expect([w.seen.closed, w.seen.toasts, w.talking.value]).toEqual([0, [], true]);
-  });
+  ])(
+    'acceptance (a host: %s) opens %s with the frame’s invitation id; the call owner keeps the call',
+    (host, path) => {
+      const w = waiting({ host });
+      w.server.last.push(serverFrame('invtokening', { inv: 88 }));
+      expect(w.seen.replaced).toEqual([{ path, param: { inv: 88, token: CALLEE } }]);
+      expect(w.call.busy).toBe(true);
+      expect(w.seen.camera.at(-1)).toBe('stopPreview');
+      vi.advanceTimersByTime(CALL_TIMEOUT_MS);
+      w.done();
+      expect(w.sent()).toEqual([invitation]);
+      expect([w.seen.closed, w.seen.toasts, w.call.busy]).toEqual([0, [], true]);
+    },
+  );
 
-  it('ignores an acceptance while the flag is clear, and keeps waiting', () => {
+  it('ignores an acceptance once another call room has the device', () => {
     const w = waiting();
-    w.talking.next(false);
+    w.call.enter({ inv: 5, peer: 'other', side: 'user' }, () => {});
     w.server.last.push(serverFrame('invtokening', { inv: 88 }));
     expect(w.seen.replaced).toEqual([]);
-    w.talking.next(true);
-    w.server.last.push(serverFrame('invtokening', { inv: 89 }));
-    expect(w.seen.replaced.map((r) => r.param)).toEqual([{ inv: 89, token: CALLEE }]);
+    w.done();
+  });
+
+  it('a device busy with another call places no invitation and closes the page', () => {
+    const w = waiting({ busy: true });
+    expect([w.sent(), w.seen.closed, w.seen.camera]).toEqual([[], 1, []]);
     w.done();
   });
 
@@ -124,11 +131,11 @@ describe('the caller’s waiting page', () => {
     w.done();
   });
 
-  it('taken away without an exit (a sign-out): withdraws, clears the flag, stops the camera', () => {
+  it('taken away without an exit (a sign-out): withdraws, frees the device, stops the camera', () => {
     const w = waiting();
     w.page.dispose();
     expect(w.sent()).toEqual([invitation, withdrawal]);
-    expect(w.talking.value).toBe(false);
+    expect(w.call.busy).toBe(false);
     expect(w.seen.camera.at(-1)).toBe('stopPreview');
     expect(w.seen.closed).toBe(0);
     w.done();

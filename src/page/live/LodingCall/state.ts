@@ -30,21 +30,20 @@ export class LodingCallState extends CallWait<WaitingExit> {
     super(w, { refused: '对方拒绝了视频邀请', timeout: '长时间未接听，自动挂断' });
   }
 
-  /** The entry steps: camera, in-call flag and time-out, the invitation, then the two answers. */
+  /** The entry steps: the call claimed with its time-out, camera, the invitation, then the two answers. */
   start(): void {
+    if (!this.arm('timeout', 'left', () => this.d.call.invite(this.token))) return;
     this.camera((c) => {
       c.preview().catch((e) => logger.warn('预览启动失败', e));
       c.initCamera(true);
     });
-    this.arm('timeout', 'left');
     this.d.socket()?.inviteVideo(this.token);
     // Read through every reconnection: an answer on a new connection still ends the wait.
     this.own(this.d.frames('uninvtoken').subscribe(() => this.end('refused')));
     this.own(
-      this.d.frames('invtokening').subscribe((f) => {
-        if (this.d.talking.value)
-          this.toRoom(f.value.inv, this.token, () => this.camera((c) => c.stopPreview()));
-      }),
+      this.d
+        .frames('invtokening')
+        .subscribe((f) => this.toRoom(f.value.inv, this.token, () => this.camera((c) => c.stopPreview()))),
     );
   }
 

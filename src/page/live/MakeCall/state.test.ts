@@ -33,9 +33,9 @@ afterEach(() => {
 });
 
 describe('the callee’s ringing page', () => {
-  it('sets the in-call flag on entry', () => {
+  it('claims the call on entry', () => {
     const r = ringing();
-    expect(r.talking.value).toBe(true);
+    expect(r.call.busy).toBe(true);
     r.done();
   });
 
@@ -65,7 +65,7 @@ describe('the callee’s ringing page', () => {
       sent: [],
       toast: ['长时间未接听，自动挂断'],
     },
-  ])('$exit: the frames sent, the flag cleared, one close', (t) => {
+  ])('$exit: the frames sent, the device freed, one close', (t) => {
     const r = ringing();
     vi.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
     expect(r.seen.closed).toBe(0);
@@ -75,7 +75,7 @@ describe('the callee’s ringing page', () => {
     r.server.last.push(serverFrame('stopinv', { from: CALLER }));
     vi.advanceTimersByTime(CALL_TIMEOUT_MS);
     expect(r.sent()).toEqual(t.sent);
-    expect(r.talking.value).toBe(false);
+    expect(r.call.busy).toBe(false);
     expect(r.seen.toasts).toEqual(t.toast);
     expect([r.seen.closed, r.seen.replaced.length]).toEqual([1, 0]);
     r.done();
@@ -84,7 +84,7 @@ describe('the callee’s ringing page', () => {
   it('keeps ringing when another caller, one the gate turned away, withdraws', () => {
     const r = ringing();
     r.server.last.push(serverFrame('stopinv', { from: OTHER }));
-    expect([r.seen.closed, r.seen.toasts, r.talking.value]).toEqual([0, [], true]);
+    expect([r.seen.closed, r.seen.toasts, r.call.busy]).toEqual([0, [], true]);
     r.done();
   });
 
@@ -92,7 +92,7 @@ describe('the callee’s ringing page', () => {
     [true, '/talk'],
     [false, '/talkUser'],
   ])(
-    '"接听" as a host (%s) opens %s with the caller and the route’s id, once; the flag stays',
+    '"接听" as a host (%s) opens %s with the caller and the route’s id, once; the call owner keeps the call',
     (host, path) => {
       const r = ringing({ host });
       r.page.accept();
@@ -101,15 +101,28 @@ describe('the callee’s ringing page', () => {
       vi.advanceTimersByTime(CALL_TIMEOUT_MS);
       expect(r.seen.replaced).toEqual([{ path, param: { inv: INV, token: CALLER } }]);
       r.done();
-      expect([r.sent(), r.seen.closed, r.talking.value]).toEqual([[], 0, true]);
+      expect([r.sent(), r.seen.closed, r.call.busy]).toEqual([[], 0, true]);
     },
   );
 
-  it('"接听" does nothing while the flag is clear', () => {
+  it('"接听" after the caller gave up (the device freed, the page not yet closed) opens no room', () => {
     const r = ringing();
-    r.talking.next(false);
+    r.call.giveUp();
     r.page.accept();
-    expect(r.seen.replaced).toEqual([]);
+    expect([r.seen.replaced, r.call.busy]).toEqual([[], false]);
+    r.done();
+  });
+
+  it('a second ringing page while one rings closes at once and sends nothing', () => {
+    const r = ringing();
+    const second = new MakeCallState(OTHER, INV + 1, r.deps);
+    second.start();
+    expect([r.sent(), r.seen.closed, r.call.state]).toEqual([
+      [],
+      1,
+      { status: 'ringing', peer: CALLER, inv: INV },
+    ]);
+    second.dispose();
     r.done();
   });
 
@@ -122,10 +135,10 @@ describe('the callee’s ringing page', () => {
     r.done();
   });
 
-  it('taken away without an exit: clears the flag and sends nothing', () => {
+  it('taken away without an exit: frees the device and sends nothing', () => {
     const r = ringing();
     r.page.dispose();
-    expect([r.sent(), r.talking.value, r.seen.closed]).toEqual([[], false, 0]);
+    expect([r.sent(), r.call.busy, r.seen.closed]).toEqual([[], false, 0]);
     r.done();
   });
 });

@@ -23,7 +23,7 @@ export class MakeCallState extends CallWait<RingingExit> {
   }
 
   start(): void {
-    this.arm('timeout', 'left');
+    if (!this.arm('timeout', 'left', () => this.d.call.ring(this.token, this.inv))) return;
     // Only this page's caller withdraws it: the withdrawal of a caller the gate turned away (the
     // member was busy with this call) leaves it ringing. A frame that names nobody still counts.
     this.own(
@@ -34,9 +34,9 @@ export class MakeCallState extends CallWait<RingingExit> {
     );
   }
 
-  /** "接听": only while the in-call flag is set, once. */
+  /** "接听": only while this invitation still rings here, once. */
   accept(): void {
-    if (this.d.talking.value) this.toRoom(this.inv, this.token);
+    this.toRoom(this.inv, this.token);
   }
 
   /** "拒绝". */

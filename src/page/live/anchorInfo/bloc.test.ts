@@ -93,6 +93,30 @@ describe('the profile bloc', () => {
     expect(server.log).toEqual(['load tok', 'follow 1002', 'load tok', 'cancel 1002', 'load tok']);
   });
 
+  it('after a failed load the heart acts for the host last shown, and its reload brings the record back', async () => {
+    setLoggerEnabled(false);
+    const server = fakeServer();
+    const bloc = new AnchorProfileBloc('tok', server.deps);
+    await bloc.add(new AnchorInfoEvent());
+    server.next.push('fail');
+    await bloc.toggleFollow();
+    expect(bloc.state.id).toBeUndefined();
+    await bloc.toggleFollow();
+    expect(bloc.state).toMatchObject({ id: 1002, anchorStatus: 1 });
+    expect(server.log).toEqual(['load tok', 'follow 1002', 'load tok', 'follow 1002', 'load tok']);
+    setLoggerEnabled(undefined);
+  });
+
+  it('before any record came the heart only loads again', async () => {
+    const server = fakeServer();
+    server.next.push('fail');
+    const bloc = new AnchorProfileBloc('tok', server.deps);
+    await bloc.add(new AnchorInfoEvent());
+    await bloc.toggleFollow();
+    expect(server.log).toEqual(['load tok', 'load tok']);
+    expect(bloc.state.id).toBe(1002);
+  });
+
   it('a reply after the page has closed touches nothing', async () => {
     const server = fakeServer();
     const bloc = new AnchorProfileBloc('tok', server.deps);

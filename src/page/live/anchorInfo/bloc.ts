@@ -29,6 +29,8 @@ const defaultDeps: AnchorProfileDeps = {
 export class AnchorProfileBloc extends Holder<AnchorModel> {
   private queue: Promise<void> = Promise.resolve();
   private following = false;
+  /** The host's id from the last record that had one: a failed load shows the empty record. */
+  private knownId: number | undefined;
 
   constructor(
     readonly token: string,
@@ -47,7 +49,9 @@ export class AnchorProfileBloc extends Holder<AnchorModel> {
   private async load(): Promise<void> {
     if (this.disposed) return;
     try {
-      this.replace(await this.deps.bigVInfo(this.token));
+      const record = await this.deps.bigVInfo(this.token);
+      if (record.id != null) this.knownId = record.id;
+      this.replace(record);
     } catch (e) {
       logger.warn('主播资料读取失败', e);
     }
@@ -55,20 +59,24 @@ export class AnchorProfileBloc extends Holder<AnchorModel> {
 
   /**
    * The heart: unfollows a followed host, follows another, then loads the record again whatever
-   * the reply said, so the heart shows what the server holds. A tap while one is on its way does
-   * nothing.
+   * the reply said, so the heart shows what the server holds. After a failed load (the empty
+   * record) it acts for the host last shown; before any record came it only loads again. A tap
+   * while one is on its way does nothing.
    */
   async toggleFollow(): Promise<void> {
-    const { id, anchorStatus } = this.state;
-    if (this.following || this.disposed || id == null) return;
+    if (this.following || this.disposed) return;
+    const { anchorStatus } = this.state;
+    const id = this.state.id ?? this.knownId;
     this.following = true;
     try {
-      await (anchorStatus === 1 ? this.deps.cancelfollow(id) : this.deps.follow(id));
+      if (id != null) await (anchorStatus === 1 ? this.deps.cancelfollow(id) : this.deps.follow(id));
     } catch (e) {
       logger.warn('关注失败', e);
+    }
+    try {
+      await this.add(new AnchorInfoEvent());
     } finally {
       this.following = false;
     }
-    await this.add(new AnchorInfoEvent());
   }
 }

@@ -6,6 +6,7 @@ import { goPage } from '../../../common/global/nav';
 import type { VAnchorVideoModel } from '../../../http/models';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh } from '../../../widgets/easyRefreshWidget';
+import { LoadFailed } from '../../../widgets/noData';
 import { VideoCard } from '../../../widgets/video_card';
 import { AnchorVideoPaging } from './state';
 import './anchor_video.css';
@@ -28,7 +29,7 @@ export function AnchorVideo({ id, name }: { id?: number; name?: string }) {
     void paging.onRefresh();
     return () => paging.dispose();
   }, [paging]);
-  const { videos } = useObservable(paging);
+  const { videos, failed } = useObservable(paging);
   return (
     <div className="page av-page" data-testid="anchor-video">
       <AppbarCustom title={`${name ?? '主播'}的小视频`} />
@@ -38,6 +39,7 @@ export function AnchorVideo({ id, name }: { id?: number; name?: string }) {
           onRefresh={async () => void paging.onRefresh()}
           onLoad={async () => void paging.onLoad()}
         >
+          {failed && <LoadFailed onRetry={() => void paging.onRefresh()} />}
           {videos.length > 0 && (
             <div className="av-grid" style={{ padding: px(24), gap: px(20) }}>
               {videos.map((v, i) => (

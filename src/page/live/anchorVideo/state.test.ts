@@ -87,6 +87,17 @@ describe('the host-video paging', () => {
     expect([ids(p).length, p.nextPage]).toEqual([8, 2]);
   });
 
+  it('a failed first page is failed, not empty; the retry that answers ends it', async () => {
+    const host = fakeHost(3);
+    const p = new AnchorVideoPaging(1002, host.fetch);
+    setLoggerEnabled(false);
+    host.fail();
+    await p.onRefresh();
+    expect(p.state).toEqual({ videos: [], failed: true });
+    await p.onRefresh();
+    expect([ids(p), p.state.failed]).toEqual([[1, 2, 3], false]);
+  });
+
   it('overlapping pulls: a pull up while one is on its way sends nothing', async () => {
     const host = fakeHost(19, { auto: false });
     const p = new AnchorVideoPaging(1002, host.fetch);

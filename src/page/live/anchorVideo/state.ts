@@ -14,12 +14,15 @@ export const fetchHostVideos: FetchVideos = (id, page, limit) => CommonApis.vanc
 
 export interface VideoListState {
   readonly videos: readonly VAnchorVideoModel[];
+  /** A request failed while no video is shown (the view offers a retry). */
+  readonly failed: boolean;
 }
 
 /**
  * One request at a time: a pull up while a request is on its way does nothing, and a refresh makes
  * every reply asked before it stale, so it is dropped instead of being appended to the new list.
- * A failed request, or a reply without a list, changes nothing.
+ * A failed request, or a reply without a list, changes no video shown; with none shown the list
+ * is failed until a reply comes.
  */
 export class AnchorVideoPaging extends Holder<VideoListState> {
   /** The page the next pull up asks for. */
@@ -31,7 +34,7 @@ export class AnchorVideoPaging extends Holder<VideoListState> {
     readonly hostId: number,
     private readonly fetch: FetchVideos = fetchHostVideos,
   ) {
-    super({ videos: [] });
+    super({ videos: [], failed: false });
   }
 
   /** Page 1 again; its reply replaces the list. Resolves when that reply has been applied. */
@@ -62,11 +65,12 @@ export class AnchorVideoPaging extends Holder<VideoListState> {
       rows = await this.fetch(this.hostId, page, PAGE_SIZE);
     } catch (e) {
       logger.warn('主播视频读取失败', e);
+      if (generation === this.generation && this.state.videos.length === 0) this.patch({ failed: true });
       return;
     }
     if (this.disposed || generation !== this.generation) return;
     const videos = mode === 'replace' ? rows : [...this.state.videos, ...rows];
-    this.patch({ videos });
+    this.patch({ videos, failed: false });
     if (videos.length > 0) this.nextPage += 1;
   }
 }

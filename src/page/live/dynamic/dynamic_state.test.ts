@@ -32,6 +32,22 @@ describe('DynamicBloc', () => {
     expect(bloc.state.status).toBe(status);
   });
 
+  it('tells the lists each comment count it loads', async () => {
+    const told: unknown[] = [];
+    const counts = [3, 4];
+    const bloc = new DynamicBloc(7, {
+      post: async () => new DongtaiInfoModel({ id: 7, comcount: counts.shift() }),
+      comments: noComments,
+      counted: (c) => told.push(c),
+    });
+    await bloc.add(DynamicEvent.refresh);
+    await bloc.add(DynamicEvent.refresh);
+    expect(told).toEqual([
+      { id: 7, comcount: 3 },
+      { id: 7, comcount: 4 },
+    ]);
+  });
+
   it('is failed without an id and asks for nothing', async () => {
     let asked = 0;
     const bloc = new DynamicBloc(undefined, {

@@ -110,6 +110,22 @@ describe('HotBloc', () => {
     expect(names(bloc)).toHaveLength(12);
   });
 
+  it('the retry shows after a failed first slice, not after a failed later one, and goes with the next cards', async () => {
+    const src = source(13);
+    src.failNext();
+    const bloc = new HotBloc(src.s);
+    made.push(bloc);
+    const seen: boolean[] = [];
+    bloc.failedEmpty.subscribe((f) => seen.push(f));
+    await flush();
+    expect(seen).toEqual([false, true]);
+    await bloc.add(HotEvent.refresh);
+    src.failNext();
+    await bloc.add(HotEvent.load);
+    expect(seen).toEqual([false, true, false, false]);
+    expect(names(bloc)).toHaveLength(6);
+  });
+
   it('a reply after the page closed changes nothing', async () => {
     const src = source(7);
     src.hold(true);

@@ -1,7 +1,8 @@
 // The state of an id-paged host feed: the id list of the last refresh, every card fetched since,
 // and the offset of the next slice. Events run one at a time in the order they came, so a pull-up
 // during a refresh waits for it and asks for the slice after the one the refresh showed.
-import { Holder } from '../../../common/class/holder';
+import { type Observable, Subject } from 'rxjs';
+import { failedWhileEmpty, Holder } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import { anchorList, type FeedCard, type IdEntry, pageIds, sliceAt } from './shown_cards';
 
@@ -30,6 +31,7 @@ export class IdPagedFeed<C extends FeedCard> extends Holder<readonly C[]> {
   allIds: readonly IdEntry[] = [];
   private queue: Promise<void> = Promise.resolve();
   private readonly clearOnRefresh: boolean;
+  private readonly failures = new Subject<unknown>();
 
   constructor(
     private readonly source: IdPagedSource<C>,
@@ -38,6 +40,12 @@ export class IdPagedFeed<C extends FeedCard> extends Holder<readonly C[]> {
     super([]);
     this.pageSize = pageSize;
     this.clearOnRefresh = clearOnRefresh;
+    this.own(() => this.failures.complete());
+  }
+
+  /** Whether the feed shows its retry: an event failed while no card is shown. */
+  get failedEmpty(): Observable<boolean> {
+    return failedWhileEmpty(this.changes, this.failures, () => this.state.length === 0);
   }
 
   get pageIds(): number[] {
@@ -63,6 +71,7 @@ export class IdPagedFeed<C extends FeedCard> extends Holder<readonly C[]> {
     } catch (e) {
       // The request function has said why; the list shown stays as it was.
       logger.warn('主播列表读取失败', event, e);
+      if (!this.disposed) this.failures.next(e);
     }
   }
 

@@ -51,9 +51,8 @@ function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
 function HotList({ bloc }: { bloc: HotBloc }) {
   const cards = useObservable(bloc);
   return (
-    <FeedRefresh feed={bloc}>
+    <FeedRefresh feed={bloc} cards={<Anchors cards={cards} />}>
       <Banner />
-      <Anchors cards={cards} />
     </FeedRefresh>
   );
 }

@@ -6,9 +6,9 @@ import type { NewanchorModel } from '../../../http/models';
 import { PaginationView } from '../../../widgets/pagination/pagination';
 import { HostCard } from './host_card';
 
-/** One page of new hosts; an empty list when the request failed (the request function said why). */
+/** One page of new hosts; rejects when the request failed (the request function said why). */
 function getNewanchorList(page: number): Promise<NewanchorModel[]> {
-  return CommonApis.newanchor(page);
+  return CommonApis.newanchor.strict(page);
 }
 
 function card(host: NewanchorModel, key: number) {

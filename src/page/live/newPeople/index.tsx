@@ -9,15 +9,20 @@ import { FeedRefresh } from '../hot/feed_refresh';
 function NewPeopleList({ bloc }: { bloc: NewPeopleBloc }) {
   const cards = useObservable(bloc);
   return (
-    <FeedRefresh feed={bloc}>
-      <CardGrid
-        hosts={cards}
-        picture={(c) => c.firstimg}
-        price={(c) => c.timePrice ?? 0}
-        onTap={(c) => openHost(c.memberToken)}
-      />
-      <div style={{ height: px(16) }} />
-    </FeedRefresh>
+    <FeedRefresh
+      feed={bloc}
+      cards={
+        <>
+          <CardGrid
+            hosts={cards}
+            picture={(c) => c.firstimg}
+            price={(c) => c.timePrice ?? 0}
+            onTap={(c) => openHost(c.memberToken)}
+          />
+          <div style={{ height: px(16) }} />
+        </>
+      }
+    />
   );
 }
 

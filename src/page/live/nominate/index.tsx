@@ -2,7 +2,7 @@
 // and a two-column grid of recommended hosts ("热门") that grows by pages of six. Pulls do not
 // wait for their replies: the indicator ends at once and the sections change when replies come.
 import { Swiper } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { NominateBloc } from '../../../bloc/live/nominate';
 import { useObservable } from '../../../common/class/holder/use_observable';
@@ -15,6 +15,7 @@ import { openBannerLink } from '../../../routes/banner';
 import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { LoadFailed } from '../../../widgets/noData';
 import { askToLogIn, HostCard } from '../newMan/host_card';
 import './nominate.css';
 
@@ -131,6 +132,9 @@ function hotHandle(host: RecommendModel, key: number) {
 
 function HotBuild({ bloc }: { bloc: NominateBloc }) {
   const hosts = useObservable(bloc.outRecommendList, bloc.recommendList);
+  const failedEmpty = useMemo(() => bloc.hostsFailedEmpty, [bloc]);
+  const failed = useObservable(failedEmpty, false);
+  if (failed) return <LoadFailed onRetry={() => void bloc.onLoad()} />;
   return (
     <div
       className="nm-grid"

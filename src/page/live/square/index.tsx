@@ -12,6 +12,7 @@ import { goPage } from '../../../common/global/nav';
 import type { DtListModel } from '../../../http/models';
 import { PostActions, PostBody, PostLike, SquareAvatar, SquareComment } from '../../../widgets/dynamic';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { LoadFailed } from '../../../widgets/noData';
 import { showIosDialog } from '../../../widgets/tipsDialog';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { SquareFeed } from './state';
@@ -115,6 +116,12 @@ function Posts({ feed }: { feed: SquareFeed }) {
   );
 }
 
+/** The retry of a square whose first page did not come. */
+function Failed({ feed }: { feed: SquareFeed }) {
+  const s = useObservable(feed.posts);
+  return s.status === 'failed' ? <LoadFailed onRetry={() => void feed.onRefresh()} /> : null;
+}
+
 export function SquareView() {
   const feed = useBloc(() => new SquareFeed());
   if (!feed) return null;
@@ -132,6 +139,7 @@ export function SquareView() {
         return Promise.resolve();
       }}
     >
+      <Failed feed={feed} />
       <Posts feed={feed} />
     </EasyRefresh>
   );

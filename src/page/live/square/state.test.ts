@@ -1,6 +1,8 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../../../common/global/toast';
 import { DtListModel, ResModel } from '../../../http/models';
+import type { PostCounts } from '../../../widgets/dynamic/post_counts';
 import { type SquareDeps, SquareFeed } from './state';
 import { flush } from '../../../test/flush';
 
@@ -107,6 +109,24 @@ describe('SquareFeed', () => {
     sq.answers.like = reply(0);
     expect(await feed.like(true, 1)).toBe(true);
     expect(feed.posts.state.status === 'ready' && feed.posts.state.rows[0].memberFollow).toBe(6);
+  });
+
+  it('takes the comment count a post’s page saw into that post’s row, whichever page holds it', async () => {
+    const sq = fakeSquare([[post(1, 10, { comcount: 2 })], [post(2, 11, { comcount: 0 })]]);
+    const counts = new Subject<PostCounts>();
+    const feed = open({ ...sq.deps, counts });
+    await flush();
+    await feed.getList();
+    counts.next({ id: 2, comcount: 1 });
+    counts.next({ id: 99, comcount: 5 });
+    const rows = feed.posts.state.status === 'ready' ? feed.posts.state.rows : [];
+    expect(rows.map((p) => [p.id, p.comcount])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    feed.dispose();
+    counts.next({ id: 1, comcount: 9 });
+    expect(rows[0].comcount).toBe(2);
   });
 
   it('opens the log-in gate for a guest and sends nothing', async () => {

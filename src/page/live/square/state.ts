@@ -8,7 +8,9 @@ import { showToast } from '../../../common/global/toast';
 import { BlackApis } from '../../../http/apis/black';
 import { CommonApis } from '../../../http/apis/common';
 import { DtListModel, type ResModel } from '../../../http/models';
+import type { Observable, Subscription } from 'rxjs';
 import { likeAnswer } from '../../../widgets/dynamic/like';
+import { type PostCounts, postCounts } from '../../../widgets/dynamic/post_counts';
 import { JVerifySeal } from '../../../widgets/jverify';
 import { state } from '../../../states';
 
@@ -23,6 +25,8 @@ export interface SquareDeps {
   signedIn(): boolean;
   /** The log-in gate, for a guest. */
   login(): void;
+  /** What a post's page learnt of a post's counts. */
+  counts?: Observable<PostCounts>;
 }
 
 const appDeps: SquareDeps = {
@@ -32,6 +36,7 @@ const appDeps: SquareDeps = {
   block: (uid) => BlackApis.toBlackSquare(uid),
   signedIn: () => state('user').info != null,
   login: () => void JVerifySeal.login(),
+  counts: postCounts.changes,
 };
 
 export class SquareFeed {
@@ -41,6 +46,7 @@ export class SquareFeed {
   /** Authors hidden since the last pull-down: a page already on its way may still hold their posts. */
   private readonly hidden = new Set<number>();
   private readonly blocking = new Set<number>();
+  private readonly counting: Subscription | undefined;
 
   constructor(private readonly deps: SquareDeps = appDeps) {
     this.posts = new PagedRecords(
@@ -48,7 +54,17 @@ export class SquareFeed {
       { noMoreToast: false, limit: SQUARE_PAGE },
     );
     SquareFeed.current = this;
+    this.counting = deps.counts?.subscribe((c) => this.recount(c));
     void this.getList();
+  }
+
+  /** A post's page loaded the post: its row takes the comment count it saw. */
+  private recount({ id, comcount }: PostCounts): void {
+    this.posts.edit((rows) =>
+      rows.some((p) => p.id === id && p.comcount !== comcount)
+        ? rows.map((p) => (p.id === id ? new DtListModel({ ...p, comcount }) : p))
+        : rows,
+    );
   }
 
   get signedIn(): boolean {
@@ -123,6 +139,7 @@ export class SquareFeed {
 
   dispose(): void {
     if (SquareFeed.current === this) SquareFeed.current = undefined;
+    this.counting?.unsubscribe();
     this.posts.dispose();
   }
 }

@@ -18,6 +18,8 @@ import { CallTime, HostMediaLayer, Intimacy, ToolPanel, UserInfo, UserMediaLayer
 import { receiveGift } from './received_gifts';
 import { type CallSide, CallRoomState } from './state';
 import { TalkGetX } from './talk_getx';
+import { mediaEngine } from '../../../platform/media_engine';
+import { state } from '../../../states';
 
 export interface CallRoomProps {
   /** The peer's member token. */
@@ -69,11 +71,13 @@ function CallRoom({
     const { isHost: _, ...call } = appCallDeps(routeExit(nav, route));
     const r = new CallRoomState(inv, token, side, {
       ...call,
-      billing: new VideoWs(),
+      billing: new VideoWs({ nomoneyToast: side === 'user' }),
       activity: () => (Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined),
       onGift: (handler) => bus.on(EventNames.gift, handler),
       receiveGift,
       joinSession: (part) => appSession().register(part),
+      watchStreams: (watch) => mediaEngine().events.watchStreams(watch),
+      ownId: () => state('user').info?.id,
     });
     r.start();
     return r;

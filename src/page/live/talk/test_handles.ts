@@ -1,6 +1,6 @@
 // End-to-end handles of the call room (test builds only): the call is ended from this side through
 // `TalkGetX.closeFn`, as the in-call hang-up does.
-import { Global } from '../../../common/global/global';
+import { callOwner } from '../../../common/action/call_owner';
 import { Get } from '../../../getx/get';
 import { goPage } from '../../../common/global/nav';
 import { rootNavigator } from '../../../routes/min_router';
@@ -14,7 +14,8 @@ export function callTestHandles() {
       TalkGetX.to.closeFn();
       return true;
     },
-    talking: (): boolean => Global.talking.value,
+    /** Whether the call owner has the device busy (a call placed, rung, held or ending). */
+    talking: (): boolean => callOwner().busy,
     /** Opens a page by path with its query parameters, as `goPage` does. */
     open: (path: string, param?: Record<string, unknown>) => void goPage(path, { param }),
     /** Opens a page by name with an arguments map. */

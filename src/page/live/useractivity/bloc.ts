@@ -14,7 +14,7 @@ export interface UserActivtyDeps {
 }
 
 const appDeps: UserActivtyDeps = {
-  page: (page) => UserApis.getAcitvity(page),
+  page: (page) => UserApis.getAcitvity.strict(page),
   userlogins: () => frames.of('userlogin'),
 };
 

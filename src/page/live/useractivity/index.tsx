@@ -10,6 +10,7 @@ import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { Line } from '../../../widgets/line';
 import { showDialog } from '../../../widgets/modal';
+import { LoadFailed } from '../../../widgets/noData';
 import { dialogBuild } from '../../../widgets/tipsDialog';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { keyed } from '../../msg/row_keys';
@@ -86,7 +87,8 @@ function Row({ row }: { row: UserAcitvtyModel }) {
 
 function AttentionOrFansList() {
   const bloc = BlocProvider.of(UserActivtyBloc);
-  const rows = shownRows(useObservable(bloc.members), []);
+  const members = useObservable(bloc.members);
+  const rows = shownRows(members, []);
   return (
     <EasyRefresh
       header={EasyRefreshSetting.header}
@@ -100,6 +102,7 @@ function AttentionOrFansList() {
         return Promise.resolve();
       }}
     >
+      {members.status === 'failed' && <LoadFailed onRetry={() => void bloc.onloadList()} />}
       <VirtualList
         items={keyed(rows, (r) => String(r.id ?? r.memberToken ?? ''))}
         itemKey={([key]) => key}

@@ -14,6 +14,7 @@ import { useBloc } from '../../../bloc/bloc_base';
 import { ChoiceGift, GiftBoxBloc, GivingGiftsType } from '../../../bloc/live/gift_box_bloc';
 import type { GiftlistModel } from '../../../http/models';
 import { state } from '../../../states';
+import { reloadMemberRecord } from '../../../states/member_reload';
 import { GitfSvga } from '../../../widgets/gift_svga';
 import { useCloseRoute } from '../../../widgets/modal';
 import { TipsDialog } from '../../../widgets/tipsDialog';
@@ -230,6 +231,8 @@ export function GiftBox(props: GiftBoxProps) {
       new GiftBoxBloc({
         noGold: () => new TipsDialog().noGoldGivingGifts(() => void goPage('/recharge')),
         play: (id) => void GitfSvga.show(id),
+        currentMember: () => state('user').userInfo(),
+        coinsMoved: reloadMemberRecord,
       }),
   );
   const user = useObservable(state('user'));

@@ -46,14 +46,17 @@ export function PhoneLogin() {
             color: 'rgba(255,255,255,0.85)',
           }}
         >
-          <input
-            type="checkbox"
-            aria-label="同意协议"
-            checked={s.agreed}
-            onChange={() => holder.toggleAgreement()}
-            style={{ width: px(34), height: px(34), margin: `0 ${px(12)}px 0 0`, accentColor: ACCENT }}
-          />
-          已阅读并同意
+          {/* The text beside the box ticks it too: the box alone is a small target. */}
+          <label style={{ display: 'inline-flex', alignItems: 'center' }}>
+            <input
+              type="checkbox"
+              aria-label="同意协议"
+              checked={s.agreed}
+              onChange={() => holder.toggleAgreement()}
+              style={{ width: px(34), height: px(34), margin: `0 ${px(12)}px 0 0`, accentColor: ACCENT }}
+            />
+            已阅读并同意
+          </label>
           <LinkButton text="《隐私协议》" onClick={() => openWebPage(privacyUrl())} />
           <LinkButton text="《用户政策》" onClick={() => openWebPage(userUrl())} />
         </div>

@@ -1,13 +1,11 @@
 // The assessments users gave the host, ten at a time.
-import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { useBloc } from '../../../bloc/bloc_base';
 import { AssessRecordsBlog } from '../../../bloc/msg/assessRecordsBolc';
-import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
-import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AssessModel } from '../../../http/models';
 import { state } from '../../../states';
-import { RecordList, RecordPage, RecordRow, rowKeys, timeOf } from '../parts';
+import { RecordRow, RecordScreen, timeOf } from '../parts';
 
 function itemTagList(tags: readonly string[]) {
   return (
@@ -58,31 +56,18 @@ function makeAnchorHandle(row: AssessModel, key: string) {
   );
 }
 
-function BodyHandle() {
-  const bloc = BlocProvider.of(AssessRecordsBlog);
-  const records = useObservable(bloc.records);
-  const rows = shownRows(records, bloc.initialList);
-  return (
-    <RecordList
-      count={rows.length}
-      failed={records.status === 'failed'}
-      emptyText="还没有任何我的评价相关消息"
-      onRefresh={() => bloc.onRefresh()}
-      onLoad={() => bloc.getAssessRecordsLists()}
-    >
-      {rowKeys(rows, (r) => `${r.memberToken}|${r.createtime}`).map((key, i) =>
-        makeAnchorHandle(rows[i], key),
-      )}
-    </RecordList>
-  );
-}
-
 export function Assess() {
   const bloc = useBloc(() => new AssessRecordsBlog(state('user').info?.memberToken ?? ''));
   if (!bloc) return null;
   return (
-    <RecordPage className="assess-page" title="评价" bloc={bloc}>
-      <BodyHandle />
-    </RecordPage>
+    <RecordScreen
+      className="assess-page"
+      title="评价"
+      bloc={bloc}
+      emptyText="还没有任何我的评价相关消息"
+      identity={(r) => `${r.memberToken}|${r.createtime}`}
+      row={makeAnchorHandle}
+      shownBefore={bloc.initialList}
+    />
   );
 }

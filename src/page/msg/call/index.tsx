@@ -1,14 +1,12 @@
 // The call history: calls made and received, ten at a time.
 import { ClockCircleOutline } from 'antd-mobile-icons';
-import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { useBloc } from '../../../bloc/bloc_base';
 import { CallRecordsBlog } from '../../../bloc/msg/callRecordsBloc';
-import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
-import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
 import type { CallRecordModel } from '../../../http/models';
 import { state } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, rowKeys, timeOf } from '../parts';
+import { Coins, Ends, RecordRow, RecordScreen, timeOf } from '../parts';
 import { callDuration, callOutcome, neverConnected } from './state';
 
 function callStatusHandle(row: CallRecordModel) {
@@ -48,31 +46,18 @@ function makeAnchorHandle(row: CallRecordModel, key: string) {
   );
 }
 
-function BodyHandle() {
-  const bloc = BlocProvider.of(CallRecordsBlog);
-  const records = useObservable(bloc.records);
-  const rows = shownRows(records, bloc.initialList);
-  return (
-    <RecordList
-      count={rows.length}
-      failed={records.status === 'failed'}
-      emptyText="暂无通话记录"
-      onRefresh={() => bloc.onRefresh()}
-      onLoad={() => bloc.getCallRecordLists()}
-    >
-      {rowKeys(rows, (r) => `${r.memberToken}|${r.createtime}`).map((key, i) =>
-        makeAnchorHandle(rows[i], key),
-      )}
-    </RecordList>
-  );
-}
-
 export function Call() {
   const bloc = useBloc(() => new CallRecordsBlog(state('user').info?.memberToken ?? ''));
   if (!bloc) return null;
   return (
-    <RecordPage className="call-page" title="通话" bloc={bloc}>
-      <BodyHandle />
-    </RecordPage>
+    <RecordScreen
+      className="call-page"
+      title="通话"
+      bloc={bloc}
+      emptyText="暂无通话记录"
+      identity={(r) => `${r.memberToken}|${r.createtime}`}
+      row={makeAnchorHandle}
+      shownBefore={bloc.initialList}
+    />
   );
 }

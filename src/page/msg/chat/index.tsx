@@ -19,13 +19,12 @@ import { useNavigator } from '../../../platform/navigator/navigator';
 import { state } from '../../../states';
 import { Emoji } from '../../../widgets/emoji';
 import { insertAtCaret } from '../../../widgets/emoji/insert';
+import { LoadFailed } from '../../../widgets/noData';
 import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
 import { useVirtualList, VirtualListRows } from '../../../widgets/virtual_list';
 import { ChatGiftSheet } from './gift_slot';
-import { BlocProvider } from '../../../bloc/bloc_base';
-import { ChatInfoBloc } from '../../../bloc/msg/chat';
 import {
   ChatBloc,
   type ChatDeps,
@@ -55,15 +54,17 @@ function isCustomerService(token: string): boolean {
   return cs !== '' && token === cs;
 }
 
+/** The page's dependencies in the app, over the one talk store (taken once, when the page opens). */
 function appChatDeps(): ChatDeps {
+  const talk = Sql.instance;
   return {
     me: () => state('user').info,
-    queryPage: (me, other, before, limit) => new Sql().queryDialogPage(me, other, before, limit),
-    queryAfter: (me, other, afterId) => new Sql().queryDialogAfter(me, other, afterId),
-    markRead: (me, other) => new Sql().updateRead(me, other),
-    synchronization: (me) => new Sql().synchronization(me),
-    synced: new Sql().synced,
-    textCheck: (text) => CommonApis.text(text),
+    queryPage: (me, other, before, limit) => talk.queryDialogPage(me, other, before, limit),
+    queryAfter: (me, other, afterId) => talk.queryDialogAfter(me, other, afterId),
+    markRead: (me, other) => talk.updateRead(me, other),
+    synchronization: (me) => talk.synchronization(me),
+    synced: talk.synced,
+    textCheck: (text) => CommonApis.verdicts(text),
     send: (peer, text) => Global.ws?.sendMessage(peer, text) ?? false,
     frames: frames.of('message').pipe(map((f) => f.value)),
     refusals: frames.of('error').pipe(
@@ -219,6 +220,21 @@ function TalkList({ bloc, targetHead }: { bloc: ChatBloc; targetHead?: string })
     return () => s.dispose();
   }, [bloc]);
 
+  // The list keeps its bottom rows in view when it gets shorter (the emoji panel or the keyboard
+  // opens below it): what was at its bottom edge stays there.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let height = el.clientHeight;
+    const watch = new ResizeObserver(() => {
+      const now = el.clientHeight;
+      if (now < height) el.scrollTop += height - now;
+      height = now;
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+
   return (
     <div
       ref={scroller}
@@ -249,17 +265,22 @@ function Rows({
   targetHead?: string;
   peerToken: string;
 }) {
-  const items = useObservable(talk.changes, talk.items);
+  const snapshot = useObservable(talk);
+  const { items } = snapshot;
+  const failed = snapshot.status === 'failed' && <LoadFailed onRetry={() => void talk.retry()} />;
   // The list is made once there are rows, so that its first picture is already at the newest.
-  if (items.length === 0) return null;
+  if (items.length === 0) return failed || null;
   return (
-    <VirtualRows
-      talk={talk}
-      items={items}
-      scroller={scroller}
-      targetHead={targetHead}
-      peerToken={peerToken}
-    />
+    <>
+      {failed}
+      <VirtualRows
+        talk={talk}
+        items={items}
+        scroller={scroller}
+        targetHead={targetHead}
+        peerToken={peerToken}
+      />
+    </>
   );
 }
 
@@ -513,15 +534,5 @@ export function Chat(props: ChatProps) {
       <TalkList bloc={bloc} targetHead={props.targetHead} />
       <Footer bloc={bloc} />
     </div>
-  );
-}
-
-/** The route's page: the chat under the older chat bloc of the peer, disposed with the page. */
-export function ChatPage(props: ChatProps) {
-  const [bloc] = useState(() => new ChatInfoBloc(props.targetToken ?? ''));
-  return (
-    <BlocProvider bloc={bloc}>
-      <Chat {...props} />
-    </BlocProvider>
   );
 }

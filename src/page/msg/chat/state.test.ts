@@ -16,6 +16,7 @@ import {
   mergeDialog,
   PAGE_SIZE,
   SCROLL_DELAY_MS,
+  CHECK_FAILED_TOAST,
   SEND_FAILED_TOAST,
   warningText,
 } from './state';
@@ -234,7 +235,7 @@ describe('sending', () => {
   });
 
   it.each([
-    ['no verdict (the check failed)', []],
+    ['an empty list of verdicts', []],
     ['a label outside the table', verdict('normal')],
     ['a flagged label only in a later record', [...verdict('normal'), ...verdict('porn')]],
     ['a record without results', [TextModel.fromJson({ code: 200 })]],
@@ -245,6 +246,21 @@ describe('sending', () => {
     type('你好');
     await settle();
     expect(socket.sent).toEqual(['peer:你好']);
+  });
+
+  it('a check that fails sends nothing, shows no bubble and asks to try again; the next text goes', async () => {
+    checker.auto = (t) => {
+      if (t === '坏') throw new Error('HTTP 500');
+      return verdict('normal');
+    };
+    open();
+    await settle();
+    type('坏');
+    type('好');
+    await settle();
+    expect(socket.sent).toEqual(['peer:好']);
+    expect(texts()).toEqual(['sent:好']);
+    expect(toasts).toEqual([CHECK_FAILED_TOAST]);
   });
 
   it('with no open socket the bubble is marked failed and a toast says so', async () => {
@@ -268,7 +284,57 @@ describe('sending', () => {
   });
 });
 
+/** The store's first page read fails; the synchronisation never ends. */
+function failFirstRead() {
+  const queryPage = talk.queryPage;
+  let failures = 1;
+  talk.queryPage = async (...args) => {
+    if (failures-- > 0) throw new Error('database is locked');
+    return queryPage(...args);
+  };
+  talk.gate = new Promise(() => {});
+}
+
 describe('the dialogue', () => {
+  it('is loading until its first page is read, then ready', async () => {
+    talk.rows = [row(1, PEER, 'a')];
+    open();
+    expect(page.state).toEqual({ status: 'loading', items: [] });
+    await settle();
+    expect(page.state).toMatchObject({ status: 'ready', hasOlder: false });
+    expect(texts()).toEqual(['stored:a']);
+  });
+
+  it('a first read that fails is the failed phase, the bubbles typed meanwhile shown; a retry reads it and marks it read', async () => {
+    talk.rows = [row(1, PEER, 'a')];
+    failFirstRead();
+    open();
+    await settle();
+    expect(page.state.status).toBe('failed');
+    expect(page.hasOlder).toBe(false);
+    expect(talk.marks).toBe(0);
+    type('还在吗');
+    await settle();
+    expect(page.state.status).toBe('failed');
+    expect(texts()).toEqual(['sent:还在吗']);
+    await page.retry();
+    expect(page.state.status).toBe('ready');
+    expect(texts()).toEqual(['stored:a', 'sent:还在吗']);
+    expect(talk.marks).toBe(1);
+  });
+
+  it('news of a synchronisation after a failed first read shows the dialogue', async () => {
+    failFirstRead();
+    open();
+    await settle();
+    expect(page.state.status).toBe('failed');
+    talk.incoming = [row(5, PEER, '新的')];
+    talk.bring();
+    await settle();
+    expect(page.state.status).toBe('ready');
+    expect(texts()).toEqual(['stored:新的']);
+  });
+
   it('shows the newest page, then appends what its synchronisation brought, and marks the dialogue read', async () => {
     talk.rows = [row(1, 'me', 'a'), row(2, PEER, 'b')];
     let release!: () => void;

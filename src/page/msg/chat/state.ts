@@ -1,7 +1,8 @@
 // The chat page's logic: the dialogue from the talk store, the peer's live messages, and sending
 // the member's text after the server's text check.
-import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import type { TalkSynced } from '../../../common/class/db/sql';
+import { Holder } from '../../../common/class/holder';
 import { COPY_SLACK_S, type MessageFacts, pairCopies } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
 import { logger } from '../../../common/global/logger';
@@ -18,6 +19,8 @@ export const PAGE_SIZE = 50;
 export { COPY_SLACK_S as MATCH_SLACK_S } from '../../../common/class/db/unread';
 
 export const SEND_FAILED_TOAST = '消息发送失败，请检查网络';
+/** The text check could not be made, so the text was not sent. */
+export const CHECK_FAILED_TOAST = '发送失败，请重试';
 
 /** The longest text the server takes (it refuses longer ones); a deployment setting. */
 export const DEFAULT_CHAT_MAX_LENGTH = 2000;
@@ -186,7 +189,7 @@ export interface ChatDeps {
   synchronization(me: string): Promise<void>;
   /** Every completed synchronisation of the talk store, whoever started it (a reconnection, the tab). */
   synced: Observable<TalkSynced>;
-  /** The server's text check; an empty list when it failed. */
+  /** The server's text check; rejects when the check itself failed. */
   textCheck(text: string): Promise<TextModel[]>;
   /** Hands the text to the main socket; false when there is no open connection. */
   send(peerToken: string, text: string): boolean;
@@ -198,36 +201,39 @@ export interface ChatDeps {
   toast(text: string): void;
 }
 
+/**
+ * The dialogue's phases: its first page on its way, read, or failed (the view offers a retry).
+ * Bubbles added on the page show in every phase; only a read dialogue can have older rows.
+ */
+export type TalkSnapshot =
+  | { readonly status: 'loading'; readonly items: readonly ChatItem[] }
+  | { readonly status: 'ready'; readonly items: readonly ChatItem[]; readonly hasOlder: boolean }
+  | { readonly status: 'failed'; readonly items: readonly ChatItem[]; readonly error: string };
+
 /** The message list of one chat page. */
-export class ChatTalkState {
-  private readonly subject = new BehaviorSubject<readonly ChatItem[]>([]);
+export class ChatTalkState extends Holder<TalkSnapshot> {
   private readonly scroll = new Subject<void>();
   /** The store's rows shown, oldest first: the pages read so far and what later synchronisations brought. */
   private stored: ChatItem[] = [];
   /** Bubbles added on the page that no stored row stands for yet. */
   private local: ChatItem[] = [];
-  private olderHeld = false;
-  private readonly subs: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Sends commit in the order typed; each waits for the one before. */
   private queue: Promise<void> = Promise.resolve();
   /** Store reads one after another, so each starts from what the one before showed. */
   private reads: Promise<void> = Promise.resolve();
   private readingOlder = false;
   private nextKey = 0;
-  private closed = false;
 
   constructor(
     readonly peerToken: string,
     private readonly deps: ChatDeps,
-  ) {}
-
-  get items(): readonly ChatItem[] {
-    return this.subject.value;
+  ) {
+    super({ status: 'loading', items: [] });
+    this.own(() => this.scroll.complete());
   }
 
-  get changes(): Observable<readonly ChatItem[]> {
-    return this.subject.asObservable();
+  get items(): readonly ChatItem[] {
+    return this.state.items;
   }
 
   /** Asks the view to jump to the end of the list. */
@@ -237,7 +243,7 @@ export class ChatTalkState {
 
   /** Whether the store holds rows older than the first one shown. */
   get hasOlder(): boolean {
-    return this.olderHeld;
+    return this.state.status === 'ready' && this.state.hasOlder;
   }
 
   private get ownToken(): string | undefined {
@@ -252,56 +258,66 @@ export class ChatTalkState {
   start(bloc: ChatBloc): void {
     const me = this.ownToken;
     if (me) {
-      this.read(() => this.loadNewest(me)).then(() => this.markRead(me));
-      this.subs.push(
+      void this.retry();
+      this.own(
         this.deps.synced.subscribe((s) => {
           if (s.me !== me || !s.peers.has(this.peerToken)) return;
           this.read(() => this.takeNewer(me)).then(() => this.markRead(me));
         }),
       );
       this.deps.synchronization(me).catch((e) => logger.warn('聊天同步失败', e));
+    } else {
+      this.replace({ status: 'ready', items: this.state.items, hasOlder: false });
     }
-    this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
-    this.subs.push(this.deps.refusals.subscribe((receiver) => this.onRefused(receiver)));
-    this.subs.push(bloc.stream.subscribe((text) => this.send(text)));
+    this.own(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.own(this.deps.refusals.subscribe((receiver) => this.onRefused(receiver)));
+    this.own(bloc.stream.subscribe((text) => this.send(text)));
   }
 
-  dispose(): void {
-    this.closed = true;
-    for (const s of this.subs.splice(0)) s.unsubscribe();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.subject.complete();
-    this.scroll.complete();
+  /**
+   * Reads the newest page (again, after a failed read) and marks the dialogue read. A failed read
+   * puts the list in its failed phase while it shows no stored row.
+   */
+  retry(): Promise<void> {
+    const me = this.ownToken;
+    if (!me || this.disposed || this.state.status === 'ready') return Promise.resolve();
+    if (this.state.status === 'failed') this.replace({ status: 'loading', items: this.state.items });
+    return this.read(
+      () => this.loadNewest(me),
+      (e) => {
+        if (this.state.status === 'loading') {
+          this.replace({ status: 'failed', items: this.state.items, error: String(e) });
+        }
+      },
+    ).then(() => (this.state.status === 'ready' ? this.markRead(me) : undefined));
   }
 
   /** Reads the page before the first row shown; nothing while one is on its way or none is left. */
   loadOlder(): Promise<void> {
     const me = this.ownToken;
-    if (!me || !this.olderHeld || this.readingOlder || this.closed) return Promise.resolve();
+    if (!me || !this.hasOlder || this.readingOlder || this.disposed) return Promise.resolve();
     this.readingOlder = true;
     return this.read(async () => {
       const first = this.stored[0]?.record.id;
       const page = await this.deps.queryPage(me, this.peerToken, first, PAGE_SIZE);
-      if (this.closed) return;
-      this.olderHeld = page.more;
+      if (this.disposed) return;
       const rows = page.rows.filter((r) => r.id == null || first == null || r.id < first);
-      if (rows.length === 0) return;
-      this.stored = [...rows.map(storedItem), ...this.stored];
-      this.publish();
+      if (rows.length > 0) this.stored = [...rows.map(storedItem), ...this.stored];
+      this.publish(page.more);
     }).finally(() => {
       this.readingOlder = false;
     });
   }
 
-  /** Queues a store read behind the ones before it; a failed read is logged and changes nothing. */
-  private read(work: () => Promise<void>): Promise<void> {
+  /** Queues a store read behind the ones before it; a failed read is logged (and handed to `failed`). */
+  private read(work: () => Promise<void>, failed?: (e: unknown) => void): Promise<void> {
     const run = this.reads.then(async () => {
-      if (this.closed) return;
+      if (this.disposed) return;
       try {
         await work();
       } catch (e) {
         logger.warn('聊天记录读取失败', e);
+        if (!this.disposed) failed?.(e);
       }
     });
     this.reads = run;
@@ -310,37 +326,37 @@ export class ChatTalkState {
 
   private async loadNewest(me: string): Promise<void> {
     const page = await this.deps.queryPage(me, this.peerToken, undefined, PAGE_SIZE);
-    if (this.closed) return;
-    this.olderHeld = page.more;
+    if (this.disposed) return;
     this.stored = [];
-    this.takeRows(page.rows);
+    this.takeRows(page.rows, page.more);
     this.scrollLater();
   }
 
   /** Appends the rows stored since the newest one shown (all of them: none may go missing). */
   private async takeNewer(me: string): Promise<void> {
     const newest = this.stored.at(-1)?.record.id;
-    if (newest == null) return this.loadNewest(me);
+    // Nothing read yet (or the first read failed): the newest page, which also ends a failed phase.
+    if (newest == null || this.state.status !== 'ready') return this.loadNewest(me);
     const rows = await this.deps.queryAfter(me, this.peerToken, newest);
-    if (this.closed) return;
+    if (this.disposed) return;
     const fresh = rows.filter((r) => r.id == null || r.id > newest);
     this.takeRows(fresh);
     if (fresh.length > 0) this.scrollLater();
   }
 
   /** New rows at the end: the page's bubbles they stand for go, and sends they show lost fail. */
-  private takeRows(rows: readonly LocalTalkRecordModel[]): void {
+  private takeRows(rows: readonly LocalTalkRecordModel[], hasOlder?: boolean): void {
     const merged = mergeDialog(rows, this.local);
     const kept = new Set(merged.local);
     const covered = this.local.filter((b) => !kept.has(b));
     const lost = lostSends(merged.local, covered, rows);
     this.local = merged.local.map((b) => (lost.has(b) ? { ...b, kind: 'failed' as const } : b));
     this.stored = [...this.stored, ...merged.items.slice(0, rows.length)];
-    this.publish();
+    this.publish(hasOlder);
   }
 
   private async markRead(me: string): Promise<void> {
-    if (this.closed) return;
+    if (this.disposed) return;
     try {
       await this.deps.markRead(me, this.peerToken);
     } catch (e) {
@@ -348,9 +364,12 @@ export class ChatTalkState {
     }
   }
 
-  private publish(): void {
-    if (this.closed) return;
-    this.subject.next([...this.stored, ...this.local]);
+  /** Shows the rows and bubbles; with `hasOlder` the dialogue has been read (and is ready). */
+  private publish(hasOlder?: boolean): void {
+    const items = [...this.stored, ...this.local];
+    const s = this.state;
+    if (hasOlder !== undefined) this.replace({ status: 'ready', items, hasOlder });
+    else this.replace({ ...s, items });
   }
 
   private append(kind: ItemKind, record: LocalTalkRecordModel): void {
@@ -361,16 +380,11 @@ export class ChatTalkState {
   }
 
   private scrollLater(): void {
-    if (this.closed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.closed) this.scroll.next();
-    }, SCROLL_DELAY_MS);
-    this.timers.add(t);
+    this.later(SCROLL_DELAY_MS, () => this.scroll.next());
   }
 
   private onFrame(d: ChatFrameData): void {
-    if (this.closed || d.token !== this.peerToken) return;
+    if (this.disposed || d.token !== this.peerToken) return;
     this.append(
       'live',
       new LocalTalkRecordModel({
@@ -386,7 +400,7 @@ export class ChatTalkState {
 
   /** Sends a bubble that failed once more; it moves to the end as a new send. */
   resend(item: ChatItem): void {
-    if (this.closed || item.kind !== 'failed' || !this.local.includes(item)) return;
+    if (this.disposed || item.kind !== 'failed' || !this.local.includes(item)) return;
     const text = item.record.text ?? '';
     this.local = this.local.filter((b) => b !== item);
     this.deliver(text);
@@ -397,7 +411,7 @@ export class ChatTalkState {
    * the store does not hold yet is marked failed, not left standing as sent.
    */
   private onRefused(receiver: string): void {
-    if (this.closed || receiver !== this.peerToken) return;
+    if (this.disposed || receiver !== this.peerToken) return;
     const at = this.local.findLastIndex((item) => item.kind === 'sent');
     if (at < 0) return;
     this.local = this.local.map((item, i) => (i === at ? { ...item, kind: 'failed' } : item));
@@ -408,15 +422,17 @@ export class ChatTalkState {
   /** One typed text: its check starts at once, its bubble and its frame wait for the texts typed before. */
   send(text: string): Promise<void> {
     // The input keeps blank and overlong texts; none of them may show as sent.
-    if (!sendable(text, chatMaxLength()) || this.closed) return Promise.resolve();
+    if (!sendable(text, chatMaxLength()) || this.disposed) return Promise.resolve();
+    // A check that could not be made sends nothing: the text must not go out unchecked.
     const check = this.deps.textCheck(text).catch((e) => {
       logger.warn('文本检测失败', e);
-      return [] as TextModel[];
+      return undefined;
     });
     const run = this.queue.then(async () => {
       const results = await check;
-      if (this.closed) return;
-      this.commit(text, results);
+      if (this.disposed) return;
+      if (results === undefined) this.deps.toast(CHECK_FAILED_TOAST);
+      else this.commit(text, results);
     });
     this.queue = run.catch((e) => logger.warn('发送失败', e));
     return this.queue;

@@ -1,13 +1,12 @@
 // Coin income and spending, ten rows at a time.
-import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
+import { useBloc } from '../../../bloc/bloc_base';
 import { GoldRecordBloc } from '../../../bloc/msg/goldRecordBloc';
-import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, sp } from '../../../common/global/functions';
 import type { GoldRecordModel } from '../../../http/models';
 import { state } from '../../../states';
-import { Coins, Ends, RecordList, RecordPage, RecordRow, rowKeys, timeOf } from '../parts';
+import { Coins, Ends, RecordRow, RecordScreen, timeOf } from '../parts';
 import { goldKind, signedGold } from './state';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -29,32 +28,19 @@ function makeAnchorHandle(row: GoldRecordModel, key: string, ownType: number | u
   );
 }
 
-function BodyHandle() {
-  const bloc = BlocProvider.of(GoldRecordBloc);
-  const ownType = useObservable(state('user')).info?.memberType;
-  const records = useObservable(bloc.records);
-  const rows = shownRows(records, bloc.initialList);
-  return (
-    <RecordList
-      count={rows.length}
-      failed={records.status === 'failed'}
-      emptyText="还没有任何我的金币相关消息"
-      onRefresh={() => bloc.onRefresh()}
-      onLoad={() => bloc.getGoldRecordList()}
-    >
-      {rowKeys(rows, (r) => `${text(r.memberToken)}|${r.createtime}|${r.style}|${r.gold}`).map((key, i) =>
-        makeAnchorHandle(rows[i], key, ownType),
-      )}
-    </RecordList>
-  );
-}
-
 export function Gold() {
   const bloc = useBloc(() => new GoldRecordBloc(state('user').info?.memberToken ?? ''));
+  const ownType = useObservable(state('user')).info?.memberType;
   if (!bloc) return null;
   return (
-    <RecordPage className="gold-page" title="金币" bloc={bloc}>
-      <BodyHandle />
-    </RecordPage>
+    <RecordScreen
+      className="gold-page"
+      title="金币"
+      bloc={bloc}
+      emptyText="还没有任何我的金币相关消息"
+      identity={(r) => `${text(r.memberToken)}|${r.createtime}|${r.style}|${r.gold}`}
+      row={(r, key) => makeAnchorHandle(r, key, ownType)}
+      shownBefore={bloc.initialList}
+    />
   );
 }

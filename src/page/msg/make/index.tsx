@@ -1,19 +1,14 @@
 // The appointment list: the member's bookings, ten at a time; a host calls a user back from it.
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { MakeBloc } from '../../../bloc/msg/make';
-import type { RecordsState } from '../../../bloc/msg/paged_records';
 import { CommonAction } from '../../../common/action';
 import { DateText } from '../../../common/class/date';
-import { useObservable } from '../../../common/class/holder/use_observable';
 import { VideoCall } from '../../../common/class/videoCall';
 import { col, px, sp } from '../../../common/global/functions';
 import type { AppointmentListModel } from '../../../http/models';
 import { stateBuilder } from '../../../states';
-import { AppbarCustom } from '../../../widgets/appbarCustom';
-import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
-import { NoData } from '../../../widgets/noData';
 import { TipsDialog } from '../../../widgets/tipsDialog';
-import { Coins, Ends, LoadFailed, RecordRow, rowKeys, timeOf } from '../parts';
+import { Coins, Ends, RecordRow, RecordScreen, timeOf } from '../parts';
 
 const USER = 0;
 const ACCENT = 'ff6c8c';
@@ -73,36 +68,17 @@ function makeAnchorHandle(row: AppointmentListModel, key: string) {
   );
 }
 
-function bodyHandle(bloc: MakeBloc, records: RecordsState<AppointmentListModel>) {
-  if (records.status === 'failed') return <LoadFailed onRetry={() => void bloc.getMake()} />;
-  if (records.status === 'loading') return null;
-  const { rows } = records;
-  if (rows.length === 0) return <NoData text="暂无预约" />;
-  return (
-    <EasyRefresh
-      header={EasyRefreshSetting.header}
-      footer={EasyRefreshSetting.footer}
-      onRefresh={() => bloc.onRefresh()}
-      onLoad={() => bloc.getMake()}
-    >
-      {rowKeys(rows, (r) => `${r.id ?? `${r.memberToken}|${r.createtime}`}`).map((key, i) =>
-        makeAnchorHandle(rows[i], key),
-      )}
-    </EasyRefresh>
-  );
-}
-
 export function Make() {
   const bloc = BlocProvider.of(MakeBloc);
-  const records = useObservable(bloc.records);
   return (
-    <div
-      className="page make-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: col('f5f7fa') }}
-    >
-      <AppbarCustom title="预约" />
-      <div style={{ flex: 1, minHeight: 0 }}>{bodyHandle(bloc, records)}</div>
-    </div>
+    <RecordScreen
+      className="make-page"
+      title="预约"
+      bloc={bloc}
+      emptyText="暂无预约"
+      identity={(r) => `${r.id ?? `${r.memberToken}|${r.createtime}`}`}
+      row={makeAnchorHandle}
+    />
   );
 }
 

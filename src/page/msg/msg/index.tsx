@@ -6,7 +6,7 @@ import { Sql } from '../../../common/class/db/sql';
 import { DateText } from '../../../common/class/date';
 import { bus, EventNames } from '../../../common/class/eventBus';
 import { VideoCall } from '../../../common/class/videoCall';
-import { frames } from '../../../common/class/websocket/frames';
+import { frames, sentChats } from '../../../common/class/websocket/frames';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { map } from 'rxjs';
 import { col, px, sp } from '../../../common/global/functions';
@@ -18,21 +18,25 @@ import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
+import { LoadFailed } from '../../../widgets/noData';
 import { appLifecycle } from '../../../platform/lifecycle';
 import { NameAndTime } from '../parts';
 import { type ChatListDeps, ChatListState, entriesFor, peerOf, type TabEntry } from './state';
 
+/** The list's dependencies in the app, over the one talk store (taken once, when the list is made). */
 function appChatListDeps(): ChatListDeps {
+  const talk = Sql.instance;
   return {
     ownToken: () => state('user').info?.memberToken ?? undefined,
-    synchronization: (me) => new Sql().synchronization(me),
-    synced: new Sql().synced,
-    queryUserRecord: (me) => new Sql().queryUserRecord(me),
-    updateRead: (me, other) => new Sql().updateRead(me, other),
+    synchronization: (me) => talk.synchronization(me),
+    synced: talk.synced,
+    queryUserRecord: (me) => talk.queryUserRecord(me),
+    updateRead: (me, other) => talk.updateRead(me, other),
     unread: () => state('socket').refreshUnread(),
     openChat: (peer) => VideoCall.checkUserStatusAndGoChatPage(peer),
     changedReadStatus: () => bus.emit(EventNames.changeReadStatus),
     frames: frames.of('message').pipe(map((f) => f.value)),
+    sent: sentChats,
     onResume: (fn) =>
       appLifecycle().listen((s) => {
         if (s === 'resumed') fn();
@@ -170,8 +174,10 @@ export function ChatList({ handle }: { handle?: RefObject<ChatListState | null> 
 }
 
 function Rows({ list }: { list: ChatListState }) {
-  const rows = useObservable(list.changes, list.rows);
+  const snapshot = useObservable(list);
   const me = useObservable(state('user')).info?.memberToken ?? '';
+  if (snapshot.status === 'failed') return <LoadFailed onRetry={() => void list.refresh()} />;
+  const rows = snapshot.status === 'ready' ? snapshot.rows : [];
   return (
     <div className="msg-conversations">
       {rows.map((r) => (

@@ -3,16 +3,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TalkSynced } from '../../../common/class/db/sql';
 import { countUnread, type UnreadCounts } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
+import type { SentChat } from '../../../common/class/websocket/frames';
 import { LocalTalkRecordModel } from '../../../http/models';
-import { applyChatFrame, ChatListState, type ChatListDeps, entriesFor, markUnread, peerOf } from './state';
+import {
+  applyChatFrame,
+  ChatListState,
+  type ChatListDeps,
+  entriesFor,
+  type LiveText,
+  markUnread,
+  peerOf,
+  withLiveTexts,
+} from './state';
 
-const rec = (from: string, to: string, text: string, read?: number) =>
+const rec = (from: string, to: string, text: string, read?: number, createtime = 100) =>
   new LocalTalkRecordModel({
     id: 1,
     fromId: from,
     toId: to,
     text,
-    createtime: 100,
+    createtime,
     memberNickname: 'n',
     read,
   });
@@ -50,6 +60,58 @@ describe('applyChatFrame', () => {
     ['my own token matches no row', { token: 'me', msg: 'x' }, ['old a/1/100', 'old b/1/100']],
   ])('%s', (_name, data, expected) => {
     expect(show(applyChatFrame(rows, data, 'me', 500))).toEqual(expected);
+  });
+});
+
+describe('withLiveTexts', () => {
+  const live = (from: string, to: string, text: string, createtime = 500): LiveText => ({
+    from,
+    to,
+    text,
+    createtime,
+  });
+  it.each<[string, LocalTalkRecordModel, LiveText, string, boolean]>([
+    [
+      'a text I sent that the store lacks',
+      rec('p', 'me', 'old', 0),
+      live('me', 'p', 'mine'),
+      'mine/0/500',
+      true,
+    ],
+    [
+      'a text received that the store lacks',
+      rec('me', 'p', 'old', 1),
+      live('p', 'me', 'theirs'),
+      'theirs/1/500',
+      true,
+    ],
+    [
+      'the store holds its copy',
+      rec('me', 'p', 'mine', 1, 490),
+      live('me', 'p', 'mine'),
+      'mine/1/490',
+      false,
+    ],
+    [
+      'the store holds a later one',
+      rec('p', 'me', 'later', 0, 600),
+      live('me', 'p', 'mine'),
+      'later/0/600',
+      false,
+    ],
+    [
+      'an older store row of the same text',
+      rec('me', 'p', '好', 1, 100),
+      live('me', 'p', '好'),
+      '好/1/500',
+      true,
+    ],
+    ['another pair is left alone', rec('q', 'me', 'q', 0), live('me', 'p', 'mine'), 'q/0/100', true],
+  ])('%s', (_name, row, t, shown, kept) => {
+    const held = new Map([['p', t]]);
+    const [out] = withLiveTexts([row], held);
+    expect(`${out.text}/${out.read}/${out.createtime}`).toBe(shown);
+    expect(held.has('p')).toBe(kept);
   });
 });
 
@@ -121,20 +183,23 @@ const settle = async () => {
 
 let talk: FakeTalk;
 let frames: Subject<ChatFrameData>;
+let sent: Subject<SentChat>;
 let resume: (() => void) | undefined;
 let readEvents: number;
 let chatOpened: string[];
 let closeChat: () => void;
 let list: ChatListState;
 let own: string | undefined;
+let deps: ChatListDeps;
 
 beforeEach(() => {
   talk = new FakeTalk();
   frames = new Subject();
+  sent = new Subject();
   readEvents = 0;
   chatOpened = [];
   own = 'me';
-  const deps: ChatListDeps = {
+  deps = {
     ownToken: () => own,
     synchronization: talk.synchronization,
     synced: talk.synced,
@@ -150,6 +215,7 @@ beforeEach(() => {
     },
     changedReadStatus: () => readEvents++,
     frames,
+    sent,
     onResume: (fn) => {
       resume = fn;
       return () => {
@@ -170,6 +236,26 @@ describe('the conversation list', () => {
     expect(talk.log).toEqual(['sync me', 'query me']);
     expect(list.rows.map((r) => r.text)).toEqual(['hi']);
     expect(readEvents).toBe(1);
+  });
+
+  it('a first read that fails is the failed phase, not an empty list; a later failure keeps the rows shown', async () => {
+    let fail = true;
+    list = new ChatListState({
+      ...deps,
+      queryUserRecord: (me) => (fail ? Promise.reject(new Error('no such table')) : talk.queryUserRecord(me)),
+    });
+    talk.rows = [rec('p', 'me', 'hi', 0)];
+    list.start();
+    await settle();
+    expect(list.state.status).toBe('failed');
+    fail = false;
+    await list.refresh();
+    expect(list.state).toMatchObject({ status: 'ready' });
+    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
+    fail = true;
+    await list.refresh();
+    expect(list.state.status).toBe('ready');
+    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
   });
 
   it('without a member token nothing is loaded', async () => {
@@ -210,15 +296,36 @@ describe('the conversation list', () => {
     expect(list.rows[0].read).toBe(1);
   });
 
-  it('a chat frame updates the row live; the app coming back refreshes', async () => {
+  it('a chat frame updates the row live; the app coming back refreshes and the stored copy stands', async () => {
     talk.rows = [rec('p', 'me', 'hi', 1)];
     list.start();
     await settle();
     frames.next({ token: 'p', msg: '在吗', name: 'n', head: '' });
     expect(list.rows.map((r) => [r.text, r.read])).toEqual([['在吗', 0]]);
+    talk.incoming = [rec('p', 'me', '在吗', 0, 498)];
     resume?.();
     await settle();
-    expect(list.rows.map((r) => r.text)).toEqual(['hi']);
+    expect(list.rows.map((r) => [r.text, r.createtime])).toEqual([
+      ['在吗', 498],
+      ['hi', 100],
+    ]);
+  });
+
+  it('a chat both ways on the chat page: back on the list the row shows the last text, sent or received', async () => {
+    talk.rows = [rec('p', 'me', '晚上好呀', 0)];
+    list.start();
+    await settle();
+    void list.open(list.rows[0]);
+    await settle();
+    sent.next({ from: 'me', to: 'p', text: '你好' });
+    frames.next({ token: 'p', msg: '在的', name: 'n', head: '' });
+    sent.next({ from: 'me', to: 'p', text: '那晚点聊' });
+    // Another member's text to someone else, and a text to a peer without a row, change nothing.
+    sent.next({ from: 'other', to: 'p', text: '别人的' });
+    sent.next({ from: 'me', to: 'z', text: '新的人' });
+    closeChat();
+    await settle();
+    expect(list.rows.map((r) => [r.text, r.read])).toEqual([['那晚点聊', 1]]);
   });
 
   it('takes the rows of a synchronisation run elsewhere (a reconnection) with one query; its own refresh queries once', async () => {

@@ -1,9 +1,11 @@
 // The conversation list of the message tab: one row per peer from the talk store, kept current by
 // server synchronisation, by the main socket's chat frames and on the app's return to the front.
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { TalkSynced } from '../../../common/class/db/sql';
-import type { UnreadCounts } from '../../../common/class/db/unread';
+import { Holder, type Loadable } from '../../../common/class/holder';
+import { isStoredCopy, type UnreadCounts } from '../../../common/class/db/unread';
 import type { ChatFrameData } from '../../../common/class/websocket/frame_table';
+import type { SentChat } from '../../../common/class/websocket/frames';
 import { logger } from '../../../common/global/logger';
 import { Rx } from '../../../getx/rx';
 import { LocalTalkRecordModel } from '../../../http/models';
@@ -40,6 +42,38 @@ export function peerOf(row: LocalTalkRecordModel, me: string): string | undefine
   return undefined;
 }
 
+/** A text exchanged while the list was up (received by a frame, or sent from any page). */
+export interface LiveText {
+  readonly from: string;
+  readonly to: string;
+  readonly text: string;
+  readonly createtime: number;
+}
+
+/** The index of the first row between the two members of `t`, or -1. */
+function rowOf(rows: readonly LocalTalkRecordModel[], t: LiveText): number {
+  if (t.from === t.to) return -1;
+  return rows.findIndex(
+    (r) => (r.fromId === t.from && r.toId === t.to) || (r.fromId === t.to && r.toId === t.from),
+  );
+}
+
+/**
+ * The rows with `t` as the newest message of its pair: that row takes its text and time in its
+ * place, with the given read mark (its own when none). No row of that pair: the same array.
+ */
+export function applyLiveText(
+  rows: readonly LocalTalkRecordModel[],
+  t: LiveText,
+  read?: number,
+): readonly LocalTalkRecordModel[] {
+  const i = rowOf(rows, t);
+  if (i < 0) return rows;
+  const next = [...rows];
+  next[i] = withRead(rows[i], read ?? rows[i].read ?? 1, { text: t.text, createtime: t.createtime });
+  return next;
+}
+
 /**
  * The rows after a chat frame from `data.token` to me: the first row of that pair takes the
  * frame's text, the time now and the unread mark, in its place. A sender without a row (or me as
@@ -51,15 +85,31 @@ export function applyChatFrame(
   me: string,
   nowSeconds: number,
 ): readonly LocalTalkRecordModel[] {
-  const from = data.token;
-  if (from === me) return rows;
-  const i = rows.findIndex(
-    (r) => (r.fromId === from && r.toId === me) || (r.fromId === me && r.toId === from),
-  );
-  if (i < 0) return rows;
-  const next = [...rows];
-  next[i] = withRead(rows[i], 0, { text: data.msg, createtime: nowSeconds });
-  return next;
+  return applyLiveText(rows, { from: data.token, to: me, text: data.msg, createtime: nowSeconds }, 0);
+}
+
+/** Whether the stored row is `t` itself or a message after it. */
+export function storeHasCaughtUp(row: LocalTalkRecordModel, t: LiveText): boolean {
+  const stored = { from: row.fromId, to: row.toId, text: row.text, createtime: row.createtime };
+  return isStoredCopy(stored, t) || (row.createtime ?? 0) > t.createtime;
+}
+
+/**
+ * Store rows with the texts exchanged live that the store does not hold yet (the chat page reads
+ * the server's history when it opens, not what is said on it). `live` keeps only those still ahead.
+ */
+export function withLiveTexts(
+  rows: readonly LocalTalkRecordModel[],
+  live: Map<string, LiveText>,
+): readonly LocalTalkRecordModel[] {
+  let out = rows;
+  for (const [peer, t] of live) {
+    const i = rowOf(out, t);
+    if (i < 0) continue;
+    if (storeHasCaughtUp(out[i], t)) live.delete(peer);
+    else out = applyLiveText(out, t);
+  }
+  return out;
 }
 
 function withRead(
@@ -102,52 +152,48 @@ export interface ChatListDeps {
   changedReadStatus(): void;
   /** Chat frames of the main socket, already read, across reconnections. */
   frames: Observable<ChatFrameData>;
+  /** The chat texts the member sends, from any page. */
+  sent: Observable<SentChat>;
   /** Calls back on the app's return to the foreground; gives the function that stops listening. */
   onResume(fn: () => void): () => void;
   nowSeconds(): number;
 }
 
-export class ChatListState {
-  private readonly subject = new BehaviorSubject<readonly LocalTalkRecordModel[]>([]);
+/** The conversations: none read yet, the rows read, or a first read that failed (the view offers a retry). */
+export type ChatListSnapshot = Loadable<{ rows: readonly LocalTalkRecordModel[] }>;
+
+export class ChatListState extends Holder<ChatListSnapshot> {
   /** True while a refresh runs (nothing shows it). */
   readonly refreshing = new Rx(false);
-  private readonly subs: Subscription[] = [];
-  private readonly stops: Array<() => void> = [];
   private started = 0;
   private applied = 0;
   /** Refreshes of this list waiting on their synchronisation (each reloads after it). */
   private syncing = 0;
-  private closed = false;
+  /** By peer: the newest text exchanged live that the store may not hold yet. */
+  private readonly live = new Map<string, LiveText>();
 
-  constructor(private readonly deps: ChatListDeps) {}
-
-  get rows(): readonly LocalTalkRecordModel[] {
-    return this.subject.value;
+  constructor(private readonly deps: ChatListDeps) {
+    super({ status: 'loading' });
+    this.own(() => this.refreshing.close());
   }
 
-  get changes(): Observable<readonly LocalTalkRecordModel[]> {
-    return this.subject.asObservable();
+  /** The rows shown: none until the store has been read. */
+  get rows(): readonly LocalTalkRecordModel[] {
+    return this.state.status === 'ready' ? this.state.rows : [];
   }
 
   start(): void {
     void this.refresh();
-    this.subs.push(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.own(this.deps.frames.subscribe((f) => this.onFrame(f)));
+    this.own(this.deps.sent.subscribe((s) => this.onSent(s)));
     // A synchronisation run elsewhere (after a reconnection, by a chat page) brought rows: the
     // list reads the store again, unless a refresh of its own is about to.
-    this.subs.push(
+    this.own(
       this.deps.synced.subscribe((s) => {
         if (s.me === this.deps.ownToken() && s.peers.size > 0 && this.syncing === 0) void this.reload(false);
       }),
     );
-    this.stops.push(this.deps.onResume(() => void this.refresh()));
-  }
-
-  dispose(): void {
-    this.closed = true;
-    for (const s of this.subs.splice(0)) s.unsubscribe();
-    for (const stop of this.stops.splice(0)) stop();
-    this.subject.complete();
-    this.refreshing.close();
+    this.own(this.deps.onResume(() => void this.refresh()));
   }
 
   /**
@@ -162,7 +208,7 @@ export class ChatListState {
   /** Reloads the rows from the talk store, after a synchronisation when `sync`. */
   private async reload(sync: boolean): Promise<void> {
     const me = this.deps.ownToken();
-    if (!me || this.closed) return;
+    if (!me || this.disposed) return;
     const seq = ++this.started;
     this.refreshing.value = true;
     if (sync) {
@@ -176,9 +222,11 @@ export class ChatListState {
       }
     }
     let rows: LocalTalkRecordModel[] | undefined;
+    let failure: unknown;
     try {
       rows = await this.deps.queryUserRecord(me);
     } catch (e) {
+      failure = e;
       logger.warn('会话列表读取失败', e);
     }
     if (rows) {
@@ -189,10 +237,13 @@ export class ChatListState {
         logger.warn('未读数统计失败', e);
       }
     }
-    if (this.closed) return;
+    if (this.disposed) return;
     if (rows && seq > this.applied) {
       this.applied = seq;
-      this.subject.next(rows);
+      this.replace({ status: 'ready', rows: withLiveTexts(rows, this.live) });
+    } else if (!rows && this.state.status !== 'ready') {
+      // Rows already shown stay when a later read fails.
+      this.replace({ status: 'failed', error: String(failure) });
     }
     this.deps.changedReadStatus();
     if (seq === this.started) this.refreshing.value = false;
@@ -223,10 +274,27 @@ export class ChatListState {
   }
 
   private onFrame(data: ChatFrameData): void {
-    if (this.closed) return;
     const me = this.deps.ownToken();
-    if (!me) return;
+    if (this.disposed || !me || data.token === me) return;
+    this.live.set(data.token, {
+      from: data.token,
+      to: me,
+      text: data.msg,
+      createtime: this.deps.nowSeconds(),
+    });
+    if (this.state.status !== 'ready') return;
     const next = applyChatFrame(this.rows, data, me, this.deps.nowSeconds());
-    if (next !== this.rows) this.subject.next(next);
+    if (next !== this.rows) this.replace({ status: 'ready', rows: next });
+  }
+
+  private onSent(chat: SentChat): void {
+    if (this.disposed) return;
+    const me = this.deps.ownToken();
+    if (!me || chat.from !== me || chat.to === me) return;
+    const t: LiveText = { ...chat, createtime: this.deps.nowSeconds() };
+    this.live.set(chat.to, t);
+    if (this.state.status !== 'ready') return;
+    const next = applyLiveText(this.rows, t);
+    if (next !== this.rows) this.replace({ status: 'ready', rows: next });
   }
 }

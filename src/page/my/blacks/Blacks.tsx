@@ -4,13 +4,14 @@ import { useObservable } from '../../../common/class/holder/use_observable';
 import { px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { LoadFailed } from '../../../widgets/noData';
 import { showIosDialog } from '../../../widgets/tipsDialog';
 import { keyed, MemberListPage, MemberRow, ShiftOutButton } from '../member_row';
 import { BlacksState } from './state';
 
 export function Blacks() {
   const [holder] = useState(() => new BlacksState());
-  const { rows } = useObservable(holder);
+  const { rows, failed } = useObservable(holder);
   useEffect(() => {
     holder.onRefresh().catch((e) => logger.warn('黑名单加载失败', e));
     return () => holder.dispose();
@@ -24,6 +25,11 @@ export function Blacks() {
         onLoad={() => holder.onLoad()}
         style={{ flex: 1, minHeight: 0 }}
       >
+        {failed && (
+          <LoadFailed
+            onRetry={() => void holder.onRefresh().catch((e) => logger.warn('黑名单加载失败', e))}
+          />
+        )}
         <div style={{ padding: `0 ${px(30)}px` }}>
           {keyed(rows, (b) => String(b.id ?? '')).map(([key, b]) => (
             <MemberRow

@@ -97,7 +97,7 @@ describe('BlacksState paging', () => {
     expect([s.asked, s.ids().length]).toEqual([[1], 10]);
   });
 
-  it('a failed refresh leaves an empty list and page 1; the next pull-up shows page 1 alone', async () => {
+  it('a failed refresh leaves an empty list, failed, and page 1; the next pull-up shows page 1 alone', async () => {
     const s = server();
     const first = s.holder.onRefresh();
     s.answer(entries(1, 10));
@@ -105,11 +105,19 @@ describe('BlacksState paging', () => {
     const failed = s.holder.onRefresh();
     s.answer(null);
     await expect(failed).rejects.toThrow();
-    expect([s.ids(), s.holder.page]).toEqual([[], 1]);
+    expect([s.ids(), s.holder.page, s.holder.state.failed]).toEqual([[], 1, true]);
     const load = s.holder.onLoad();
     s.answer(entries(1, 10));
     await load;
-    expect(s.ids().length).toBe(10);
+    expect([s.ids().length, s.holder.state.failed]).toEqual([10, false]);
+  });
+
+  it('an empty first page is an empty list, not a failed one', async () => {
+    const s = server();
+    const refresh = s.holder.onRefresh();
+    s.answer([]);
+    await refresh;
+    expect(s.holder.state).toEqual({ rows: [], failed: false });
   });
 });
 

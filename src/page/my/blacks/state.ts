@@ -19,7 +19,13 @@ const appDeps: BlacksDeps = {
   unBlackSquare: (aid) => BlackApis.unBlackSquare(aid),
 };
 
-export class BlacksState extends Holder<{ rows: readonly BlackModel[] }> {
+/** The entries shown; `failed` while page 1 did not come and there are none to show. */
+export interface BlacksSnapshot {
+  rows: readonly BlackModel[];
+  failed: boolean;
+}
+
+export class BlacksState extends Holder<BlacksSnapshot> {
   private nextPage = 1;
   /** Grows at every refresh; a reply asked under an older one is dropped. */
   private epoch = 0;
@@ -27,7 +33,7 @@ export class BlacksState extends Holder<{ rows: readonly BlackModel[] }> {
   private readonly removing = new KeyedFlights<number>();
 
   constructor(private readonly deps: BlacksDeps = appDeps) {
-    super({ rows: [] });
+    super({ rows: [], failed: false });
   }
 
   get page(): number {
@@ -38,13 +44,19 @@ export class BlacksState extends Holder<{ rows: readonly BlackModel[] }> {
   onRefresh(): Promise<void> {
     const epoch = ++this.epoch;
     this.nextPage = 1;
-    this.patch({ rows: [] });
+    this.patch({ rows: [], failed: false });
     return this.track(
-      this.deps.squares(1).then((rows) => {
-        if (epoch !== this.epoch) return;
-        this.patch({ rows });
-        if (rows.length > 0) this.nextPage = 2;
-      }),
+      this.deps.squares(1).then(
+        (rows) => {
+          if (epoch !== this.epoch) return;
+          this.patch({ rows });
+          if (rows.length > 0) this.nextPage = 2;
+        },
+        (e) => {
+          if (epoch === this.epoch && this.state.rows.length === 0) this.patch({ failed: true });
+          throw e;
+        },
+      ),
     );
   }
 
@@ -56,7 +68,7 @@ export class BlacksState extends Holder<{ rows: readonly BlackModel[] }> {
     return this.track(
       this.deps.squares(page).then((rows) => {
         if (epoch !== this.epoch || rows.length === 0) return;
-        this.patch({ rows: [...this.state.rows, ...rows] });
+        this.patch({ rows: [...this.state.rows, ...rows], failed: false });
         this.nextPage = page + 1;
       }),
     );

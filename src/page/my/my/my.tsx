@@ -12,6 +12,7 @@ import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../../widgets/jverify';
 import { TipsDialog } from '../../../widgets/tipsDialog';
+import { useMemberOnScreen } from '../../../widgets/current_member';
 import { cardFigures, disturbSwitch, isHost, menuRows, openTarget, signOut, type UserTab } from './state';
 import './my.css';
 
@@ -20,6 +21,7 @@ const RIGHT = 'assets/images/icon/right.png';
 const BAND = 'assets/images/nav-bar.png';
 
 export function My() {
+  useMemberOnScreen();
   const user = useObservable(state('user'));
   const member = user.info;
   return (

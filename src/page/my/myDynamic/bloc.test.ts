@@ -60,4 +60,15 @@ describe('MyDynamicBloc', () => {
     await sent;
     expect(bloc.state).toEqual([]);
   });
+
+  it('a failed first page shows the retry; a later failure with posts shown does not; a page that comes ends it', async () => {
+    const s = server(8, [1, 2]);
+    const bloc = new MyDynamicBloc(s.fetch);
+    const seen: boolean[] = [];
+    bloc.failedEmpty.subscribe((f) => seen.push(f));
+    await bloc.add(refresh);
+    await bloc.add(refresh);
+    await bloc.add(load);
+    expect(seen).toEqual([false, true, false, false]);
+  });
 });

@@ -1,8 +1,8 @@
 // The member's own posts, six a page. Events are handled one after another in the order they
 // came; the page number moves only when its page has answered, so a failed pull-up is asked for
 // again by the next one. An empty page is an answer: the next pull-up asks for the page after it.
-import { Subject } from 'rxjs';
-import { Holder } from '../../../common/class/holder';
+import { type Observable, Subject } from 'rxjs';
+import { failedWhileEmpty, Holder } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import { CommonApis } from '../../../http/apis/common';
 import type { MysenddongtaiModel } from '../../../http/models';
@@ -27,6 +27,14 @@ export class MyDynamicBloc extends Holder<readonly MysenddongtaiModel[]> {
   constructor(private readonly _getlist: FetchMyPosts = (page) => CommonApis.mysenddongtai(page)) {
     super(MyDynamicBloc.initialState);
     this.own(() => this.errors.complete());
+  }
+
+  /**
+   * Whether the list shows the retry: a fetch failed while no post is shown; false again at the
+   * next publication.
+   */
+  get failedEmpty(): Observable<boolean> {
+    return failedWhileEmpty(this.changes, this.errors, () => this.state.length === 0);
   }
 
   /** Queues `event`; resolves once it has been handled. */

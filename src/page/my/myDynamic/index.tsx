@@ -1,6 +1,6 @@
 // "/myDynamic": the member's own posts, six a page, with pull-down refresh and pull-up loading;
 // "发布" leads to the two editors, "×" deletes a post.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { DateText } from '../../../common/class/date';
 import { useObservable } from '../../../common/class/holder/use_observable';
@@ -13,6 +13,7 @@ import type { MysenddongtaiModel } from '../../../http/models';
 import { showActionSheet } from '../../../widgets/action_sheet';
 import { PostActions, PostBody, PostLike, SquareAvatar, SquareComment } from '../../../widgets/dynamic';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
+import { LoadFailed } from '../../../widgets/noData';
 import { PageFrame } from '../page_frame';
 import { MyDynamicBloc, MyDynamicEvent } from './bloc';
 import './my_dynamic.css';
@@ -109,6 +110,8 @@ async function publish(bloc: MyDynamicBloc): Promise<void> {
 
 export function MyDynamicView({ bloc }: { bloc: MyDynamicBloc }) {
   const posts = useObservable(bloc);
+  const failedEmpty = useMemo(() => bloc.failedEmpty, [bloc]);
+  const failed = useObservable(failedEmpty, false);
   useEffect(() => {
     void bloc.add(MyDynamicEvent.refresh);
   }, [bloc]);
@@ -136,6 +139,7 @@ export function MyDynamicView({ bloc }: { bloc: MyDynamicBloc }) {
             return Promise.resolve();
           }}
         >
+          {failed && <LoadFailed onRetry={() => void bloc.add(MyDynamicEvent.refresh)} />}
           {posts.map((p, i) => (
             // A post pushed to the next page by a new one can come twice until the next refresh.
             // biome-ignore lint/suspicious/noArrayIndexKey: the place tells those two apart

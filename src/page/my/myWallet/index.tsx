@@ -10,13 +10,15 @@ import { state } from '../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { Line } from '../../../widgets/line';
+import { LoadFailed } from '../../../widgets/noData';
 import { TabPages } from '../../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../../widgets/underline_indicator/view';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { PageBar } from '../page_bar';
 import { type PanelMove, VelocityTracker, WalletPanel } from './panel';
-import { rowTime, textOf, type WalletRow, WalletState } from './state';
+import { type DetailRows, rowTime, textOf, type WalletRow, WalletState } from './state';
+import { useMemberOnScreen } from '../../../widgets/current_member';
 import './wallet.css';
 
 const UNLOGGED = 'assets/images/icon/unloggedUser.png';
@@ -30,6 +32,7 @@ type Tab = (typeof TABS)[number];
 const buttonBox = () => ({ width: px(300), height: px(85), borderRadius: px(43), fontSize: sp(30) });
 
 export function MyWallet() {
+  useMemberOnScreen();
   const member = useObservable(state('user')).info;
   if (!member) return <div className="page" data-testid="my-wallet" />;
   return <Wallet member={member} />;
@@ -50,7 +53,7 @@ function Wallet({ member }: { member: UserInfoModel }) {
   const reload = () => figures.load({ memberType, memberToken });
 
   const panel = usePanel();
-  const rows = [income, expenditure];
+  const lists = [income, expenditure];
   return (
     <section
       className="page wallet-page"
@@ -163,7 +166,7 @@ function Wallet({ member }: { member: UserInfoModel }) {
           onSwipe={setTab}
           keyOf={(t) => t.word}
           label={(t) => t.title}
-          render={(t, i) => <DetailList tab={t} rows={rows[i]} onRefresh={reload} />}
+          render={(t, i) => <DetailList tab={t} list={lists[i]} onRefresh={reload} />}
         />
       </div>
     </section>
@@ -203,13 +206,16 @@ const rowHeight = () => px(185) + Math.max(1, px(1));
 
 function DetailList({
   tab,
-  rows,
+  list,
   onRefresh,
 }: {
   tab: Tab;
-  rows: readonly WalletRow[];
+  list: DetailRows;
   onRefresh: () => Promise<void>;
 }) {
+  if (list.status === 'loading') return null;
+  if (list.status === 'failed') return <LoadFailed onRetry={() => void onRefresh()} />;
+  const { rows } = list;
   if (rows.length === 0) {
     return (
       <div className="wallet-empty" style={{ fontSize: sp(28) }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Params, Reply } from '../../../http/io';
-import { rowTime, textOf, type WalletDeps, WalletState } from './state';
+import { detailRows, rowTime, textOf, type WalletDeps, WalletState } from './state';
 
 const row = (gold: number) => ({
   member_nickname: 'x',
@@ -49,17 +49,37 @@ describe('the wallet figures', () => {
     };
     const s = new WalletState(fake(replies).deps);
     await s.load({ memberType: 0, memberToken: 'mt' });
-    expect(s.state.income.map((r) => r.gold)).toEqual([20]);
-    expect(s.state.expenditure.map((r) => r.gold)).toEqual([5, 7]);
+    expect(detailRows(s.state.income).map((r) => r.gold)).toEqual([20]);
+    expect(detailRows(s.state.expenditure).map((r) => r.gold)).toEqual([5, 7]);
     expect(s.state.total).toBe(1250);
 
     replies['member/incomedetail 0'] = { status: 0, msg: '无权查看', data: null };
     replies['member/incomedetail 1'] = new Error('network');
     replies['anchor/ReflectRecord'] = null;
     await s.load({ memberType: 0, memberToken: 'mt' });
-    expect(s.state.income.map((r) => r.gold)).toEqual([20]);
-    expect(s.state.expenditure.map((r) => r.gold)).toEqual([5, 7]);
+    expect(detailRows(s.state.income).map((r) => r.gold)).toEqual([20]);
+    expect(detailRows(s.state.expenditure).map((r) => r.gold)).toEqual([5, 7]);
     expect(s.state.total).toBe(1250);
+  });
+
+  it.each([
+    ['refused', { status: 0, msg: '无权查看', data: null }],
+    ['failed', null],
+    ['not a list', { status: 1, data: { list: [] } }],
+    ['thrown', new Error('cut short')],
+  ])('a list %s before it had rows is failed, not empty; a second read fills it', async (_n, bad) => {
+    const replies: Record<string, Reply | null | Error> = {
+      'member/incomedetail 0': bad,
+      'member/incomedetail 1': { status: 1, data: [] },
+    };
+    const s = new WalletState(fake(replies).deps);
+    expect(s.state.income.status).toBe('loading');
+    await s.load({ memberType: 0 });
+    expect(s.state.income.status).toBe('failed');
+    expect(s.state.expenditure).toEqual({ status: 'ready', rows: [] });
+    replies['member/incomedetail 0'] = { status: 1, data: [row(4)] };
+    await s.load({ memberType: 0 });
+    expect(detailRows(s.state.income).map((r) => r.gold)).toEqual([4]);
   });
 
   it('a reload replaces the rows with the new ones', async () => {
@@ -70,7 +90,7 @@ describe('the wallet figures', () => {
     await s.load({ memberType: 0 });
     replies['member/incomedetail 0'] = { status: 1, data: [row(2), row(3)] };
     await s.load({ memberType: 0 });
-    expect(s.state.income.map((r) => r.gold)).toEqual([2, 3]);
+    expect(detailRows(s.state.income).map((r) => r.gold)).toEqual([2, 3]);
   });
 });
 

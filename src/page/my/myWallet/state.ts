@@ -1,8 +1,9 @@
 // The wallet's figures: the income and expenditure rows and the withdrawable total. The three
 // requests go out together and each reply changes only its own part; a refused or failed one leaves
-// it as it was. A pull-down loads all three again.
+// rows already shown as they were, and marks a list that has none as failed (not empty). A pull-down
+// loads all three again.
 import { DateText } from '../../../common/class/date';
-import { Holder } from '../../../common/class/holder';
+import { Holder, type Loadable } from '../../../common/class/holder';
 import { logger } from '../../../common/global/logger';
 import type { Params, Reply } from '../../../http/io';
 import { Io } from '../../../http/io';
@@ -10,9 +11,12 @@ import { Io } from '../../../http/io';
 /** One row as the server sends it. */
 export type WalletRow = Readonly<Record<string, unknown>>;
 
+/** One detail list: nothing yet, its rows, or failed while it had none to show. */
+export type DetailRows = Loadable<{ rows: readonly WalletRow[] }>;
+
 export interface WalletSnapshot {
-  income: readonly WalletRow[];
-  expenditure: readonly WalletRow[];
+  income: DetailRows;
+  expenditure: DetailRows;
   /** `tomalsum` as the server sends it (a number or a text). */
   total: unknown;
 }
@@ -51,7 +55,7 @@ export function rowTime(createtime: unknown): string {
 
 export class WalletState extends Holder<WalletSnapshot> {
   constructor(private readonly deps: WalletDeps = appDeps) {
-    super({ income: [], expenditure: [], total: 0 });
+    super({ income: { status: 'loading' }, expenditure: { status: 'loading' }, total: 0 });
   }
 
   /** The income list's `type`: 1 for a host, 0 for everyone else (the expenditure the other). */
@@ -66,20 +70,8 @@ export class WalletState extends Holder<WalletSnapshot> {
     const list = (type: 0 | 1) => ({ type, page: 1, limit: WALLET_LIMIT, member_token: token });
     const guard = (what: string, run: Promise<void>) => run.catch((e) => logger.warn(what, e));
     return Promise.all([
-      guard(
-        '收入明细加载失败',
-        this.deps.get('member/incomedetail', list(income)).then((r) => {
-          const rows = rowsOf(r);
-          if (rows) this.patch({ income: rows });
-        }),
-      ),
-      guard(
-        '支出明细加载失败',
-        this.deps.get('member/incomedetail', list(income === 1 ? 0 : 1)).then((r) => {
-          const rows = rowsOf(r);
-          if (rows) this.patch({ expenditure: rows });
-        }),
-      ),
+      this.loadDetails('income', list(income), '收入明细加载失败'),
+      this.loadDetails('expenditure', list(income === 1 ? 0 : 1), '支出明细加载失败'),
       guard(
         '可提现金额加载失败',
         this.deps.post('anchor/ReflectRecord', { member_token: token }).then((r) => {
@@ -90,4 +82,21 @@ export class WalletState extends Holder<WalletSnapshot> {
       ),
     ]).then(() => undefined);
   }
+
+  /** One detail list: its rows on a passing reply; otherwise the rows shown stay, or it has failed. */
+  private async loadDetails(key: 'income' | 'expenditure', params: Params, what: string): Promise<void> {
+    let rows: WalletRow[] | undefined;
+    try {
+      rows = rowsOf(await this.deps.get('member/incomedetail', params));
+      if (!rows) logger.warn(what, 'refused or not a list');
+    } catch (e) {
+      logger.warn(what, e);
+    }
+    if (rows) this.patch({ [key]: { status: 'ready', rows } });
+    else if (this.state[key].status !== 'ready') this.patch({ [key]: { status: 'failed', error: what } });
+  }
 }
+
+/** The rows a detail list shows: none until it has loaded. */
+export const detailRows = (list: DetailRows): readonly WalletRow[] =>
+  list.status === 'ready' ? list.rows : [];

@@ -16,6 +16,7 @@ import { state } from '../../../states';
 import { Loding } from '../../../widgets/Loding';
 import { PageBar } from '../page_bar';
 import { badgeOf, type RechargeDeps, RechargeGetX } from './GetX/RechargeGetX';
+import { useMemberOnScreen } from '../../../widgets/current_member';
 import './recharge.css';
 
 function appDeps(): RechargeDeps {
@@ -42,6 +43,7 @@ export function RechargeGold() {
 }
 
 function RechargePage() {
+  useMemberOnScreen();
   const ctrl = useController(RechargeGetX);
   useEffect(() => {
     // After the first frame, as the controller's set-up expects.

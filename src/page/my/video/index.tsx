@@ -12,7 +12,7 @@ import { goPage } from '../../../common/global/nav';
 import type { BuyvideoModel, LovevideoModel } from '../../../http/models';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh } from '../../../widgets/easyRefreshWidget';
-import { NoData } from '../../../widgets/noData';
+import { LoadFailed, NoData } from '../../../widgets/noData';
 import { TabPages } from '../../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../../widgets/underline_indicator/view';
@@ -91,7 +91,9 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
 }
 
 function Grid<T extends OwnVideo>({ bloc, empty }: { bloc: OwnVideosBloc<T>; empty: string }) {
-  const videos = shownRows(useObservable(bloc), []);
+  const s = useObservable(bloc);
+  const videos = shownRows(s, []);
+  if (s.status === 'failed') return <LoadFailed onRetry={() => void bloc.getMake()} />;
   if (videos.length === 0) return <NoData text={empty} />;
   return (
     <div className="my-videos-list">

@@ -1,4 +1,5 @@
 // The state of one replay of an ended broadcast, and of its gift ranking (which makes no player).
+import { reloadMemberRecord } from '../../../../states/member_reload';
 import {
   WatchBloc,
   type WatchDeps,
@@ -41,6 +42,6 @@ export const replaySource: WatchSource = {
 
 export class LiveReplayBloc extends WatchBloc {
   constructor(id: number, opts: WatchOptions = {}, deps: Partial<WatchDeps> = {}) {
-    super(id, { source: replaySource, me: myToken, ...deps }, opts);
+    super(id, { source: replaySource, me: myToken, coinsMoved: reloadMemberRecord, ...deps }, opts);
   }
 }

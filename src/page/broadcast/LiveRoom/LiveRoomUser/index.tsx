@@ -7,7 +7,7 @@ import { LiveChatBloc } from '../../../../bloc/live/live_chat';
 import { LiveRoomInfoBlocBloc, LiveRoomInfoBlocEvent } from '../../../../bloc/live/live_room_info';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { px } from '../../../../common/global/functions';
-import { Global } from '../../../../common/global/global';
+import { callOwner } from '../../../../common/action/call_owner';
 import { ActivityStatusCtrl } from '../../../../getx/activity_status_ctrl';
 import { Get } from '../../../../getx/get';
 import { ZegoCtrlGetX } from '../../../../getx/zego_ctrl_getx';
@@ -38,7 +38,7 @@ export function LiveRoomUser({ id }: { id?: number }) {
         if (Get.isRegistered(ZegoSmallViewService)) ZegoSmallViewService.to.close();
       },
       activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
-      talking: Global.talking,
+      call: callOwner(),
     });
     p.start();
     return p;

@@ -1,4 +1,3 @@
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLoggerEnabled } from '../../../../common/global/logger';
 import { ActivityStatus } from '../../../../getx/activity_status_ctrl';
@@ -13,7 +12,7 @@ afterEach(() => setLoggerEnabled(undefined));
 function app() {
   const world = { room: undefined as string | undefined, logouts: 0, smallViewClosed: 0 };
   const activity = new Rx(ActivityStatus.normal);
-  const talking = new BehaviorSubject(false);
+  const call = { busy: false };
   const pager = (openlist: PagerDeps['openlist'] = async () => [1, 2]) => {
     const p = new LiveRoomUserState(1, {
       openlist,
@@ -26,7 +25,7 @@ function app() {
         world.smallViewClosed += 1;
       },
       activity,
-      talking,
+      call,
     });
     p.start();
     return p;
@@ -37,7 +36,7 @@ function app() {
     activity.value = ActivityStatus.live;
     world.room = room;
   };
-  return { world, activity, talking, pager, join };
+  return { world, activity, call, pager, join };
 }
 
 describe('LiveRoomUserState', () => {
@@ -82,7 +81,7 @@ describe('LiveRoomUserState', () => {
     const a = app();
     const p = a.pager();
     a.join(p, 'live-1');
-    a.talking.next(true);
+    a.call.busy = true;
     a.activity.value = ActivityStatus.talk;
     p.dispose();
     expect([a.world.room, a.world.logouts, a.activity.value]).toEqual(['live-1', 0, ActivityStatus.talk]);
@@ -95,7 +94,7 @@ describe('LiveRoomUserState', () => {
     const a = app();
     const p = a.pager();
     a.join(p, 'live-1');
-    a.talking.next(talking);
+    a.call.busy = talking;
     p.dispose();
     expect(a.world.smallViewClosed).toBe(closed);
   });

@@ -1,7 +1,6 @@
 // The viewer pager's own state: the broadcasts it pages through (asked for once), the page shown,
 // and what its closing undoes. The room itself is joined by the current page's view and left by
 // an end view becoming current or by the pager's closing.
-import type { BehaviorSubject } from 'rxjs';
 import { Holder } from '../../../../common/class/holder';
 import { logger } from '../../../../common/global/logger';
 import { ActivityStatus } from '../../../../getx/activity_status_ctrl';
@@ -21,8 +20,8 @@ export interface PagerDeps {
   /** Takes down the floating small view of the broadcast, if one is up. */
   closeSmallView(): void;
   activity: Rx<ActivityStatus> | undefined;
-  /** The in-call flag: a call started from the room owns the media room then. */
-  talking: BehaviorSubject<boolean>;
+  /** The call owner: busy while a call placed from the room is on (it owns the media room then). */
+  call: { readonly busy: boolean };
 }
 
 /**
@@ -67,7 +66,7 @@ export class LiveRoomUserState extends Holder<PagerSnapshot> {
 
   /** An end view became current: the room of the page before is left, its sound with it. */
   leaveRoom(): void {
-    if (roomOwner !== this || this.d.talking.value || this.d.currentRoom() === undefined) return;
+    if (roomOwner !== this || this.d.call.busy || this.d.currentRoom() === undefined) return;
     this.d.logoutRoom();
   }
 
@@ -77,7 +76,7 @@ export class LiveRoomUserState extends Holder<PagerSnapshot> {
     this.leaveRoom();
     // The small view plays this pager's broadcast over the shop pages: it goes with the pager,
     // unless a call started from the room holds the engine now.
-    if (!this.d.talking.value) this.d.closeSmallView();
+    if (!this.d.call.busy) this.d.closeSmallView();
     if (roomOwner !== this) return;
     roomOwner = undefined;
     // Only while the status is this pager's live: a call page opened from the room holds its own.

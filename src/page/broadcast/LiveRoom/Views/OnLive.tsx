@@ -18,6 +18,7 @@ import { ZegoCtrlGetX } from '../../../../getx/zego_ctrl_getx';
 import { CommonApis } from '../../../../http/apis/common';
 import { UserApis } from '../../../../http/apis/user';
 import { mediaEngine } from '../../../../platform/media_engine';
+import { keepKeyboardScroll, watchKeyboardInset } from '../../../../platform/navigator/keyboard_scroll';
 import { state } from '../../../../states';
 import { isNetworkPicture, NetworkImage } from '../../../../widgets/avatar';
 import { GitfSvga } from '../../../../widgets/gift_svga';
@@ -89,11 +90,16 @@ export function OnLive({
     return () => cancelAnimationFrame(frame);
   }, [live]);
   const input = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
+  const [keyboard, setKeyboard] = useState(0);
+  // The room does not move for the keyboard: the input box alone sits on top of it.
+  useEffect(() => (root.current ? keepKeyboardScroll(root.current, { pin: true }) : undefined), [live]);
+  useEffect(() => watchKeyboardInset(setKeyboard), []);
   if (!live) return null;
   const blur = () => input.current?.blur();
   return (
-    <div className="on-live" data-testid="on-live" data-room={live.room}>
+    <div className="on-live" data-testid="on-live" data-room={live.room} ref={root}>
       <StreamView live={live} onTap={blur} />
       <UserInfo live={live} info={info} />
       <ChatDialog chat={chat} box={VIEWER_CHAT} />
@@ -101,6 +107,7 @@ export function OnLive({
         live={live}
         input={input}
         focused={focused}
+        keyboard={focused ? keyboard : 0}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);
@@ -108,7 +115,12 @@ export function OnLive({
         }}
       />
       {!focused && (
-        <BottomPanel info={info} chat={chat} onFakeInput={() => input.current?.focus()} onClose={onClose} />
+        <BottomPanel
+          info={info}
+          chat={chat}
+          onFakeInput={() => input.current?.focus({ preventScroll: true })}
+          onClose={onClose}
+        />
       )}
     </div>
   );
@@ -190,12 +202,15 @@ function InputBox({
   live,
   input,
   focused,
+  keyboard,
   onFocus,
   onBlur,
 }: {
   live: OnLiveState;
   input: React.RefObject<HTMLInputElement | null>;
   focused: boolean;
+  /** The height the keyboard covers, which the box sits on. */
+  keyboard: number;
   onFocus: () => void;
   onBlur: () => void;
 }) {
@@ -209,7 +224,7 @@ function InputBox({
     <form
       className="on-live-input"
       data-testid="live-input"
-      style={{ height: focused ? px(90) : 0, padding: focused ? `0 ${px(30)}px` : 0 }}
+      style={{ bottom: keyboard, height: focused ? px(90) : 0, padding: focused ? `0 ${px(30)}px` : 0 }}
       onSubmit={(e) => {
         e.preventDefault();
         submit();

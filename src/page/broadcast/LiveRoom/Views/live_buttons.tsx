@@ -10,6 +10,7 @@ import { liveRoomName } from '../../../../bloc/live/media_names';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { frames } from '../../../../common/class/websocket/frames';
 import { col, px, sp } from '../../../../common/global/functions';
+import { callOwner } from '../../../../common/action/call_owner';
 import { Global } from '../../../../common/global/global';
 import { showToast } from '../../../../common/global/toast';
 import { VideoApis } from '../../../../http/apis/video';
@@ -148,7 +149,7 @@ function makeRequest(info: LiveRoomInfoBlocBloc): LiveCallRequest {
     {
       socket: () => Global.ws,
       frames: (kind) => frames.of(kind),
-      talking: Global.talking,
+      call: callOwner(),
       toast: showToast,
       permissions,
       askForPermission: (goSettings) =>

@@ -9,6 +9,7 @@ import { liveRoomName } from '../../../../bloc/live/media_names';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { frames } from '../../../../common/class/websocket/frames';
 import { col, px, sp } from '../../../../common/global/functions';
+import { callOwner } from '../../../../common/action/call_owner';
 import { Global } from '../../../../common/global/global';
 import { logger } from '../../../../common/global/logger';
 import { Get } from '../../../../getx/get';
@@ -38,8 +39,8 @@ export function SocketInit({ id, children }: { id: number; children: ReactNode }
 }
 
 /**
- * Answers one invitation: the preview stops, the answered one leaves the list, the in-call flag
- * goes up (so the closing room leaves the media room to the call page), everything above the home
+ * Answers one invitation: the preview stops, the answered one leaves the list, the call owner
+ * takes the call (so the closing room leaves the media room to the call page), everything above the home
  * page closes (the dialog refusing the others) and the host's call page opens on the live room's
  * media room.
  */
@@ -56,7 +57,10 @@ export async function answerTalk(
   const media = (Get.isRegistered(ZegoGetX) ? Get.find(ZegoGetX).liveRoom : undefined) ?? liveRoomName(room);
   const answered = list.answer(row);
   if (!answered || answered.inv == null) return;
-  Global.talking.next(true);
+  // Rung and answered at once: the call owner holds it from here for the call page.
+  const owner = callOwner();
+  owner.ring(answered.token ?? '', answered.inv);
+  if (!owner.accept(answered.inv, 'host')) return;
   toCallPage(true, answered.inv, answered.token ?? '', media);
 }
 

@@ -1,7 +1,7 @@
 // A call answered from a live room: every page above the home page closes (the live pages with
 // their dialogs) and the member's own call page opens as a plain page, handed the live room's media
-// room so that it switches rooms instead of logging in. The in-call flag must already be set, so
-// the closing live pages leave the media room to the call page.
+// room so that it switches rooms instead of logging in. The call owner must already hold the
+// call, so the closing live pages leave the media room to the call page.
 import { lazy, Suspense } from 'react';
 import { withName } from '../../../../platform/navigator/stack';
 import { rootNavigator } from '../../../../routes/min_router';

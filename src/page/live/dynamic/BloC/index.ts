@@ -5,6 +5,7 @@ import { Holder, type Loadable } from '../../../../common/class/holder';
 import { logger } from '../../../../common/global/logger';
 import { CommonApis } from '../../../../http/apis/common';
 import type { CommentListModel, DongtaiInfoModel } from '../../../../http/models';
+import { type PostCounts, postCounts } from '../../../../widgets/dynamic/post_counts';
 
 export enum DynamicEvent {
   refresh = 'refresh',
@@ -20,11 +21,14 @@ export enum EmojiEvent {
 export interface DynamicDeps {
   post(id: number): Promise<DongtaiInfoModel>;
   comments(id: number): Promise<CommentListModel[]>;
+  /** Tells the lists showing the post its counts as loaded here. */
+  counted?(c: PostCounts): void;
 }
 
 const appDeps: DynamicDeps = {
   post: (id) => CommonApis.dongtaiInfo(id),
   comments: (id) => CommonApis.commentList(id),
+  counted: (c) => postCounts.tell(c),
 };
 
 export type PostState = Loadable<{ post: DongtaiInfoModel }>;
@@ -51,6 +55,7 @@ export class DynamicBloc extends Holder<PostState> {
       if (post.id == null) throw new Error('the post came without an id');
       if (this.disposed || turn !== this.asked) return;
       this.replace({ status: 'ready', post });
+      if (post.comcount != null) this.deps.counted?.({ id: post.id, comcount: post.comcount });
     } catch (e) {
       if (this.disposed || turn !== this.asked) return;
       logger.warn('动态读取失败', e);

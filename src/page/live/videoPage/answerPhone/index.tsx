@@ -3,6 +3,7 @@
 // banner link), it has nobody to answer: it closes at once and sends nothing.
 import { BlocProvider, useBloc } from '../../../../bloc/bloc_base';
 import { AnswerPhoneBloc, type AnswerArgs } from '../../../../bloc/live/answer_phone';
+import { callOwner } from '../../../../common/action/call_owner';
 import { Audios } from '../../../../common/class/audio';
 import { RingPlayer } from '../../../../common/class/audio/ring_player';
 import { useObservable } from '../../../../common/class/holder/use_observable';
@@ -52,6 +53,7 @@ function makeBloc(args: AnswerArgs): AnswerPhoneBloc {
     keepAwake: (on) => void (on ? awake.enable() : awake.disable()).catch((e) => logger.warn(e)),
     ring: new RingPlayerSwitch(),
     toggleCallState: (on) => state('socket').toggleCallState(on),
+    call: callOwner(),
     toast: showToast,
     back: () =>
       void minRouter()

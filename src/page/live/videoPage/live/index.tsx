@@ -5,7 +5,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc } from '../../../../bloc/bloc_base';
 import { BaseVideoTextRepository, DialogueBloc, LiveEmojiBloc } from '../../../../bloc/live/dialogue';
-import { LiveBloc } from '../../../../bloc/live/live_bloc';
+import { LiveBloc, OLDER_HANGUP_MSG } from '../../../../bloc/live/live_bloc';
+import { callOwner } from '../../../../common/action/call_owner';
 import { SoundPlayer } from '../../../../common/class/audio';
 import { bus, EventNames } from '../../../../common/class/eventBus';
 import { useObservable } from '../../../../common/class/holder/use_observable';
@@ -84,6 +85,7 @@ function makeBloc(
       ownToken: () => state('user').info?.memberToken ?? '',
       keepAwake: (on) => void (on ? awake.enable() : awake.disable()).catch((e) => logger.warn(e)),
       toggleCallState: (on) => state('socket').toggleCallState(on),
+      call: callOwner(),
       onGift: (handler) => bus.on(EventNames.gift, handler),
       animate: (id) => {
         if (!CallGiftAnimation.call(id)) logger.info('礼物动画未安装');
@@ -270,7 +272,7 @@ function LiveView({
       confirmed = true;
     });
     if (!confirmed || ending.current) return false;
-    if (!bloc.closed) Global.ws?.stoptalk(targetToken, { msg: '对方挂断了通话' });
+    if (!bloc.closed) Global.ws?.stoptalk(targetToken, { msg: OLDER_HANGUP_MSG });
     return true;
   };
   const _closeVideoAction = async () => {

@@ -131,6 +131,7 @@ describe('reading an order', () => {
 describe('the pay methods and packages', () => {
   it.each([
     ['android', ['微信支付'], 4],
+    ['web', ['微信支付'], 4],
     ['ios', ['支付购买'], 3],
     [undefined, [], 4],
   ] as const)('%s offers %j and %s packages', async (platform, titles, count) => {

@@ -7,7 +7,7 @@ import { Money } from '../../../../common/class/money';
 import { logger } from '../../../../common/global/logger';
 import type { Reply } from '../../../../http/apis/endpoint';
 import { type GoodsModel, PayTypeEnum, PayTypeModel } from '../../../../http/models';
-import type { PayPlatform } from '../../../../platform/payment/platform';
+import { type PayPlatform, paysByWeChat } from '../../../../platform/payment/platform';
 import {
   E_USER_CANCELLED,
   type Store,
@@ -35,9 +35,9 @@ export interface RechargeDeps {
   overlay: { show(): void; close(): void };
 }
 
-/** The pay methods of a platform, in their order; none off the phones. */
+/** The pay methods of a platform, in their order: WeChat Pay on Android and in a browser. */
 export function payTypesOf(platform: PayPlatform | undefined): PayTypeModel[] {
-  if (platform === 'android')
+  if (paysByWeChat(platform))
     return [new PayTypeModel({ title: '微信支付', iconPath: 'wxpay', type: PayTypeEnum.Wechat })];
   if (platform === 'ios')
     return [new PayTypeModel({ title: '支付购买', iconPath: 'goldprice', type: PayTypeEnum.Apple })];
