@@ -20,6 +20,18 @@ function makeDb(owner = ME): Db {
 }
 let opener: ReturnType<typeof sqlJsOpener>;
 
+/** An open store whose writes from now on are recorded. */
+async function recordedDb() {
+  const log = recordWrites(opener);
+  const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
+    opener: () => log.opener,
+    conversations: () => holder,
+  });
+  await db.openDb();
+  log.writes.length = 0;
+  return { log, db };
+}
+
 const row = (token: string, createtime: number, over: Record<string, unknown> = {}) =>
   Msglist.fromJson({
     token,
@@ -153,13 +165,7 @@ describe('the chat store across a sign-out and the next sign-in', () => {
 
 describe('the chat store under a burst of messages', () => {
   it('stores a burst in a few writes, each row with its own id, in the order received', async () => {
-    const log = recordWrites(opener);
-    const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
-      opener: () => log.opener,
-      conversations: () => holder,
-    });
-    await db.openDb();
-    log.writes.length = 0;
+    const { log, db } = await recordedDb();
     const ids = await Promise.all(Array.from({ length: 250 }, (_, i) => db.insert(row(i % 2 ? P1 : P2, i))));
     expect(log.writes.map((w) => w.call)).toEqual(['executeSet']);
     expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => i + 1));
@@ -173,13 +179,7 @@ describe('the chat store under a burst of messages', () => {
   it('writes texts that come one per task, each a socket frame of its own, in one transaction', async () => {
     vi.useFakeTimers();
     try {
-      const log = recordWrites(opener);
-      const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
-        opener: () => log.opener,
-        conversations: () => holder,
-      });
-      await db.openDb();
-      log.writes.length = 0;
+      const { log, db } = await recordedDb();
       const ids: Array<Promise<number | undefined>> = [];
       for (let i = 0; i < 5; i++) {
         ids.push(db.insert(row(P1, i)));
