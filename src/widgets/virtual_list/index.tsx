@@ -43,13 +43,14 @@ export function useVirtualList(
   o: VirtualListOptions,
 ): VirtualListHandle {
   const [margin, setMargin] = useState(0);
+  // Read again when the rows change, not on every scrolled frame (a read forces a layout).
   useLayoutEffect(() => {
     const el = box?.current ?? null;
     const sc = scrollerOf(el, o.scroller);
     if (!el || !sc) return;
     const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
-    if (Math.abs(top - margin) >= 1) setMargin(top);
-  });
+    setMargin((m) => (Math.abs(top - m) >= 1 ? top : m));
+  }, [o.count]);
   return useVirtualizer({
     count: o.count,
     getScrollElement: () => scrollerOf(box?.current ?? null, o.scroller),
