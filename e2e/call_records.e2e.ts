@@ -1,7 +1,8 @@
 // What a call and a gift leave behind, between two phones: U (小明, 2001) calls H (糖糖, 1002, 10
-// coins a minute). A page reloaded mid-call ends the call on the other phone once the stand-in's
-// grace is over, and billing stops with it; the call and a gift are in 通话, 金币 and the wallet.
-import { billingOpens, type Phone, ring, twoPhones, U } from './support/call_phone';
+// coins a minute). A page reloaded mid-call ends the call on the other phone within the stand-in's
+// grace (by the stop the leaving page sends, or by the grace itself when none came), and billing
+// stops with it; the call and a gift are in 通话, 金币 and the wallet.
+import { billingOpens, H, type Phone, ring, sent, twoPhones, U } from './support/call_phone';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { billingEvents, newestRecord, newestWalletRow, serverGold } from './support/records';
 
@@ -37,8 +38,12 @@ test.describe('a page reloaded mid-call', () => {
       await gone.page.reload();
       await expect(stays.room).toHaveCount(0, { timeout: GRACE_AND_PAGE_MS });
       await expect(stays.ended).toBeVisible();
-      const ended = await billingEvents(control, 'gone');
-      expect(ended.map((e) => e.gone)).toEqual([[gone.memberToken]]);
+      // Ended once: by the leaving page's stop, or by the grace for the side that went.
+      const ended = (await billingEvents(control, 'gone')).map((e) => e.gone);
+      const stops = await sent(control, who === 'U' ? U : H, 'stoptalk');
+      expect(stops.length + ended.length).toBeGreaterThan(0);
+      expect(ended.length === 0 || (stops.length === 0 && ended.length === 1)).toBe(true);
+      if (ended.length) expect(ended).toEqual([[gone.memberToken]]);
       const left = await serverGold(control, U);
       const paid = 300 - left;
       expect(paid % 10).toBe(0);

@@ -1,8 +1,9 @@
 // Calling a member, between two phones: U (小明, 2001, 30 coins) calls H (糖糖, 1002, 10 coins a
 // minute) from the chat page; each in a browser context of its own with Chromium's fake camera.
 // The waiting and ringing pages, the call room's frame with billing and endings, and the end page.
-import { bothIdle, billingOpens, H, ring, sent, twoPhones, U } from './support/call_phone';
-import { expect, test } from './support/fixtures';
+import type { Browser } from '@playwright/test';
+import { bothIdle, billingOpens, H, type Phone, ring, sent, twoPhones, U } from './support/call_phone';
+import { expect, type StandInControl, test } from './support/fixtures';
 import { expectFrames } from './support/media';
 
 const J = 2002; // 阿杰, a second caller, on a bare socket
@@ -124,26 +125,43 @@ test.describe('an accepted call', () => {
   // Two phones with both cameras over WebRTC in the room: slow on a loaded machine.
   test.describe.configure({ timeout: 120_000 });
 
-  test('accepted after U’s socket came back: both rooms, billed by the minute until the coins run out, then the end pages and U’s rating', async ({
+  /** U's call accepted by H, with minutes of 4 s: long enough for the checks in the room. */
+  async function accepted(
+    browser: Browser,
+    control: StandInControl,
+    app: string,
+    { dropWhileWaiting = false } = {},
+  ) {
+    await control.post('billing/minute', { ms: 4000 });
+    const { u, h } = await twoPhones(browser, control, app);
+    const inv = await ring(u, h);
+    if (dropWhileWaiting) {
+      // The stand-in cuts U off while U waits; the answer comes on the new connection.
+      await control.post('socket/drop', { token: u.memberToken });
+      await expect.poll(() => u.online()).toBe(false);
+      await expect.poll(() => u.online(), { timeout: 15_000 }).toBe(true);
+      await expect(u.waiting).toBeVisible();
+    }
+    // Both end pages ask for the summary; held back a moment, it shows "计算中..." first.
+    await control.script({ path: 'invitation/invitationInfo', times: 2, delayMs: 1500 });
+    await h.button('接听').click();
+    await expect(h.room).toBeVisible();
+    await expect(u.room).toBeVisible();
+    return { u, h, inv };
+  }
+
+  /** 30 coins at 10 a minute: three minutes are paid, then "nomoney" ends the call on both sides. */
+  async function untilCoinsRunOut(u: Phone, h: Phone): Promise<void> {
+    await expect(u.ended).toBeVisible({ timeout: 25_000 });
+    await expect(h.ended).toBeVisible();
+  }
+
+  test('accepted after U’s socket came back: both rooms, their routes and billing sockets; back does not leave', async ({
     browser,
     control,
     app,
   }) => {
-    // Minutes long enough for the checks in the room (both cameras run there) before the coins end.
-    await control.post('billing/minute', { ms: 4000 });
-    const { u, h } = await twoPhones(browser, control, app);
-    const inv = await ring(u, h);
-    // The stand-in cuts U off while U waits; the answer comes on the new connection.
-    await control.post('socket/drop', { token: u.memberToken });
-    await expect.poll(() => u.online()).toBe(false);
-    await expect.poll(() => u.online(), { timeout: 15_000 }).toBe(true);
-    await expect(u.waiting).toBeVisible();
-    // Both end pages ask for the summary; held back a moment, it shows "计算中..." first.
-    await control.script({ path: 'invitation/invitationInfo', times: 2, delayMs: 1500 });
-
-    await h.button('接听').click();
-    await expect(h.room).toBeVisible();
-    await expect(u.room).toBeVisible();
+    const { u, h, inv } = await accepted(browser, control, app, { dropWhileWaiting: true });
     expect(await h.route()).toEqual({ path: '/talk', params: { inv, token: u.memberToken } });
     expect(await u.route()).toEqual({ path: '/talkUser', params: { inv, token: h.memberToken } });
     expect(await sent(control, H, 'invtokening')).toEqual([{ datatype: 'invtokening', id: inv }]);
@@ -162,10 +180,15 @@ test.describe('an accepted call', () => {
     await h.page.goBack();
     await expect(u.room).toBeVisible();
     await expect(h.room).toBeVisible();
+  });
 
-    // 30 coins at 10 a minute: three minutes are paid, then "nomoney" ends the call on both sides.
-    await expect(u.ended).toBeVisible({ timeout: 25_000 });
-    await expect(h.ended).toBeVisible();
+  test('billed until the coins run out: who reads which notice, the one stop, and both end pages’ figures', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, h } = await accepted(browser, control, app);
+    await untilCoinsRunOut(u, h);
     // U, who ran out, reads the billing notice; H reads why the call ended, once.
     expect(await u.toastsShown()).toContain('您的余额不足通话');
     expect(await u.toastsShown()).not.toContain('对方费用不足，系统结束通话');
@@ -183,7 +206,15 @@ test.describe('an accepted call', () => {
     await expect(u.ended.getByTestId('end-figure')).toHaveText(['0礼物', '30视频通话']);
     await expect(h.ended.getByText('直播收益(金币)', { exact: true })).toBeVisible();
     await expect(h.ended.getByTestId('end-figure')).toHaveText(['0礼物', '30视频通话']);
+  });
 
+  test('after the end: U rates 糖糖 once and 我的 shows the server’s balance; H sees no sheet and goes home', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, h } = await accepted(browser, control, app);
+    await untilCoinsRunOut(u, h);
     // About a second later U rates 糖糖: three tags at most, sent in the order chosen.
     const sheet = u.page.getByTestId('evaluate-sheet');
     await expect(sheet.getByTestId('tag')).toHaveText(['温柔', '活泼', '声音好听', '有趣', '颜值高', '耐心']);

@@ -73,7 +73,16 @@ class Phone extends Member {
 const payouts = async (control: StandInControl) => (await control.get('payouts')).payouts;
 
 test.describe('H cashes out', () => {
-  test('the payout method, the amount rules, one request for a double tap, the new total and the ledger', async ({
+  /** 糖糖 on the cash-out page with her Alipay account chosen. */
+  async function withAlipay(browser: Browser, control: StandInControl, app: string) {
+    const h = await Phone.of(browser, control, app, H);
+    const page = await h.openCashOut();
+    await h.alipayRow();
+    await h.chooseAlipay();
+    return { h, page };
+  }
+
+  test('the payout method first, then the amount rules; "3e2" goes out as typed and is refused', async ({
     browser,
     control,
     app,
@@ -113,13 +122,19 @@ test.describe('H cashes out', () => {
     await h.button('立即提现').click();
     await expect(h.toast('提现金额格式错误')).toBeVisible();
     expect((await h.reflects()).map((p) => p.money)).toEqual(['3e2']);
+  });
 
+  test('a double tap sends one request: the new total, the payout in the ledger, "全部"', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { h, page } = await withAlipay(browser, control, app);
     await h.amount.fill('300');
     await h.button('立即提现').dblclick();
     await expect(h.toast('提现成功')).toBeVisible();
     await expect(page.getByTestId('withdrawable')).toHaveText('当前可提现: 950');
-    const sent = await h.reflects();
-    expect(sent.slice(1)).toEqual([
+    expect(await h.reflects()).toEqual([
       { member_token: h.memberToken, count: 'tangtang@example.com', name: '唐糖', money: '300', type: '0' },
     ]);
     expect(await payouts(control)).toEqual([
@@ -128,8 +143,17 @@ test.describe('H cashes out', () => {
     await expect(h.amount).toHaveValue('300');
     await h.button('全部').click();
     await expect(h.amount).toHaveValue('950');
+  });
 
-    // The records: the new cash-out first, ten rows, then all thirteen; a further pull adds nothing.
+  test('the records after a cash-out: the new one first, ten rows, then all thirteen', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { h } = await withAlipay(browser, control, app);
+    await h.amount.fill('300');
+    await h.button('立即提现').click();
+    await expect(h.toast('提现成功')).toBeVisible();
     await h.button('提现记录').click();
     const rows = h.top.locator('[data-testid="cash-out-row"]');
     await expect(rows).toHaveCount(10);
@@ -138,6 +162,7 @@ test.describe('H cashes out', () => {
     await expect(rows.first()).toContainText('-300元');
     await h.pullUp();
     await expect(rows).toHaveCount(13);
+    // A further pull adds nothing.
     await h.pullUp();
     await expect(rows).toHaveCount(13);
     const pages = (await h.control.requests('member/ReflectInfo')).map((r) => r.params.page);
@@ -251,14 +276,13 @@ test.describe('U, with nothing bound', () => {
 });
 
 test.describe('invitations', () => {
-  test('U: the own code, copy and share, the inviter’s code once, the figures, the details and profit, and the cash-out', async ({
+  test('U: the own code and the invited count; copy, and share to WeChat with the code', async ({
     browser,
     control,
     app,
   }) => {
     const u = await Phone.of(browser, control, app, U);
     const code = (await control.get('member', { id: String(U) })).invitationcode as string;
-    const inviter = (await control.get('member', { id: String(J) })).invitationcode as string;
     const page = await u.invitePage();
     await expect(page.getByText('可获得被邀请人充值金额的10%作为分成')).toBeVisible();
     await expect(page.getByTestId('own-code').getByTestId('code-cell')).toHaveText([...code]);
@@ -280,7 +304,12 @@ test.describe('invitations', () => {
     // A tap above the sheet closes it.
     await u.page.mouse.click(187, 100);
     await expect(sheet).toHaveCount(0);
+  });
 
+  test('U: the inviter’s code is taken once, six characters long', async ({ browser, control, app }) => {
+    const u = await Phone.of(browser, control, app, U);
+    const inviter = (await control.get('member', { id: String(J) })).invitationcode as string;
+    const page = await u.invitePage();
     const field = page.getByRole('textbox', { name: '邀请人邀请码' });
     await field.fill('ABCDE');
     await u.button('提交').click();
@@ -294,8 +323,15 @@ test.describe('invitations', () => {
     await u.button('提交').click();
     await expect(u.toast('你已填写邀请码')).toBeVisible();
     expect(await control.requests('member/sharehref')).toHaveLength(1);
+  });
 
-    // The details and the profit.
+  test('U: the details and the profit; back from the cash-out page the total is read again', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const u = await Phone.of(browser, control, app, U);
+    const page = await u.invitePage();
     await u.button('邀请详情').click();
     const details = u.top.getByTestId('invite-info');
     const rows = details.getByTestId('invite-row');

@@ -1,8 +1,8 @@
 // Host certification and the member's own profile: U (小明) applies to become a host, is approved and
 // reads the certification details; H (糖糖) reads her time value and saves her WeChat id; U changes
 // the avatar and the nickname.
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, type StandInControl, test } from './support/fixtures';
 import { Member } from './support/member';
 import { pickRegion } from './support/pickers';
 
@@ -73,20 +73,65 @@ async function confirmWheel(page: Page): Promise<void> {
 const value = (form: Locator, label: string) =>
   form.getByRole('button', { name: label, exact: true }).getByTestId('info-value');
 
+/** 小明's application form, opened from 我的. */
+async function openForm(env: { browser: Browser; control: StandInControl; app: string }) {
+  const u = await Me.open(env.browser, env.control, env.app, U);
+  await u.myTab();
+  await u.menu('主播认证');
+  const form = u.top.getByTestId('anchor-auth');
+  await expect(form.getByText('最多能上传9张图片')).toBeVisible();
+  return {
+    u,
+    form,
+    camera: form.getByRole('button', { name: '上传图片' }),
+    page: form.getByTestId('carousel-page'),
+  };
+}
+
+/** 身高, 体重 and 星座 at their wheels' first rows, and the city 广东省广州市天河区. */
+async function pickFigures(u: Me, form: Locator): Promise<void> {
+  for (const [label, first] of [
+    ['身高', '100'],
+    ['体重', '20'],
+    ['星座', '白羊座'],
+  ]) {
+    await form.getByRole('button', { name: label, exact: true }).click();
+    await confirmWheel(u.page);
+    await expect(value(form, label)).toHaveText(first);
+  }
+  await form.getByRole('button', { name: '所在城市', exact: true }).click();
+  await pickRegion(u.page, ['广东省', '广州市', '天河区']);
+  await expect(value(form, '所在城市')).toHaveText('广东省广州市天河区');
+}
+
+/** Two pictures, the figures, the tags 清纯 and 可爱, the signature 喜欢唱歌, then two taps on 提交. */
+async function applyInFull(u: Me, form: Locator, camera: Locator, control: StandInControl): Promise<void> {
+  await u.addPicture(camera);
+  await u.addPicture(camera);
+  await pickFigures(u, form);
+  await form.getByRole('button', { name: '形象标签' }).click();
+  const catalogue = u.top.getByTestId('tag-page').getByTestId('tag-catalogue');
+  await catalogue.getByText('清纯', { exact: true }).click();
+  await catalogue.getByText('可爱', { exact: true }).click();
+  await u.back();
+  await form.getByRole('button', { name: '个性签名' }).click();
+  await u.top.getByTestId('sign-page').getByRole('textbox').fill('喜欢唱歌');
+  await u.top.getByTestId('sign-page').getByRole('button', { name: '保存' }).click();
+  // The reply takes a moment, so the second tap comes while the first request is out.
+  await control.script({ path: 'auth', times: 1, delayMs: 800 });
+  const submit = form.getByRole('button', { name: '提交' });
+  await submit.click();
+  await submit.click();
+  await expect(u.toast('提交成功，等待审核')).toBeVisible();
+}
+
 test.describe('U applies to become a host', () => {
-  test('the form: pictures, storage refused, wheels, city, tags, signature, one request for two taps; approved, the details', async ({
+  test('pictures: the count, and storage refused asks for the settings', async ({
     browser,
     control,
     app,
   }) => {
-    const u = await Me.open(browser, control, app, U);
-    await u.myTab();
-    await u.menu('主播认证');
-    const form = u.top.getByTestId('anchor-auth');
-    await expect(form.getByText('最多能上传9张图片')).toBeVisible();
-    const camera = form.getByRole('button', { name: '上传图片' });
-    const page = form.getByTestId('carousel-page');
-
+    const { u, form, camera, page } = await openForm({ browser, control, app });
     await u.addPicture(camera);
     await expect(page).toHaveText('1/1');
     await expect(form.getByText('最多能上传9张图片')).toHaveCount(0);
@@ -101,21 +146,15 @@ test.describe('U applies to become a host', () => {
     await expect(u.page.locator('.adm-dialog')).toHaveCount(0);
     expect(await u.settingsOpened()).toBe(1);
     await expect(u.page.locator('.picture-source-sheet')).toHaveCount(0);
-    await u.allowStorage();
+  });
 
-    for (const [label, first] of [
-      ['身高', '100'],
-      ['体重', '20'],
-      ['星座', '白羊座'],
-    ]) {
-      await form.getByRole('button', { name: label, exact: true }).click();
-      await confirmWheel(u.page);
-      await expect(value(form, label)).toHaveText(first);
-    }
-    await form.getByRole('button', { name: '所在城市', exact: true }).click();
-    await pickRegion(u.page, ['广东省', '广州市', '天河区']);
-    await expect(value(form, '所在城市')).toHaveText('广东省广州市天河区');
-
+  test('the wheels, the city, two tags at most, and a signature kept only when saved', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, form } = await openForm({ browser, control, app });
+    await pickFigures(u, form);
     await form.getByRole('button', { name: '形象标签' }).click();
     const tags = u.top.getByTestId('tag-page');
     await expect(tags.getByText('仅能选择2个')).toBeVisible();
@@ -129,8 +168,10 @@ test.describe('U applies to become a host', () => {
       '可爱',
     ]);
     await u.back();
-    const tagRow = form.getByRole('button', { name: '形象标签' });
-    await expect(tagRow.getByTestId('image-tag-chip')).toHaveText(['清纯', '可爱']);
+    await expect(form.getByRole('button', { name: '形象标签' }).getByTestId('image-tag-chip')).toHaveText([
+      '清纯',
+      '可爱',
+    ]);
 
     const signRow = form.getByRole('button', { name: '个性签名' });
     await signRow.click();
@@ -143,13 +184,15 @@ test.describe('U applies to become a host', () => {
     await u.top.getByTestId('sign-page').getByRole('textbox').fill('别的');
     await u.back();
     await expect(signRow.getByTestId('signature-text')).toHaveText('喜欢唱歌');
+  });
 
-    // The reply takes a moment, so the second tap comes while the first request is out.
-    await control.script({ path: 'auth', times: 1, delayMs: 800 });
-    const submit = form.getByRole('button', { name: '提交' });
-    await submit.click();
-    await submit.click();
-    await expect(u.toast('提交成功，等待审核')).toBeVisible();
+  test('two taps on 提交 send one request with every field, and the form stays as it was', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, form, camera, page } = await openForm({ browser, control, app });
+    await applyInFull(u, form, camera, control);
     const sent = await control.requests('auth');
     expect(sent).toHaveLength(1);
     const fields = (sent[0].body as string).split('&').map((kv) => decodeURIComponent(kv.split('=')[0]));
@@ -165,8 +208,15 @@ test.describe('U applies to become a host', () => {
     });
     await expect(page).toHaveText('1/2');
     await expect(value(form, '身高')).toHaveText('100');
+  });
 
-    // Approved: after a pull-down the menu leads to the details instead.
+  test('approved: after a pull-down the menu leads to the details, and 修改 to an empty form', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, form, camera } = await openForm({ browser, control, app });
+    await applyInFull(u, form, camera, control);
     await control.post('approveHost', { id: U });
     await u.back();
     await expect(u.my).toBeVisible();
@@ -207,7 +257,8 @@ test.describe('H on her host pages', () => {
     await expect(tv.getByTestId('time-value-explain').locator('p')).toHaveText([
       '说明:',
       '30%归系统所有，可在“我的”——“我的钱包”中提现。',
-      '修改时光价值请联系微信:',
+      // The operator's WeChat id the stand-in gives the app.
+      '修改时光价值请联系微信:yuliao_kefu',
     ]);
     await h.back();
 

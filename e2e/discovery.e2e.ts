@@ -35,7 +35,11 @@ test.describe('a guest on the home feeds', () => {
     const hot = await openTab(page, '密聊');
     await expect(hot.getByRole('button', { name: /^横幅\d+$/ })).toHaveCount(10);
     await expect(hot.getByTestId('host-card')).toHaveCount(6);
-    await expect(hot.getByTestId('status-chip')).toHaveText(Array(6).fill('离线'));
+    // Nobody is connected; 糖糖, 小鹿 and 可可 are on air in their seeded broadcasts.
+    await expect(hot.getByTestId('status-chip')).toHaveText([
+      ...Array(3).fill('在线'),
+      ...Array(3).fill('离线'),
+    ]);
 
     await hot.getByTestId('host-card').first().click();
     await expect(page.getByText(GATE_TOAST)).toBeVisible();

@@ -171,7 +171,17 @@ async function answered(control: StandInControl, u: Old, h: Old): Promise<number
 test.describe('the older call road', () => {
   test.describe.configure({ timeout: 150_000 });
 
-  test('answered on the answer page: both cameras, text, notices, the camera in the background, a gift, a report, the hang-up and the end pages', async ({
+  /** A call answered on the older road, both clocks running; U's page clock is held. */
+  async function inCall(env: { browser: Browser; control: StandInControl; app: string }) {
+    await env.control.post('billing/minute', { ms: 600_000 });
+    const { u, h } = await setUp(env.browser, env.control, env.app, { clocked: true });
+    const inv = await answered(env.control, u, h);
+    await expect.poll(() => clockSeconds(h)).toBeGreaterThan(0);
+    await expect.poll(() => clockSeconds(u)).toBeGreaterThan(0);
+    return { u, h, inv };
+  }
+
+  test('answered on the answer page: the ring, the route, one billing socket, both cameras', async ({
     browser,
     control,
     app,
@@ -224,7 +234,15 @@ test.describe('the older call road', () => {
     expect(us.engine).toMatchObject({ room: String(inv), published: String(U) });
     expect(String(hs.engine.preview.textureID)).toBe((await streams(h))[0]);
     expect(String(us.engine.preview.textureID)).toBe((await streams(u))[1]);
+  });
 
+  test('in the call: text lines, a warning, and H in the background and back', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, h } = await inCall({ browser, control, app });
+    for (const m of [u, h]) await expect(m.big).toHaveAttribute('data-shown', 'video', { timeout: 20_000 });
     // Text lines, newest at the bottom.
     for (const msg of ['你好', '在吗']) {
       await push(control, u.memberToken, {
@@ -254,8 +272,14 @@ test.describe('the older call road', () => {
       .poll(() => u.toastsShown())
       .toEqual(expect.arrayContaining(['对方关闭了摄像头', '对方开启了摄像头']));
     await expect(u.big).toHaveAttribute('data-shown', 'video');
+  });
 
-    // A gift to H: its animation, and the host's box counts it.
+  test("in the call: a gift plays and counts in the host's box; the report reaches the server", async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, h } = await inCall({ browser, control, app });
     const played = (await h.page.evaluate(() => (window as any).__app.gifts.plays())).length;
     await give(control, U, H, 1);
     await expect.poll(() => h.framesSeen('gift')).toBe(1);
@@ -270,8 +294,7 @@ test.describe('the older call road', () => {
 
     // The report offers six reasons; the chosen one reaches the server.
     await u.live.getByRole('button', { name: '举报', exact: true }).click();
-    const sheet = u.top;
-    await expect(sheet.getByRole('button')).toHaveText([
+    await expect(u.top.getByRole('button')).toHaveText([
       '色情，赌博，毒品',
       '谣言,社会负面,诈骗, 邪教',
       '邪教,非法聚会,传销',
@@ -280,15 +303,23 @@ test.describe('the older call road', () => {
       '违法国家政策和法律',
       '取消',
     ]);
-    await sheet.getByRole('button', { name: '有奖集攒和关注转发' }).click();
+    await u.top.getByRole('button', { name: '有奖集攒和关注转发' }).click();
     await expect(u.toast('举报成功，官方会马上核实')).toBeVisible();
     expect((await control.requests('member/user_info')).map((r: any) => r.params)).toEqual([
       expect.objectContaining({ touser_id: h.memberToken, content: '5' }),
     ]);
+  });
 
-    // The heart: "+10" a minute after the start, on U's held clock.
+  test('the heart shows "+10" a minute after the start, on U\'s held clock', async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u } = await inCall({ browser, control, app });
     await expect(u.live.getByTestId('intimacy-text')).toBeVisible();
     const increment = u.live.getByTestId('intimacy-increment');
+    // The clock stands between the steps, so a slow step does not carry the call past the label.
+    await u.page.clock.pauseAt((await u.page.evaluate(() => Date.now())) + 1_000);
     const started = await clockSeconds(u);
     await expect(increment).toHaveCount(0);
     // Second by second, so the label (shown for 3 seconds) is seen when it comes.
@@ -296,8 +327,14 @@ test.describe('the older call road', () => {
     await expect(increment).toHaveText('+10');
     expect(await clockSeconds(u)).toBeGreaterThanOrEqual(59);
     expect(await clockSeconds(u)).toBeLessThanOrEqual(62);
+  });
 
-    // The hang-up: confirmed, the stop goes out, and three seconds later both end pages.
+  test("the hang-up: the stop, both end pages, U's rating panel and the end page's report", async ({
+    browser,
+    control,
+    app,
+  }) => {
+    const { u, h } = await inCall({ browser, control, app });
     await u.live.getByRole('button', { name: '挂断' }).click();
     await expect(u.top.getByText('不留恋多一会吗？')).toBeVisible();
     await u.top.getByRole('button', { name: '确认' }).click();
@@ -305,20 +342,14 @@ test.describe('the older call road', () => {
       { datatype: 'stoptalk', token: h.memberToken, msg: '对方挂断了通话' },
     ]);
     await expect(h.toast('对方挂断了通话')).toBeVisible();
+    // Three seconds later, both end pages.
     await u.page.clock.runFor(3_000);
     for (const m of [u, h]) {
       await expect(m.end).toBeVisible({ timeout: 10_000 });
       await expect(m.live).toHaveCount(0);
       await expect(m.end.getByText('通话结束')).toBeVisible();
       await expect(m.end.getByTestId('call-duration')).toHaveText(/^通话时长：\d{2}:\d{2}:\d{2}$/);
-      expect(
-        await m.page.evaluate(() =>
-          document
-            .querySelector('[data-testid=live-end]')
-            ?.closest('[data-route-name]')
-            ?.getAttribute('data-route-name'),
-        ),
-      ).toMatch(/^\/liveEnd/);
+      await expect(m.page.locator('[data-route-name^="/liveEnd"]').getByTestId('live-end')).toBeVisible();
     }
     await expect(u.end.getByText('糖糖', { exact: true })).toBeVisible();
     await expect(h.end.getByText('小明', { exact: true })).toBeVisible();
@@ -340,10 +371,7 @@ test.describe('the older call road', () => {
     await h.end.getByRole('button', { name: '举报' }).click();
     await h.top.getByRole('button', { name: '色情低俗' }).click();
     await expect(h.toast('举报成功，官方会马上核实')).toBeVisible();
-    expect((await control.requests('member/user_info')).map((r: any) => r.params.content)).toEqual([
-      '5',
-      '2',
-    ]);
+    expect((await control.requests('member/user_info')).map((r: any) => r.params.content)).toEqual(['2']);
   });
 
   test('U’s coins run out: U’s call ends when billing closes; a violation ends H’s and does not close on a tap outside', async ({

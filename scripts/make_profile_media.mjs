@@ -1,5 +1,5 @@
 // Makes the stand-in's host media and the ranking page's background (committed): a two-second
-// profile video (VP8 in WebM), three profile photos, six short-video covers, the feed cards of the
+// profile video (VP8 in WebM), three profile photos, ten broadcast covers, the feed cards of the
 // nine seeded hosts and ten home-page banners (JPEG), drawn on a canvas by Debian's Chromium with
 // no network. Run: node scripts/make_profile_media.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -20,8 +20,9 @@ try {
     );
   }
   mkdirSync(`${SERVER}/images/cover`, { recursive: true });
-  for (let i = 0; i < COLOURS.length; i++) {
-    const [a, b] = COLOURS[i];
+  // Ten broadcast covers: the seeded broadcasts name cover/<id % 10>.jpg.
+  for (let i = 0; i < 10; i++) {
+    const [a, b] = COLOURS[i % COLOURS.length];
     writeFileSync(
       `${SERVER}/images/cover/${i}.jpg`,
       await picture(page, 192, 256, 'image/jpeg', photo(b, a, i + 31)),

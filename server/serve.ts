@@ -56,6 +56,7 @@ export async function serve({ env = process.env, app = false }: ServeOptions = {
       testMode,
       dataDir: testMode ? undefined : dataDir,
       oneTap: env.VITE_JVERIFY_AVAILABLE === '1',
+      operatorWechat: env.VITE_OPERATOR_WECHAT || undefined,
       // Seconds; unset: the stand-in's own default.
       callGraceMs: settings.callGrace ? (settings.callGrace as number) * 1000 : undefined,
     });

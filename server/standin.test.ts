@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,6 +65,17 @@ describe('the stand-in server', () => {
   it('writes its own ports into the app configuration', async () => {
     const js = await fetch(`${s.origin}/app-config.js`).then((r) => r.text());
     expect(js).toContain(`${s.origin}/api/`);
+  });
+
+  it("gives the app the operator's WeChat id, its own or the one set", async () => {
+    expect(await fetch(`${s.origin}/app-config.js`).then((r) => r.text())).toContain(
+      '"VITE_OPERATOR_WECHAT":"yuliao_kefu"',
+    );
+    await withStandIn({ operatorWechat: 'ops_01' }, async (other) => {
+      expect(await fetch(`${other.origin}/app-config.js`).then((r) => r.text())).toContain(
+        '"VITE_OPERATOR_WECHAT":"ops_01"',
+      );
+    });
   });
 
   it('takes chat texts up to its setting, and tells the app that length', async () => {
@@ -209,5 +221,46 @@ describe('static files', () => {
       await served.close();
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('clients that trickle their requests', () => {
+  const timeouts = { headersMs: 300, requestMs: 900, bodyIdleMs: 200 };
+
+  /** Writes `parts` over a plain socket, one each `everyMs` (0: all at once), and gives what came back once it closes. */
+  function trickle(port: number, parts: string[], everyMs = 0): Promise<string> {
+    return new Promise((resolve) => {
+      const sock = connect(port, '127.0.0.1');
+      let text = '';
+      let i = 0;
+      const next = () => {
+        if (i < parts.length && !sock.destroyed) sock.write(parts[i++]);
+      };
+      const timer = everyMs ? setInterval(next, everyMs) : undefined;
+      if (!everyMs) for (const p of parts) sock.write(p);
+      else next();
+      sock.on('data', (c) => (text += c));
+      sock.on('error', () => {});
+      sock.on('close', () => {
+        clearInterval(timer);
+        resolve(text);
+      });
+    });
+  }
+
+  const post = (length: number) =>
+    `POST /api/member/codelogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ['headers that never end', ['POST /api/member/codelogin HTTP/1.1\r\nHost: x\r\n'], 0, /^HTTP\/1\.1 408/],
+    ['a body that stops', [post(100), 'tel=138'], 0, /^HTTP\/1\.1 408[\s\S]*请求超时/],
+    // Each piece comes before the body timer runs out, but the whole request takes too long.
+    ['a body a byte at a time', [post(1000), ...'x'.repeat(200)], 100, /^HTTP\/1\.1 408/],
+  ])('%s: 408 and the connection closes', async (_n, parts, everyMs, reply) => {
+    await withStandIn({ timeouts }, async (slow) => {
+      expect(await trickle(slow.httpPort, parts, everyMs)).toMatch(reply);
+      // The server goes on serving.
+      expect((await fetch(`${slow.origin}/api/code?tel=13800002001`)).status).toBe(200);
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  BODY_IDLE_MS,
   BODY_LIMITS,
   HttpError,
   parseForm,
@@ -18,7 +19,7 @@ import { PortInUseError } from './core/errors';
 import { FileStore } from './core/files';
 import { type LogEntry, RequestLog } from './core/log';
 import { memberOfSession } from './core/members';
-import { WorldFile } from './core/persist';
+import { settle, WorldFile } from './core/persist';
 import { type Ctx, DEFAULT_SETTINGS, type Hub, type RawReply, Router, type Settings } from './core/router';
 import { Upgrades } from './core/upgrades';
 import type { World } from './core/world';
@@ -26,6 +27,7 @@ import { attachRealtime, type Realtime } from './realtime';
 import { DEFAULT_GRACE_MS, TEST_GRACE_MS } from './realtime/billing';
 import { registerAreas } from './routes';
 import { CUSTOMER_SERVICE_ID } from './routes/members';
+import { keptFiles, sweepUploads } from './routes/upload';
 import { handleTestControl } from './test_controls';
 
 export { PortInUseError };
@@ -48,8 +50,12 @@ export interface StandInOptions {
   dataDir?: string;
   /** The longest chat text the main socket takes (2000 by default). */
   maxTextLength?: number;
+  /** How long a client may take to send a request's headers, the whole request, and each piece of a body. */
+  timeouts?: Partial<Timeouts>;
   /** The one-tap log-in facility is switched on (its endpoints exist outside test mode too). */
   oneTap?: boolean;
+  /** The operator's WeChat id a host contacts to change her price ("yuliao_kefu" by default). */
+  operatorWechat?: string;
   /**
    * How long a side of a running call may be gone (no billing or main socket) before the call ends:
    * 10 s, or 8 s in test mode.
@@ -138,6 +144,20 @@ export async function containedFile(root: string, urlPath: string): Promise<stri
 
 const noop = () => {};
 
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  bodyIdleMs: number;
+}
+
+/** A client that trickles its request is cut off: 408 and the connection closes. */
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 120_000, bodyIdleMs: BODY_IDLE_MS };
+
+/** The answer to a request whose changes the database did not take. */
+export const STORE_FAILED = { status: 0, msg: '保存失败，请稍后再试', data: null };
+
+export const OPERATOR_WECHAT = 'yuliao_kefu';
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? process.env.STANDIN_TEST === '1';
@@ -159,7 +179,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let world: World;
   let realtime: Realtime | undefined;
   let worldFile: WorldFile | undefined;
-  const changed = () => worldFile?.changed();
+  // How many commits had failed when each request began: a later failure fails its reply.
+  const began = new WeakMap<ServerResponse, number>();
   const hub: Hub = {
     push: (t, f) => realtime?.push(t, f) ?? false,
     broadcast: (f, filter) => realtime?.broadcast(f, filter),
@@ -167,20 +188,46 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
 
   const store = FileStore.open(keepData ? join(opts.dataDir!, 'files') : undefined);
-  const httpServer = createServer((req, res) => {
-    // A client that goes away mid-request must not take the server with it.
-    req.on('error', noop);
-    res.on('error', noop);
-    handle(req, res)
-      .catch((e) => {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
+  const httpServer = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // The limits above are checked this often.
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, timeouts.headersMs / 4)),
+    },
+    (req, res) => {
+      // A client that goes away mid-request must not take the server with it.
+      req.on('error', noop);
+      res.on('error', noop);
+      began.set(res, worldFile?.failures ?? 0);
+      // Handlers outside /api/ write their replies themselves: the changes are stored before the
+      // status line goes out, and a reply whose changes were not stored is a 500.
+      const writeHead = res.writeHead;
+      res.writeHead = function (this: ServerResponse, ...args: Parameters<ServerResponse['writeHead']>) {
+        if (!storedFor(res)) args[0] = 500;
+        return writeHead.apply(this, args);
+      } as ServerResponse['writeHead'];
+      handle(req, res).catch((e) => {
         if (e instanceof HttpError) return refuseBody(req, res, e);
         if (!opts.quiet) console.error('[standin] handler failed', e);
+        // What the failed handler had changed so far is taken back.
+        worldFile?.discard();
         if (!res.headersSent)
           send(res, 500, 'application/json', JSON.stringify({ status: 0, msg: '服务器错误' }));
         else res.destroy();
-      })
-      .finally(changed);
-  });
+      });
+    },
+  );
+
+  /** Commits what waits; false when a commit failed since `res`'s request began (said once). */
+  function storedFor(res: ServerResponse): boolean {
+    settle();
+    const start = began.get(res);
+    if (!worldFile || start === undefined || worldFile.failures === start) return true;
+    began.delete(res);
+    return false;
+  }
 
   function cors(res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -190,6 +237,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+    // The request's changes are stored before it is answered; when they could not be, it fails.
+    if (!storedFor(res)) {
+      [status, type, body] = [500, 'application/json; charset=utf-8', JSON.stringify(STORE_FAILED)];
+    }
     cors(res);
     res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
     res.end(body);
@@ -232,6 +283,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         VITE_CHAT_TEXT_MAX: String(settings.maxTextLength),
         // The app opens the customer-service chat with this member (and shows no card for it).
         VITE_CARDLESS_MEMBER_TOKEN: world.members.get(CUSTOMER_SERVICE_ID)?.member_token ?? '',
+        // The 时光价值 page's contact for a price change.
+        VITE_OPERATOR_WECHAT: opts.operatorWechat ?? OPERATOR_WECHAT,
       };
       return send(res, 200, MIME['.js'], `window.__APP_CONFIG__ = ${JSON.stringify(cfg)};\n`);
     }
@@ -253,13 +306,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (method === 'POST') {
         const type = req.headers['content-type'] ?? '';
         if (type.startsWith('multipart/form-data')) {
-          const mp = await parseMultipart(req, store);
+          const mp = await parseMultipart(req, store, { idleMs: timeouts.bodyIdleMs });
           params = { ...params, ...mp.fields };
           files = mp.files;
           rawBody = `[multipart ${files.map((f) => `${f.field}:${f.filename}:${f.size}`).join(',')}]`;
         } else {
           const json = type.includes('json');
-          rawBody = (await readBody(req, json ? BODY_LIMITS.json : BODY_LIMITS.form)).toString('utf8');
+          rawBody = (
+            await readBody(req, json ? BODY_LIMITS.json : BODY_LIMITS.form, timeouts.bodyIdleMs)
+          ).toString('utf8');
           params = { ...params, ...(json ? safeJson(rawBody) : parseForm(rawBody)) };
         }
       }
@@ -371,6 +426,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     realtime?.reset();
     upgrades.reset();
     store.clear();
+    worldFile?.load(world, { fresh: true });
   }
 
   const closeHttp = () =>
@@ -384,9 +440,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const httpPort = await listen(httpServer, host, opts.httpPort ?? 8080, 'PORT');
     origin = `http://${host}:${httpPort}`;
     world = router.makeWorld(origin);
+    // Test mode keeps the world in an in-memory database, so it is stored the same way.
+    worldFile = await WorldFile.open(keepData ? join(opts.dataDir!, 'world.sqlite') : ':memory:');
+    worldFile.load(world);
     if (keepData) {
-      worldFile = await WorldFile.open(join(opts.dataDir!, 'world.sqlite'));
-      worldFile.load(world);
+      // Files whose rows went (or never came, in a stop mid-upload) go, and old unclaimed uploads.
+      sweepUploads(world, store);
+      store.prune(keptFiles(world));
     }
     upgrades.attach(httpServer);
     rt = await attachRealtime({
@@ -395,13 +455,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       billingPort: opts.billingPort ?? 8889,
       world: () => world,
       log: addLog,
-      changed,
+      changed: settle,
       maxTextLength: settings.maxTextLength,
       callGraceMs: opts.callGraceMs ?? (testMode ? TEST_GRACE_MS : DEFAULT_GRACE_MS),
       quiet: opts.quiet ?? false,
     });
   } catch (e) {
     if (httpServer.listening) await closeHttp();
+    worldFile?.close();
     store.close();
     throw e;
   }

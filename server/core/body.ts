@@ -37,6 +37,25 @@ export const BODY_LIMITS = {
 /** The largest uploaded file: the app sends pictures with `imgsize` 51200000, and videos as large. */
 export const MAX_FILE_BYTES = 51_200_000;
 
+export const TIMED_OUT = '请求超时';
+
+/** A body that stops arriving for this long is refused (408) and its connection cut. */
+export const BODY_IDLE_MS = 15_000;
+
+/**
+ * Calls `onIdle` once no chunk of `req` came for `ms`; the returned stop ends the watch. A client
+ * trickling a body must not hold a connection (and a file being received) for ever.
+ */
+function watchIdle(req: Readable, ms: number, onIdle: () => void): () => void {
+  const timer = setTimeout(onIdle, ms);
+  const seen = () => timer.refresh();
+  req.on('data', seen);
+  return () => {
+    clearTimeout(timer);
+    req.off('data', seen);
+  };
+}
+
 /** What is read and thrown away of a refused body before the connection is cut. */
 const DRAIN_BYTES = 16 * 1024 * 1024;
 
@@ -45,14 +64,16 @@ function declaredLength(req: Pick<IncomingMessage, 'headers'>): number | undefin
   return v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
 }
 
-/** The whole body, at most `limit` bytes (413 past it, 400 for a body cut off). */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** The whole body, at most `limit` bytes (413 past it, 400 for a body cut off, 408 for one that stalls). */
+export function readBody(req: IncomingMessage, limit: number, idleMs = BODY_IDLE_MS): Promise<Buffer> {
   const declared = declaredLength(req);
   if (declared !== undefined && declared > limit) return Promise.reject(new HttpError(413, TOO_LARGE));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const stopWatch = watchIdle(req, idleMs, () => done(() => reject(new HttpError(408, TIMED_OUT))));
     const done = (fn: () => void) => {
+      stopWatch();
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onBroken);
@@ -87,9 +108,12 @@ export function refuseBody(req: IncomingMessage, res: ServerResponse, e: HttpErr
       'Access-Control-Allow-Origin': '*',
       Connection: 'close',
     });
-    res.end(JSON.stringify({ status: 0, msg: e.message, data: null }));
-  }
-  if (req.complete) return;
+    // A stalled body is not waited for: the connection goes once the answer is out.
+    res.end(JSON.stringify({ status: 0, msg: e.message, data: null }), () => {
+      if (e.status === 408) req.destroy();
+    });
+  } else if (e.status === 408) req.destroy();
+  if (req.complete || e.status === 408) return;
   let drained = 0;
   req.on('data', (c: Buffer) => {
     drained += c.length;
@@ -124,13 +148,15 @@ export interface UploadedFile {
 export interface MultipartLimits {
   /** The largest file. */
   maxFileBytes?: number;
+  /** How long the body may stop arriving. */
+  idleMs?: number;
 }
 
 /** The form's fields and files; 413 for a file over the limit or too many parts, 400 for a broken form. */
 export function parseMultipart(
   req: Pick<IncomingMessage, 'headers' | 'pipe' | 'unpipe' | 'on' | 'complete'> & Readable,
   store: FileStore,
-  { maxFileBytes = MAX_FILE_BYTES }: MultipartLimits = {},
+  { maxFileBytes = MAX_FILE_BYTES, idleMs = BODY_IDLE_MS }: MultipartLimits = {},
 ): Promise<{ fields: Record<string, any>; files: UploadedFile[] }> {
   const maxBytes = maxFileBytes + BODY_LIMITS.multipartFields;
   const declared = declaredLength(req);
@@ -160,9 +186,11 @@ export function parseMultipart(
       return;
     }
 
+    const stopWatch = watchIdle(req, idleMs, () => fail(new HttpError(408, TIMED_OUT)));
     const fail = (e: HttpError) => {
       if (settled) return;
       settled = true;
+      stopWatch();
       req.unpipe(bb);
       for (const f of files) {
         const out = writers.get(f.path);
@@ -235,6 +263,7 @@ export function parseMultipart(
     }
     bb.on('error', () => fail(new HttpError(400, BROKEN)));
     bb.on('close', () => {
+      stopWatch();
       Promise.all(pending).then(() => {
         if (settled) return;
         settled = true;

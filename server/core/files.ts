@@ -47,6 +47,23 @@ export class FileStore {
     return NAME_RE.test(name) ? join(this.dir, name) : undefined;
   }
 
+  /** Removes a stored file (a name this store did not make is left alone). */
+  remove(name: string): void {
+    const path = this.path(name);
+    if (path) rmSync(path, { force: true });
+  }
+
+  /** Removes every stored file not in `keep` (files whose rows went, or never came); returns how many. */
+  prune(keep: ReadonlySet<string>): number {
+    let n = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (name === INCOMING || keep.has(name) || !NAME_RE.test(name)) continue;
+      rmSync(join(this.dir, name), { force: true });
+      n++;
+    }
+    return n;
+  }
+
   /** Forgets every file (a reset of the world in test mode). */
   clear(): void {
     for (const name of readdirSync(this.dir)) {

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { whenStored } from '../core/persist';
 
 /** The envelope of every frame the server sends. */
 export interface ServerFrame {
@@ -24,7 +25,11 @@ export function parseClientFrame(raw: unknown): Record<string, unknown> | undefi
 
 export function sendText(ws: WebSocket, payload: unknown): boolean {
   if (ws.readyState !== ws.OPEN) return false;
-  ws.send(typeof payload === 'string' ? payload : JSON.stringify(payload));
+  const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
+  // A frame goes out once the change it tells of is stored.
+  whenStored(() => {
+    if (ws.readyState === ws.OPEN) ws.send(text);
+  });
   return true;
 }
 

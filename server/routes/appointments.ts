@@ -74,6 +74,14 @@ export function register(r: Router): void {
     const host = memberByToken(ctx.world, ctx.params.other);
     if (host?.member_type !== 1) return fail('主播不存在');
     if (me.gold <= 0) return fail('金币不足，请先充值');
+    // One open appointment per user and host: booking again renews it rather than adding one.
+    const open = ctx.world.appointments.find(
+      (a) => a.user_id === me.id && a.host_id === host.id && a.status === 0,
+    );
+    if (open) {
+      Object.assign(open, { gold: pricePerMinute(host), createtime: secs() });
+      return ok(null, '预约成功');
+    }
     ctx.world.appointments.insert({
       user_id: me.id,
       host_id: host.id,

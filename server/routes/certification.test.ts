@@ -53,19 +53,32 @@ describe('auth and the approval', () => {
     expect(JSON.parse(record.anchorImg!)).toEqual(pictures);
   });
 
-  it('takes an untouched form: five empty texts and no lists', async () => {
+  it.each([
+    [
+      'an untouched form: five empty texts and no lists',
+      { anchor_height: '', anchor_weight: '', anchor_star: '', anchor_city: '', anchor_sign: '' },
+      '请上传至少一张图片',
+    ],
+    ['no picture', {}, '请上传至少一张图片'],
+    ['no height', { anchor_height: '', img: 'one' }, '请选择身高'],
+    ['no weight', { anchor_weight: ' ', img: 'one' }, '请选择体重'],
+    ['no star sign', { anchor_star: '', img: 'one' }, '请选择星座'],
+    ['no city', { anchor_city: '', img: 'one' }, '请选择所在城市'],
+  ])('refuses %s, storing nothing', async (_name, over, msg) => {
+    const { img, ...fields } = over as Record<string, string>;
+    const pictures: Record<string, string[]> = img ? { anchor_img: [await uploaded()] } : {};
+    const r = await t.post('auth', application({ ...fields, ...pictures }), await t.session(U));
+    expect(r).toMatchObject({ status: 0, msg });
+    expect((await t.control('approveHost', { id: U })).status).toBe(409);
+  });
+
+  it('takes an application without tags or signature', async () => {
     const r = await t.post(
       'auth',
-      application({
-        anchor_height: '',
-        anchor_weight: '',
-        anchor_star: '',
-        anchor_city: '',
-        anchor_sign: '',
-      }),
+      application({ anchor_sign: '', anchor_img: [await uploaded()] }),
       await t.session(U),
     );
-    expect(r).toMatchObject({ status: 1 });
+    expect(r).toMatchObject({ status: 1, msg: '提交成功，等待审核' });
   });
 
   it.each([

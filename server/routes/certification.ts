@@ -81,6 +81,13 @@ export function isUploadedPicture(w: World, origin: string, address: unknown): a
   return w.pictures.some((p) => p.name === name);
 }
 
+const REQUIRED = [
+  ['anchor_height', '身高'],
+  ['anchor_weight', '体重'],
+  ['anchor_star', '星座'],
+  ['anchor_city', '所在城市'],
+] as const;
+
 function readApplication(ctx: Ctx): Omit<HostApplication, 'id'> | string {
   const p = ctx.params;
   const fields = ['anchor_height', 'anchor_weight', 'anchor_star', 'anchor_city', 'anchor_sign'] as const;
@@ -105,6 +112,9 @@ function readApplication(ctx: Ctx): Omit<HostApplication, 'id'> | string {
   if (tags.length > MAX_TAGS) return '只能选择两个标签';
   if (images.length > MAX_PICTURES) return `最多上传${MAX_PICTURES}张图片`;
   if (!images.every((a) => isUploadedPicture(ctx.world, ctx.origin, a))) return '图片地址无效';
+  // What review needs: a picture and the four picked values (tags and signature may stay empty).
+  if (images.length === 0) return '请上传至少一张图片';
+  for (const [field, label] of REQUIRED) if (!texts[field]!.trim()) return `请选择${label}`;
   return {
     member_id: ctx.member!.id,
     anchor_height: texts.anchor_height!,

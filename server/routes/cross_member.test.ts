@@ -172,7 +172,6 @@ describe('member/ListuserInfo', () => {
       status: 1,
       msg: '',
       data: {
-        member_exp: 0,
         money: 987651,
         member_token: U(),
         member_nickname: '小明',

@@ -28,10 +28,22 @@ describe('host feeds', () => {
     t.s.world().members.get(1004)!.in_call = true;
     const all = list(await t.get('anchor/recommendIds'), HotIdsModel.fromJson);
     expect(all.map((e) => e.id)).toEqual(NINE);
-    expect(all.map((e) => e.online)).toEqual([0, 1, 2, 0, 0, 0, 0, 0, 0]);
+    // 糖糖 (1002) has no socket but her seeded broadcast is on air.
+    expect(all.map((e) => e.online)).toEqual([1, 1, 2, 0, 0, 0, 0, 0, 0]);
     expect(all[0].memberToken).toBe(t.memberToken(H));
     const newest = list(await t.get('anchor/newanchorIds'), HotIdsModel.fromJson);
     expect(newest.map((e) => e.id)).toEqual([1010, 1009, 1008, 1007, 1006]);
+  });
+
+  it('counts a host on air as online, without a phone connected, until the broadcast ends', async () => {
+    const online = async () =>
+      list(
+        await t.get('anchor/recommendPage', { ids: ['1002', '1003', '1005'] }),
+        RecommendModel.fromJson,
+      ).map((c) => c.online);
+    expect(await online()).toEqual([1, 1, 0]);
+    await t.control('live/end', { id: 5 });
+    expect(await online()).toEqual([1, 0, 0]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import type { Table } from '../core/table';
 import type { World } from '../core/world';
 import { isFollowing } from './follows';
 import { CUSTOMER_SERVICE_ID } from './members';
+import { hostPresence } from './on_air';
 import { hostProfileOf } from './session';
 
 /** One banner of the home page: a picture and its link (a web address or a route path). */
@@ -133,8 +134,8 @@ function signOf(w: World, m: Member, origin: string): string {
   return SIGNS[m.id] ?? hostProfileOf(w, m, origin).anchor_sign ?? '';
 }
 
-function idEntry(hub: Hub, m: Member) {
-  return { id: m.id, member_token: m.member_token, online: presenceOf(hub, m) };
+function idEntry(w: World, hub: Hub, m: Member) {
+  return { id: m.id, member_token: m.member_token, online: hostPresence(w, hub, m) };
 }
 
 /** The hosts named by `ids[]`, in the order given; unknown ids and members who are no host are left out. */
@@ -159,7 +160,7 @@ function card(w: World, hub: Hub, m: Member, origin: string) {
     firstimg: picture,
     time_price: pricePerMinute(m),
     disturb: Number(m.disturb ?? 0),
-    online: presenceOf(hub, m),
+    online: hostPresence(w, hub, m),
   };
 }
 
@@ -199,7 +200,11 @@ export function register(r: Router): void {
     'optional',
   );
 
-  r.get('anchor/recommendIds', (ctx) => ok(hosts(ctx.world).map((m) => idEntry(ctx.hub, m))), 'optional');
+  r.get(
+    'anchor/recommendIds',
+    (ctx) => ok(hosts(ctx.world).map((m) => idEntry(ctx.world, ctx.hub, m))),
+    'optional',
+  );
   r.get(
     'anchor/newanchorIds',
     (ctx) =>
@@ -207,7 +212,7 @@ export function register(r: Router): void {
         hosts(ctx.world)
           .reverse()
           .slice(0, NEWEST)
-          .map((m) => idEntry(ctx.hub, m)),
+          .map((m) => idEntry(ctx.world, ctx.hub, m)),
       ),
     'optional',
   );

@@ -1,7 +1,8 @@
 // The member's own follow lists, read from the one follow table: the hosts the member follows, and
 // the members who follow the member (a host's fans). Newest follow first.
 import { ok } from '../core/envelope';
-import { type Member, presenceOf } from '../core/members';
+import type { Member } from '../core/members';
+import { hostPresence } from './on_air';
 import type { Router } from '../core/router';
 import type { World } from '../core/world';
 import { hostProfileOf } from './session';
@@ -34,7 +35,7 @@ export function register(r: Router): void {
           anchor_sign: profile.anchor_sign,
           disturb: m.disturb,
           member_head: m.member_head,
-          online: presenceOf(ctx.hub, m),
+          online: hostPresence(ctx.world, ctx.hub, m),
         };
       }),
     );

@@ -72,6 +72,10 @@ describe.each(SENDS)('%s', (_name, send) => {
     ['an unknown gift', { gift: 99, number: 1 }, '礼物不存在'],
     ['a number of 0', { gift: ROSE, number: 0 }, '参数错误'],
     ['a number that is not whole', { gift: ROSE, number: '1.5' }, '参数错误'],
+    ['a number with a leading zero', { gift: ROSE, number: '01' }, '参数错误'],
+    ['a number with a space', { gift: ROSE, number: ' 1' }, '参数错误'],
+    ['a number in hex', { gift: ROSE, number: '0x1' }, '参数错误'],
+    ['a gift id with a leading zero', { gift: '01', number: 1 }, '礼物不存在'],
   ])('refuses %s, taking no coins', async (_c, p, msg) => {
     const [path, params] = send({ ...p, to: t.memberToken(H) });
     expect(await post(path, params, await t.session(U))).toMatchObject({ status: 0, msg });

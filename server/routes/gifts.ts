@@ -2,6 +2,7 @@
 // broadcast), the gift pushes of the main socket, and the luck draw of a call.
 import { type Envelope, fail, ok } from '../core/envelope';
 import { type Member, memberByToken } from '../core/members';
+import { wholeNumber } from '../core/numbers';
 import { secs } from '../core/paging';
 import type { Ctx, Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -73,17 +74,15 @@ export const LUCK_DRAW_PRICE = 30;
 
 export const iconUrl = (origin: string, g: Gift): string => `${origin}/assets/images/gift/${g.icon}.png`;
 
-/** A whole number of at least 1 from a form value, or undefined. */
+/** A whole number from 1 to 999999 from a form value, or undefined. */
 function count(v: unknown): number | undefined {
-  const s = String(v ?? '');
-  if (!/^\d{1,6}$/.test(s)) return undefined;
-  const n = Number(s);
-  return n >= 1 ? n : undefined;
+  const n = wholeNumber(v);
+  return n !== undefined && n >= 1 && n <= 999_999 ? n : undefined;
 }
 
 function giftOf(w: World, v: unknown): Gift | undefined {
-  const s = String(v ?? '');
-  return /^\d+$/.test(s) ? w.gifts.get(Number(s)) : undefined;
+  const id = wholeNumber(v);
+  return id === undefined ? undefined : w.gifts.get(id);
 }
 
 type Charge = { gift: Gift; number: number; cost: number } | Envelope;

@@ -30,7 +30,8 @@ describe('index/bigVintroduce', () => {
       anchorStatus: 1,
       anchorFans: 2,
       receiveCount: 128,
-      online: 0,
+      // No phone connected, but her seeded broadcast is on air.
+      online: 1,
       anchorCity: '杭州',
       anchorWeight: '48',
     });

@@ -3,6 +3,7 @@
 import { beijingDateTime } from '../core/beijing_time';
 import { fail, ok } from '../core/envelope';
 import { type Member, memberByToken, presenceOf, pricePerMinute, seedMember } from '../core/members';
+import { hostPresence } from './on_air';
 import { pageOf, secs } from '../core/paging';
 import type { Hub, Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -220,7 +221,7 @@ function profile(w: World, hub: Hub, viewer: Member, host: Member, origin: strin
     member_nickname: host.member_nickname,
     member_head: host.member_head,
     disturb: Number(host.disturb ?? 0),
-    online: presenceOf(hub, host),
+    online: hostPresence(w, hub, host),
     anchor_height: String(p.anchor_height),
     anchor_weight: String(p.anchor_weight),
     anchor_star: p.anchor_star,

@@ -73,3 +73,22 @@ describe('member/checkfollow', () => {
     expect((await t.get('member/checkfollow', { aid: String(aid) }, token)).data).toBe(1 - expected);
   });
 });
+
+describe('seeded covers', () => {
+  // Recorded broadcasts show their video's first frame (the video fixtures); the others a stored picture.
+  it('gives every seeded broadcast a cover, and the stored pictures exist', async () => {
+    const rows: Array<{ id: number; cover: string }> = [];
+    for (let page = 1; ; page++) {
+      const r = await t.get('live/list', { page: String(page), limit: '10' });
+      if (r.data.length === 0) break;
+      rows.push(...r.data);
+    }
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.cover, `broadcast ${row.id}`).toMatch(/^http/);
+      if (!row.cover.includes('/assets/')) continue;
+      const res = await fetch(row.cover);
+      expect([row.id, res.status, res.headers.get('content-type')]).toEqual([row.id, 200, 'image/jpeg']);
+    }
+  });
+});

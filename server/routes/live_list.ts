@@ -6,16 +6,15 @@ import { pageOf, secs } from '../core/paging';
 import type { Router } from '../core/router';
 import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import type { World } from '../core/world';
-import { endLive, LIVE_ENDED, LIVE_ON_AIR, type Live, liveRow } from './lives';
+import { endLive, LIVE_ENDED, LIVE_ON_AIR, type Live, liveRow, seededCover } from './lives';
 import { VIDEO_PRICE } from './short_videos';
 
 const HOUR = 3600;
-const cover = (origin: string, n: number) => `${origin}/assets/images/cover/${n}.jpg`;
 
 /**
  * [id, host, title, status, start (seconds before the reset), length in seconds or none, paid, gift income].
- * 5 and 6 are on air (without a stream until their host's phone is); the others have ended, older
- * than the replays area's, with a recording each.
+ * 5 and 6 are on air (a stored clip plays as their stream until their host's phone publishes); the
+ * others have ended, older than the replays area's, with a recording each.
  */
 const SEEDED: ReadonlyArray<[number, number, string, number, number, number | null, boolean, number]> = [
   [5, 1003, '小鹿的晚安电台', LIVE_ON_AIR, 1200, null, false, 128],
@@ -39,10 +38,12 @@ function seed(w: World, origin: string): void {
       status,
       gift_income: income,
       createtime,
-      cover: cover(origin, id % 10),
+      cover: seededCover(origin, id),
       payview: paid ? 1 : 0,
       paymoney: paid ? VIDEO_PRICE : 0,
-      ...(status === LIVE_ENDED ? { video: fixtureUrl(origin, CLIPS.portraitA) } : {}),
+      ...(status === LIVE_ENDED
+        ? { video: fixtureUrl(origin, CLIPS.portraitA) }
+        : { clip: fixtureUrl(origin, id === 5 ? CLIPS.portraitC : CLIPS.portraitD) }),
       ...(length !== null ? { end_time: createtime + length } : {}),
     });
   }

@@ -5,7 +5,9 @@ import { fail, ok } from '../core/envelope';
 import type { Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
+import { CLIPS, fixtureUrl } from '../core/video_fixtures';
 import { dateTime } from './discovery';
+import { LIVE_ON_AIR } from './on_air';
 
 /** One broadcast of a host; an ended one can still be replayed and given gifts. */
 export interface Live {
@@ -23,12 +25,14 @@ export interface Live {
   end_time?: number;
   /** The recording of an ended broadcast, played by its replay. */
   video?: string;
+  /** A stored clip the relay plays into the room while the host's phone publishes nothing (seeds). */
+  clip?: string;
   /** 1 = a paid replay, at `paymoney` coins. */
   payview?: number;
   paymoney?: number;
 }
 
-export const LIVE_ON_AIR = 1;
+export { LIVE_ON_AIR };
 export const LIVE_ENDED = 2;
 const MAX_TITLE_LENGTH = 45;
 const MAX_COVER_LENGTH = 1024;
@@ -51,6 +55,9 @@ declare module '../core/world' {
 
 /** The one seeded broadcast: 糖糖's, on air. */
 export const SEEDED_LIVE_ID = 1;
+
+/** A seeded broadcast's cover: one of the ten stored pictures, by its id. */
+export const seededCover = (origin: string, id: number) => `${origin}/assets/images/cover/${id % 10}.jpg`;
 
 /** The givers of `rows`, most coins first, as ranking rows {member_token, member_nickname, …, gold1}. */
 export function topGivers(w: World, rows: ReadonlyArray<{ member_id: number; gold: number }>) {
@@ -94,6 +101,19 @@ export function endLiveOfStream(w: World, room: string, streamID: string, member
   endLive(live);
 }
 
+/** The stored clip a room "live-<id>" of a broadcast on air plays, as the host's stream. */
+export function clipStreamOf(w: World, room: string) {
+  const m = /^live-(\d+)$/.exec(room);
+  const live = m ? w.lives.get(Number(m[1])) : undefined;
+  if (!live?.clip || live.status !== LIVE_ON_AIR) return undefined;
+  const host = w.members.get(live.member_id);
+  return {
+    streamID: `liveanchor-${live.id}-${live.member_id}`,
+    user: { userID: String(live.member_id), userName: host?.member_nickname ?? '' },
+    clip: live.clip,
+  };
+}
+
 /**
  * A broadcast under the keys of the app's `LiveListModel`. `end_time` is 0 while on air; an ended
  * broadcast whose end was never recorded goes without one.
@@ -120,9 +140,11 @@ export function liveRow(w: World, l: Live) {
 export function register(r: Router): void {
   r.table('lives');
   r.table('liveGifts');
-  r.seed((w) => {
+  r.seed((w, { origin }) => {
     w.lives.insert({
       id: SEEDED_LIVE_ID,
+      cover: seededCover(origin, SEEDED_LIVE_ID),
+      clip: fixtureUrl(origin, CLIPS.portraitB),
       member_id: 1002,
       title: '糖糖的直播间',
       status: 1,

@@ -36,15 +36,17 @@ export function register(r: Router): void {
   // The member card and the caller's summary on a host's ringing page: `anchor_token` is the
   // viewer's own token, `member_token` the member shown: `money` the coin balance, `gold2` all the
   // member spent, `gold1` what went to the viewing host. Another member's figures are given only
-  // for an ordinary member (balance and spending, as the card shows them); a host's are its own.
+  // for an ordinary member, and only those the card and the ringing page show (the level is not
+  // among them); a host's are its own.
   r.get('member/ListuserInfo', (ctx) => {
     const me = ctx.member!;
     if (ctx.params.anchor_token !== me.member_token) return fail('无权查看');
     const user = memberByToken(ctx.world, ctx.params.member_token);
     if (!user) return fail('用户不存在');
-    if (user.id !== me.id && user.member_type === 1) return fail('无权查看');
+    const own = user.id === me.id;
+    if (!own && user.member_type === 1) return fail('无权查看');
     return ok({
-      member_exp: Number(user.member_exp ?? 0),
+      ...(own ? { member_exp: Number(user.member_exp ?? 0) } : {}),
       money: user.gold,
       member_token: user.member_token,
       member_nickname: user.member_nickname,

@@ -126,7 +126,8 @@ describe('media relay: who may connect and log in', () => {
 describe('media relay: streams', () => {
   it('announces a publish to the others, the streams already there to a joiner, a stop and a leave', async () => {
     const host = await Client.member(1002);
-    await host.login(ROOM, 1002, '1002');
+    // The name the client gives is not the one others see: that is the member's own.
+    await host.login(ROOM, 1002, '小明');
     expect((await host.request({ op: 'publish', room: ROOM, streamID: '1002' })).errorCode).toBe(0);
     const user = await Client.member(2001);
     await user.login(ROOM, 2001, '小明');
@@ -135,7 +136,7 @@ describe('media relay: streams', () => {
       ev: 'streamUpdate',
       room: ROOM,
       type: 'ADD',
-      streams: [{ streamID: '1002', user: { userID: '1002', userName: '1002' } }],
+      streams: [{ streamID: '1002', user: { userID: '1002', userName: '糖糖' } }],
     });
     await user.request({ op: 'publish', room: ROOM, streamID: '2001' });
     const added = await host.until((f) => f.ev === 'streamUpdate' && f.type === 'ADD');
@@ -195,8 +196,8 @@ describe('media relay: streams', () => {
       {
         room: ROOM,
         users: [
-          { userID: '2002', userName: 'm2002' },
-          { userID: '1002', userName: 'm1002' },
+          { userID: '2002', userName: '阿杰' },
+          { userID: '1002', userName: '糖糖' },
         ],
         streams: [{ streamID: '2002', userID: '2002', camera: 'open' }],
       },
@@ -405,5 +406,49 @@ describe('media relay: the end of a host stream ends the broadcast', () => {
     await h2.request({ op: 'publish', room: 'live-999', streamID: `liveanchor-${id}-1003` });
     await h2.request({ op: 'logout', room: 'live-999' });
     expect(await status(id)).toEqual({ status: 1, ended: false });
+  });
+});
+
+describe('media relay: the stored clips of the seeded broadcasts', () => {
+  const streamsOf = (c: Client) =>
+    c.events('streamUpdate').map((f) => [f.type, f.streams.map((s: Frame) => s.clip ?? s.streamID)]);
+
+  it.each([
+    [1, 1002, 'portrait_b.mp4'],
+    [5, 1003, 'portrait_c.mp4'],
+    [6, 1004, 'portrait_d.mp4'],
+  ])('room live-%i plays a clip as its host %i until the host publishes', async (id, host, clip) => {
+    const viewer = await Client.member(2001);
+    await viewer.login(`live-${id}`, 2001);
+    const added = await viewer.until((f) => f.ev === 'streamUpdate');
+    expect(added.streams).toEqual([
+      {
+        streamID: `liveanchor-${id}-${host}`,
+        user: { userID: String(host), userName: expect.any(String) },
+        clip: `${t.origin}/oss/${clip}`,
+      },
+    ]);
+    const phone = await Client.member(host);
+    await phone.login(`live-${id}`, host);
+    expect(phone.events('streamUpdate')).toEqual([]);
+    await phone.request({ op: 'publish', room: `live-${id}`, streamID: `liveanchor-${id}-${host}` });
+    await viewer.until((f) => f.ev === 'streamUpdate' && f.type === 'ADD' && !f.streams[0].clip);
+    expect(streamsOf(viewer)).toEqual([
+      ['ADD', [`${t.origin}/oss/${clip}`]],
+      ['DELETE', [`${t.origin}/oss/${clip}`]],
+      ['ADD', [`liveanchor-${id}-${host}`]],
+    ]);
+    // The clip plays in the file the storage serves.
+    expect((await fetch(`${t.origin}/oss/${clip}`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('an ended broadcast, and a room of no broadcast, have no clip', async () => {
+    await t.control('live/end', { id: 5 });
+    const viewer = await Client.member(2001);
+    await viewer.login('live-5', 2001);
+    await viewer.settle();
+    await viewer.request({ op: 'switch', from: 'live-5', to: 'live-99' });
+    await viewer.settle();
+    expect(viewer.events('streamUpdate')).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { memberOfSession } from '../core/members';
 import type { Router } from '../core/router';
 import type { UpgradeEnv } from '../core/upgrades';
 import type { World } from '../core/world';
-import { endLiveOfStream } from './lives';
+import { clipStreamOf, endLiveOfStream } from './lives';
 
 /** The user id the service writes into rooms under; no member can log in as it. */
 export const SERVICE_SENDER = process.env.VITE_SERVICE_SENDER || 'system';
@@ -68,6 +68,16 @@ interface Stream {
 interface Room {
   conns: Set<Conn>;
   streams: Map<string, Stream>;
+}
+
+/**
+ * A stream the service plays into a room from a stored clip while nobody publishes there (the
+ * seeded broadcasts): players are sent the clip's address instead of a peer to connect to.
+ */
+export interface ClipStream {
+  streamID: string;
+  user: RoomUser;
+  clip: string;
 }
 
 type Frame = Record<string, unknown>;
@@ -135,6 +145,7 @@ export class MediaRelay {
       streamID: string,
       memberId: number,
     ) => void = () => {},
+    private readonly clipOf: (w: World, room: string) => ClipStream | undefined = () => undefined,
   ) {}
 
   accept(ws: WebSocket, req: IncomingMessage, env: UpgradeEnv): void {
@@ -304,6 +315,10 @@ export class MediaRelay {
     r.conns.add(conn);
     conn.room = room;
     const streams = [...r.streams.values()];
+    const clip = streams.length === 0 ? this.clipOf(conn.world(), room) : undefined;
+    // The host's own phone is not shown the clip that stands in for it.
+    if (clip && clip.user.userID !== String(conn.memberId))
+      this.send(conn, { ev: 'streamUpdate', room, type: 'ADD', streams: [clip] });
     if (streams.length > 0) {
       this.send(conn, { ev: 'streamUpdate', room, type: 'ADD', streams: streams.map(streamInfo) });
       // A camera turned off before this player came is off for it too.
@@ -332,9 +347,14 @@ export class MediaRelay {
     else this.toRoom(room, { ev: 'onlineCount', room, count: r.conns.size });
   }
 
-  private login(conn: Conn, room: string, user: RoomUser, env: UpgradeEnv): void {
+  private login(conn: Conn, room: string, sent: RoomUser, env: UpgradeEnv): void {
     if (conn.room !== undefined) throw new Refused(RelayError.alreadyInRoom);
-    this.checkJoin(conn, room, user);
+    this.checkJoin(conn, room, sent);
+    // Others see the name of the signed-in member's record, whatever name the client gave.
+    const user = {
+      userID: sent.userID,
+      userName: env.world().members.get(conn.memberId)?.member_nickname ?? '',
+    };
     conn.user = user;
     this.join(conn, room);
     env.log({ kind: 'media', op: 'login', member: conn.memberId, room, user });
@@ -366,6 +386,9 @@ export class MediaRelay {
     const existing = r.streams.get(streamID);
     if (existing && existing.conn !== conn) throw new Refused(RelayError.streamTaken);
     if (existing) return;
+    // The first real stream takes the place of the room's stored clip.
+    const clip = r.streams.size === 0 ? this.clipOf(conn.world(), room) : undefined;
+    if (clip) this.toRoom(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: [clip] }, conn);
     const stream: Stream = { streamID, conn, camera: 'open' };
     r.streams.set(streamID, stream);
     this.toRoom(room, { ev: 'streamUpdate', room, type: 'ADD', streams: [streamInfo(stream)] }, conn);
@@ -495,7 +518,7 @@ function injectedMessages(input: Record<string, unknown>): string[] | undefined 
 const MAX_INJECTED = 50;
 
 export function register(r: Router): void {
-  const relay = new MediaRelay(SERVICE_SENDER, endLiveOfStream);
+  const relay = new MediaRelay(SERVICE_SENDER, endLiveOfStream, clipStreamOf);
   r.upgrade('/media', (ws, req, env) => relay.accept(ws, req, env));
   // Every reset starts with no rooms; the reset also cuts the relay's connections.
   r.seed(() => relay.clear());

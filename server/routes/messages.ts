@@ -33,12 +33,16 @@ export function addChatMessage(w: World, from: Member, to: Member, text: string,
   });
 }
 
+// Texts are found by the members they are between; sender and receiver never change.
+const byMember = (r: ChatRow) => (r.from_id === r.to_id ? [r.from_id] : [r.from_id, r.to_id]);
+const byPair = (r: ChatRow) => [pairKey(r.from_id, r.to_id)];
+const pairKey = (a: string, b: string) => (a < b ? `${a} ${b}` : `${b} ${a}`);
+
 /** Messages between two members in both directions, ids above `afterId`, oldest first. */
 export function messagesBetween(w: World, a: string, b: string, afterId = 0): ChatRow[] {
   return w.messages
-    .filter(
-      (r) => r.id > afterId && ((r.from_id === a && r.to_id === b) || (r.from_id === b && r.to_id === a)),
-    )
+    .lookup(byPair, pairKey(a, b))
+    .filter((r) => r.id > afterId)
     .sort((x, y) => x.id - y.id);
 }
 
@@ -50,9 +54,9 @@ export interface Partner {
 /** Everyone a member has exchanged text with, the latest conversation first. */
 export function partnersOf(w: World, memberToken: string): Partner[] {
   const last = new Map<string, ChatRow>();
-  for (const r of w.messages.all()) {
-    const other = r.from_id === memberToken ? r.to_id : r.to_id === memberToken ? r.from_id : undefined;
-    if (!other || other === memberToken) continue;
+  for (const r of w.messages.lookup(byMember, memberToken)) {
+    const other = r.from_id === memberToken ? r.to_id : r.from_id;
+    if (other === memberToken) continue;
     const seen = last.get(other);
     if (!seen || seen.id < r.id) last.set(other, r);
   }

@@ -4,6 +4,7 @@
 import { fail, ok } from '../core/envelope';
 import type { Member } from '../core/members';
 import { pageOf, secs } from '../core/paging';
+import { isPlainWhole } from '../core/numbers';
 import type { Ctx, Router } from '../core/router';
 import type { Table } from '../core/table';
 import type { World } from '../core/world';
@@ -52,23 +53,17 @@ function own(ctx: Ctx): Member | undefined {
 
 export { withdrawableCents, withdrawableYuan } from './ledger';
 
-const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
-
-/** Whole yuan from plain decimal text ("300", "300.00"); null for anything else or a fraction. */
+/** Whole yuan from plain decimal text ("300"); null for anything else ("300.00", "0300" and fractions too). */
 export function wholeYuan(money: string): bigint | null {
-  const m = PLAIN_DECIMAL.exec(money);
-  if (!m || (m[2] && /[^0]/.test(m[2]))) return null;
-  return BigInt(m[1]);
+  return isPlainWhole(money) ? BigInt(money) : null;
 }
 
 /** Why a cash-out of `money` (as sent) is refused, or null when it may be paid. */
 export function refusal(money: string, availableCents: number): string | null {
-  const m = PLAIN_DECIMAL.exec(money);
-  if (!m) return '提现金额格式错误';
-  // The whole part alone decides the minimum: 199.99 is below it, 200.5 is not.
-  if (BigInt(m[1]) < BigInt(MIN_CASH_OUT_YUAN)) return `提现金额不能少于${MIN_CASH_OUT_YUAN}元`;
   const yuan = wholeYuan(money);
-  if (yuan === null || yuan % BigInt(CASH_OUT_STEP_YUAN) !== 0n) return '提现金额必须为100的倍数';
+  if (yuan === null) return '提现金额格式错误';
+  if (yuan < BigInt(MIN_CASH_OUT_YUAN)) return `提现金额不能少于${MIN_CASH_OUT_YUAN}元`;
+  if (yuan % BigInt(CASH_OUT_STEP_YUAN) !== 0n) return '提现金额必须为100的倍数';
   if (yuan * 100n > BigInt(availableCents)) return '可提现金额不足';
   return null;
 }

@@ -48,6 +48,18 @@ describe('replays', () => {
     });
   });
 
+  it('a broadcast that ended without a recording replays the clip it played, or a stored one', async () => {
+    const token = await t.session(U);
+    const opened = await t.post(
+      'live/open',
+      { aid: '1002', name: '今晚', cover: 'http://c/1.jpg' },
+      await t.session(1002),
+    );
+    for (const id of [opened.data.id, 5]) await t.control('live/end', { id });
+    const played = [(await replay(opened.data.id, token)).video, (await replay(5, token)).video];
+    expect(played).toEqual([`${t.origin}/oss/portrait_a.mp4`, `${t.origin}/oss/portrait_c.mp4`]);
+  });
+
   it('a like and its removal change livestatus', async () => {
     const token = await t.session(U);
     await t.post('live/doLike', { live_id: String(FREE) }, token);

@@ -77,7 +77,14 @@ const hasBought = (w: World, memberId: number, liveId: number) =>
 const likes = (w: World, memberId: number, liveId: number) =>
   w.replayLikes.some((l) => l.member_id === memberId && l.live_id === liveId);
 
-function detail(w: World, me: Member, live: Live) {
+/**
+ * What a replay plays: the recording; for a broadcast that has none (the stand-in records nothing
+ * it relays), the clip it played, else a stored clip.
+ */
+const replayVideo = (origin: string, live: Live) =>
+  live.video ?? live.clip ?? fixtureUrl(origin, CLIPS.portraitA);
+
+function detail(w: World, me: Member, live: Live, origin: string) {
   const host = w.members.get(live.member_id);
   const follows = isFollowing(w, me.id, live.member_id) ? 1 : 0;
   return {
@@ -85,7 +92,7 @@ function detail(w: World, me: Member, live: Live) {
     zhubo_id: live.member_id,
     member_token: host?.member_token ?? '',
     title: live.title,
-    video: live.video ?? '',
+    video: replayVideo(origin, live),
     cover: live.cover ?? '',
     payview: live.payview ?? 0,
     paymoney: live.paymoney ?? 0,
@@ -120,7 +127,7 @@ export function register(r: Router): void {
   r.get('live/replayInfo', (ctx) => {
     const live = replayNamed(ctx.world, ctx.params.live_id);
     if (!live) return fail('回放不存在');
-    return ok(detail(ctx.world, ctx.member!, live));
+    return ok(detail(ctx.world, ctx.member!, live, ctx.origin));
   });
 
   r.post('live/doLike', (ctx) => {

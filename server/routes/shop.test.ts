@@ -94,7 +94,7 @@ describe('addresses', () => {
 
   it('another member’s address can be neither read, changed nor deleted', async () => {
     const token = await t.session(U);
-    const before = structuredClone(t.s.world().addresses.get(1));
+    const before = { ...t.s.world().addresses.get(1) };
     for (const reply of [
       await t.get('receive/detail', { id: '1' }, token),
       await t.post('receive/edit', form({ id: '1' }), token),

@@ -3,6 +3,7 @@
 import { beijingDateTime } from '../core/beijing_time';
 import { fail, ok } from '../core/envelope';
 import type { Member } from '../core/members';
+import { wholeNumber } from '../core/numbers';
 import { pageOf, secs } from '../core/paging';
 import type { Ctx, Router } from '../core/router';
 import type { Table } from '../core/table';
@@ -63,6 +64,8 @@ export interface ShopOrder {
   pic: string;
   express_id: string;
   express_name: string;
+  /** Placed against the product's stock: its pieces are held while it is open and gone once it is paid. */
+  holds_stock?: boolean;
 }
 
 declare module '../core/world' {
@@ -178,6 +181,22 @@ export function markPaid(o: ShopOrder, payType: number): void {
   o.pay_time = dateTimeText(now);
 }
 
+/**
+ * The pieces of `p` left to order: its stock less what open and paid orders took. An order that
+ * closes unpaid (cancelled or out of time) gives its pieces back.
+ */
+export function stockLeft(w: World, p: Product, nowSecs = secs()): number {
+  let held = 0;
+  for (const o of w.shop_orders.filter((x) => x.holds_stock === true && x.goods_id === p.id)) {
+    closeIfExpired(o, nowSecs);
+    if (o.status !== 2) held += o.count;
+  }
+  return Math.max(0, p.count - held);
+}
+
+/** A product as the shop shows it: its count is what is left to order. */
+const productOut = (w: World, p: Product) => ({ ...p, count: stockLeft(w, p) });
+
 /** Why an order cannot be paid now (after closing it when its time is up), or nothing. */
 export function unpayable(o: ShopOrder, nowSecs = secs()): string | undefined {
   closeIfExpired(o, nowSecs);
@@ -255,7 +274,7 @@ function seedOrders(w: World, origin: string, now: number): void {
 
 /** An order as the server sends it: the row with its state's name and the seller's nickname. */
 function orderOut(w: World, o: ShopOrder) {
-  const { anchor_id, ...rest } = o;
+  const { anchor_id, holds_stock: _held, ...rest } = o;
   return {
     ...rest,
     status_text: statusText(o.status),
@@ -264,10 +283,7 @@ function orderOut(w: World, o: ShopOrder) {
   };
 }
 
-const idOf = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : 0;
-};
+const idOf = (v: unknown): number => wholeNumber(v) ?? 0;
 
 function ownAddress(ctx: Ctx): Address | undefined {
   const a = ctx.world.addresses.get(idOf(ctx.params.id));
@@ -290,9 +306,9 @@ function placeOrder(ctx: Ctx): ShopOrder | string {
   if (!product) return '商品不存在';
   const address = w.addresses.get(idOf(ctx.params.address_id));
   if (!address || address.user_id !== me.id) return '请选择收货地址';
-  const count = Number(ctx.params.count);
-  if (!Number.isSafeInteger(count) || count < 1) return '购买数量有误';
-  if (count > product.count) return '库存不足';
+  const count = wholeNumber(ctx.params.count) ?? 0;
+  if (count < 1) return '购买数量有误';
+  if (count > stockLeft(w, product)) return '库存不足';
   const remarks = textParam(ctx.params.remarks);
   if ([...remarks].length > REMARKS_MAX) return '订单备注过长';
   const now = Date.now();
@@ -321,6 +337,7 @@ function placeOrder(ctx: Ctx): ShopOrder | string {
     pic: product.pic,
     express_id: '',
     express_name: '',
+    holds_stock: true,
   });
   o.order_id = orderNumber(o.id, now);
   return o;
@@ -377,7 +394,7 @@ export function register(r: Router): void {
     'product/detail',
     (ctx) => {
       const p = ctx.world.products.get(idOf(ctx.params.id));
-      return p ? ok(p) : fail('商品不存在');
+      return p ? ok(productOut(ctx.world, p)) : fail('商品不存在');
     },
     'optional',
   );
@@ -387,7 +404,7 @@ export function register(r: Router): void {
     'Product/list',
     (ctx) => {
       const aid = idOf(ctx.params.aid);
-      const all = ctx.world.products.filter((p) => p.aid === aid);
+      const all = ctx.world.products.filter((p) => p.aid === aid).map((p) => productOut(ctx.world, p));
       return ok({ list: pageOf(all, ctx.params.page, ctx.params.limit, 10, 999), count: all.length });
     },
     'optional',

@@ -93,6 +93,12 @@ describe('placing an order', () => {
     ["another member's address", { address_id: '1' }, '请选择收货地址'],
     ['more than the stock', { count: '11' }, '库存不足'],
     ['no pieces', { count: '0' }, '购买数量有误'],
+    ['a product id with a fraction', { pid: '8.0' }, '商品不存在'],
+    ['a product id with a leading zero', { pid: '08' }, '商品不存在'],
+    ['a count in hex', { count: '0x2' }, '购买数量有误'],
+    ['a count with a space', { count: ' 2' }, '购买数量有误'],
+    ['a count with a leading zero', { count: '02' }, '购买数量有误'],
+    ['a count with an exponent', { count: '2e0' }, '购买数量有误'],
     ['a remark past 45 characters', { remarks: '备'.repeat(46) }, '订单备注过长'],
   ])('%s is refused with status 0 and its message', async (_case, over, msg) => {
     const token = await t.session(U);
@@ -218,10 +224,37 @@ describe("another member's orders", () => {
     ['pay/pay', 'post'],
   ] as const)('%s answers order 13 as unknown and changes nothing', async (path, method) => {
     const token = await t.session(U);
-    const before = structuredClone(world().shop_orders.get(13));
+    const before = JSON.parse(JSON.stringify(world().shop_orders.get(13)));
     const r = await t[method](path, { id: '13', type: '0' }, token);
     expect(r).toMatchObject({ status: 0, msg: '订单不存在' });
     expect(world().shop_orders.get(13)).toEqual(before);
     expect(before!.user_id).toBe(OTHER);
+  });
+});
+
+describe('the stock', () => {
+  // Product 8 holds 10 pieces.
+  const left = async () => (await t.get('product/detail', { id: '8' })).data.count;
+
+  it('is held by an open order and taken by a paid one; an order closed unpaid gives it back', async () => {
+    const token = await t.session(U);
+    const whole = await placed(token, { count: '10' });
+    expect(await left()).toBe(0);
+    const address = await withAddress(token);
+    const again = { pid: '8', address_id: String(address), count: '1', remarks: '' };
+    expect(await t.post('order_product/order', again, token)).toMatchObject({ status: 0, msg: '库存不足' });
+
+    expect((await t.post('order_product/closeOrder', { id: String(whole.id) }, token)).status).toBe(1);
+    expect(await left()).toBe(10);
+    const paid = await placed(token, { count: '1' });
+    world().members.get(U)!.gold = 1000;
+    expect((await t.post('pay/pay', { id: String(paid.id), type: '0' }, token)).status).toBe(1);
+    const timedOut = await placed(token, { count: '9' });
+    expect(await left()).toBe(0);
+    await t.control('shop/order', { id: timedOut.id, close_time: 1 });
+    expect(await left()).toBe(9);
+    expect(
+      (await t.get('Product/list', { aid: String(world().products.get(8)!.aid) })).data.list,
+    ).toContainEqual(expect.objectContaining({ id: 8, count: 9 }));
   });
 });

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../standin';
 import { withStandIn } from '../testing';
@@ -138,26 +139,64 @@ describe('limits on SMS codes', () => {
     expect((await ask('13712345678')).status).toBe(1);
   });
 
-  it('locks a number after repeated wrong codes, for new codes and the right one alike', async () => {
+  // A stranger at another loopback address: the lock is theirs, the owner goes on.
+  const stranger = (path: string, p: Record<string, string>) =>
+    new Promise<any>((res, rej) => {
+      // "code" is read with GET, the rest are forms.
+      const get = path === 'code';
+      const body = get ? '' : form(p);
+      const req = request(
+        `${s.origin}/api/${path}${get ? `?${form(p)}` : ''}`,
+        {
+          method: get ? 'GET' : 'POST',
+          localAddress: '127.0.0.2',
+          headers: get
+            ? {}
+            : { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
+        },
+        (r) => {
+          let text = '';
+          r.on('data', (c) => (text += c));
+          r.on('end', () => res(JSON.parse(text)));
+        },
+      );
+      req.on('error', rej);
+      req.end(body);
+    });
+
+  it('locks the client that gives wrong codes, for every number, and spares the owner', async () => {
     const tel = '13800002001';
     let wrong = 0;
     while (wrong < SMS_LOCK_AFTER_WRONG) {
-      await control('sms', { tel, code: '4321' });
-      expect((await ask(tel)).status).toBe(1);
+      expect((await stranger('code', { tel })).status).toBe(1);
       for (let i = 0; i < SMS_MAX_TRIES && wrong < SMS_LOCK_AFTER_WRONG; i++, wrong++) {
-        await post('member/codelogin', { tel, code: '1234' });
+        await stranger('member/codelogin', { tel, code: '1234' });
       }
       later(61_000);
     }
     const locked = { status: 0, msg: expect.stringMatching(/^验证码错误次数过多，请\d+分钟后再试$/) };
-    expect(await ask(tel)).toMatchObject(locked);
-    expect(await post('member/codelogin', { tel, code: '4321' })).toMatchObject(locked);
-    // Other numbers are not affected.
-    expect((await ask('13800002002')).status).toBe(1);
+    expect(await stranger('code', { tel })).toMatchObject(locked);
+    expect(await stranger('code', { tel: '13800002002' })).toMatchObject(locked);
+    await control('sms', { tel, code: '4321' });
+    expect(await stranger('member/codelogin', { tel, code: '4321' })).toMatchObject(locked);
+    // The owner, elsewhere, asks for a code and signs in.
+    await control('sms', { tel, code: '5678' });
+    expect((await ask(tel)).status).toBe(1);
+    expect(await post('member/codelogin', { tel, code: '5678' })).toMatchObject({ status: 1 });
     later(30 * 60_000);
     await control('sms', { tel, code: '4321' });
+    expect((await stranger('code', { tel })).status).toBe(1);
+    expect((await stranger('member/codelogin', { tel, code: '4321' })).status).toBe(1);
+  });
+
+  it('counts a number’s codes per client: a stranger’s asks leave the owner theirs', async () => {
+    const tel = '13800002001';
+    for (let i = 0; i < SMS_PER_HOUR_PER_NUMBER; i++) {
+      expect((await stranger('code', { tel })).status).toBe(1);
+      later(61_000);
+    }
+    expect((await stranger('code', { tel })).status).toBe(0);
     expect((await ask(tel)).status).toBe(1);
-    expect((await post('member/codelogin', { tel, code: '4321' })).status).toBe(1);
   });
 
   it('voids an expired code', async () => {

@@ -16,10 +16,10 @@ export const SMS_CODE_MS = 5 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 /** A number gets one code per this long (the app's countdown). */
 export const SMS_RESEND_MS = 60 * 1000;
-/** Codes a number, and a client address, may ask for per hour. */
+/** Codes one client address may ask for one number, and for all numbers, per hour. */
 export const SMS_PER_HOUR_PER_NUMBER = 5;
 export const SMS_PER_HOUR_PER_ADDRESS = 10;
-/** Wrong codes within an hour after which a number is locked, and for how long. */
+/** Wrong codes within an hour after which the client address that gave them is locked, and for how long. */
 export const SMS_LOCK_AFTER_WRONG = 10;
 export const SMS_LOCK_MS = 30 * 60 * 1000;
 const HOUR_MS = 3600 * 1000;
@@ -46,10 +46,12 @@ export interface SmsSend {
   at: number;
 }
 
-/** A wrong code given for a number, kept an hour for the lock. */
+/** A wrong code given for a number, kept an hour for the lock of the client that gave it. */
 export interface SmsWrong {
   id: number;
   tel: string;
+  /** The client address; rows of earlier worlds have none. */
+  ip?: string;
   at: number;
 }
 
@@ -140,9 +142,12 @@ function printCode(tel: string, code: string): void {
   console.log(`[standin] SMS code for ${tel}: ${code}`);
 }
 
-/** Until when a number is locked after too many wrong codes (0 when it is not). */
-function lockedUntil(w: World, tel: string, now: number): number {
-  const recent = w.smsWrongs.filter((x) => x.tel === tel && x.at > now - HOUR_MS);
+/**
+ * Until when a client address is locked after too many wrong codes (0 when it is not). The lock
+ * is the guesser's: a stranger's guesses never keep the owner of a number from signing in.
+ */
+function lockedUntil(w: World, ip: string, now: number): number {
+  const recent = w.smsWrongs.filter((x) => x.ip === ip && x.at > now - HOUR_MS);
   if (recent.length < SMS_LOCK_AFTER_WRONG) return 0;
   const until = recent[recent.length - 1].at + SMS_LOCK_MS;
   return until > now ? until : 0;
@@ -155,10 +160,11 @@ const lockedText = (until: number, now: number) =>
 
 /** Why a code may not be sent to `tel` for a client at `ip` now, or undefined when it may. */
 function sendRefusal(w: World, tel: string, ip: string, now: number): string | undefined {
-  const locked = lockedUntil(w, tel, now);
+  const locked = lockedUntil(w, ip, now);
   if (locked) return lockedText(locked, now);
   w.smsSends.deleteWhere((x) => x.at <= now - HOUR_MS);
-  const toNumber = w.smsSends.filter((x) => x.tel === tel);
+  // The limits of a number count this client's asks only, so nobody else can use them up.
+  const toNumber = w.smsSends.filter((x) => x.tel === tel && x.ip === ip);
   const last = toNumber[toNumber.length - 1];
   if (last && last.at > now - SMS_RESEND_MS) {
     return `发送过于频繁，请${Math.ceil((last.at + SMS_RESEND_MS - now) / 1000)}秒后再试`;
@@ -172,10 +178,11 @@ function sendRefusal(w: World, tel: string, ip: string, now: number): string | u
 
 /**
  * Checks a code for a number: a right code is used up, a wrong one counts against the code (void
- * after five) and the number (locked after ten in an hour). Returns the refusal, or undefined.
+ * after five) and the client that gave it (locked after ten in an hour). Returns the refusal, or
+ * undefined.
  */
-function takeCode(w: World, tel: string, code: string, now = Date.now()): string | undefined {
-  const locked = lockedUntil(w, tel, now);
+function takeCode(w: World, tel: string, code: string, ip: string, now = Date.now()): string | undefined {
+  const locked = lockedUntil(w, ip, now);
   if (locked) return lockedText(locked, now);
   const sent = w.smsCodes.find((c) => c.tel === tel);
   if (!sent) return CODE_WRONG;
@@ -184,8 +191,8 @@ function takeCode(w: World, tel: string, code: string, now = Date.now()): string
   if (sent.code !== code) {
     sent.tries += 1;
     w.smsWrongs.deleteWhere((x) => x.at <= now - HOUR_MS);
-    w.smsWrongs.insert({ tel, at: now });
-    const nowLocked = lockedUntil(w, tel, now);
+    w.smsWrongs.insert({ tel, ip, at: now });
+    const nowLocked = lockedUntil(w, ip, now);
     if (nowLocked) return lockedText(nowLocked, now);
     return CODE_WRONG;
   }
@@ -246,7 +253,7 @@ export function register(r: Router): void {
       const tel = text(ctx.params.tel);
       const code = text(ctx.params.code);
       if (!isMobile(tel)) return fail(CODE_WRONG);
-      const refusal = takeCode(ctx.world, tel, code);
+      const refusal = takeCode(ctx.world, tel, code, ctx.ip);
       if (refusal) return fail(refusal);
       const { member, isRegister, session } = signInByTel(ctx, tel);
       return ok({ member_token: member.member_token, isRegister }, session.token);
@@ -260,7 +267,7 @@ export function register(r: Router): void {
       const tel = text(ctx.params.tel);
       const code = text(ctx.params.code);
       if (!isMobile(tel)) return fail('手机号格式错误');
-      const refusal = takeCode(ctx.world, tel, code);
+      const refusal = takeCode(ctx.world, tel, code, ctx.ip);
       if (refusal) return fail(refusal);
       if (memberByTel(ctx.world, tel)) return fail('该手机号已注册');
       const m = createMember(ctx.world, ctx.origin, tel, text(ctx.params.member_nickname));
@@ -284,7 +291,7 @@ export function register(r: Router): void {
       if (!tel || !password || !text(ctx.params.code)) return fail('请填写完整信息');
       if (password.length < 6) return fail('密码至少6位');
       if (password !== password2) return fail('两次密码输入不一致');
-      const refusal = takeCode(ctx.world, tel, text(ctx.params.code));
+      const refusal = takeCode(ctx.world, tel, text(ctx.params.code), ctx.ip);
       if (refusal) return fail(refusal);
       const m = memberByTel(ctx.world, tel);
       if (!m) return fail('该手机号未注册');

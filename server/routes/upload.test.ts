@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { VIDEO_FIXTURE_DIR } from '../core/video_fixtures';
 import { type StandIn, startStandIn } from '../standin';
+import { ANONYMOUS_QUOTA_BYTES, MAX_PICTURE_BYTES, MEMBER_QUOTA_BYTES } from './upload';
 
 let s: StandIn;
 let session: string;
@@ -139,6 +145,66 @@ describe('object storage', () => {
   });
 });
 
+describe('quotas and unclaimed uploads', () => {
+  const HOUR = 3600 * 1000;
+  const w = () => s.world();
+  const put = async (key: string, session: string) => {
+    const { data } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } }).then((r) =>
+      r.json(),
+    );
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(Buffer.from('webm-bytes'))], { type: 'video/webm' }), 'v.webm');
+    f.append('key', key);
+    f.append('token', data.token);
+    return (await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status;
+  };
+  it.each([
+    ['fresh, nothing names it', 0, '', 403],
+    ['old, a moment names it', 2 * HOUR, 'moment', 403],
+    ['old, nothing names it: it goes and the upload is stored', 2 * HOUR, '', 200],
+  ])('at the quota, with the filler %s, answers %i', async (_n, age, namedBy, status) => {
+    const other = await fetch(`${s.origin}/__test/session`, { method: 'POST', body: '{"id":2002}' }).then(
+      (r) => r.json(),
+    );
+    const filled = w().objects.insert({
+      key: 'filler.webm',
+      file: '',
+      mimeType: 'video/webm',
+      size: MEMBER_QUOTA_BYTES - 4,
+      hash: '',
+      member_id: 2001,
+      createdAt: Date.now() - age,
+    });
+    if (namedBy) w().members.get(2001)!.member_head = `${s.origin}/oss/filler.webm`;
+    expect(await put('next.webm', session)).toBe(status);
+    expect(w().objects.has(filled.id)).toBe(status !== 200);
+    // Another member's quota is their own.
+    expect(await put('theirs.webm', other.token)).toBe(200);
+  });
+
+  it('keeps the pictures sent without a session within a quota of their own', async () => {
+    w().pictures.insert({
+      name: 'a'.repeat(24),
+      mimeType: 'image/png',
+      size: ANONYMOUS_QUOTA_BYTES,
+      member_id: 0,
+      createdAt: Date.now(),
+    });
+    expect(await uploadPicture(pictureForm(PNG))).toMatchObject({ status: 0, msg: '存储空间已满' });
+    const signedIn = await fetch(`${s.origin}/api/vedio/upload`, {
+      method: 'POST',
+      headers: { token: session },
+      body: pictureForm(PNG),
+    }).then((r) => r.json());
+    expect(signedIn).toMatchObject({ status: 1 });
+  });
+
+  it('refuses a picture over 10 MiB whatever imgsize allows', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]);
+    expect(await uploadPicture(pictureForm(big))).toMatchObject({ status: 0, msg: '图片过大' });
+  });
+});
+
 describe('broken and oversized bodies', () => {
   const BOUNDARY = 'b0undary';
   const head =
@@ -248,7 +314,7 @@ describe('video fixtures in the object storage', () => {
     for (const seg of segments) expect((await oss(seg, { method: 'HEAD' })).status).toBe(200);
   });
 
-  it('answers a fixture its own first frame, an uploaded object the placeholder, and ignores imageView2', async () => {
+  it('answers a fixture its own first frame, an unreadable upload the placeholder, and ignores imageView2', async () => {
     const frameOf = async (key: string, q = '?vframe/jpg/offset/0/h/300') => {
       const r = await oss(`${key}${q}`);
       expect(r.status).toBe(200);
@@ -277,6 +343,25 @@ describe('video fixtures in the object storage', () => {
     expect((await oss('nothing.mp4?vframe/jpg/offset/0')).status).toBe(404);
   });
 
+  it("makes an uploaded video's first frame from the file itself, once", async () => {
+    const { token } = await fetch(`${s.origin}/api/qiniu/auth`, { headers: { token: session } })
+      .then((r) => r.json())
+      .then((r) => r.data);
+    const clip = readFileSync(join(VIDEO_FIXTURE_DIR, 'upload_5s.mp4'));
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(clip)], { type: 'video/mp4' }), 'v.mp4');
+    f.append('key', 'myclip');
+    f.append('token', token);
+    expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(200);
+    const frames = await Promise.all([1, 2].map(() => oss('myclip?vframe/jpg/offset/0')));
+    const bytes = await Promise.all(frames.map(async (r) => Buffer.from(await r.arrayBuffer())));
+    expect(frames.map((r) => r.headers.get('content-type'))).toEqual(['image/jpeg', 'image/jpeg']);
+    expect(isJpeg(bytes[0]) && bytes[0].equals(bytes[1])).toBe(true);
+    expect(bytes[0].equals(readFileSync(join(VIDEO_FIXTURE_DIR, 'placeholder.jpg')))).toBe(false);
+    // The video itself is still what the key serves.
+    expect(Buffer.from(await (await oss('myclip')).arrayBuffer()).equals(clip)).toBe(true);
+  });
+
   it('logs every GET of a file, with its range and whether a frame was asked', async () => {
     await oss('portrait_c.mp4', { headers: { range: 'bytes=0-' } });
     await oss('portrait_c.mp4?vframe/jpg/offset/0');
@@ -295,5 +380,55 @@ describe('video fixtures in the object storage', () => {
     f.append('key', 'portrait_a.mp4');
     f.append('token', token);
     expect((await fetch(`${s.origin}/oss/upload`, { method: 'POST', body: f })).status).toBe(614);
+  });
+});
+
+describe('a restart on a data folder', () => {
+  it('removes the files no row names and the old uploads nothing uses, and keeps the rest', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-uploads-'));
+    const start = () => startStandIn({ httpPort: 0, wsPort: 0, billingPort: 0, quiet: true, dataDir: dir });
+    try {
+      let d = await start();
+      const upload = async () =>
+        (
+          await fetch(`${d.origin}/api/vedio/upload`, { method: 'POST', body: pictureForm(PNG) }).then((r) =>
+            r.json(),
+          )
+        ).data as string;
+      const used = await upload();
+      const unused = await upload();
+      const fresh = await upload();
+      const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+      for (const url of [used, unused]) d.world().pictures.find((p) => p.name === name(url))!.createdAt = 0;
+      d.world().members.get(2001)!.member_head = used;
+      // A file a stop mid-upload left behind, with no row.
+      writeFileSync(join(dir, 'files', '0123456789abcdef01234567.png'), PNG);
+      // A stored video with the first frame made beside it: both stay.
+      const video = '89abcdef0123456789abcdef';
+      writeFileSync(join(dir, 'files', video), 'mp4');
+      writeFileSync(join(dir, 'files', `${video}.jpg`), 'jpg');
+      d.world().objects.insert({
+        key: 'kept-clip',
+        file: video,
+        mimeType: 'video/mp4',
+        size: 3,
+        hash: 'h',
+        member_id: 2001,
+        createdAt: Date.now(),
+      });
+      await d.close();
+
+      d = await start();
+      try {
+        const kept = readdirSync(join(dir, 'files')).filter((f) => !f.startsWith('.'));
+        expect(kept.sort()).toEqual([name(used), name(fresh), video, `${video}.jpg`].sort());
+        expect((await fetch(`${d.origin}${new URL(used).pathname}`)).status).toBe(200);
+        expect(d.world().pictures.find((p) => p.name === name(unused))).toBeUndefined();
+      } finally {
+        await d.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -225,6 +225,16 @@ describe('WatchBloc', () => {
     expect(r.toasts).toEqual(['关注成功', '取消关注']);
   });
 
+  it("the host's own video offers no follow, and a follow sends nothing", async () => {
+    const r = rig({ ...FREE, hostToken: 'my-token' });
+    await r.arrive();
+    r.gifters$.resolve([]);
+    await r.flush();
+    expect(ready(r.bloc)).toMatchObject({ liked: 1, follows: undefined });
+    await r.bloc.follow();
+    expect(r.sent).toEqual([]);
+  });
+
   it('failed gifters give an empty strip, and the like and follow states still come', async () => {
     const r = rig(FREE);
     await r.arrive();

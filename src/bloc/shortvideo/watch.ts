@@ -172,7 +172,12 @@ export class WatchBloc extends Holder<WatchState> {
       logger.warn('送礼榜读取失败', e);
     }
     if (this.disposed) return;
-    this.set({ gifters, liked: record.liked ?? 0, follows: record.follows ?? 0 });
+    // A host watching her own video is offered no follow: the follow state stays unknown.
+    this.set({
+      gifters,
+      liked: record.liked ?? 0,
+      follows: this.isOwn(record) ? undefined : (record.follows ?? 0),
+    });
   }
 
   /** Makes the player of an unlocked record and starts it once it has loaded. */
@@ -288,9 +293,13 @@ export class WatchBloc extends Holder<WatchState> {
     return this.toggleFollow(false);
   }
 
+  private isOwn(record: WatchRecord): boolean {
+    return record.hostToken !== undefined && record.hostToken === this.deps.me();
+  }
+
   private async toggleFollow(on: boolean): Promise<void> {
     const s = this.ready;
-    if (!s || this.following || s.record.hostId == null) return;
+    if (!s || this.following || s.record.hostId == null || this.isOwn(s.record)) return;
     this.following = true;
     try {
       const host = s.record.hostId;

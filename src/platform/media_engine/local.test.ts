@@ -94,6 +94,8 @@ class FakePeer {
   remote: RTCSessionDescriptionInit | undefined;
   candidates: RTCIceCandidateInit[] = [];
   tracks: FakeTrack[] = [];
+  /** The parameters each track's sender was given last. */
+  sent = new Map<FakeTrack, RTCRtpSendParameters>();
   ontrack: ((e: { track: FakeTrack }) => void) | null = null;
   onicecandidate: ((e: { candidate: { toJSON(): RTCIceCandidateInit } | null }) => void) | null = null;
   addTransceiver() {}
@@ -119,7 +121,13 @@ class FakePeer {
     this.candidates.push(c);
   }
   getSenders() {
-    return [];
+    return this.tracks.map((track) => ({
+      track,
+      getParameters: () => ({ encodings: [] }) as unknown as RTCRtpSendParameters,
+      setParameters: async (p: RTCRtpSendParameters) => {
+        this.sent.set(track, p);
+      },
+    }));
   }
   close() {
     this.closed = true;
@@ -398,6 +406,16 @@ describe('the local engine: plays', () => {
     const [peer] = t.peers;
     expect(peer.remote).toEqual({ type: 'offer', sdp: 'offer-sdp' });
     expect(peer.tracks.map((x) => x.kind)).toEqual(['video', 'audio']);
+    // The picture goes out at the configured size: a slow start lowers the frame rate, not the size.
+    expect([...peer.sent].map(([track, p]) => [track.kind, p])).toEqual([
+      [
+        'video',
+        {
+          degradationPreference: 'maintain-resolution',
+          encodings: [{ maxBitrate: 1_500_000, maxFramerate: 15, scaleResolutionDownBy: 1 }],
+        },
+      ],
+    ]);
     expect(t.relay().sent.filter((f) => f.op === 'signal')).toEqual([
       { op: 'signal', to: '2001', streamID: '1002', sdp: { type: 'answer', sdp: 'answer-sdp' } },
       {
@@ -449,5 +467,63 @@ describe('the local engine: what it keeps', () => {
       ],
     });
     expect(JSON.stringify(record)).not.toContain('ffff');
+  });
+});
+
+describe('the local engine: clip streams', () => {
+  const host = { userID: '1003', userName: '小鹿' };
+  const clipStream = (clip: string) => ({ streamID: 'liveanchor-5-1003', user: host, clip });
+
+  it('draws a stream the relay names with a web clip address from that address, with no peer', async () => {
+    const t = setup();
+    const view = t.textures.create(720, 1280);
+    await t.engine.loginRoom('live-5', USER);
+    t.relay().push({
+      ev: 'streamUpdate',
+      room: 'live-5',
+      type: 'ADD',
+      streams: [clipStream('http://127.0.0.1:1/oss/portrait_c.mp4')],
+    });
+    const shown: unknown[] = [];
+    const show = t.textures.show.bind(t.textures);
+    t.textures.show = (id, source) => {
+      shown.push(source);
+      show(id, source);
+    };
+    await t.engine.startPlayingStream('liveanchor-5-1003', canvas(view));
+    expect(shown).toEqual([{ clip: 'http://127.0.0.1:1/oss/portrait_c.mp4', mirror: false, audio: true }]);
+    expect([t.peers.length, t.relay().ops()]).toEqual([0, ['login']]);
+    expect((await t.engine.recorded()).plays).toEqual([
+      { streamID: 'liveanchor-5-1003', textureID: view, muted: false },
+    ]);
+    t.engine.mutePlayStreamAudio('liveanchor-5-1003', true);
+    await t.engine.stopPlayingStream('liveanchor-5-1003');
+    expect(shown.slice(1)).toEqual([
+      { clip: 'http://127.0.0.1:1/oss/portrait_c.mp4', mirror: false, audio: false },
+      undefined,
+    ]);
+    expect((await t.engine.recorded()).plays).toEqual([]);
+  });
+
+  it.each([
+    ['a clip address that is no web address', [clipStream('javascript:alert(1)')]],
+    ['the host publishing the stream in its place', [clipStream('http://127.0.0.1:1/a.mp4'), 'real']],
+  ])('plays through a peer for %s', async (_n, updates) => {
+    const t = setup();
+    await t.engine.loginRoom('live-5', USER);
+    for (const u of updates) {
+      const stream = u === 'real' ? { streamID: 'liveanchor-5-1003', user: host } : u;
+      if (u === 'real')
+        t.relay().push({ ev: 'streamUpdate', room: 'live-5', type: 'DELETE', streams: [stream] });
+      t.relay().push({ ev: 'streamUpdate', room: 'live-5', type: 'ADD', streams: [stream] });
+    }
+    const playing = t.engine.startPlayingStream('liveanchor-5-1003', canvas(1));
+    await flush();
+    expect(t.peers).toHaveLength(1);
+    expect(t.relay().sent.filter((f) => f.sdp)).toMatchObject([
+      { op: 'signal', to: '1003', sdp: { type: 'offer' } },
+    ]);
+    await t.engine.stopPlayingStream('liveanchor-5-1003');
+    await expect(playing).rejects.toMatchObject({ code: expect.any(Number) });
   });
 });

@@ -1,7 +1,8 @@
 // The local engine: rooms, users, stream lists and room messages go through the stand-in's media
 // relay; the streams themselves go browser to browser over WebRTC, one peer connection per stream
 // and player, signalled through the relay. There are no ICE servers: peers meet on loopback or the
-// local network only.
+// local network only. A stream the relay names with a clip address (the service playing a stored
+// clip into a room) is drawn from that address, with no peer behind it.
 import { logger } from '../../common/global/logger';
 import type { CaptureConstraints } from '../permissions/types';
 import { CameraEngine } from './camera_engine';
@@ -59,6 +60,12 @@ interface Play extends Peer {
   refused: (e: unknown) => void;
 }
 
+interface ClipPlay {
+  textureID: number;
+  clip: string;
+  muted: boolean;
+}
+
 interface Publishing {
   streamID: string;
   /** The players' connections, by their user id. */
@@ -83,6 +90,17 @@ function readStreams(v: unknown): StreamInfo[] {
     if (o && isText(o.streamID) && user) out.push({ streamID: o.streamID, user });
   }
   return out;
+}
+
+/** The clip addresses of the streams that carry one (web addresses only). */
+function readClips(v: unknown): Array<[string, string]> {
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((s) => {
+    const o = asObject(s);
+    return o && isText(o.streamID) && isText(o.clip) && /^https?:\/\//.test(o.clip)
+      ? [[o.streamID, o.clip] as [string, string]]
+      : [];
+  });
 }
 
 function readMessages(v: unknown): RoomMessage[] {
@@ -135,6 +153,9 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
   private readonly publishers = new Map<string, string>();
   private publishing: Publishing | undefined;
   private readonly plays = new Map<string, Play>();
+  /** The clip addresses of the room's clip streams, by stream id. */
+  private readonly clips = new Map<string, string>();
+  private readonly clipPlays = new Map<string, ClipPlay>();
 
   private acquiring: Promise<MediaStream> | undefined;
 
@@ -162,7 +183,7 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     }
     this.user = { ...user };
     this.room = roomID;
-    this.publishers.clear();
+    this.forgetStreams();
     try {
       await this.openLink().request({ op: 'login', room: roomID, user: this.user });
     } catch (e) {
@@ -180,7 +201,7 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     }
     this.stopRoomMedia();
     this.room = toRoomID;
-    this.publishers.clear();
+    this.forgetStreams();
     const link = this.link;
     try {
       await link.request({ op: 'switch', from: fromRoomID, to: toRoomID });
@@ -233,12 +254,17 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     this.stopRoomMedia();
     this.room = undefined;
     this.link = undefined;
+    this.forgetStreams();
+  }
+
+  private forgetStreams(): void {
     this.publishers.clear();
+    this.clips.clear();
   }
 
   /** What a switch or a log-out stops: every play and the publishing. */
   private stopRoomMedia(): void {
-    for (const streamID of [...this.plays.keys()]) this.endPlay(streamID);
+    for (const streamID of [...this.plays.keys(), ...this.clipPlays.keys()]) this.endPlay(streamID);
     this.endPublishing();
   }
 
@@ -310,7 +336,10 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     })().catch((e) => logger.warn('推流连接失败', e));
   }
 
-  /** The sender keeps to the configured bitrate and frame rate. */
+  /**
+   * The sender keeps to the configured bitrate and frame rate, at the full encoded size: the
+   * browser's own adaptation would otherwise start a loopback connection at a quarter of it.
+   */
   private async capSending(pc: RTCPeerConnection): Promise<void> {
     const video = this.videoConfig ?? DEFAULT_VIDEO_CONFIG;
     for (const sender of pc.getSenders()) {
@@ -319,6 +348,9 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
       if (!params.encodings?.length) params.encodings = [{}];
       params.encodings[0].maxBitrate = video.bitrate * 1000;
       params.encodings[0].maxFramerate = video.fps;
+      params.encodings[0].scaleResolutionDownBy = 1;
+      (params as RTCRtpSendParameters & { degradationPreference?: string }).degradationPreference =
+        'maintain-resolution';
       await sender.setParameters(params).catch((e) => logger.info('码率设置失败', e));
     }
   }
@@ -329,6 +361,13 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     const link = this.link;
     if (!link || this.room === undefined) throw notInRoom('startPlayingStream');
     this.endPlay(streamID);
+    const clip = this.clips.get(streamID);
+    if (clip !== undefined) {
+      const played: ClipPlay = { textureID: canvas.view, clip, muted: false };
+      this.clipPlays.set(streamID, played);
+      this.showClip(played);
+      return;
+    }
     const pc = this.makePeer({ iceServers: [] });
     let answered = () => {};
     let refused: (e: unknown) => void = () => {};
@@ -391,7 +430,16 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     this.endPlay(streamID);
   }
 
+  private showClip(p: ClipPlay): void {
+    this.textures.show(p.textureID, { clip: p.clip, mirror: false, audio: !p.muted });
+  }
+
   private endPlay(streamID: string): void {
+    const clipPlay = this.clipPlays.get(streamID);
+    if (clipPlay) {
+      this.clipPlays.delete(streamID);
+      this.textures.show(clipPlay.textureID, undefined);
+    }
     const play = this.plays.get(streamID);
     if (!play) return;
     this.plays.delete(streamID);
@@ -405,6 +453,11 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
   }
 
   mutePlayStreamAudio(streamID: string, mute: boolean): void {
+    const clipPlay = this.clipPlays.get(streamID);
+    if (clipPlay) {
+      clipPlay.muted = mute;
+      this.showClip(clipPlay);
+    }
     const play = this.plays.get(streamID);
     if (!play) return;
     play.muted = mute;
@@ -481,6 +534,10 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
         for (const s of streams) {
           if (f.type === 'ADD') this.publishers.set(s.streamID, s.user.userID);
           else this.publishers.delete(s.streamID);
+          this.clips.delete(s.streamID);
+        }
+        if (f.type === 'ADD') {
+          for (const [streamID, clip] of readClips(f.streams)) this.clips.set(streamID, clip);
         }
         if (streams.length > 0) this.events.streamUpdate(room, f.type, streams);
         return;
@@ -643,11 +700,14 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
       room: this.room,
       user: this.user && this.room !== undefined ? { ...this.user } : undefined,
       published: this.publishing?.streamID,
-      plays: [...this.plays.values()].map((p) => ({
-        streamID: p.streamID,
-        textureID: p.textureID,
-        muted: p.muted,
-      })),
+      plays: [
+        ...[...this.plays.values()].map((p) => ({
+          streamID: p.streamID,
+          textureID: p.textureID,
+          muted: p.muted,
+        })),
+        ...[...this.clipPlays].map(([streamID, p]) => ({ streamID, textureID: p.textureID, muted: p.muted })),
+      ],
     };
   }
 

@@ -5,6 +5,21 @@ import { TextureRenderers } from './renderers';
 class FakeVideo {
   srcObject: unknown = null;
   muted = true;
+  loop = false;
+  private readonly attrs = new Map<string, string>();
+  set src(v: string) {
+    this.attrs.set('src', v);
+  }
+  hasAttribute(n: string) {
+    return this.attrs.has(n);
+  }
+  getAttribute(n: string) {
+    return this.attrs.get(n) ?? null;
+  }
+  removeAttribute(n: string) {
+    this.attrs.delete(n);
+  }
+  load() {}
   style = { transform: '' };
   plays = 0;
   play() {
@@ -51,5 +66,24 @@ describe('texture renderers', () => {
     r.show(id, { stream, mirror: false, audio: false });
     expect(el.srcObject).toBeNull();
     expect([r.resize(id, 2, 2), r.destroy(id), r.create(1, 1) > id]).toEqual([false, false, true]);
+  });
+
+  it('a clip plays in a loop, and leaves the element when a stream or nothing takes its place', () => {
+    const r = new TextureRenderers();
+    const id = r.create(720, 1280);
+    const el = video();
+    r.attach(id, el);
+    r.show(id, { clip: 'http://127.0.0.1/oss/a.mp4', mirror: false, audio: true });
+    expect([el.getAttribute('src'), el.loop, el.srcObject, el.plays]).toEqual([
+      'http://127.0.0.1/oss/a.mp4',
+      true,
+      null,
+      1,
+    ]);
+    r.show(id, { stream, mirror: false, audio: true });
+    expect([el.hasAttribute('src'), el.loop, el.srcObject]).toEqual([false, false, stream]);
+    r.show(id, { clip: 'http://127.0.0.1/oss/a.mp4', mirror: false, audio: true });
+    r.destroy(id);
+    expect([el.hasAttribute('src'), el.srcObject]).toEqual([false, null]);
   });
 });

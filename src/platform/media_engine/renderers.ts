@@ -1,10 +1,13 @@
-// Texture renderers: an id with a pixel size, and what it shows (a media stream, or nothing). Each
+// Texture renderers: an id with a pixel size, and what it shows (a media stream, a looping clip,
+// or nothing). Each
 // `TextureView` that draws a texture attaches its own `<video>` element, so one texture can be drawn
 // in two places at once (a page and the floating window); only the first element plays its sound.
 import { logger } from '../../common/global/logger';
 
 export interface TextureSource {
-  stream: MediaStream;
+  stream?: MediaStream;
+  /** The address of a clip drawn in a loop instead of a stream (a room the service plays into). */
+  clip?: string;
   /** Drawn mirrored (the local camera's preview). */
   mirror: boolean;
   /** Whether the stream's sound plays (never for the local camera: that would echo). */
@@ -35,6 +38,20 @@ function play(el: HTMLVideoElement): void {
   });
 }
 
+/** The clip each element was given here. */
+const clips = new WeakMap<HTMLVideoElement, string>();
+
+function detachClip(el: HTMLVideoElement): void {
+  if (!clips.delete(el)) return;
+  el.removeAttribute('src');
+  el.load?.();
+}
+
+function detach(el: HTMLVideoElement): void {
+  el.srcObject = null;
+  detachClip(el);
+}
+
 export class TextureRenderers {
   private nextID = 1;
   private readonly renderers = new Map<number, Renderer>();
@@ -58,7 +75,7 @@ export class TextureRenderers {
     const r = this.renderers.get(id);
     if (!r) return false;
     this.renderers.delete(id);
-    for (const el of r.elements) el.srcObject = null;
+    for (const el of r.elements) detach(el);
     return true;
   }
 
@@ -86,7 +103,7 @@ export class TextureRenderers {
       const i = r.elements.indexOf(el);
       if (i < 0) return;
       r.elements.splice(i, 1);
-      el.srcObject = null;
+      detach(el);
       // The sound moves to the element that is now first.
       r.elements.forEach((other, j) => {
         this.apply(r, other, j);
@@ -105,10 +122,17 @@ export class TextureRenderers {
 
   private apply(r: Renderer, el: HTMLVideoElement, index: number): void {
     const stream = r.source?.stream ?? null;
+    const clip = r.source?.clip;
     el.muted = !(r.source?.audio && index === 0);
     el.style.transform = r.source?.mirror ? 'scaleX(-1)' : '';
     el.style.filter = r.source?.filter ?? '';
     if (el.srcObject !== stream) el.srcObject = stream;
-    if (stream) play(el);
+    el.loop = clip !== undefined;
+    if (clip === undefined) detachClip(el);
+    else if (clips.get(el) !== clip) {
+      clips.set(el, clip);
+      el.src = clip;
+    }
+    if (stream || clip !== undefined) play(el);
   }
 }

@@ -32,7 +32,8 @@ describe('AppbarCustom', () => {
     );
     const right = container.querySelector<HTMLElement>('.appbar-right')!;
     expect(right.children).toHaveLength(0);
-    expect(right.style.width).toBe(container.querySelector<HTMLElement>('.appbar-button')!.style.width);
+    // At least the back arrow's width: as wide as it while empty.
+    expect(right.style.minWidth).toBe(container.querySelector<HTMLElement>('.appbar-button')!.style.width);
   });
 
   it('an action of the page takes the right slot in place of the text', () => {

@@ -18,7 +18,7 @@ export interface AppbarCustomProps {
   center?: ReactNode;
 }
 
-/** A page's top bar: back arrow, centred title, one right slot of fixed size. */
+/** A page's top bar: back arrow, centred title, one right slot (at least as wide as the arrow's). */
 export function AppbarCustom({
   title,
   rightText,
@@ -81,7 +81,11 @@ export function AppbarCustom({
           {title}
         </h1>
       )}
-      <div className="appbar-right" style={slot}>
+      {/* The right slot grows for a text longer than it (it never wraps or runs off the edge). */}
+      <div
+        className="appbar-right"
+        style={{ ...slot, width: 'auto', minWidth: px(110), paddingLeft: px(10), paddingRight: px(20) }}
+      >
         {action}
         {action == null && rightText != null && (
           <button
@@ -93,6 +97,7 @@ export function AppbarCustom({
               border: 0,
               padding: 0,
               background: 'transparent',
+              whiteSpace: 'nowrap',
               ...rightStyle,
             }}
             onClick={() => onRightTap?.()}

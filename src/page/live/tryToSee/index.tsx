@@ -35,7 +35,7 @@ function sampleCard(picture: string) {
             alignItems: 'center',
             color: '#fff',
             fontSize: sp(22),
-            textShadow: '0 1px 2px rgba(0, 0, 0, 0.5)',
+            textShadow: 'var(--caption-shadow)',
           }}
         >
           <img

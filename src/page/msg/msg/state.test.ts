@@ -100,6 +100,13 @@ describe('withLiveTexts', () => {
       false,
     ],
     [
+      'the store holds another one of the same second',
+      rec('p', 'me', 'later', 0, 500),
+      live('p', 'me', 'earlier'),
+      'later/0/500',
+      false,
+    ],
+    [
       'an older store row of the same text',
       rec('me', 'p', '好', 1, 100),
       live('me', 'p', '好'),

@@ -88,10 +88,14 @@ export function applyChatFrame(
   return applyLiveText(rows, { from: data.token, to: me, text: data.msg, createtime: nowSeconds }, 0);
 }
 
-/** Whether the stored row is `t` itself or a message after it. */
+/**
+ * Whether the stored row is `t` itself or a message after it. Times are whole seconds, and a live
+ * text is stamped by this phone's clock: a stored row of the same second is taken as the later one,
+ * since the store is what the server holds (a live text shown over it hid a newer stored message).
+ */
 export function storeHasCaughtUp(row: LocalTalkRecordModel, t: LiveText): boolean {
   const stored = { from: row.fromId, to: row.toId, text: row.text, createtime: row.createtime };
-  return isStoredCopy(stored, t) || (row.createtime ?? 0) > t.createtime;
+  return isStoredCopy(stored, t) || (row.createtime ?? 0) >= t.createtime;
 }
 
 /**

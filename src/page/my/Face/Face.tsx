@@ -10,6 +10,12 @@ import { previewSize } from './size';
 export function Face() {
   const nav = useNavigator();
   const [size] = useState(() => previewSize(window.innerWidth, window.innerHeight, window.devicePixelRatio));
+  // The panel's translucent body would show the gear through it, over the last slider.
+  const [panelOpen, setPanelOpen] = useState(false);
+  const openPanel = () => {
+    setPanelOpen(true);
+    void showBeautyPanel().finally(() => setPanelOpen(false));
+  };
   return (
     <section
       className="page face-page"
@@ -33,8 +39,9 @@ export function Face() {
         type="button"
         aria-label="美颜设置"
         data-testid="face-settings"
-        onClick={() => void showBeautyPanel()}
+        onClick={openPanel}
         style={{
+          visibility: panelOpen ? 'hidden' : 'visible',
           position: 'absolute',
           right: 16,
           bottom: 24,

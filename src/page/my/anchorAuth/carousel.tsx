@@ -58,7 +58,7 @@ export function PictureCarousel({ pictures }: { pictures: readonly string[] }) {
 
 export const CAMERA = 'assets/images/icon/camera.png';
 
-/** The camera button at the top right of a picture block. */
+/** The camera button at the top right of a picture block, a little in from the screen's edges. */
 export function CameraButton({ onClick }: { onClick(): void }) {
   return (
     <button
@@ -68,8 +68,8 @@ export function CameraButton({ onClick }: { onClick(): void }) {
       onClick={onClick}
       style={{
         position: 'absolute',
-        top: 0,
-        right: 0,
+        top: px(16),
+        right: px(16),
         width: px(100),
         height: px(100),
         padding: 0,
