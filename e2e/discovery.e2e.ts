@@ -12,6 +12,9 @@ const GATE_TOAST = '当前网路环境不支持认证，自动转为验证码登
 const cardNames = (panel: Locator) =>
   panel.getByTestId('host-card').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
+/** The feed's virtual list, which says how many rows it holds (only those near the view are drawn). */
+const feedRows = (panel: Locator) => panel.locator('[data-rows]');
+
 /** The app's requests to `path`, of one member's phone when it is given. */
 const requests = async (control: StandInControl, path: string, of?: Member) => {
   const session = of ? await of.page.evaluate(() => (window as any).__app.session.token()) : undefined;
@@ -56,10 +59,10 @@ test.describe('a user on the home feeds', () => {
     app,
   }) => {
     const { m: u, panel: hot } = await onFeed({ browser, control, app }, U, '密聊');
-    await expect(hot.getByTestId('host-card')).toHaveCount(6);
+    await expect(feedRows(hot)).toHaveAttribute('data-rows', '6');
     await u.pullUp(hot);
-    await expect(hot.getByTestId('host-card')).toHaveCount(9);
-    expect((await cardNames(hot)).slice(6)).toEqual(['安琪', '米雪', '诗涵']);
+    await expect(feedRows(hot)).toHaveAttribute('data-rows', '9');
+    expect((await cardNames(hot)).slice(-3)).toEqual(['安琪', '米雪', '诗涵']);
 
     const pages = async () =>
       (await requests(control, 'anchor/recommendPage')).map((r) => r.params.ids ?? []);
@@ -71,13 +74,13 @@ test.describe('a user on the home feeds', () => {
       ['1008', '1009', '1010'],
       [],
     ]);
-    await expect(hot.getByTestId('host-card')).toHaveCount(9);
+    await expect(feedRows(hot)).toHaveAttribute('data-rows', '9');
 
     const ids = (await requests(control, 'anchor/recommendIds')).length;
     const banners = (await requests(control, 'index/adpicture')).length;
     await u.pullDown(hot);
     await expect.poll(async () => (await requests(control, 'anchor/recommendIds')).length).toBe(ids + 1);
-    await expect(hot.getByTestId('host-card')).toHaveCount(6);
+    await expect(feedRows(hot)).toHaveAttribute('data-rows', '6');
     await expect(hot.getByRole('button', { name: /^横幅\d+$/ })).toHaveCount(10);
     expect(await requests(control, 'index/adpicture')).toHaveLength(banners);
   });
@@ -151,23 +154,23 @@ test.describe('a host and members who sign in', () => {
     app,
   }) => {
     const { m: h, panel: list } = await onFeed({ browser, control, app }, H, '动态');
-    const rows = list.getByTestId('user-row');
-    await expect(rows).toHaveCount(10);
+    const rows = feedRows(list);
+    await expect(rows).toHaveAttribute('data-rows', '10');
     await h.pullUp(list);
-    await expect(rows).toHaveCount(20);
+    await expect(rows).toHaveAttribute('data-rows', '20');
     await h.pullUp(list);
-    await expect(rows).toHaveCount(25);
+    await expect(rows).toHaveAttribute('data-rows', '25');
     await h.pullUp(list);
     await expect(h.toast('已经没有了喔~ww')).toBeVisible();
-    await expect(rows).toHaveCount(25);
+    await expect(rows).toHaveAttribute('data-rows', '25');
 
     const firstPages = async () =>
       (await requests(control, 'member/userList', h)).filter((r) => r.params.page === '1').length;
     const before = await firstPages();
     await Member.open(browser, control, app, THIRD);
     await expect.poll(firstPages).toBe(before + 1);
-    await expect(rows).toHaveCount(10);
-    await expect(rows.first()).toContainText('欣怡');
+    await expect(rows).toHaveAttribute('data-rows', '10');
+    await expect(list.getByTestId('user-row').first()).toContainText('欣怡');
 
     const connections = await h.connections();
     await control.post('socket/drop', { token: h.memberToken });
@@ -175,7 +178,7 @@ test.describe('a host and members who sign in', () => {
     await expect.poll(() => h.online()).toBe(true);
     await control.peer(2021);
     await expect.poll(firstPages).toBe(before + 2);
-    await expect(rows.first()).toContainText('宇轩');
+    await expect(list.getByTestId('user-row').first()).toContainText('宇轩');
   });
 
   test('动态: "私信" opens the chat; "通话" asks, runs the pre-call check and opens the waiting page', async ({

@@ -160,3 +160,40 @@ export const chatRawRun = (SQL: SqlJsStatic, save: (bytes: Uint8Array) => Promis
     MESSAGE_SQL.conversations,
     save,
   );
+
+/** One task later, as the next socket frame's message event comes (no clamping, unlike timers). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
+/**
+ * The chat store taking `count` texts, each in a task of its own as one text per socket frame
+ * comes (`perFrame`), or all in one task as a burst; until every row is stored and the file saved
+ * (the close saves what is unsaved), then its list (ms).
+ */
+export async function chatArrivalRun(opener: SqlOpener, count: number, perFrame: boolean): Promise<number> {
+  const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
+    opener: () => opener,
+    conversations: () => new SocketState(() => undefined),
+  });
+  await db.openDb();
+  const rows = chatRows.slice(0, count);
+  const t0 = performance.now();
+  const stored: Array<Promise<number | undefined>> = [];
+  for (const r of rows) {
+    stored.push(db.insert(r));
+    if (perFrame) await nextTask();
+  }
+  await Promise.all(stored);
+  const list = await db.queryMyAll();
+  expectPeers('chat store', list.length);
+  await db.close();
+  return performance.now() - t0;
+}

@@ -9,6 +9,9 @@ import { type BenchCase, type BenchContext, type BenchLine, interleavedIn } from
 const ROUNDS = 16;
 
 type Side = 'talkOurs' | 'talkRaw' | 'chatOurs' | 'chatRaw';
+/** Texts one per socket frame against the same texts in one burst. */
+const ARRIVALS = [1_000, 10_000];
+const ARRIVAL_ROUNDS = 6;
 
 async function storesPage(ctx: BenchContext): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await ctx.newPhone();
@@ -42,6 +45,24 @@ export const storesCase: BenchCase = {
         baseline: r.baseline,
         unit: 'ms',
         goal: 1.5,
+      });
+    }
+    for (const count of ARRIVALS) {
+      const side = (name: 'framesOurs' | 'burstOurs') => (p: { page: Page }) =>
+        p.page.evaluate(([s, n]) => (window as any).__bench[s](n) as Promise<number>, [name, count] as const);
+      const r = await interleavedIn(
+        ARRIVAL_ROUNDS,
+        () => storesPage(ctx),
+        (p) => p.close(),
+        side('framesOurs'),
+        side('burstOurs'),
+      );
+      lines.push({
+        name: `chat store (chat.db): ${count.toLocaleString('en')} texts one per socket frame, Chromium, against the same texts in one burst (until saved)`,
+        ours: r.ours,
+        baseline: r.baseline,
+        unit: 'ms',
+        goal: 2,
       });
     }
     return lines;

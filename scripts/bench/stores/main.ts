@@ -5,7 +5,7 @@ import initSqlJs from 'sql.js-jeep';
 import { setLoggerEnabled } from '../../../src/common/global/logger';
 import { capacitorSqlOpener } from '../../../src/platform/sql/capacitor';
 import type { SqlOpener } from '../../../src/platform/sql/types';
-import { chatRawRun, chatStoreRun, talkRawRun, talkStoreRun } from '../store_runs';
+import { chatArrivalRun, chatRawRun, chatStoreRun, talkRawRun, talkStoreRun } from '../store_runs';
 
 setLoggerEnabled(false);
 
@@ -49,6 +49,8 @@ const bench = {
   talkRaw: async () => talkRawRun(await sqlJs, saveToIndexedDb),
   chatOurs: () => chatStoreRun(freshOpener()),
   chatRaw: async () => chatRawRun(await sqlJs, saveToIndexedDb),
+  framesOurs: (count: number) => chatArrivalRun(freshOpener(), count, true),
+  burstOurs: (count: number) => chatArrivalRun(freshOpener(), count, false),
 };
 
 (window as unknown as { __bench: typeof bench }).__bench = bench;

@@ -3,6 +3,8 @@
 // /assets/sql-wasm.wasm.
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../../common/global/logger';
+import { SaveSchedule } from './save_schedule';
 import {
   MAX_VARIABLES,
   MAX_VARIABLES_OLD,
@@ -26,15 +28,27 @@ async function setUpWebStore(sqlite: SQLiteConnection): Promise<void> {
   await defineCustomElements(window);
   if (!document.querySelector('jeep-sqlite')) {
     const el = document.createElement('jeep-sqlite');
-    // Every write reaches IndexedDB at once, as a file write would on a phone.
-    el.setAttribute('autosave', 'true');
+    // Saved by each connection's SaveSchedule: one export to IndexedDB per run of writes, not one
+    // per statement.
+    el.setAttribute('autosave', 'false');
     const base = (import.meta.env?.BASE_URL ?? '/').replace(/\/$/, '');
     el.setAttribute('wasmpath', `${base}/assets`);
     document.body.appendChild(el);
   }
   await customElements.whenDefined('jeep-sqlite');
   await sqlite.initWebStore();
+  // A page hidden may never be shown again (a closed tab, a killed app): what is unsaved goes now.
+  const saveAll = () => {
+    for (const s of webSaves) s.flush().catch((e) => logger.warn('browser database save', e));
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) saveAll();
+  });
+  window.addEventListener('pagehide', saveAll);
 }
+
+/** The browser's open databases, saved together when the page goes away. */
+const webSaves = new Set<SaveSchedule>();
 
 function plugin(): Promise<SQLiteConnection> {
   ready ??= (async () => {
@@ -61,24 +75,39 @@ function rowsOf(values: unknown[] | undefined): SqlRow[] {
 class CapacitorDatabase implements SqlDatabase {
   // The browser's build is sql.js with a current SQLite; a phone's may be older.
   readonly maxVariables = Capacitor.getPlatform() === 'web' ? MAX_VARIABLES : MAX_VARIABLES_OLD;
+  /** In the browser only: a phone's plugin writes its file itself. */
+  private readonly saves: SaveSchedule | undefined;
 
   constructor(
     readonly name: string,
     private readonly db: SQLiteDBConnection,
     private readonly sqlite: SQLiteConnection,
     private readonly forget: () => void,
-  ) {}
+  ) {
+    if (Capacitor.getPlatform() === 'web') {
+      this.saves = new SaveSchedule(
+        () => this.call('save', sqlite.saveToStore(name)),
+        (e) => logger.warn(`browser database save of ${name}`, e),
+      );
+      webSaves.add(this.saves);
+    }
+  }
 
   private call<T>(what: string, work: Promise<T>): Promise<T> {
     return withTimeout(`${what} on ${this.name}`, SQL_CALL_TIMEOUT_MS, work);
   }
 
+  /** A write: marks the browser's file for a save even when the statement failed part-way. */
+  private write<T>(what: string, work: Promise<T>): Promise<T> {
+    return this.call(what, work).finally(() => this.saves?.written());
+  }
+
   async execute(sql: string): Promise<void> {
-    await this.call('execute', this.db.execute(sql, false));
+    await this.write('execute', this.db.execute(sql, false));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = await this.call('run', this.db.run(sql, [...params], false));
+    const r = await this.write('run', this.db.run(sql, [...params], false));
     const changes = r.changes?.changes ?? 0;
     const lastId = r.changes?.lastId;
     return { changes, lastId: changes > 0 && typeof lastId === 'number' && lastId > 0 ? lastId : undefined };
@@ -90,15 +119,15 @@ class CapacitorDatabase implements SqlDatabase {
   }
 
   async rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    const r = await this.call('update', this.db.run(sql, [...params], false));
+    const r = await this.write('update', this.db.run(sql, [...params], false));
     return r.changes?.changes ?? 0;
   }
 
   async executeSet(set: readonly SqlStatement[]): Promise<number> {
     if (set.length === 0) return 0;
-    // One plugin call: the plugin begins, runs every statement, commits (or rolls back) and then
-    // writes the file once; a tab closed before that write leaves the file as it was.
-    const r = await this.call(
+    // One plugin call: the plugin begins, runs every statement and commits (or rolls back); in the
+    // browser the file is saved with the next scheduled save, whole transactions only.
+    const r = await this.write(
       'set',
       this.db.executeSet(
         set.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
@@ -110,6 +139,11 @@ class CapacitorDatabase implements SqlDatabase {
 
   async close(): Promise<void> {
     this.forget();
+    if (this.saves) {
+      webSaves.delete(this.saves);
+      // The plugin's close saves the file as well; a failed save here must not keep it open.
+      await this.saves.stop().catch((e) => logger.warn(`browser database save of ${this.name}`, e));
+    }
     await this.call('close', this.sqlite.closeConnection(this.name, false));
   }
 }

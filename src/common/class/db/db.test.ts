@@ -3,7 +3,7 @@ import { Msglist, UserInfoModel } from '../../../http/models';
 import { recordWrites } from '../../../platform/sql/recording';
 import { sqlJsOpener } from '../../../platform/sql/sqljs';
 import { SocketState } from '../../../states/socket_state';
-import { ChatStoreClosedError, Db } from './db';
+import { ChatStoreClosedError, Db, WRITE_GATHER_MS } from './db';
 
 const ME = 'a1'.repeat(16);
 const OTHER_OWNER = 'c3'.repeat(16);
@@ -19,6 +19,18 @@ function makeDb(owner = ME): Db {
   });
 }
 let opener: ReturnType<typeof sqlJsOpener>;
+
+/** An open store whose writes from now on are recorded. */
+async function recordedDb() {
+  const log = recordWrites(opener);
+  const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
+    opener: () => log.opener,
+    conversations: () => holder,
+  });
+  await db.openDb();
+  log.writes.length = 0;
+  return { log, db };
+}
 
 const row = (token: string, createtime: number, over: Record<string, unknown> = {}) =>
   Msglist.fromJson({
@@ -153,13 +165,7 @@ describe('the chat store across a sign-out and the next sign-in', () => {
 
 describe('the chat store under a burst of messages', () => {
   it('stores a burst in a few writes, each row with its own id, in the order received', async () => {
-    const log = recordWrites(opener);
-    const db = new Db(UserInfoModel.fromJson({ id: 1, member_token: ME }), {
-      opener: () => log.opener,
-      conversations: () => holder,
-    });
-    await db.openDb();
-    log.writes.length = 0;
+    const { log, db } = await recordedDb();
     const ids = await Promise.all(Array.from({ length: 250 }, (_, i) => db.insert(row(i % 2 ? P1 : P2, i))));
     expect(log.writes.map((w) => w.call)).toEqual(['executeSet']);
     expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => i + 1));
@@ -168,6 +174,23 @@ describe('the chat store under a burst of messages', () => {
     // A row on its own stays one statement.
     expect(await db.insert(row(P1, 999))).toBe(251);
     expect(log.writes.map((w) => w.call)).toEqual(['executeSet', 'run']);
+  });
+
+  it('writes texts that come one per task, each a socket frame of its own, in one transaction', async () => {
+    vi.useFakeTimers();
+    try {
+      const { log, db } = await recordedDb();
+      const ids: Array<Promise<number | undefined>> = [];
+      for (let i = 0; i < 5; i++) {
+        ids.push(db.insert(row(P1, i)));
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await vi.advanceTimersByTimeAsync(WRITE_GATHER_MS);
+      expect(await Promise.all(ids)).toEqual([1, 2, 3, 4, 5]);
+      expect(log.writes.map((w) => w.call)).toEqual(['executeSet']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a burst the store fails to write is refused as a whole and leaves no row', async () => {

@@ -82,6 +82,12 @@ interface PendingRow {
 // one is still closing, or it would be handed the connection that close is about to shut.
 let previousClose: Promise<void> = Promise.resolve();
 
+/**
+ * How long a received row waits for others before it is written. The conversation list shows a
+ * text before it is stored, so the wait delays only the store (and its unread count).
+ */
+export const WRITE_GATHER_MS = 8;
+
 export class Db {
   private database: SqlDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
@@ -136,15 +142,16 @@ export class Db {
   }
 
   /**
-   * Stores a row; gives its row id, or nothing when the row has no text. Rows given in the same
-   * task, and those that gather while an earlier write runs, go in together in one transaction:
-   * a burst of frames costs a save of the file or two, not one each. A lone row is one statement.
+   * Stores a row; gives its row id, or nothing when the row has no text. Rows given within
+   * WRITE_GATHER_MS of each other, and those that gather while an earlier write runs, go in
+   * together in one transaction: texts one per socket frame cost about what a burst of them does,
+   * not a statement each. A lone row is one statement.
    */
   insert(row: Msglist): Promise<number | undefined> {
     if (!row.message) return Promise.resolve(undefined);
     return new Promise((resolve, reject) => {
       this.pending.push({ values: messageValues(row), resolve, reject });
-      if (!this.writing) this.writing = Promise.resolve().then(() => this.flush());
+      this.writing ??= new Promise((r) => setTimeout(r, WRITE_GATHER_MS)).then(() => this.flush());
     });
   }
 

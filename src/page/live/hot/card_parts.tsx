@@ -1,10 +1,12 @@
 // The parts of a host card the feeds share: the status chip, the name block, the price chip, the
 // picture, and the two-column grid that ends an odd row with an empty cell.
+import { useMemo } from 'react';
 import { checkAnchorStatus } from '../../../common/action/anchor_status';
 import { px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { NetworkImage } from '../../../widgets/avatar';
 import { JVerifySeal } from '../../../widgets/jverify';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { keyed } from '../../msg/row_keys';
 import './feeds.css';
 
@@ -148,23 +150,44 @@ export function CardGrid<H extends GridHost>({
   price?: (h: H) => number;
   onTap: (h: H) => void;
 }) {
+  // Virtualised by rows of two cards.
+  const pairs = useMemo(() => {
+    const cards = keyed(hosts, (h) => h.memberToken ?? '');
+    const out: Array<Array<readonly [string, H]>> = [];
+    for (let i = 0; i < cards.length; i += 2) out.push(cards.slice(i, i + 2));
+    return out;
+  }, [hosts]);
   return (
-    <div className="feed-grid" style={{ rowGap: px(16), paddingTop: px(16), paddingBottom: px(16) }}>
-      {keyed(hosts, (h) => h.memberToken ?? '').map(([key, h]) => (
-        <GridCard
-          key={key}
-          picture={picture(h)}
-          price={price?.(h)}
-          disturb={h.disturb}
-          online={h.online}
-          name={h.memberNickname}
-          sign={h.anchorSign}
-          onTap={() => onTap(h)}
-        />
-      ))}
-      {hosts.length % 2 === 1 && (
-        <div className="feed-filler" data-testid="filler-cell" style={{ width: px(343), height: px(456) }} />
+    <VirtualList
+      className="feed-grid-rows"
+      style={{ marginTop: px(16), marginBottom: px(16) }}
+      items={pairs}
+      itemKey={(pair) => pair[0][0]}
+      estimateSize={() => px(456)}
+      gap={px(16)}
+      render={(pair) => (
+        <div className="feed-grid">
+          {pair.map(([key, h]) => (
+            <GridCard
+              key={key}
+              picture={picture(h)}
+              price={price?.(h)}
+              disturb={h.disturb}
+              online={h.online}
+              name={h.memberNickname}
+              sign={h.anchorSign}
+              onTap={() => onTap(h)}
+            />
+          ))}
+          {pair.length === 1 && (
+            <div
+              className="feed-filler"
+              data-testid="filler-cell"
+              style={{ width: px(343), height: px(456) }}
+            />
+          )}
+        </div>
       )}
-    </div>
+    />
   );
 }

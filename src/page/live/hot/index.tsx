@@ -1,16 +1,19 @@
 // 密聊 (热门 for hosts): the banners over a column of full-width host cards, paged by slices of the
 // recommended ids.
+import { memo, useMemo } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { px } from '../../../common/global/functions';
 import type { RecommendModel } from '../../../http/models';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { keyed } from '../../msg/row_keys';
 import { Banner } from './banner';
 import { HotBloc } from './bloc';
 import { CardPicture, Info, OnlineStatus, openHost } from './card_parts';
 import { FeedRefresh } from './feed_refresh';
 
-function AnchorCard({ card }: { card: RecommendModel }) {
+/** Drawn again only when its card changes: a pull-up redraws none of the cards already shown. */
+const AnchorCard = memo(function AnchorCard({ card }: { card: RecommendModel }) {
   return (
     <button
       type="button"
@@ -29,15 +32,19 @@ function AnchorCard({ card }: { card: RecommendModel }) {
       </span>
     </button>
   );
-}
+});
 
 function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
+  const rows = useMemo(() => keyed(cards, (c) => c.memberToken ?? ''), [cards]);
   return (
-    <div className="hot-anchors" style={{ display: 'flex', flexDirection: 'column', rowGap: px(10) }}>
-      {keyed(cards, (c) => c.memberToken ?? '').map(([key, c]) => (
-        <AnchorCard key={key} card={c} />
-      ))}
-    </div>
+    <VirtualList
+      className="hot-anchors"
+      items={rows}
+      itemKey={([key]) => key}
+      estimateSize={() => px(680)}
+      gap={px(10)}
+      render={([, c]) => <AnchorCard card={c} />}
+    />
   );
 }
 

@@ -1,7 +1,6 @@
 // 广场: the moments square, six posts a page, with pull-down refresh and pull-up loading. Only the
 // cards in view are drawn; the tab keeps its list and place while the member visits other tabs.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { DateText } from '../../../common/class/date';
@@ -15,6 +14,7 @@ import { PostActions, PostBody, PostLike, SquareAvatar, SquareComment } from '..
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { LoadFailed } from '../../../widgets/noData';
 import { showIosDialog } from '../../../widgets/tipsDialog';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { SquareFeed } from './state';
 import './square.css';
 
@@ -104,34 +104,15 @@ const SquarePost = memo(function SquarePost({ post, feed }: { post: DtListModel;
 
 function Posts({ feed }: { feed: SquareFeed }) {
   const posts = shownRows(useObservable(feed.posts), []);
-  const box = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => box.current?.closest('.easy-refresh') ?? null,
-    estimateSize: () => px(520),
-    getItemKey: (i) => posts[i].id ?? `i${i}`,
-    overscan: 3,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
   return (
-    <div ref={box} style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
-      {v.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={v.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start}px)`,
-          }}
-        >
-          <SquarePost post={posts[row.index]} feed={feed} />
-        </div>
-      ))}
-    </div>
+    <VirtualList
+      items={posts}
+      estimateSize={() => px(520)}
+      itemKey={(p, i) => p.id ?? `i${i}`}
+      overscan={3}
+      measured
+      render={(p) => <SquarePost post={p} feed={feed} />}
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { Line } from '../../../widgets/line';
 import { showDialog } from '../../../widgets/modal';
 import { LoadFailed } from '../../../widgets/noData';
 import { dialogBuild } from '../../../widgets/tipsDialog';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { keyed } from '../../msg/row_keys';
 import { UserActivtyBloc } from './bloc';
 
@@ -102,9 +103,13 @@ function AttentionOrFansList() {
       }}
     >
       {members.status === 'failed' && <LoadFailed onRetry={() => void bloc.onloadList()} />}
-      {keyed(rows, (r) => String(r.id ?? r.memberToken ?? '')).map(([key, r]) => (
-        <Row key={key} row={r} />
-      ))}
+      <VirtualList
+        items={keyed(rows, (r) => String(r.id ?? r.memberToken ?? ''))}
+        itemKey={([key]) => key}
+        estimateSize={() => px(168) + 1}
+        measured
+        render={([, r]) => <Row row={r} />}
+      />
     </EasyRefresh>
   );
 }

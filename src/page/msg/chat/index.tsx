@@ -1,6 +1,5 @@
 // The one-to-one text chat with one peer: the stored dialogue, the peer's live messages, text and
 // emoji sent after the server's text check, the gift sheet, the report, and a video call.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { LeftOutline } from 'antd-mobile-icons';
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Sql } from '../../../common/class/db/sql';
@@ -24,6 +23,7 @@ import { LoadFailed } from '../../../widgets/noData';
 import { showModalBottomSheet } from '../../../widgets/modal';
 import { chooseAndReport } from '../../../widgets/report_sheet';
 import { TipsDialog } from '../../../widgets/tipsDialog';
+import { useVirtualList, VirtualListRows } from '../../../widgets/virtual_list';
 import { ChatGiftSheet } from './gift_slot';
 import {
   ChatBloc,
@@ -300,16 +300,15 @@ function VirtualRows({
   // One reading of the member for every bubble of the page.
   const me = useObservable(state('user')).info;
   const myToken = me?.memberToken ?? undefined;
-  const v = useVirtualizer({
+  const v = useVirtualList(undefined, {
     count: items.length,
-    getScrollElement: () => scroller.current,
+    scroller,
     estimateSize: () => px(80) + 12,
     getItemKey: (i) => items[i].key,
     overscan: 6,
     paddingStart: LIST_PADDING_PX,
     paddingEnd: LIST_PADDING_PX,
     anchorTo: 'end',
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Built at the newest rows, not at the oldest ones and then again at the newest.
     initialOffset: (inst) =>
       Math.max(0, inst.getTotalSize() - (scroller.current?.clientHeight ?? window.innerHeight)),
@@ -335,36 +334,25 @@ function VirtualRows({
   });
 
   return (
-    <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
-      {v.getVirtualItems().map((row) => {
-        const item = items[row.index];
+    <VirtualListRows
+      list={v}
+      measured
+      row={(index) => {
+        const item = items[index];
         return (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={v.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <Bubble
-              talk={talk}
-              item={item}
-              mine={item.record.toId !== myToken}
-              dated={hasDateRow(items, row.index)}
-              myHead={me?.memberHead ?? undefined}
-              myToken={myToken}
-              peerHead={targetHead}
-              peerToken={peerToken}
-            />
-          </div>
+          <Bubble
+            talk={talk}
+            item={item}
+            mine={item.record.toId !== myToken}
+            dated={hasDateRow(items, index)}
+            myHead={me?.memberHead ?? undefined}
+            myToken={myToken}
+            peerHead={targetHead}
+            peerToken={peerToken}
+          />
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 

@@ -1,6 +1,5 @@
 // The wallet "我的钱包": the member's coins and withdrawable income, recharge and (hosts) cash-out,
 // and the income and expenditure lists in a panel that a drag on its handle raises over the page.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type PointerEvent, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { col, px, sp } from '../../../common/global/functions';
@@ -15,6 +14,7 @@ import { LoadFailed } from '../../../widgets/noData';
 import { TabPages } from '../../../widgets/tab_pages';
 import { UnderlineTabIndicator } from '../../../widgets/underline_indicator';
 import { UnderlineTabs } from '../../../widgets/underline_indicator/view';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { PageBar } from '../page_bar';
 import { type PanelMove, VelocityTracker, WalletPanel } from './panel';
 import { type DetailRows, rowTime, textOf, type WalletRow, WalletState } from './state';
@@ -239,31 +239,13 @@ function DetailList({
 
 /** Only the rows in view are drawn: a list may hold thousands. */
 export function VirtualRows({ tab, rows }: { tab: Tab; rows: readonly WalletRow[] }) {
-  const box = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => box.current?.closest('.easy-refresh') ?? null,
-    estimateSize: rowHeight,
-    overscan: 4,
-    initialRect: { width: 375, height: 667 },
-  });
   return (
-    <div ref={box} style={{ height: v.getTotalSize(), position: 'relative' }} data-testid="detail-rows">
-      {v.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${item.start}px)`,
-          }}
-        >
-          <DetailRow tab={tab} row={rows[item.index]} />
-        </div>
-      ))}
-    </div>
+    <VirtualList
+      items={rows}
+      estimateSize={rowHeight}
+      render={(row) => <DetailRow tab={tab} row={row} />}
+      testId="detail-rows"
+    />
   );
 }
 
