@@ -3,7 +3,7 @@
 // /assets/sql-wasm.wasm.
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../../common/global/logger';
+import { logger } from '../logger';
 import { SaveSchedule } from './save_schedule';
 import {
   MAX_VARIABLES,
