@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hexToken } from '../core/members';
 import { SocketClient, testStandIn } from '../testing';
 
@@ -9,7 +9,6 @@ const H = hexToken('member-1002');
 const U2 = hexToken('member-2002');
 
 const post = (name: string, body: unknown) => t.control(name, body).then((r) => r.body);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /**
  * A heartbeat answered on each socket in turn: the server reads a socket's frames in order, so
  * whatever an earlier frame would have pushed to these sockets has arrived by then.
@@ -30,12 +29,18 @@ describe('the main socket', () => {
     c.send({ datatype: 'heartbeat' });
     expect(await c.next('heartbeat')).toEqual({ datatype: 'heartbeat', status: 1, msg: '', data: null });
     await post('socket/silence', { token: U, on: true });
+    const heartbeats = (kind: string) =>
+      t.s.log.filter((e: any) => e.kind === kind && e.member === 2001 && e.frame?.datatype === 'heartbeat')
+        .length;
+    const [read, answered] = [heartbeats('ws-in'), heartbeats('ws-out')];
     c.send({ datatype: 'heartbeat' });
-    await pause(150);
-    expect(c.frames).toEqual([]);
+    // The server reads it and answers in the same step, or not at all.
+    await vi.waitFor(() => expect(heartbeats('ws-in')).toBe(read + 1));
+    expect(heartbeats('ws-out')).toBe(answered);
     await post('socket/silence', { token: U, on: false });
     c.send({ datatype: 'heartbeat' });
     await c.next('heartbeat');
+    expect(c.frames).toEqual([]);
   });
 
   it('takes a member only with a session of that member', async () => {
@@ -352,7 +357,16 @@ describe('invitations over the main socket', () => {
     // The peer (the call room), or the user itself (the older call page).
     const peer = await t.billingSocket(2001, H, inv);
     const own = await t.billingSocket(2001, U, inv);
-    await pause(100);
+    // The server decides in the step that takes the connection: both were taken, not refused.
+    const opened = () =>
+      t.s.log.filter((e: any) => e.kind === 'billing' && e.event === 'open' && e.inv === inv);
+    await vi.waitFor(() =>
+      expect(
+        opened()
+          .map((e: any) => e.token)
+          .sort(),
+      ).toEqual([H, U].sort()),
+    );
     expect([peer.ws.readyState, own.ws.readyState]).toEqual([peer.ws.OPEN, own.ws.OPEN]);
   });
 });
