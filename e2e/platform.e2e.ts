@@ -86,13 +86,16 @@ test.describe('device facilities in the browser', () => {
     await expect.poll(async () => (await badge()).at(-1) ?? 0).toBeGreaterThan(0);
     const atStart = (await badge()).at(-1)!;
 
+    // The text is in the server's history too, as a real one is: the page saves its store a moment
+    // after a write, and a restart sooner than that finds the text again by synchronisation.
+    await control.post('messages/bulk', { from: 1002, to: 2001, count: 1, prefix: '在吗' });
     await control.post('socket/push', {
       token: me.member_token,
       frame: {
         datatype: 'message',
         msg: '',
         status: 1,
-        data: { token: host.member_token, name: '糖糖', head: '', msg: '在吗' },
+        data: { token: host.member_token, name: '糖糖', head: '', msg: '在吗1' },
       },
     });
     await expect
@@ -101,6 +104,8 @@ test.describe('device facilities in the browser', () => {
 
     await page.reload();
     await expect(page.getByTestId('root-view')).toBeVisible();
-    await expect.poll(badge).toEqual([atStart + 1]);
+    // Counted once: from the store saved before the restart, or once the synchronisation has it.
+    await expect.poll(async () => (await badge()).at(-1)).toBe(atStart + 1);
+    expect(Math.max(...(await badge()))).toBe(atStart + 1);
   });
 });
