@@ -263,7 +263,9 @@ test.describe('H uploads a video', () => {
     expect(await dialogs()).toEqual(['压缩视频中...', '上传视频中...']);
     expect(await h.storageUploads()).toBe(1);
 
-    // A long press asks; "是" brings the tile back, and "发布" is refused again.
+    // A long press asks; "是" brings the tile back, and "发布" is refused again. The press comes
+    // once the upload's dialog has left the screen, as a finger would (its mask takes touches).
+    await expect(h.page.locator('.loding-dialog')).toHaveCount(0);
     const box = (await preview.boundingBox())!;
     await touchDrag(h.page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }], { holdMs: 800 });
     await expect(h.page.locator('.adm-dialog').getByText('是否删除此视频')).toBeVisible();

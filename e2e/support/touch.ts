@@ -4,9 +4,9 @@ export type Point = { x: number; y: number };
 
 /**
  * One finger: down at the first point, moved through the others `stepMs` apart, held still for
- * `holdMs`, lifted. The times are the events' own time stamps, so the page reads the gesture's speed
- * from them (a finger held still longer than a few frames lifts without a fling) without the test
- * sleeping.
+ * `holdMs`, lifted. The moves' times are the events' own time stamps, so the page reads the
+ * gesture's speed from them without the test sleeping; the hold is also waited out, so a press the
+ * page times with its own timer is held as long as it says.
  */
 export async function touchDrag(
   page: Page,
@@ -26,6 +26,7 @@ export async function touchDrag(
       t += stepMs / 1000;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p), timestamp: t });
     }
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
     t += holdMs / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
   } finally {
