@@ -5,16 +5,16 @@ import { useBloc } from '../../bloc/bloc_base';
 import type { FeedBloc } from '../../bloc/shortvideo/feeds';
 import { shownRows } from '../../bloc/msg/paged_records';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { px } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
 import type { ShortVideoModel } from '../../http/models';
 import { EasyRefresh } from '../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../widgets/jverify';
 import { LoadFailed } from '../../widgets/noData';
-import { VideoCard } from '../../widgets/video_card';
+import { VideoGrid } from './video_grid';
 import './feeds.css';
 
 const open = (v: ShortVideoModel) => void goPage('/innervideo', { param: { id: v.id, image: v.thumbnail } });
+const openSignedIn = (v: ShortVideoModel) => void JVerifySeal.login({ loginFn: () => open(v) });
 
 function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
   const s = useObservable(bloc);
@@ -23,18 +23,7 @@ function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
     <div className="sv-feed">
       <EasyRefresh onRefresh={async () => void bloc.refresh()} onLoad={async () => void bloc.load()}>
         {s.status === 'failed' && <LoadFailed onRetry={() => void bloc.refresh()} />}
-        <div className="sv-grid" style={{ padding: px(24), gap: px(20) }}>
-          {cards.map((v, i) => (
-            <VideoCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: a video may come again on a later page
-              key={`${v.id}-${i}`}
-              thumbnail={v.thumbnail}
-              watch={v.watch}
-              paid={v.payview === 1}
-              onTap={() => (gate ? void JVerifySeal.login({ loginFn: () => open(v) }) : open(v))}
-            />
-          ))}
-        </div>
+        <VideoGrid videos={cards} onOpen={gate ? openSignedIn : open} />
       </EasyRefresh>
     </div>
   );
