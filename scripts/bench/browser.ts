@@ -9,6 +9,7 @@ import { chatOpenCase } from './chat_open_case';
 import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
+import { hotFeedScroll } from './hot_feed';
 import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
 import { startupCase } from './startup_case';
@@ -27,6 +28,7 @@ const CASES: BenchCase[] = [
   giftAnimation,
   videoFirstFrame,
   squareScroll,
+  hotFeedScroll,
 ];
 
 const only = process.env.BENCH_ONLY;

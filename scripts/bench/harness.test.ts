@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { interleaved, interleavedIn, median } from './harness';
+import { formatLine, interleaved, interleavedIn, median } from './harness';
 
 describe('median', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('interleaving with a cost for going first', () => {
     const side = async () => (calls++ % 2 === 0 ? 200 : 100);
     const r = await interleaved(rounds, side, side);
     expect(r.ours).toBe(r.baseline);
+  });
+});
+
+describe('a printed line', () => {
+  const line = { name: 'x', unit: 'frames' };
+  it.each([
+    [{ ours: 3, baseline: 2, goal: 2 }, 'ours 3.0 frames, baseline 2.0 frames, ratio 1.50 (goal ≤ 2: met)'],
+    [{ ours: 5, baseline: 2, goal: 2 }, 'ratio 2.50 (goal ≤ 2: MISSED)'],
+    [
+      { ours: 0, baseline: 0, most: 0 },
+      'ours 0.0 frames, baseline 0.0 frames, ratio none (goal ≤ 0 frames: met)',
+    ],
+    [{ ours: 4, baseline: 0, most: 0 }, 'ratio none (goal ≤ 0 frames: MISSED)'],
+  ])('%j', (figures, expected) => {
+    expect(formatLine({ ...line, ...figures })).toContain(expected);
   });
 });

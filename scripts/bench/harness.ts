@@ -23,6 +23,8 @@ export interface BenchLine {
   baseline: number;
   unit: string;
   goal?: number;
+  /** The largest `ours` itself the issue accepts, where the goal is a count (e.g. 0 slow frames). */
+  most?: number;
   /** Extra figures worth printing (e.g. the longest task). */
   note?: string;
 }
@@ -85,10 +87,13 @@ export async function interleaved(
 
 export function formatLine(l: BenchLine): string {
   const ratio = l.ours / l.baseline;
-  const goal =
-    l.goal === undefined ? '' : ratio <= l.goal ? ` (goal ≤ ${l.goal}: met)` : ` (goal ≤ ${l.goal}: MISSED)`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const goal = l.goal === undefined ? '' : ` (goal ≤ ${l.goal}: ${verdict(ratio <= l.goal)})`;
+  const most = l.most === undefined ? '' : ` (goal ≤ ${l.most} ${l.unit}: ${verdict(l.ours <= l.most)})`;
   const note = l.note ? `; ${l.note}` : '';
-  return `${l.name}: ours ${l.ours.toFixed(1)} ${l.unit}, baseline ${l.baseline.toFixed(1)} ${l.unit}, ratio ${ratio.toFixed(2)}${goal}${note}`;
+  // A baseline of none (no slow frame on the static page) has no ratio.
+  const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : 'none';
+  return `${l.name}: ours ${l.ours.toFixed(1)} ${l.unit}, baseline ${l.baseline.toFixed(1)} ${l.unit}, ratio ${shown}${goal}${most}${note}`;
 }
 
 export { PHONE };

@@ -38,6 +38,9 @@ export function VirtualGrid<T>({
   const rows = useMemo(() => gridRows(cells, columns), [cells, columns]);
   return (
     <VirtualList
+      // Rows of cards are built after the scroll event, two rows ahead each side.
+      overscan={2}
+      deferRows
       {...options}
       className={className}
       style={style}

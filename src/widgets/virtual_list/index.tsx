@@ -26,6 +26,11 @@ export interface VirtualListOptions {
   paddingEnd?: number;
   anchorTo?: Options['anchorTo'];
   initialOffset?: Options['initialOffset'];
+  /**
+   * Rows that come into range are drawn in a task after the scroll event rather than inside it, so
+   * a card being built does not hold up the scrolled frame. Keep an overscan of at least a row.
+   */
+  deferRows?: boolean;
 }
 
 export type VirtualListHandle = Virtualizer<Element, Element>;
@@ -64,6 +69,8 @@ export function useVirtualList(
     initialOffset: o.initialOffset,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // By default the rows that come into range are drawn inside the scroll event, before its frame.
+    useFlushSync: !o.deferRows,
   });
 }
 

@@ -44,6 +44,8 @@ function Cards({ hosts }: { hosts: readonly NewanchorModel[] }) {
       // The last card's margin and the page's padding under it.
       paddingEnd={px(60)}
       measured
+      overscan={1}
+      deferRows
       render={([, h]) => (
         <div style={{ padding: `0 ${px(30)}px` }}>
           <Card host={h} />
