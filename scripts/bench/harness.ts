@@ -45,6 +45,16 @@ export async function signedInPhone(ctx: BenchContext, id: number): Promise<Page
   return page;
 }
 
+/** A guest's phone on the home page's top tab `tab`. */
+export async function guestHomeTab(ctx: BenchContext, tab: string): Promise<Page> {
+  const { page } = await ctx.newPhone();
+  await page.goto(ctx.origin);
+  // The tab bar builds the home page anew once start-up has asked for the permissions.
+  await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  return page;
+}
+
 export const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return Number.NaN;

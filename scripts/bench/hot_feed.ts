@@ -4,7 +4,7 @@
 // prints the frames over 33 ms, the mean frame interval, and the DOM of the feed against the static
 // page's elements of the cards on screen.
 import type { Page } from '@playwright/test';
-import { type BenchCase, type BenchContext, type BenchLine, evenRounds } from './harness';
+import { type BenchCase, type BenchContext, type BenchLine, guestHomeTab, interleaved } from './harness';
 
 const HOSTS = 300;
 const CPU = 4;
@@ -126,11 +126,7 @@ async function throttle(page: Page, rate: number): Promise<void> {
 
 /** A guest's 密聊 tab with its first page of cards, the CPU slowed once it is in. */
 async function openHot(ctx: BenchContext): Promise<Page> {
-  const { page } = await ctx.newPhone();
-  await page.goto(ctx.origin);
-  // The tab bar builds the home page anew once start-up has asked for the permissions.
-  await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
-  await page.getByRole('tab', { name: '密聊', exact: true }).click();
+  const page = await guestHomeTab(ctx, '密聊');
   await page.locator(`${HOT} [data-testid="host-card"]`).first().waitFor();
   await page.waitForFunction(() => (window as any).__app.hot.ids() > 0);
   // Every card marked as the static page marks its cards, for the count of those on screen.
@@ -233,17 +229,17 @@ export const hotFeedScroll: BenchCase = {
         await page.context().close();
       }
     };
-    await feedRun();
-    await staticRun();
-    for (let i = 0; i < evenRounds(ROUNDS); i++) {
-      if (i % 2 === 0) {
-        ours.push(await feedRun());
-        base.push(await staticRun());
-      } else {
-        base.push(await staticRun());
-        ours.push(await feedRun());
-      }
-    }
+    // The medians are not used: every measured run is kept whole (the warm-ups are not).
+    const kept = (into: Run[], run: () => Promise<Run>) => {
+      let warm = true;
+      return async () => {
+        const r = await run();
+        if (warm) warm = false;
+        else into.push(r);
+        return r.meanFrame;
+      };
+    };
+    await interleaved(ROUNDS, kept(ours, feedRun), kept(base, staticRun));
 
     const all = (xs: Run[], f: (r: Run) => number[]) => xs.flatMap(f);
     const slow = (xs: Run[]) => xs.reduce((n, r) => n + r.slow, 0);

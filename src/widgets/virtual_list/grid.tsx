@@ -45,6 +45,7 @@ export function VirtualGrid<T>({
       className={className}
       style={style}
       testId={testId}
+      cells={cells.length}
       measured={measured}
       items={rows}
       itemKey={(r) => r.key}

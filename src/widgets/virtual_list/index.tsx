@@ -86,6 +86,7 @@ export function VirtualListRows({
   className,
   style,
   testId,
+  cells,
 }: {
   list: VirtualListHandle;
   box?: RefObject<HTMLDivElement | null>;
@@ -94,6 +95,8 @@ export function VirtualListRows({
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** How many cards the rows hold, where a row holds several (said on the box, as the rows are). */
+  cells?: number;
 }) {
   const margin = list.options.scrollMargin;
   return (
@@ -103,6 +106,7 @@ export function VirtualListRows({
       data-testid={testId}
       // How many rows the list holds, drawn or not.
       data-rows={list.options.count}
+      data-cells={cells}
       style={{ ...style, height: list.getTotalSize(), position: 'relative', width: '100%' }}
     >
       {list.getVirtualItems().map((item) => (
@@ -134,8 +138,10 @@ export function VirtualList<T>({
   className,
   style,
   testId,
+  cells,
   ...options
 }: Omit<VirtualListOptions, 'count' | 'getItemKey'> & {
+  cells?: number;
   items: readonly T[];
   itemKey?: (item: T, index: number) => Key;
   render: (item: T, index: number) => ReactNode;
@@ -159,6 +165,7 @@ export function VirtualList<T>({
       className={className}
       style={style}
       testId={testId}
+      cells={cells}
     />
   );
 }
