@@ -9,7 +9,7 @@ import { chatOpenCase } from './chat_open_case';
 import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
-import { hotFeedScroll } from './hot_feed';
+import { hotFeedScroll, videoFeedScroll } from './hot_feed';
 import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
 import { startupCase } from './startup_case';
@@ -29,6 +29,7 @@ const CASES: BenchCase[] = [
   videoFirstFrame,
   squareScroll,
   hotFeedScroll,
+  videoFeedScroll,
 ];
 
 const only = process.env.BENCH_ONLY;

@@ -1,8 +1,9 @@
-// The 密聊 feed holding 300 hosts at 4× CPU: scrolled from the first page to the last at a steady
-// speed, pulling up each time the end is reached (through the feed's own pull-up) until every host
-// is in; against a plain page that draws the same 300 cards as static HTML, in the same run. It
-// prints the frames over 33 ms, the mean frame interval, and the DOM of the feed against the static
-// page's elements of the cards on screen.
+// The long feeds at 4× CPU, the 密聊 feed holding 300 hosts and the 小视频 热门 feed 300 videos:
+// scrolled from the first page to the last at a steady speed, pulling up each time the end is
+// reached (through the feed's own pull-up) until every card is in; against a plain page that draws
+// the same 300 cards as static HTML, in the same run. Each prints the frames over 33 ms, the mean
+// frame interval, and the DOM of the feed against the static page's elements of the cards on
+// screen.
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, guestHomeTab, interleaved } from './harness';
 
@@ -17,6 +18,7 @@ const SLOW_FRAME_MS = 33;
 const SAMPLES = [0.1, 0.3, 0.5, 0.7, 0.9];
 
 const HOT = '[role="tabpanel"][aria-label="密聊"] .easy-refresh';
+const VIDEOS = '[role="tabpanel"][aria-label="热门"] [data-feed="热门"] .easy-refresh';
 const STATIC = '#static';
 
 interface Card {
@@ -40,17 +42,26 @@ interface Run {
   onScreen: number[];
 }
 
+/** A feed's pull-up in the test build: `__app[handle].load(label)`, and the cards it holds. */
+interface Puller {
+  handle: 'hot' | 'videoFeeds';
+  label?: string;
+  /** The cards the feed holds once every page is in. */
+  total: number;
+}
+
 /**
  * Scrolls the list at `selector` from top to bottom at SPEED, watching the frames; with `pull`, each
  * time the end is reached the feed's pull-up is started (not awaited: the frames go on) until every
- * host is in. Then counts the DOM at SAMPLES.
+ * card is in. Then counts the DOM at SAMPLES.
  */
-function scrollRun(page: Page, selector: string, pull: boolean): Promise<Run> {
+function scrollRun(page: Page, selector: string, pull?: Puller): Promise<Run> {
   return page.evaluate(
     async ({ selector, pull, speed, slowMs, samples }) => {
       const el = document.querySelector<HTMLElement>(selector);
       if (!el) throw new Error(`nothing at ${selector}`);
-      const hot = (window as any).__app?.hot;
+      const h = pull && (window as any).__app[pull.handle];
+      const feed = pull && { load: () => h.load(pull.label), rows: (): number => h.rows(pull.label) };
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       el.scrollTop = 0;
       await frame();
@@ -70,9 +81,9 @@ function scrollRun(page: Page, selector: string, pull: boolean): Promise<Run> {
           pos = Math.min(pos + dt * speed, end);
           el.scrollTop = pos;
           if (pos >= end - 1 && !loading) {
-            if (!pull || hot.rows() >= hot.ids()) return done();
+            if (!feed || feed.rows() >= pull.total) return done();
             loading = true;
-            hot.load().then(() => {
+            feed.load().then(() => {
               loading = false;
             }, fail);
           }
@@ -92,7 +103,7 @@ function scrollRun(page: Page, selector: string, pull: boolean): Promise<Run> {
         await frame();
         const cards = [...el.querySelectorAll<HTMLElement>('[data-card]')];
         dom.push(
-          pull
+          feed
             ? el.querySelector('[data-rows]')!.querySelectorAll('*').length + 1
             : cards.reduce((n, c) => n + c.querySelectorAll('*').length + 1, 0),
         );
@@ -124,20 +135,43 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Marks every card drawn under `selector` as the static page marks its cards, for the count of those on screen. */
+async function markCards(page: Page, selector: string, testId: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, testId }) => {
+      const mark = () => {
+        for (const c of document.querySelectorAll(`${selector} [data-testid="${testId}"]`))
+          c.setAttribute('data-card', '');
+      };
+      mark();
+      new MutationObserver(mark).observe(document.querySelector(selector)!, {
+        childList: true,
+        subtree: true,
+      });
+    },
+    { selector, testId },
+  );
+}
+
 /** A guest's 密聊 tab with its first page of cards, the CPU slowed once it is in. */
 async function openHot(ctx: BenchContext): Promise<Page> {
   const page = await guestHomeTab(ctx, '密聊');
   await page.locator(`${HOT} [data-testid="host-card"]`).first().waitFor();
   await page.waitForFunction(() => (window as any).__app.hot.ids() > 0);
-  // Every card marked as the static page marks its cards, for the count of those on screen.
-  await page.evaluate((sel) => {
-    const mark = () => {
-      for (const c of document.querySelectorAll(`${sel} [data-testid="host-card"]`))
-        c.setAttribute('data-card', '');
-    };
-    mark();
-    new MutationObserver(mark).observe(document.querySelector(sel)!, { childList: true, subtree: true });
-  }, HOT);
+  await markCards(page, HOT, 'host-card');
+  await throttle(page, CPU);
+  return page;
+}
+
+/** A guest's 小视频 tab on 热门 with its first page of covers, the CPU slowed once it is in. */
+async function openVideos(ctx: BenchContext): Promise<Page> {
+  const { page } = await ctx.newPhone();
+  await page.goto(ctx.origin);
+  // The tab bar's start-up switch has passed once start-up has asked for the permissions.
+  await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
+  await page.getByRole('button', { name: '小视频', exact: true }).click();
+  await page.locator(`${VIDEOS} [data-testid="video-card"]`).first().waitFor();
+  await markCards(page, VIDEOS, 'video-card');
   await throttle(page, CPU);
   return page;
 }
@@ -195,7 +229,120 @@ async function feedCards(origin: string): Promise<Card[]> {
   return cards;
 }
 
+interface Cover {
+  thumbnail: string;
+  watch: number;
+  paid: boolean;
+}
+
+/** `n` videos in all: copies of the seeded ones, each watched less than the one before (热门's order). */
+async function seedVideos(ctx: BenchContext, n: number): Promise<Cover[]> {
+  const table = ctx.standIn.world().videos;
+  const seeded = table.all();
+  const least = Math.min(...seeded.map((v) => v.watch));
+  for (let i = seeded.length; i < n; i++) {
+    const { id: _id, ...v } = seeded[i % seeded.length];
+    table.insert({ ...v, watch: least - 1 - i, title: `第${i}条` });
+  }
+  return table
+    .all()
+    .sort((a, b) => b.watch - a.watch || b.id - a.id)
+    .map((v) => ({ thumbnail: v.thumbnail, watch: v.watch, paid: v.payview === 1 }));
+}
+
+/** The same covers as plain HTML, two to a row, in a scrolling box of the screen's size. */
+function staticVideos(covers: readonly Cover[]): string {
+  const badge = (text: string, icon: string, where: string, look: string) =>
+    `<span style="position:absolute;${where};display:inline-flex;align-items:center;padding:2px 8px;border:1px solid #fff;border-radius:12px;font-size:11px;${look}"><img src="assets/images/icon/${icon}.png" alt="" style="width:12px;height:12px;margin-right:2px">${text}</span>`;
+  const cover = (
+    c: Cover,
+  ) => `<button type="button" data-card style="position:relative;aspect-ratio:3/4;padding:0;border:0;overflow:hidden;background:#f2f3f5;border-radius:8px">
+<img src="${esc(c.thumbnail)}" alt="" loading="lazy" style="width:100%;height:100%;object-fit:cover;display:block">
+${c.paid ? badge('付费', 'whitestar', 'top:8px;right:8px', 'color:#fff;background:rgba(0,0,0,.25)') : ''}${badge(String(c.watch), 'heart_red', 'left:8px;bottom:8px', 'color:#ff4a6a;background:rgba(255,255,255,.8)')}
+</button>`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"></head>
+<body style="margin:0"><div id="static" style="height:100vh;overflow-y:auto;background:#fff"><div style="display:grid;grid-template-columns:1fr 1fr;gap:10px;padding:12px">${covers.map(cover).join('')}</div></div></body></html>`;
+}
+
 const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+/**
+ * The feed opened by `open` (a fresh page holding the first page only, so that each run scrolls
+ * through all the pull-ups) against the static `html`, one warm-up run each, then alternating.
+ */
+async function compare(
+  ctx: BenchContext,
+  open: () => Promise<Page>,
+  selector: string,
+  pull: Puller,
+  html: string,
+): Promise<{ ours: Run[]; base: Run[] }> {
+  const ours: Run[] = [];
+  const base: Run[] = [];
+  const feedRun = async () => {
+    const page = await open();
+    try {
+      return await scrollRun(page, selector, pull);
+    } finally {
+      await page.context().close();
+    }
+  };
+  const staticRun = async () => {
+    const page = (await ctx.newPhone()).page;
+    try {
+      await page.goto(`${ctx.origin}/privacy.html`);
+      await page.setContent(html, { waitUntil: 'load' });
+      await throttle(page, CPU);
+      return await scrollRun(page, STATIC);
+    } finally {
+      await page.context().close();
+    }
+  };
+  // The medians are not used: every measured run is kept whole (the warm-ups are not).
+  const kept = (into: Run[], run: () => Promise<Run>) => {
+    let warm = true;
+    return async () => {
+      const r = await run();
+      if (warm) warm = false;
+      else into.push(r);
+      return r.meanFrame;
+    };
+  };
+  await interleaved(ROUNDS, kept(ours, feedRun), kept(base, staticRun));
+  return { ours, base };
+}
+
+/** The three printed lines of a feed: slow frames, mean frame interval, DOM against the cards on screen. */
+function linesOf(feed: string, { ours, base }: { ours: Run[]; base: Run[] }): BenchLine[] {
+  const all = (xs: Run[], f: (r: Run) => number[]) => xs.flatMap(f);
+  const sum = (xs: Run[], f: (r: Run) => number) => xs.reduce((n, r) => n + f(r), 0);
+  const share = (xs: Run[]) => `${((100 * sum(xs, (r) => r.slow)) / sum(xs, (r) => r.frames)).toFixed(2)} %`;
+  const longest = (xs: Run[]) => Math.max(...xs.map((r) => r.longest)).toFixed(0);
+  return [
+    {
+      name: `${feed} at ${CPU}× CPU: frames over ${SLOW_FRAME_MS} ms against static HTML`,
+      ours: sum(ours, (r) => r.slow),
+      baseline: sum(base, (r) => r.slow),
+      unit: 'frames',
+      most: 0,
+      note: `${sum(ours, (r) => r.slowPulling)} of them during a pull-up; ${share(ours)} of ${sum(ours, (r) => r.frames)} frames against ${share(base)} of ${sum(base, (r) => r.frames)}; longest ${longest(ours)} ms against ${longest(base)} ms`,
+    },
+    {
+      name: `${feed} at ${CPU}× CPU: mean frame interval against static HTML`,
+      ours: mean(ours.map((r) => r.meanFrame)),
+      baseline: mean(base.map((r) => r.meanFrame)),
+      unit: 'ms',
+      note: 'scrolled top to bottom at 100 px a frame, the feed pulling up at each end',
+    },
+    {
+      name: `${feed}: DOM elements against the static page's cards on screen`,
+      ours: mean(all(ours, (r) => r.dom)),
+      baseline: mean(all(base, (r) => r.onScreen)),
+      unit: 'elements',
+      note: `the static page's cards hold ${mean(all(base, (r) => r.dom)).toFixed(0)}; the feed's cards on screen ${mean(all(ours, (r) => r.onScreen)).toFixed(0)}`,
+    },
+  ];
+}
 
 export const hotFeedScroll: BenchCase = {
   name: '密聊 feed: scroll with pull-ups at 4× CPU',
@@ -204,72 +351,28 @@ export const hotFeedScroll: BenchCase = {
     if (HOSTS > shown) await ctx.control('hosts/bulk', { count: HOSTS - shown });
     const cards = await feedCards(ctx.origin);
     if (cards.length !== HOSTS) throw new Error(`${cards.length} hosts in the feed, ${HOSTS} expected`);
-    const html = staticPage(cards);
+    const runs = await compare(
+      ctx,
+      () => openHot(ctx),
+      HOT,
+      { handle: 'hot', total: HOSTS },
+      staticPage(cards),
+    );
+    return linesOf(`密聊 feed, ${HOSTS} hosts`, runs);
+  },
+};
 
-    // Every run of the feed is a fresh page holding the first page only, so each scrolls through
-    // all the pull-ups; one warm-up run each, then the sides alternate.
-    const ours: Run[] = [];
-    const base: Run[] = [];
-    const feedRun = async () => {
-      const page = await openHot(ctx);
-      try {
-        return await scrollRun(page, HOT, true);
-      } finally {
-        await page.context().close();
-      }
-    };
-    const staticRun = async () => {
-      const page = (await ctx.newPhone()).page;
-      try {
-        await page.goto(`${ctx.origin}/privacy.html`);
-        await page.setContent(html, { waitUntil: 'load' });
-        await throttle(page, CPU);
-        return await scrollRun(page, STATIC, false);
-      } finally {
-        await page.context().close();
-      }
-    };
-    // The medians are not used: every measured run is kept whole (the warm-ups are not).
-    const kept = (into: Run[], run: () => Promise<Run>) => {
-      let warm = true;
-      return async () => {
-        const r = await run();
-        if (warm) warm = false;
-        else into.push(r);
-        return r.meanFrame;
-      };
-    };
-    await interleaved(ROUNDS, kept(ours, feedRun), kept(base, staticRun));
-
-    const all = (xs: Run[], f: (r: Run) => number[]) => xs.flatMap(f);
-    const slow = (xs: Run[]) => xs.reduce((n, r) => n + r.slow, 0);
-    const frames = (xs: Run[]) => xs.reduce((n, r) => n + r.frames, 0);
-    const share = (xs: Run[]) => `${((100 * slow(xs)) / frames(xs)).toFixed(2)} %`;
-    const longest = (xs: Run[]) => Math.max(...xs.map((r) => r.longest)).toFixed(0);
-    const lines: BenchLine[] = [
-      {
-        name: `密聊 feed, ${HOSTS} hosts at ${CPU}× CPU: frames over ${SLOW_FRAME_MS} ms against static HTML`,
-        ours: slow(ours),
-        baseline: slow(base),
-        unit: 'frames',
-        most: 0,
-        note: `${ours.reduce((n, r) => n + r.slowPulling, 0)} of them during a pull-up; ${share(ours)} of ${frames(ours)} frames against ${share(base)} of ${frames(base)}; longest ${longest(ours)} ms against ${longest(base)} ms`,
-      },
-      {
-        name: `密聊 feed, ${HOSTS} hosts at ${CPU}× CPU: mean frame interval against static HTML`,
-        ours: mean(ours.map((r) => r.meanFrame)),
-        baseline: mean(base.map((r) => r.meanFrame)),
-        unit: 'ms',
-        note: 'scrolled top to bottom at 100 px a frame, the feed pulling up at each end',
-      },
-      {
-        name: `密聊 feed, ${HOSTS} hosts: DOM elements against the static page's cards on screen`,
-        ours: mean(all(ours, (r) => r.dom)),
-        baseline: mean(all(base, (r) => r.onScreen)),
-        unit: 'elements',
-        note: `the static page's ${HOSTS} cards hold ${mean(all(base, (r) => r.dom)).toFixed(0)}; the feed's cards on screen ${mean(all(ours, (r) => r.onScreen)).toFixed(0)}`,
-      },
-    ];
-    return lines;
+export const videoFeedScroll: BenchCase = {
+  name: '小视频 热门 feed: scroll with pull-ups at 4× CPU',
+  async run(ctx) {
+    const videos = await seedVideos(ctx, HOSTS);
+    const runs = await compare(
+      ctx,
+      () => openVideos(ctx),
+      VIDEOS,
+      { handle: 'videoFeeds', label: '热门', total: HOSTS },
+      staticVideos(videos),
+    );
+    return linesOf(`小视频 热门 feed, ${HOSTS} videos`, runs);
   },
 };

@@ -1,6 +1,7 @@
 // The grid of one short-video feed: two columns of cards in a pull-to-refresh list that loads more on
 // a pull up. The indicators close at once; the grid changes when a reply arrives. An empty feed can
 // still be pulled.
+import { useEffect } from 'react';
 import { useBloc } from '../../bloc/bloc_base';
 import type { FeedBloc } from '../../bloc/shortvideo/feeds';
 import { shownRows } from '../../bloc/msg/paged_records';
@@ -29,6 +30,9 @@ function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
   );
 }
 
+/** The feed of each label on screen (the test builds' handles reach them). */
+export const shownFeeds = new Map<string, FeedBloc>();
+
 /**
  * A feed page: its bloc is made once per mount and asks for page 1 then. `gate` puts the sign-in
  * before a card opens its video.
@@ -39,6 +43,13 @@ export function FeedPage({ make, gate, label }: { make: () => FeedBloc; gate: bo
     void b.load();
     return b;
   });
+  useEffect(() => {
+    if (!bloc) return;
+    shownFeeds.set(label, bloc);
+    return () => {
+      if (shownFeeds.get(label) === bloc) shownFeeds.delete(label);
+    };
+  }, [bloc, label]);
   return (
     <section className="sv-feed-page" data-feed={label}>
       {bloc ? <Grid bloc={bloc} gate={gate} /> : null}

@@ -38,8 +38,8 @@ export function VirtualGrid<T>({
   const rows = useMemo(() => gridRows(cells, columns), [cells, columns]);
   return (
     <VirtualList
-      // Rows of cards are built after the scroll event, two rows ahead each side.
-      overscan={2}
+      // Rows of cards are built after the scroll event, one row ahead each side.
+      overscan={1}
       deferRows
       {...options}
       className={className}
