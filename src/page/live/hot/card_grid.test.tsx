@@ -46,6 +46,8 @@ describe('the host card grid', () => {
   });
 
   it('a pull-up draws only the new cards; a tap gives the card its host', () => {
+    // A view tall enough for every row.
+    givePhoneView(3000);
     const first = hosts(4);
     const picture = vi.fn((_h: Host) => undefined);
     const onTap = vi.fn();
