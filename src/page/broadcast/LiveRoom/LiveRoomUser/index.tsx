@@ -114,10 +114,13 @@ function Room({
   onClose: () => void;
 }) {
   const blocs = useBloc(() => new RoomBlocs(id));
-  // Read when the page is made and again whenever it becomes current: a neighbour read while it
-  // ran may have ended since.
+  // Read when the page is made (a neighbour shows its cover, and its host is played ahead) and
+  // again whenever it becomes current: a neighbour read while it ran may have ended since.
+  const read = useRef<RoomBlocs | undefined>(undefined);
   useEffect(() => {
-    if (blocs && current) void blocs.info.add(new LiveRoomInfoBlocEvent());
+    if (!blocs || (read.current === blocs && !current)) return;
+    read.current = blocs;
+    void blocs.info.add(new LiveRoomInfoBlocEvent());
   }, [blocs, current]);
   if (!blocs) return null;
   return <RoomView id={id} blocs={blocs} current={current} pager={pager} onClose={onClose} />;
