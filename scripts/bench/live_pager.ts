@@ -1,0 +1,175 @@
+// The viewer pager's swipe: time from the finger's lift to the first frame drawn of the next room,
+// its host publishing the fake camera through the local engine, against the same lift over a room
+// already playing (its next frame). Both hosts publish; the viewer swipes between their rooms,
+// forwards and back in turn, each time to a room it plays ahead.
+import type { Page } from '@playwright/test';
+import { line, touchDrag } from '../../e2e/support/touch';
+import { type BenchCase, type BenchContext, interleaved, signedInPhone } from './harness';
+
+const ROUNDS = 10;
+/** The issue's goal for the lift to the next room's first frame. */
+const GOAL_MS = 150;
+const U = 2001;
+
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`bench: ${what} did not happen`);
+}
+
+/** A read of the server's API as the viewer. */
+async function api(ctx: BenchContext, path: string): Promise<any> {
+  const { token } = await ctx.control('session', { id: U });
+  const body = await (await fetch(`${ctx.origin}/api/${path}`, { headers: { token } })).json();
+  if (body.status !== 1) throw new Error(`bench: ${path}: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** A host on air in `room` with its own stream, through the engine's test handle. */
+async function publish(ctx: BenchContext, host: number, id: number): Promise<Page> {
+  const page = await signedInPhone(ctx, host);
+  await until('the engine controller', () =>
+    page.evaluate(async () => {
+      try {
+        await (window as any).__app.engine.state();
+        return true;
+      } catch {
+        return false;
+      }
+    }),
+  );
+  await page.evaluate(
+    ([h, i]) =>
+      (window as any).__app.engine.loginRoom(h, String(h), `live-${i}`, {
+        isPush: true,
+        streamID: `liveanchor-${i}-${h}`,
+      }),
+    [host, id] as const,
+  );
+  return page;
+}
+
+/** The lift's time, taken by the page itself before anything else hears it. */
+async function watchLift(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    window.addEventListener('touchend', () => (w.__benchLift = performance.now()), { capture: true });
+  });
+}
+
+/** Whether page `index` is current, settled, and its neighbour `next` draws its host ahead. */
+async function ready(page: Page, index: number, next: number): Promise<boolean> {
+  return page.evaluate(
+    ([i, n]) => {
+      const pager = document.querySelector('[data-testid=live-pager]');
+      if (pager?.getAttribute('data-index') !== String(i)) return false;
+      const live = pager.querySelector(
+        '[data-current=true] [data-testid=live-stream] video',
+      ) as HTMLVideoElement;
+      const pages = [...pager.querySelectorAll('[data-testid=live-page]')];
+      const ahead = pages
+        .find(
+          (p) =>
+            p.getAttribute('data-current') === 'false' &&
+            p.getAttribute('style')?.includes(`calc(${(n - i) * 100}% `),
+        )
+        ?.querySelector('[data-testid=live-ahead] video') as HTMLVideoElement | null;
+      return !!live && live.readyState >= 2 && !!ahead && ahead.readyState >= 2;
+    },
+    [index, next] as const,
+  );
+}
+
+/** Ours: a swipe to the neighbour; the lift to the first frame of its room's view. */
+async function swipe(page: Page, from: number, to: number, room: string): Promise<number> {
+  await until('the pager at rest with its neighbour ahead', () => ready(page, from, to));
+  await page.evaluate((r) => {
+    const w = window as any;
+    const selector = `[data-current=true] [data-testid=on-live][data-room="${r}"] [data-testid=live-stream] video`;
+    w.__benchFrame = new Promise<number>((resolve) => {
+      const onVideo = (v: HTMLVideoElement) => v.requestVideoFrameCallback(() => resolve(performance.now()));
+      const found = document.querySelector<HTMLVideoElement>(selector);
+      if (found) return onVideo(found);
+      const watch = new MutationObserver(() => {
+        const v = document.querySelector<HTMLVideoElement>(selector);
+        if (!v) return;
+        watch.disconnect();
+        onVideo(v);
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  }, room);
+  const up = to > from;
+  await touchDrag(page, line({ x: 320, y: up ? 560 : 160 }, up ? -35 : 35, 10));
+  return page.evaluate(async () => {
+    const w = window as any;
+    const frame: number = await w.__benchFrame;
+    return frame - w.__benchLift;
+  });
+}
+
+/** The baseline: the same lift (a tap, no page turn) over the room playing; its next frame. */
+async function tap(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const v = document.querySelector<HTMLVideoElement>(
+      '[data-current=true] [data-testid=live-stream] video',
+    )!;
+    w.__benchFrame = new Promise<number>((resolve) => {
+      window.addEventListener(
+        'touchend',
+        () => v.requestVideoFrameCallback(() => resolve(performance.now())),
+        { capture: true, once: true },
+      );
+    });
+  });
+  await touchDrag(page, [{ x: 200, y: 300 }]);
+  return page.evaluate(async () => {
+    const w = window as any;
+    const frame: number = await w.__benchFrame;
+    return frame - w.__benchLift;
+  });
+}
+
+export const livePagerSwipe: BenchCase = {
+  name: 'live pager: finger lift to first frame of the next room, against a room already playing',
+  async run(ctx) {
+    const ids: number[] = await api(ctx, 'live/openlist?id=1');
+    const [a, b] = ids;
+    const hosts: Page[] = [];
+    for (const id of [a, b]) hosts.push(await publish(ctx, (await api(ctx, `live/detail?id=${id}`)).aid, id));
+    const viewer = await signedInPhone(ctx, U);
+    await until('the app', () => viewer.evaluate(() => !!(window as any).__app?.widgets));
+    await watchLift(viewer);
+    await viewer.evaluate((id) => (window as any).__app.widgets.goPage('/liveRoomUser', { id }), a);
+    let at = 0;
+    const r = await interleaved(
+      ROUNDS,
+      async () => {
+        const to = at === 0 ? 1 : 0;
+        const ms = await swipe(viewer, at, to, `live-${to === 0 ? a : b}`);
+        at = to;
+        return ms;
+      },
+      async () => {
+        await until('the room playing', () => ready(viewer, at, at === 0 ? 1 : 0));
+        return tap(viewer);
+      },
+    );
+    const goal = GOAL_MS / r.baseline;
+    return [
+      {
+        name: 'live pager: lift to next room first frame',
+        ours: r.ours,
+        baseline: r.baseline,
+        unit: 'ms',
+        goal: Number(goal.toFixed(2)),
+        note: `next room's first frame ${r.ours.toFixed(0)} ms after the lift (goal ≤ ${GOAL_MS} ms: ${
+          r.ours <= GOAL_MS ? 'met' : 'MISSED'
+        }); a room already playing draws its next frame ${r.baseline.toFixed(0)} ms after it`,
+      },
+    ];
+  },
+};
