@@ -1,10 +1,10 @@
 // The viewer pager's swipe: time from the finger's lift to the first frame drawn of the next room,
 // its host publishing the fake camera through the local engine, against the same lift over a room
-// already playing (its next frame). Both hosts publish; the viewer swipes between their rooms,
-// forwards and back in turn, each time to a room it plays ahead.
+// already playing (its next frame). Both hosts publish; the viewer swipes from the first room to
+// the second, which it has played ahead.
 import type { Page } from '@playwright/test';
 import { line, touchDrag } from '../../e2e/support/touch';
-import { type BenchCase, type BenchContext, interleaved, signedInPhone } from './harness';
+import { type BenchCase, type BenchContext, interleavedIn, signedInPhone } from './harness';
 
 const ROUNDS = 10;
 /** The issue's goal for the lift to the next room's first frame. */
@@ -27,7 +27,7 @@ async function api(ctx: BenchContext, path: string): Promise<any> {
   return body.data;
 }
 
-/** A host on air in `room` with its own stream, through the engine's test handle. */
+/** A host on air in broadcast `id` with its own stream, through the engine's test handle. */
 async function publish(ctx: BenchContext, host: number, id: number): Promise<Page> {
   const page = await signedInPhone(ctx, host);
   await until('the engine controller', () =>
@@ -133,29 +133,45 @@ async function tap(page: Page): Promise<number> {
   });
 }
 
+/** The viewer's relay rooms: none once the pager has let go. */
+async function inRooms(ctx: BenchContext): Promise<boolean> {
+  const rooms: Array<{ users: Array<{ userID: string }>; peekers?: string[] }> = (
+    await (await fetch(`${ctx.origin}/__test/media/rooms`)).json()
+  ).rooms;
+  return rooms.some((r) => r.users.some((u) => u.userID === String(U)) || r.peekers?.includes(String(U)));
+}
+
 export const livePagerSwipe: BenchCase = {
   name: 'live pager: finger lift to first frame of the next room, against a room already playing',
   async run(ctx) {
     const ids: number[] = await api(ctx, 'live/openlist?id=1');
     const [a, b] = ids;
-    const hosts: Page[] = [];
-    for (const id of [a, b]) hosts.push(await publish(ctx, (await api(ctx, `live/detail?id=${id}`)).aid, id));
+    for (const id of [a, b]) await publish(ctx, (await api(ctx, `live/detail?id=${id}`)).aid, id);
     const viewer = await signedInPhone(ctx, U);
     await until('the app', () => viewer.evaluate(() => !!(window as any).__app?.widgets));
     await watchLift(viewer);
-    await viewer.evaluate((id) => (window as any).__app.widgets.goPage('/liveRoomUser', { id }), a);
-    let at = 0;
-    const r = await interleaved(
+    // Each round opens the pager afresh on the first room, so the next one was only ever played
+    // ahead as a neighbour, never visited.
+    const r = await interleavedIn(
       ROUNDS,
       async () => {
-        const to = at === 0 ? 1 : 0;
-        const ms = await swipe(viewer, at, to, `live-${to === 0 ? a : b}`);
-        at = to;
-        return ms;
+        await viewer.evaluate((id) => (window as any).__app.widgets.goPage('/liveRoomUser', { id }), a);
+        await until('the pager at rest with its neighbour ahead', () => ready(viewer, 0, 1));
+        return viewer;
       },
-      async () => {
-        await until('the room playing', () => ready(viewer, at, at === 0 ? 1 : 0));
-        return tap(viewer);
+      async (page) => {
+        await page
+          .getByTestId('live-room-user')
+          .locator('[data-current=true]')
+          .getByRole('button', { name: '关闭', exact: true })
+          .click();
+        await until('the viewer leaving', async () => !(await inRooms(ctx)));
+      },
+      (page) => swipe(page, 0, 1, `live-${b}`),
+      async (page) => {
+        const at = Number(await page.getByTestId('live-pager').getAttribute('data-index'));
+        await until('the room playing', () => ready(page, at, at === 0 ? 1 : 0));
+        return tap(page);
       },
     );
     const goal = GOAL_MS / r.baseline;
