@@ -4,20 +4,13 @@
 // the second, which it has played ahead.
 import type { Page } from '@playwright/test';
 import { line, touchDrag } from '../../e2e/support/touch';
-import { type BenchCase, type BenchContext, interleavedIn, signedInPhone } from './harness';
+import { type BenchCase, type BenchContext, interleavedIn } from './harness';
+import { signedIn, until } from './media';
 
 const ROUNDS = 10;
 /** The issue's goal for the lift to the next room's first frame. */
 const GOAL_MS = 150;
 const U = 2001;
-
-async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  throw new Error(`bench: ${what} did not happen`);
-}
 
 /** A read of the server's API as the viewer. */
 async function api(ctx: BenchContext, path: string): Promise<any> {
@@ -29,17 +22,7 @@ async function api(ctx: BenchContext, path: string): Promise<any> {
 
 /** A host on air in broadcast `id` with its own stream, through the engine's test handle. */
 async function publish(ctx: BenchContext, host: number, id: number): Promise<Page> {
-  const page = await signedInPhone(ctx, host);
-  await until('the engine controller', () =>
-    page.evaluate(async () => {
-      try {
-        await (window as any).__app.engine.state();
-        return true;
-      } catch {
-        return false;
-      }
-    }),
-  );
+  const page = await signedIn(ctx, host);
   await page.evaluate(
     ([h, i]) =>
       (window as any).__app.engine.loginRoom(h, String(h), `live-${i}`, {
@@ -84,7 +67,7 @@ async function ready(page: Page, index: number, next: number): Promise<boolean> 
 
 /** Ours: a swipe to the neighbour; the lift to the first frame of its room's view. */
 async function swipe(page: Page, from: number, to: number, room: string): Promise<number> {
-  await until('the pager at rest with its neighbour ahead', () => ready(page, from, to));
+  await until('the pager at rest with its neighbour ahead', () => ready(page, from, to), 600);
   await page.evaluate((r) => {
     const w = window as any;
     const selector = `[data-current=true] [data-testid=on-live][data-room="${r}"] [data-testid=live-stream] video`;
@@ -147,8 +130,7 @@ export const livePagerSwipe: BenchCase = {
     const ids: number[] = await api(ctx, 'live/openlist?id=1');
     const [a, b] = ids;
     for (const id of [a, b]) await publish(ctx, (await api(ctx, `live/detail?id=${id}`)).aid, id);
-    const viewer = await signedInPhone(ctx, U);
-    await until('the app', () => viewer.evaluate(() => !!(window as any).__app?.widgets));
+    const viewer = await signedIn(ctx, U);
     await watchLift(viewer);
     // Each round opens the pager afresh on the first room, so the next one was only ever played
     // ahead as a neighbour, never visited.
@@ -156,7 +138,7 @@ export const livePagerSwipe: BenchCase = {
       ROUNDS,
       async () => {
         await viewer.evaluate((id) => (window as any).__app.widgets.goPage('/liveRoomUser', { id }), a);
-        await until('the pager at rest with its neighbour ahead', () => ready(viewer, 0, 1));
+        await until('the pager at rest with its neighbour ahead', () => ready(viewer, 0, 1), 600);
         return viewer;
       },
       async (page) => {
