@@ -42,32 +42,27 @@ async function watchLift(page: Page): Promise<void> {
   });
 }
 
-/** Whether page `index` is current, settled, and its neighbour `next` draws its host ahead. */
-async function ready(page: Page, index: number, next: number): Promise<boolean> {
+/** Whether page `index` is current and playing, and room `ahead` is played ahead, muted. */
+async function ready(page: Page, index: number, ahead: string): Promise<boolean> {
   return page.evaluate(
-    ([i, n]) => {
+    async ([i, room]) => {
       const pager = document.querySelector('[data-testid=live-pager]');
       if (pager?.getAttribute('data-index') !== String(i)) return false;
       const live = pager.querySelector(
         '[data-current=true] [data-testid=live-stream] video',
       ) as HTMLVideoElement;
-      const pages = [...pager.querySelectorAll('[data-testid=live-page]')];
-      const ahead = pages
-        .find(
-          (p) =>
-            p.getAttribute('data-current') === 'false' &&
-            p.getAttribute('style')?.includes(`calc(${(n - i) * 100}% `),
-        )
-        ?.querySelector('[data-testid=live-ahead] video') as HTMLVideoElement | null;
-      return !!live && live.readyState >= 2 && !!ahead && ahead.readyState >= 2;
+      if (!live || live.readyState < 2) return false;
+      const plays: Array<{ room?: string; muted: boolean }> = (await (window as any).__app.engine.state())
+        .engine.plays;
+      return plays.some((p) => p.room === room && p.muted);
     },
-    [index, next] as const,
+    [index, ahead] as const,
   );
 }
 
 /** Ours: a swipe to the neighbour; the lift to the first frame of its room's view. */
 async function swipe(page: Page, from: number, to: number, room: string): Promise<number> {
-  await until('the pager at rest with its neighbour ahead', () => ready(page, from, to), 600);
+  await until('the pager at rest with its neighbour ahead', () => ready(page, from, room), 600);
   await page.evaluate((r) => {
     const w = window as any;
     const selector = `[data-current=true] [data-testid=on-live][data-room="${r}"] [data-testid=live-stream] video`;
@@ -138,7 +133,9 @@ export const livePagerSwipe: BenchCase = {
       ROUNDS,
       async () => {
         await viewer.evaluate((id) => (window as any).__app.widgets.goPage('/liveRoomUser', { id }), a);
-        await until('the pager at rest with its neighbour ahead', () => ready(viewer, 0, 1), 600);
+        await until('the pager at rest with its neighbour ahead', () => ready(viewer, 0, `live-${b}`), 600);
+        // A viewer watches a moment before swiping on.
+        await new Promise((r) => setTimeout(r, 1000));
         return viewer;
       },
       async (page) => {
@@ -152,7 +149,7 @@ export const livePagerSwipe: BenchCase = {
       (page) => swipe(page, 0, 1, `live-${b}`),
       async (page) => {
         const at = Number(await page.getByTestId('live-pager').getAttribute('data-index'));
-        await until('the room playing', () => ready(page, at, at === 0 ? 1 : 0));
+        await until('the room playing', () => ready(page, at, `live-${at === 0 ? b : a}`), 600);
         return tap(page);
       },
     );

@@ -67,7 +67,16 @@ function Pages({ pager, onClose }: { pager: LiveRoomUserState; onClose: () => vo
   if (s.status === 'empty') return <EmptyPager onClose={onClose} />;
   return (
     <VerticalPager index={s.index} count={s.ids.length} onIndex={(i) => pager.show(i)}>
-      {(i) => <Room key={s.ids[i]} id={s.ids[i]} current={i === s.index} pager={pager} onClose={onClose} />}
+      {(i, moving) => (
+        <Room
+          key={s.ids[i]}
+          id={s.ids[i]}
+          current={i === s.index}
+          moving={moving}
+          pager={pager}
+          onClose={onClose}
+        />
+      )}
     </VerticalPager>
   );
 }
@@ -105,11 +114,14 @@ class RoomBlocs {
 function Room({
   id,
   current,
+  moving,
   pager,
   onClose,
 }: {
   id: number;
   current: boolean;
+  /** A finger drags the pages, or they settle after it. */
+  moving: boolean;
   pager: LiveRoomUserState;
   onClose: () => void;
 }) {
@@ -123,19 +135,21 @@ function Room({
     void blocs.info.add(new LiveRoomInfoBlocEvent());
   }, [blocs, current]);
   if (!blocs) return null;
-  return <RoomView id={id} blocs={blocs} current={current} pager={pager} onClose={onClose} />;
+  return <RoomView id={id} blocs={blocs} current={current} moving={moving} pager={pager} onClose={onClose} />;
 }
 
 function RoomView({
   id,
   blocs,
   current,
+  moving,
   pager,
   onClose,
 }: {
   id: number;
   blocs: RoomBlocs;
   current: boolean;
+  moving: boolean;
   pager: LiveRoomUserState;
   onClose: () => void;
 }) {
@@ -153,9 +167,10 @@ function RoomView({
   if (record.id == null) return <div className="live-room-user-blank" />;
   if (ended) return <LiveEnd info={blocs.info} />;
   if (!running) return <div className="live-room-user-blank" />;
-  // Only the current page joins its room; a neighbour shows its cover, or its host played ahead,
-  // while it is dragged in.
-  if (!current) return <Cover url={record.cover} room={liveRoomName(id)} />;
+  // Only the current page joins its room; a neighbour shows its cover, and over it its host played
+  // ahead while the pages move (at rest nothing of it is in view, and a clip would be decoded
+  // for nobody).
+  if (!current) return <Cover url={record.cover} room={liveRoomName(id)} live={moving} />;
   return (
     <OnLive
       info={blocs.info}
@@ -169,9 +184,9 @@ function RoomView({
 
 const noAhead = new Rx<ReadonlyMap<string, TextureModel>>(new Map());
 
-function Cover({ url, room }: { url: string | undefined; room: string }) {
+function Cover({ url, room, live }: { url: string | undefined; room: string; live: boolean }) {
   const ahead = useObservable(Get.isRegistered(ZegoCtrlGetX) ? ZegoCtrlGetX.to.aheadTextures : noAhead);
-  const texture = ahead.get(room);
+  const texture = live ? ahead.get(room) : undefined;
   return (
     <div className="live-room-user-blank" data-testid="live-cover">
       {url ? <img src={`${url}?imageView2/2/w/375`} alt="" /> : null}
@@ -197,7 +212,8 @@ function VerticalPager({
   index: number;
   count: number;
   onIndex: (i: number) => void;
-  children: (i: number) => ReactNode;
+  /** Page `i`; `moving` while a finger drags the pages or they settle after it. */
+  children: (i: number, moving: boolean) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(0);
@@ -255,7 +271,7 @@ function VerticalPager({
             transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
           }}
         >
-          {children(i)}
+          {children(i, drag !== 0 || settling)}
         </div>
       ))}
     </div>
