@@ -8,7 +8,7 @@ import { type BenchCase, type BenchContext, interleavedIn } from './harness';
 import { signedIn, until } from './media';
 
 const ROUNDS = 10;
-/** The goal for the lift to the next room's first frame. */
+/** The goal for the lift to the next room's first frame. */
 const GOAL_MS = 150;
 const U = 2001;
 
