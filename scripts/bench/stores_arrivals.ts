@@ -1,8 +1,7 @@
 // Texts arriving over the main socket as the app takes them: the socket client reads each frame,
 // the conversation holder adds it and hands it to the chat store, and the unread count (both
 // stores) follows. Frames come as a browser socket delivers them, each in a message event of its
-// own task (a socket's frames queued by the network are handed over one task at a time), or all in
-// one task as the baseline's burst.
+// own task, or all in one task as the baseline's burst.
 import { Db } from '../../src/common/class/db/db';
 import { Sql } from '../../src/common/class/db/sql';
 import { MainSocket } from '../../src/common/class/websocket/main_socket';
@@ -24,6 +23,14 @@ const frame = (i: number) =>
     data: { token: peer(i), name: `用户${i % PEERS}`, head: HEAD, msg: `消息 ${i}` },
   });
 
+// The server side runs in a worker, as a socket's frames are read off the page's thread: the page
+// pays only for taking each frame, in a task of its own.
+const SERVER = `let frames = [];
+onmessage = (e) => {
+  if (Array.isArray(e.data)) { frames = e.data; postMessage({ held: frames.length }); return; }
+  for (const f of frames) postMessage(f);
+};`;
+
 /** The server's end of one connection: what it sends reaches the client as a browser socket's would. */
 class ServerEnd implements SocketLike {
   readyState = 1;
@@ -31,10 +38,15 @@ class ServerEnd implements SocketLike {
   onmessage: ((ev: { data: unknown }) => void) | null = null;
   onerror: ((ev: unknown) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
-  private readonly wire = new MessageChannel();
+  private readonly url = URL.createObjectURL(new Blob([SERVER], { type: 'text/javascript' }));
+  private readonly worker = new Worker(this.url);
+  private held: (() => void) | undefined;
 
   constructor() {
-    this.wire.port1.onmessage = (e) => this.onmessage?.({ data: e.data });
+    this.worker.onmessage = (e) => {
+      if (typeof e.data === 'string') this.onmessage?.({ data: e.data });
+      else this.held?.();
+    };
     queueMicrotask(() => this.onopen?.({}));
   }
 
@@ -42,12 +54,21 @@ class ServerEnd implements SocketLike {
 
   close(): void {
     this.readyState = 3;
-    this.wire.port1.close();
+    this.worker.terminate();
+    URL.revokeObjectURL(this.url);
   }
 
-  /** Each frame in a task of its own. */
-  sendFrames(frames: readonly string[]): void {
-    for (const f of frames) this.wire.port2.postMessage(f);
+  /** Hands the server the frames it is to send (outside any timing). */
+  load(frames: readonly string[]): Promise<void> {
+    return new Promise((resolve) => {
+      this.held = resolve;
+      this.worker.postMessage(frames);
+    });
+  }
+
+  /** The server sends every frame; each reaches the page in a task of its own. */
+  sendFrames(): void {
+    this.worker.postMessage('go');
   }
 
   /** Every frame in this one task. */
@@ -100,8 +121,9 @@ export async function chatArrivalRun(opener: SqlOpener, count: number, perFrame:
       }
     });
   });
+  if (perFrame) await server!.load(frames);
   const t0 = performance.now();
-  if (perFrame) server!.sendFrames(frames);
+  if (perFrame) server!.sendFrames();
   else server!.sendBurst(frames);
   await counted;
   await db.close();
