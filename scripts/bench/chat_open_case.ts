@@ -2,7 +2,7 @@
 // 10: the time from the tap on the conversation to the newest bubble on screen, and the longest
 // task meanwhile (until the page has settled, its own synchronisation and read mark included).
 // Twice: a chat opened before on this phone, and each chat's first open on a phone that has just
-// synchronised (every message still unread, the read mark covering them all).
+// synchronised (the chat page's first showing there included, for whichever of the two goes first).
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, evenRounds, median, storeSession } from './harness';
 
