@@ -4,6 +4,7 @@
 // Twice: a chat opened before on this phone, and each chat's first open on a phone that has just
 // synchronised (the chat page's first showing there included, for whichever of the two goes first).
 import type { Page } from '@playwright/test';
+import { SAVE_MAX_WAIT_MS } from '../../src/platform/sql/save_schedule';
 import { type BenchCase, type BenchContext, evenRounds, median, storeSession } from './harness';
 
 const U = 2001;
@@ -70,6 +71,9 @@ async function syncedPhone(ctx: BenchContext, token: string): Promise<Page> {
       .getByText(`${c.prefix}${c.count}`, { exact: true })
       .waitFor({ timeout: 60_000 });
   }
+  // The synchronisation's rows are saved a moment after they were written (a whole-file export,
+  // a task of its own): that save is not the open's.
+  await page.waitForTimeout(SAVE_MAX_WAIT_MS + 500);
   return page;
 }
 
