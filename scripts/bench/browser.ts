@@ -9,6 +9,7 @@ import { chatOpenCase } from './chat_open_case';
 import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
+import { livePagerSwipe } from './live_pager';
 import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
 import { startupCase } from './startup_case';
@@ -23,6 +24,7 @@ const CASES: BenchCase[] = [
   startupCase,
   eagerCase,
   mediaFirstFrame,
+  livePagerSwipe,
   walletFirstRender,
   giftAnimation,
   videoFirstFrame,
