@@ -92,10 +92,9 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
       throw e;
     },
   );
-  mainServer.on('connection', (ws, req) => {
-    main.accept(ws, req);
-    ws.on('message', opts.changed);
-  });
+  // What a frame changed is committed at the end of the run that handled it (the store's own
+  // schedule), so the frames that came in one read share one commit; the sends wait for it.
+  mainServer.on('connection', (ws, req) => main.accept(ws, req));
   billingServer.on('connection', (ws, req) => billing.accept(ws, req));
 
   const rt: Realtime = {
