@@ -133,7 +133,9 @@ export class RequestLog {
       this.bytes -= this.sizes[this.head];
       this.head++;
     }
-    if (this.head > 1024) {
+    // Compacted once the dropped entries are as many as the kept ones: each entry is copied a
+    // bounded number of times however full the log runs.
+    if (this.head > 1024 && this.head * 2 > this.entries.length) {
       this.entries = this.entries.slice(this.head);
       this.sizes = this.sizes.slice(this.head);
       this.head = 0;
