@@ -93,7 +93,7 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
     },
   );
   // What a frame changed is committed at the end of the run that handled it (the store's own
-  // schedule), so the frames that came in one read share one commit; the sends wait for it.
+  // schedule), not once per frame; the sends wait for that commit.
   mainServer.on('connection', (ws, req) => main.accept(ws, req));
   billingServer.on('connection', (ws, req) => billing.accept(ws, req));
 
