@@ -10,6 +10,7 @@ import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
 import { hotFeedScroll, videoFeedScroll } from './hot_feed';
+import { livePagerSwipe } from './live_pager';
 import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
 import { startupCase } from './startup_case';
@@ -24,6 +25,7 @@ const CASES: BenchCase[] = [
   startupCase,
   eagerCase,
   mediaFirstFrame,
+  livePagerSwipe,
   walletFirstRender,
   giftAnimation,
   videoFirstFrame,

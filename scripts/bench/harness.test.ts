@@ -36,16 +36,29 @@ describe('interleaving with a cost for going first', () => {
   });
 });
 
-describe('a printed line', () => {
+describe('the goal beside a ratio', () => {
+  const line = (ours: number, atLeast?: boolean) =>
+    formatLine({ name: 'x', ours, baseline: 20, unit: 'fps', goal: 0.95, atLeast });
+  it.each([
+    [19, undefined, '(goal ≤ 0.95: met)'],
+    [20, undefined, '(goal ≤ 0.95: MISSED)'],
+    [19.5, true, '(goal ≥ 0.95: met)'],
+    [18, true, '(goal ≥ 0.95: MISSED)'],
+    [Number.NaN, true, '(goal ≥ 0.95: MISSED)'],
+  ])('%d fps against 20, at least %s', (ours, atLeast, text) => {
+    expect(line(ours, atLeast)).toContain(text);
+  });
+});
+
+describe('a goal on the count itself', () => {
   const line = { name: 'x', unit: 'frames' };
   it.each([
-    [{ ours: 3, baseline: 2, goal: 2 }, 'ours 3.0 frames, baseline 2.0 frames, ratio 1.50 (goal ≤ 2: met)'],
-    [{ ours: 5, baseline: 2, goal: 2 }, 'ratio 2.50 (goal ≤ 2: MISSED)'],
     [
       { ours: 0, baseline: 0, most: 0 },
       'ours 0.0 frames, baseline 0.0 frames, ratio none (goal ≤ 0 frames: met)',
     ],
     [{ ours: 4, baseline: 0, most: 0 }, 'ratio none (goal ≤ 0 frames: MISSED)'],
+    [{ ours: 3, baseline: 2, most: 0 }, 'ratio 1.50 (goal ≤ 0 frames: MISSED)'],
   ])('%j', (figures, expected) => {
     expect(formatLine({ ...line, ...figures })).toContain(expected);
   });

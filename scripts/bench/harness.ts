@@ -16,7 +16,10 @@ export interface BenchContext {
   control(name: string, body?: unknown): Promise<any>;
 }
 
-/** One printed line: ours against the baseline. `goal` is the largest ratio the issue accepts. */
+/**
+ * One printed line: ours against the baseline. `goal` is the largest ratio the issue accepts, or
+ * with `atLeast` the smallest (a rate that should reach the baseline's).
+ */
 export interface BenchLine {
   name: string;
   ours: number;
@@ -25,6 +28,7 @@ export interface BenchLine {
   goal?: number;
   /** The largest `ours` itself the issue accepts, where the goal is a count (e.g. 0 slow frames). */
   most?: number;
+  atLeast?: boolean;
   /** Extra figures worth printing (e.g. the longest task). */
   note?: string;
 }
@@ -97,9 +101,13 @@ export async function interleaved(
 
 export function formatLine(l: BenchLine): string {
   const ratio = l.ours / l.baseline;
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-  const goal = l.goal === undefined ? '' : ` (goal ≤ ${l.goal}: ${verdict(ratio <= l.goal)})`;
-  const most = l.most === undefined ? '' : ` (goal ≤ ${l.most} ${l.unit}: ${verdict(l.ours <= l.most)})`;
+  let goal = '';
+  if (l.goal !== undefined) {
+    const met = l.atLeast ? ratio >= l.goal : ratio <= l.goal;
+    goal = ` (goal ${l.atLeast ? '≥' : '≤'} ${l.goal}: ${met ? 'met' : 'MISSED'})`;
+  }
+  const most =
+    l.most === undefined ? '' : ` (goal ≤ ${l.most} ${l.unit}: ${l.ours <= l.most ? 'met' : 'MISSED'})`;
   const note = l.note ? `; ${l.note}` : '';
   // A baseline of none (no slow frame on the static page) has no ratio.
   const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : 'none';
