@@ -278,8 +278,10 @@ test.describe('the recommend page', () => {
 
     const pagesAsked = async () =>
       (await requests(control, 'anchor/Recommend')).map((r) => [r.params.page, r.params.limit]);
+    // How many cards the grid holds (only the rows near the view are drawn).
+    const held = page.getByTestId('hot-grid');
     await m.pullUp(page);
-    await expect(cards).toHaveCount(9);
+    await expect(held).toHaveAttribute('data-cells', '9');
     await m.pullUp(page);
     await expect.poll(pagesAsked).toHaveLength(3);
     await m.pullUp(page);
@@ -290,7 +292,7 @@ test.describe('the recommend page', () => {
       ['3', '6'],
       ['3', '6'],
     ]);
-    await expect(cards).toHaveCount(9);
+    await expect(held).toHaveAttribute('data-cells', '9');
 
     await cards.first().click();
     await expect(m.top).toHaveAttribute('data-route-name', /^\/anchorInfo\?&token=%22[0-9a-f]+%22$/);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, type StandInControl, test } from './support/fixtures';
-import { onFeed, openTab, tapBanner } from './support/feeds';
+import { hostCardsThrough, onFeed, openTab, tapBanner } from './support/feeds';
 import { Member } from './support/member';
 
 const U = 2001; // 小明, an ordinary user
@@ -32,9 +32,9 @@ test.describe('a guest on the home feeds', () => {
     await page.goto(app);
     const hot = await openTab(page, '密聊');
     await expect(hot.getByRole('button', { name: /^横幅\d+$/ })).toHaveCount(10);
-    await expect(hot.getByTestId('host-card')).toHaveCount(6);
+    await expect(feedRows(hot)).toHaveAttribute('data-rows', '6');
     // Nobody is connected; 糖糖, 小鹿 and 可可 are on air in their seeded broadcasts.
-    await expect(hot.getByTestId('status-chip')).toHaveText([
+    expect((await hostCardsThrough(hot)).map((c) => c.status)).toEqual([
       ...Array(3).fill('在线'),
       ...Array(3).fill('离线'),
     ]);
@@ -62,7 +62,7 @@ test.describe('a user on the home feeds', () => {
     await expect(feedRows(hot)).toHaveAttribute('data-rows', '6');
     await u.pullUp(hot);
     await expect(feedRows(hot)).toHaveAttribute('data-rows', '9');
-    expect((await cardNames(hot)).slice(-3)).toEqual(['安琪', '米雪', '诗涵']);
+    expect((await hostCardsThrough(hot)).map((c) => c.name).slice(-3)).toEqual(['安琪', '米雪', '诗涵']);
 
     const pages = async () =>
       (await requests(control, 'anchor/recommendPage')).map((r) => r.params.ids ?? []);

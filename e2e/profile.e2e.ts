@@ -259,16 +259,18 @@ test.describe('a user on a host’s profile', () => {
     await p.button(/更多/).click();
     const list = u.top.getByTestId('anchor-video');
     await expect(list.getByRole('heading', { name: '糖糖的小视频' })).toBeVisible();
-    const videos = list.getByTestId('host-video');
-    await expect(videos).toHaveCount(8);
+    // How many covers the grid holds (only the rows near the view are drawn).
+    const videos = list.locator('[data-cells]');
+    await expect(videos).toHaveAttribute('data-cells', '8');
+    await expect(list.getByTestId('host-video').first()).toBeVisible();
     await expect(list.getByText('付费', { exact: true }).first()).toBeVisible();
     await u.pullUp();
-    await expect(videos).toHaveCount(10);
+    await expect(videos).toHaveAttribute('data-cells', '10');
     await u.pullUp();
     await expect
       .poll(async () => (await control.requests('Vedio/vanchorvedio')).map((r) => r.params.page))
       .toContain('3');
-    await expect(videos).toHaveCount(10);
+    await expect(videos).toHaveAttribute('data-cells', '10');
   });
 
   test('"贡献榜" opens the three boards: today a podium 2-1-3 and rows from 4, this week two, all time one; switching sends nothing', async ({

@@ -86,16 +86,18 @@ test.describe('the 小视频 tab', () => {
     await u.tabBar.getByRole('button', { name: '小视频', exact: true }).click();
     const hot = u.page.getByRole('tabpanel', { name: '热门' });
     const cards = hot.getByTestId('video-card');
+    // How many covers the grid holds (only the rows near the view are drawn).
+    const held = hot.locator('[data-cells]');
     await expect(cards).toHaveCount(6);
     await u.pullUp(hot);
-    await expect(cards).toHaveCount(12);
+    await expect(held).toHaveAttribute('data-cells', '12');
     await u.pullUp(hot);
-    await expect(cards).toHaveCount(14);
+    await expect(held).toHaveAttribute('data-cells', '14');
     await u.pullUp(hot);
     await expect
       .poll(async () => (await requests(control, 'vedio/hot_vedio')).map((r) => r.params.page))
       .toContain('4');
-    await expect(cards).toHaveCount(14);
+    await expect(held).toHaveAttribute('data-cells', '14');
     // A pull down starts again from page 1.
     await u.pullDown(hot);
     await expect(cards).toHaveCount(6);

@@ -21,6 +21,8 @@ import { engineTestHandles } from './widgets/zego/test_handles';
 import { callTestHandles } from './page/live/talk/test_handles';
 import { giftTestHandles } from './page/live/videoPage/test_handles';
 import { squareTestHandles } from './page/live/square/test_handles';
+import { hotTestHandles } from './page/live/hot/test_handles';
+import { videoFeedTestHandles } from './page/video/test_handles';
 import { liveTestHandles } from './page/broadcast/LiveRoom/test_handles';
 
 export function installTestHooks(): void {
@@ -63,6 +65,8 @@ export function installTestHooks(): void {
     call: callTestHandles(),
     gifts: giftTestHandles(),
     square: squareTestHandles(),
+    hot: hotTestHandles(),
+    videoFeeds: videoFeedTestHandles(),
     live: liveTestHandles(),
     notice: (name: string | undefined, gold: number) =>
       new GlobalNotice().push(new NoticeModel({ name, gold })),

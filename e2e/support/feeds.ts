@@ -31,3 +31,30 @@ export async function onFeed(
 /** A banner slide by its place (1-based); slides outside the view are tapped where they are. */
 export const tapBanner = (panel: Locator, n: number) =>
   panel.getByRole('button', { name: `横幅${n}`, exact: true }).dispatchEvent('click');
+
+/**
+ * The host cards of the feed's virtual list from first to last ({name, status}): the list is
+ * scrolled through half a screen at a time (only the rows near the view are drawn), then back to
+ * its top with its first rows drawn.
+ */
+export function hostCardsThrough(panel: Locator): Promise<Array<{ name: string; status: string }>> {
+  return panel.locator('.easy-refresh').evaluate(async (el) => {
+    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const byRow = new Map<number, Array<{ name: string; status: string }>>();
+    for (let top = 0; ; top += el.clientHeight / 2) {
+      el.scrollTop = top;
+      await drawn();
+      for (const row of el.querySelectorAll('[data-rows] > [data-index]')) {
+        const cards = [...row.querySelectorAll('[data-testid="host-card"]')].map((c) => ({
+          name: c.getAttribute('aria-label') ?? '',
+          status: c.querySelector('[data-testid="status-chip"]')?.textContent ?? '',
+        }));
+        byRow.set(Number(row.getAttribute('data-index')), cards);
+      }
+      if (top >= el.scrollHeight - el.clientHeight) break;
+    }
+    el.scrollTop = 0;
+    await drawn();
+    return [...byRow.entries()].sort(([a], [b]) => a - b).flatMap(([, cards]) => cards);
+  });
+}

@@ -9,6 +9,7 @@ import { chatOpenCase } from './chat_open_case';
 import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { giftAnimation } from './gifts';
+import { hotFeedScroll, videoFeedScroll } from './hot_feed';
 import { livePagerSwipe } from './live_pager';
 import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
@@ -29,6 +30,8 @@ const CASES: BenchCase[] = [
   giftAnimation,
   videoFirstFrame,
   squareScroll,
+  hotFeedScroll,
+  videoFeedScroll,
 ];
 
 const only = process.env.BENCH_ONLY;

@@ -49,3 +49,17 @@ describe('the goal beside a ratio', () => {
     expect(line(ours, atLeast)).toContain(text);
   });
 });
+
+describe('a goal on the count itself', () => {
+  const line = { name: 'x', unit: 'frames' };
+  it.each([
+    [
+      { ours: 0, baseline: 0, most: 0 },
+      'ours 0.0 frames, baseline 0.0 frames, ratio none (goal ≤ 0 frames: met)',
+    ],
+    [{ ours: 4, baseline: 0, most: 0 }, 'ratio none (goal ≤ 0 frames: MISSED)'],
+    [{ ours: 3, baseline: 2, most: 0 }, 'ratio 1.50 (goal ≤ 0 frames: MISSED)'],
+  ])('%j', (figures, expected) => {
+    expect(formatLine({ ...line, ...figures })).toContain(expected);
+  });
+});

@@ -26,6 +26,8 @@ export interface BenchLine {
   baseline: number;
   unit: string;
   goal?: number;
+  /** The largest `ours` itself the issue accepts, where the goal is a count (e.g. 0 slow frames). */
+  most?: number;
   atLeast?: boolean;
   /** Extra figures worth printing (e.g. the longest task). */
   note?: string;
@@ -44,6 +46,16 @@ export async function signedInPhone(ctx: BenchContext, id: number): Promise<Page
     localStorage.setItem('CapacitorStorage.token', t);
   }, token);
   await page.goto(ctx.origin);
+  return page;
+}
+
+/** A guest's phone on the home page's top tab `tab`. */
+export async function guestHomeTab(ctx: BenchContext, tab: string): Promise<Page> {
+  const { page } = await ctx.newPhone();
+  await page.goto(ctx.origin);
+  // The tab bar builds the home page anew once start-up has asked for the permissions.
+  await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
+  await page.getByRole('tab', { name: tab, exact: true }).click();
   return page;
 }
 
@@ -94,8 +106,12 @@ export function formatLine(l: BenchLine): string {
     const met = l.atLeast ? ratio >= l.goal : ratio <= l.goal;
     goal = ` (goal ${l.atLeast ? '≥' : '≤'} ${l.goal}: ${met ? 'met' : 'MISSED'})`;
   }
+  const most =
+    l.most === undefined ? '' : ` (goal ≤ ${l.most} ${l.unit}: ${l.ours <= l.most ? 'met' : 'MISSED'})`;
   const note = l.note ? `; ${l.note}` : '';
-  return `${l.name}: ours ${l.ours.toFixed(1)} ${l.unit}, baseline ${l.baseline.toFixed(1)} ${l.unit}, ratio ${ratio.toFixed(2)}${goal}${note}`;
+  // A baseline of none (no slow frame on the static page) has no ratio.
+  const shown = Number.isFinite(ratio) ? ratio.toFixed(2) : 'none';
+  return `${l.name}: ours ${l.ours.toFixed(1)} ${l.unit}, baseline ${l.baseline.toFixed(1)} ${l.unit}, ratio ${shown}${goal}${most}${note}`;
 }
 
 export { PHONE };

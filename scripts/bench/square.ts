@@ -4,7 +4,7 @@
 // And the time to append one page with 1,000 posts loaded, against appending one to a single page.
 import type { Page } from '@playwright/test';
 import { generatedMoments } from '../../server/routes/moments';
-import { type BenchCase, type BenchContext, interleaved } from './harness';
+import { type BenchCase, type BenchContext, guestHomeTab, interleaved } from './harness';
 
 const POSTS = 1_000;
 /** More than the pulls load, so the appends measured still bring a page. */
@@ -66,11 +66,7 @@ function scrollRun(page: Page, selector: string): Promise<Scroll> {
 const SQUARE = '[role="tabpanel"][aria-label="广场"] .easy-refresh';
 
 async function openSquare(ctx: BenchContext): Promise<Page> {
-  const { page } = await ctx.newPhone();
-  await page.goto(ctx.origin);
-  // The tab bar builds the home page anew once start-up has asked for the permissions.
-  await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
-  await page.getByRole('tab', { name: '广场', exact: true }).click();
+  const page = await guestHomeTab(ctx, '广场');
   await page.locator(`${SQUARE} [data-testid="square-post"]`).first().waitFor();
   return page;
 }

@@ -76,6 +76,27 @@ describe('host feeds', () => {
     },
   );
 
+  it('the bulk control adds hosts after every member, in the feeds by id with their cards', async () => {
+    const made = await t.control('hosts/bulk', { count: 12 });
+    expect(made.status).toBe(200);
+    const { first, last } = made.body as { first: number; last: number };
+    expect(last - first).toBe(11);
+    const ids = list(await t.get('anchor/recommendIds'), HotIdsModel.fromJson).map((e) => e.id);
+    expect(ids).toHaveLength(21);
+    expect(ids.slice(9)).toEqual(Array.from({ length: 12 }, (_, i) => first + i));
+    const cards = list(
+      await t.get('anchor/recommendPage', { ids: [String(first), String(last)] }),
+      RecommendModel.fromJson,
+    );
+    expect(cards.map((c) => c.memberNickname)).toEqual(['主播1', '主播12']);
+    expect(cards[0].firstimg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/images\//);
+    // No host takes the id of a member who was there before.
+    expect(t.s.world().members.filter((m) => m.id >= first)).toHaveLength(12);
+    for (const count of [0, 5001, 2.5, 'x']) {
+      expect((await t.control('hosts/bulk', { count })).status).toBe(400);
+    }
+  });
+
   it('index/adpicture gives the banners: pictures of the stand-in, route paths, a web page and a script text', async () => {
     const banners = list(await t.get('index/adpicture'), BannerModel.fromJson);
     expect(banners.map((b) => b.adHref)).toEqual([

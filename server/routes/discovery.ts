@@ -88,6 +88,8 @@ const FATEFOR = [1004, 1005, 1006];
 const NEWEST = 5;
 const PAGE_SIZE = 6;
 const MINUTE = 60;
+/** Most hosts the bulk control adds at once. */
+const MAX_BULK_HOSTS = 5_000;
 
 function seed(w: World, origin: string): void {
   const now = secs();
@@ -193,6 +195,25 @@ export function register(r: Router): void {
   r.table('banners');
   r.table('lastLogins');
   r.seed((w, { origin }) => seed(w, origin));
+
+  // A long host feed for the benchmarks: {count} → {first, last}, the ids of the hosts added.
+  r.control('hosts/bulk', (input, env) => {
+    const w = env.world();
+    const count = Number(input.count);
+    if (!Number.isInteger(count) || count < 1 || count > MAX_BULK_HOSTS) {
+      return { status: 400, body: { error: `count from 1 to ${MAX_BULK_HOSTS}` } };
+    }
+    const first = Math.max(0, ...w.members.all().map((m) => m.id)) + 1;
+    for (let i = 0; i < count; i++) {
+      seedMember(w, env.origin, {
+        id: first + i,
+        member_nickname: `主播${i + 1}`,
+        member_type: 1,
+        time_price: 10 + (i % 4) * 5,
+      });
+    }
+    return { status: 200, body: { first, last: first + count - 1 } };
+  });
 
   r.get(
     'index/adpicture',

@@ -1,20 +1,21 @@
 // The grid of one short-video feed: two columns of cards in a pull-to-refresh list that loads more on
 // a pull up. The indicators close at once; the grid changes when a reply arrives. An empty feed can
 // still be pulled.
+import { useEffect } from 'react';
 import { useBloc } from '../../bloc/bloc_base';
 import type { FeedBloc } from '../../bloc/shortvideo/feeds';
 import { shownRows } from '../../bloc/msg/paged_records';
 import { useObservable } from '../../common/class/holder/use_observable';
-import { px } from '../../common/global/functions';
 import { goPage } from '../../common/global/nav';
 import type { ShortVideoModel } from '../../http/models';
 import { EasyRefresh } from '../../widgets/easyRefreshWidget';
 import { JVerifySeal } from '../../widgets/jverify';
 import { LoadFailed } from '../../widgets/noData';
-import { VideoCard } from '../../widgets/video_card';
+import { VideoGrid } from './video_grid';
 import './feeds.css';
 
 const open = (v: ShortVideoModel) => void goPage('/innervideo', { param: { id: v.id, image: v.thumbnail } });
+const openSignedIn = (v: ShortVideoModel) => void JVerifySeal.login({ loginFn: () => open(v) });
 
 function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
   const s = useObservable(bloc);
@@ -23,22 +24,14 @@ function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
     <div className="sv-feed">
       <EasyRefresh onRefresh={async () => void bloc.refresh()} onLoad={async () => void bloc.load()}>
         {s.status === 'failed' && <LoadFailed onRetry={() => void bloc.refresh()} />}
-        <div className="sv-grid" style={{ padding: px(24), gap: px(20) }}>
-          {cards.map((v, i) => (
-            <VideoCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: a video may come again on a later page
-              key={`${v.id}-${i}`}
-              thumbnail={v.thumbnail}
-              watch={v.watch}
-              paid={v.payview === 1}
-              onTap={() => (gate ? void JVerifySeal.login({ loginFn: () => open(v) }) : open(v))}
-            />
-          ))}
-        </div>
+        <VideoGrid videos={cards} onOpen={gate ? openSignedIn : open} />
       </EasyRefresh>
     </div>
   );
 }
+
+/** The feed of each label on screen (the test builds' handles reach them). */
+export const shownFeeds = new Map<string, FeedBloc>();
 
 /**
  * A feed page: its bloc is made once per mount and asks for page 1 then. `gate` puts the sign-in
@@ -50,6 +43,13 @@ export function FeedPage({ make, gate, label }: { make: () => FeedBloc; gate: bo
     void b.load();
     return b;
   });
+  useEffect(() => {
+    if (!bloc) return;
+    shownFeeds.set(label, bloc);
+    return () => {
+      if (shownFeeds.get(label) === bloc) shownFeeds.delete(label);
+    };
+  }, [bloc, label]);
   return (
     <section className="sv-feed-page" data-feed={label}>
       {bloc ? <Grid bloc={bloc} gate={gate} /> : null}

@@ -26,6 +26,11 @@ export interface VirtualListOptions {
   paddingEnd?: number;
   anchorTo?: Options['anchorTo'];
   initialOffset?: Options['initialOffset'];
+  /**
+   * Rows that come into range are drawn in a task after the scroll event rather than inside it, so
+   * a card being built does not hold up the scrolled frame. Keep an overscan of at least a row.
+   */
+  deferRows?: boolean;
 }
 
 export type VirtualListHandle = Virtualizer<Element, Element>;
@@ -64,6 +69,8 @@ export function useVirtualList(
     initialOffset: o.initialOffset,
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // By default the rows that come into range are drawn inside the scroll event, before its frame.
+    useFlushSync: !o.deferRows,
   });
 }
 
@@ -79,6 +86,7 @@ export function VirtualListRows({
   className,
   style,
   testId,
+  cells,
 }: {
   list: VirtualListHandle;
   box?: RefObject<HTMLDivElement | null>;
@@ -87,6 +95,8 @@ export function VirtualListRows({
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** How many cards the rows hold, where a row holds several (said on the box, as the rows are). */
+  cells?: number;
 }) {
   const margin = list.options.scrollMargin;
   return (
@@ -96,6 +106,7 @@ export function VirtualListRows({
       data-testid={testId}
       // How many rows the list holds, drawn or not.
       data-rows={list.options.count}
+      data-cells={cells}
       style={{ ...style, height: list.getTotalSize(), position: 'relative', width: '100%' }}
     >
       {list.getVirtualItems().map((item) => (
@@ -127,8 +138,10 @@ export function VirtualList<T>({
   className,
   style,
   testId,
+  cells,
   ...options
 }: Omit<VirtualListOptions, 'count' | 'getItemKey'> & {
+  cells?: number;
   items: readonly T[];
   itemKey?: (item: T, index: number) => Key;
   render: (item: T, index: number) => ReactNode;
@@ -152,6 +165,7 @@ export function VirtualList<T>({
       className={className}
       style={style}
       testId={testId}
+      cells={cells}
     />
   );
 }

@@ -1,27 +1,17 @@
 // All short videos of one host, two columns of covers, page by page; a cover opens the video.
 import { useEffect, useState } from 'react';
 import { useObservable } from '../../../common/class/holder/use_observable';
-import { px } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import type { VAnchorVideoModel } from '../../../http/models';
 import { AppbarCustom } from '../../../widgets/appbarCustom';
 import { EasyRefresh } from '../../../widgets/easyRefreshWidget';
 import { LoadFailed } from '../../../widgets/noData';
-import { VideoCard } from '../../../widgets/video_card';
+import { VideoGrid } from '../../video/video_grid';
 import { AnchorVideoPaging } from './state';
 import './anchor_video.css';
 
-function VideoItem({ video }: { video: VAnchorVideoModel }) {
-  return (
-    <VideoCard
-      testId="host-video"
-      thumbnail={video.thumbnail}
-      watch={video.watch}
-      paid={video.payview === 1}
-      onTap={() => void goPage('/innervideo', { param: { id: video.id, image: video.thumbnail } })}
-    />
-  );
-}
+const open = (video: VAnchorVideoModel) =>
+  void goPage('/innervideo', { param: { id: video.id, image: video.thumbnail } });
 
 export function AnchorVideo({ id, name }: { id?: number; name?: string }) {
   const [paging] = useState(() => new AnchorVideoPaging(id ?? 0));
@@ -40,14 +30,7 @@ export function AnchorVideo({ id, name }: { id?: number; name?: string }) {
           onLoad={async () => void paging.onLoad()}
         >
           {failed && <LoadFailed onRetry={() => void paging.onRefresh()} />}
-          {videos.length > 0 && (
-            <div className="av-grid" style={{ padding: px(24), gap: px(20) }}>
-              {videos.map((v, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same video may come on two pages
-                <VideoItem key={`${v.id}-${i}`} video={v} />
-              ))}
-            </div>
-          )}
+          {videos.length > 0 && <VideoGrid videos={videos} onOpen={open} testId="host-video" />}
         </EasyRefresh>
       </div>
     </div>

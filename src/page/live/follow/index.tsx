@@ -5,6 +5,11 @@ import { px } from '../../../common/global/functions';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { CardGrid, openHost } from '../hot/card_parts';
 import { FollowState } from './state';
+import type { AttentionModel } from '../../../http/models';
+
+// The grid's functions, the same at every draw: a card is drawn again only when its host changes.
+const picture = (c: AttentionModel) => c.memberHead;
+const open = (c: AttentionModel) => openHost(c.memberToken);
 
 function FollowList({ holder }: { holder: FollowState }) {
   const { followedAnchors } = useObservable(holder);
@@ -16,11 +21,7 @@ function FollowList({ holder }: { holder: FollowState }) {
         return Promise.resolve();
       }}
     >
-      <CardGrid
-        hosts={followedAnchors}
-        picture={(c) => c.memberHead}
-        onTap={(c) => openHost(c.memberToken)}
-      />
+      <CardGrid hosts={followedAnchors} picture={picture} onTap={open} />
       <div style={{ height: px(16) }} />
     </EasyRefresh>
   );

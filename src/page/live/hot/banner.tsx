@@ -1,7 +1,7 @@
 // The banner carousel above the recommended hosts: asked for once when it is first shown (a pull
 // on the list below does not ask again); a tap passes the log-in gate, then follows the link.
 import { Swiper } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { CommonApis } from '../../../http/apis/common';
@@ -18,7 +18,8 @@ function tap(banner: BannerModel): void {
   void JVerifySeal.login({ loginFn: () => openBannerLink(banner.adHref) });
 }
 
-export function Banner() {
+/** Drawn again only by its own state: a page of cards coming in below leaves it as it is. */
+export const Banner = memo(function Banner() {
   const [banners, setBanners] = useState<readonly BannerModel[]>([]);
   const [current, setCurrent] = useState(0);
   useEffect(() => {
@@ -61,4 +62,4 @@ export function Banner() {
       )}
     </div>
   );
-}
+});

@@ -17,8 +17,15 @@ const newcomers: IdPagedSource<NewanchorModel> = {
 
 /** The recommended hosts; the first refresh is queued when it is made. */
 export class HotBloc extends IdPagedFeed<RecommendModel> {
+  /** The feed made last and not yet gone (the test builds' handles reach it). */
+  static current: HotBloc | undefined;
+
   constructor(source: IdPagedSource<RecommendModel> = recommended) {
     super(source, { pageSize: 6 });
+    HotBloc.current = this;
+    this.own(() => {
+      if (HotBloc.current === this) HotBloc.current = undefined;
+    });
     void this.add(HotEvent.refresh);
   }
 }

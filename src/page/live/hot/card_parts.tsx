@@ -1,12 +1,12 @@
 // The parts of a host card the feeds share: the status chip, the name block, the price chip, the
 // picture, and the two-column grid that ends an odd row with an empty cell.
-import { useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { checkAnchorStatus } from '../../../common/action/anchor_status';
 import { px, sp } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { NetworkImage } from '../../../widgets/avatar';
 import { JVerifySeal } from '../../../widgets/jverify';
-import { VirtualList } from '../../../widgets/virtual_list';
+import { VirtualGrid } from '../../../widgets/virtual_list/grid';
 import { keyed } from '../../msg/row_keys';
 import './feeds.css';
 
@@ -86,49 +86,6 @@ export function CardPicture({ url, suffix }: { url: string | undefined; suffix: 
   return <NetworkImage key={url} url={`${url}${suffix}`} size="100%" />;
 }
 
-/** A portrait card of the two-column grids: picture, price chip, status chip and name block. */
-function GridCard({
-  picture,
-  price,
-  disturb,
-  online,
-  name,
-  sign,
-  onTap,
-}: {
-  picture: string | undefined;
-  price?: number;
-  disturb: unknown;
-  online: unknown;
-  name: string | undefined;
-  sign: string | undefined;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="feed-card feed-grid-card"
-      data-testid="host-card"
-      aria-label={name ?? ''}
-      onClick={onTap}
-      style={{ width: px(343), height: px(456), borderRadius: px(16) }}
-    >
-      <CardPicture url={picture} suffix="?imageView2/2/w/343" />
-      {price !== undefined && (
-        <span className="feed-corner feed-top-left" style={{ top: px(16), left: px(16) }}>
-          <Price price={price} />
-        </span>
-      )}
-      <span className="feed-corner feed-top-right" style={{ top: px(16), right: px(16) }}>
-        <OnlineStatus disturb={disturb} online={online} />
-      </span>
-      <span className="feed-corner feed-bottom-left" style={{ bottom: px(20), left: px(20) }}>
-        <Info name={name} sign={sign} signWidth={300} />
-      </span>
-    </button>
-  );
-}
-
 /** What a grid card shows of its host. */
 export interface GridHost {
   readonly memberToken?: string;
@@ -138,7 +95,55 @@ export interface GridHost {
   readonly online?: unknown;
 }
 
-/** Two cards to a row, spread evenly; an odd count ends with an empty cell of a card's size. */
+interface GridCardProps<H extends GridHost> {
+  host: H;
+  picture: (h: H) => string | undefined;
+  price?: (h: H) => number;
+  onTap: (h: H) => void;
+}
+
+/**
+ * A portrait card of the two-column grids: picture, price chip, status chip and name block. Drawn
+ * again only when its host (or one of the grid's functions) changes.
+ */
+const GridCard = memo(function GridCard<H extends GridHost>({
+  host,
+  picture,
+  price,
+  onTap,
+}: GridCardProps<H>) {
+  const name = host.memberNickname;
+  const coins = price?.(host);
+  return (
+    <button
+      type="button"
+      className="feed-card feed-grid-card"
+      data-testid="host-card"
+      aria-label={name ?? ''}
+      onClick={() => onTap(host)}
+      style={{ width: px(343), height: px(456), borderRadius: px(16) }}
+    >
+      <CardPicture url={picture(host)} suffix="?imageView2/2/w/343" />
+      {coins !== undefined && (
+        <span className="feed-corner feed-top-left" style={{ top: px(16), left: px(16) }}>
+          <Price price={coins} />
+        </span>
+      )}
+      <span className="feed-corner feed-top-right" style={{ top: px(16), right: px(16) }}>
+        <OnlineStatus disturb={host.disturb} online={host.online} />
+      </span>
+      <span className="feed-corner feed-bottom-left" style={{ bottom: px(20), left: px(20) }}>
+        <Info name={name} sign={host.anchorSign} signWidth={300} />
+      </span>
+    </button>
+  );
+}) as <H extends GridHost>(props: GridCardProps<H>) => ReactNode;
+
+/**
+ * Two cards to a row, spread evenly; an odd count ends with an empty cell of a card's size. Pass
+ * functions that stay the same from one draw to the next (module functions): a card is then drawn
+ * again only when its host changes, and a pull-up draws only the new cards.
+ */
 export function CardGrid<H extends GridHost>({
   hosts,
   picture,
@@ -150,43 +155,18 @@ export function CardGrid<H extends GridHost>({
   price?: (h: H) => number;
   onTap: (h: H) => void;
 }) {
-  // Virtualised by rows of two cards.
-  const pairs = useMemo(() => {
-    const cards = keyed(hosts, (h) => h.memberToken ?? '');
-    const out: Array<Array<readonly [string, H]>> = [];
-    for (let i = 0; i < cards.length; i += 2) out.push(cards.slice(i, i + 2));
-    return out;
-  }, [hosts]);
+  const cells = useMemo(() => keyed(hosts, (h) => h.memberToken ?? ''), [hosts]);
   return (
-    <VirtualList
+    <VirtualGrid
       className="feed-grid-rows"
       style={{ marginTop: px(16), marginBottom: px(16) }}
-      items={pairs}
-      itemKey={(pair) => pair[0][0]}
-      estimateSize={() => px(456)}
+      cells={cells}
+      rowHeight={px(456)}
       gap={px(16)}
-      render={(pair) => (
-        <div className="feed-grid">
-          {pair.map(([key, h]) => (
-            <GridCard
-              key={key}
-              picture={picture(h)}
-              price={price?.(h)}
-              disturb={h.disturb}
-              online={h.online}
-              name={h.memberNickname}
-              sign={h.anchorSign}
-              onTap={() => onTap(h)}
-            />
-          ))}
-          {pair.length === 1 && (
-            <div
-              className="feed-filler"
-              data-testid="filler-cell"
-              style={{ width: px(343), height: px(456) }}
-            />
-          )}
-        </div>
+      rowClassName="feed-grid"
+      cell={(h) => <GridCard host={h} picture={picture} price={price} onTap={onTap} />}
+      filler={() => (
+        <div className="feed-filler" data-testid="filler-cell" style={{ width: px(343), height: px(456) }} />
       )}
     />
   );

@@ -32,6 +32,8 @@ export class IdPagedFeed<C extends FeedCard> extends Holder<readonly C[]> {
   private queue: Promise<void> = Promise.resolve();
   private readonly clearOnRefresh: boolean;
   private readonly failures = new Subject<unknown>();
+  /** The cards shown with another online state than fetched, kept from one list to the next. */
+  private readonly copies = new WeakMap<C, C>();
 
   constructor(
     private readonly source: IdPagedSource<C>,
@@ -53,7 +55,7 @@ export class IdPagedFeed<C extends FeedCard> extends Holder<readonly C[]> {
   }
 
   get anchorList(): C[] {
-    return anchorList(this.allIds, this.loadedAnchors);
+    return anchorList(this.allIds, this.loadedAnchors, this.copies);
   }
 
   /** Queues the event; resolves once it has been handled (or has failed, or the feed has gone). */

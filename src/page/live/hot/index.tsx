@@ -43,6 +43,9 @@ function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
       itemKey={([key]) => key}
       estimateSize={() => px(680)}
       gap={px(10)}
+      // A card is half a screen high: one more each side is drawn ahead of the scroll.
+      overscan={1}
+      deferRows
       render={([, c]) => <AnchorCard card={c} />}
     />
   );

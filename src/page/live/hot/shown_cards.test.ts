@@ -52,4 +52,17 @@ describe('the cards shown', () => {
     const newer = card('t1', { memberNickname: 'new' });
     expect(anchorList(ids(1), [older, newer]).map((c) => c.memberNickname)).toEqual(['new']);
   });
+
+  it('a card shown again with the same state is the same object; a changed state makes a new copy', () => {
+    const fetched = [card('t1', { online: 0 }), card('t2', { online: 1 })];
+    const copies = new WeakMap();
+    const first = anchorList(ids(2, 1), fetched, copies);
+    const again = anchorList(ids(2, 1), fetched, copies);
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).toBe(fetched[1]);
+    const moved = anchorList(ids(2, 2), fetched, copies);
+    expect(moved.map((c) => c.online)).toEqual([2, 2]);
+    expect(moved[0]).not.toBe(first[0]);
+    expect(fetched.map((c) => c.online)).toEqual([0, 1]);
+  });
 });

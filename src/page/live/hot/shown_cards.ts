@@ -31,10 +31,15 @@ export function pageIds(allIds: readonly IdEntry[], offset: number, pageSize: nu
 /**
  * The cards to show, in the order of the id list: for each entry the last card fetched with its
  * member token, carrying the entry's online state (a copy where it differs: the fetched card
- * stays as it came).
+ * stays as it came). A copy made for the same card and state before is taken from `copies`, so a
+ * card shown again is the same object and its memoised view is not drawn again.
  * A card whose token is in no entry is not shown, nor an entry without a token.
  */
-export function anchorList<C extends FeedCard>(allIds: readonly IdEntry[], loaded: readonly C[]): C[] {
+export function anchorList<C extends FeedCard>(
+  allIds: readonly IdEntry[],
+  loaded: readonly C[],
+  copies: WeakMap<C, C> = new WeakMap(),
+): C[] {
   const last = new Map<string, C>();
   for (const card of loaded) if (card.memberToken != null) last.set(card.memberToken, card);
   const shown: C[] = [];
@@ -43,9 +48,18 @@ export function anchorList<C extends FeedCard>(allIds: readonly IdEntry[], loade
     const card = last.get(entry.memberToken);
     if (!card) continue;
     // The server's card mostly says the same already: then it is shown as it came.
-    shown.push(
-      card.online === entry.online ? card : (withFields<FeedCard>(card, { online: entry.online }) as C),
-    );
+    if (card.online === entry.online) {
+      shown.push(card);
+      continue;
+    }
+    const kept = copies.get(card);
+    if (kept !== undefined && kept.online === entry.online) {
+      shown.push(kept);
+      continue;
+    }
+    const copy = withFields<FeedCard>(card, { online: entry.online }) as C;
+    copies.set(card, copy);
+    shown.push(copy);
   }
   return shown;
 }

@@ -5,6 +5,12 @@ import { px } from '../../../common/global/functions';
 import { NewPeopleBloc } from '../hot/bloc';
 import { CardGrid, openHost } from '../hot/card_parts';
 import { FeedRefresh } from '../hot/feed_refresh';
+import type { NewanchorModel } from '../../../http/models';
+
+// The grid's functions, the same at every draw: a card is drawn again only when its host changes.
+const picture = (c: NewanchorModel) => c.firstimg;
+const price = (c: NewanchorModel) => c.timePrice ?? 0;
+const open = (c: NewanchorModel) => openHost(c.memberToken);
 
 function NewPeopleList({ bloc }: { bloc: NewPeopleBloc }) {
   const cards = useObservable(bloc);
@@ -13,12 +19,7 @@ function NewPeopleList({ bloc }: { bloc: NewPeopleBloc }) {
       feed={bloc}
       cards={
         <>
-          <CardGrid
-            hosts={cards}
-            picture={(c) => c.firstimg}
-            price={(c) => c.timePrice ?? 0}
-            onTap={(c) => openHost(c.memberToken)}
-          />
+          <CardGrid hosts={cards} picture={picture} price={price} onTap={open} />
           <div style={{ height: px(16) }} />
         </>
       }

@@ -2,7 +2,7 @@
 // and a two-column grid of recommended hosts ("热门") that grows by pages of six. Pulls do not
 // wait for their replies: the indicator ends at once and the sections change when replies come.
 import { Swiper } from 'antd-mobile';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { NominateBloc } from '../../../bloc/live/nominate';
 import { useObservable } from '../../../common/class/holder/use_observable';
@@ -16,6 +16,8 @@ import { state } from '../../../states';
 import { Avatar } from '../../../widgets/avatar';
 import { EasyRefresh, EasyRefreshSetting } from '../../../widgets/easyRefreshWidget';
 import { LoadFailed } from '../../../widgets/noData';
+import { VirtualGrid } from '../../../widgets/virtual_list/grid';
+import { keyed } from '../../msg/row_keys';
 import { askToLogIn, HostCard } from '../newMan/host_card';
 import './nominate.css';
 
@@ -115,10 +117,10 @@ function MyFollowBuild() {
   );
 }
 
-function hotHandle(host: RecommendModel, key: number) {
+/** A hot card, drawn again only when its host changes: a pull-up draws only the new cards. */
+const HotCard = memo(function HotCard({ host }: { host: RecommendModel }) {
   return (
     <HostCard
-      key={key}
       host={host}
       testId="hot-card"
       width={334}
@@ -128,21 +130,26 @@ function hotHandle(host: RecommendModel, key: number) {
       textStyle={{ paddingTop: px(16) }}
     />
   );
-}
+});
 
 function HotBuild({ bloc }: { bloc: NominateBloc }) {
   const hosts = useObservable(bloc.outRecommendList, bloc.recommendList);
   const failedEmpty = useMemo(() => bloc.hostsFailedEmpty, [bloc]);
   const failed = useObservable(failedEmpty, false);
+  const cells = useMemo(() => keyed(hosts, (h) => h.memberToken ?? ''), [hosts]);
   if (failed) return <LoadFailed onRetry={() => void bloc.onLoad()} />;
   return (
-    <div
-      className="nm-grid"
-      data-testid="hot-grid"
-      style={{ padding: `0 ${px(30)}px ${px(30)}px`, columnGap: px(21), rowGap: px(36) }}
-    >
-      {hosts.map((h, i) => hotHandle(h, i))}
-    </div>
+    <VirtualGrid
+      testId="hot-grid"
+      cells={cells}
+      rowHeight={px(470)}
+      measured
+      gap={px(36)}
+      paddingEnd={px(30)}
+      rowClassName="nm-grid"
+      rowStyle={{ padding: `0 ${px(30)}px`, columnGap: px(21) }}
+      cell={(h) => <HotCard host={h} />}
+    />
   );
 }
 

@@ -1,11 +1,12 @@
 import { act, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServer } from '../../../http/io/fake_server';
 import { UserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
 import { mountApp } from '../../../widgets/test/harness';
 import { Nominate } from './index';
 import { seedToken } from '../../../test/session_token';
+import { givePhoneView } from '../../../widgets/test/phone_view';
 
 const host = (n: number) => ({
   member_token: `h${n}`,
@@ -21,6 +22,7 @@ const ok = (data: unknown) => ({ status: 1, msg: '', data });
 describe('the recommend page', () => {
   let fake: ReturnType<typeof installFakeServer>;
   beforeEach(async () => {
+    givePhoneView();
     fake = installFakeServer();
     await seedToken('s1');
     fake.reply('index/adpicture', ok([]));
@@ -30,6 +32,7 @@ describe('the recommend page', () => {
   afterEach(() => {
     state('user').info = undefined;
     fake.restore();
+    vi.restoreAllMocks();
   });
 
   async function open(member: UserInfoModel | undefined) {

@@ -1,4 +1,5 @@
 // 动态 (hosts only): members the host may call or write to, ten at a time.
+import { memo } from 'react';
 import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { shownRows } from '../../../bloc/msg/paged_records';
 import { useObservable } from '../../../common/class/holder/use_observable';
@@ -60,7 +61,8 @@ function RowButton({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-function Row({ row }: { row: UserAcitvtyModel }) {
+/** Drawn again only when its member changes: a pull-up draws only the new rows. */
+const Row = memo(function Row({ row }: { row: UserAcitvtyModel }) {
   return (
     <div className="ua-row" data-testid="user-row">
       <div style={{ height: px(168), display: 'flex', alignItems: 'center' }}>
@@ -83,7 +85,7 @@ function Row({ row }: { row: UserAcitvtyModel }) {
       <Line margin={`0 0 0 ${px(120)}px`} />
     </div>
   );
-}
+});
 
 function AttentionOrFansList() {
   const bloc = BlocProvider.of(UserActivtyBloc);
