@@ -5,7 +5,13 @@
 // heap of both sides and hide the difference.
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../../server/standin';
-import { type BenchCase, type BenchContext, type BenchLine, interleaved } from './harness';
+import {
+  type BenchCase,
+  type BenchContext,
+  type BenchLine,
+  heapAfterCollection,
+  interleaved,
+} from './harness';
 import { blankPage, phoneAtTabBar, sessionOf, withProdStandIn } from './start_pages';
 
 /** A load's heap hardly varies (a few per cent): a few rounds give a steady median. */
@@ -40,12 +46,7 @@ export async function heapAfterStart(ctx: BenchContext, url: string, token?: str
   const { context, page } = await phoneAtTabBar(ctx, url, { token });
   try {
     await settled(page);
-    const cdp = await context.newCDPSession(page);
-    // Twice: what the first collection's finalisers let go goes with the second.
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1e6;
+    return (await heapAfterCollection(page)) / 1e6;
   } finally {
     await context.close();
   }
