@@ -33,7 +33,7 @@ async function submit(u: Shopper): Promise<void> {
 test.describe('buying with coins', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  test('two teas: the amounts, one order paid once, the result over the room, each way back', async ({
+  test('two teas: the amounts, one order paid once, the result over the room, "返回直播"', async ({
     browser,
     control,
     app,
@@ -73,10 +73,16 @@ test.describe('buying with coins', () => {
     await expect(u.pager).toBeVisible();
     expect(await u.paths()).toEqual(['/', '/liveRoomUser']);
     await expect(u.smallView).toHaveCount(0);
+  });
 
-    // "查看订单": the list in the result's place; back from it is the room.
+  test('the result page\'s other ways back: "查看订单" and the back gesture', async ({
+    browser,
+    control,
+    app,
+  }) => {
     await setGold(control, 100);
-    await openProductFromRoom(u);
+    const u = await inRoom(browser, control, app);
+    // "查看订单": the list in the result's place; back from it is the room.
     await checkout(u);
     await submit(u);
     await u.button('查看订单').click();

@@ -86,6 +86,18 @@ async function inCall(browser: Browser, control: StandInControl, app: string, co
   return { u, h, j, inv, room: `call-${inv}-${H}-${U}` };
 }
 
+/** The gift sheet as it opens: three pages, the rose chosen, one of it for 10. */
+async function expectSheetOpensOnOneRose(sheet: Locator): Promise<void> {
+  await expect(sheet.getByTestId('gift-page')).toHaveCount(3);
+  await expect(sheet.getByTestId('gift-pagination').locator('span')).toHaveCount(3);
+  await expect(sheet.locator('[data-testid=gift-tile][data-checked=true]')).toHaveAttribute(
+    'aria-label',
+    '玫瑰',
+  );
+  await expect(sheet.getByTestId('gift-count')).toHaveText('1');
+  await expect(sheet.getByTestId('gift-price')).toHaveText('10');
+}
+
 test.describe('gifts in the call', () => {
   test.describe.configure({ timeout: 120_000 });
 
@@ -96,14 +108,7 @@ test.describe('gifts in the call', () => {
   }) => {
     const { u, h, j } = await inCall(browser, control, app);
     await u.tool('礼物').click();
-    await expect(u.sheet.getByTestId('gift-page')).toHaveCount(3);
-    await expect(u.sheet.getByTestId('gift-pagination').locator('span')).toHaveCount(3);
-    await expect(u.sheet.locator('[data-testid=gift-tile][data-checked=true]')).toHaveAttribute(
-      'aria-label',
-      '玫瑰',
-    );
-    await expect(u.sheet.getByTestId('gift-count')).toHaveText('1');
-    await expect(u.sheet.getByTestId('gift-price')).toHaveText('10');
+    await expectSheetOpensOnOneRose(u.sheet);
     await u.sheetButton('增加').click();
     await u.sheetButton('增加').click();
     await expect(u.sheet.getByTestId('gift-price')).toHaveText('30');

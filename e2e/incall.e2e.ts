@@ -111,6 +111,15 @@ async function bothInRoom(control: StandInControl, room: string): Promise<void> 
 const broadcast = (control: StandInControl, room: string, message: unknown, fromUser?: number) =>
   control.post('media/broadcast', { room, message, ...(fromUser ? { fromUser } : {}) });
 
+/** A call both phones are in, every timer of it on a clock the test can move on. */
+async function answeredOnMovableClocks(browser: Browser, control: StandInControl, app: string) {
+  const { u, h } = await inCall(browser, control, app);
+  for (const m of [u, h]) await m.page.clock.install();
+  const { room } = await answered(u, h);
+  await bothInRoom(control, room);
+  return { u, h, room };
+}
+
 test.describe('in the call', () => {
   // Two phones with both cameras over WebRTC: slow on a loaded machine.
   test.describe.configure({ timeout: 120_000 });
@@ -227,16 +236,8 @@ test.describe('in the call', () => {
     await expect(luck).toHaveCount(0);
   });
 
-  test('warnings, the peer’s prize, and a moderation stop closed by a tap outside', async ({
-    browser,
-    control,
-    app,
-  }) => {
-    const { u, h } = await inCall(browser, control, app);
-    // Every timer of the call on a clock the test can move on.
-    for (const m of [u, h]) await m.page.clock.install();
-    const { room } = await answered(u, h);
-    await bothInRoom(control, room);
+  test('warnings, and the peer’s prize on H’s side only', async ({ browser, control, app }) => {
+    const { u, h, room } = await answeredOnMovableClocks(browser, control, app);
 
     for (const m of [u, h]) await m.recordLabels();
     await broadcast(control, room, { method: 'yellow_review' });
@@ -262,8 +263,11 @@ test.describe('in the call', () => {
     await expect(h.dialogs).toHaveCount(1);
     await h.tapOutside();
     await expect(h.dialogs).toHaveCount(0);
+  });
 
-    // A stop closed by a tap outside: the call goes on, its countdown gone with it.
+  test('a moderation stop closed by a tap outside: the call goes on', async ({ browser, control, app }) => {
+    const { u, h, room } = await answeredOnMovableClocks(browser, control, app);
+    // The call goes on, the stop's countdown gone with it.
     await broadcast(control, room, { method: 'yellow_reject' });
     // Both phones at once, well within the stop's six seconds.
     await Promise.all(

@@ -1,5 +1,6 @@
 // The floating video window between two phones: H (糖糖, 1002) publishes in "live-35" through the
 // engine test panel, U (小明, 2001) plays it and shows it in the window above the pages.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { engine, expectFrames } from './support/media';
 import { Member } from './support/member';
@@ -42,17 +43,7 @@ test.describe('the floating video window', () => {
     expect(textures).toContainEqual(expect.objectContaining({ width: 123, height: 200 }));
 
     // Past each edge the window stays whole, pinned to it.
-    for (const [to, edge] of [
-      [{ x: -80, y: 300 }, (b: typeof box) => b.x],
-      [{ x: 200, y: -80 }, (b: typeof box) => b.y],
-      [{ x: 500, y: 300 }, (b: typeof box) => 375 - (b.x + b.width)],
-      [{ x: 200, y: 900 }, (b: typeof box) => 667 - (b.y + b.height)],
-    ] as const) {
-      const now = (await win.boundingBox())!;
-      const from = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
-      await touchDrag(u.page, [from, { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }, to]);
-      await expect.poll(async () => Math.round(edge((await win.boundingBox())!))).toBe(0);
-    }
+    await dragPastEachEdge(u.page, win);
 
     // "✕": the window goes, the stream plays on without sound until the next close.
     await win.getByTestId('small-view-close').click();
@@ -79,3 +70,19 @@ test.describe('the floating video window', () => {
     await expect(win).toHaveCount(0);
   });
 });
+
+/** Drags the window past each edge in turn; it stays whole, pinned to that edge. */
+async function dragPastEachEdge(page: Page, win: Locator): Promise<void> {
+  type Box = { x: number; y: number; width: number; height: number };
+  for (const [to, edge] of [
+    [{ x: -80, y: 300 }, (b: Box) => b.x],
+    [{ x: 200, y: -80 }, (b: Box) => b.y],
+    [{ x: 500, y: 300 }, (b: Box) => 375 - (b.x + b.width)],
+    [{ x: 200, y: 900 }, (b: Box) => 667 - (b.y + b.height)],
+  ] as const) {
+    const now = (await win.boundingBox())!;
+    const from = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
+    await touchDrag(page, [from, { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 }, to]);
+    await expect.poll(async () => Math.round(edge((await win.boundingBox())!))).toBe(0);
+  }
+}
