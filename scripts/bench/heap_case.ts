@@ -1,8 +1,8 @@
 // The JS heap once start-up has settled, as a guest and signed in, against the blank page
 // (scripts/bench/blank), on the production build: a fresh phone loads the page up to the frame after
-// the tab bar, waits until the page has fetched nothing for a while, and the heap is read after a
-// forced collection. Nothing is evaluated in the page: the test tool's own script would sit in the
-// heap of both sides and hide the difference.
+// the tab bar at 1× CPU, waits until the page has fetched nothing for a while, and the heap is read
+// after forced collections. Nothing is evaluated in the page: the test tool's own script (about
+// 1.2 MB) would sit in the heap of both sides and hide the difference.
 import type { Page } from '@playwright/test';
 import type { StandIn } from '../../server/standin';
 import {
@@ -41,8 +41,8 @@ function settled(page: Page): Promise<void> {
   });
 }
 
-/** Megabytes of JS heap in use after start-up at `url` has settled and a collection has run. */
-export async function heapAfterStart(ctx: BenchContext, url: string, token?: string): Promise<number> {
+/** Megabytes of JS heap in use once start-up at `url` has settled, after forced collections. */
+async function heapAfterStart(ctx: BenchContext, url: string, token?: string): Promise<number> {
   const { context, page } = await phoneAtTabBar(ctx, url, { token });
   try {
     await settled(page);

@@ -33,14 +33,14 @@ export async function sessionOf(origin: string, id: number): Promise<string> {
 export const blankPage = (origin: string): string => `${origin}/blank/index.html`;
 
 /** The console line the page writes once the frame after the tab bar has come. */
-export const TAB_BAR_FRAMED = 'bench: tab bar framed';
+const TAB_BAR_FRAMED = 'bench: tab bar framed';
 
 /**
  * Records when the tab bar was put into the page, and the animation frame after that. The time
  * taken is the first contentful paint when it came with the tab bar (neither page draws content
  * before it), else that frame.
  */
-export async function watchTabBar(context: BrowserContext): Promise<void> {
+async function watchTabBar(context: BrowserContext): Promise<void> {
   await context.addInitScript(`(() => {
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="root-view"]')) return;
