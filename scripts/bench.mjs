@@ -22,6 +22,7 @@ if (process.env.BENCH_SKIP_NODE !== '1') {
   failed += run('npx', ['tsx', 'scripts/bench/stores_node.ts']) === 0 ? 0 : 1;
   failed += run('npx', ['tsx', 'scripts/bench/feeds_node.ts']) === 0 ? 0 : 1;
   failed += run('npx', ['tsx', 'scripts/bench/standin_node.ts']) === 0 ? 0 : 1;
+  failed += run('npx', ['tsx', 'scripts/bench/relay_node.ts']) === 0 ? 0 : 1;
 }
 
 console.log('=== browser');

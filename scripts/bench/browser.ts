@@ -10,6 +10,7 @@ import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
 import { heapCase } from './heap_case';
 import { giftAnimation } from './gifts';
+import { livePagerSwipe } from './live_pager';
 import { mediaFirstFrame } from './media';
 import { squareScroll } from './square';
 import { startupCase } from './startup_case';
@@ -25,6 +26,7 @@ const CASES: BenchCase[] = [
   heapCase,
   eagerCase,
   mediaFirstFrame,
+  livePagerSwipe,
   walletFirstRender,
   giftAnimation,
   videoFirstFrame,

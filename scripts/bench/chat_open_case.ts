@@ -1,13 +1,18 @@
 // Opening a chat whose history holds 10,000 stored messages against the same page with a chat of
 // 10: the time from the tap on the conversation to the newest bubble on screen, and the longest
 // task meanwhile (until the page has settled, its own synchronisation and read mark included).
+// Twice: a chat opened before on this phone, and each chat's first open on a phone that has just
+// synchronised (the chat page's first showing there included, for whichever of the two goes first).
 import type { Page } from '@playwright/test';
-import { type BenchCase, evenRounds, median, storeSession } from './harness';
+import { SAVE_MAX_WAIT_MS } from '../../src/platform/sql/save_schedule';
+import { type BenchCase, type BenchContext, evenRounds, median, storeSession } from './harness';
 
 const U = 2001;
 const LONG = { peer: 1002, name: '糖糖', count: 10_000, prefix: '第' };
 const SHORT = { peer: 1003, name: '小鹿', count: 10, prefix: '短' };
 const ROUNDS = 7;
+/** A phone each: a chat is opened for the first time only once on a phone. */
+const FIRST_ROUNDS = 6;
 /** After the newest bubble shows, tasks are still watched this long. */
 const SETTLE_MS = 1_000;
 
@@ -53,6 +58,58 @@ async function open(page: Page, chat: Chat): Promise<{ ms: number; longest: numb
 const longest = (xs: number[]) =>
   Math.max(...xs) < 50 ? 'none over 50 ms' : `${Math.max(...xs).toFixed(0)} ms`;
 
+/** A phone signed in as the member, on the message tab once its first synchronisation has both chats. */
+async function syncedPhone(ctx: BenchContext, token: string): Promise<Page> {
+  const { context, page } = await ctx.newPhone();
+  await storeSession(context, token);
+  await page.goto(ctx.origin);
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  for (const c of [LONG, SHORT]) {
+    await page
+      .getByTestId('conversation')
+      .filter({ hasText: c.name })
+      .getByText(`${c.prefix}${c.count}`, { exact: true })
+      .waitFor({ timeout: 60_000 });
+  }
+  // The synchronisation's rows are saved a moment after they were written (a whole-file export,
+  // a task of its own): that save is not the open's.
+  await page.waitForTimeout(SAVE_MAX_WAIT_MS + 500);
+  return page;
+}
+
+type Opened = { ms: number; longest: number };
+
+/** Opens both chats `rounds` times (an even number), each going first equally often. */
+async function pairs(
+  rounds: number,
+  openChat: (c: Chat, i: number) => Promise<Opened>,
+): Promise<{ long: Opened[]; short: Opened[] }> {
+  const long: Opened[] = [];
+  const short: Opened[] = [];
+  for (let i = 0; i < evenRounds(rounds); i++) {
+    if (i % 2 === 0) {
+      long.push(await openChat(LONG, i));
+      short.push(await openChat(SHORT, i));
+    } else {
+      short.push(await openChat(SHORT, i));
+      long.push(await openChat(LONG, i));
+    }
+  }
+  return { long, short };
+}
+
+function line(what: string, r: { long: Opened[]; short: Opened[] }) {
+  const tasksLong = r.long.map((x) => x.longest);
+  return {
+    name: `${what} a chat of 10,000 stored messages to its newest bubble, against a chat of 10`,
+    ours: median(r.long.map((x) => x.ms)),
+    baseline: median(r.short.map((x) => x.ms)),
+    unit: 'ms' as const,
+    goal: 1.5,
+    note: `longest task: ${longest(tasksLong)} (10,000), ${longest(r.short.map((x) => x.longest))} (10); goal no task over 50 ms: ${Math.max(...tasksLong) <= 50 ? 'met' : 'MISSED'}`,
+  };
+}
+
 export const chatOpenCase: BenchCase = {
   name: 'chat-open',
   async run(ctx) {
@@ -60,43 +117,20 @@ export const chatOpenCase: BenchCase = {
       await ctx.control('messages/bulk', { from: U, to: c.peer, count: c.count, prefix: c.prefix });
     }
     const { token } = await ctx.control('session', { id: U });
-    const { context, page } = await ctx.newPhone();
-    await storeSession(context, token);
-    await page.goto(ctx.origin);
-    await page.getByRole('button', { name: '消息', exact: true }).click();
-    // The first synchronisation stores both histories before anything is measured.
-    for (const c of [LONG, SHORT]) {
-      await page
-        .getByTestId('conversation')
-        .filter({ hasText: c.name })
-        .getByText(`${c.prefix}${c.count}`, { exact: true })
-        .waitFor({ timeout: 60_000 });
-    }
-    const long: Array<{ ms: number; longest: number }> = [];
-    const short: Array<{ ms: number; longest: number }> = [];
+    const page = await syncedPhone(ctx, token);
     // A first visit of each (marking it read) is not counted.
     await open(page, LONG);
     await open(page, SHORT);
-    // Each goes first equally often (see `evenRounds`).
-    for (let i = 0; i < evenRounds(ROUNDS); i++) {
-      if (i % 2 === 0) {
-        long.push(await open(page, LONG));
-        short.push(await open(page, SHORT));
-      } else {
-        short.push(await open(page, SHORT));
-        long.push(await open(page, LONG));
-      }
-    }
-    const tasksLong = long.map((x) => x.longest);
-    return [
-      {
-        name: 'open a chat of 10,000 stored messages to its newest bubble, against a chat of 10',
-        ours: median(long.map((x) => x.ms)),
-        baseline: median(short.map((x) => x.ms)),
-        unit: 'ms',
-        goal: 1.5,
-        note: `longest task: ${longest(tasksLong)} (10,000), ${longest(short.map((x) => x.longest))} (10); goal no task over 50 ms: ${Math.max(...tasksLong) <= 50 ? 'met' : 'MISSED'}`,
-      },
-    ];
+    const reopen = await pairs(ROUNDS, (c) => open(page, c));
+    await page.context().close();
+    // Each pair of first opens on a phone of its own, closed before the next one starts.
+    const phones: Page[] = [];
+    const first = await pairs(FIRST_ROUNDS, async (c, i) => {
+      phones[i] ??= await syncedPhone(ctx, token);
+      const r = await open(phones[i], c);
+      if (c === (i % 2 === 0 ? SHORT : LONG)) await phones[i].context().close();
+      return r;
+    });
+    return [line('reopen', reopen), line('first open of', first)];
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { interleaved, interleavedIn, median } from './harness';
+import { formatLine, interleaved, interleavedIn, median } from './harness';
 
 describe('median', () => {
   it.each([
@@ -33,5 +33,19 @@ describe('interleaving with a cost for going first', () => {
     const side = async () => (calls++ % 2 === 0 ? 200 : 100);
     const r = await interleaved(rounds, side, side);
     expect(r.ours).toBe(r.baseline);
+  });
+});
+
+describe('the goal beside a ratio', () => {
+  const line = (ours: number, atLeast?: boolean) =>
+    formatLine({ name: 'x', ours, baseline: 20, unit: 'fps', goal: 0.95, atLeast });
+  it.each([
+    [19, undefined, '(goal ≤ 0.95: met)'],
+    [20, undefined, '(goal ≤ 0.95: MISSED)'],
+    [19.5, true, '(goal ≥ 0.95: met)'],
+    [18, true, '(goal ≥ 0.95: MISSED)'],
+    [Number.NaN, true, '(goal ≥ 0.95: MISSED)'],
+  ])('%d fps against 20, at least %s', (ours, atLeast, text) => {
+    expect(line(ours, atLeast)).toContain(text);
   });
 });

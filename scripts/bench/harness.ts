@@ -16,13 +16,17 @@ export interface BenchContext {
   control(name: string, body?: unknown): Promise<any>;
 }
 
-/** One printed line: ours against the baseline. `goal` is the largest ratio the issue accepts. */
+/**
+ * One printed line: ours against the baseline. `goal` is the largest ratio the issue accepts, or
+ * with `atLeast` the smallest (a rate that should reach the baseline's).
+ */
 export interface BenchLine {
   name: string;
   ours: number;
   baseline: number;
   unit: string;
   goal?: number;
+  atLeast?: boolean;
   /** Extra figures worth printing (e.g. the longest task). */
   note?: string;
 }
@@ -85,8 +89,11 @@ export async function interleaved(
 
 export function formatLine(l: BenchLine): string {
   const ratio = l.ours / l.baseline;
-  const goal =
-    l.goal === undefined ? '' : ratio <= l.goal ? ` (goal ≤ ${l.goal}: met)` : ` (goal ≤ ${l.goal}: MISSED)`;
+  let goal = '';
+  if (l.goal !== undefined) {
+    const met = l.atLeast ? ratio >= l.goal : ratio <= l.goal;
+    goal = ` (goal ${l.atLeast ? '≥' : '≤'} ${l.goal}: ${met ? 'met' : 'MISSED'})`;
+  }
   const note = l.note ? `; ${l.note}` : '';
   return `${l.name}: ours ${l.ours.toFixed(1)} ${l.unit}, baseline ${l.baseline.toFixed(1)} ${l.unit}, ratio ${ratio.toFixed(2)}${goal}${note}`;
 }

@@ -8,7 +8,7 @@ const ROOM = 'call-56-1002-2001';
 const ROUNDS = 10;
 
 /** A phone with a stored session of member `id`, once the app has its engine controller. */
-async function signedIn(ctx: BenchContext, id: number): Promise<Page> {
+export async function signedIn(ctx: BenchContext, id: number): Promise<Page> {
   const page = await signedInPhone(ctx, id);
   // The state handle is async: it rejects until the engine controller is registered (a promise
   // returned to waitForFunction would count as an answer at once, so this asks in turns).
@@ -29,8 +29,8 @@ async function rooms(ctx: BenchContext): Promise<Array<{ room: string; users: Ar
   return (await (await fetch(`${ctx.origin}/__test/media/rooms`)).json()).rooms;
 }
 
-async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+export async function until(what: string, check: () => Promise<boolean>, tries = 200): Promise<void> {
+  for (let i = 0; i < tries; i++) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 25));
   }

@@ -9,7 +9,7 @@ import { type BenchCase, type BenchContext, type BenchLine, interleavedIn } from
 const ROUNDS = 16;
 
 type Side = 'talkOurs' | 'talkRaw' | 'chatOurs' | 'chatRaw';
-/** Texts one per socket frame against the same texts in one burst. */
+/** Texts one per socket frame against the same texts in one burst, through the app's receive path. */
 const ARRIVALS = [1_000, 10_000];
 const ARRIVAL_ROUNDS = 6;
 
@@ -58,7 +58,7 @@ export const storesCase: BenchCase = {
         side('burstOurs'),
       );
       lines.push({
-        name: `chat store (chat.db): ${count.toLocaleString('en')} texts one per socket frame, Chromium, against the same texts in one burst (until saved)`,
+        name: `chat store (chat.db): ${count.toLocaleString('en')} texts one per socket frame through the socket client, the conversation holder and the unread count, Chromium, against the same texts in one burst (until counted and saved)`,
         ours: r.ours,
         baseline: r.baseline,
         unit: 'ms',

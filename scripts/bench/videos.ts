@@ -1,6 +1,6 @@
-// Time from opening a short video's detail page ("/innervideo", a free MP4) and the replay pager
-// ("/innerLive", an HLS replay) to the first decoded frame of the page's video, against a bare
-// `<video>` of the same file (through hls.js for HLS) in the same page.
+// Time from opening a short video's detail page ("/innervideo", a free MP4 the feed lists) and the
+// replay pager ("/innerLive", an HLS replay) to the first decoded frame of the page's video,
+// against a bare `<video>` of the same file (through hls.js for HLS) in the same page.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, signedInPhone } from './harness';
@@ -81,6 +81,9 @@ export const videoFirstFrame: BenchCase = {
   async run(ctx: BenchContext): Promise<BenchLine[]> {
     const page = await signedInPhone(ctx, 2001);
     await page.getByTestId('root-view').waitFor();
+    // A member opens a short video from the 小视频 feed: its cards are there first.
+    await page.getByTestId('root-view').getByRole('button', { name: '小视频', exact: true }).click();
+    await page.getByTestId('video-card').first().waitFor();
     // The bare page's hls.js: the same pinned build the app's chunk holds.
     await page.addScriptTag({ path: resolve(process.cwd(), 'node_modules/hls.js/dist/hls.min.js') });
     const oss = `${ctx.origin}/oss`;
@@ -107,7 +110,14 @@ export const videoFirstFrame: BenchCase = {
       () => baseline(page, `${oss}/stream.m3u8`),
     );
     return [
-      { name: 'detail page (MP4) first frame', ours: mp4.ours, baseline: mp4.baseline, unit: 'ms' },
+      {
+        name: 'detail page (MP4) first frame',
+        ours: mp4.ours,
+        baseline: mp4.baseline,
+        unit: 'ms',
+        goal: 1.3,
+        note: `${(mp4.ours - mp4.baseline).toFixed(1)} ms more than the bare video`,
+      },
       { name: 'replay page (HLS) first frame', ours: hls.ours, baseline: hls.baseline, unit: 'ms' },
     ];
   },

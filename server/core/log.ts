@@ -31,6 +31,8 @@ const TOKEN_KEYS = new Set([
 
 /** The keys an entry keeps outside test mode. */
 const SHELL_KEYS = new Set(['time', 'kind', 'method', 'path', 'event', 'member', 'inv', 'minute', 'price']);
+/** The keys a log without bodies keeps of an entry. */
+const SHELL_ONLY = [...SHELL_KEYS].filter((k) => !TOKEN_KEYS.has(k));
 
 export const LOG_TEXT_MAX = 2000;
 const LIST_MAX = 50;
@@ -121,9 +123,7 @@ export class RequestLog {
       kept = { time: Date.now(), ...(shorten({ ...entry, ...body }) as LogEntry) };
     } else {
       kept = { time: Date.now() };
-      for (const [k, v] of Object.entries(entry)) {
-        if (SHELL_KEYS.has(k) && !TOKEN_KEYS.has(k)) kept[k] = shorten(v);
-      }
+      for (const k of SHELL_ONLY) if (Object.hasOwn(entry, k)) kept[k] = shorten(entry[k]);
     }
     const size = JSON.stringify(kept).length;
     this.entries.push(kept);
@@ -133,7 +133,9 @@ export class RequestLog {
       this.bytes -= this.sizes[this.head];
       this.head++;
     }
-    if (this.head > 1024) {
+    // Compacted once the dropped entries are as many as the kept ones: each entry is copied a
+    // bounded number of times however full the log runs.
+    if (this.head > 1024 && this.head * 2 > this.entries.length) {
       this.entries = this.entries.slice(this.head);
       this.sizes = this.sizes.slice(this.head);
       this.head = 0;

@@ -90,9 +90,16 @@ export function randomToken(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+// Members filed by token for the look-up every socket frame makes. No code changes a token, but a
+// row found by the index is checked, and one not found there is looked for row by row.
+const byToken = (m: Member) => [m.member_token];
+
 export function memberByToken(w: World, memberToken: string | undefined | null): Member | undefined {
   if (!memberToken) return undefined;
-  return w.members.find((m) => m.member_token === memberToken);
+  return (
+    w.members.lookup(byToken, memberToken).find((m) => m.member_token === memberToken) ??
+    w.members.find((m) => m.member_token === memberToken)
+  );
 }
 
 export function openSession(w: World, memberId: number, now = Date.now()): Session {

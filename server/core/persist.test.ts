@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../standin';
 import { freeStandIn, SocketClient } from '../testing';
+import { openSession } from './members';
 import { WorldFile } from './persist';
 import { Table } from './table';
 import type { World } from './world';
@@ -271,6 +272,52 @@ describe('a write the database refuses', () => {
         messages: before.messages + 1,
       });
       expect(s.world().messages.all().at(-1)!.text).toBe('存下的消息');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('texts that come in together', () => {
+  it('are relayed once stored, in their order, none of a refused commit, and kept across a restart', async () => {
+    let s = await freeStandIn({ testMode: false, dataDir: dir });
+    const w = s.world();
+    const [me, host] = [w.members.get(2001)!, w.members.get(1002)!];
+    const socket = (m: typeof me) =>
+      SocketClient.at(
+        `ws://127.0.0.1:${s.wsPort}/?token=${m.member_token}&session=${openSession(w, m.id).token}`,
+      );
+    const [a, b] = [await socket(me), await socket(host)];
+    const texts = (prefix: string) => Array.from({ length: 20 }, (_, i) => `${prefix}${i}`);
+    const sendAll = (prefix: string) => {
+      for (const text of texts(prefix)) a.send({ datatype: 'message', token: host.member_token, text });
+    };
+    const stored = w.messages.size;
+    const db = new Database(join(dir, 'world.sqlite'));
+    db.exec(
+      `CREATE TRIGGER refuse BEFORE INSERT ON "t_messages" BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    sendAll('丢');
+    await expect(b.next('message', 300)).rejects.toThrow();
+    expect(w.messages.size).toBe(stored);
+    db.exec('DROP TRIGGER refuse');
+    db.close();
+    sendAll('存');
+    const got: string[] = [];
+    for (const _ of texts('存')) got.push((await b.next('message')).data.msg);
+    expect(got).toEqual(texts('存'));
+    a.close();
+    b.close();
+    await s.close();
+    s = await freeStandIn({ testMode: false, dataDir: dir });
+    try {
+      expect(
+        s
+          .world()
+          .messages.all()
+          .slice(-20)
+          .map((m) => m.text),
+      ).toEqual(texts('存'));
     } finally {
       await s.close();
     }

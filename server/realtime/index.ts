@@ -92,10 +92,9 @@ export async function attachRealtime(opts: RealtimeOptions): Promise<Realtime> {
       throw e;
     },
   );
-  mainServer.on('connection', (ws, req) => {
-    main.accept(ws, req);
-    ws.on('message', opts.changed);
-  });
+  // What a frame changed is committed at the end of the run that handled it (the store's own
+  // schedule), not once per frame; the sends wait for that commit.
+  mainServer.on('connection', (ws, req) => main.accept(ws, req));
   billingServer.on('connection', (ws, req) => billing.accept(ws, req));
 
   const rt: Realtime = {

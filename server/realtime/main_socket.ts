@@ -50,6 +50,9 @@ export class MainSocketHub {
   /** Each member's sockets in connection order; frames go to the newest. */
   private readonly byToken = new Map<string, Conn[]>();
   private readonly silenced = new Set<string>();
+  /** Chat texts waiting for the next turn of the event loop, in the order they came. */
+  private texts: Array<{ conn: Conn; f: Record<string, unknown> }> = [];
+  private textsScheduled: ReturnType<typeof setImmediate> | undefined;
   /** A new connection of a member ends the older ones, as the real server does (tests can switch it off). */
   kickOld = true;
 
@@ -116,11 +119,25 @@ export class MainSocketHub {
       if (!this.silenced.has(me.member_token)) this.sendTo(conn, frame('heartbeat'));
       return;
     }
-    if (f.datatype === 'message') this.onMessage(conn, f);
+    if (f.datatype === 'message') this.queueText(conn, f);
     else if (f.datatype === 'invitation') this.onInvitation(me, f);
     else if (typeof f.datatype === 'string' && CALL_FRAMES.has(f.datatype) && !this.onCallFrame(me, f)) {
       this.log({ kind: 'ws-in', event: 'dropped', member: me.id, token: me.member_token, frame: f });
     }
+  }
+
+  /**
+   * Texts are taken in a batch once the sockets that were ready in this turn have been read: the
+   * batch is one commit (its relays still wait for it) instead of one per text.
+   */
+  private queueText(conn: Conn, f: Record<string, unknown>): void {
+    this.texts.push({ conn, f });
+    this.textsScheduled ??= setImmediate(() => {
+      this.textsScheduled = undefined;
+      const batch = this.texts;
+      this.texts = [];
+      for (const t of batch) this.onMessage(t.conn, t.f);
+    });
   }
 
   /** Stores and relays a chat text; a text it cannot take is answered to the sender, never dropped. */
@@ -264,6 +281,9 @@ export class MainSocketHub {
   }
 
   reset(): void {
+    if (this.textsScheduled) clearImmediate(this.textsScheduled);
+    this.textsScheduled = undefined;
+    this.texts = [];
     for (const list of this.byToken.values()) for (const c of list) c.ws.terminate();
     this.byToken.clear();
     this.silenced.clear();

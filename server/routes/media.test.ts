@@ -452,3 +452,102 @@ describe('media relay: the stored clips of the seeded broadcasts', () => {
     expect(viewer.events('streamUpdate')).toEqual([]);
   });
 });
+
+describe('media relay: looking into a room without entering it', () => {
+  const LIVE = 'live-35';
+  const STREAM = 'liveanchor-35-1002';
+
+  /** 糖糖 publishing in LIVE; 小明 in another room, looking into LIVE. */
+  async function peeking() {
+    const host = await Client.member(1002);
+    await host.login(LIVE, 1002);
+    await host.request({ op: 'publish', room: LIVE, streamID: STREAM });
+    const user = await Client.member(2001);
+    await user.login('live-36', 2001);
+    const r = await user.request({ op: 'peek', room: LIVE });
+    await host.settle();
+    return { host, user, r };
+  }
+
+  it('lists the streams, is told of their changes, and is neither counted nor sent messages', async () => {
+    const { host, user, r } = await peeking();
+    expect(r).toMatchObject({ errorCode: 0, streams: [{ streamID: STREAM, user: { userID: '1002' } }] });
+    expect(host.events('onlineCount').map((f) => f.count)).toEqual([1]);
+    await host.request({ op: 'broadcast', room: LIVE, message: 'hi' });
+    expect((await t.control('media/broadcast', { room: LIVE, message: 'x' })).body.delivered).toBe(1);
+    const rooms = (await (await fetch(`${t.origin}/__test/media/rooms`)).json()).rooms as Frame[];
+    expect(rooms.find((x) => x.room === LIVE)).toMatchObject({
+      users: [{ userID: '1002' }],
+      peekers: ['2001'],
+    });
+    await host.request({ op: 'stopPublish', streamID: STREAM });
+    await user.until((f) => f.ev === 'streamUpdate' && f.room === LIVE && f.type === 'DELETE');
+    expect(user.frames.filter((f) => f.room === LIVE && f.ev !== 'streamUpdate')).toEqual([]);
+  });
+
+  it('signals between the one looking in and the publisher, in the room it names', async () => {
+    const { host, user } = await peeking();
+    const sent = await user.request({
+      op: 'signal',
+      room: LIVE,
+      streamID: STREAM,
+      sdp: { type: 'offer', sdp: 'o' },
+    });
+    expect(sent).toMatchObject({ errorCode: 0, to: '1002' });
+    await host.until((f) => f.ev === 'signal' && f.from === '2001');
+    await host.request({ op: 'signal', to: '2001', streamID: STREAM, sdp: { type: 'answer', sdp: 'a' } });
+    expect(await user.until((f) => f.ev === 'signal')).toEqual({
+      ev: 'signal',
+      from: '1002',
+      streamID: STREAM,
+      sdp: { type: 'answer', sdp: 'a' },
+    });
+    // Once it stops looking, the room is closed to it again.
+    await user.request({ op: 'unpeek', room: LIVE });
+    const again = await user.request({ op: 'signal', room: LIVE, streamID: STREAM, bye: true });
+    expect(again.errorCode).toBe(1001);
+  });
+
+  it.each([
+    ['a peek from no room', async (u: Client) => u.request({ op: 'peek', room: LIVE }), 1001],
+    [
+      'a signal into a room not looked into',
+      async (u: Client) => {
+        await u.login('live-36', 2001);
+        return u.request({ op: 'signal', room: LIVE, streamID: STREAM, bye: true });
+      },
+      1001,
+    ],
+    [
+      'a fifth room looked into',
+      async (u: Client) => {
+        await u.login('live-36', 2001);
+        for (const n of [1, 2, 3, 4]) await u.request({ op: 'peek', room: `live-${40 + n}` });
+        return u.request({ op: 'peek', room: 'live-50' });
+      },
+      1009,
+    ],
+  ])('refuses %s', async (_n, act, code) => {
+    const user = await Client.member(2001);
+    expect((await act(user)).errorCode).toBe(code);
+  });
+
+  it('a switch into the room looked into enters it and counts; a log-out stops every look', async () => {
+    const { host, user } = await peeking();
+    await user.request({ op: 'switch', from: 'live-36', to: LIVE });
+    await host.until((f) => f.ev === 'onlineCount' && f.count === 2);
+    await user.request({ op: 'peek', room: 'live-36' });
+    await user.request({ op: 'logout', room: LIVE });
+    const rooms = (await (await fetch(`${t.origin}/__test/media/rooms`)).json()).rooms as Frame[];
+    expect(rooms.map((x) => [x.room, x.peekers])).toEqual([[LIVE, undefined]]);
+  });
+
+  it('a room of a stored clip lists the clip', async () => {
+    const user = await Client.member(2001);
+    await user.login('live-36', 2001);
+    const r = await user.request({ op: 'peek', room: 'live-5' });
+    expect(r.streams).toEqual([
+      expect.objectContaining({ streamID: 'liveanchor-5-1003', clip: `${t.origin}/oss/portrait_c.mp4` }),
+    ]);
+  });
+});

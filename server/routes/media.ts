@@ -32,7 +32,11 @@ export const RelayError = {
   badRequest: 1006,
   userInRoom: 1007,
   noPeer: 1008,
+  tooManyPeeks: 1009,
 } as const;
+
+/** The most rooms one connection looks into at once without entering them. */
+export const MAX_PEEKS = 4;
 
 const REASONS: Record<number, string> = {
   1001: 'not in that room',
@@ -43,6 +47,7 @@ const REASONS: Record<number, string> = {
   1006: 'bad request',
   1007: 'the user is already in the room',
   1008: 'no such user in the room',
+  1009: 'too many rooms looked into',
 };
 
 interface RoomUser {
@@ -57,6 +62,8 @@ interface Conn {
   memberId: number;
   user: RoomUser | undefined;
   room: string | undefined;
+  /** Rooms whose streams it plays without being in them: not counted, sent no messages. */
+  peeks: Set<string>;
 }
 
 interface Stream {
@@ -131,6 +138,8 @@ function signalPayload(f: Frame): Frame | undefined {
 export class MediaRelay {
   private readonly rooms = new Map<string, Room>();
   private readonly conns = new Set<Conn>();
+  /** The connections looking into each room from outside it. */
+  private readonly peekers = new Map<string, Set<Conn>>();
   private messageID = 0;
 
   /**
@@ -162,6 +171,7 @@ export class MediaRelay {
       memberId: member.id,
       user: undefined,
       room: undefined,
+      peeks: new Set(),
     };
     this.conns.add(conn);
     env.log({ kind: 'media', op: 'open', member: member.id });
@@ -183,6 +193,7 @@ export class MediaRelay {
       if (!this.conns.delete(conn)) return;
       const room = conn.room;
       if (room !== undefined) this.leave(conn);
+      this.unpeekAll(conn);
       env.log({ kind: 'media', op: 'close', member: member.id, room });
     });
   }
@@ -191,19 +202,25 @@ export class MediaRelay {
   clear(): void {
     this.rooms.clear();
     this.conns.clear();
+    this.peekers.clear();
   }
 
   /** The rooms with their users and streams. */
   snapshot() {
-    return [...this.rooms].map(([room, r]) => ({
-      room,
-      users: [...r.conns].map((c) => c.user),
-      streams: [...r.streams.values()].map((s) => ({
-        streamID: s.streamID,
-        userID: s.conn.user?.userID,
-        camera: s.camera,
-      })),
-    }));
+    return [...this.rooms].map(([room, r]) => {
+      const peekers = [...(this.peekers.get(room) ?? [])].map((c) => c.user?.userID);
+      return {
+        room,
+        users: [...r.conns].map((c) => c.user),
+        streams: [...r.streams.values()].map((s) => ({
+          streamID: s.streamID,
+          userID: s.conn.user?.userID,
+          camera: s.camera,
+        })),
+        // Listed only while somebody looks in from outside.
+        ...(peekers.length > 0 ? { peekers } : {}),
+      };
+    });
   }
 
   /**
@@ -234,7 +251,7 @@ export class MediaRelay {
    */
   listen(world: () => World, room: string, memberId: number, user: RoomUser): void {
     const ws = { readyState: 3, OPEN: 1 } as unknown as WebSocket;
-    const conn: Conn = { ws, world, memberId, user: undefined, room: undefined };
+    const conn: Conn = { ws, world, memberId, user: undefined, room: undefined, peeks: new Set() };
     this.checkJoin(conn, room, user);
     conn.user = user;
     this.join(conn, room);
@@ -282,6 +299,11 @@ export class MediaRelay {
         break;
       case 'signal':
         return { to: this.signal(conn, f, env) };
+      case 'peek':
+        return { streams: this.peek(conn, needName(f.room), env) };
+      case 'unpeek':
+        this.unpeek(conn, needName(f.room), env);
+        break;
       default:
         throw new Refused(RelayError.badRequest);
     }
@@ -295,6 +317,21 @@ export class MediaRelay {
   /** To everyone in `room` but `except`. */
   private toRoom(room: string, frame: Frame, except?: Conn): void {
     for (const c of this.rooms.get(room)?.conns ?? []) if (c !== except) this.send(c, frame);
+  }
+
+  /** A stream list change: to everyone in `room` but `except`, and to those looking in. */
+  private toStreamWatchers(room: string, frame: Frame, except?: Conn): void {
+    this.toRoom(room, frame, except);
+    for (const c of this.peekers.get(room) ?? []) this.send(c, frame);
+  }
+
+  /** The streams a newcomer to `room` is told of: the real ones, or the clip standing in. */
+  private streamsFor(conn: Conn, room: string): Array<ClipStream | ReturnType<typeof streamInfo>> {
+    const streams = [...(this.rooms.get(room)?.streams.values() ?? [])];
+    if (streams.length > 0) return streams.map(streamInfo);
+    const clip = this.clipOf(conn.world(), room);
+    // The host's own phone is not shown the clip that stands in for it.
+    return clip && clip.user.userID !== String(conn.memberId) ? [clip] : [];
   }
 
   private checkJoin(conn: Conn, room: string, user: RoomUser): void {
@@ -314,13 +351,12 @@ export class MediaRelay {
     }
     r.conns.add(conn);
     conn.room = room;
+    // Entering a room it looked into: from now on it is in it like anybody else.
+    this.dropPeek(conn, room);
     const streams = [...r.streams.values()];
-    const clip = streams.length === 0 ? this.clipOf(conn.world(), room) : undefined;
-    // The host's own phone is not shown the clip that stands in for it.
-    if (clip && clip.user.userID !== String(conn.memberId))
-      this.send(conn, { ev: 'streamUpdate', room, type: 'ADD', streams: [clip] });
+    const listed = this.streamsFor(conn, room);
+    if (listed.length > 0) this.send(conn, { ev: 'streamUpdate', room, type: 'ADD', streams: listed });
     if (streams.length > 0) {
-      this.send(conn, { ev: 'streamUpdate', room, type: 'ADD', streams: streams.map(streamInfo) });
       // A camera turned off before this player came is off for it too.
       for (const s of streams) {
         if (s.camera === 'disable')
@@ -341,7 +377,12 @@ export class MediaRelay {
     const gone = [...r.streams.values()].filter((s) => s.conn === conn);
     for (const s of gone) r.streams.delete(s.streamID);
     if (gone.length > 0)
-      this.toRoom(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: gone.map(streamInfo) });
+      this.toStreamWatchers(room, {
+        ev: 'streamUpdate',
+        room,
+        type: 'DELETE',
+        streams: gone.map(streamInfo),
+      });
     for (const s of gone) this.streamEnded(conn.world(), room, s.streamID, conn.memberId);
     if (r.conns.size === 0) this.rooms.delete(room);
     else this.toRoom(room, { ev: 'onlineCount', room, count: r.conns.size });
@@ -371,6 +412,7 @@ export class MediaRelay {
   private logout(conn: Conn, room: string, env: UpgradeEnv): void {
     if (conn.room !== room) throw new Refused(RelayError.notInRoom);
     this.leave(conn);
+    this.unpeekAll(conn);
     env.log({ kind: 'media', op: 'logout', member: conn.memberId, room });
   }
 
@@ -388,10 +430,15 @@ export class MediaRelay {
     if (existing) return;
     // The first real stream takes the place of the room's stored clip.
     const clip = r.streams.size === 0 ? this.clipOf(conn.world(), room) : undefined;
-    if (clip) this.toRoom(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: [clip] }, conn);
+    if (clip)
+      this.toStreamWatchers(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: [clip] }, conn);
     const stream: Stream = { streamID, conn, camera: 'open' };
     r.streams.set(streamID, stream);
-    this.toRoom(room, { ev: 'streamUpdate', room, type: 'ADD', streams: [streamInfo(stream)] }, conn);
+    this.toStreamWatchers(
+      room,
+      { ev: 'streamUpdate', room, type: 'ADD', streams: [streamInfo(stream)] },
+      conn,
+    );
     env.log({ kind: 'media', op: 'publish', member: conn.memberId, room, streamID });
   }
 
@@ -405,7 +452,7 @@ export class MediaRelay {
     const s = this.ownStream(conn, streamID);
     const room = conn.room!;
     this.roomOf(conn).streams.delete(streamID);
-    this.toRoom(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: [streamInfo(s)] }, conn);
+    this.toStreamWatchers(room, { ev: 'streamUpdate', room, type: 'DELETE', streams: [streamInfo(s)] }, conn);
     env.log({ kind: 'media', op: 'stopPublish', member: conn.memberId, room, streamID });
     this.streamEnded(conn.world(), room, streamID, conn.memberId);
   }
@@ -461,18 +508,63 @@ export class MediaRelay {
     env.log({ kind: 'media', op: 'mixer', member: conn.memberId, room: conn.room, action: f.action, task });
   }
 
-  /** Passes a signal to the one it is for, in the same room; gives that user's id. */
+  /**
+   * Looks into `room` from the room the connection is in: it is told of the room's stream list
+   * changes and may play its streams, and is neither counted there nor sent its messages. Gives
+   * the streams there now, as a log-in would list them.
+   */
+  private peek(conn: Conn, room: string, env: UpgradeEnv): unknown[] {
+    if (conn.room === undefined || !conn.user) throw new Refused(RelayError.notInRoom);
+    if (room !== conn.room && !conn.peeks.has(room)) {
+      if (conn.peeks.size >= MAX_PEEKS) throw new Refused(RelayError.tooManyPeeks);
+      conn.peeks.add(room);
+      let set = this.peekers.get(room);
+      if (!set) {
+        set = new Set();
+        this.peekers.set(room, set);
+      }
+      set.add(conn);
+    }
+    env.log({ kind: 'media', op: 'peek', member: conn.memberId, room });
+    return this.streamsFor(conn, room);
+  }
+
+  private unpeek(conn: Conn, room: string, env: UpgradeEnv): void {
+    this.dropPeek(conn, room);
+    env.log({ kind: 'media', op: 'unpeek', member: conn.memberId, room });
+  }
+
+  private dropPeek(conn: Conn, room: string): void {
+    if (!conn.peeks.delete(room)) return;
+    const set = this.peekers.get(room);
+    set?.delete(conn);
+    if (set?.size === 0) this.peekers.delete(room);
+  }
+
+  private unpeekAll(conn: Conn): void {
+    for (const room of [...conn.peeks]) this.dropPeek(conn, room);
+  }
+
+  /**
+   * Passes a signal to the one it is for, in the room it names (the sender's own by default, or
+   * one it looks into); gives that user's id.
+   */
   private signal(conn: Conn, f: Frame, env: UpgradeEnv): string {
-    const r = this.roomOf(conn);
+    const room = f.room === undefined ? conn.room : needName(f.room);
+    if (room === undefined || (room !== conn.room && !conn.peeks.has(room)) || !conn.user) {
+      throw new Refused(RelayError.notInRoom);
+    }
+    const r = this.rooms.get(room);
     const streamID = needName(f.streamID);
     const payload = signalPayload(f);
-    if (!payload || !conn.user) throw new Refused(RelayError.badRequest);
-    const stream = r.streams.get(streamID);
+    if (!payload) throw new Refused(RelayError.badRequest);
+    const stream = r?.streams.get(streamID);
     let target: Conn | undefined;
     if (f.to === undefined) target = stream?.conn;
     else {
       const to = needName(f.to);
-      target = [...r.conns].find((c) => c.user?.userID === to);
+      const reach = [...(r?.conns ?? []), ...(this.peekers.get(room) ?? [])];
+      target = reach.find((c) => c.user?.userID === to);
       if (!target) throw new Refused(RelayError.noPeer);
     }
     // Only a stream's publisher and one of its players talk about it.
@@ -482,7 +574,7 @@ export class MediaRelay {
     const to = target.user!.userID;
     this.send(target, { ev: 'signal', from: conn.user.userID, streamID, ...payload });
     const what = payload.sdp ? (payload.sdp as Frame).type : payload.candidate ? 'candidate' : 'bye';
-    env.log({ kind: 'media', op: 'signal', member: conn.memberId, room: conn.room, streamID, to, what });
+    env.log({ kind: 'media', op: 'signal', member: conn.memberId, room, streamID, to, what });
     return to;
   }
 }

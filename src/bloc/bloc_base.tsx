@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 /** A bloc: a plain object of streams, closed by `dispose` when its page leaves. */
 export abstract class BlocBase {
@@ -26,10 +26,15 @@ export function BlocProvider<T extends BlocBase>({ bloc, children }: { bloc: T; 
  * renders it again), and a bloc made there would ask twice and never be disposed. Undefined until
  * the page has mounted.
  */
-export function useBloc<T extends BlocBase>(make: () => T): T | undefined {
+export function useBloc<T extends BlocBase>(
+  make: () => T,
+  opts: { beforePaint?: boolean } = {},
+): T | undefined {
   const [bloc, setBloc] = useState<T>();
-  // Made once per mount, whatever `make` is.
-  useEffect(() => {
+  // Made once per mount, whatever `make` is. `beforePaint`: in the commit that mounts the page, so
+  // the page's first paint already shows what the bloc starts with (a video already loading).
+  const onMount = opts.beforePaint ? useLayoutEffect : useEffect;
+  onMount(() => {
     const made = make();
     setBloc(made);
     return () => made.dispose();

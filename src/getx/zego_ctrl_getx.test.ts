@@ -426,3 +426,93 @@ describe('ZegoCtrlGetX: the session', () => {
     expect(t.parts()).toEqual([]);
   });
 });
+
+describe('ZegoCtrlGetX: plays ahead of a visit', () => {
+  const A = 'liveanchor-5-1003';
+  /** In live-1 playing its host, with live-5's host played ahead. */
+  async function ahead(t: T): Promise<void> {
+    void t.ctrl.loginRoom(2001, '小明', 'live-1');
+    t.engine.streamUpdate('live-1', 'ADD', ['liveanchor-1-1002']);
+    t.ctrl.playAhead('live-5', A);
+    await settle();
+  }
+  const mutes = (t: T) => t.engine.argsOf('mutePlayStreamAudio');
+  const starts = (t: T) => t.engine.argsOf('startPlayingStream').map((a) => [a[0], a[2]]);
+
+  it('plays muted in its own room, shown apart from the room own plays; nothing outside a room', async () => {
+    const t = setup();
+    t.ctrl.playAhead('live-5', A);
+    await settle();
+    expect(t.engine.ops()).toEqual([]);
+    await ahead(t);
+    t.ctrl.playAhead('live-1', 'liveanchor-1-1002');
+    t.ctrl.playAhead('live-5', A);
+    await settle();
+    expect(starts(t)).toEqual([
+      ['liveanchor-1-1002', { room: 'live-1', muted: false }],
+      [A, { room: 'live-5', muted: true }],
+    ]);
+    expect(played(t.ctrl)).toEqual(['liveanchor-1-1002']);
+    expect([...t.ctrl.aheadTextures.value].map(([room, tx]) => [room, tx.streamID])).toEqual([['live-5', A]]);
+  });
+
+  it.each([
+    ['started', false],
+    ['still starting', true],
+  ])('entering a room played ahead (%s) makes it the room play with sound, played once', async (_n, held) => {
+    const t = setup();
+    if (held) t.engine.hold('startPlayingStream');
+    await ahead(t);
+    t.engine.release('startPlayingStream', 'liveanchor-1-1002');
+    await settle();
+    void t.ctrl.loginRoom(2001, '小明', 'live-5', { keepLeft: true });
+    t.engine.streamUpdate('live-5', 'ADD', [A]);
+    t.engine.release('startPlayingStream');
+    await settle();
+    expect(played(t.ctrl)).toEqual([A]);
+    expect(starts(t).map(([s]) => s)).toEqual(['liveanchor-1-1002', A]);
+    expect(mutes(t)).toEqual([
+      ['liveanchor-1-1002', true],
+      [A, false],
+    ]);
+    expect(t.engine.argsOf('stopPlayingStream')).toEqual([]);
+    expect([...t.ctrl.aheadTextures.value.keys()]).toEqual(['live-1']);
+  });
+
+  it('a page turn keeps the room left muted ahead; any other switch ends every play ahead', async () => {
+    const t = setup();
+    await ahead(t);
+    void t.ctrl.loginRoom(2001, '小明', 'live-6', { keepLeft: true });
+    await settle();
+    expect(t.ctrl.aheadRooms).toEqual(['live-5', 'live-1']);
+    expect(t.engine.argsOf('stopPlayingStream')).toEqual([]);
+    void t.ctrl.loginRoom(2001, '小明', 'call-56-1002-2001');
+    await settle();
+    expect(t.ctrl.aheadRooms).toEqual([]);
+    expect(t.engine.argsOf('stopPlayingStream').flat().sort()).toEqual(['liveanchor-1-1002', A]);
+    expect(t.engine.textures.list()).toEqual([]);
+  });
+
+  it.each<[string, (t: T) => void]>([
+    ['its host leaving that room', (t) => t.engine.streamUpdate('live-5', 'DELETE', [A])],
+    ['a log-out', (t) => t.ctrl.logoutRoom()],
+    ['its stop', (t) => t.ctrl.stopAhead('live-5')],
+  ])('%s stops the play ahead and destroys its texture', async (_n, act) => {
+    const t = setup();
+    await ahead(t);
+    act(t);
+    await settle();
+    expect(t.ctrl.aheadTextures.value.size).toBe(0);
+    expect(t.engine.argsOf('stopPlayingStream')).toContainEqual([A]);
+    expect(t.engine.textures.list().length).toBe(played(t.ctrl).length);
+  });
+
+  it('a play ahead that fails is dropped without a toast', async () => {
+    const t = setup();
+    void t.ctrl.loginRoom(2001, '小明', 'live-1');
+    t.engine.failNext('startPlayingStream', 8);
+    t.ctrl.playAhead('live-5', A);
+    await settle();
+    expect([t.ctrl.aheadRooms, t.toasts, t.engine.textures.list()]).toEqual([[], [], []]);
+  });
+});

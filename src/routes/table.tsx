@@ -19,6 +19,7 @@ import { AppBottomBars } from '../page/tabBar_page';
 import { RouteCodeError } from '../platform/navigator/navigator';
 import type { RouteArgs, RoutePath } from '../common/route/params';
 import type { PageBuilder, PageTable } from '../common/route/routes';
+import type { InnerVideoArgs } from '../page/video/innerpage';
 
 /**
  * A row whose page component is fetched the first time the row is built. A fetch that fails
@@ -53,6 +54,32 @@ export function lazyPage<P extends RoutePath>(
   return build;
 }
 
+const innerVideoCode = lazyPage<'/innervideo'>(() =>
+  import('../page/video/innerpage').then((m) => m.InnerVideoPage),
+);
+
+let innerBloc: typeof import('../bloc/shortvideo/innerBloc') | undefined;
+/** Asked at once when the bloc's code is already here (every opening after the first). */
+const earlyRecord = (id: number) =>
+  innerBloc
+    ? innerBloc.earlyVideoRecord(id)
+    : import('../bloc/shortvideo/innerBloc').then((m) => {
+        innerBloc = m;
+        return m.earlyVideoRecord(id);
+      });
+
+/**
+ * The short video's page asks for its record as its route is built (once per opening), not once
+ * the page has been painted and its bloc made: the record names the file the first frame waits for.
+ */
+const innerVideoPage: PageBuilder<'/innervideo'> = Object.assign(
+  (args: RouteArgs<'/innervideo'>) => {
+    const early: InnerVideoArgs & RouteArgs<'/innervideo'> = { ...args, record: earlyRecord(args.id ?? 0) };
+    return innerVideoCode(early);
+  },
+  { code: innerVideoCode.code },
+);
+
 /** The row of a page opened from a banner link, through one small index. */
 const bannerPage = <P extends BannerPath>(path: P): PageBuilder<P> =>
   lazyPage(() => loadBannerPage(path) as Promise<ComponentType<RouteArgs<P>>>);
@@ -86,7 +113,7 @@ export const pages: PageTable = {
   '/ranking': lazyPage(() => import('../page/live/ranking').then((m) => m.RankingPage)),
   '/anchorVideo': lazyPage(() => import('../page/live/anchorVideo').then((m) => m.AnchorVideo)),
   // short videos and replays
-  '/innervideo': lazyPage(() => import('../page/video/innerpage').then((m) => m.InnerVideoPage)),
+  '/innervideo': innerVideoPage,
   '/giftranking': lazyPage(() => import('../page/video/giftranking').then((m) => m.Giftranking)),
   '/liveGiftRank': lazyPage(() => import('../page/video/giftranking/index2').then((m) => m.LiveGiftranking)),
   '/videoPlay': lazyPage(() => import('../page/live/videoPlay/VideoPlay').then((m) => m.VideoPlay)),

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLoggerEnabled } from '../common/global/logger';
 import { ChatModel, Msglist } from '../http/models';
+import type { LiveRow } from '../common/class/db/unread';
 import { type ConversationStore, SocketState } from './socket_state';
 
 const ME = 'a1'.repeat(16);
@@ -138,5 +139,40 @@ describe('the conversation holder', () => {
     expect(holder.chatList[0].msglist?.[0].isread).toBe(1);
     holder.disposeAll();
     expect(holder.chatList).toEqual([]);
+  });
+
+  it('rows stored while a count runs share one count after it, and that count sees them all', async () => {
+    const stored: LiveRow[] = [];
+    let reads = 0;
+    let release: () => void = () => {};
+    let held = new Promise<void>((r) => (release = r));
+    store!.insert = async (row: Msglist) => {
+      stored.push({ peer: row.token ?? '', text: row.message, createtime: 1, read: 0 });
+      return stored.length;
+    };
+    holder = new SocketState({
+      store: () => store,
+      owner: () => ME,
+      unread: {
+        synced: async () => [],
+        delivered: () => {
+          reads++;
+          // The rows as the count reads them, answered once the gate opens.
+          const seen = [...stored];
+          return held.then(() => seen);
+        },
+      },
+    });
+    holder.addMessage(A, { msg: msg(A, '1') });
+    await vi.waitFor(() => expect(reads).toBe(1));
+    for (const text of ['2', '3', '4']) holder.addMessage(B, { msg: msg(B, text) });
+    await vi.waitFor(() => expect(stored).toHaveLength(4));
+    const gate = held;
+    held = Promise.resolve();
+    release();
+    await gate;
+    await vi.waitFor(() => expect(holder.unreadTotal).toBe(4));
+    expect(reads).toBe(2);
+    expect(Object.fromEntries(holder.unread.byPeer)).toEqual({ [A]: 1, [B]: 3 });
   });
 });

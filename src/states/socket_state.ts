@@ -197,7 +197,27 @@ export class SocketState extends ChangeNotifier implements ConversationList {
     }
     db.insert(msg)
       .catch((e) => logger.warn('chat store: insert failed', e))
-      .finally(() => void this.refreshUnread());
+      .finally(() => this.countAfterWrite());
+  }
+
+  private writeCount: Promise<unknown> | undefined;
+  private writeCountAgain = false;
+
+  /**
+   * A count reads every unread row, and the rows of one write all settle together: one count runs
+   * at a time for them, and the writes settled meanwhile share one more after it.
+   */
+  private countAfterWrite(): void {
+    if (this.writeCount) {
+      this.writeCountAgain = true;
+      return;
+    }
+    this.writeCount = this.refreshUnread().finally(() => {
+      this.writeCount = undefined;
+      if (!this.writeCountAgain) return;
+      this.writeCountAgain = false;
+      this.countAfterWrite();
+    });
   }
 
   /** A conversation was read: its count drops to 0 and its rows read as read. */

@@ -5,7 +5,8 @@ import initSqlJs from 'sql.js-jeep';
 import { setLoggerEnabled } from '../../../src/common/global/logger';
 import { capacitorSqlOpener } from '../../../src/platform/sql/capacitor';
 import type { SqlOpener } from '../../../src/platform/sql/types';
-import { chatArrivalRun, chatRawRun, chatStoreRun, talkRawRun, talkStoreRun } from '../store_runs';
+import { chatRawRun, chatStoreRun, talkRawRun, talkStoreRun } from '../store_runs';
+import { chatArrivalRun } from '../stores_arrivals';
 
 setLoggerEnabled(false);
 

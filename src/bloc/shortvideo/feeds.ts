@@ -5,15 +5,26 @@
 import { PagedRecords } from '../msg/paged_records';
 import { VideoApis } from '../../http/apis/video';
 import type { ShortVideoModel } from '../../http/models';
+import { noteListedVideos } from './listed_files';
 
 export const FEED_LIMIT = 6;
 
 type FeedFetch = (limit: number, page: number) => Promise<ShortVideoModel[]>;
 
-/** One feed's cards; the first page is asked for by `load`, once the page is in place. */
+/**
+ * One feed's cards; the first page is asked for by `load`, once the page is in place. The free
+ * videos' files are noted for the detail page a tap opens.
+ */
 export class FeedBloc extends PagedRecords<ShortVideoModel> {
   constructor(fetch: FeedFetch) {
-    super((page, limit) => fetch(limit, page), { limit: FEED_LIMIT, noMoreToast: false });
+    super(
+      async (page, limit) => {
+        const cards = await fetch(limit, page);
+        noteListedVideos(cards);
+        return cards;
+      },
+      { limit: FEED_LIMIT, noMoreToast: false },
+    );
   }
 }
 

@@ -41,8 +41,34 @@ export const myToken = (): string | undefined => state('user')?.info?.memberToke
 export const reportVideo = (id: number, number: number) =>
   Io.get('vedio/Complaintvedio', { data: { vedio_id: id, number } });
 
+/**
+ * The record asked for ahead of the page's bloc, which takes it as its first load. A page closed
+ * before it has mounted leaves the reply to nobody: its failure is then not a loose rejection.
+ */
+export function earlyVideoRecord(id: number): Promise<WatchRecord> {
+  const record = videoSource.load(id);
+  record.catch(() => {});
+  return record;
+}
+
 export class InnerBloc extends WatchBloc {
-  constructor(id: number, opts: WatchOptions = {}, deps: Partial<WatchDeps> = {}) {
-    super(id, { source: videoSource, me: myToken, coinsMoved: reloadMemberRecord, ...deps }, opts);
+  /** `record`, where given, is this video's record already asked for (`earlyVideoRecord`). */
+  constructor(
+    id: number,
+    opts: WatchOptions = {},
+    deps: Partial<WatchDeps> = {},
+    record?: Promise<WatchRecord>,
+  ) {
+    const source = deps.source ?? videoSource;
+    super(
+      id,
+      {
+        me: myToken,
+        coinsMoved: reloadMemberRecord,
+        ...deps,
+        source: record ? { ...source, load: () => record } : source,
+      },
+      opts,
+    );
   }
 }

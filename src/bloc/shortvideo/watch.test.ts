@@ -59,7 +59,10 @@ const done = (msg = ''): Reply => ({ status: 1, msg, data: null });
 const refused = (msg: string): Reply => ({ status: 0, msg, data: null });
 
 /** A stand-in server whose replies the test hands out, and the players the bloc made. */
-function rig(record: WatchRecord | Error, { player = true } = {}) {
+function rig(
+  record: WatchRecord | Error,
+  { player = true, freeFile }: { player?: boolean; freeFile?: string } = {},
+) {
   const record$ = later<WatchRecord>();
   const gifters$ = later<Closeman[]>();
   const sent: string[] = [];
@@ -96,7 +99,7 @@ function rig(record: WatchRecord | Error, { player = true } = {}) {
       toast: (t) => toasts.push(t),
       coinsMoved: () => moved.count++,
     },
-    { player },
+    { player, freeFile },
   );
   const arrive = async () => {
     if (record instanceof Error) record$.reject(record);
@@ -286,6 +289,59 @@ describe('WatchBloc', () => {
     r.gifters$.resolve([]);
     await r.flush();
     expect(ready(r.bloc).gifters).toEqual([]);
+    expect(r.players).toEqual([]);
+  });
+});
+
+describe('a player started on the word of the list that opened the page', () => {
+  const FILE = FREE.video!;
+
+  it('loads while the record is asked for, and once the record names that free file it is the page’s player', async () => {
+    const r = rig(FREE, { freeFile: FILE });
+    expect(r.bloc.state).toEqual({ status: 'loading', player: r.players[0] });
+    // Loaded before the record came: nothing plays until the record has unlocked it.
+    r.players[0].loading.resolve();
+    await r.flush();
+    expect(r.players[0].log).toEqual(['initialize']);
+    await r.arrive();
+    expect(r.players).toHaveLength(1);
+    expect(ready(r.bloc)).toMatchObject({ player: r.players[0], loaded: true, playing: true });
+    expect(r.players[0].log).toEqual(['initialize', 'play']);
+    r.bloc.dispose();
+    expect(r.players[0].log).toEqual(['initialize', 'play', 'dispose']);
+  });
+
+  it.each([
+    ['the record locks the video', PAID, []],
+    ['the record names another file', { ...FREE, video: 'http://h/oss/b.mp4' }, ['http://h/oss/b.mp4']],
+    ['the record has no id', { ...FREE, id: undefined }, []],
+    ['the record cannot be had', new Error('offline'), []],
+  ] as const)('%s: it is thrown away unplayed', async (_name, record, then) => {
+    const r = rig(record as WatchRecord | Error, { freeFile: FILE });
+    r.players[0].loading.resolve();
+    await r.arrive();
+    expect(r.players[0].log).toEqual(['initialize', 'dispose']);
+    expect(r.players.slice(1).map((p) => p.url)).toEqual(then);
+    const s = r.bloc.state;
+    expect(s.status === 'ready' ? s.player : undefined).toBe(r.players[1]);
+    // It plays no part any more: its changes move nothing.
+    r.players[0].value = { isPlaying: true };
+    r.bloc.dispose();
+    expect(r.players[0].log).toEqual(['initialize', 'dispose']);
+  });
+
+  it('a file that fails before the record came is told once the page shows the record', async () => {
+    const r = rig(FREE, { freeFile: FILE });
+    r.players[0].loading.reject(new Error('404'));
+    await r.flush();
+    expect(r.bloc.state.status).toBe('loading');
+    await r.arrive();
+    expect(ready(r.bloc)).toMatchObject({ fileFailed: true, player: r.players[0] });
+  });
+
+  it('a page without a player (the ranking) starts none', async () => {
+    const r = rig(FREE, { freeFile: FILE, player: false });
+    await r.arrive();
     expect(r.players).toEqual([]);
   });
 });

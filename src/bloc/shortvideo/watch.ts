@@ -74,10 +74,17 @@ export interface WatchDeps {
 export interface WatchOptions {
   /** A ranking page reads only the record and its gifters: no player is made (default true). */
   player?: boolean;
+  /**
+   * The file of a video that the list it was opened from showed as free: its player starts
+   * loading at once, while the record is asked for. The record decides all the same: a file it
+   * does not name, or a video it locks, has that player thrown away unplayed.
+   */
+  freeFile?: string;
 }
 
 export type WatchState =
-  | { readonly status: 'loading' }
+  /** `player`: the one started on the opening list's word, not yet confirmed by the record. */
+  | { readonly status: 'loading'; readonly player?: WatchPlayer }
   | { readonly status: 'failed' }
   | {
       readonly status: 'ready';
@@ -96,6 +103,13 @@ export type WatchState =
     };
 
 type Ready = Extract<WatchState, { status: 'ready' }>;
+
+/** A player the bloc made: its loading, and `drop` to dispose of it before the bloc goes. */
+interface Started {
+  player: WatchPlayer;
+  loading: Promise<void>;
+  drop: () => void;
+}
 
 export const PAID_TITLE = '提示';
 export const paidLines = (paymoney: unknown): [string, string] => [
@@ -119,6 +133,8 @@ export class WatchBloc extends Holder<WatchState> {
   private following = false;
   private buying = false;
   private asking = false;
+  /** The player started before the record, with the promise of its loading. */
+  private early: (Started & { url: string }) | undefined;
 
   constructor(
     readonly id: number,
@@ -128,6 +144,10 @@ export class WatchBloc extends Holder<WatchState> {
     super({ status: 'loading' });
     this.toast = deps.toast ?? showToast;
     this.makePlayer = deps.player ?? ((url) => new HtmlVideoController(url, { looping: true }));
+    if (opts.freeFile && opts.player !== false) {
+      this.early = { ...this.startPlayer(opts.freeFile), url: opts.freeFile };
+      this.replace({ status: 'loading', player: this.early.player });
+    }
     void this.start();
   }
 
@@ -146,22 +166,29 @@ export class WatchBloc extends Holder<WatchState> {
       record = await this.deps.source.load(this.id);
     } catch (e) {
       logger.warn('视频信息读取失败', e);
+      this.dropEarly();
       this.replace({ status: 'failed' });
       return;
     }
     if (this.disposed) return;
+    const locked = !playable(record.payview, record.paystatus);
+    // The early player stays only for the file the record names, and only for a video it unlocks.
+    const kept = record.id != null && !locked && record.video === this.early?.url ? this.early : undefined;
+    if (!kept) this.dropEarly();
+    this.early = undefined;
     if (record.id == null) {
       this.replace({ status: 'failed' });
       return;
     }
-    this.replace({
-      status: 'ready',
-      record,
-      locked: !playable(record.payview, record.paystatus),
-      fileFailed: false,
-    });
-    if (this.opts.player !== false) this.openPlayer();
+    this.replace({ status: 'ready', record, locked, fileFailed: false, player: kept?.player });
+    if (kept) this.whenLoaded(kept.player, kept.loading);
+    else if (this.opts.player !== false) this.openPlayer();
     void this.loadGifters(record);
+  }
+
+  private dropEarly(): void {
+    this.early?.drop();
+    this.early = undefined;
   }
 
   private async loadGifters(record: WatchRecord): Promise<void> {
@@ -184,17 +211,38 @@ export class WatchBloc extends Holder<WatchState> {
   private openPlayer(): void {
     const s = this.ready;
     if (!s || s.locked || s.player || !s.record.video || this.disposed) return;
-    const player = this.makePlayer(s.record.video);
-    this.own(() => player.dispose());
-    this.own(
+    const { player, loading } = this.startPlayer(s.record.video);
+    this.set({ player });
+    this.whenLoaded(player, loading);
+  }
+
+  /** Makes a player of `url`, owned by the bloc, and starts its loading. */
+  private startPlayer(url: string): Started {
+    const player = this.makePlayer(url);
+    const dispose = this.own(() => player.dispose());
+    const unsubscribe = this.own(
       player.subscribe(() => {
         const playing = player.value.isPlaying;
-        if (this.ready && this.ready.loaded !== undefined && this.ready.playing !== playing)
-          this.set({ playing });
+        const s = this.ready;
+        if (s?.player === player && s.loaded !== undefined && s.playing !== playing) this.set({ playing });
       }),
     );
-    this.set({ player });
-    player.initialize().then(
+    const loading = player.initialize();
+    // Its failure is told once the page shows the record (`whenLoaded`).
+    loading.catch(() => {});
+    return {
+      player,
+      loading,
+      drop: () => {
+        unsubscribe();
+        dispose();
+      },
+    };
+  }
+
+  /** Once `player` of the record has loaded: the loaded flag, then it plays. */
+  private whenLoaded(player: WatchPlayer, loading: Promise<void>): void {
+    loading.then(
       () => {
         if (this.disposed) return;
         this.set({ loaded: player.value.duration !== undefined, playing: player.value.isPlaying });

@@ -14,6 +14,7 @@ import {
   type MirrorMode,
   type MixerResult,
   type MixerTask,
+  type PlayOptions,
   type RoomUser,
   type UpdateType,
   type VideoConfig,
@@ -141,8 +142,9 @@ export class RecordingMediaEngine implements MediaEngine {
   stopPublishingStream(): Promise<void> {
     return this.answer('stopPublishingStream', [], () => undefined);
   }
-  startPlayingStream(streamID: string, canvas: Canvas): Promise<void> {
-    return this.answer('startPlayingStream', [streamID, canvas], () => undefined);
+  startPlayingStream(streamID: string, canvas: Canvas, options?: PlayOptions): Promise<void> {
+    const args: unknown[] = options === undefined ? [streamID, canvas] : [streamID, canvas, options];
+    return this.answer('startPlayingStream', args, () => undefined);
   }
   stopPlayingStream(streamID: string): Promise<void> {
     return this.answer('stopPlayingStream', [streamID], () => undefined);

@@ -54,6 +54,8 @@ class FakeRelay implements RelaySocket {
   readyState = 0;
   readonly sent: Frame[] = [];
   refuse = new Map<string, number>();
+  /** The streams a look into each room finds. */
+  peekStreams = new Map<string, Frame[]>();
   onopen: ((ev: Event) => void) | null = null;
   onclose: ((ev: CloseEvent) => void) | null = null;
   onerror: ((ev: Event) => void) | null = null;
@@ -71,7 +73,14 @@ class FakeRelay implements RelaySocket {
     this.sent.push(f);
     if (typeof f.seq === 'number') {
       const errorCode = this.refuse.get(f.op) ?? 0;
-      const extra = f.op === 'signal' ? { to: f.to ?? '1002' } : f.op === 'broadcast' ? { messageID: 9 } : {};
+      const extra =
+        f.op === 'signal'
+          ? { to: f.to ?? '1002' }
+          : f.op === 'broadcast'
+            ? { messageID: 9 }
+            : f.op === 'peek'
+              ? { streams: this.peekStreams.get(f.room) ?? [] }
+              : {};
       queueMicrotask(() => this.push({ ev: 'result', seq: f.seq, errorCode, ...extra }));
     }
   }
@@ -525,5 +534,111 @@ describe('the local engine: clip streams', () => {
     ]);
     await t.engine.stopPlayingStream('liveanchor-5-1003');
     await expect(playing).rejects.toMatchObject({ code: expect.any(Number) });
+  });
+});
+
+describe('the local engine: plays of a room of their own', () => {
+  const host = { userID: '1003', userName: '小鹿' };
+  const STREAM = 'liveanchor-5-1003';
+  const signals = (t: ReturnType<typeof setup>) =>
+    t.relay().sent.filter((f) => f.op === 'signal' || f.op === 'peek' || f.op === 'unpeek');
+  const answer = (t: ReturnType<typeof setup>) =>
+    t.relay().push({ ev: 'signal', from: '1003', streamID: STREAM, sdp: { type: 'answer', sdp: 'a' } });
+
+  it("plays another room's stream muted through a look into it, and keeps it through a switch there", async () => {
+    const t = setup();
+    await t.engine.loginRoom('live-1', USER);
+    t.relay().peekStreams.set('live-5', [{ streamID: STREAM, user: host }]);
+    const view = t.textures.create(720, 1280);
+    const playing = t.engine.startPlayingStream(STREAM, canvas(view), { room: 'live-5', muted: true });
+    await flush();
+    answer(t);
+    await playing;
+    const audio = new FakeTrack('audio');
+    t.peers[0].ontrack?.({ track: audio });
+    expect(audio.enabled).toBe(false);
+    expect(
+      signals(t).map((f) => [f.op, f.room, f.to, f.sdp?.type ?? (f.candidate ? 'candidate' : '')]),
+    ).toEqual([
+      ['peek', 'live-5', undefined, ''],
+      ['signal', 'live-5', '1003', 'offer'],
+      ['signal', 'live-5', '1003', 'candidate'],
+    ]);
+    expect((await t.engine.recorded()).plays).toEqual([
+      { streamID: STREAM, textureID: view, muted: true, room: 'live-5' },
+    ]);
+
+    await t.engine.switchRoom('live-1', 'live-5');
+    t.engine.mutePlayStreamAudio(STREAM, false);
+    expect([t.peers[0].closed, audio.enabled]).toEqual([false, true]);
+    await t.engine.stopPlayingStream(STREAM);
+    // In its own room now: the bye names no room, and there is no look left to end.
+    expect(t.relay().sent.at(-1)).toEqual({ op: 'signal', to: '1003', streamID: STREAM, bye: true });
+    expect(t.relay().ops()).not.toContain('unpeek');
+  });
+
+  it('a switch away ends the plays of no room and looks back for one of its own, until that one stops', async () => {
+    const t = setup();
+    await t.engine.loginRoom('live-5', USER);
+    t.relay().push({
+      ev: 'streamUpdate',
+      room: 'live-5',
+      type: 'ADD',
+      streams: [{ streamID: STREAM, user: host }],
+    });
+    void t.engine.startPlayingStream('other', canvas(1)).catch(() => {});
+    const kept = t.engine.startPlayingStream(STREAM, canvas(2), { room: 'live-5' });
+    await flush();
+    answer(t);
+    await kept;
+    await t.engine.switchRoom('live-5', 'live-6');
+    await flush();
+    expect(t.peers.map((p) => p.closed)).toEqual([true, false]);
+    expect(t.relay().sent.slice(-1)).toMatchObject([{ op: 'peek', room: 'live-5' }]);
+    // The host leaving the room looked into reaches the room's stream slot.
+    const heard: unknown[] = [];
+    t.events.roomStreamUpdate.set((room, type, streams) => heard.push([room, type, streams.length]), {});
+    t.relay().push({
+      ev: 'streamUpdate',
+      room: 'live-5',
+      type: 'DELETE',
+      streams: [{ streamID: STREAM, user: host }],
+    });
+    expect(heard).toEqual([['live-5', 'DELETE', 1]]);
+    await t.engine.stopPlayingStream(STREAM);
+    expect(t.relay().sent.slice(-2)).toEqual([
+      { op: 'signal', room: 'live-5', to: '1003', streamID: STREAM, bye: true },
+      { op: 'unpeek', room: 'live-5' },
+    ]);
+  });
+
+  it.each([
+    ['a stream the room does not have', () => {}, 8],
+    [
+      'a play stopped while the look is answered',
+      (t: ReturnType<typeof setup>) => void t.engine.stopPlayingStream(STREAM),
+      6,
+    ],
+  ])('%s: fails, with no peer and no look left', async (_n, meanwhile, code) => {
+    const t = setup();
+    await t.engine.loginRoom('live-1', USER);
+    t.relay().peekStreams.set('live-5', code === 8 ? [] : [{ streamID: STREAM, user: host }]);
+    const playing = t.engine.startPlayingStream(STREAM, canvas(1), { room: 'live-5' });
+    meanwhile(t);
+    await expect(playing).rejects.toMatchObject({ code });
+    expect(t.peers).toEqual([]);
+    expect(t.relay().ops().slice(-1)).toEqual(['unpeek']);
+  });
+
+  it('a log-out ends the plays of every room', async () => {
+    const t = setup();
+    await t.engine.loginRoom('live-1', USER);
+    t.relay().peekStreams.set('live-5', [{ streamID: STREAM, user: host, clip: 'http://127.0.0.1:1/c.mp4' }]);
+    await t.engine.startPlayingStream(STREAM, canvas(1), { room: 'live-5', muted: true });
+    expect((await t.engine.recorded()).plays).toEqual([
+      { streamID: STREAM, textureID: 1, muted: true, room: 'live-5' },
+    ]);
+    await t.engine.logoutRoom();
+    expect((await t.engine.recorded()).plays).toEqual([]);
   });
 });

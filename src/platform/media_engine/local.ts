@@ -19,6 +19,7 @@ import {
   type MessageSent,
   type MixerResult,
   type MixerTask,
+  type PlayOptions,
   type RoomMessage,
   type RoomUser,
   type StreamInfo,
@@ -48,6 +49,8 @@ interface Peer {
   chain: Promise<void>;
   /** Own candidates found before the description they belong to was sent. */
   held: RTCIceCandidateInit[] | undefined;
+  /** The room its signals name, when it is not simply the engine's own. */
+  room?: string;
 }
 
 interface Play extends Peer {
@@ -64,6 +67,13 @@ interface ClipPlay {
   textureID: number;
   clip: string;
   muted: boolean;
+  room: string | undefined;
+}
+
+/** A stream of a room looked into: who publishes it, or the clip it is. */
+interface PeekedStream {
+  publisher: string;
+  clip: string | undefined;
 }
 
 interface Publishing {
@@ -156,6 +166,10 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
   /** The clip addresses of the room's clip streams, by stream id. */
   private readonly clips = new Map<string, string>();
   private readonly clipPlays = new Map<string, ClipPlay>();
+  /** The streams of the rooms looked into for plays of their own (their stream lists follow). */
+  private readonly peeked = new Map<string, Map<string, PeekedStream>>();
+  /** Plays waiting for a look into their room: a stop meanwhile takes the ask away. */
+  private readonly starting = new Map<string, object>();
 
   private acquiring: Promise<MediaStream> | undefined;
 
@@ -202,9 +216,14 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     this.stopRoomMedia();
     this.room = toRoomID;
     this.forgetStreams();
+    // The relay lets go of a look into the room entered; one into the room left keeps its plays.
+    this.peeked.delete(toRoomID);
     const link = this.link;
     try {
       await link.request({ op: 'switch', from: fromRoomID, to: toRoomID });
+      if (this.roomsOfOwnPlays().has(fromRoomID) && this.link === link) {
+        void this.peek(fromRoomID).catch((e) => logger.info('旁观房间失败', e));
+      }
     } catch (e) {
       // The relay changed nothing: leave the old room too, so the next log-in starts clean.
       if (this.link === link) {
@@ -251,7 +270,9 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
 
   /** Forgets the room: plays and publishing end, the link is no longer this room's. */
   private leaveLocally(): void {
-    this.stopRoomMedia();
+    this.stopRoomMedia(true);
+    this.peeked.clear();
+    this.starting.clear();
     this.room = undefined;
     this.link = undefined;
     this.forgetStreams();
@@ -262,10 +283,43 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     this.clips.clear();
   }
 
-  /** What a switch or a log-out stops: every play and the publishing. */
-  private stopRoomMedia(): void {
-    for (const streamID of [...this.plays.keys(), ...this.clipPlays.keys()]) this.endPlay(streamID);
+  /** What a switch stops: the publishing and the plays of no room of their own; a log-out all. */
+  private stopRoomMedia(all = false): void {
+    for (const [streamID, p] of [...this.plays, ...this.clipPlays]) {
+      if (all || p.room === undefined) this.endPlay(streamID);
+    }
     this.endPublishing();
+  }
+
+  /** The rooms that plays of their own belong to. */
+  private roomsOfOwnPlays(): Set<string> {
+    const rooms = new Set<string>();
+    for (const p of [...this.plays.values(), ...this.clipPlays.values()]) if (p.room) rooms.add(p.room);
+    return rooms;
+  }
+
+  /** Looks into `room` (once): its streams, kept up to date from its stream list changes. */
+  private async peek(room: string): Promise<Map<string, PeekedStream>> {
+    const known = this.peeked.get(room);
+    if (known) return known;
+    const link = this.link;
+    if (!link) throw notInRoom('peek');
+    const result = await link.request({ op: 'peek', room });
+    const streams = this.peeked.get(room) ?? new Map<string, PeekedStream>();
+    const clips = new Map(readClips(result.streams));
+    for (const st of readStreams(result.streams)) {
+      streams.set(st.streamID, { publisher: st.user.userID, clip: clips.get(st.streamID) });
+    }
+    if (this.link === link && this.room !== undefined && this.room !== room) this.peeked.set(room, streams);
+    return streams;
+  }
+
+  /** No play is left in a room looked into: the look ends. */
+  private unpeekIfUnused(room: string | undefined): void {
+    if (room === undefined || room === this.room || !this.peeked.has(room)) return;
+    if (this.roomsOfOwnPlays().has(room)) return;
+    this.peeked.delete(room);
+    this.link?.send({ op: 'unpeek', room });
   }
 
   // ---- publishing ----
@@ -357,13 +411,39 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
 
   // ---- playing ----
 
-  async startPlayingStream(streamID: string, canvas: Canvas): Promise<void> {
+  async startPlayingStream(streamID: string, canvas: Canvas, options: PlayOptions = {}): Promise<void> {
     const link = this.link;
     if (!link || this.room === undefined) throw notInRoom('startPlayingStream');
     this.endPlay(streamID);
-    const clip = this.clips.get(streamID);
+    const room = options.room;
+    const muted = options.muted ?? false;
+    let publisher = this.publishers.get(streamID);
+    let clip = this.clips.get(streamID);
+    if (room !== undefined && room !== this.room) {
+      // Another room's stream: its publisher (or clip) comes from a look into that room.
+      const ask = {};
+      this.starting.set(streamID, ask);
+      let known: PeekedStream | undefined;
+      let stopped: boolean;
+      try {
+        known = (await this.peek(room)).get(streamID);
+      } finally {
+        stopped = this.starting.get(streamID) !== ask;
+        if (!stopped) this.starting.delete(streamID);
+      }
+      if (stopped || this.link !== link || this.plays.has(streamID) || this.clipPlays.has(streamID)) {
+        this.unpeekIfUnused(room);
+        throw new MediaEngineError(EngineErrorCode.stopped, `拉流已停止: ${streamID}`);
+      }
+      if (!known) {
+        this.unpeekIfUnused(room);
+        throw new MediaEngineError(EngineErrorCode.noStream, `房间 ${room} 中没有流 ${streamID}`);
+      }
+      publisher = known.publisher;
+      clip = known.clip;
+    }
     if (clip !== undefined) {
-      const played: ClipPlay = { textureID: canvas.view, clip, muted: false };
+      const played: ClipPlay = { textureID: canvas.view, clip, muted, room };
       this.clipPlays.set(streamID, played);
       this.showClip(played);
       return;
@@ -383,9 +463,10 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
       pc,
       chain: Promise.resolve(),
       held: [],
+      room,
       remote: new MediaStream(),
-      publisher: this.publishers.get(streamID),
-      muted: false,
+      publisher,
+      muted,
       answered,
       refused,
     };
@@ -410,6 +491,7 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
         throw new MediaEngineError(EngineErrorCode.stopped, `拉流已停止: ${streamID}`);
       const sent = link.request({
         op: 'signal',
+        ...(room !== undefined ? { room } : {}),
         ...(play.publisher !== undefined ? { to: play.publisher } : {}),
         streamID,
         sdp: { type: offer.type, sdp: offer.sdp },
@@ -435,10 +517,12 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
   }
 
   private endPlay(streamID: string): void {
+    this.starting.delete(streamID);
     const clipPlay = this.clipPlays.get(streamID);
     if (clipPlay) {
       this.clipPlays.delete(streamID);
       this.textures.show(clipPlay.textureID, undefined);
+      this.unpeekIfUnused(clipPlay.room);
     }
     const play = this.plays.get(streamID);
     if (!play) return;
@@ -448,8 +532,14 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     for (const t of play.remote.getTracks()) t.stop();
     this.textures.show(play.textureID, undefined);
     if (play.publisher !== undefined) {
-      this.link?.send({ op: 'signal', to: play.publisher, streamID, bye: true });
+      this.link?.send({ op: 'signal', ...this.roomField(play), to: play.publisher, streamID, bye: true });
     }
+    this.unpeekIfUnused(play.room);
+  }
+
+  /** The room a peer's signals name: only one that is not the engine's own needs naming. */
+  private roomField(peer: Peer): { room?: string } {
+    return peer.room !== undefined && peer.room !== this.room ? { room: peer.room } : {};
   }
 
   mutePlayStreamAudio(streamID: string, mute: boolean): void {
@@ -479,7 +569,7 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
       peer.held.push(candidate);
       return;
     }
-    this.link?.send({ op: 'signal', to, streamID, candidate });
+    this.link?.send({ op: 'signal', ...this.roomField(peer), to, streamID, candidate });
   }
 
   /** The description went out: the candidates found meanwhile follow it. */
@@ -487,7 +577,9 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
     const held = peer.held ?? [];
     peer.held = undefined;
     if (to === undefined) return;
-    for (const candidate of held) this.link?.send({ op: 'signal', to, streamID, candidate });
+    for (const candidate of held) {
+      this.link?.send({ op: 'signal', ...this.roomField(peer), to, streamID, candidate });
+    }
   }
 
   private onSignal(f: Json): void {
@@ -531,6 +623,19 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
       case 'streamUpdate': {
         if (!isText(room) || (f.type !== 'ADD' && f.type !== 'DELETE')) return;
         const streams = readStreams(f.streams);
+        const peeked = room === this.room ? undefined : this.peeked.get(room);
+        if (peeked) {
+          // A room looked into: its list is kept apart from the own room's.
+          const clips = new Map(readClips(f.streams));
+          for (const s of streams) {
+            if (f.type === 'ADD')
+              peeked.set(s.streamID, { publisher: s.user.userID, clip: clips.get(s.streamID) });
+            else peeked.delete(s.streamID);
+          }
+          if (streams.length > 0) this.events.streamUpdate(room, f.type, streams);
+          return;
+        }
+        if (room !== this.room) return;
         for (const s of streams) {
           if (f.type === 'ADD') this.publishers.set(s.streamID, s.user.userID);
           else this.publishers.delete(s.streamID);
@@ -705,8 +810,14 @@ export class LocalMediaEngine extends CameraEngine implements MediaEngine {
           streamID: p.streamID,
           textureID: p.textureID,
           muted: p.muted,
+          ...(p.room !== undefined ? { room: p.room } : {}),
         })),
-        ...[...this.clipPlays].map(([streamID, p]) => ({ streamID, textureID: p.textureID, muted: p.muted })),
+        ...[...this.clipPlays].map(([streamID, p]) => ({
+          streamID,
+          textureID: p.textureID,
+          muted: p.muted,
+          ...(p.room !== undefined ? { room: p.room } : {}),
+        })),
       ],
     };
   }

@@ -65,6 +65,18 @@ export interface Canvas {
   backgroundColor: number;
 }
 
+/** How a play starts. */
+export interface PlayOptions {
+  /**
+   * The room the stream is published in. A play with a room belongs to it: one of a room the
+   * engine is not in is made without entering that room (nobody there counts the player), and it
+   * outlives a switch, into that room or away from it; only its stop or a log-out ends it.
+   */
+  room?: string;
+  /** The play starts with its sound off. */
+  muted?: boolean;
+}
+
 /** What a publisher's camera does, as the room tells its players. */
 export type RemoteCameraState = 'open' | 'disable';
 
@@ -140,6 +152,8 @@ export const EngineErrorCode = {
   stopped: 6,
   /** A log-in while in a room (a switch is what moves rooms). */
   alreadyInRoom: 7,
+  /** The room named for a play has no such stream. */
+  noStream: 8,
 } as const;
 
 /** What the engine did and holds now, for tests and the test panel (never the app sign). */
@@ -156,7 +170,8 @@ export interface EngineRecord {
   user?: RoomUser;
   /** The published stream id. */
   published?: string;
-  plays: Array<{ streamID: string; textureID: number; muted: boolean }>;
+  /** `room` for a play that belongs to a room of its own (`PlayOptions.room`). */
+  plays: Array<{ streamID: string; textureID: number; muted: boolean; room?: string }>;
   preview?: { textureID: number };
   camera: { front: boolean; enabled: boolean };
   /** Whether the camera and microphone are open. */
@@ -192,7 +207,7 @@ export interface MediaEngine extends Disposable {
   startPublishingStream(streamID: string): Promise<void>;
   stopPublishingStream(): Promise<void>;
   /** Resolves once the publisher has accepted the play. */
-  startPlayingStream(streamID: string, canvas: Canvas): Promise<void>;
+  startPlayingStream(streamID: string, canvas: Canvas, options?: PlayOptions): Promise<void>;
   stopPlayingStream(streamID: string): Promise<void>;
   mutePlayStreamAudio(streamID: string, mute: boolean): void;
 

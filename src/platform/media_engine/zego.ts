@@ -19,6 +19,7 @@ import {
   type MixerInput,
   type MixerResult,
   type MixerTask,
+  type PlayOptions,
   type RoomMessage,
   type RoomUser,
 } from './types';
@@ -111,6 +112,8 @@ interface Play {
   streamID: string;
   textureID: number;
   muted: boolean;
+  /** The room it belongs to when it was given one: the service plays streams across rooms. */
+  room?: string;
 }
 
 export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
@@ -244,12 +247,13 @@ export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
   }
 
   private leaveLocally(): void {
-    this.stopRoomMedia();
+    this.stopRoomMedia(true);
     this.room = undefined;
   }
 
-  private stopRoomMedia(): void {
-    for (const streamID of [...this.plays.keys()]) this.endPlay(streamID);
+  /** A switch keeps the plays that belong to a room of their own; a log-out ends all. */
+  private stopRoomMedia(all = false): void {
+    for (const [streamID, p] of [...this.plays]) if (all || p.room === undefined) this.endPlay(streamID);
     this.endPublishing();
   }
 
@@ -298,11 +302,16 @@ export class ZegoMediaEngine extends CameraEngine implements MediaEngine {
 
   // ---- playing ----
 
-  async startPlayingStream(streamID: string, canvas: Canvas): Promise<void> {
+  async startPlayingStream(streamID: string, canvas: Canvas, options: PlayOptions = {}): Promise<void> {
     const zg = this.engine('startPlayingStream');
     if (this.room === undefined) throw notInRoom('startPlayingStream');
     this.endPlay(streamID);
-    const play: Play = { streamID, textureID: canvas.view, muted: false };
+    const play: Play = {
+      streamID,
+      textureID: canvas.view,
+      muted: options.muted ?? false,
+      ...(options.room !== undefined ? { room: options.room } : {}),
+    };
     this.plays.set(streamID, play);
     let remote: MediaStream;
     try {

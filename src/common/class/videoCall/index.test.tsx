@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeServer } from '../../../http/apis/api_cases';
 import type { FakeRequest } from '../../../http/io/fake_server';
 import { UserInfoModel } from '../../../http/models';
 import { toastLog } from '../../global/toast';
-import { defaultVideoCallDeps, VideoCall, type VideoCallDeps } from '.';
+import { defaultVideoCallDeps, PAGE_CODE_WAIT_MS, VideoCall, type VideoCallDeps } from '.';
 
 const ME_USER = new UserInfoModel({ id: 2001, memberToken: 'u1', memberType: 0, memberNickname: '小明' });
 const ME_HOST = new UserInfoModel({ id: 1002, memberToken: 'h1', memberType: 1, memberNickname: '糖糖' });
@@ -51,7 +51,10 @@ beforeEach(() => {
   };
   VideoCall.resetForTests(deps);
 });
-afterEach(() => VideoCall.resetForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  VideoCall.resetForTests();
+});
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const paths = () => fake().requests.map((r) => `${r.method} ${r.path}${r.query ? `?${r.query}` : ''}`);
@@ -274,4 +277,29 @@ describe('the chat-entry check', () => {
     expect(screens.opened).toEqual([]);
     expect(toastLog.list()).toEqual(['用户不存在']);
   });
+
+  it.each([
+    ['comes after the checks', 'later'],
+    ['never comes', 'never'],
+  ])(
+    'the chat page opens once its code is in, or after the longest wait when the code %s',
+    async (_n, how) => {
+      vi.useFakeTimers();
+      let arrive: () => void = () => {};
+      VideoCall.resetForTests({
+        ...VideoCall.deps,
+        fetchPageCode: () => new Promise<void>((r) => (arrive = r)),
+      });
+      fake().reply('member/tokenuserInfo', member('h2', 1));
+      fake().reply('member/checkTalkStatus', { status: 1, msg: '', data: null });
+      void VideoCall.checkUserStatusAndGoChatPage('h2');
+      await vi.advanceTimersByTimeAsync(PAGE_CODE_WAIT_MS / 2);
+      expect(fake().requestsTo('member/checkTalkStatus')).toHaveLength(1);
+      expect(screens.opened).toEqual([]);
+      if (how === 'later') arrive();
+      else await vi.advanceTimersByTimeAsync(PAGE_CODE_WAIT_MS / 2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screens.opened.map((o) => o.path)).toEqual(['/chat']);
+    },
+  );
 });

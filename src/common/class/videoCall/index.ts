@@ -8,6 +8,7 @@ import { appSession } from '../../action/session';
 import { appDialogs } from '../dialogs';
 import { logger } from '../../global/logger';
 import { goPage, type PageParams } from '../../global/nav';
+import { Routes } from '../../route/routes';
 import { showToast } from '../../global/toast';
 import { ToUserInfo } from '../toUserInfo/toUserInfo';
 
@@ -28,6 +29,8 @@ export interface VideoCallDeps {
   checkTalkStatus(token: string): Promise<Reply | null>;
   /** Opens a page; undefined when the path was refused (no such route yet). */
   goPage(path: string, param?: PageParams): Promise<unknown> | undefined;
+  /** Fetches a page's code ahead of its opening; settles either way (a failure is the opening's). */
+  fetchPageCode(path: string): Promise<void>;
   notGold(confirm: () => void): void;
   makeAnchor(confirm: () => void): void;
   toast(text: string): void;
@@ -44,6 +47,9 @@ export const defaultVideoCallDeps: VideoCallDeps = {
   tokenuserInfo: (t) => VideoApis.tokenuserInfo(t),
   checkTalkStatus: (t) => CommonApis.checkTalkStatus(t),
   goPage: (path, param) => goPage(path, { param }),
+  fetchPageCode: async (path) => {
+    await Routes.routes[path]?.code?.fetch().catch(() => undefined);
+  },
   notGold: (confirm) => appDialogs().notGold(confirm),
   makeAnchor: (confirm) => appDialogs().makeAnchor(confirm),
   toast: showToast,
@@ -57,6 +63,15 @@ export function refusalType(reply: Reply | null | undefined): number | undefined
   if (typeof type === 'number' && Number.isInteger(type)) return type;
   if (typeof type === 'string' && /^\d+$/.test(type.trim())) return Number(type.trim());
   return undefined;
+}
+
+/** How long a chat waits for its page's code once the checks passed; after that it opens suspended. */
+export const PAGE_CODE_WAIT_MS = 1_000;
+
+async function codeOrTimeout(code: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([code, new Promise<void>((r) => (timer = setTimeout(r, PAGE_CODE_WAIT_MS)))]);
+  clearTimeout(timer);
 }
 
 const isMissing = (v: unknown) => v === undefined || v === null;
@@ -168,6 +183,9 @@ export class VideoCall {
   }
 
   private static async chatCheck(d: VideoCallDeps, token: string, release: () => void): Promise<unknown> {
+    // A page whose code arrives after the push waits out React's reveal of a suspended page
+    // (about 300 ms): fetched while the server is asked, the first chat opens as fast as the next.
+    const code = d.fetchPageCode('/chat');
     const target = await d.tokenuserInfo(token);
     // A member the server does not know (the request function has shown its message): no chat
     // page for nobody.
@@ -193,6 +211,7 @@ export class VideoCall {
         return undefined;
       }
     }
+    await codeOrTimeout(code);
     release();
     return d.goPage('/chat', {
       targetId: target.id,

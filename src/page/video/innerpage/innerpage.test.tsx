@@ -7,6 +7,8 @@ import { mountApp } from '../../../widgets/test/harness';
 import { Replay } from '../../broadcast/LiveRoom/Views/Replay';
 import { InnerVideoPage } from './index';
 import { flushAll } from '../../../test/flush';
+import { earlyVideoRecord } from '../../../bloc/shortvideo/innerBloc';
+import { forgetListedVideos, noteListedVideos } from '../../../bloc/shortvideo/listed_files';
 
 const fake = withFakeServer();
 const HOST = 'c3'.repeat(16);
@@ -21,6 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   state('user').info = undefined;
+  forgetListedVideos();
 });
 
 const settle = () =>
@@ -76,6 +79,41 @@ describe('the detail page', () => {
     expect(document.querySelector('video')).not.toBeNull();
     expect(fake().requests.map((r) => r.path)).toEqual(['vedio/vedioInfo', 'vedio/vedioList']);
     expect(app.getByText('虚位以待')).toBeTruthy();
+    app.unmount();
+  });
+});
+
+describe('the detail page of a video the feed listed as free', () => {
+  it('loads the file from its first paint, and the record keeps that same element playing', async () => {
+    noteListedVideos([{ id: 9, video: record.video, payview: 0 }]);
+    const reply = held();
+    fake().reply('vedio/vedioInfo', async () => {
+      await reply.gate;
+      return { status: 1, msg: '', data: record };
+    });
+    fake().reply('vedio/vedioList', { status: 1, msg: '', data: [] });
+    const app = mountApp(<InnerVideoPage id={9} image="http://h/c.jpg" />);
+    const early = document.querySelector('video');
+    expect(early?.getAttribute('src')).toBe(record.video);
+    expect(app.getByText('视频加载中...')).toBeTruthy();
+    reply.release();
+    await settle();
+    expect(document.querySelector('video')).toBe(early);
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+    app.unmount();
+  });
+
+  it('a paid one is fetched only after the record: the record asked ahead is asked once', async () => {
+    noteListedVideos([{ id: 9, video: record.video, payview: 1 }]);
+    fake().reply('vedio/vedioInfo', { status: 1, msg: '', data: { ...record, payview: 1 } });
+    fake().reply('vedio/vedioList', { status: 1, msg: '', data: [] });
+    const asked = earlyVideoRecord(9);
+    const app = mountApp(<InnerVideoPage id={9} image="http://h/c.jpg" record={asked} />);
+    expect(document.querySelector('video')).toBeNull();
+    await settle();
+    expect(document.querySelector('video')).toBeNull();
+    expect(app.getByRole('button', { name: '播放' })).toBeTruthy();
+    expect(fake().requests.map((r) => r.path)).toEqual(['vedio/vedioInfo', 'vedio/vedioList']);
     app.unmount();
   });
 });

@@ -30,6 +30,7 @@ import {
   LikeColumn,
   LockedVideo,
   PlayLayer,
+  type LoadingState,
   type ReadyState,
   stripOf,
 } from './views';
@@ -86,7 +87,11 @@ async function report(id: number): Promise<void> {
   }
 }
 
-/** The video under the layers: the cover while there is nothing to show yet. */
+/**
+ * The video under the layers: the cover while there is nothing to show yet. A player started
+ * before the record is already here while the page loads, in the place the ready page keeps it,
+ * so its element (and what it has loaded) stays.
+ */
 function VideoArea({
   bloc,
   s,
@@ -94,12 +99,14 @@ function VideoArea({
   cover,
 }: {
   bloc: WatchBloc;
-  s: ReadyState;
+  s: ReadyState | LoadingState;
   kind: WatchKind;
   cover?: string;
 }) {
   const ask = () => void bloc.requestPlay(confirmPurchase);
-  if (s.locked) {
+  const loaded = s.status === 'ready' ? s.loaded : undefined;
+  const fileFailed = s.status === 'ready' && s.fileFailed;
+  if (s.status === 'ready' && s.locked) {
     // No player before the purchase: the cover and the play controls stand in.
     return (
       <div className="watch-video">
@@ -123,12 +130,12 @@ function VideoArea({
         <div className={kind.controls ? 'watch-player watch-player-controls' : 'watch-player'}>
           <VideoPlayerView
             controller={player}
-            showControls={kind.controls && s.loaded !== undefined}
+            showControls={kind.controls && loaded !== undefined}
             onPlayRequest={ask}
           />
         </div>
       ) : null}
-      {s.loaded === undefined || s.fileFailed ? <CoverView cover={cover} failed={s.fileFailed} /> : null}
+      {loaded === undefined || fileFailed ? <CoverView cover={cover} failed={fileFailed} /> : null}
     </div>
   );
 }
@@ -151,7 +158,7 @@ export function WatchScreen({
   if (s.status === 'loading') {
     return (
       <div className="watch-page" data-testid="watch-page">
-        <CoverView cover={cover} />
+        <VideoArea bloc={bloc} s={s} kind={kind} cover={cover} />
       </div>
     );
   }

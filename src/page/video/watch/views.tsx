@@ -14,6 +14,7 @@ import '../../../widgets/widgets.css';
 import './watch.css';
 
 export type ReadyState = Extract<WatchState, { status: 'ready' }>;
+export type LoadingState = Extract<WatchState, { status: 'loading' }>;
 
 export const LOADING_TEXT = '视频加载中...';
 export const FAILED_TEXT = '视频加载失败';

@@ -4,15 +4,18 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../../../bloc/bloc_base';
 import { LiveChatBloc } from '../../../../bloc/live/live_chat';
+import { anchorStream, liveRoomName } from '../../../../bloc/live/media_names';
 import { LiveRoomInfoBlocBloc, LiveRoomInfoBlocEvent } from '../../../../bloc/live/live_room_info';
 import { useObservable } from '../../../../common/class/holder/use_observable';
 import { px } from '../../../../common/global/functions';
 import { callOwner } from '../../../../common/action/call_owner';
 import { ActivityStatusCtrl } from '../../../../getx/activity_status_ctrl';
 import { Get } from '../../../../getx/get';
+import { Rx } from '../../../../getx/rx';
 import { ZegoCtrlGetX } from '../../../../getx/zego_ctrl_getx';
 import { ZegoSmallViewService } from '../../../../getx/zego_small_view_service';
 import { LiveApis } from '../../../../http/apis/live';
+import type { TextureModel } from '../../../../http/models/call';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigator/navigator';
 import { NoData } from '../../../../widgets/noData';
 import { routeExit } from '../../../live/call_deps';
@@ -39,6 +42,13 @@ export function LiveRoomUser({ id }: { id?: number }) {
       },
       activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
       call: callOwner(),
+      ahead: Get.isRegistered(ZegoCtrlGetX)
+        ? {
+            play: (room, streamID) => ZegoCtrlGetX.to.playAhead(room, streamID),
+            stop: (room) => ZegoCtrlGetX.to.stopAhead(room),
+            rooms: () => ZegoCtrlGetX.to.aheadRooms,
+          }
+        : undefined,
     });
     p.start();
     return p;
@@ -57,14 +67,14 @@ function Pages({ pager, onClose }: { pager: LiveRoomUserState; onClose: () => vo
   if (s.status === 'empty') return <EmptyPager onClose={onClose} />;
   return (
     <VerticalPager index={s.index} count={s.ids.length} onIndex={(i) => pager.show(i)}>
-      {(i) => (
+      {(i, moving) => (
         <Room
           key={s.ids[i]}
           id={s.ids[i]}
           current={i === s.index}
+          moving={moving}
+          pager={pager}
           onClose={onClose}
-          onEndShown={() => pager.leaveRoom()}
-          onClaim={() => pager.claim()}
         />
       )}
     </VerticalPager>
@@ -104,58 +114,87 @@ class RoomBlocs {
 function Room({
   id,
   current,
+  moving,
+  pager,
   onClose,
-  onEndShown,
-  onClaim,
 }: {
   id: number;
   current: boolean;
+  /** A finger drags the pages, or they settle after it. */
+  moving: boolean;
+  pager: LiveRoomUserState;
   onClose: () => void;
-  onEndShown: () => void;
-  onClaim: () => void;
 }) {
   const blocs = useBloc(() => new RoomBlocs(id));
-  // Read when the page is made and again whenever it becomes current: a neighbour read while it
-  // ran may have ended since.
+  // Read when the page is made (a neighbour shows its cover, and its host is played ahead) and
+  // again whenever it becomes current: a neighbour read while it ran may have ended since.
+  const read = useRef<RoomBlocs | undefined>(undefined);
   useEffect(() => {
-    if (blocs && current) void blocs.info.add(new LiveRoomInfoBlocEvent());
+    if (!blocs || (read.current === blocs && !current)) return;
+    read.current = blocs;
+    void blocs.info.add(new LiveRoomInfoBlocEvent());
   }, [blocs, current]);
   if (!blocs) return null;
-  return (
-    <RoomView blocs={blocs} current={current} onClose={onClose} onEndShown={onEndShown} onClaim={onClaim} />
-  );
+  return <RoomView id={id} blocs={blocs} current={current} moving={moving} pager={pager} onClose={onClose} />;
 }
 
 function RoomView({
+  id,
   blocs,
   current,
+  moving,
+  pager,
   onClose,
-  onEndShown,
-  onClaim,
 }: {
+  id: number;
   blocs: RoomBlocs;
   current: boolean;
+  moving: boolean;
+  pager: LiveRoomUserState;
   onClose: () => void;
-  onEndShown: () => void;
-  onClaim: () => void;
 }) {
   const record = useObservable(blocs.info);
   const ended = record.id != null && record.status === 2;
+  const running = record.id != null && (record.status === 0 || record.status === 1);
+  const host = running && record.aid != null ? anchorStream(id, record.aid) : undefined;
   useEffect(() => {
-    if (ended && current) onEndShown();
-  }, [ended, current, onEndShown]);
+    if (ended && current) pager.leaveRoom();
+  }, [ended, current, pager]);
+  // The pager plays a neighbour's host ahead of a swipe once its record says who that is.
+  useEffect(() => {
+    if (record.id != null) pager.host(id, host);
+  }, [record.id, id, host, pager]);
   if (record.id == null) return <div className="live-room-user-blank" />;
   if (ended) return <LiveEnd info={blocs.info} />;
-  if (record.status !== 0 && record.status !== 1) return <div className="live-room-user-blank" />;
-  // Only the current page joins its room; a neighbour shows its cover while it is dragged in.
-  if (!current) return <Cover url={record.cover} />;
-  return <OnLive info={blocs.info} chat={blocs.chat} onClose={onClose} onClaim={onClaim} />;
+  if (!running) return <div className="live-room-user-blank" />;
+  // Only the current page joins its room; a neighbour shows its cover, and over it its host played
+  // ahead while the pages move (at rest nothing of it is in view, and a clip would be decoded
+  // for nobody).
+  if (!current) return <Cover url={record.cover} room={liveRoomName(id)} live={moving} />;
+  return (
+    <OnLive
+      info={blocs.info}
+      chat={blocs.chat}
+      onClose={onClose}
+      onClaim={() => pager.claim()}
+      onEntered={() => pager.entered()}
+    />
+  );
 }
 
-function Cover({ url }: { url: string | undefined }) {
+const noAhead = new Rx<ReadonlyMap<string, TextureModel>>(new Map());
+
+function Cover({ url, room, live }: { url: string | undefined; room: string; live: boolean }) {
+  const ahead = useObservable(Get.isRegistered(ZegoCtrlGetX) ? ZegoCtrlGetX.to.aheadTextures : noAhead);
+  const texture = live ? ahead.get(room) : undefined;
   return (
     <div className="live-room-user-blank" data-testid="live-cover">
       {url ? <img src={`${url}?imageView2/2/w/375`} alt="" /> : null}
+      {texture ? (
+        <div className="live-room-user-ahead" data-testid="live-ahead">
+          {texture.widget}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -173,7 +212,8 @@ function VerticalPager({
   index: number;
   count: number;
   onIndex: (i: number) => void;
-  children: (i: number) => ReactNode;
+  /** Page `i`; `moving` while a finger drags the pages or they settle after it. */
+  children: (i: number, moving: boolean) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState(0);
@@ -231,7 +271,7 @@ function VerticalPager({
             transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
           }}
         >
-          {children(i)}
+          {children(i, drag !== 0 || settling)}
         </div>
       ))}
     </div>

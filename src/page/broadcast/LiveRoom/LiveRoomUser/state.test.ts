@@ -13,8 +13,10 @@ function app() {
   const world = { room: undefined as string | undefined, logouts: 0, smallViewClosed: 0 };
   const activity = new Rx(ActivityStatus.normal);
   const call = { busy: false };
+  const ahead = new Set<string>();
   const pager = (openlist: PagerDeps['openlist'] = async () => [1, 2]) => {
     const p = new LiveRoomUserState(1, {
+      ahead: { play: (room) => ahead.add(room), stop: (room) => ahead.delete(room), rooms: () => [...ahead] },
       openlist,
       currentRoom: () => world.room,
       logoutRoom: () => {
@@ -36,7 +38,7 @@ function app() {
     activity.value = ActivityStatus.live;
     world.room = room;
   };
-  return { world, activity, call, pager, join };
+  return { world, activity, call, pager, join, ahead };
 }
 
 describe('LiveRoomUserState', () => {
@@ -97,5 +99,24 @@ describe('LiveRoomUserState', () => {
     a.call.busy = talking;
     p.dispose();
     expect(a.world.smallViewClosed).toBe(closed);
+  });
+});
+
+describe('LiveRoomUserState: the neighbours played ahead', () => {
+  it('plays them once the page shown is in its room, and only for the pager that holds the room', async () => {
+    const a = app();
+    const old = a.pager(async () => [1, 2, 3]);
+    const p = a.pager(async () => [1, 2, 3]);
+    await flush();
+    for (const pg of [old, p]) for (const id of [1, 2, 3]) pg.host(id, `liveanchor-${id}-9`);
+    a.join(p, 'live-1');
+    old.entered();
+    expect([...a.ahead]).toEqual([]);
+    p.entered();
+    expect([...a.ahead]).toEqual(['live-2']);
+    old.dispose();
+    expect([...a.ahead]).toEqual(['live-2']);
+    p.dispose();
+    expect([...a.ahead]).toEqual([]);
   });
 });

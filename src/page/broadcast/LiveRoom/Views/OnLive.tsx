@@ -37,7 +37,12 @@ const VIEWER_CHAT = { width: 500, height: 420, left: 30, bottom: 140 } as const;
 
 const signedIn = (): boolean => appSession().signedIn;
 
-function makeState(info: LiveRoomInfoBlocBloc, chat: LiveChatBloc, claim: () => void): OnLiveState {
+function makeState(
+  info: LiveRoomInfoBlocBloc,
+  chat: LiveChatBloc,
+  claim: () => void,
+  entered: (() => void) | undefined,
+): OnLiveState {
   const engine = mediaEngine();
   const s = new OnLiveState({
     info,
@@ -52,6 +57,7 @@ function makeState(info: LiveRoomInfoBlocBloc, chat: LiveChatBloc, claim: () => 
     },
     activity: Get.isRegistered(ActivityStatusCtrl) ? ActivityStatusCtrl.to.status : undefined,
     claim,
+    entered,
     serviceSender: Config.serviceSender,
     showWarn: (dialog) => void showWarnDialog(dialog, { barrierDismissible: true }),
     playGift: (gid) => void GitfSvga.show(gid),
@@ -72,14 +78,17 @@ export function OnLive({
   chat,
   onClose,
   onClaim,
+  onEntered,
 }: {
   info: LiveRoomInfoBlocBloc;
   chat: LiveChatBloc;
   onClose: () => void;
   /** The page is about to join its room and set the status. */
   onClaim: () => void;
+  /** The page has joined its room. */
+  onEntered?: () => void;
 }) {
-  const live = useBloc(() => makeState(info, chat, onClaim));
+  const live = useBloc(() => makeState(info, chat, onClaim, onEntered));
   useEffect(() => {
     // The entry line once the view has been drawn.
     const frame = requestAnimationFrame(() => live?.announce());

@@ -25,7 +25,8 @@ export const WELCOME_MS = 500;
 
 /** The parts of the engine controller the view drives. */
 export interface ViewerEngine {
-  loginRoom(userID: number, userName: string, room: string): Promise<void>;
+  /** `keepLeft`: the room left stays playing, muted, ahead of a swipe back (the pager ends it). */
+  loginRoom(userID: number, userName: string, room: string, opts?: { keepLeft?: boolean }): Promise<void>;
   readonly currentRoom: string | undefined;
   readonly playTextures: Rx<TextureModel[]>;
   readonly firstTexture: TextureModel | undefined;
@@ -44,6 +45,8 @@ export interface OnLiveDeps {
   activity: Rx<ActivityStatus> | undefined;
   /** Tells the pager that its page holds the room and the status from now on. */
   claim(): void;
+  /** Tells the pager that the room has been entered (the engine is in it now). */
+  entered?(): void;
   serviceSender: string;
   showWarn(dialog: WarnDialogOptions): void;
   playGift(gid: number): void;
@@ -109,7 +112,10 @@ export class OnLiveState extends Holder<OnLiveSnapshot> {
 
     const me = d.member();
     if (me?.id !== undefined) {
-      d.zego.loginRoom(me.id, me.nickname, this.room).catch((e) => logger.warn('进入直播间失败', e));
+      d.zego
+        .loginRoom(me.id, me.nickname, this.room, { keepLeft: true })
+        .catch((e) => logger.warn('进入直播间失败', e));
+      d.entered?.();
     }
     // Every change of the played streams (the host starting or stopping) has the record read again.
     let first = true;
