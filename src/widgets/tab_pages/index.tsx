@@ -74,7 +74,7 @@ export function TabPages<T>({
     if (Math.abs(el.scrollLeft - left) < 1) return;
     if (slide && typeof el.scrollTo === 'function') {
       // Pages passed on the way are not built.
-      sliding.current = onlyInView;
+      sliding.current = true;
       el.scrollTo({ left, behavior: 'smooth' });
     } else el.scrollLeft = left;
   }, [index, pages]);
@@ -88,10 +88,14 @@ export function TabPages<T>({
       const el = box.current;
       if (!el || el.clientWidth === 0) return;
       const i = Math.round(el.scrollLeft / el.clientWidth);
-      if (onlyInView && !touching.current) {
-        sliding.current = false;
-        setExtra(i === current.current ? NONE : new Set([i]));
+      // A tap's slide that stops short (a busy page) is finished at once: its rest is no swipe.
+      if (sliding.current && !touching.current && i !== current.current) {
+        el.scrollLeft = current.current * el.clientWidth;
+        waitForRest();
+        return;
       }
+      sliding.current = false;
+      if (onlyInView && !touching.current) setExtra(i === current.current ? NONE : new Set([i]));
       if (i !== current.current && i >= 0 && i < pages.length) {
         restedOn.current = i;
         onSwipe(i);

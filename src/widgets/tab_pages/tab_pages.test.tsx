@@ -94,6 +94,17 @@ describe('TabPages, building only the pages in view', () => {
     expect(builds).toEqual(['直播', '新人']);
   });
 
+  it('a tap whose slide stops short is finished there, not taken for a swipe back', () => {
+    const { box, scrollTo } = mount();
+    fireEvent.click(screen.getByRole('button', { name: '新人' }));
+    // A busy page: the slide has hardly left 直播 when the pages rest.
+    scrollTo(120);
+    rest();
+    expect(box.scrollLeft).toBe(300);
+    rest();
+    expect(built()).toEqual(['新人']);
+  });
+
   it('a swipe builds what it brings into view; the page it rests on becomes the tab, the one left is dropped', () => {
     const { box, scrollTo } = mount();
     fireEvent.touchStart(box);
