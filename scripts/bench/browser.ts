@@ -8,6 +8,7 @@ import { startStandIn } from '../../server/standin';
 import { chatOpenCase } from './chat_open_case';
 import { eagerCase } from './eager_case';
 import { type BenchCase, type BenchContext, formatLine, PHONE } from './harness';
+import { heapCase } from './heap_case';
 import { giftAnimation } from './gifts';
 import { hotFeedScroll, videoFeedScroll } from './hot_feed';
 import { livePagerSwipe } from './live_pager';
@@ -23,6 +24,7 @@ const CASES: BenchCase[] = [
   storesCase,
   chatOpenCase,
   startupCase,
+  heapCase,
   eagerCase,
   mediaFirstFrame,
   livePagerSwipe,

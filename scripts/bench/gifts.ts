@@ -2,7 +2,13 @@
 // the file's own frame rate, at full speed and with the CPU slowed four times, and the JS heap after a forced collection before and after ten plays,
 // with no canvas left in the document.
 import type { Page } from '@playwright/test';
-import { type BenchCase, type BenchContext, type BenchLine, signedInPhone } from './harness';
+import {
+  type BenchCase,
+  type BenchContext,
+  type BenchLine,
+  heapAfterCollection,
+  signedInPhone,
+} from './harness';
 
 const U = 2001;
 const HEART = 2; // the third gift of the catalogue: gift3.svga
@@ -25,18 +31,6 @@ async function playOnce(page: Page, id: number): Promise<void> {
   await page.evaluate((g) => (window as any).__app.gifts.showSvga(g), id);
   await page.getByTestId('gift-svga').waitFor();
   await page.getByTestId('gift-svga').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-async function heapAfterCollection(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
-  } finally {
-    await cdp.detach();
-  }
 }
 
 /** Frames the player draws per second over 2.5 s of one play, and the file's own rate. */

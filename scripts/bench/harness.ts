@@ -155,3 +155,17 @@ export async function storeSession(context: BrowserContext, token: string): Prom
     localStorage.setItem('CapacitorStorage.token', t);
   }, token);
 }
+
+/** Bytes of JS heap in use in `page` after forced collections. */
+export async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: what the first collection's finalisers let go goes with the second.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}

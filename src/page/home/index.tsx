@@ -63,6 +63,8 @@ export function Home() {
         pages={tabs}
         index={index}
         onSwipe={setIndex}
+        // The tab view keeps no page alive: a feed out of view holds nothing (nor asks the server).
+        onlyInView
         keyOf={(t) => `${tabs.length}-${t.title}`}
         label={(t) => t.title}
         render={(t) =>

@@ -1,6 +1,6 @@
 // The pages of a row of tabs side by side: a swipe moves between them and reports the page it
 // comes to rest on, and a new index (a tap on a tab) slides to its page.
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './tab_pages.css';
 
 /** How long the pages must rest before a swipe counts as a change of tab. */
@@ -15,13 +15,53 @@ export interface TabPagesProps<T> {
   label: (page: T) => string;
   render: (page: T, index: number) => ReactNode;
   className?: string;
+  /**
+   * Builds only the pages in view: the one shown, those a swipe brings into view while it moves,
+   * and the one a tap slides away from until the slide ends. A page that has left the view is
+   * dropped and built anew when it comes back. Otherwise every page is built and kept.
+   */
+  onlyInView?: boolean;
 }
 
-export function TabPages<T>({ pages, index, onSwipe, keyOf, label, render, className }: TabPagesProps<T>) {
+const NONE: ReadonlySet<number> = new Set();
+
+export function TabPages<T>({
+  pages,
+  index,
+  onSwipe,
+  keyOf,
+  label,
+  render,
+  className,
+  onlyInView = false,
+}: TabPagesProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(index);
   current.current = index;
+  // Pages built besides the current one (with `onlyInView`), and what decides them.
+  const [extra, setExtra] = useState(NONE);
+  const sliding = useRef(false);
+  const touching = useRef(false);
+  const restedOn = useRef<number | undefined>(undefined);
+  const keep = (more: number[]) =>
+    setExtra((s) => {
+      const add = more.filter((i) => i >= 0 && i < pages.length && !s.has(i));
+      return add.length === 0 ? s : new Set([...s, ...add]);
+    });
+
+  // A new index of the same list that a swipe did not come to rest on is a slide: the page slid
+  // away from stays until the slide ends, decided here so that it is never dropped in between.
+  // Another list means nothing of the old one is kept.
+  const [shown, setShown] = useState({ pages, index });
+  if (shown.pages !== pages || shown.index !== index) {
+    setShown({ pages, index });
+    if (onlyInView) {
+      const slide = shown.pages === pages && restedOn.current !== index;
+      setExtra(slide ? new Set([...extra, shown.index]) : NONE);
+    }
+    restedOn.current = undefined;
+  }
 
   const placedFor = useRef<readonly T[] | null>(null);
 
@@ -32,28 +72,67 @@ export function TabPages<T>({ pages, index, onSwipe, keyOf, label, render, class
     const slide = placedFor.current === pages;
     placedFor.current = pages;
     if (Math.abs(el.scrollLeft - left) < 1) return;
-    if (slide && typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'smooth' });
-    else el.scrollLeft = left;
+    if (slide && typeof el.scrollTo === 'function') {
+      // Pages passed on the way are not built.
+      sliding.current = true;
+      el.scrollTo({ left, behavior: 'smooth' });
+    } else el.scrollLeft = left;
   }, [index, pages]);
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
   // The page the scrolling comes to rest on is the tab; pages passed on the way do not count.
-  const onScroll = () => {
+  const waitForRest = () => {
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const el = box.current;
       if (!el || el.clientWidth === 0) return;
       const i = Math.round(el.scrollLeft / el.clientWidth);
-      if (i !== current.current && i >= 0 && i < pages.length) onSwipe(i);
+      // A tap's slide that stops short (a busy page) is finished at once: its rest is no swipe.
+      if (sliding.current && !touching.current && i !== current.current) {
+        el.scrollLeft = current.current * el.clientWidth;
+        waitForRest();
+        return;
+      }
+      sliding.current = false;
+      if (onlyInView && !touching.current) setExtra(i === current.current ? NONE : new Set([i]));
+      if (i !== current.current && i >= 0 && i < pages.length) {
+        restedOn.current = i;
+        onSwipe(i);
+      }
     }, SETTLE_MS);
   };
 
+  const onScroll = () => {
+    const el = box.current;
+    // A swipe builds the pages it brings into view as it brings them.
+    if (onlyInView && !sliding.current && el && el.clientWidth > 0) {
+      const at = el.scrollLeft / el.clientWidth;
+      keep([Math.floor(at), Math.ceil(at)]);
+    }
+    waitForRest();
+  };
+
+  // A finger holding a swipe halfway keeps its pages; they are let go once it lifts and all rests.
+  const onTouchEnd = () => {
+    touching.current = false;
+    if (onlyInView) waitForRest();
+  };
+
   return (
-    <div className={`tab-pages${className ? ` ${className}` : ''}`} ref={box} onScroll={onScroll}>
+    <div
+      className={`tab-pages${className ? ` ${className}` : ''}`}
+      ref={box}
+      onScroll={onScroll}
+      onTouchStart={() => {
+        touching.current = true;
+      }}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
       {pages.map((p, i) => (
         <div key={keyOf(p, i)} className="tab-page" role="tabpanel" aria-label={label(p)}>
-          {render(p, i)}
+          {!onlyInView || i === index || extra.has(i) ? render(p, i) : null}
         </div>
       ))}
     </div>
