@@ -527,6 +527,14 @@ describe('media relay: looking into a room without entering it', () => {
       },
       1009,
     ],
+    [
+      'a look into a call, whose two members would not see it',
+      async (u: Client) => {
+        await u.login('live-36', 2001);
+        return u.request({ op: 'peek', room: 'call-56-1002-2002' });
+      },
+      1010,
+    ],
   ])('refuses %s', async (_n, act, code) => {
     const user = await Client.member(2001);
     expect((await act(user)).errorCode).toBe(code);

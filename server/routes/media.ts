@@ -33,7 +33,11 @@ export const RelayError = {
   userInRoom: 1007,
   noPeer: 1008,
   tooManyPeeks: 1009,
+  notABroadcast: 1010,
 } as const;
+
+/** Only a broadcast's room may be looked into: a look is not seen by the room, so a call's never. */
+const PEEKABLE_ROOM = /^live-\d+$/;
 
 /** The most rooms one connection looks into at once without entering them. */
 export const MAX_PEEKS = 4;
@@ -515,6 +519,7 @@ export class MediaRelay {
    */
   private peek(conn: Conn, room: string, env: UpgradeEnv): unknown[] {
     if (conn.room === undefined || !conn.user) throw new Refused(RelayError.notInRoom);
+    if (room !== conn.room && !PEEKABLE_ROOM.test(room)) throw new Refused(RelayError.notABroadcast);
     if (room !== conn.room && !conn.peeks.has(room)) {
       if (conn.peeks.size >= MAX_PEEKS) throw new Refused(RelayError.tooManyPeeks);
       conn.peeks.add(room);
