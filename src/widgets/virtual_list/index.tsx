@@ -6,10 +6,13 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { aheadRows, RowSlots } from './rows';
 
 type Options = VirtualizerOptions<Element, Element>;
 
@@ -28,7 +31,8 @@ export interface VirtualListOptions {
   initialOffset?: Options['initialOffset'];
   /**
    * Rows that come into range are drawn in a task after the scroll event rather than inside it, so
-   * a card being built does not hold up the scrolled frame. Keep an overscan of at least a row.
+   * a card being built does not hold up the scrolled frame. The overscan (keep at least a row) is
+   * drawn only on the side the list moves towards: the DOM is what is on screen and a row ahead.
    */
   deferRows?: boolean;
 }
@@ -48,15 +52,24 @@ export function useVirtualList(
   o: VirtualListOptions,
 ): VirtualListHandle {
   const [margin, setMargin] = useState(0);
-  // Read again when the rows change, not on every scrolled frame (a read forces a layout).
-  useLayoutEffect(() => {
+  const readMargin = () => {
     const el = box?.current ?? null;
     const sc = scrollerOf(el, o.scroller);
     if (!el || !sc) return;
     const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     setMargin((m) => (Math.abs(top - m) >= 1 ? top : m));
+  };
+  // Read before the first paint, so the first rows are placed right.
+  useLayoutEffect(readMargin, []);
+  // Read again when the rows change, in the next frame: a read in the commit would force a layout
+  // of its own (a pull-up's commit), where the frame lays the page out anyway.
+  useEffect(() => {
+    const frame = requestAnimationFrame(readMargin);
+    return () => cancelAnimationFrame(frame);
   }, [o.count]);
-  return useVirtualizer({
+  const self = useRef<VirtualListHandle | null>(null);
+  const up = useRef(false);
+  const list = useVirtualizer({
     count: o.count,
     getScrollElement: () => scrollerOf(box?.current ?? null, o.scroller),
     estimateSize: o.estimateSize,
@@ -71,7 +84,17 @@ export function useVirtualList(
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     // By default the rows that come into range are drawn inside the scroll event, before its frame.
     useFlushSync: !o.deferRows,
+    rangeExtractor: o.deferRows
+      ? (range) => {
+          // The direction is forgotten when the scroll stops: the last one is kept.
+          const d = self.current?.scrollDirection;
+          if (d) up.current = d === 'backward';
+          return aheadRows(range, up.current);
+        }
+      : undefined,
   });
+  self.current = list;
+  return list;
 }
 
 /**
@@ -87,6 +110,9 @@ export function VirtualListRows({
   style,
   testId,
   cells,
+  rowClassName,
+  rowStyle,
+  recycle = false,
 }: {
   list: VirtualListHandle;
   box?: RefObject<HTMLDivElement | null>;
@@ -97,8 +123,23 @@ export function VirtualListRows({
   testId?: string;
   /** How many cards the rows hold, where a row holds several (said on the box, as the rows are). */
   cells?: number;
+  /** The look of each row's own element (a row lays its content out without a wrapper of its own). */
+  rowClassName?: string;
+  rowStyle?: CSSProperties;
+  /**
+   * A row coming into view takes the elements of one that has left (fixed-height rows whose state,
+   * if any, is keyed by what they show).
+   */
+  recycle?: boolean;
 }) {
   const margin = list.options.scrollMargin;
+  const slots = useRef<RowSlots | null>(null);
+  const items = list.getVirtualItems();
+  let keys: readonly Key[] = items.map((item) => item.key);
+  if (recycle && !measured) {
+    slots.current ??= new RowSlots();
+    keys = slots.current.keys(items.map((item) => item.index));
+  }
   return (
     <div
       ref={box}
@@ -109,17 +150,21 @@ export function VirtualListRows({
       data-cells={cells}
       style={{ ...style, height: list.getTotalSize(), position: 'relative', width: '100%' }}
     >
-      {list.getVirtualItems().map((item) => (
+      {items.map((item, n) => (
         <div
-          key={item.key}
+          key={keys[n]}
           data-index={item.index}
           ref={measured ? list.measureElement : undefined}
+          className={rowClassName}
           style={{
+            ...rowStyle,
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
             transform: `translateY(${item.start - margin}px)`,
+            // A row drawn or dropped lays out only itself.
+            contain: 'layout style',
           }}
         >
           {row(item.index)}
@@ -139,9 +184,15 @@ export function VirtualList<T>({
   style,
   testId,
   cells,
+  rowClassName,
+  rowStyle,
+  recycle,
   ...options
 }: Omit<VirtualListOptions, 'count' | 'getItemKey'> & {
   cells?: number;
+  rowClassName?: string;
+  rowStyle?: CSSProperties;
+  recycle?: boolean;
   items: readonly T[];
   itemKey?: (item: T, index: number) => Key;
   render: (item: T, index: number) => ReactNode;
@@ -151,11 +202,15 @@ export function VirtualList<T>({
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const list = useVirtualList(box, {
-    ...options,
-    count: items.length,
-    getItemKey: itemKey ? (i) => itemKey(items[i], i) : undefined,
-  });
+  // The same function while the items stay: a new one makes the virtualizer lay out every row again.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const hasKey = itemKey !== undefined;
+  const getItemKey = useMemo(
+    () => (hasKey ? (i: number) => (keyOf.current as NonNullable<typeof itemKey>)(items[i], i) : undefined),
+    [items, hasKey],
+  );
+  const list = useVirtualList(box, { ...options, count: items.length, getItemKey });
   return (
     <VirtualListRows
       list={list}
@@ -166,6 +221,9 @@ export function VirtualList<T>({
       style={style}
       testId={testId}
       cells={cells}
+      rowClassName={rowClassName}
+      rowStyle={rowStyle}
+      recycle={recycle}
     />
   );
 }

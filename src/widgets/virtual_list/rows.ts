@@ -21,3 +21,56 @@ export function gridRows<T>(cells: readonly Cell<T>[], columns: number): GridRow
   }
   return rows;
 }
+
+/** The rows a virtual list has in view (first and last index) among `count`, and how many more it may draw. */
+export interface RowRange {
+  readonly startIndex: number;
+  readonly endIndex: number;
+  readonly overscan: number;
+  readonly count: number;
+}
+
+/**
+ * The indexes to draw: the rows in view, and `overscan` more on the side the list moves towards
+ * (below unless it last moved up). The rows it has left are not kept beyond the view.
+ */
+export function aheadRows(range: RowRange, up: boolean): number[] {
+  const { startIndex, endIndex, overscan, count } = range;
+  if (count <= 0 || endIndex < startIndex) return [];
+  const first = Math.max(0, startIndex - (up ? overscan : 0));
+  const last = Math.min(count - 1, endIndex + (up ? 0 : overscan));
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
+
+/**
+ * React keys for the rows drawn, handed from row to row: a row that comes into view takes the key
+ * of one that has left, so its elements are updated in place rather than made anew (and the old
+ * ones removed). Rows still drawn keep their keys; no two rows drawn share one.
+ */
+export class RowSlots {
+  private slots = new Map<number, number>();
+  private made = 0;
+
+  /** The key of each of `indexes` (distinct row indexes), in their order. */
+  keys(indexes: readonly number[]): number[] {
+    const kept = new Map<number, number>();
+    for (const i of indexes) {
+      const s = this.slots.get(i);
+      if (s !== undefined) kept.set(i, s);
+    }
+    const taken = new Set(kept.values());
+    const free = [...this.slots.values()].filter((s) => !taken.has(s));
+    const keys = indexes.map((i) => {
+      let s = kept.get(i);
+      if (s === undefined) {
+        s = free.pop() ?? this.made++;
+        kept.set(i, s);
+      }
+      return s;
+    });
+    this.slots = kept;
+    return keys;
+  }
+}
