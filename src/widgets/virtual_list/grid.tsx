@@ -54,18 +54,15 @@ export function VirtualGrid<T>({
       estimateSize={() => rowHeight}
       rowClassName={rowClassName}
       rowStyle={rowStyle}
-      recycle
       render={(r) => (
         <>
-          {r.cells.map(([key, item], i) => (
-            // Keyed by place: a row handed to other cards updates its cards in place.
-            // biome-ignore lint/suspicious/noArrayIndexKey: a card's place in its row
-            <Fragment key={i}>{cell(item, key)}</Fragment>
+          {r.cells.map(([key, item]) => (
+            <Fragment key={key}>{cell(item, key)}</Fragment>
           ))}
           {filler &&
             Array.from({ length: columns - r.cells.length }, (_, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: empty places, all alike
-              <Fragment key={`filler-${r.cells.length + i}`}>{filler()}</Fragment>
+              <Fragment key={`filler-${i}`}>{filler()}</Fragment>
             ))}
         </>
       )}

@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { aheadRows, RowSlots } from './rows';
+import { aheadRows } from './rows';
 
 type Options = VirtualizerOptions<Element, Element>;
 
@@ -112,7 +112,6 @@ export function VirtualListRows({
   cells,
   rowClassName,
   rowStyle,
-  recycle = false,
 }: {
   list: VirtualListHandle;
   box?: RefObject<HTMLDivElement | null>;
@@ -126,20 +125,8 @@ export function VirtualListRows({
   /** The look of each row's own element (a row lays its content out without a wrapper of its own). */
   rowClassName?: string;
   rowStyle?: CSSProperties;
-  /**
-   * A row coming into view takes the elements of one that has left (fixed-height rows whose state,
-   * if any, is keyed by what they show).
-   */
-  recycle?: boolean;
 }) {
   const margin = list.options.scrollMargin;
-  const slots = useRef<RowSlots | null>(null);
-  const items = list.getVirtualItems();
-  let keys: readonly Key[] = items.map((item) => item.key);
-  if (recycle && !measured) {
-    slots.current ??= new RowSlots();
-    keys = slots.current.keys(items.map((item) => item.index));
-  }
   return (
     <div
       ref={box}
@@ -150,9 +137,9 @@ export function VirtualListRows({
       data-cells={cells}
       style={{ ...style, height: list.getTotalSize(), position: 'relative', width: '100%' }}
     >
-      {items.map((item, n) => (
+      {list.getVirtualItems().map((item) => (
         <div
-          key={keys[n]}
+          key={item.key}
           data-index={item.index}
           ref={measured ? list.measureElement : undefined}
           className={rowClassName}
@@ -186,13 +173,11 @@ export function VirtualList<T>({
   cells,
   rowClassName,
   rowStyle,
-  recycle,
   ...options
 }: Omit<VirtualListOptions, 'count' | 'getItemKey'> & {
   cells?: number;
   rowClassName?: string;
   rowStyle?: CSSProperties;
-  recycle?: boolean;
   items: readonly T[];
   itemKey?: (item: T, index: number) => Key;
   render: (item: T, index: number) => ReactNode;
@@ -223,7 +208,6 @@ export function VirtualList<T>({
       cells={cells}
       rowClassName={rowClassName}
       rowStyle={rowStyle}
-      recycle={recycle}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aheadRows, type Cell, gridRows, RowSlots } from './rows';
+import { aheadRows, type Cell, gridRows } from './rows';
 
 const cells = (keys: string[]): Cell<string>[] => keys.map((k) => [k, `card ${k}`] as const);
 const layout = (keys: string[], columns: number) =>
@@ -78,30 +78,5 @@ describe('the rows drawn ahead of a scroll', () => {
     ['an empty list', range(0, -1, 1, 0), false, []],
   ])('%s', (_name, r, up, expected) => {
     expect(aheadRows(r, up)).toEqual(expected);
-  });
-});
-
-describe('row keys handed from row to row', () => {
-  it('a row coming into view takes the key of the row that left; rows still drawn keep theirs', () => {
-    const slots = new RowSlots();
-    const first = slots.keys([0, 1, 2]);
-    expect(new Set(first).size).toBe(3);
-    const next = slots.keys([1, 2, 3]);
-    expect(next.slice(0, 2)).toEqual(first.slice(1));
-    expect(next[2]).toBe(first[0]);
-  });
-
-  it('keys stay distinct while the drawn range grows, shrinks and jumps', () => {
-    const slots = new RowSlots();
-    for (const drawn of [[0, 1], [0, 1, 2, 3], [3], [40, 41, 42], [41, 42, 43, 44, 45], [0, 1]]) {
-      const keys = slots.keys(drawn);
-      expect(new Set(keys).size).toBe(drawn.length);
-    }
-  });
-
-  it('asked again for the same rows, gives the same keys', () => {
-    const slots = new RowSlots();
-    const keys = slots.keys([5, 6, 7]);
-    expect(slots.keys([5, 6, 7])).toEqual(keys);
   });
 });

@@ -43,34 +43,3 @@ export function aheadRows(range: RowRange, up: boolean): number[] {
   for (let i = first; i <= last; i++) rows.push(i);
   return rows;
 }
-
-/**
- * React keys for the rows drawn, handed from row to row: a row that comes into view takes the key
- * of one that has left, so its elements are updated in place rather than made anew (and the old
- * ones removed). Rows still drawn keep their keys; no two rows drawn share one.
- */
-export class RowSlots {
-  private slots = new Map<number, number>();
-  private made = 0;
-
-  /** The key of each of `indexes` (distinct row indexes), in their order. */
-  keys(indexes: readonly number[]): number[] {
-    const kept = new Map<number, number>();
-    for (const i of indexes) {
-      const s = this.slots.get(i);
-      if (s !== undefined) kept.set(i, s);
-    }
-    const taken = new Set(kept.values());
-    const free = [...this.slots.values()].filter((s) => !taken.has(s));
-    const keys = indexes.map((i) => {
-      let s = kept.get(i);
-      if (s === undefined) {
-        s = free.pop() ?? this.made++;
-        kept.set(i, s);
-      }
-      return s;
-    });
-    this.slots = kept;
-    return keys;
-  }
-}
