@@ -1,11 +1,17 @@
 // The one virtual list of the long lists (the feeds, the square, the wallet, the chat page): only
 // the rows near the view are in the DOM, each placed by its offset in a box of the list's height.
-import { type Virtualizer, type VirtualizerOptions, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  type Virtualizer,
+  type VirtualizerOptions,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
   type ReactNode,
   type RefObject,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -42,6 +48,9 @@ export type VirtualListHandle = Virtualizer<Element, Element>;
 function scrollerOf(box: HTMLElement | null, given?: RefObject<HTMLElement | null>): Element | null {
   return given ? given.current : (box?.closest('.easy-refresh') ?? null);
 }
+
+const offsetInTransition: Options['observeElementOffset'] = (instance, cb) =>
+  observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
 
 /**
  * The virtualizer of a list drawn in `box`. Rows under other content of the same scroller (a
@@ -84,6 +93,9 @@ export function useVirtualList(
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     // By default the rows that come into range are drawn inside the scroll event, before its frame.
     useFlushSync: !o.deferRows,
+    // Deferred rows are drawn in a render that gives way to the frames of the scroll: the cards'
+    // elements are made a few milliseconds at a time.
+    observeElementOffset: o.deferRows ? offsetInTransition : observeElementOffset,
     rangeExtractor: o.deferRows
       ? (range) => {
           // The direction is forgotten when the scroll stops: the last one is kept.
