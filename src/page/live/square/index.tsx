@@ -109,9 +109,7 @@ function Posts({ feed }: { feed: SquareFeed }) {
       items={posts}
       estimateSize={() => px(520)}
       itemKey={(p, i) => p.id ?? `i${i}`}
-      // About a screen of posts drawn ahead of the scroll, between its frames.
       overscan={3}
-      deferRows
       measured
       render={(p) => <SquarePost post={p} feed={feed} />}
     />
