@@ -61,7 +61,11 @@ const refused = (msg: string): Reply => ({ status: 0, msg, data: null });
 /** A stand-in server whose replies the test hands out, and the players the bloc made. */
 function rig(
   record: WatchRecord | Error,
-  { player = true, freeFile }: { player?: boolean; freeFile?: string } = {},
+  {
+    player = true,
+    freeFile,
+    freePlayer,
+  }: { player?: boolean; freeFile?: string; freePlayer?: WatchPlayer } = {},
 ) {
   const record$ = later<WatchRecord>();
   const gifters$ = later<Closeman[]>();
@@ -99,7 +103,7 @@ function rig(
       toast: (t) => toasts.push(t),
       coinsMoved: () => moved.count++,
     },
-    { player, freeFile },
+    { player, freeFile, freePlayer },
   );
   const arrive = async () => {
     if (record instanceof Error) record$.reject(record);
@@ -337,6 +341,24 @@ describe('a player started on the word of the list that opened the page', () => 
     expect(r.bloc.state.status).toBe('loading');
     await r.arrive();
     expect(ready(r.bloc)).toMatchObject({ fileFailed: true, player: r.players[0] });
+  });
+
+  it.each([
+    ['the record unlocks that file: it plays, and goes with the bloc', FREE, true, ['initialize', 'play']],
+    ['the record locks the video: it goes unplayed', PAID, true, ['initialize', 'dispose']],
+    ['a page without a player: it goes at once', FREE, false, ['dispose']],
+  ] as const)('a player made before the bloc, %s', async (_name, record, player, log) => {
+    const ahead = new FakePlayer(FILE);
+    const r = rig(record, { freeFile: FILE, freePlayer: ahead, player });
+    ahead.loading.resolve();
+    await r.arrive();
+    // Taken as it is: the bloc makes no player of that file itself.
+    expect(r.players).toEqual([]);
+    expect(ahead.log).toEqual(log);
+    const s = r.bloc.state;
+    expect(s.status === 'ready' ? s.player : undefined).toBe(record === FREE && player ? ahead : undefined);
+    r.bloc.dispose();
+    expect(ahead.log.filter((l) => l === 'dispose')).toHaveLength(1);
   });
 
   it('a page without a player (the ranking) starts none', async () => {

@@ -80,6 +80,11 @@ export interface WatchOptions {
    * does not name, or a video it locks, has that player thrown away unplayed.
    */
   freeFile?: string;
+  /**
+   * A player of `freeFile` already made and loading (before the page was drawn). The bloc owns it
+   * from then on, as one it made itself.
+   */
+  freePlayer?: WatchPlayer;
 }
 
 export type WatchState =
@@ -145,8 +150,10 @@ export class WatchBloc extends Holder<WatchState> {
     this.toast = deps.toast ?? showToast;
     this.makePlayer = deps.player ?? ((url) => new HtmlVideoController(url, { looping: true }));
     if (opts.freeFile && opts.player !== false) {
-      this.early = { ...this.startPlayer(opts.freeFile), url: opts.freeFile };
+      this.early = { ...this.startPlayer(opts.freeFile, opts.freePlayer), url: opts.freeFile };
       this.replace({ status: 'loading', player: this.early.player });
+    } else {
+      opts.freePlayer?.dispose();
     }
     void this.start();
   }
@@ -216,9 +223,9 @@ export class WatchBloc extends Holder<WatchState> {
     this.whenLoaded(player, loading);
   }
 
-  /** Makes a player of `url`, owned by the bloc, and starts its loading. */
-  private startPlayer(url: string): Started {
-    const player = this.makePlayer(url);
+  /** Makes a player of `url` (or takes `made`), owned by the bloc, and starts its loading. */
+  private startPlayer(url: string, made?: WatchPlayer): Started {
+    const player = made ?? this.makePlayer(url);
     const dispose = this.own(() => player.dispose());
     const unsubscribe = this.own(
       player.subscribe(() => {

@@ -87,6 +87,20 @@ function mount(initial: RouteSpec[], onCodeMissing?: () => void) {
   return { stack, back, current, settled, ...view };
 }
 
+/** How often the two pages below rendered. */
+const renders = { guarded: 0, watching: 0 };
+
+function Guarded() {
+  renders.guarded++;
+  usePopGuard(() => true);
+  return <p>{useRoute()?.name}</p>;
+}
+
+function Watching() {
+  renders.watching++;
+  return <p>{useRouteIsCurrent() ? '在上面' : '被盖住'}</p>;
+}
+
 describe('Navigator', () => {
   it('push then pop shows the covered page again with what was typed in it', async () => {
     const { current } = mount([page('/', () => <FormPage title="首页" />)]);
@@ -263,20 +277,9 @@ describe('a route whose view fails', () => {
   });
 
   it('a push renders the pages below again only where their answer to "am I on top" changed', async () => {
-    const renders = { guarded: 0, watching: 0 };
-    function Guarded() {
-      renders.guarded++;
-      usePopGuard(() => true);
-      return <p>{useRoute()?.name}</p>;
-    }
-    function Watching() {
-      renders.watching++;
-      return <p>{useRouteIsCurrent() ? '在上面' : '被盖住'}</p>;
-    }
-    const { stack, settled } = mount([
-      page('/', () => <Guarded />),
-      page('/watch', () => <Watching />),
-    ]);
+    renders.guarded = 0;
+    renders.watching = 0;
+    const { stack, settled } = mount([page('/', () => <Guarded />), page('/watch', () => <Watching />)]);
     const before = { ...renders };
     act(() => {
       stack.push(page('/a', () => 'A'));
