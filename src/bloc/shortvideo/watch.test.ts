@@ -334,6 +334,26 @@ describe('a player started on the word of the list that opened the page', () => 
     expect(r.players[0].log).toEqual(['initialize', 'dispose']);
   });
 
+  it.each([
+    ['names that file: the frame stays shown into the record’s page', FREE, [true]],
+    ['locks the video: the cover comes back', PAID, [true, undefined]],
+  ] as const)('loaded before the record, its frame shows; the record %s', async (_name, record, shown) => {
+    const r = rig(record, { freeFile: FILE });
+    const seen: Array<boolean | undefined> = [];
+    r.bloc.changes.subscribe((s) => {
+      if (s.status !== 'failed') seen.push(s.loaded);
+    });
+    r.players[0].loading.resolve();
+    await r.flush();
+    expect(r.bloc.state).toEqual({ status: 'loading', player: r.players[0], loaded: true });
+    // Shown, not played: the record has not unlocked it yet.
+    expect(r.players[0].log).toEqual(['initialize']);
+    await r.arrive();
+    // From the load on, each change of the flag (no cover between the two states when kept).
+    const after = seen.slice(seen.indexOf(true)).filter((v, i, all) => i === 0 || v !== all[i - 1]);
+    expect(after).toEqual(shown);
+  });
+
   it('a file that fails before the record came is told once the page shows the record', async () => {
     const r = rig(FREE, { freeFile: FILE });
     r.players[0].loading.reject(new Error('404'));

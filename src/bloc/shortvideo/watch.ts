@@ -88,8 +88,11 @@ export interface WatchOptions {
 }
 
 export type WatchState =
-  /** `player`: the one started on the opening list's word, not yet confirmed by the record. */
-  | { readonly status: 'loading'; readonly player?: WatchPlayer }
+  /**
+   * `player`: the one started on the opening list's word, not yet confirmed by the record;
+   * `loaded` once it has loaded (its first frame may show, it does not play).
+   */
+  | { readonly status: 'loading'; readonly player?: WatchPlayer; readonly loaded?: boolean }
   | { readonly status: 'failed' }
   | {
       readonly status: 'ready';
@@ -150,8 +153,17 @@ export class WatchBloc extends Holder<WatchState> {
     this.toast = deps.toast ?? showToast;
     this.makePlayer = deps.player ?? ((url) => new HtmlVideoController(url, { looping: true }));
     if (opts.freeFile && opts.player !== false) {
-      this.early = { ...this.startPlayer(opts.freeFile, opts.freePlayer), url: opts.freeFile };
-      this.replace({ status: 'loading', player: this.early.player });
+      const early = { ...this.startPlayer(opts.freeFile, opts.freePlayer), url: opts.freeFile };
+      this.early = early;
+      this.replace({ status: 'loading', player: early.player });
+      early.loading.then(
+        () => {
+          const s = this.state;
+          if (this.disposed || s.status !== 'loading' || s.player !== early.player) return;
+          this.replace({ ...s, loaded: early.player.value.duration !== undefined });
+        },
+        () => {},
+      );
     } else {
       opts.freePlayer?.dispose();
     }
@@ -187,7 +199,9 @@ export class WatchBloc extends Holder<WatchState> {
       this.replace({ status: 'failed' });
       return;
     }
-    this.replace({ status: 'ready', record, locked, fileFailed: false, player: kept?.player });
+    // A kept player that has loaded stays shown: no cover comes back between the two states.
+    const loaded = kept && this.state.status === 'loading' ? this.state.loaded : undefined;
+    this.replace({ status: 'ready', record, locked, fileFailed: false, player: kept?.player, loaded });
     if (kept) this.whenLoaded(kept.player, kept.loading);
     else if (this.opts.player !== false) this.openPlayer();
     void this.loadGifters(record);

@@ -96,6 +96,13 @@ describe('the detail page of a video the feed listed as free', () => {
     const early = document.querySelector('video');
     expect(early?.getAttribute('src')).toBe(record.video);
     expect(app.getByText('视频加载中...')).toBeTruthy();
+    // Loaded while the record is still out: its frame is no longer hidden under the cover.
+    await act(async () => {
+      early!.dispatchEvent(new Event('loadedmetadata'));
+      await flushAll();
+    });
+    expect(app.queryByText('视频加载中...')).toBeNull();
+    expect(app.queryByRole('button', { name: '暂停' })).toBeNull();
     reply.release();
     await settle();
     expect(document.querySelector('video')).toBe(early);
