@@ -266,9 +266,13 @@ test.describe('H uploads a video', () => {
     // A long press asks; "是" brings the tile back, and "发布" is refused again. The press comes
     // once the upload's dialog has left the screen, as a finger would (its mask takes touches).
     await expect(h.page.locator('.loding-dialog')).toHaveCount(0);
+    // The finger stays down until the question shows; lifting it must not answer it.
     const box = (await preview.boundingBox())!;
-    await touchDrag(h.page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }], { holdMs: 800 });
-    await expect(h.page.locator('.adm-dialog').getByText('是否删除此视频')).toBeVisible();
+    const asked = h.page.locator('.adm-dialog').getByText('是否删除此视频');
+    await touchDrag(h.page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }], {
+      holdUntil: () => expect(asked).toBeVisible(),
+    });
+    await expect(asked).toBeVisible();
     await h.confirm('是');
     await expect(h.upload.getByRole('button', { name: '添加视频' })).toBeVisible();
     await h.barButton('发布').click();

@@ -6,12 +6,17 @@ export type Point = { x: number; y: number };
  * One finger: down at the first point, moved through the others `stepMs` apart, held still for
  * `holdMs`, lifted. The moves' times are the events' own time stamps, so the page reads the
  * gesture's speed from them without the test sleeping; the hold is also waited out, so a press the
- * page times with its own timer is held as long as it says.
+ * page times with its own timer is held as long as it says. With `holdUntil` the finger stays down
+ * until what it waits for has shown, as a person holds a press until its menu opens.
  */
 export async function touchDrag(
   page: Page,
   points: Point[],
-  { stepMs = 16, holdMs = 0 }: { stepMs?: number; holdMs?: number } = {},
+  {
+    stepMs = 16,
+    holdMs = 0,
+    holdUntil,
+  }: { stepMs?: number; holdMs?: number; holdUntil?: () => Promise<unknown> } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   let t = Date.now() / 1000;
@@ -28,6 +33,10 @@ export async function touchDrag(
     }
     if (holdMs > 0) await page.waitForTimeout(holdMs);
     t += holdMs / 1000;
+    if (holdUntil) {
+      await holdUntil();
+      t = Math.max(t, Date.now() / 1000);
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
   } finally {
     await cdp.detach();

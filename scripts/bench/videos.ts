@@ -1,6 +1,7 @@
 // Time from opening a short video's detail page ("/innervideo", a free MP4 the feed lists) and the
-// replay pager ("/innerLive", an HLS replay) to the first decoded frame of the page's video,
-// against a bare `<video>` of the same file (through hls.js for HLS) in the same page.
+// replay pager ("/innerLive", an HLS replay) to the first decoded frame of the page's video that is
+// not hidden under the page's cover, against a bare `<video>` of the same file (through hls.js for
+// HLS) in the same page. Both sides read the time in the frame's rendering steps.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, signedInPhone } from './harness';
@@ -28,8 +29,24 @@ function ours(page: Page, path: string, param: Record<string, unknown>, testId: 
         });
         watch.observe(document.body, { childList: true, subtree: true });
       });
-      await new Promise<void>((done) => video.requestVideoFrameCallback(() => done()));
-      const dt = performance.now() - t0;
+      // The frame counts once it can be seen: decoded, and no cover of the page's over it any more.
+      const framed = new Promise<number>((done) =>
+        video.requestVideoFrameCallback(() => done(performance.now())),
+      );
+      const uncovered = new Promise<number>((done) => {
+        // The cover of this video's own screen (a pager holds its neighbours' screens too).
+        const screen = video.closest('[data-testid=watch-page]');
+        const covered = () => screen?.querySelector('[data-testid=watch-cover]');
+        const painted = () => requestAnimationFrame(() => done(performance.now()));
+        if (!covered()) return painted();
+        const watch = new MutationObserver(() => {
+          if (covered()) return;
+          watch.disconnect();
+          painted();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      const dt = Math.max(await framed, await uncovered) - t0;
       document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`)!.click();
       await new Promise<void>((done) => {
         const gone = () => !document.querySelector(`[data-testid=${testId}]`);

@@ -54,8 +54,12 @@ export function lazyPage<P extends RoutePath>(
   return build;
 }
 
+let innerPage: typeof import('../page/video/innerpage') | undefined;
 const innerVideoCode = lazyPage<'/innervideo'>(() =>
-  import('../page/video/innerpage').then((m) => m.InnerVideoPage),
+  import('../page/video/innerpage').then((m) => {
+    innerPage = m;
+    return m.InnerVideoPage;
+  }),
 );
 
 let innerBloc: typeof import('../bloc/shortvideo/innerBloc') | undefined;
@@ -71,10 +75,16 @@ const earlyRecord = (id: number) =>
 /**
  * The short video's page asks for its record as its route is built (once per opening), not once
  * the page has been painted and its bloc made: the record names the file the first frame waits for.
+ * With the page's code already here, a file the feed listed as free starts loading then too (the
+ * page then mounts in the same commit, and its bloc takes that player over).
  */
 const innerVideoPage: PageBuilder<'/innervideo'> = Object.assign(
   (args: RouteArgs<'/innervideo'>) => {
-    const early: InnerVideoArgs & RouteArgs<'/innervideo'> = { ...args, record: earlyRecord(args.id ?? 0) };
+    const early: InnerVideoArgs & RouteArgs<'/innervideo'> = {
+      ...args,
+      ahead: innerPage?.startListedVideo(args.id),
+      record: earlyRecord(args.id ?? 0),
+    };
     return innerVideoCode(early);
   },
   { code: innerVideoCode.code },

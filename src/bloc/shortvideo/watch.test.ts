@@ -61,7 +61,11 @@ const refused = (msg: string): Reply => ({ status: 0, msg, data: null });
 /** A stand-in server whose replies the test hands out, and the players the bloc made. */
 function rig(
   record: WatchRecord | Error,
-  { player = true, freeFile }: { player?: boolean; freeFile?: string } = {},
+  {
+    player = true,
+    freeFile,
+    freePlayer,
+  }: { player?: boolean; freeFile?: string; freePlayer?: WatchPlayer } = {},
 ) {
   const record$ = later<WatchRecord>();
   const gifters$ = later<Closeman[]>();
@@ -99,7 +103,7 @@ function rig(
       toast: (t) => toasts.push(t),
       coinsMoved: () => moved.count++,
     },
-    { player, freeFile },
+    { player, freeFile, freePlayer },
   );
   const arrive = async () => {
     if (record instanceof Error) record$.reject(record);
@@ -330,6 +334,26 @@ describe('a player started on the word of the list that opened the page', () => 
     expect(r.players[0].log).toEqual(['initialize', 'dispose']);
   });
 
+  it.each([
+    ['names that file: the frame stays shown into the record’s page', FREE, [true]],
+    ['locks the video: the cover comes back', PAID, [true, undefined]],
+  ] as const)('loaded before the record, its frame shows; the record %s', async (_name, record, shown) => {
+    const r = rig(record, { freeFile: FILE });
+    const seen: Array<boolean | undefined> = [];
+    r.bloc.changes.subscribe((s) => {
+      if (s.status !== 'failed') seen.push(s.loaded);
+    });
+    r.players[0].loading.resolve();
+    await r.flush();
+    expect(r.bloc.state).toEqual({ status: 'loading', player: r.players[0], loaded: true });
+    // Shown, not played: the record has not unlocked it yet.
+    expect(r.players[0].log).toEqual(['initialize']);
+    await r.arrive();
+    // From the load on, each change of the flag (no cover between the two states when kept).
+    const after = seen.slice(seen.indexOf(true)).filter((v, i, all) => i === 0 || v !== all[i - 1]);
+    expect(after).toEqual(shown);
+  });
+
   it('a file that fails before the record came is told once the page shows the record', async () => {
     const r = rig(FREE, { freeFile: FILE });
     r.players[0].loading.reject(new Error('404'));
@@ -337,6 +361,24 @@ describe('a player started on the word of the list that opened the page', () => 
     expect(r.bloc.state.status).toBe('loading');
     await r.arrive();
     expect(ready(r.bloc)).toMatchObject({ fileFailed: true, player: r.players[0] });
+  });
+
+  it.each([
+    ['the record unlocks that file: it plays, and goes with the bloc', FREE, true, ['initialize', 'play']],
+    ['the record locks the video: it goes unplayed', PAID, true, ['initialize', 'dispose']],
+    ['a page without a player: it goes at once', FREE, false, ['dispose']],
+  ] as const)('a player made before the bloc, %s', async (_name, record, player, log) => {
+    const ahead = new FakePlayer(FILE);
+    const r = rig(record, { freeFile: FILE, freePlayer: ahead, player });
+    ahead.loading.resolve();
+    await r.arrive();
+    // Taken as it is: the bloc makes no player of that file itself.
+    expect(r.players).toEqual([]);
+    expect(ahead.log).toEqual(log);
+    const s = r.bloc.state;
+    expect(s.status === 'ready' ? s.player : undefined).toBe(record === FREE && player ? ahead : undefined);
+    r.bloc.dispose();
+    expect(ahead.log.filter((l) => l === 'dispose')).toHaveLength(1);
   });
 
   it('a page without a player (the ranking) starts none', async () => {

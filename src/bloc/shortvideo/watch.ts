@@ -80,11 +80,19 @@ export interface WatchOptions {
    * does not name, or a video it locks, has that player thrown away unplayed.
    */
   freeFile?: string;
+  /**
+   * A player of `freeFile` already made and loading (before the page was drawn). The bloc owns it
+   * from then on, as one it made itself.
+   */
+  freePlayer?: WatchPlayer;
 }
 
 export type WatchState =
-  /** `player`: the one started on the opening list's word, not yet confirmed by the record. */
-  | { readonly status: 'loading'; readonly player?: WatchPlayer }
+  /**
+   * `player`: the one started on the opening list's word, not yet confirmed by the record;
+   * `loaded` once it has loaded (its first frame may show, it does not play).
+   */
+  | { readonly status: 'loading'; readonly player?: WatchPlayer; readonly loaded?: boolean }
   | { readonly status: 'failed' }
   | {
       readonly status: 'ready';
@@ -145,8 +153,19 @@ export class WatchBloc extends Holder<WatchState> {
     this.toast = deps.toast ?? showToast;
     this.makePlayer = deps.player ?? ((url) => new HtmlVideoController(url, { looping: true }));
     if (opts.freeFile && opts.player !== false) {
-      this.early = { ...this.startPlayer(opts.freeFile), url: opts.freeFile };
-      this.replace({ status: 'loading', player: this.early.player });
+      const early = { ...this.startPlayer(opts.freeFile, opts.freePlayer), url: opts.freeFile };
+      this.early = early;
+      this.replace({ status: 'loading', player: early.player });
+      early.loading.then(
+        () => {
+          const s = this.state;
+          if (this.disposed || s.status !== 'loading' || s.player !== early.player) return;
+          this.replace({ ...s, loaded: early.player.value.duration !== undefined });
+        },
+        () => {},
+      );
+    } else {
+      opts.freePlayer?.dispose();
     }
     void this.start();
   }
@@ -180,7 +199,9 @@ export class WatchBloc extends Holder<WatchState> {
       this.replace({ status: 'failed' });
       return;
     }
-    this.replace({ status: 'ready', record, locked, fileFailed: false, player: kept?.player });
+    // A kept player that has loaded stays shown: no cover comes back between the two states.
+    const loaded = kept && this.state.status === 'loading' ? this.state.loaded : undefined;
+    this.replace({ status: 'ready', record, locked, fileFailed: false, player: kept?.player, loaded });
     if (kept) this.whenLoaded(kept.player, kept.loading);
     else if (this.opts.player !== false) this.openPlayer();
     void this.loadGifters(record);
@@ -216,9 +237,9 @@ export class WatchBloc extends Holder<WatchState> {
     this.whenLoaded(player, loading);
   }
 
-  /** Makes a player of `url`, owned by the bloc, and starts its loading. */
-  private startPlayer(url: string): Started {
-    const player = this.makePlayer(url);
+  /** Makes a player of `url` (or takes `made`), owned by the bloc, and starts its loading. */
+  private startPlayer(url: string, made?: WatchPlayer): Started {
+    const player = made ?? this.makePlayer(url);
     const dispose = this.own(() => player.dispose());
     const unsubscribe = this.own(
       player.subscribe(() => {

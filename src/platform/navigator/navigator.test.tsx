@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Component, type ReactNode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonSource } from './back_button';
-import { Navigator, RouteCodeError, useNavigator, usePopGuard, useRoute } from './navigator';
+import {
+  Navigator,
+  RouteCodeError,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  useRouteIsCurrent,
+} from './navigator';
 import { NavigatorStack, nameContains, type RouteSpec, withName } from './stack';
 
 class FakeBackButton implements BackButtonSource {
@@ -78,6 +85,20 @@ function mount(initial: RouteSpec[], onCodeMissing?: () => void) {
   const settled = () =>
     waitFor(() => expect(view.container.querySelectorAll('[data-route-name]')).toHaveLength(stack.length));
   return { stack, back, current, settled, ...view };
+}
+
+/** How often the two pages below rendered. */
+const renders = { guarded: 0, watching: 0 };
+
+function Guarded() {
+  renders.guarded++;
+  usePopGuard(() => true);
+  return <p>{useRoute()?.name}</p>;
+}
+
+function Watching() {
+  renders.watching++;
+  return <p>{useRouteIsCurrent() ? '在上面' : '被盖住'}</p>;
 }
 
 describe('Navigator', () => {
@@ -253,5 +274,32 @@ describe('a route whose view fails', () => {
     expect(screen.getByText('外层:bug')).toBeTruthy();
     expect(stack.length).toBe(2);
     quiet.mockRestore();
+  });
+
+  it('a push renders the pages below again only where their answer to "am I on top" changed', async () => {
+    renders.guarded = 0;
+    renders.watching = 0;
+    const { stack, settled } = mount([page('/', () => <Guarded />), page('/watch', () => <Watching />)]);
+    const before = { ...renders };
+    act(() => {
+      stack.push(page('/a', () => 'A'));
+    });
+    await settled();
+    expect(screen.getByText('被盖住')).toBeTruthy();
+    expect(renders.guarded).toBe(before.guarded);
+    // Once: when it stopped being the top.
+    expect(renders.watching).toBe(before.watching + 1);
+
+    act(() => {
+      stack.push(page('/b', () => 'B'));
+    });
+    await settled();
+    expect(renders).toEqual({ guarded: before.guarded, watching: before.watching + 1 });
+
+    act(() => {
+      stack.popUntil(withName('/watch'));
+    });
+    await waitFor(() => expect(screen.getByText('在上面')).toBeTruthy());
+    expect(renders.guarded).toBe(before.guarded);
   });
 });

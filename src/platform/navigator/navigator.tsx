@@ -3,11 +3,14 @@
 import {
   Component,
   createContext,
+  memo,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -76,16 +79,18 @@ export function useRouteLeaving(): boolean {
 export function useRouteIsCurrent(): boolean {
   const nav = useContext(NavigatorContext);
   const scope = useContext(RouteContext);
-  const top = useSyncExternalStore(
-    (onChange) => {
+  // The snapshot is the answer itself, so a push above another page re-renders only the page
+  // whose answer changed, not every caller in the stack.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       if (!nav) return () => {};
       const s = nav.changes.subscribe(() => onChange());
       return () => s.unsubscribe();
     },
-    () => nav?.top,
-    () => nav?.top,
+    [nav],
   );
-  return scope != null && !scope.leaving && top === scope.route;
+  const isCurrent = () => scope != null && !scope.leaving && nav?.top === scope.route;
+  return useSyncExternalStore(subscribe, isCurrent, isCurrent);
 }
 
 /**
@@ -269,25 +274,69 @@ export function Navigator({
           const current = route === top && leaving == null;
           const shielded = i < lastExit;
           return (
-            <div
+            <RouteSlot
               key={route.id}
+              route={route}
               className={classes.join(' ')}
-              style={{ zIndex: i + 1 }}
-              data-route-name={route.name ?? ''}
-              data-route-current={current ? 'true' : undefined}
-              aria-hidden={covered || leaving != null ? true : undefined}
+              z={i + 1}
+              current={current}
+              hidden={covered || leaving != null}
               inert={covered || leaving != null || shielded}
-            >
-              <RouteContext.Provider value={{ route, leaving: leaving != null }}>
-                <RouteView route={route} stack={stack} onCodeMissing={onCodeMissing} />
-              </RouteContext.Provider>
-            </div>
+              leaving={leaving != null}
+              stack={stack}
+              onCodeMissing={onCodeMissing}
+            />
           );
         })}
       </div>
     </NavigatorContext.Provider>
   );
 }
+
+interface RouteSlotProps {
+  route: AppRoute;
+  className: string;
+  z: number;
+  current: boolean;
+  /** Out of sight and out of the accessibility tree (covered, or leaving). */
+  hidden: boolean;
+  inert: boolean;
+  leaving: boolean;
+  stack: NavigatorStack;
+  onCodeMissing?: (route: AppRoute) => void;
+}
+
+/**
+ * One route's box. Memoised, with its route scope kept while the route and its leaving stay the
+ * same: pushing a page does not render the pages below it again.
+ */
+const RouteSlot = memo(function RouteSlot({
+  route,
+  className,
+  z,
+  current,
+  hidden,
+  inert,
+  leaving,
+  stack,
+  onCodeMissing,
+}: RouteSlotProps) {
+  const scope = useMemo(() => ({ route, leaving }), [route, leaving]);
+  return (
+    <div
+      className={className}
+      style={{ zIndex: z }}
+      data-route-name={route.name ?? ''}
+      data-route-current={current ? 'true' : undefined}
+      aria-hidden={hidden ? true : undefined}
+      inert={inert}
+    >
+      <RouteContext.Provider value={scope}>
+        <RouteView route={route} stack={stack} onCodeMissing={onCodeMissing} />
+      </RouteContext.Provider>
+    </div>
+  );
+});
 
 interface RouteViewProps {
   route: AppRoute;

@@ -5,6 +5,7 @@ import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import {
   createContext,
   type PointerEvent as ReactPointerEvent,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -256,6 +257,22 @@ function ProgressBar({
   );
 }
 
+/**
+ * A controller's own element (already loading) in the view's place. Put in once: moving a video
+ * element out of the document and back pauses it.
+ */
+function OwnVideo({ el }: { el: HTMLVideoElement }) {
+  const host = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (!box || el.parentNode === box) return;
+      el.classList.add('video-player-video');
+      box.append(el);
+    },
+    [el],
+  );
+  return <div ref={host} className="video-player-own" />;
+}
+
 /** A video filling its box, with the app's controls over it. */
 export function VideoPlayerView({
   controller,
@@ -271,7 +288,11 @@ export function VideoPlayerView({
     <PlayerContext.Provider value={controller}>
       <PlayRequestContext.Provider value={onPlayRequest ?? null}>
         <div className="video-player">
-          <video ref={(el) => controller.attach(el)} className="video-player-video" />
+          {controller.ownElement ? (
+            <OwnVideo el={controller.ownElement} />
+          ) : (
+            <video ref={(el) => controller.attach(el)} className="video-player-video" />
+          )}
           {showControls && <CustomControls />}
         </div>
       </PlayRequestContext.Provider>

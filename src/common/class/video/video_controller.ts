@@ -51,6 +51,7 @@ export function isHls(url: string): boolean {
 /** A network video played by a `<video>` element that the player view attaches. */
 export class HtmlVideoController implements VideoController {
   private el: HTMLVideoElement | null = null;
+  private own: HTMLVideoElement | undefined;
   private current: VideoValue = idleValue;
   private readonly listeners = new Set<() => void>();
   private initialized: Promise<void> | undefined;
@@ -73,9 +74,27 @@ export class HtmlVideoController implements VideoController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Hands over the element (null when the view goes). */
+  /** The element made by `loadAhead`, which the view shows in place of one of its own. */
+  get ownElement(): HTMLVideoElement | undefined {
+    return this.own;
+  }
+
+  /**
+   * Makes an element of the controller's own and starts loading into it at once, before any view
+   * exists (a page's video that should not wait for the page to be drawn).
+   */
+  loadAhead(): void {
+    if (this.disposed || this.own) return;
+    const el = document.createElement('video');
+    this.own = el;
+    this.attach(el);
+    void this.initialize().catch(() => {});
+  }
+
+  /** Hands over the element (null when the view goes). A controller with its own keeps that. */
   attach(el: HTMLVideoElement | null): void {
     if (el === this.el || this.disposed) return;
+    if (this.own && el !== this.own) return;
     this.detach?.();
     this.detach = undefined;
     this.el = el;

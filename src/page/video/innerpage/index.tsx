@@ -4,6 +4,7 @@ import { BlocProvider, useBloc } from '../../../bloc/bloc_base';
 import { InnerBloc } from '../../../bloc/shortvideo/innerBloc';
 import { listedFreeFile } from '../../../bloc/shortvideo/listed_files';
 import type { WatchRecord } from '../../../bloc/shortvideo/watch';
+import { HtmlVideoController } from '../../../common/class/video/video_controller';
 import type { RouteArgs } from '../../../common/route/params';
 import { useNavigator } from '../../../platform/navigator/navigator';
 import { WATCH_KINDS, WatchScreen } from '../watch/screen';
@@ -15,16 +16,43 @@ export function Innerpage({ image }: { image?: string }) {
   return <WatchScreen bloc={bloc} kind={WATCH_KINDS.video} cover={image} onClose={() => nav.pop()} />;
 }
 
+/** A player of the file a feed listed the video with, made and loading as the route was built. */
+export interface ListedStart {
+  file: string;
+  player: HtmlVideoController;
+}
+
+/**
+ * Starts loading the file of video `id` when a feed listed it as free; a paid or unlisted video
+ * gets nothing (its file waits for the record, and for the purchase). The page's bloc owns it.
+ */
+export function startListedVideo(id: number | undefined): ListedStart | undefined {
+  const file = listedFreeFile(id);
+  if (!file) return undefined;
+  const player = new HtmlVideoController(file, { looping: true });
+  player.loadAhead();
+  return { file, player };
+}
+
 export type InnerVideoArgs = Partial<RouteArgs<'/innervideo'>> & {
   /** The record, asked for as the route was built. */
   record?: Promise<WatchRecord>;
+  /** The listed file's player, started as the route was built. */
+  ahead?: ListedStart;
 };
 
 /** The route's page: the video's own bloc, made once the page is in place and gone with it. */
-export function InnerVideoPage({ id, image, record }: InnerVideoArgs) {
-  const bloc = useBloc(() => new InnerBloc(id ?? 0, { freeFile: listedFreeFile(id) }, {}, record), {
-    beforePaint: true,
-  });
+export function InnerVideoPage({ id, image, record, ahead }: InnerVideoArgs) {
+  const bloc = useBloc(
+    () =>
+      new InnerBloc(
+        id ?? 0,
+        ahead ? { freeFile: ahead.file, freePlayer: ahead.player } : { freeFile: listedFreeFile(id) },
+        {},
+        record,
+      ),
+    { beforePaint: true },
+  );
   return (
     <div className="page watch-route" data-testid="innervideo">
       {bloc ? (

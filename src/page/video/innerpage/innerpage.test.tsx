@@ -5,7 +5,7 @@ import { UserInfoModel } from '../../../http/models';
 import { state } from '../../../states';
 import { mountApp } from '../../../widgets/test/harness';
 import { Replay } from '../../broadcast/LiveRoom/Views/Replay';
-import { InnerVideoPage } from './index';
+import { InnerVideoPage, startListedVideo } from './index';
 import { flushAll } from '../../../test/flush';
 import { earlyVideoRecord } from '../../../bloc/shortvideo/innerBloc';
 import { forgetListedVideos, noteListedVideos } from '../../../bloc/shortvideo/listed_files';
@@ -96,6 +96,13 @@ describe('the detail page of a video the feed listed as free', () => {
     const early = document.querySelector('video');
     expect(early?.getAttribute('src')).toBe(record.video);
     expect(app.getByText('视频加载中...')).toBeTruthy();
+    // Loaded while the record is still out: its frame is no longer hidden under the cover.
+    await act(async () => {
+      early!.dispatchEvent(new Event('loadedmetadata'));
+      await flushAll();
+    });
+    expect(app.queryByText('视频加载中...')).toBeNull();
+    expect(app.queryByRole('button', { name: '暂停' })).toBeNull();
     reply.release();
     await settle();
     expect(document.querySelector('video')).toBe(early);
@@ -115,5 +122,46 @@ describe('the detail page of a video the feed listed as free', () => {
     expect(app.getByRole('button', { name: '播放' })).toBeTruthy();
     expect(fake().requests.map((r) => r.path)).toEqual(['vedio/vedioInfo', 'vedio/vedioList']);
     app.unmount();
+  });
+});
+
+describe('the player started as the route is built', () => {
+  it.each([
+    ['listed free', [{ id: 9, video: record.video, payview: 0 }], record.video],
+    ['listed paid', [{ id: 9, video: record.video, payview: 1 }], undefined],
+    ['never listed', [], undefined],
+  ])('a video %s: file loading before any page exists %s', (_name, listing, file) => {
+    noteListedVideos(listing);
+    const ahead = startListedVideo(9);
+    expect(ahead?.player.ownElement?.getAttribute('src')).toBe(file);
+    ahead?.player.dispose();
+  });
+
+  it.each([
+    ['names that file: the page shows that same element', record, [record.video], true],
+    [
+      'names another: that element is let go and the record’s file loads',
+      { ...record, video: 'http://h/oss/b.mp4' },
+      ['http://h/oss/b.mp4'],
+      false,
+    ],
+    ['locks the video: that element is let go and nothing loads', { ...record, payview: 1 }, [], false],
+  ])('the record %s', async (_name, data, shown, kept) => {
+    noteListedVideos([{ id: 9, video: record.video, payview: 0 }]);
+    fake().reply('vedio/vedioInfo', { status: 1, msg: '', data });
+    fake().reply('vedio/vedioList', { status: 1, msg: '', data: [] });
+    const ahead = startListedVideo(9)!;
+    const el = ahead.player.ownElement!;
+    const app = mountApp(
+      <InnerVideoPage id={9} image="http://h/c.jpg" ahead={ahead} record={earlyVideoRecord(9)} />,
+    );
+    await settle();
+    const videos = [...document.querySelectorAll('video')];
+    expect(videos.map((v) => v.getAttribute('src'))).toEqual(shown);
+    expect(videos.includes(el)).toBe(kept);
+    expect(el.getAttribute('src')).toBe(kept ? record.video : null);
+    app.unmount();
+    // Gone with the page.
+    expect(el.getAttribute('src')).toBeNull();
   });
 });

@@ -104,7 +104,8 @@ function VideoArea({
   cover?: string;
 }) {
   const ask = () => void bloc.requestPlay(confirmPurchase);
-  const loaded = s.status === 'ready' ? s.loaded : undefined;
+  // A player started on the feed's word shows its first frame while the record is asked for.
+  const loaded = s.loaded;
   const fileFailed = s.status === 'ready' && s.fileFailed;
   if (s.status === 'ready' && s.locked) {
     // No player before the purchase: the cover and the play controls stand in.
@@ -130,7 +131,7 @@ function VideoArea({
         <div className={kind.controls ? 'watch-player watch-player-controls' : 'watch-player'}>
           <VideoPlayerView
             controller={player}
-            showControls={kind.controls && loaded !== undefined}
+            showControls={kind.controls && s.status === 'ready' && loaded !== undefined}
             onPlayRequest={ask}
           />
         </div>
