@@ -39,7 +39,11 @@ export const tapBanner = (panel: Locator, n: number) =>
  */
 export function hostCardsThrough(panel: Locator): Promise<Array<{ name: string; status: string }>> {
   return panel.locator('.easy-refresh').evaluate(async (el) => {
-    const drawn = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // Two frames, then an idle moment: the rows of the place scrolled to are drawn between frames.
+    const drawn = () =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))).then(
+        () => new Promise((r) => requestIdleCallback(r, { timeout: 5000 })),
+      );
     const byRow = new Map<number, Array<{ name: string; status: string }>>();
     for (let top = 0; ; top += el.clientHeight / 2) {
       el.scrollTop = top;

@@ -63,6 +63,9 @@ function scrollRun(page: Page, selector: string, pull?: Puller): Promise<Run> {
       const h = pull && (window as any).__app[pull.handle];
       const feed = pull && { load: () => h.load(pull.label), rows: (): number => h.rows(pull.label) };
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // Two frames, then the first idle moment: a list that draws its rows between frames has drawn
+      // those of the place it was moved to (what a finger lifted there waits for).
+      const settled = () => frame().then(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
       el.scrollTop = 0;
       await frame();
       const gaps: number[] = [];
@@ -100,7 +103,7 @@ function scrollRun(page: Page, selector: string, pull?: Puller): Promise<Run> {
       const view = el.getBoundingClientRect();
       for (const at of samples) {
         el.scrollTop = (el.scrollHeight - el.clientHeight) * at;
-        await frame();
+        await settled();
         const cards = [...el.querySelectorAll<HTMLElement>('[data-card]')];
         dom.push(
           feed

@@ -27,11 +27,13 @@ export const ScreenUtil = {
     }
     Object.assign(metrics, opts);
     if (typeof document !== 'undefined') {
-      // CSS can use the same scale: calc(var(--px) * n). Written only when it changes: each write
-      // restyles the whole page.
+      // CSS can use the same scale: calc(var(--px) * n), and calc(var(--sp) * n) for type. Written
+      // only when it changes: each write restyles the whole page.
       const px = `${metrics.screenWidth / metrics.designWidth}px`;
+      const sp = `${metrics.screenWidth / metrics.designWidth / metrics.textScale}px`;
       const root = document.documentElement.style;
       if (root.getPropertyValue('--px') !== px) root.setProperty('--px', px);
+      if (root.getPropertyValue('--sp') !== sp) root.setProperty('--sp', sp);
     }
   },
   get screenWidth(): number {

@@ -1,7 +1,7 @@
 // The grid of one short-video feed: two columns of cards in a pull-to-refresh list that loads more on
 // a pull up. The indicators close at once; the grid changes when a reply arrives. An empty feed can
 // still be pulled.
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { useBloc } from '../../bloc/bloc_base';
 import type { FeedBloc } from '../../bloc/shortvideo/feeds';
 import { shownRows } from '../../bloc/msg/paged_records';
@@ -17,14 +17,28 @@ import './feeds.css';
 const open = (v: ShortVideoModel) => void goPage('/innervideo', { param: { id: v.id, image: v.thumbnail } });
 const openSignedIn = (v: ShortVideoModel) => void JVerifySeal.login({ loginFn: () => open(v) });
 
-function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
+function Failed({ bloc }: { bloc: FeedBloc }) {
   const s = useObservable(bloc);
-  const cards = shownRows(s, []);
+  return s.status === 'failed' ? <LoadFailed onRetry={() => void bloc.refresh()} /> : null;
+}
+
+/**
+ * The covers: a pull-up draws this grid again, not the pull-to-refresh around it, and in a render
+ * that gives way to the frames of a scroll.
+ */
+function Covers({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
+  const s = useDeferredValue(useObservable(bloc));
+  return <VideoGrid videos={shownRows(s, NONE)} onOpen={gate ? openSignedIn : open} />;
+}
+
+const NONE: readonly ShortVideoModel[] = [];
+
+function Grid({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
   return (
     <div className="sv-feed">
       <EasyRefresh onRefresh={async () => void bloc.refresh()} onLoad={async () => void bloc.load()}>
-        {s.status === 'failed' && <LoadFailed onRetry={() => void bloc.refresh()} />}
-        <VideoGrid videos={cards} onOpen={gate ? openSignedIn : open} />
+        <Failed bloc={bloc} />
+        <Covers bloc={bloc} gate={gate} />
       </EasyRefresh>
     </div>
   );

@@ -59,13 +59,13 @@ export function VideoGrid<V extends GridVideo>({
   return (
     <VirtualGrid
       cells={cells}
+      // Rows of one height (the covers fill it): none is measured as it is drawn.
       rowHeight={rowHeight}
-      measured
       gap={px(GAP)}
       paddingStart={px(PADDING)}
       paddingEnd={px(PADDING)}
       rowClassName="video-grid-row"
-      rowStyle={{ padding: `0 ${px(PADDING)}px`, columnGap: px(GAP) }}
+      rowStyle={{ height: rowHeight, padding: `0 ${px(PADDING)}px`, columnGap: px(GAP) }}
       cell={(v) => <Cover video={v} testId={testId} onOpen={onOpen} />}
     />
   );

@@ -3,6 +3,7 @@ import { ToUserInfo } from '../../common/class/toUserInfo/toUserInfo';
 import { Config } from '../../platform/config';
 import { col, px } from '../../common/global/functions';
 import { logger } from '../../common/global/logger';
+import './avatar.css';
 
 /** True for an address the avatar loads as a network picture (http and https). */
 export function isNetworkPicture(url: string | null | undefined): url is string {
@@ -13,22 +14,39 @@ export function isNetworkPicture(url: string | null | undefined): url is string 
  * A picture from the network, cropped to fill its square (a length, or a CSS size such as "100%"):
  * hidden while it loads, the app's fallback picture if it fails.
  */
-export function NetworkImage({ url, size }: { url: string; size: number | string }) {
+export function NetworkImage({
+  url,
+  size,
+  className,
+}: {
+  url: string;
+  size?: number | string;
+  /** Sized and cropped by this class instead (".net-image-fill" fills its box): no inline style. */
+  className?: string;
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const loading = state === 'loading';
   return (
     <img
       src={state === 'failed' ? Config.errorNetImage : url}
       alt=""
+      // Decoded off the main thread: a list scrolled onto new pictures keeps its frames.
+      decoding="async"
+      className={className && (loading ? `${className} net-image-loading` : className)}
       onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
       // The fallback is tried once: a missing fallback must not loop.
       onError={() => setState((s) => (s === 'loading' ? 'failed' : s))}
-      style={{
-        width: size,
-        height: size,
-        objectFit: 'cover',
-        display: 'block',
-        visibility: state === 'loading' ? 'hidden' : 'visible',
-      }}
+      style={
+        className
+          ? undefined
+          : {
+              width: size,
+              height: size,
+              objectFit: 'cover',
+              display: 'block',
+              visibility: loading ? 'hidden' : 'visible',
+            }
+      }
     />
   );
 }

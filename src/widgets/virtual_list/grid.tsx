@@ -1,5 +1,5 @@
 // A grid of cards on the virtual list: rows of `columns` cards, only the rows near the view drawn.
-import { type CSSProperties, Fragment, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, Fragment, type ReactNode, useDeferredValue, useMemo } from 'react';
 import { VirtualList, type VirtualListOptions } from './index';
 import { type Cell, gridRows } from './rows';
 
@@ -35,23 +35,27 @@ export function VirtualGrid<T>({
   style?: CSSProperties;
   testId?: string;
 }) {
-  const rows = useMemo(() => gridRows(cells, columns), [cells, columns]);
+  // A new list of cards (a pull-up) is drawn in a render that gives way to the frames of a scroll.
+  const shown = useDeferredValue(cells);
+  const rows = useMemo(() => gridRows(shown, columns), [shown, columns]);
   return (
     <VirtualList
-      // Rows of cards are built after the scroll event, one row ahead each side.
+      // Rows of cards are built after the scroll event, one row ahead of it.
       overscan={1}
       deferRows
       {...options}
       className={className}
       style={style}
       testId={testId}
-      cells={cells.length}
+      cells={shown.length}
       measured={measured}
       items={rows}
       itemKey={(r) => r.key}
       estimateSize={() => rowHeight}
+      rowClassName={rowClassName}
+      rowStyle={rowStyle}
       render={(r) => (
-        <div className={rowClassName} style={rowStyle}>
+        <>
           {r.cells.map(([key, item]) => (
             <Fragment key={key}>{cell(item, key)}</Fragment>
           ))}
@@ -60,7 +64,7 @@ export function VirtualGrid<T>({
               // biome-ignore lint/suspicious/noArrayIndexKey: empty places, all alike
               <Fragment key={`filler-${i}`}>{filler()}</Fragment>
             ))}
-        </div>
+        </>
       )}
     />
   );

@@ -1,15 +1,24 @@
 // The one virtual list of the long lists (the feeds, the square, the wallet, the chat page): only
 // the rows near the view are in the DOM, each placed by its offset in a box of the list's height.
-import { type Virtualizer, type VirtualizerOptions, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  type Virtualizer,
+  type VirtualizerOptions,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
   type ReactNode,
   type RefObject,
+  startTransition,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { aheadRows } from './rows';
 
 type Options = VirtualizerOptions<Element, Element>;
 
@@ -28,7 +37,8 @@ export interface VirtualListOptions {
   initialOffset?: Options['initialOffset'];
   /**
    * Rows that come into range are drawn in a task after the scroll event rather than inside it, so
-   * a card being built does not hold up the scrolled frame. Keep an overscan of at least a row.
+   * a card being built does not hold up the scrolled frame. The overscan (keep at least a row) is
+   * drawn only on the side the list moves towards: the DOM is what is on screen and a row ahead.
    */
   deferRows?: boolean;
 }
@@ -39,6 +49,9 @@ function scrollerOf(box: HTMLElement | null, given?: RefObject<HTMLElement | nul
   return given ? given.current : (box?.closest('.easy-refresh') ?? null);
 }
 
+const offsetInTransition: Options['observeElementOffset'] = (instance, cb) =>
+  observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+
 /**
  * The virtualizer of a list drawn in `box`. Rows under other content of the same scroller (a
  * banner over a feed) are placed from the box's own top.
@@ -48,15 +61,24 @@ export function useVirtualList(
   o: VirtualListOptions,
 ): VirtualListHandle {
   const [margin, setMargin] = useState(0);
-  // Read again when the rows change, not on every scrolled frame (a read forces a layout).
-  useLayoutEffect(() => {
+  const readMargin = () => {
     const el = box?.current ?? null;
     const sc = scrollerOf(el, o.scroller);
     if (!el || !sc) return;
     const top = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     setMargin((m) => (Math.abs(top - m) >= 1 ? top : m));
+  };
+  // Read before the first paint, so the first rows are placed right.
+  useLayoutEffect(readMargin, []);
+  // Read again when the rows change, in the next frame: a read in the commit would force a layout
+  // of its own (a pull-up's commit), where the frame lays the page out anyway.
+  useEffect(() => {
+    const frame = requestAnimationFrame(readMargin);
+    return () => cancelAnimationFrame(frame);
   }, [o.count]);
-  return useVirtualizer({
+  const self = useRef<VirtualListHandle | null>(null);
+  const up = useRef(false);
+  const list = useVirtualizer({
     count: o.count,
     getScrollElement: () => scrollerOf(box?.current ?? null, o.scroller),
     estimateSize: o.estimateSize,
@@ -71,7 +93,20 @@ export function useVirtualList(
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     // By default the rows that come into range are drawn inside the scroll event, before its frame.
     useFlushSync: !o.deferRows,
+    // Deferred rows are drawn in a render that gives way to the frames of the scroll: the cards'
+    // elements are made a few milliseconds at a time.
+    observeElementOffset: o.deferRows ? offsetInTransition : observeElementOffset,
+    rangeExtractor: o.deferRows
+      ? (range) => {
+          // The direction is forgotten when the scroll stops: the last one is kept.
+          const d = self.current?.scrollDirection;
+          if (d) up.current = d === 'backward';
+          return aheadRows(range, up.current);
+        }
+      : undefined,
   });
+  self.current = list;
+  return list;
 }
 
 /**
@@ -87,6 +122,8 @@ export function VirtualListRows({
   style,
   testId,
   cells,
+  rowClassName,
+  rowStyle,
 }: {
   list: VirtualListHandle;
   box?: RefObject<HTMLDivElement | null>;
@@ -97,6 +134,9 @@ export function VirtualListRows({
   testId?: string;
   /** How many cards the rows hold, where a row holds several (said on the box, as the rows are). */
   cells?: number;
+  /** The look of each row's own element (a row lays its content out without a wrapper of its own). */
+  rowClassName?: string;
+  rowStyle?: CSSProperties;
 }) {
   const margin = list.options.scrollMargin;
   return (
@@ -114,12 +154,16 @@ export function VirtualListRows({
           key={item.key}
           data-index={item.index}
           ref={measured ? list.measureElement : undefined}
+          className={rowClassName}
           style={{
+            ...rowStyle,
             position: 'absolute',
             top: 0,
             left: 0,
             width: '100%',
             transform: `translateY(${item.start - margin}px)`,
+            // A row drawn or dropped lays out only itself.
+            contain: 'layout style',
           }}
         >
           {row(item.index)}
@@ -139,9 +183,13 @@ export function VirtualList<T>({
   style,
   testId,
   cells,
+  rowClassName,
+  rowStyle,
   ...options
 }: Omit<VirtualListOptions, 'count' | 'getItemKey'> & {
   cells?: number;
+  rowClassName?: string;
+  rowStyle?: CSSProperties;
   items: readonly T[];
   itemKey?: (item: T, index: number) => Key;
   render: (item: T, index: number) => ReactNode;
@@ -151,11 +199,15 @@ export function VirtualList<T>({
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const list = useVirtualList(box, {
-    ...options,
-    count: items.length,
-    getItemKey: itemKey ? (i) => itemKey(items[i], i) : undefined,
-  });
+  // The same function while the items stay: a new one makes the virtualizer lay out every row again.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const hasKey = itemKey !== undefined;
+  const getItemKey = useMemo(
+    () => (hasKey ? (i: number) => (keyOf.current as NonNullable<typeof itemKey>)(items[i], i) : undefined),
+    [items, hasKey],
+  );
+  const list = useVirtualList(box, { ...options, count: items.length, getItemKey });
   return (
     <VirtualListRows
       list={list}
@@ -166,6 +218,8 @@ export function VirtualList<T>({
       style={style}
       testId={testId}
       cells={cells}
+      rowClassName={rowClassName}
+      rowStyle={rowStyle}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Cell, gridRows } from './rows';
+import { aheadRows, type Cell, gridRows } from './rows';
 
 const cells = (keys: string[]): Cell<string>[] => keys.map((k) => [k, `card ${k}`] as const);
 const layout = (keys: string[], columns: number) =>
@@ -58,5 +58,25 @@ describe('cards in rows', () => {
 
   it.each([0, -1, 1.5])('refuses %d columns', (columns) => {
     expect(() => gridRows(cells(['a']), columns)).toThrow(RangeError);
+  });
+});
+
+describe('the rows drawn ahead of a scroll', () => {
+  const range = (startIndex: number, endIndex: number, overscan = 1, count = 10) => ({
+    startIndex,
+    endIndex,
+    overscan,
+    count,
+  });
+  it.each([
+    ['moving down: the rows in view and one below', range(3, 5), false, [3, 4, 5, 6]],
+    ['moving up: one above', range(3, 5), true, [2, 3, 4, 5]],
+    ['two ahead', range(3, 4, 2), false, [3, 4, 5, 6]],
+    ['at the end nothing lies below', range(8, 9), false, [8, 9]],
+    ['at the top nothing lies above', range(0, 1), true, [0, 1]],
+    ['no overscan: only the rows in view', range(2, 3, 0), false, [2, 3]],
+    ['an empty list', range(0, -1, 1, 0), false, []],
+  ])('%s', (_name, r, up, expected) => {
+    expect(aheadRows(r, up)).toEqual(expected);
   });
 });

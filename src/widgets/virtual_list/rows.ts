@@ -21,3 +21,25 @@ export function gridRows<T>(cells: readonly Cell<T>[], columns: number): GridRow
   }
   return rows;
 }
+
+/** The rows a virtual list has in view (first and last index) among `count`, and how many more it may draw. */
+export interface RowRange {
+  readonly startIndex: number;
+  readonly endIndex: number;
+  readonly overscan: number;
+  readonly count: number;
+}
+
+/**
+ * The indexes to draw: the rows in view, and `overscan` more on the side the list moves towards
+ * (below unless it last moved up). The rows it has left are not kept beyond the view.
+ */
+export function aheadRows(range: RowRange, up: boolean): number[] {
+  const { startIndex, endIndex, overscan, count } = range;
+  if (count <= 0 || endIndex < startIndex) return [];
+  const first = Math.max(0, startIndex - (up ? overscan : 0));
+  const last = Math.min(count - 1, endIndex + (up ? 0 : overscan));
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}

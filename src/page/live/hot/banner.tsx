@@ -1,7 +1,7 @@
 // The banner carousel above the recommended hosts: asked for once when it is first shown (a pull
 // on the list below does not ask again); a tap passes the log-in gate, then follows the link.
 import { Swiper } from 'antd-mobile';
-import { memo, useEffect, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { px } from '../../../common/global/functions';
 import { logger } from '../../../common/global/logger';
 import { CommonApis } from '../../../http/apis/common';
@@ -18,6 +18,22 @@ function tap(banner: BannerModel): void {
   void JVerifySeal.login({ loginFn: () => openBannerLink(banner.adHref) });
 }
 
+/** Whether any of `box` is on screen (true where the browser cannot tell). */
+function useInView(box: RefObject<HTMLElement | null>): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInView(last.isIntersecting);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [box]);
+  return inView;
+}
+
 /** Drawn again only by its own state: a page of cards coming in below leaves it as it is. */
 export const Banner = memo(function Banner() {
   const [banners, setBanners] = useState<readonly BannerModel[]>([]);
@@ -31,13 +47,16 @@ export const Banner = memo(function Banner() {
       shown = false;
     };
   }, []);
+  const box = useRef<HTMLDivElement>(null);
+  const inView = useInView(box);
   const height = px(AREA - 2 * GAP);
   return (
-    <div className="hot-banner" data-testid="banner" style={{ height, padding: `${px(GAP)}px 0` }}>
+    <div ref={box} className="hot-banner" data-testid="banner" style={{ height, padding: `${px(GAP)}px 0` }}>
       {banners.length > 0 && (
         <Swiper
           loop
-          autoplay
+          // A slide animates every slide of the loop: none turns while the list has scrolled it away.
+          autoplay={inView}
           autoplayInterval={AUTOPLAY_MS}
           slideSize={90}
           trackOffset={5}

@@ -2,7 +2,7 @@
 // picture, and the two-column grid that ends an odd row with an empty cell.
 import { memo, type ReactNode, useMemo } from 'react';
 import { checkAnchorStatus } from '../../../common/action/anchor_status';
-import { px, sp } from '../../../common/global/functions';
+import { px } from '../../../common/global/functions';
 import { goPage } from '../../../common/global/nav';
 import { NetworkImage } from '../../../widgets/avatar';
 import { JVerifySeal } from '../../../widgets/jverify';
@@ -15,46 +15,46 @@ export function openHost(token: string | undefined, id?: number): void {
   void JVerifySeal.login({ loginFn: () => void goPage('/anchorInfo', { param: { token, id } }) });
 }
 
-/** The host's state: a dot and a word on a translucent dark pill. */
-export function OnlineStatus({ disturb, online }: { disturb: unknown; online: unknown }) {
+/**
+ * The class that places a part in a corner of its card (".feed-at-…" in feeds.css); the part is
+ * then one element, with no wrapper of its own.
+ */
+export type Corner = `feed-at-${string}`;
+
+const placed = (className: string, at: Corner | undefined) => (at ? `${className} feed-at ${at}` : className);
+
+/** The host's state: a dot and a word on a translucent dark pill; `at` places it on the card. */
+export function OnlineStatus({ disturb, online, at }: { disturb: unknown; online: unknown; at?: Corner }) {
   const status = checkAnchorStatus(disturb, online);
   return (
-    <span
-      className="feed-status"
-      data-testid="status-chip"
-      style={{ padding: `${px(6)}px ${px(16)}px`, borderRadius: px(30), fontSize: sp(22) }}
-    >
-      <span
-        className="feed-status-dot"
-        style={{ width: px(12), height: px(12), marginRight: px(8), background: status.color }}
-      />
+    <span className={placed('feed-status', at)} data-testid="status-chip">
+      <span className="feed-status-dot" style={{ background: status.color }} />
       {status.text}
     </span>
   );
 }
 
-/** The nickname in bold white over the signature; `signWidth` limits the signature to one cut line. */
+/**
+ * The nickname in bold white over the signature; `signWidth` limits the signature to one cut line,
+ * `at` places the block on the card.
+ */
 export function Info({
   name,
   sign,
   signWidth,
+  at,
 }: {
   name: string | undefined;
   sign: string | undefined;
   signWidth?: number;
+  at?: Corner;
 }) {
   return (
-    <div className="feed-info">
-      <div className="feed-info-name" style={{ fontSize: sp(32) }}>
-        {name ?? ''}
-      </div>
+    <div className={placed('feed-info', at)}>
+      <div className="feed-info-name">{name ?? ''}</div>
       <div
         className="feed-info-sign"
-        style={{
-          fontSize: sp(24),
-          marginTop: px(6),
-          maxWidth: signWidth === undefined ? undefined : px(signWidth),
-        }}
+        style={signWidth === undefined ? undefined : { maxWidth: px(signWidth) }}
       >
         {sign ?? ''}
       </div>
@@ -62,19 +62,11 @@ export function Info({
   );
 }
 
-/** Coins a minute on a yellow-to-orange pill. */
-export function Price({ price }: { price: number | undefined }) {
+/** Coins a minute on a yellow-to-orange pill; `at` places it on the card. */
+export function Price({ price, at }: { price: number | undefined; at?: Corner }) {
   return (
-    <span
-      className="feed-price"
-      data-testid="price-chip"
-      style={{ padding: `${px(4)}px ${px(14)}px`, borderRadius: px(30), fontSize: sp(22) }}
-    >
-      <img
-        src="assets/images/icon/star.png"
-        alt=""
-        style={{ width: px(24), height: px(24), marginRight: px(6) }}
-      />
+    <span className={placed('feed-price', at)} data-testid="price-chip">
+      <img src="assets/images/icon/star.png" alt="" className="feed-price-star" />
       {`${price ?? 0}金币/分钟`}
     </span>
   );
@@ -83,7 +75,7 @@ export function Price({ price }: { price: number | undefined }) {
 /** A card's picture at display size: nothing without an address, the default image if it fails. */
 export function CardPicture({ url, suffix }: { url: string | undefined; suffix: string }) {
   if (url == null || url === '') return null;
-  return <NetworkImage key={url} url={`${url}${suffix}`} size="100%" />;
+  return <NetworkImage key={url} url={`${url}${suffix}`} className="net-image-fill" />;
 }
 
 /** What a grid card shows of its host. */
@@ -121,20 +113,11 @@ const GridCard = memo(function GridCard<H extends GridHost>({
       data-testid="host-card"
       aria-label={name ?? ''}
       onClick={() => onTap(host)}
-      style={{ width: px(343), height: px(456), borderRadius: px(16) }}
     >
       <CardPicture url={picture(host)} suffix="?imageView2/2/w/343" />
-      {coins !== undefined && (
-        <span className="feed-corner feed-top-left" style={{ top: px(16), left: px(16) }}>
-          <Price price={coins} />
-        </span>
-      )}
-      <span className="feed-corner feed-top-right" style={{ top: px(16), right: px(16) }}>
-        <OnlineStatus disturb={host.disturb} online={host.online} />
-      </span>
-      <span className="feed-corner feed-bottom-left" style={{ bottom: px(20), left: px(20) }}>
-        <Info name={name} sign={host.anchorSign} signWidth={300} />
-      </span>
+      {coins !== undefined && <Price price={coins} at="feed-at-top-left-16" />}
+      <OnlineStatus disturb={host.disturb} online={host.online} at="feed-at-top-right-16" />
+      <Info name={name} sign={host.anchorSign} signWidth={300} at="feed-at-bottom-left-20" />
     </button>
   );
 }) as <H extends GridHost>(props: GridCardProps<H>) => ReactNode;
@@ -165,9 +148,7 @@ export function CardGrid<H extends GridHost>({
       gap={px(16)}
       rowClassName="feed-grid"
       cell={(h) => <GridCard host={h} picture={picture} price={price} onTap={onTap} />}
-      filler={() => (
-        <div className="feed-filler" data-testid="filler-cell" style={{ width: px(343), height: px(456) }} />
-      )}
+      filler={() => <div className="feed-filler" data-testid="filler-cell" />}
     />
   );
 }

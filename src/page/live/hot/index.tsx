@@ -1,6 +1,6 @@
 // 密聊 (热门 for hosts): the banners over a column of full-width host cards, paged by slices of the
 // recommended ids.
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { useBloc } from '../../../bloc/bloc_base';
 import { useObservable } from '../../../common/class/holder/use_observable';
 import { px } from '../../../common/global/functions';
@@ -17,24 +17,27 @@ const AnchorCard = memo(function AnchorCard({ card }: { card: RecommendModel }) 
   return (
     <button
       type="button"
-      className="feed-card"
+      className="feed-card hot-card"
       data-testid="host-card"
       aria-label={card.memberNickname ?? ''}
       onClick={() => openHost(card.memberToken, card.id)}
-      style={{ width: '100%', height: px(680) }}
     >
       <CardPicture url={card.firstimg} suffix="?imageView2/2/w/750" />
-      <span className="feed-corner" style={{ top: px(20), right: px(20) }}>
-        <OnlineStatus disturb={card.disturb} online={card.online} />
-      </span>
-      <span className="feed-corner" style={{ bottom: px(30), left: px(30) }}>
-        <Info name={card.memberNickname} sign={card.anchorSign} />
-      </span>
+      <OnlineStatus disturb={card.disturb} online={card.online} at="feed-at-top-right-20" />
+      <Info name={card.memberNickname} sign={card.anchorSign} at="feed-at-bottom-left-30" />
     </button>
   );
 });
 
-function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
+/**
+ * The cards of `bloc`: a pull-up draws this list again, not the pull-to-refresh around it, and in
+ * a render that gives way to the frames of a scroll.
+ */
+function Anchors({ bloc }: { bloc: HotBloc }) {
+  return <AnchorRows cards={useDeferredValue(useObservable(bloc))} />;
+}
+
+const AnchorRows = memo(function AnchorRows({ cards }: { cards: readonly RecommendModel[] }) {
   const rows = useMemo(() => keyed(cards, (c) => c.memberToken ?? ''), [cards]);
   return (
     <VirtualList
@@ -43,18 +46,17 @@ function Anchors({ cards }: { cards: readonly RecommendModel[] }) {
       itemKey={([key]) => key}
       estimateSize={() => px(680)}
       gap={px(10)}
-      // A card is half a screen high: one more each side is drawn ahead of the scroll.
+      // A card is half a screen high: one more is drawn ahead of the scroll.
       overscan={1}
       deferRows
       render={([, c]) => <AnchorCard card={c} />}
     />
   );
-}
+});
 
 function HotList({ bloc }: { bloc: HotBloc }) {
-  const cards = useObservable(bloc);
   return (
-    <FeedRefresh feed={bloc} cards={<Anchors cards={cards} />}>
+    <FeedRefresh feed={bloc} cards={<Anchors bloc={bloc} />}>
       <Banner />
     </FeedRefresh>
   );

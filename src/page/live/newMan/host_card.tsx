@@ -25,11 +25,7 @@ export function openHostProfile(token: string | undefined): void {
 
 /** The host's state (the feeds' chip) over the picture's top right corner. */
 function StatusCorner({ disturb, online }: { disturb: unknown; online: unknown }) {
-  return (
-    <span className="feed-corner" style={{ top: px(16), right: px(16) }}>
-      <OnlineStatus disturb={disturb} online={online} />
-    </span>
-  );
+  return <OnlineStatus disturb={disturb} online={online} at="feed-at-top-right-16" />;
 }
 
 function PricePill({ price }: { price: number | undefined }) {

@@ -12,14 +12,18 @@ const picture = (c: NewanchorModel) => c.firstimg;
 const price = (c: NewanchorModel) => c.timePrice ?? 0;
 const open = (c: NewanchorModel) => openHost(c.memberToken);
 
+/** The cards of `bloc`: a pull-up draws this grid again, not the pull-to-refresh around it. */
+function Cards({ bloc }: { bloc: NewPeopleBloc }) {
+  return <CardGrid hosts={useObservable(bloc)} picture={picture} price={price} onTap={open} />;
+}
+
 function NewPeopleList({ bloc }: { bloc: NewPeopleBloc }) {
-  const cards = useObservable(bloc);
   return (
     <FeedRefresh
       feed={bloc}
       cards={
         <>
-          <CardGrid hosts={cards} picture={picture} price={price} onTap={open} />
+          <Cards bloc={bloc} />
           <div style={{ height: px(16) }} />
         </>
       }
