@@ -95,6 +95,8 @@ test.describe('the 直播 list', () => {
     await expect(grid).toHaveAttribute('data-next-page', '3');
     await expect(tile).toHaveCount(total);
 
+    await m.backToTop(list);
+    await expect(tile.first()).toBeInViewport();
     await tile.first().click();
     await expect(page.getByText(GATE_TOAST)).toBeVisible();
     await expect(page.getByTestId('phone-login')).toBeVisible();

@@ -182,6 +182,19 @@ export class Member {
     throw new Error('the list did not take the pull down');
   }
 
+  /**
+   * Back at the top of the list inside `within` once the last pull's footer has gone, as a finger
+   * scrolls before it taps a card up there (a tap that lets the test tool scroll the card into view
+   * can scroll the tab pages sideways as well).
+   */
+  async backToTop(within: Locator = this.top): Promise<void> {
+    const list = within.locator('.easy-refresh');
+    await expect(list.locator('.refresh-indicator-text')).toHaveCount(0);
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+  }
+
   /** A finger drag up from the end of the list (or the one inside `within`), past the footer's trigger. */
   async pullUp(within: Locator = this.top): Promise<void> {
     const list = within.locator('.easy-refresh');
