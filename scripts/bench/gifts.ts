@@ -8,6 +8,7 @@ import {
   type BenchLine,
   heapAfterCollection,
   signedInPhone,
+  throttleCpu,
 } from './harness';
 
 const U = 2001;
@@ -50,13 +51,11 @@ async function drawnRate(page: Page): Promise<{ drawn: number; file: number; nam
 
 /** `drawnRate` with the page's CPU slowed `rate` times (a slower phone). */
 async function drawnRateThrottled(page: Page, rate: number) {
-  const cdp = await page.context().newCDPSession(page);
+  const undo = await throttleCpu(page, rate);
   try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return await drawnRate(page);
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
-    await cdp.detach();
+    await undo();
   }
 }
 

@@ -156,6 +156,19 @@ export async function storeSession(context: BrowserContext, token: string): Prom
   }, token);
 }
 
+/**
+ * Slows `page`'s main thread `rate` times (a slower phone) until the returned undo runs or the page
+ * closes.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  };
+}
+
 /** Bytes of JS heap in use in `page` after forced collections. */
 export async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);

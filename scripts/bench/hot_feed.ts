@@ -5,7 +5,14 @@
 // frame interval, and the DOM of the feed against the static page's elements of the cards on
 // screen.
 import type { Page } from '@playwright/test';
-import { type BenchCase, type BenchContext, type BenchLine, guestHomeTab, interleaved } from './harness';
+import {
+  type BenchCase,
+  type BenchContext,
+  type BenchLine,
+  guestHomeTab,
+  interleaved,
+  throttleCpu,
+} from './harness';
 
 const HOSTS = 300;
 const CPU = 4;
@@ -133,11 +140,6 @@ function scrollRun(page: Page, selector: string, pull?: Puller): Promise<Run> {
   );
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 /** Marks every card drawn under `selector` as the static page marks its cards, for the count of those on screen. */
 async function markCards(page: Page, selector: string, testId: string): Promise<void> {
   await page.evaluate(
@@ -162,7 +164,7 @@ async function openHot(ctx: BenchContext): Promise<Page> {
   await page.locator(`${HOT} [data-testid="host-card"]`).first().waitFor();
   await page.waitForFunction(() => (window as any).__app.hot.ids() > 0);
   await markCards(page, HOT, 'host-card');
-  await throttle(page, CPU);
+  await throttleCpu(page, CPU);
   return page;
 }
 
@@ -175,7 +177,7 @@ async function openVideos(ctx: BenchContext): Promise<Page> {
   await page.getByRole('button', { name: '小视频', exact: true }).click();
   await page.locator(`${VIDEOS} [data-testid="video-card"]`).first().waitFor();
   await markCards(page, VIDEOS, 'video-card');
-  await throttle(page, CPU);
+  await throttleCpu(page, CPU);
   return page;
 }
 
@@ -295,7 +297,7 @@ async function compare(
     try {
       await page.goto(`${ctx.origin}/privacy.html`);
       await page.setContent(html, { waitUntil: 'load' });
-      await throttle(page, CPU);
+      await throttleCpu(page, CPU);
       return await scrollRun(page, STATIC);
     } finally {
       await page.context().close();

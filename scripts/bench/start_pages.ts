@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type StandIn, startStandIn } from '../../server/standin';
-import { type BenchContext, storeSession } from './harness';
+import { type BenchContext, storeSession, throttleCpu } from './harness';
 
 /** Runs `use` with a stand-in serving the production build, closed after it. */
 export async function withProdStandIn<T>(use: (prod: StandIn) => Promise<T>): Promise<T> {
@@ -70,10 +70,7 @@ export async function phoneAtTabBar(
   try {
     if (token) await storeSession(context, token);
     await watchTabBar(context);
-    if (cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
+    if (cpu > 1) await throttleCpu(page, cpu);
     const framed = page.waitForEvent('console', {
       predicate: (m) => m.text() === TAB_BAR_FRAMED,
       timeout: 60_000,
