@@ -1,6 +1,7 @@
 // The pages of a row of tabs side by side: a swipe moves between them and reports the page it
 // comes to rest on, and a new index (a tap on a tab) slides to its page.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { PagesInView } from './in_view';
 import './tab_pages.css';
 
 /** How long the pages must rest before a swipe counts as a change of tab. */
@@ -18,12 +19,11 @@ export interface TabPagesProps<T> {
   /**
    * Builds only the pages in view: the one shown, those a swipe brings into view while it moves,
    * and the one a tap slides away from until the slide ends. A page that has left the view is
-   * dropped and built anew when it comes back. Otherwise every page is built and kept.
+   * dropped and built anew when it comes back. Otherwise every page is built and kept. Read when
+   * the pages are first built.
    */
   onlyInView?: boolean;
 }
-
-const NONE: ReadonlySet<number> = new Set();
 
 export function TabPages<T>({
   pages,
@@ -39,16 +39,9 @@ export function TabPages<T>({
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(index);
   current.current = index;
-  // Pages built besides the current one (with `onlyInView`), and what decides them.
-  const [extra, setExtra] = useState(NONE);
-  const sliding = useRef(false);
-  const touching = useRef(false);
-  const restedOn = useRef<number | undefined>(undefined);
-  const keep = (more: number[]) =>
-    setExtra((s) => {
-      const add = more.filter((i) => i >= 0 && i < pages.length && !s.has(i));
-      return add.length === 0 ? s : new Set([...s, ...add]);
-    });
+  // Pages built besides the current one (with `onlyInView`), and the gesture that decides them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(() => new PagesInView(onlyInView, redraw));
 
   // A new index of the same list that a swipe did not come to rest on is a slide: the page slid
   // away from stays until the slide ends, decided here so that it is never dropped in between.
@@ -56,11 +49,7 @@ export function TabPages<T>({
   const [shown, setShown] = useState({ pages, index });
   if (shown.pages !== pages || shown.index !== index) {
     setShown({ pages, index });
-    if (onlyInView) {
-      const slide = shown.pages === pages && restedOn.current !== index;
-      setExtra(slide ? new Set([...extra, shown.index]) : NONE);
-    }
-    restedOn.current = undefined;
+    view.moved(shown.pages === pages, shown.index, index);
   }
 
   const placedFor = useRef<readonly T[] | null>(null);
@@ -74,7 +63,7 @@ export function TabPages<T>({
     if (Math.abs(el.scrollLeft - left) < 1) return;
     if (slide && typeof el.scrollTo === 'function') {
       // Pages passed on the way are not built.
-      sliding.current = true;
+      view.slide();
       el.scrollTo({ left, behavior: 'smooth' });
     } else el.scrollLeft = left;
   }, [index, pages]);
@@ -87,35 +76,24 @@ export function TabPages<T>({
     settle.current = setTimeout(() => {
       const el = box.current;
       if (!el || el.clientWidth === 0) return;
-      const i = Math.round(el.scrollLeft / el.clientWidth);
-      // A tap's slide that stops short (a busy page) is finished at once: its rest is no swipe.
-      if (sliding.current && !touching.current && i !== current.current) {
+      const rest = view.rested(Math.round(el.scrollLeft / el.clientWidth), current.current, pages.length);
+      if (rest.kind === 'finishSlide') {
         el.scrollLeft = current.current * el.clientWidth;
         waitForRest();
-        return;
-      }
-      sliding.current = false;
-      if (onlyInView && !touching.current) setExtra(i === current.current ? NONE : new Set([i]));
-      if (i !== current.current && i >= 0 && i < pages.length) {
-        restedOn.current = i;
-        onSwipe(i);
-      }
+      } else if (rest.kind === 'swipe') onSwipe(rest.to);
     }, SETTLE_MS);
   };
 
   const onScroll = () => {
     const el = box.current;
     // A swipe builds the pages it brings into view as it brings them.
-    if (onlyInView && !sliding.current && el && el.clientWidth > 0) {
-      const at = el.scrollLeft / el.clientWidth;
-      keep([Math.floor(at), Math.ceil(at)]);
-    }
+    if (onlyInView && el && el.clientWidth > 0) view.scrolled(el.scrollLeft / el.clientWidth, pages.length);
     waitForRest();
   };
 
   // A finger holding a swipe halfway keeps its pages; they are let go once it lifts and all rests.
   const onTouchEnd = () => {
-    touching.current = false;
+    view.touch(false);
     if (onlyInView) waitForRest();
   };
 
@@ -124,15 +102,13 @@ export function TabPages<T>({
       className={`tab-pages${className ? ` ${className}` : ''}`}
       ref={box}
       onScroll={onScroll}
-      onTouchStart={() => {
-        touching.current = true;
-      }}
+      onTouchStart={() => view.touch(true)}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
       {pages.map((p, i) => (
         <div key={keyOf(p, i)} className="tab-page" role="tabpanel" aria-label={label(p)}>
-          {!onlyInView || i === index || extra.has(i) ? render(p, i) : null}
+          {view.built(i, index) ? render(p, i) : null}
         </div>
       ))}
     </div>
