@@ -7,8 +7,9 @@ import { type BenchCase, type BenchContext, type BenchLine, interleaved } from '
 import { blankPage, phoneAtTabBar, sessionOf, withProdStandIn } from './start_pages';
 
 // Each load is a new phone (a new renderer), whose start varies by a tenth from one load to the
-// next at 4× CPU: sixteen rounds keep the medians from moving with a few slow loads.
-const ROUNDS = 16;
+// next at 4× CPU, more on a machine that other work shares: twenty-four rounds keep the medians
+// from moving with a few slow loads, and the case within a few minutes.
+const ROUNDS = 24;
 
 /** Milliseconds from the start of navigation to the tab bar on screen. */
 async function load(ctx: BenchContext, url: string, cpu: number, token?: string): Promise<number> {
