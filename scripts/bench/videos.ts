@@ -1,7 +1,7 @@
 // Time from opening a short video's detail page ("/innervideo", a free MP4 the feed lists) and the
 // replay pager ("/innerLive", an HLS replay) to the first decoded frame of the page's video that is
-// not hidden under the page's cover, against a bare `<video>` of the same file (through hls.js for
-// HLS) in the same page. Both sides read the time in the frame's rendering steps.
+// on screen and not hidden under the page's cover, against a bare `<video>` of the same file
+// (through hls.js for HLS) in the same page. Both sides read the time in the frame's rendering steps.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, signedInPhone } from './harness';
@@ -29,24 +29,28 @@ function ours(page: Page, path: string, param: Record<string, unknown>, testId: 
         });
         watch.observe(document.body, { childList: true, subtree: true });
       });
-      // The frame counts once it can be seen: decoded, and no cover of the page's over it any more.
-      const framed = new Promise<number>((done) =>
-        video.requestVideoFrameCallback(() => done(performance.now())),
+      // The frame counts once it can be seen: decoded, on screen (the page slides in), and no cover
+      // of the page's stacked over it. Hit-testing the middle of the video's part on screen gives
+      // the elements there from the top down: the video must come before any cover.
+      const seen = () => {
+        const box = video.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, innerHeight);
+        if (right <= left || bottom <= top) return false;
+        const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+        const at = stack.indexOf(video);
+        const cover = stack.findIndex((e) => e.closest('[data-testid=watch-cover]'));
+        return at >= 0 && (cover < 0 || cover > at);
+      };
+      const shown = await new Promise<number>((done) =>
+        video.requestVideoFrameCallback(() => {
+          const check = () => (seen() ? done(performance.now()) : requestAnimationFrame(check));
+          check();
+        }),
       );
-      const uncovered = new Promise<number>((done) => {
-        // The cover of this video's own screen (a pager holds its neighbours' screens too).
-        const screen = video.closest('[data-testid=watch-page]');
-        const covered = () => screen?.querySelector('[data-testid=watch-cover]');
-        const painted = () => requestAnimationFrame(() => done(performance.now()));
-        if (!covered()) return painted();
-        const watch = new MutationObserver(() => {
-          if (covered()) return;
-          watch.disconnect();
-          painted();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
-      const dt = Math.max(await framed, await uncovered) - t0;
+      const dt = shown - t0;
       document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`)!.click();
       await new Promise<void>((done) => {
         const gone = () => !document.querySelector(`[data-testid=${testId}]`);
