@@ -16,19 +16,22 @@ function ours(page: Page, path: string, param: Record<string, unknown>, testId: 
     async ([path, param, testId]) => {
       // No named helpers in here: the page gets this code as it is, without the runner's name shim.
       const selector = `[data-testid=${testId}] video`;
+      // What `find` gives once it gives something, looked for at each change of the document.
+      const until = <T>(find: () => T | null | undefined): Promise<T> =>
+        new Promise<T>((done) => {
+          const now = find();
+          if (now) return done(now);
+          const watch = new MutationObserver(() => {
+            const found = find();
+            if (!found) return;
+            watch.disconnect();
+            done(found);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        });
       const t0 = performance.now();
       (window as any).__app.widgets.goPage(path, param);
-      const video = await new Promise<HTMLVideoElement>((done) => {
-        const found = document.querySelector<HTMLVideoElement>(selector);
-        if (found) return done(found);
-        const watch = new MutationObserver(() => {
-          const v = document.querySelector<HTMLVideoElement>(selector);
-          if (!v) return;
-          watch.disconnect();
-          done(v);
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
+      const video = await until(() => document.querySelector<HTMLVideoElement>(selector));
       // The frame counts once it can be seen: decoded, on screen (the page slides in), and no cover
       // of the page's stacked over it. Hit-testing the middle of the video's part on screen gives
       // the elements there from the top down: the video must come before any cover.
@@ -51,17 +54,12 @@ function ours(page: Page, path: string, param: Record<string, unknown>, testId: 
         }),
       );
       const dt = shown - t0;
-      document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`)!.click();
-      await new Promise<void>((done) => {
-        const gone = () => !document.querySelector(`[data-testid=${testId}]`);
-        if (gone()) return done();
-        const watch = new MutationObserver(() => {
-          if (!gone()) return;
-          watch.disconnect();
-          done();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
+      // The close button comes with the record, which a first frame may come before.
+      const close = await until(() =>
+        document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`),
+      );
+      close.click();
+      await until(() => !document.querySelector(`[data-testid=${testId}]`));
       return dt;
     },
     [path, param, testId] as const,
