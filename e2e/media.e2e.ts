@@ -3,6 +3,7 @@
 // shows the preview and the played textures.
 import type { Locator } from '@playwright/test';
 import WebSocket from 'ws';
+import { answeredCallRow } from '../server/test_fixtures';
 import { expect, type StandInControl, test } from './support/fixtures';
 import { engine, expectFrames } from './support/media';
 import { Member } from './support/member';
@@ -70,6 +71,13 @@ async function mediaLog(control: StandInControl, op: string): Promise<Array<Reco
 }
 
 test.describe('media engine, two members', () => {
+  // The relay lets only a call's members into its room: U's call to H, and 阿杰's to 小鹿.
+  test.beforeEach(async ({ control }) => {
+    await control.post('seed', {
+      tables: { invitations: [answeredCallRow(56, 1002, 2001), answeredCallRow(57, 1003, 2002)] },
+    });
+  });
+
   test('in a call room each plays the other with real frames; a log-out removes the stream', async ({
     browser,
     control,

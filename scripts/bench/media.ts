@@ -2,6 +2,7 @@
 // drawn, against a bare RTCPeerConnection between the same two pages and the same fake camera,
 // signalled by the benchmark itself.
 import type { Page } from '@playwright/test';
+import { answeredCallRow } from '../../server/test_fixtures';
 import { type BenchCase, type BenchContext, interleaved, signedInPhone } from './harness';
 
 const ROOM = 'call-56-1002-2001';
@@ -148,6 +149,12 @@ async function baseline(viewer: Page): Promise<number> {
 export const mediaFirstFrame: BenchCase = {
   name: 'media engine: log-in to first remote frame',
   async run(ctx) {
+    // The relay lets only a call's two members into its room.
+    const seeded = await fetch(`${ctx.origin}/__test/seed`, {
+      method: 'POST',
+      body: JSON.stringify({ tables: { invitations: [answeredCallRow(56, 1002, 2001)] } }),
+    });
+    if (!seeded.ok) throw new Error(`bench: the call was not seeded (${seeded.status})`);
     const [host, viewer] = [await signedIn(ctx, 1002), await signedIn(ctx, 2001)];
     await host.evaluate(
       (room) =>

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { createInvitation, type Invitation, InvStatus } from '../realtime/invitations';
 import { testStandIn } from '../testing';
 
 const t = testStandIn();
@@ -80,7 +81,21 @@ afterEach(() => {
   clients = [];
 });
 
-const ROOM = 'call-56-1002-2001';
+/** A call that user `userId` placed to host `hostId`, answered unless told otherwise. */
+function call(hostId: number, userId: number, answered = true): Invitation {
+  const w = t.s.world();
+  const inv = createInvitation(w, w.members.get(userId)!, w.members.get(hostId)!);
+  if (answered) inv.talktime = Math.floor(Date.now() / 1000);
+  return inv;
+}
+
+const roomOf = (inv: Invitation) => `call-${inv.id}-${inv.host_id}-${inv.user_id}`;
+
+/** The room of an answered call between 1002 (糖糖, host) and 2001 (小明), made anew for each test. */
+let ROOM: string;
+beforeEach(() => {
+  ROOM = roomOf(call(1002, 2001));
+});
 
 async function pair(): Promise<{ host: Client; user: Client }> {
   const host = await Client.member(1002);
@@ -120,6 +135,43 @@ describe('media relay: who may connect and log in', () => {
     expect((await a.login(ROOM, 2001)).errorCode).toBe(0);
     expect((await b.login(ROOM, 2001)).errorCode).toBe(1007);
     expect((await a.login('live-35', 2001)).errorCode).toBe(1002);
+  });
+});
+
+describe("media relay: a call's room", () => {
+  const ended = (inv: Invitation) => {
+    inv.endtime = inv.talktime + 60;
+  };
+  const refused = (inv: Invitation) => {
+    inv.status = InvStatus.refused;
+  };
+  const oldRoom = (inv: Invitation) => String(inv.id);
+  it.each([
+    ['the user of a ringing call', 2001, roomOf, false, undefined, 0],
+    ['the host of an answered call', 1002, roomOf, true, undefined, 0],
+    ["the older call page's room", 2001, oldRoom, true, undefined, 0],
+    ['a third member', 2002, roomOf, true, undefined, 1011],
+    ["a third member, the older page's room", 2002, oldRoom, true, undefined, 1011],
+    ['a call that is over', 2001, roomOf, true, ended, 1011],
+    ['a refused call', 1002, roomOf, false, refused, 1011],
+    ['a name with other ids', 2001, (inv: Invitation) => `call-${inv.id}-1003-2001`, true, undefined, 1011],
+    ['no such call', 2001, (inv: Invitation) => `call-${inv.id + 1}-1002-2001`, true, undefined, 1011],
+  ])('%s: its log-in answers the right code', async (_n, id, name, answered, change, code) => {
+    const inv = call(1002, 2001, answered);
+    change?.(inv);
+    const c = await Client.member(id);
+    expect((await c.login(name(inv), id)).errorCode).toBe(code);
+    const { body } = await t.control('media/rooms');
+    expect(body.rooms.length).toBe(code === 0 ? 1 : 0);
+  });
+
+  it("refuses a stranger's switch into it whole: the stranger stays where it was", async () => {
+    const stranger = await Client.member(2002);
+    await stranger.login('live-35', 2002);
+    expect((await stranger.request({ op: 'switch', from: 'live-35', to: ROOM })).errorCode).toBe(1011);
+    const { body } = await t.control('media/rooms');
+    expect(body.rooms).toEqual([expect.objectContaining({ room: 'live-35' })]);
+    expect(await mediaLog('switch')).toEqual([expect.objectContaining({ member: 2002, refused: 1011 })]);
   });
 });
 
@@ -185,16 +237,17 @@ describe('media relay: streams', () => {
     await host.login(live, 1002);
     await host.request({ op: 'publish', room: live, streamID: 'liveanchor-35-1002' });
     const other = await Client.member(2002);
-    await other.login(ROOM, 2002);
-    await other.request({ op: 'publish', room: ROOM, streamID: '2002' });
+    const room = roomOf(call(1002, 2002));
+    await other.login(room, 2002);
+    await other.request({ op: 'publish', room, streamID: '2002' });
 
-    expect((await host.request({ op: 'switch', from: live, to: ROOM })).errorCode).toBe(0);
+    expect((await host.request({ op: 'switch', from: live, to: room })).errorCode).toBe(0);
     const joined = await host.until((f) => f.ev === 'streamUpdate');
     expect(joined.streams.map((s: Frame) => s.streamID)).toEqual(['2002']);
     const { body } = await t.control('media/rooms');
     expect(body.rooms).toEqual([
       {
-        room: ROOM,
+        room,
         users: [
           { userID: '2002', userName: '阿杰' },
           { userID: '1002', userName: '糖糖' },
@@ -203,9 +256,9 @@ describe('media relay: streams', () => {
       },
     ]);
     expect(await mediaLog('switch')).toEqual([
-      expect.objectContaining({ member: 1002, from: live, to: ROOM }),
+      expect.objectContaining({ member: 1002, from: live, to: room }),
     ]);
-    expect((await host.request({ op: 'switch', from: live, to: ROOM })).errorCode).toBe(1001);
+    expect((await host.request({ op: 'switch', from: live, to: room })).errorCode).toBe(1001);
   });
 });
 

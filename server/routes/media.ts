@@ -11,6 +11,7 @@ import { memberOfSession } from '../core/members';
 import type { Router } from '../core/router';
 import type { UpgradeEnv } from '../core/upgrades';
 import type { World } from '../core/world';
+import { findInvitation, isMemberOf, isRunning, isWaiting } from '../realtime/invitations';
 import { clipStreamOf, endLiveOfStream } from './lives';
 
 /** The user id the service writes into rooms under; no member can log in as it. */
@@ -34,10 +35,33 @@ export const RelayError = {
   noPeer: 1008,
   tooManyPeeks: 1009,
   notABroadcast: 1010,
+  notInCall: 1011,
 } as const;
 
 /** Only a broadcast's room may be looked into: a look is not seen by the room, so a call's never. */
 const PEEKABLE_ROOM = /^live-\d+$/;
+
+/**
+ * A call's rooms: the call page's "call-<inv>-<host id>-<user id>" and the older call page's
+ * "<inv>". The real service lets only the call's two members in, by a room token; here the
+ * invitation itself says who they are.
+ */
+const CALL_ROOM = /^call-(\d+)-(\d+)-(\d+)$/;
+const OLD_CALL_ROOM = /^\d+$/;
+
+/**
+ * Whether member `memberId` may enter `room`: any room but a call's; a call's only while its
+ * invitation rings or runs, for one of its two members, under the ids of its host and user.
+ */
+export function mayEnter(w: World, room: string, memberId: number, now = Date.now()): boolean {
+  const named = CALL_ROOM.exec(room);
+  if (!named && !OLD_CALL_ROOM.test(room)) return true;
+  const inv = findInvitation(w, named ? named[1] : room, now);
+  const member = w.members.get(memberId);
+  if (!inv || !member || !isMemberOf(inv, member.member_token)) return false;
+  if (!isWaiting(inv) && !isRunning(inv)) return false;
+  return !named || (Number(named[2]) === inv.host_id && Number(named[3]) === inv.user_id);
+}
 
 /** The most rooms one connection looks into at once without entering them. */
 export const MAX_PEEKS = 4;
@@ -52,6 +76,8 @@ const REASONS: Record<number, string> = {
   1007: 'the user is already in the room',
   1008: 'no such user in the room',
   1009: 'too many rooms looked into',
+  1010: 'only a broadcast room may be looked into',
+  1011: 'not a member of that call',
 };
 
 interface RoomUser {
@@ -395,6 +421,7 @@ export class MediaRelay {
   private login(conn: Conn, room: string, sent: RoomUser, env: UpgradeEnv): void {
     if (conn.room !== undefined) throw new Refused(RelayError.alreadyInRoom);
     this.checkJoin(conn, room, sent);
+    if (!mayEnter(conn.world(), room, conn.memberId)) throw new Refused(RelayError.notInCall);
     // Others see the name of the signed-in member's record, whatever name the client gave.
     const user = {
       userID: sent.userID,
@@ -408,6 +435,7 @@ export class MediaRelay {
   private switchRoom(conn: Conn, from: string, to: string, env: UpgradeEnv): void {
     if (conn.room !== from || !conn.user) throw new Refused(RelayError.notInRoom);
     this.checkJoin(conn, to, conn.user);
+    if (!mayEnter(conn.world(), to, conn.memberId)) throw new Refused(RelayError.notInCall);
     this.leave(conn);
     this.join(conn, to);
     env.log({ kind: 'media', op: 'switch', member: conn.memberId, from, to });
