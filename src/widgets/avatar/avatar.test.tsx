@@ -6,7 +6,7 @@ import { installFakeServer } from '../../http/io/fake_server';
 import { Routes } from '../../common/route/routes';
 import { state } from '../../states';
 import { currentRoute, mountApp } from '../test/harness';
-import { Avatar, heldPictures, holdPicture, NetworkImage } from './index';
+import { Avatar, NetworkImage } from './index';
 
 describe('Avatar', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('a tap on an Avatar', () => {
   });
 });
 
-describe('NetworkImage given another address (a reused card)', () => {
+describe('NetworkImage given another address', () => {
   const a = 'http://127.0.0.1/a.jpg';
   const b = 'http://127.0.0.1/b.jpg';
   const c = 'http://127.0.0.1/c.jpg';
@@ -76,19 +76,5 @@ describe('NetworkImage given another address (a reused card)', () => {
     expect([img.getAttribute('src'), hidden(img)]).toEqual([Config.errorNetImage, false]);
     view.rerender(<NetworkImage url={c} className="net-image-fill" />);
     expect([img.getAttribute('src'), hidden(img)]).toEqual([c, true]);
-  });
-
-  it('holds the pictures last loaded, the oldest let go first', () => {
-    const view = render(<NetworkImage url={a} className="net-image-fill" />);
-    fireEvent.load(view.container.querySelector('img')!);
-    expect(heldPictures().at(-1)).toBe(a);
-    for (let i = 0; i < 200; i++) holdPicture(`http://127.0.0.1/p${i}.jpg`);
-    expect(heldPictures()).not.toContain(a);
-    expect(heldPictures().length).toBeLessThan(200);
-    // One shown again becomes the newest.
-    const oldest = heldPictures()[0];
-    holdPicture(oldest);
-    expect(heldPictures().at(-1)).toBe(oldest);
-    expect(new Set(heldPictures()).size).toBe(heldPictures().length);
   });
 });

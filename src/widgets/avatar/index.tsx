@@ -10,35 +10,6 @@ export function isNetworkPicture(url: string | null | undefined): url is string 
   return typeof url === 'string' && url !== '' && url.startsWith('http');
 }
 
-/** How many of the pictures last shown are held loaded. */
-const HELD_PICTURES = 120;
-const held = new Map<string, HTMLImageElement>();
-
-/**
- * Holds the picture at `url` (just loaded) among the last ones shown: an element given it again (a
- * card scrolled back, a reused card, the same picture on another card) finds it loaded instead of
- * asking the network once more.
- */
-export function holdPicture(url: string): void {
-  const had = held.get(url);
-  held.delete(url);
-  if (had) {
-    held.set(url, had);
-    return;
-  }
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = url;
-  held.set(url, img);
-  for (const oldest of held.keys()) {
-    if (held.size <= HELD_PICTURES) break;
-    held.delete(oldest);
-  }
-}
-
-/** The addresses held, oldest first (for tests). */
-export const heldPictures = (): string[] => [...held.keys()];
-
 /**
  * A picture from the network, cropped to fill its square (a length, or a CSS size such as "100%"):
  * hidden while it loads, the app's fallback picture if it fails.
@@ -53,8 +24,8 @@ export function NetworkImage({
   /** Sized and cropped by this class instead (".net-image-fill" fills its box): no inline style. */
   className?: string;
 }) {
-  // What became of the address last loaded: an element given another address (a reused card)
-  // hides it again until that one is in.
+  // What became of the address last loaded: an element given another address hides it again
+  // until that one is in, and tries it even after the last one failed.
   const [seen, setSeen] = useState<{ url: string; state: 'shown' | 'failed' } | null>(null);
   const state = seen?.url === url ? seen.state : 'loading';
   const loading = state === 'loading';
@@ -65,10 +36,7 @@ export function NetworkImage({
       // Decoded off the main thread: a list scrolled onto new pictures keeps its frames.
       decoding="async"
       className={className && (loading ? `${className} net-image-loading` : className)}
-      onLoad={() => {
-        if (state !== 'failed') holdPicture(url);
-        setSeen((s) => (s?.url === url ? s : { url, state: 'shown' }));
-      }}
+      onLoad={() => setSeen((s) => (s?.url === url ? s : { url, state: 'shown' }))}
       // The fallback is tried once: a missing fallback must not loop.
       onError={() => setSeen((s) => (s?.url === url ? s : { url, state: 'failed' }))}
       style={

@@ -7,9 +7,7 @@ import { type Cell, gridRows } from './rows';
  * `cells` (each with its key) drawn by `cell`, `columns` to a row; a short last row ends with
  * `filler` in each empty place when one is given. Each row is `rowHeight` high (measured once
  * drawn where `measured`); `rowClassName`/`rowStyle` lay a row's cards out. `cell` should draw a
- * memoised card: a new list then draws only the cards that changed. Unless `measured`, a card's
- * element may be given another card (a row reused), so a card keeps no state but what its props
- * decide.
+ * memoised card: a new list then draws only the cards that changed.
  */
 export function VirtualGrid<T>({
   cells,
@@ -56,13 +54,10 @@ export function VirtualGrid<T>({
       estimateSize={() => rowHeight}
       rowClassName={rowClassName}
       rowStyle={rowStyle}
-      // Rows of one height reuse their elements: a card drawn in place of another is keyed by its
-      // column, so that its element takes the new card's text and picture.
-      recycle={!measured}
       render={(r) => (
         <>
-          {r.cells.map(([key, item], column) => (
-            <Fragment key={measured ? key : column}>{cell(item, key)}</Fragment>
+          {r.cells.map(([key, item]) => (
+            <Fragment key={key}>{cell(item, key)}</Fragment>
           ))}
           {filler &&
             Array.from({ length: columns - r.cells.length }, (_, i) => (

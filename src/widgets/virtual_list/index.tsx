@@ -18,7 +18,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { aheadRows, fillSlots, type Slot } from './rows';
+import { aheadRows } from './rows';
 
 type Options = VirtualizerOptions<Element, Element>;
 
@@ -109,9 +109,6 @@ export function useVirtualList(
   return list;
 }
 
-/** Row elements kept, hidden, while a reused list moves: a row leaves before the next comes. */
-const SPARE_ROWS = 1;
-
 /**
  * The rows of `list` in a box of the list's height. `measured` rows are measured once drawn (rows
  * of varying height); otherwise each row is as high as its estimate.
@@ -127,7 +124,6 @@ export function VirtualListRows({
   cells,
   rowClassName,
   rowStyle,
-  recycle = false,
 }: {
   list: VirtualListHandle;
   box?: RefObject<HTMLDivElement | null>;
@@ -141,49 +137,8 @@ export function VirtualListRows({
   /** The look of each row's own element (a row lays its content out without a wrapper of its own). */
   rowClassName?: string;
   rowStyle?: CSSProperties;
-  /**
-   * Row elements are reused: a row that comes into view is drawn in the element of one that left
-   * (its text and pictures changed in place), not in a new one. Rows of a fixed height only
-   * (`measured` off), whose content keeps no state of its own but what follows its props.
-   */
-  recycle?: boolean;
 }) {
   const margin = list.options.scrollMargin;
-  const items = list.getVirtualItems();
-  // The elements of the last committed draw: a draw that is thrown away changes nothing.
-  const committed = useRef<readonly Slot[]>([]);
-  const slots =
-    recycle && !measured
-      ? // While the list moves, an element let go waits, hidden, for the row that comes next.
-        fillSlots(committed.current, items, list.isScrolling ? SPARE_ROWS : 0).filter(
-          (s) => s.index < list.options.count,
-        )
-      : null;
-  useLayoutEffect(() => {
-    if (slots) committed.current = slots;
-  });
-  const rowAt = (key: Key, index: number, start: number, shown: boolean) => (
-    <div
-      key={key}
-      data-index={index}
-      ref={measured ? list.measureElement : undefined}
-      className={rowClassName}
-      style={{
-        ...rowStyle,
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${start - margin}px)`,
-        // A row drawn or dropped lays out only itself.
-        contain: 'layout style',
-        // An element kept for a later row shows nothing, and nothing in it is laid out or painted.
-        contentVisibility: shown ? undefined : 'hidden',
-      }}
-    >
-      {row(index)}
-    </div>
-  );
   return (
     <div
       ref={box}
@@ -194,9 +149,26 @@ export function VirtualListRows({
       data-cells={cells}
       style={{ ...style, height: list.getTotalSize(), position: 'relative', width: '100%' }}
     >
-      {slots
-        ? slots.map((s) => rowAt(s.id, s.index, s.start, s.shown))
-        : items.map((item) => rowAt(item.key, item.index, item.start, true))}
+      {list.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={measured ? list.measureElement : undefined}
+          className={rowClassName}
+          style={{
+            ...rowStyle,
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+            // A row drawn or dropped lays out only itself.
+            contain: 'layout style',
+          }}
+        >
+          {row(item.index)}
+        </div>
+      ))}
     </div>
   );
 }
@@ -213,12 +185,9 @@ export function VirtualList<T>({
   cells,
   rowClassName,
   rowStyle,
-  recycle,
   ...options
 }: Omit<VirtualListOptions, 'count' | 'getItemKey'> & {
   cells?: number;
-  /** Row elements reused from row to row (see `VirtualListRows`). */
-  recycle?: boolean;
   rowClassName?: string;
   rowStyle?: CSSProperties;
   items: readonly T[];
@@ -251,7 +220,6 @@ export function VirtualList<T>({
       cells={cells}
       rowClassName={rowClassName}
       rowStyle={rowStyle}
-      recycle={recycle}
     />
   );
 }

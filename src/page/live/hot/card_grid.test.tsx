@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { givePhoneView } from '../../../widgets/test/phone_view';
@@ -61,55 +61,5 @@ describe('the host card grid', () => {
     expect(names()).toEqual(['主播0', '主播1', '主播2', '主播3', '主播4', '主播5']);
     fireEvent.click(screen.getByRole('button', { name: '主播5' }));
     expect(onTap).toHaveBeenCalledWith(more[5]);
-  });
-
-  it('a scroll draws the cards that come in the elements of those that left; a tap still gives its own host', () => {
-    vi.useFakeTimers();
-    try {
-      const list = hosts(301);
-      const onTap = vi.fn();
-      const view = render(
-        inBox(
-          <CardGrid hosts={list} picture={(h) => `http://127.0.0.1/${h.memberNickname}.png`} onTap={onTap} />,
-        ),
-      );
-      const scroller = view.container.querySelector('.easy-refresh') as HTMLElement;
-      // Every card element the list ever holds, and every host it has shown.
-      const elements = new Set(screen.getAllByTestId('host-card'));
-      const seen = new Set<string | null>();
-      // Far down the feed (about 80 rows), in steps as a finger moves it.
-      for (let top = 500; top <= 20_000; top += 500) {
-        act(() => {
-          scroller.scrollTop = top;
-          fireEvent.scroll(scroller);
-        });
-        for (const c of screen.getAllByTestId('host-card')) {
-          elements.add(c);
-          seen.add(c.getAttribute('aria-label'));
-        }
-      }
-      // The cards not in an element kept hidden for a later row.
-      const shown = screen
-        .getAllByTestId('host-card')
-        .filter((c) => (c.closest('[data-index]') as HTMLElement).style.contentVisibility !== 'hidden');
-      expect(shown.map((c) => c.getAttribute('aria-label'))).not.toContain('主播0');
-      // The hosts went by in a few elements, each given host after host.
-      expect(elements.size).toBeLessThanOrEqual(2 * shown.length);
-      expect(seen.size).toBeGreaterThan(5 * elements.size);
-      const card = shown[0];
-      const host = list.find((h) => h.memberNickname === card.getAttribute('aria-label'))!;
-      expect(card.querySelector('img')?.getAttribute('src')).toBe(
-        `http://127.0.0.1/${host.memberNickname}.png?imageView2/2/w/343`,
-      );
-      fireEvent.click(card);
-      expect(onTap).toHaveBeenCalledWith(host);
-      // Once the list rests, the elements kept for the next rows go.
-      act(() => vi.advanceTimersByTime(500));
-      const rows = [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
-      expect(rows.length).toBeGreaterThan(0);
-      expect(rows.filter((r) => r.style.contentVisibility === 'hidden')).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -75,7 +75,7 @@ export function Price({ price, at }: { price: number | undefined; at?: Corner })
 /** A card's picture at display size: nothing without an address, the default image if it fails. */
 export function CardPicture({ url, suffix }: { url: string | undefined; suffix: string }) {
   if (url == null || url === '') return null;
-  return <NetworkImage url={`${url}${suffix}`} className="net-image-fill" />;
+  return <NetworkImage key={url} url={`${url}${suffix}`} className="net-image-fill" />;
 }
 
 /** What a grid card shows of its host. */

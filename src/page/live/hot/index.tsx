@@ -49,8 +49,6 @@ const AnchorRows = memo(function AnchorRows({ cards }: { cards: readonly Recomme
       // A card is half a screen high: one more is drawn ahead of the scroll.
       overscan={1}
       deferRows
-      // A card coming into view takes the element of one that left.
-      recycle
       render={([, c]) => <AnchorCard card={c} />}
     />
   );
