@@ -1,7 +1,7 @@
 // Time from opening a short video's detail page ("/innervideo", a free MP4 the feed lists) and the
 // replay pager ("/innerLive", an HLS replay) to the first decoded frame of the page's video that is
-// not hidden under the page's cover, against a bare `<video>` of the same file (through hls.js for
-// HLS) in the same page. Both sides read the time in the frame's rendering steps.
+// on screen and not hidden under the page's cover, against a bare `<video>` of the same file
+// (through hls.js for HLS) in the same page. Both sides read the time in the frame's rendering steps.
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type BenchCase, type BenchContext, type BenchLine, interleaved, signedInPhone } from './harness';
@@ -16,48 +16,50 @@ function ours(page: Page, path: string, param: Record<string, unknown>, testId: 
     async ([path, param, testId]) => {
       // No named helpers in here: the page gets this code as it is, without the runner's name shim.
       const selector = `[data-testid=${testId}] video`;
+      // What `find` gives once it gives something, looked for at each change of the document.
+      const until = <T>(find: () => T | null | undefined): Promise<T> =>
+        new Promise<T>((done) => {
+          const now = find();
+          if (now) return done(now);
+          const watch = new MutationObserver(() => {
+            const found = find();
+            if (!found) return;
+            watch.disconnect();
+            done(found);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        });
       const t0 = performance.now();
       (window as any).__app.widgets.goPage(path, param);
-      const video = await new Promise<HTMLVideoElement>((done) => {
-        const found = document.querySelector<HTMLVideoElement>(selector);
-        if (found) return done(found);
-        const watch = new MutationObserver(() => {
-          const v = document.querySelector<HTMLVideoElement>(selector);
-          if (!v) return;
-          watch.disconnect();
-          done(v);
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
-      // The frame counts once it can be seen: decoded, and no cover of the page's over it any more.
-      const framed = new Promise<number>((done) =>
-        video.requestVideoFrameCallback(() => done(performance.now())),
+      const video = await until(() => document.querySelector<HTMLVideoElement>(selector));
+      // The frame counts once it can be seen: decoded, on screen (the page slides in), and no cover
+      // of the page's stacked over it. Hit-testing the middle of the video's part on screen gives
+      // the elements there from the top down: the video must come before any cover.
+      const seen = () => {
+        const box = video.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, innerHeight);
+        if (right <= left || bottom <= top) return false;
+        const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+        const at = stack.indexOf(video);
+        const cover = stack.findIndex((e) => e.closest('[data-testid=watch-cover]'));
+        return at >= 0 && (cover < 0 || cover > at);
+      };
+      const shown = await new Promise<number>((done) =>
+        video.requestVideoFrameCallback(() => {
+          const check = () => (seen() ? done(performance.now()) : requestAnimationFrame(check));
+          check();
+        }),
       );
-      const uncovered = new Promise<number>((done) => {
-        // The cover of this video's own screen (a pager holds its neighbours' screens too).
-        const screen = video.closest('[data-testid=watch-page]');
-        const covered = () => screen?.querySelector('[data-testid=watch-cover]');
-        const painted = () => requestAnimationFrame(() => done(performance.now()));
-        if (!covered()) return painted();
-        const watch = new MutationObserver(() => {
-          if (covered()) return;
-          watch.disconnect();
-          painted();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
-      const dt = Math.max(await framed, await uncovered) - t0;
-      document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`)!.click();
-      await new Promise<void>((done) => {
-        const gone = () => !document.querySelector(`[data-testid=${testId}]`);
-        if (gone()) return done();
-        const watch = new MutationObserver(() => {
-          if (!gone()) return;
-          watch.disconnect();
-          done();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
+      const dt = shown - t0;
+      // The close button comes with the record, which a first frame may come before.
+      const close = await until(() =>
+        document.querySelector<HTMLButtonElement>(`[data-testid=${testId}] [aria-label=关闭]`),
+      );
+      close.click();
+      await until(() => !document.querySelector(`[data-testid=${testId}]`));
       return dt;
     },
     [path, param, testId] as const,

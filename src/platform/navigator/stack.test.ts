@@ -157,6 +157,37 @@ describe('NavigatorStack', () => {
     expect(s.length).toBe(2);
   });
 
+  it.each([
+    ['push', (s: NavigatorStack, spec: RouteSpec) => s.push(spec)],
+    ['pushReplacement', (s: NavigatorStack, spec: RouteSpec) => s.pushReplacement(spec)],
+    ['pushAndRemoveUntil', (s: NavigatorStack, spec: RouteSpec) => s.pushAndRemoveUntil(spec, () => true)],
+  ])('%s builds the view in the navigating task, before any view draws the stack', (_n, go) => {
+    const seen: string[] = [];
+    const s = new NavigatorStack({ initial: [{ build: () => 'home' }] });
+    s.changes.subscribe((routes) => seen.push(`${routes.length} routes`));
+    void go(s, {
+      build: () => {
+        seen.push('built');
+        return 'page';
+      },
+    });
+    expect(seen).toEqual(['1 routes', 'built', `${s.length} routes`]);
+    expect(s.top!.view).toBe('page');
+  });
+
+  it('a builder that throws at the push throws again where the view is drawn', () => {
+    let calls = 0;
+    const s = new NavigatorStack();
+    s.push({
+      build: () => {
+        calls++;
+        throw new Error('broken page');
+      },
+    });
+    expect(() => s.top!.view).toThrow('broken page');
+    expect(calls).toBe(2);
+  });
+
   it('builds a route view once', () => {
     let built = 0;
     const s = new NavigatorStack();

@@ -82,6 +82,19 @@ export class AppRoute<T = unknown> {
     return this.content;
   }
 
+  /**
+   * @internal builds the view at the push, in the navigating task: what a builder starts (a
+   * record's request, a video's load) goes out before React draws the page. A builder that
+   * throws is left unbuilt, so it throws again where the page is drawn, inside its error view.
+   */
+  prepare(): void {
+    try {
+      void this.view;
+    } catch {
+      this.built = false;
+    }
+  }
+
   /** Registers a guard asked before the route is popped by `maybePop`; returns its removal. */
   addPopGuard(guard: PopGuard): () => void {
     this.guards.push(guard);
@@ -163,6 +176,7 @@ export class NavigatorStack {
   /** Pushes a route; the promise resolves with the result it is popped with. */
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
     const route = new AppRoute<T>(spec);
+    route.prepare();
     this.set([...this.routes, route as AppRoute]);
     return route.popped;
   }
@@ -170,6 +184,7 @@ export class NavigatorStack {
   /** Puts a new route in the place of the top one, which completes with `result`. */
   pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
     const route = new AppRoute<T>(spec);
+    route.prepare();
     const list = [...this.routes];
     const old = list.pop();
     this.set([...list, route as AppRoute]);
@@ -188,6 +203,7 @@ export class NavigatorStack {
     opts: { tellOpeners?: boolean } = {},
   ): Promise<T | undefined> {
     const route = new AppRoute<T>(spec);
+    route.prepare();
     const list = [...this.routes];
     const removed: AppRoute[] = [];
     while (list.length > 0 && !keep(list[list.length - 1])) removed.push(list.pop()!);

@@ -43,6 +43,9 @@ export type InnerVideoArgs = Partial<RouteArgs<'/innervideo'>> & {
 
 /** The route's page: the video's own bloc, made once the page is in place and gone with it. */
 export function InnerVideoPage({ id, image, record, ahead }: InnerVideoArgs) {
+  // With a player already loading, the bloc (and the page drawn from it) waits for the effects
+  // after the first commit: the commit that builds the route stays short, so the element's own
+  // loading task runs soon instead of behind the whole page. Without one it is in the first paint.
   const bloc = useBloc(
     () =>
       new InnerBloc(
@@ -51,7 +54,7 @@ export function InnerVideoPage({ id, image, record, ahead }: InnerVideoArgs) {
         {},
         record,
       ),
-    { beforePaint: true },
+    { beforePaint: !ahead },
   );
   return (
     <div className="page watch-route" data-testid="innervideo">

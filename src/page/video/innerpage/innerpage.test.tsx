@@ -165,3 +165,56 @@ describe('the player started as the route is built', () => {
     expect(el.getAttribute('src')).toBeNull();
   });
 });
+
+describe('the cover against the video', () => {
+  /** The cover and the video in the order they paint (siblings in document order): bottom first. */
+  const layers = () =>
+    [...document.querySelectorAll('[data-testid=watch-cover], video')].map((e) =>
+      e.tagName === 'VIDEO' ? 'video' : 'cover',
+    );
+  const free = [{ id: 9, video: record.video, payview: 0 }];
+  it.each([
+    ['listed free, its record still out', free, undefined, undefined, ['cover', 'video']],
+    ['listed free and loaded, its record still out', free, undefined, 'loadedmetadata', ['video']],
+    ['its record in, the file still loading', free, record, undefined, ['cover', 'video']],
+    [
+      'the record naming another file, that one still loading',
+      free,
+      { ...record, video: 'http://h/oss/b.mp4' },
+      undefined,
+      ['cover', 'video'],
+    ],
+    ['its record in and the file loaded', free, record, 'loadedmetadata', ['video']],
+    ['the file failed', free, record, 'error', ['video', 'cover']],
+    ['never listed, its record still out', [], undefined, undefined, ['cover']],
+    ['locked by its record', free, { ...record, payview: 1 }, undefined, []],
+  ])('%s', async (_name, listing, data, event, expected) => {
+    noteListedVideos(listing);
+    const reply = held();
+    fake().reply('vedio/vedioInfo', async () => {
+      if (!data) await reply.gate;
+      return { status: 1, msg: '', data };
+    });
+    fake().reply('vedio/vedioList', { status: 1, msg: '', data: [] });
+    const app = mountApp(
+      <InnerVideoPage
+        id={9}
+        image="http://h/c.jpg"
+        ahead={startListedVideo(9)}
+        record={earlyVideoRecord(9)}
+      />,
+    );
+    await settle();
+    if (event) {
+      await act(async () => {
+        document.querySelector('video')!.dispatchEvent(new Event(event));
+        await flushAll();
+      });
+    }
+    expect(layers()).toEqual(expected);
+    // Failed, the cover over the video says so.
+    if (event === 'error') expect(app.getByText('视频加载失败')).toBeTruthy();
+    app.unmount();
+    reply.release();
+  });
+});

@@ -24,6 +24,7 @@ import { reportVideo } from '../../../bloc/shortvideo/innerBloc';
 import {
   CoverView,
   confirmPurchase,
+  coverPlace,
   Features,
   GifterStrip,
   HostCard,
@@ -88,9 +89,9 @@ async function report(id: number): Promise<void> {
 }
 
 /**
- * The video under the layers: the cover while there is nothing to show yet. A player started
- * before the record is already here while the page loads, in the place the ready page keeps it,
- * so its element (and what it has loaded) stays.
+ * The video under the layers, with the cover where `coverPlace` puts it. A player started before
+ * the record is already here while the page loads, in the place the ready page keeps it, so its
+ * element (and what it has loaded) stays.
  */
 function VideoArea({
   bloc,
@@ -104,9 +105,6 @@ function VideoArea({
   cover?: string;
 }) {
   const ask = () => void bloc.requestPlay(confirmPurchase);
-  // A player started on the feed's word shows its first frame while the record is asked for.
-  const loaded = s.loaded;
-  const fileFailed = s.status === 'ready' && s.fileFailed;
   if (s.status === 'ready' && s.locked) {
     // No player before the purchase: the cover and the play controls stand in.
     return (
@@ -125,18 +123,23 @@ function VideoArea({
     );
   }
   const player = s.player as HtmlVideoController | undefined;
+  const place = coverPlace(s);
+  const fileFailed = s.status === 'ready' && s.fileFailed;
+  const coverView = <CoverView cover={cover} failed={fileFailed} />;
+  // Siblings paint in document order: the cover before the player lies under it.
   return (
     <div className="watch-video">
+      {place === 'under' ? coverView : null}
       {player ? (
         <div className={kind.controls ? 'watch-player watch-player-controls' : 'watch-player'}>
           <VideoPlayerView
             controller={player}
-            showControls={kind.controls && s.status === 'ready' && loaded !== undefined}
+            showControls={kind.controls && s.status === 'ready' && s.loaded !== undefined}
             onPlayRequest={ask}
           />
         </div>
       ) : null}
-      {loaded === undefined || fileFailed ? <CoverView cover={cover} failed={fileFailed} /> : null}
+      {place === 'over' ? coverView : null}
     </div>
   );
 }

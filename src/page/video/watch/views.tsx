@@ -34,6 +34,18 @@ export function CoverView({ cover, failed = false }: { cover?: string; failed?: 
   );
 }
 
+/**
+ * Where the cover lies against an unlocked video's player: under it while the player loads (a
+ * video with no frame yet draws nothing, so the cover shows until the first frame paints over it,
+ * with no step of the page's in between), over it when the file failed or there is no player yet,
+ * and gone once the player has loaded.
+ */
+export function coverPlace(s: ReadyState | LoadingState): 'under' | 'over' | 'none' {
+  if (s.status === 'ready' && s.fileFailed) return 'over';
+  if (!s.player) return 'over';
+  return s.loaded === undefined ? 'under' : 'none';
+}
+
 /** Asks "观看此视频需要N金币" / "是否使用N金币观看？"; true on "确定". */
 export function confirmPurchase(paymoney: number | undefined): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
