@@ -6,7 +6,7 @@ import { installFakeServer } from '../../http/io/fake_server';
 import { Routes } from '../../common/route/routes';
 import { state } from '../../states';
 import { currentRoute, mountApp } from '../test/harness';
-import { Avatar } from './index';
+import { Avatar, NetworkImage } from './index';
 
 describe('Avatar', () => {
   it.each([
@@ -53,5 +53,28 @@ describe('a tap on an Avatar', () => {
     });
     if (Object.hasOwn(Routes.routes, '/phoneLogin')) expect(app.nav().top!.name).toBe('/phoneLogin');
     else expect(toastLog.last()).toBe('路由错误');
+  });
+});
+
+describe('NetworkImage given another address', () => {
+  const a = 'http://127.0.0.1/a.jpg';
+  const b = 'http://127.0.0.1/b.jpg';
+  const c = 'http://127.0.0.1/c.jpg';
+  const hidden = (img: HTMLImageElement) => img.classList.contains('net-image-loading');
+
+  it('hides the new picture until it is in, and tries a new address after a failed one', () => {
+    const view = render(<NetworkImage url={a} className="net-image-fill" />);
+    const img = view.container.querySelector('img')!;
+    expect(hidden(img)).toBe(true);
+    fireEvent.load(img);
+    expect(hidden(img)).toBe(false);
+    view.rerender(<NetworkImage url={b} className="net-image-fill" />);
+    // The same element, the old picture hidden while the new one loads.
+    expect(view.container.querySelector('img')).toBe(img);
+    expect([img.getAttribute('src'), hidden(img)]).toEqual([b, true]);
+    fireEvent.error(img);
+    expect([img.getAttribute('src'), hidden(img)]).toEqual([Config.errorNetImage, false]);
+    view.rerender(<NetworkImage url={c} className="net-image-fill" />);
+    expect([img.getAttribute('src'), hidden(img)]).toEqual([c, true]);
   });
 });

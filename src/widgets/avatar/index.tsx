@@ -24,7 +24,10 @@ export function NetworkImage({
   /** Sized and cropped by this class instead (".net-image-fill" fills its box): no inline style. */
   className?: string;
 }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // What became of the address last loaded: an element given another address hides it again
+  // until that one is in, and tries it even after the last one failed.
+  const [seen, setSeen] = useState<{ url: string; state: 'shown' | 'failed' } | null>(null);
+  const state = seen?.url === url ? seen.state : 'loading';
   const loading = state === 'loading';
   return (
     <img
@@ -33,9 +36,9 @@ export function NetworkImage({
       // Decoded off the main thread: a list scrolled onto new pictures keeps its frames.
       decoding="async"
       className={className && (loading ? `${className} net-image-loading` : className)}
-      onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
+      onLoad={() => setSeen((s) => (s?.url === url ? s : { url, state: 'shown' }))}
       // The fallback is tried once: a missing fallback must not loop.
-      onError={() => setState((s) => (s === 'loading' ? 'failed' : s))}
+      onError={() => setSeen((s) => (s?.url === url ? s : { url, state: 'failed' }))}
       style={
         className
           ? undefined
