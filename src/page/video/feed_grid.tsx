@@ -1,7 +1,7 @@
 // The grid of one short-video feed: two columns of cards in a pull-to-refresh list that loads more on
 // a pull up. The indicators close at once; the grid changes when a reply arrives. An empty feed can
 // still be pulled.
-import { useDeferredValue, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useBloc } from '../../bloc/bloc_base';
 import type { FeedBloc } from '../../bloc/shortvideo/feeds';
 import { shownRows } from '../../bloc/msg/paged_records';
@@ -23,11 +23,11 @@ function Failed({ bloc }: { bloc: FeedBloc }) {
 }
 
 /**
- * The covers: a pull-up draws this grid again, not the pull-to-refresh around it, and in a render
- * that gives way to the frames of a scroll.
+ * The covers: a pull-up draws this grid again, not the pull-to-refresh around it (the grid draws
+ * the new cards in a render that gives way to the frames of a scroll).
  */
 function Covers({ bloc, gate }: { bloc: FeedBloc; gate: boolean }) {
-  const s = useDeferredValue(useObservable(bloc));
+  const s = useObservable(bloc);
   return <VideoGrid videos={shownRows(s, NONE)} onOpen={gate ? openSignedIn : open} />;
 }
 

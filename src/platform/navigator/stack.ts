@@ -125,6 +125,13 @@ export class AppRoute<T = unknown> {
   }
 }
 
+/** A route about to be pushed, its view built in the navigating task. */
+function pushed<T>(spec: RouteSpec): AppRoute<T> {
+  const route = new AppRoute<T>(spec);
+  route.prepare();
+  return route;
+}
+
 export type RoutePredicate = (route: AppRoute) => boolean;
 
 /** A route whose name is exactly `name`. */
@@ -175,16 +182,14 @@ export class NavigatorStack {
 
   /** Pushes a route; the promise resolves with the result it is popped with. */
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = new AppRoute<T>(spec);
-    route.prepare();
+    const route = pushed<T>(spec);
     this.set([...this.routes, route as AppRoute]);
     return route.popped;
   }
 
   /** Puts a new route in the place of the top one, which completes with `result`. */
   pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
-    const route = new AppRoute<T>(spec);
-    route.prepare();
+    const route = pushed<T>(spec);
     const list = [...this.routes];
     const old = list.pop();
     this.set([...list, route as AppRoute]);
@@ -202,8 +207,7 @@ export class NavigatorStack {
     keep: RoutePredicate,
     opts: { tellOpeners?: boolean } = {},
   ): Promise<T | undefined> {
-    const route = new AppRoute<T>(spec);
-    route.prepare();
+    const route = pushed<T>(spec);
     const list = [...this.routes];
     const removed: AppRoute[] = [];
     while (list.length > 0 && !keep(list[list.length - 1])) removed.push(list.pop()!);
