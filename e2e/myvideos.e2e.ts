@@ -264,8 +264,10 @@ test.describe('H uploads a video', () => {
     expect(await h.storageUploads()).toBe(1);
 
     // A long press asks; "是" brings the tile back, and "发布" is refused again. The press comes
-    // once the upload's dialog has left the screen, as a finger would (its mask takes touches).
+    // once the upload's dialog and the source sheet have left the screen, as a finger would: the
+    // dialog's mask takes touches, and the page takes none while the closed sheet slides away.
     await expect(h.page.locator('.loding-dialog')).toHaveCount(0);
+    await expect(h.page.locator('.video-source-sheet')).toHaveCount(0);
     // The finger stays down until the question shows; lifting it must not answer it.
     const box = (await preview.boundingBox())!;
     const asked = h.page.locator('.adm-dialog').getByText('是否删除此视频');
