@@ -90,6 +90,8 @@ export const TALK_SQL = {
 export interface TalkSynced {
   readonly me: string;
   readonly peers: ReadonlySet<string>;
+  /** When the run began asking the server (ms, this phone's clock): what it held then is stored. */
+  readonly began: number;
 }
 
 /** The larger of the ids a page can start below: "no upper bound". */
@@ -367,6 +369,7 @@ export class Sql {
    */
   private async synchronize(me: string): Promise<void> {
     await this.init();
+    const began = Date.now();
     const conversations = await this.source.recordList(me);
     const last = await this.lastIds(me);
     const records: LocalTalkRecordModel[] = [];
@@ -412,7 +415,7 @@ export class Sql {
       const other = r.fromId === me ? r.toId : r.fromId;
       if (other) peers.add(other);
     }
-    this.syncs.next({ me, peers });
+    this.syncs.next({ me, peers, began });
   }
 }
 

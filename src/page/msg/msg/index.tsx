@@ -42,6 +42,7 @@ function appChatListDeps(): ChatListDeps {
         if (s === 'resumed') fn();
       }),
     nowSeconds: () => Math.floor(Date.now() / 1000),
+    nowMs: () => Date.now(),
   };
 }
 

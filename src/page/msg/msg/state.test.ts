@@ -14,6 +14,7 @@ import {
   markUnread,
   peerOf,
   withLiveTexts,
+  type HeldText,
 } from './state';
 
 const rec = (from: string, to: string, text: string, read?: number, createtime = 100) =>
@@ -64,59 +65,56 @@ describe('applyChatFrame', () => {
 });
 
 describe('withLiveTexts', () => {
-  const live = (from: string, to: string, text: string, createtime = 500): LiveText => ({
+  // Each live text was learnt of at 1000 ms; the store was last synchronised by a run begun at
+  // `since`.
+  const live = (from: string, to: string, text: string, createtime = 500): HeldText => ({
     from,
     to,
     text,
     createtime,
+    at: 1000,
   });
-  it.each<[string, LocalTalkRecordModel, LiveText, string, boolean]>([
-    [
-      'a text I sent that the store lacks',
-      rec('p', 'me', 'old', 0),
-      live('me', 'p', 'mine'),
-      'mine/0/500',
-      true,
-    ],
+  it.each<[string, LocalTalkRecordModel, HeldText, number, string, boolean]>([
+    ['a text I sent that the store lacks', rec('p', 'me', 'old', 0), live('me', 'p', 'mine'), 2000, 'mine/0/500', true],
     [
       'a text received that the store lacks',
       rec('me', 'p', 'old', 1),
       live('p', 'me', 'theirs'),
+      2000,
       'theirs/1/500',
       true,
     ],
+    ['the store holds its copy', rec('me', 'p', 'mine', 1, 490), live('me', 'p', 'mine'), 0, 'mine/1/490', false],
+    ['the store holds a later one', rec('p', 'me', 'later', 0, 600), live('me', 'p', 'mine'), 0, 'later/0/600', false],
     [
-      'the store holds its copy',
-      rec('me', 'p', 'mine', 1, 490),
-      live('me', 'p', 'mine'),
-      'mine/1/490',
-      false,
-    ],
-    [
-      'the store holds a later one',
-      rec('p', 'me', 'later', 0, 600),
-      live('me', 'p', 'mine'),
-      'later/0/600',
-      false,
-    ],
-    [
-      'the store holds another one of the same second',
+      'the same second, synchronised after the text was known: the stored one is the later',
       rec('p', 'me', 'later', 0, 500),
       live('p', 'me', 'earlier'),
+      1000,
       'later/0/500',
       false,
     ],
     [
-      'an older store row of the same text',
-      rec('me', 'p', '好', 1, 100),
-      live('me', 'p', '好'),
-      '好/1/500',
+      'the same second, synchronised before the text was known: the text followed the stored one',
+      rec('p', 'me', 'before', 0, 500),
+      live('me', 'p', 'after'),
+      999,
+      'after/0/500',
       true,
     ],
-    ['another pair is left alone', rec('q', 'me', 'q', 0), live('me', 'p', 'mine'), 'q/0/100', true],
-  ])('%s', (_name, row, t, shown, kept) => {
+    [
+      'the same second, never synchronised',
+      rec('p', 'me', 'before', 0, 500),
+      live('me', 'p', 'after'),
+      Number.NEGATIVE_INFINITY,
+      'after/0/500',
+      true,
+    ],
+    ['an older store row of the same text', rec('me', 'p', '好', 1, 100), live('me', 'p', '好'), 2000, '好/1/500', true],
+    ['another pair is left alone', rec('q', 'me', 'q', 0), live('me', 'p', 'mine'), 2000, 'q/0/100', true],
+  ])('%s', (_name, row, t, since, shown, kept) => {
     const held = new Map([['p', t]]);
-    const [out] = withLiveTexts([row], held);
+    const [out] = withLiveTexts([row], held, since);
     expect(`${out.text}/${out.read}/${out.createtime}`).toBe(shown);
     expect(held.has('p')).toBe(kept);
   });
@@ -150,11 +148,13 @@ class FakeTalk {
     this.log.push(`sync ${me}`);
     this.bring(me);
   };
+  /** The phone's clock (ms). */
+  now = 0;
   /** What any synchronisation does: rows stored, then the news. */
   bring(me = 'me') {
     const peers = new Set(this.incoming.map((r) => (r.fromId === me ? r.toId! : r.fromId!)));
     this.rows = [...this.incoming.splice(0), ...this.rows];
-    this.synced.next({ me, peers });
+    this.synced.next({ me, peers, began: this.now });
   }
   queryUserRecord = (me: string) => {
     this.log.push(`query ${me}`);
@@ -230,6 +230,7 @@ beforeEach(() => {
       };
     },
     nowSeconds: () => 500,
+    nowMs: () => talk.now,
   };
   list = new ChatListState(deps);
 });
@@ -333,6 +334,30 @@ describe('the conversation list', () => {
     closeChat();
     await settle();
     expect(list.rows.map((r) => [r.text, r.read])).toEqual([['那晚点聊', 1]]);
+  });
+
+  it('texts sent in the second of the stored last message, after the chat page synchronised: the row shows the last sent', async () => {
+    talk.rows = [rec('p', 'me', '晚上好呀', 0, 500)];
+    list.start();
+    await settle();
+    void list.open(list.rows[0]);
+    await settle();
+    // The chat page's own synchronisation, then the talk, all within second 500.
+    talk.now = 100;
+    talk.bring();
+    talk.now = 200;
+    sent.next({ from: 'me', to: 'p', text: '你好' });
+    frames.next({ token: 'p', msg: '在的', name: 'n', head: '' });
+    sent.next({ from: 'me', to: 'p', text: '那八点见' });
+    closeChat();
+    await settle();
+    expect(list.rows.map((r) => r.text)).toEqual(['那八点见']);
+    // A synchronisation begun after the talk: the store stands, its row of that second now the newer.
+    talk.now = 300;
+    talk.incoming = [rec('p', 'me', '迟到的', 0, 500)];
+    talk.bring();
+    await settle();
+    expect(list.rows[0].text).toBe('迟到的');
   });
 
   it('takes the rows of a synchronisation run elsewhere (a reconnection) with one query; its own refresh queries once', async () => {

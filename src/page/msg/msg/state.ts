@@ -88,29 +88,40 @@ export function applyChatFrame(
   return applyLiveText(rows, { from: data.token, to: me, text: data.msg, createtime: nowSeconds }, 0);
 }
 
+/** A live text as the list holds it: with when (ms, this phone's clock) the list learnt of it. */
+export interface HeldText extends LiveText {
+  readonly at: number;
+}
+
 /**
  * Whether the stored row is `t` itself or a message after it. Times are whole seconds, and a live
- * text is stamped by this phone's clock: a stored row of the same second is taken as the later one,
- * since the store is what the server holds (a live text shown over it hid a newer stored message).
+ * text is stamped by this phone's clock. A stored row of the same second is taken as the later one
+ * only once the store has been synchronised by a run that began after the text was known
+ * (`syncedSince`, ms): the store then holds what the server held, `t` included. Before that, a
+ * stored row of the same second is one the text followed.
  */
-export function storeHasCaughtUp(row: LocalTalkRecordModel, t: LiveText): boolean {
+export function storeHasCaughtUp(row: LocalTalkRecordModel, t: HeldText, syncedSince: number): boolean {
   const stored = { from: row.fromId, to: row.toId, text: row.text, createtime: row.createtime };
-  return isStoredCopy(stored, t) || (row.createtime ?? 0) >= t.createtime;
+  if (isStoredCopy(stored, t)) return true;
+  const time = row.createtime ?? 0;
+  return time > t.createtime || (time === t.createtime && syncedSince >= t.at);
 }
 
 /**
  * Store rows with the texts exchanged live that the store does not hold yet (the chat page reads
- * the server's history when it opens, not what is said on it). `live` keeps only those still ahead.
+ * the server's history when it opens, not what is said on it). `live` keeps only those still ahead;
+ * `syncedSince` is when the latest synchronisation behind `rows` began (ms).
  */
 export function withLiveTexts(
   rows: readonly LocalTalkRecordModel[],
-  live: Map<string, LiveText>,
+  live: Map<string, HeldText>,
+  syncedSince: number,
 ): readonly LocalTalkRecordModel[] {
   let out = rows;
   for (const [peer, t] of live) {
     const i = rowOf(out, t);
     if (i < 0) continue;
-    if (storeHasCaughtUp(out[i], t)) live.delete(peer);
+    if (storeHasCaughtUp(out[i], t, syncedSince)) live.delete(peer);
     else out = applyLiveText(out, t);
   }
   return out;
@@ -161,6 +172,8 @@ export interface ChatListDeps {
   /** Calls back on the app's return to the foreground; gives the function that stops listening. */
   onResume(fn: () => void): () => void;
   nowSeconds(): number;
+  /** This phone's clock in ms, on the clock that stamps `synced`'s runs. */
+  nowMs(): number;
 }
 
 /** The conversations: none read yet, the rows read, or a first read that failed (the view offers a retry). */
@@ -174,7 +187,9 @@ export class ChatListState extends Holder<ChatListSnapshot> {
   /** Refreshes of this list waiting on their synchronisation (each reloads after it). */
   private syncing = 0;
   /** By peer: the newest text exchanged live that the store may not hold yet. */
-  private readonly live = new Map<string, LiveText>();
+  private readonly live = new Map<string, HeldText>();
+  /** When the latest completed synchronisation of the member began (ms); -∞ before any. */
+  private syncedSince = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: ChatListDeps) {
     super({ status: 'loading' });
@@ -194,7 +209,9 @@ export class ChatListState extends Holder<ChatListSnapshot> {
     // list reads the store again, unless a refresh of its own is about to.
     this.own(
       this.deps.synced.subscribe((s) => {
-        if (s.me === this.deps.ownToken() && s.peers.size > 0 && this.syncing === 0) void this.reload(false);
+        if (s.me !== this.deps.ownToken()) return;
+        this.syncedSince = Math.max(this.syncedSince, s.began);
+        if (s.peers.size > 0 && this.syncing === 0) void this.reload(false);
       }),
     );
     this.own(this.deps.onResume(() => void this.refresh()));
@@ -227,6 +244,8 @@ export class ChatListState extends Holder<ChatListSnapshot> {
     }
     let rows: LocalTalkRecordModel[] | undefined;
     let failure: unknown;
+    // What the store held when it was read: a run ending during the read may not be in the rows.
+    const syncedSince = this.syncedSince;
     try {
       rows = await this.deps.queryUserRecord(me);
     } catch (e) {
@@ -244,7 +263,7 @@ export class ChatListState extends Holder<ChatListSnapshot> {
     if (this.disposed) return;
     if (rows && seq > this.applied) {
       this.applied = seq;
-      this.replace({ status: 'ready', rows: withLiveTexts(rows, this.live) });
+      this.replace({ status: 'ready', rows: withLiveTexts(rows, this.live, syncedSince) });
     } else if (!rows && this.state.status !== 'ready') {
       // Rows already shown stay when a later read fails.
       this.replace({ status: 'failed', error: String(failure) });
@@ -285,6 +304,7 @@ export class ChatListState extends Holder<ChatListSnapshot> {
       to: me,
       text: data.msg,
       createtime: this.deps.nowSeconds(),
+      at: this.deps.nowMs(),
     });
     if (this.state.status !== 'ready') return;
     const next = applyChatFrame(this.rows, data, me, this.deps.nowSeconds());
@@ -295,7 +315,7 @@ export class ChatListState extends Holder<ChatListSnapshot> {
     if (this.disposed) return;
     const me = this.deps.ownToken();
     if (!me || chat.from !== me || chat.to === me) return;
-    const t: LiveText = { ...chat, createtime: this.deps.nowSeconds() };
+    const t: HeldText = { ...chat, createtime: this.deps.nowSeconds(), at: this.deps.nowMs() };
     this.live.set(chat.to, t);
     if (this.state.status !== 'ready') return;
     const next = applyLiveText(this.rows, t);
