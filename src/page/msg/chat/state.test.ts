@@ -93,7 +93,7 @@ class FakeTalk {
   /** What a synchronisation anywhere in the app does: rows stored, then the news. */
   bring(me = 'me', peers: string[] = [PEER]) {
     this.rows.push(...this.incoming.splice(0));
-    this.synced.next({ me, peers: new Set(peers) });
+    this.synced.next({ me, peers: new Set(peers), began: 0 });
   }
 }
 

@@ -10,11 +10,10 @@ import {
   ChatListState,
   type ChatListDeps,
   entriesFor,
-  type LiveText,
+  type HeldText,
   markUnread,
   peerOf,
   withLiveTexts,
-  type HeldText,
 } from './state';
 
 const rec = (from: string, to: string, text: string, read?: number, createtime = 100) =>
@@ -75,7 +74,14 @@ describe('withLiveTexts', () => {
     at: 1000,
   });
   it.each<[string, LocalTalkRecordModel, HeldText, number, string, boolean]>([
-    ['a text I sent that the store lacks', rec('p', 'me', 'old', 0), live('me', 'p', 'mine'), 2000, 'mine/0/500', true],
+    [
+      'a text I sent that the store lacks',
+      rec('p', 'me', 'old', 0),
+      live('me', 'p', 'mine'),
+      2000,
+      'mine/0/500',
+      true,
+    ],
     [
       'a text received that the store lacks',
       rec('me', 'p', 'old', 1),
@@ -84,8 +90,22 @@ describe('withLiveTexts', () => {
       'theirs/1/500',
       true,
     ],
-    ['the store holds its copy', rec('me', 'p', 'mine', 1, 490), live('me', 'p', 'mine'), 0, 'mine/1/490', false],
-    ['the store holds a later one', rec('p', 'me', 'later', 0, 600), live('me', 'p', 'mine'), 0, 'later/0/600', false],
+    [
+      'the store holds its copy',
+      rec('me', 'p', 'mine', 1, 490),
+      live('me', 'p', 'mine'),
+      0,
+      'mine/1/490',
+      false,
+    ],
+    [
+      'the store holds a later one',
+      rec('p', 'me', 'later', 0, 600),
+      live('me', 'p', 'mine'),
+      0,
+      'later/0/600',
+      false,
+    ],
     [
       'the same second, synchronised after the text was known: the stored one is the later',
       rec('p', 'me', 'later', 0, 500),
@@ -110,7 +130,14 @@ describe('withLiveTexts', () => {
       'after/0/500',
       true,
     ],
-    ['an older store row of the same text', rec('me', 'p', '好', 1, 100), live('me', 'p', '好'), 2000, '好/1/500', true],
+    [
+      'an older store row of the same text',
+      rec('me', 'p', '好', 1, 100),
+      live('me', 'p', '好'),
+      2000,
+      '好/1/500',
+      true,
+    ],
     ['another pair is left alone', rec('q', 'me', 'q', 0), live('me', 'p', 'mine'), 2000, 'q/0/100', true],
   ])('%s', (_name, row, t, since, shown, kept) => {
     const held = new Map([['p', t]]);
