@@ -4,7 +4,7 @@
 import type { Locator } from '@playwright/test';
 import { sent } from './support/call_phone';
 import { shopper } from './support/checkout';
-import { openTab } from './support/feeds';
+import { feed, openTab } from './support/feeds';
 import { expect, test } from './support/fixtures';
 import { Member } from './support/member';
 
@@ -53,9 +53,14 @@ test.describe('a failed list read', () => {
     control,
     app,
   }) => {
-    await control.script({ path: 'live/list', times: 1, reply: { status: 1, msg: '', data: { list: [] } } });
     const u = await Member.open(browser, control, app, U);
-    const list = await openTab(u.page, '直播');
+    // 直播 is the first tab shown, and start-up may build it twice: the bad reply goes to a list
+    // built afresh once start-up is over, after a visit to 关注 has let the first one go.
+    await openTab(u.page, '关注');
+    const list = feed(u.page, '直播');
+    await expect(list.locator('*')).toHaveCount(0);
+    await control.script({ path: 'live/list', times: 1, reply: { status: 1, msg: '', data: { list: [] } } });
+    await u.page.getByRole('tab', { name: '直播', exact: true }).click();
     await expect(list.getByText('加载失败', { exact: true })).toBeVisible();
     await expect(list.getByTestId('live-tile')).toHaveCount(0);
     await retry(list).click();
