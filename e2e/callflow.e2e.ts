@@ -47,6 +47,11 @@ test.describe('placing a call and the answers before it starts', () => {
     app,
   }) => {
     const { u, h } = await twoPhones(browser, control, app);
+    // Both pages' clocks are taken over before any toast: a timer set before the take-over stays on
+    // the real clock, out of reach of the jumps below, and a toast's timer of that kind closed the
+    // next toast as soon as it was shown.
+    await u.page.clock.install();
+    await h.page.clock.install();
     await ring(u, h);
     await u.button('挂断').click();
     await expect(h.toast('对方中断拨号')).toBeVisible();
@@ -54,7 +59,6 @@ test.describe('placing a call and the answers before it starts', () => {
     expect(await sent(control, U, 'stopinv')).toEqual([{ datatype: 'stopinv', token: h.memberToken }]);
 
     // 30 seconds on U's clock: U gives up and withdraws, so H stops ringing too.
-    await u.page.clock.install();
     await ring(u, h);
     await u.page.clock.fastForward(30_000);
     await expect(u.toast('长时间未接听，自动挂断')).toBeVisible();
@@ -63,7 +67,6 @@ test.describe('placing a call and the answers before it starts', () => {
     expect(await sent(control, U, 'stopinv')).toHaveLength(2);
 
     // 30 seconds on H's clock alone: H gives up without a word to U, who keeps waiting.
-    await h.page.clock.install();
     await ring(u, h);
     await h.page.clock.fastForward(30_000);
     await expect(h.toast('长时间未接听，自动挂断')).toBeVisible();
