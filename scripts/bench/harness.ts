@@ -55,7 +55,9 @@ export async function guestHomeTab(ctx: BenchContext, tab: string): Promise<Page
   await page.goto(ctx.origin);
   // The tab bar builds the home page anew once start-up has asked for the permissions.
   await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
-  await page.getByRole('tab', { name: tab, exact: true }).click();
+  // A finger, as on a phone: a mouse click would leave a pointer over the feed, which the browser
+  // then hit-tests again in every frame of the scroll.
+  await page.getByRole('tab', { name: tab, exact: true }).tap();
   return page;
 }
 

@@ -174,7 +174,7 @@ async function openVideos(ctx: BenchContext): Promise<Page> {
   await page.goto(ctx.origin);
   // The tab bar's start-up switch has passed once start-up has asked for the permissions.
   await page.waitForFunction(() => ((window as any).__app?.platform.permissions.calls().length ?? 0) > 0);
-  await page.getByRole('button', { name: '小视频', exact: true }).click();
+  await page.getByRole('button', { name: '小视频', exact: true }).tap();
   await page.locator(`${VIDEOS} [data-testid="video-card"]`).first().waitFor();
   await markCards(page, VIDEOS, 'video-card');
   await throttleCpu(page, CPU);
