@@ -60,7 +60,7 @@ describe('NetworkImage given another address', () => {
   const a = 'http://127.0.0.1/a.jpg';
   const b = 'http://127.0.0.1/b.jpg';
   const c = 'http://127.0.0.1/c.jpg';
-  const hidden = (img: HTMLImageElement) => img.classList.contains('net-image-loading');
+  const hidden = (img: HTMLImageElement) => img.hasAttribute('data-net-loading');
 
   it('hides the new picture until it is in, and tries a new address after a failed one', () => {
     const view = render(<NetworkImage url={a} className="net-image-fill" />);
@@ -68,11 +68,17 @@ describe('NetworkImage given another address', () => {
     expect(hidden(img)).toBe(true);
     fireEvent.load(img);
     expect(hidden(img)).toBe(false);
+    // Drawn again with the same address: still shown.
+    view.rerender(<NetworkImage url={a} className="net-image-fill" />);
+    expect(hidden(img)).toBe(false);
     view.rerender(<NetworkImage url={b} className="net-image-fill" />);
     // The same element, the old picture hidden while the new one loads.
     expect(view.container.querySelector('img')).toBe(img);
     expect([img.getAttribute('src'), hidden(img)]).toEqual([b, true]);
     fireEvent.error(img);
+    expect([img.getAttribute('src'), hidden(img)]).toEqual([Config.errorNetImage, false]);
+    // Drawn again with the failed address: the fallback stays, it is not tried again.
+    view.rerender(<NetworkImage url={b} className="net-image-fill" />);
     expect([img.getAttribute('src'), hidden(img)]).toEqual([Config.errorNetImage, false]);
     view.rerender(<NetworkImage url={c} className="net-image-fill" />);
     expect([img.getAttribute('src'), hidden(img)]).toEqual([c, true]);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ToUserInfo } from '../../common/class/toUserInfo/toUserInfo';
 import { Config } from '../../platform/config';
 import { col, px } from '../../common/global/functions';
@@ -24,35 +24,41 @@ export function NetworkImage({
   /** Sized and cropped by this class instead (".net-image-fill" fills its box): no inline style. */
   className?: string;
 }) {
-  // What became of the address last loaded: an element given another address hides it again
-  // until that one is in, and tries it even after the last one failed.
-  const [seen, setSeen] = useState<{ url: string; state: 'shown' | 'failed' } | null>(null);
-  const state = seen?.url === url ? seen.state : 'loading';
-  const loading = state === 'loading';
+  // Whether the picture is in is kept on the element, not in state: a feed scrolled onto new
+  // cards loads dozens of pictures, and none of them draws its card again when it comes in. The
+  // attribute is React's only at the first draw (its value never changes), so the handlers below
+  // own it from then on.
+  const ref = useRef<HTMLImageElement>(null);
+  const drawn = useRef(url);
+  useLayoutEffect(() => {
+    // Another address: React has set the new one; hide the old picture until the new one is in.
+    if (drawn.current === url) return;
+    drawn.current = url;
+    ref.current?.setAttribute(LOADING, '');
+  }, [url]);
   return (
     <img
-      src={state === 'failed' ? Config.errorNetImage : url}
+      ref={ref}
+      src={url}
       alt=""
       // Decoded off the main thread: a list scrolled onto new pictures keeps its frames.
       decoding="async"
-      className={className && (loading ? `${className} net-image-loading` : className)}
-      onLoad={() => setSeen((s) => (s?.url === url ? s : { url, state: 'shown' }))}
-      // The fallback is tried once: a missing fallback must not loop.
-      onError={() => setSeen((s) => (s?.url === url ? s : { url, state: 'failed' }))}
-      style={
-        className
-          ? undefined
-          : {
-              width: size,
-              height: size,
-              objectFit: 'cover',
-              display: 'block',
-              visibility: loading ? 'hidden' : 'visible',
-            }
-      }
+      className={className}
+      {...{ [LOADING]: '' }}
+      onLoad={(e) => e.currentTarget.removeAttribute(LOADING)}
+      onError={(e) => {
+        const img = e.currentTarget;
+        img.removeAttribute(LOADING);
+        // The fallback is tried once: a missing fallback must not loop.
+        if (img.getAttribute('src') !== Config.errorNetImage) img.src = Config.errorNetImage;
+      }}
+      style={className ? undefined : { width: size, height: size, objectFit: 'cover', display: 'block' }}
     />
   );
 }
+
+/** On a network picture while its address loads (hidden by avatar.css). */
+const LOADING = 'data-net-loading';
 
 /** A member's round picture in a coloured ring; a tap opens the member's card or profile. */
 export function Avatar({ url, token }: { url?: string | null; token?: string | null }) {

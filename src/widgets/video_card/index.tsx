@@ -1,5 +1,7 @@
 // The short-video card: the cover, the count beside a red heart at the bottom left and, on a paid
-// video, "付费" with a white star at the top right (or another badge text the list chooses).
+// video, "付费" with a white star at the top right (or another badge text the list chooses). The
+// icons are backgrounds of the style sheet, not pictures of their own: a feed scrolled onto new
+// cards then starts no load for them and gets no load event back.
 import { NetworkImage } from '../avatar';
 import './video_card.css';
 
@@ -24,12 +26,12 @@ export function VideoCard({
       {thumbnail ? <NetworkImage url={thumbnail} className="net-image-fill" /> : null}
       {badge && (
         <span className="video-card-paid">
-          <img src="assets/images/icon/whitestar.png" alt="" className="video-card-icon" />
+          <span className="video-card-icon video-card-star" />
           {badge}
         </span>
       )}
       <span className="video-card-watch" data-testid="video-card-watch">
-        <img src="assets/images/icon/heart_red.png" alt="" className="video-card-icon" />
+        <span className="video-card-icon video-card-heart" />
         {watch ?? ''}
       </span>
     </button>

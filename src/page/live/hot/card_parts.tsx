@@ -62,11 +62,14 @@ export function Info({
   );
 }
 
-/** Coins a minute on a yellow-to-orange pill; `at` places it on the card. */
+/**
+ * Coins a minute on a yellow-to-orange pill; `at` places it on the card. The star is a background
+ * of the style sheet: a card drawn as the feed scrolls starts no picture load for it.
+ */
 export function Price({ price, at }: { price: number | undefined; at?: Corner }) {
   return (
     <span className={placed('feed-price', at)} data-testid="price-chip">
-      <img src="assets/images/icon/star.png" alt="" className="feed-price-star" />
+      <span className="feed-price-star" />
       {`${price ?? 0}金币/分钟`}
     </span>
   );
