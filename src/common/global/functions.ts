@@ -15,8 +15,12 @@ export const isIos: boolean =
 /** A width that fills its parent. */
 export const flex1 = Number.POSITIVE_INFINITY;
 
+/**
+ * The screen's width as last measured (at each build of the first page, and after a resize):
+ * reading the window's own would lay the page out again in every render that asks.
+ */
 export function w100(): number {
-  return typeof window !== 'undefined' ? window.innerWidth : ScreenUtil.screenWidth;
+  return ScreenUtil.screenWidth;
 }
 
 export function h100(): number {

@@ -2,6 +2,7 @@
 // list: only the rows near the view are drawn, and a pull-up draws only the new covers.
 import { memo, type ReactNode, useMemo } from 'react';
 import { px } from '../../common/global/functions';
+import { ScreenUtil } from '../../platform/screen';
 import { VideoCard } from '../../widgets/video_card';
 import { VirtualGrid } from '../../widgets/virtual_list/grid';
 import { keyed } from '../msg/row_keys';
@@ -55,7 +56,8 @@ export function VideoGrid<V extends GridVideo>({
   // A video may come again on a later page: its second cover gets a key of its own.
   const cells = useMemo(() => keyed(videos, (v) => String(v.id ?? '')), [videos]);
   // A row is a cover's height: half the width left by the padding and the gap, at the cover's shape.
-  const rowHeight = ((window.innerWidth - 2 * px(PADDING) - px(GAP)) / 2) * HEIGHT_PER_WIDTH;
+  // The screen's width as last measured: the window's would lay the page out in this render.
+  const rowHeight = ((ScreenUtil.screenWidth - 2 * px(PADDING) - px(GAP)) / 2) * HEIGHT_PER_WIDTH;
   return (
     <VirtualGrid
       cells={cells}

@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ScreenUtil } from '../../platform/screen';
 import { aheadRows } from './rows';
 
 type Options = VirtualizerOptions<Element, Element>;
@@ -90,7 +91,9 @@ export function useVirtualList(
     anchorTo: o.anchorTo,
     initialOffset: o.initialOffset,
     scrollMargin: margin,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The screen's size as last measured: reading the window's would lay the page out again in
+    // every render (a row drawn as the list scrolls).
+    initialRect: { width: ScreenUtil.screenWidth, height: ScreenUtil.screenHeight },
     // By default the rows that come into range are drawn inside the scroll event, before its frame.
     useFlushSync: !o.deferRows,
     // Deferred rows are drawn in a render that gives way to the frames of the scroll: the cards'
