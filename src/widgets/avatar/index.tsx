@@ -44,7 +44,7 @@ export function NetworkImage({
       // Decoded off the main thread: a list scrolled onto new pictures keeps its frames.
       decoding="async"
       className={className}
-      {...{ [LOADING]: '' }}
+      data-net-loading=""
       onLoad={(e) => e.currentTarget.removeAttribute(LOADING)}
       onError={(e) => {
         const img = e.currentTarget;
@@ -57,7 +57,7 @@ export function NetworkImage({
   );
 }
 
-/** On a network picture while its address loads (hidden by avatar.css). */
+/** On a network picture while its address loads (hidden by avatar.css), as drawn above. */
 const LOADING = 'data-net-loading';
 
 /** A member's round picture in a coloured ring; a tap opens the member's card or profile. */
