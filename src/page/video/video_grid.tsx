@@ -1,8 +1,7 @@
 // The two columns of short-video covers of the video feeds and a host's videos, on the virtual
 // list: only the rows near the view are drawn, and a pull-up draws only the new covers.
 import { memo, type ReactNode, useMemo } from 'react';
-import { px } from '../../common/global/functions';
-import { ScreenUtil } from '../../platform/screen';
+import { px, w100 } from '../../common/global/functions';
 import { VideoCard } from '../../widgets/video_card';
 import { VirtualGrid } from '../../widgets/virtual_list/grid';
 import { keyed } from '../msg/row_keys';
@@ -56,8 +55,7 @@ export function VideoGrid<V extends GridVideo>({
   // A video may come again on a later page: its second cover gets a key of its own.
   const cells = useMemo(() => keyed(videos, (v) => String(v.id ?? '')), [videos]);
   // A row is a cover's height: half the width left by the padding and the gap, at the cover's shape.
-  // The screen's width as last measured: the window's would lay the page out in this render.
-  const rowHeight = ((ScreenUtil.screenWidth - 2 * px(PADDING) - px(GAP)) / 2) * HEIGHT_PER_WIDTH;
+  const rowHeight = ((w100() - 2 * px(PADDING) - px(GAP)) / 2) * HEIGHT_PER_WIDTH;
   return (
     <VirtualGrid
       cells={cells}
