@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 
@@ -59,9 +60,33 @@ function noRequireProbeInBrowser(): Plugin {
   };
 }
 
+/**
+ * React is a CommonJS package: the bundler gives each chunk that imports it a namespace object of
+ * its own, with a getter made at load for each of React's exports. Every chunk of a page opened
+ * paid that again in time and in memory. In the build, every ES import of "react" goes through one
+ * ES module that reads React's exports once; CommonJS code (react-dom) still requires React itself.
+ */
+function oneReactNamespace(): Plugin {
+  const id = '\0react-namespace';
+  const names = Object.keys(createRequire(import.meta.url)('react')).filter((n) => /^[A-Za-z_$][\w$]*$/.test(n));
+  return {
+    name: 'one-react-namespace',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (source !== 'react' || importer === id || options?.kind === 'require-call') return null;
+      return id;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return `import React from 'react';\nexport default React;\nexport const { ${names.join(', ')} } = React;\n`;
+    },
+  };
+}
+
 // The app is served from the root in development and from the stand-in's static folder in tests.
 export default defineConfig({
-  plugins: [react(), runtimeSettingsScript(), noNodeCryptoInBrowser(), noRequireProbeInBrowser()],
+  plugins: [react(), oneReactNamespace(), runtimeSettingsScript(), noNodeCryptoInBrowser(), noRequireProbeInBrowser()],
   base: './',
   // rxjs's ES2015 build: its default one is down-levelled to ES5 and brings tslib to the first chunk.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
