@@ -1,5 +1,5 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../platform/config';
 import { toastLog } from '../../common/global/toast';
 import { installFakeServer } from '../../http/io/fake_server';
@@ -82,5 +82,51 @@ describe('NetworkImage given another address', () => {
     expect([img.getAttribute('src'), hidden(img)]).toEqual([Config.errorNetImage, false]);
     view.rerender(<NetworkImage url={c} className="net-image-fill" />);
     expect([img.getAttribute('src'), hidden(img)]).toEqual([c, true]);
+  });
+});
+
+describe('NetworkImage writing its address', () => {
+  // Each write of an <img>'s address starts its load anew, the same address included.
+  function srcWrites() {
+    const writes: string[] = [];
+    const prop = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const prop$ = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      v: string,
+    ) {
+      writes.push(v);
+      prop.set!.call(this, v);
+    });
+    const attr = Element.prototype.setAttribute;
+    const attr$ = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+      v: string,
+    ) {
+      if (this instanceof HTMLImageElement && name === 'src') writes.push(v);
+      attr.call(this, name, v);
+    });
+    const restore = () => {
+      prop$.mockRestore();
+      attr$.mockRestore();
+    };
+    return { writes, restore };
+  }
+
+  it('writes it once when drawn, once when it changes, and not when drawn again', () => {
+    const a = 'http://127.0.0.1/a.jpg';
+    const b = 'http://127.0.0.1/b.jpg';
+    const spy = srcWrites();
+    try {
+      const view = render(<NetworkImage url={a} className="net-image-fill" />);
+      expect(spy.writes).toEqual([a]);
+      view.rerender(<NetworkImage url={a} className="net-image-fill" />);
+      expect(spy.writes).toEqual([a]);
+      view.rerender(<NetworkImage url={b} className="net-image-fill" />);
+      expect(spy.writes).toEqual([a, b]);
+      expect(view.container.querySelector('img')!.getAttribute('src')).toBe(b);
+    } finally {
+      spy.restore();
+    }
   });
 });

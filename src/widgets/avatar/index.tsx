@@ -30,16 +30,22 @@ export function NetworkImage({
   // own it from then on.
   const ref = useRef<HTMLImageElement>(null);
   const drawn = useRef(url);
+  // The address is written here, not by React: React writes an <img>'s address when it makes the
+  // element and again once it is in the page, and each write starts the load anew (a feed scrolled
+  // onto a card paid for its picture twice). The element is in the page here, with its handlers.
   useLayoutEffect(() => {
-    // Another address: React has set the new one; hide the old picture until the new one is in.
-    if (drawn.current === url) return;
-    drawn.current = url;
-    ref.current?.setAttribute(LOADING, '');
+    const img = ref.current;
+    if (!img) return;
+    // Another address: hide the old picture until the new one is in.
+    if (drawn.current !== url) {
+      drawn.current = url;
+      img.setAttribute(LOADING, '');
+    }
+    img.src = url;
   }, [url]);
   return (
     <img
       ref={ref}
-      src={url}
       alt=""
       // Decoded off the main thread: a list scrolled onto new pictures keeps its frames.
       decoding="async"
